@@ -1,0 +1,2 @@
+/** Placeholder until the scanner lands. */
+export class DravoScanResult {}

@@ -1,0 +1,2 @@
+/** Placeholder until the transport lands. */
+export class DravoBleLogger {}

@@ -1,0 +1,80 @@
+import { combineHash, deepEquals, deepHash, stringHash } from './equality';
+import { MASK, textOf } from './text-form';
+
+export interface RecordMethods<F> {
+  /** Same record type and every field deeply equal. */
+  equals(other: unknown): boolean;
+  hashCode(): number;
+  /** A new record: omitted (or undefined) fields keep their value, an explicit null clears. */
+  copyWith(patch: Partial<F>): this;
+  toString(): string;
+}
+
+export interface RecordOptions<F> {
+  /** Fields whose values never appear in the text form. */
+  secrets?: readonly (keyof F & string)[];
+}
+
+export type RecordClass<F extends object> = new (fields: F) => Readonly<F> & RecordMethods<F>;
+
+/**
+ * Builds the base class of an immutable value record: `name` is its text-form name
+ * (e.g. "Eob" or "AppEvent.logOutUser"), `keys` its fields in declaration order.
+ */
+export function Record<F extends object>(
+  name: string,
+  keys: readonly (keyof F & string)[],
+  options: RecordOptions<F> = {},
+): RecordClass<F> {
+  const secrets = new Set<string>(options.secrets ?? []);
+  const nameHash = stringHash(name);
+
+  class ValueRecord {
+    constructor(fields: F) {
+      for (const key of keys) {
+        Object.defineProperty(this, key, {
+          value: fields[key],
+          enumerable: true,
+          writable: false,
+          configurable: false,
+        });
+      }
+    }
+
+    private field(key: string): unknown {
+      return (this as unknown as { [key: string]: unknown })[key];
+    }
+
+    equals(other: unknown): boolean {
+      if (other === this) return true;
+      if (!(other instanceof ValueRecord) || other.constructor !== this.constructor) return false;
+      return keys.every((key) => deepEquals(this.field(key), other.field(key)));
+    }
+
+    hashCode(): number {
+      return keys.reduce((hash, key) => combineHash(hash, deepHash(this.field(key))), nameHash);
+    }
+
+    copyWith(patch: Partial<F>): this {
+      const merged = {} as F;
+      for (const key of keys) {
+        const next = patch[key];
+        merged[key] = (next === undefined ? this.field(key) : next) as F[typeof key];
+      }
+      const Ctor = this.constructor as new (fields: F) => this;
+      return new Ctor(merged);
+    }
+
+    toString(): string {
+      const parts = keys.map((key) => {
+        const value = this.field(key);
+        const shown =
+          secrets.has(key) && value !== null && value !== undefined ? MASK : textOf(value);
+        return `${key}: ${shown}`;
+      });
+      return `${name}(${parts.join(', ')})`;
+    }
+  }
+
+  return ValueRecord as unknown as RecordClass<F>;
+}

@@ -1,0 +1,23 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const platformPort = Number(process.env.PLATFORM_PORT ?? 8787);
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.0.0'),
+  },
+  server: {
+    port: 5173,
+    strictPort: true,
+    proxy: {
+      '/api': { target: `http://127.0.0.1:${platformPort}`, changeOrigin: false },
+    },
+  },
+  preview: {
+    proxy: {
+      '/api': { target: `http://127.0.0.1:${platformPort}`, changeOrigin: false },
+    },
+  },
+});
