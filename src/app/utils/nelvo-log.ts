@@ -1,0 +1,72 @@
+import { Level, Logger, type LogRecord } from '../../lib/logging';
+
+type ConsoleLevel = 'debug' | 'info' | 'error';
+
+/** A console logger that prints only in development builds. */
+class ConsoleLogger {
+  constructor(private readonly stackLines: number) {}
+
+  log(level: ConsoleLevel, message: string, error?: unknown, stack?: string | null): void {
+    if (!NelvoLog.printing) return;
+    const lines = [message];
+    if (this.stackLines > 0) {
+      const frames = (new Error().stack ?? '').split('\n').slice(3, 3 + this.stackLines);
+      lines.push(...frames.map((frame) => frame.trim()));
+    }
+    if (error !== undefined && error !== null) lines.push(String(error));
+    if (stack) lines.push(stack);
+    NelvoLog.sink[level](lines.join('\n'));
+  }
+}
+
+function formatTime(time: Date): string {
+  return time.toLocaleString(undefined, {
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    second: '2-digit',
+  });
+}
+
+/** The app's log facade. */
+export class NelvoLog {
+  /** Development builds print; release builds print nothing at any level. */
+  static printing: boolean = import.meta.env.DEV;
+  static sink: Pick<Console, ConsoleLevel> = console;
+
+  static #logger: ConsoleLogger | undefined;
+  static #loggingLogger: ConsoleLogger | undefined;
+
+  static get _logger(): ConsoleLogger {
+    return (NelvoLog.#logger ??= new ConsoleLogger(2));
+  }
+
+  static get _loggingLogger(): ConsoleLogger {
+    return (NelvoLog.#loggingLogger ??= new ConsoleLogger(0));
+  }
+
+  static d(message: string): void {
+    NelvoLog._logger.log('debug', message);
+  }
+
+  static i(message: string): void {
+    NelvoLog._logger.log('info', message);
+  }
+
+  static e(message: string, error?: unknown, stackTrace?: string | null): void {
+    NelvoLog._logger.log('error', message, error, stackTrace);
+  }
+
+  /** Prints every record of the named-channel facility; called once. */
+  static init(): void {
+    Logger.root.level = Level.ALL;
+    Logger.root.onRecord((record: LogRecord) => {
+      NelvoLog._loggingLogger.log(
+        'debug',
+        `[${record.level.name}][${formatTime(record.time)}] ${record.message}`,
+      );
+    });
+  }
+}
