@@ -13,6 +13,12 @@ export interface RecordMethods<F> {
 export interface RecordOptions<F> {
   /** Fields whose values never appear in the text form. */
   secrets?: readonly (keyof F & string)[];
+  /** Real-valued fields: whole numbers are written with ".0" ("value: 3.0"). */
+  reals?: readonly (keyof F & string)[];
+}
+
+function realText(value: unknown): string {
+  return typeof value === 'number' && Number.isInteger(value) ? value.toFixed(1) : textOf(value);
 }
 
 export type RecordClass<F extends object> = new (fields: F) => Readonly<F> & RecordMethods<F>;
@@ -27,6 +33,7 @@ export function Record<F extends object>(
   options: RecordOptions<F> = {},
 ): RecordClass<F> {
   const secrets = new Set<string>(options.secrets ?? []);
+  const reals = new Set<string>(options.reals ?? []);
   const nameHash = stringHash(name);
 
   class ValueRecord {
@@ -68,8 +75,8 @@ export function Record<F extends object>(
     toString(): string {
       const parts = keys.map((key) => {
         const value = this.field(key);
-        const shown =
-          secrets.has(key) && value !== null && value !== undefined ? MASK : textOf(value);
+        const hidden = secrets.has(key) && value !== null && value !== undefined;
+        const shown = hidden ? MASK : reals.has(key) ? realText(value) : textOf(value);
         return `${key}: ${shown}`;
       });
       return `${name}(${parts.join(', ')})`;

@@ -22,19 +22,23 @@ export type FabeMeasurementInit = Omit<FabeMeasurementFields, Defaulted> &
   Partial<Pick<FabeMeasurementFields, Defaulted>>;
 
 /** One displayed quantity of a reading, and the template that produces it. */
-export class FabeMeasurement extends Record<FabeMeasurementFields>('FabeMeasurement', [
-  'min',
-  'max',
-  'color',
-  'unit',
-  'value',
-  'rawValue',
-  'clampedValue',
-  'iconKey',
-  'precisions',
-  'baseTypeString',
-  'decoder',
-]) {
+export class FabeMeasurement extends Record<FabeMeasurementFields>(
+  'FabeMeasurement',
+  [
+    'min',
+    'max',
+    'color',
+    'unit',
+    'value',
+    'rawValue',
+    'clampedValue',
+    'iconKey',
+    'precisions',
+    'baseTypeString',
+    'decoder',
+  ],
+  { reals: ['value', 'rawValue', 'clampedValue'] },
+) {
   constructor(init: FabeMeasurementInit) {
     super({
       ...init,

@@ -1,0 +1,83 @@
+// Runs every check in order and ends with one line: "N passed, N failed".
+// Test counts come from the test runners; a failed check step counts as one failure.
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const totals = { passed: 0, failed: 0 };
+
+function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('close', (code, signal) => resolve(code === 0 && signal === null));
+    child.on('error', () => resolve(false));
+  });
+}
+
+async function check(title, command, args) {
+  console.log(`\n== ${title}`);
+  const ok = await run(command, args);
+  if (!ok) {
+    totals.failed += 1;
+    console.log(`== ${title}: FAILED`);
+  }
+  return ok;
+}
+
+async function vitest() {
+  console.log('\n== unit and component tests');
+  const dir = await mkdtemp(join(tmpdir(), 'vitest-'));
+  const output = join(dir, 'results.json');
+  const ok = await run('npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${output}`,
+  ]);
+  try {
+    const results = JSON.parse(await readFile(output, 'utf8'));
+    totals.passed += results.numPassedTests;
+    totals.failed += results.numFailedTests;
+    if (!ok && results.numFailedTests === 0) totals.failed += 1;
+  } catch {
+    totals.failed += 1;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+  return ok;
+}
+
+async function e2e() {
+  console.log('\n== end-to-end tests');
+  const dir = await mkdtemp(join(tmpdir(), 'e2e-'));
+  const output = join(dir, 'results.json');
+  const ok = await run('node', ['e2e/run.mjs'], { E2E_RESULTS: output });
+  try {
+    const results = JSON.parse(await readFile(output, 'utf8'));
+    totals.passed += results.passed;
+    totals.failed += results.failed;
+    if (!ok && results.failed === 0) totals.failed += 1;
+  } catch {
+    totals.failed += 1;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+  return ok;
+}
+
+const steps = [
+  () => check('format', 'npx', ['prettier', '--check', '.']),
+  () => check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']),
+  () => check('types', 'npx', ['tsc', '-p', '.', '--noEmit']),
+  vitest,
+  () => check('production build', 'npx', ['vite', 'build']),
+];
+if (process.env.SKIP_E2E !== '1') steps.push(e2e);
+
+let allOk = true;
+for (const step of steps) allOk = (await step()) && allOk;
+
+console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+process.exit(allOk && totals.failed === 0 ? 0 : 1);

@@ -1,0 +1,86 @@
+import { createRoot } from 'react-dom/client';
+import { registry } from '../lib/service-registry';
+import type { ErrorReporting } from '../platform/error-reporting/error-reporting';
+import { PlatformKey, type Platform } from '../platform/platform';
+import { selectPlatform } from '../platform/select-platform';
+import { builtInConfig } from './environment/built-in-config';
+import { Config } from './environment/config';
+import { ConfigWrapper } from './environment/config-wrapper';
+import { LocalStorage } from './local-storage';
+import { UserRepository } from './repositories/user-repository';
+import { App } from './root/app';
+import { _SentryExtrasProcessor } from './sentry-extras-processor';
+import { registerGlobalDependencies } from './utils/global-dependencies';
+import { NelvoLog } from './utils/nelvo-log';
+import { PackageInfoUtils } from './utils/package-info-utils';
+
+/** What start-up reaches outside itself; tests replace these. */
+export interface StartUpDependencies {
+  readonly builtInConfig: unknown;
+  readonly platform: () => Promise<Platform>;
+  readonly register: (config: Config) => void;
+  readonly mount: (config: Config) => void;
+  readonly reporting: () => Promise<ErrorReporting>;
+}
+
+function mountApp(config: Config): void {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('The page has no #root element');
+  createRoot(container).render(
+    <ConfigWrapper config={config}>
+      <App />
+    </ConfigWrapper>,
+  );
+}
+
+export const defaultStartUp: StartUpDependencies = {
+  builtInConfig,
+  platform: selectPlatform,
+  register: registerGlobalDependencies,
+  mount: mountApp,
+  // Sentry's SDK stays out of the initial bundle; only reporting builds load it.
+  reporting: async () => new (await import('../platform/error-reporting/sentry-reporting')).SentryReporting(),
+};
+
+const REGISTRY_READY_TIMEOUT_MS = 10_000;
+
+export class EntryPoint {
+  /** No error handler: a failed start-up leaves the app unmounted and reaches the platform. */
+  static async main(deps: StartUpDependencies = defaultStartUp): Promise<void> {
+    registry.registerSingleton(PlatformKey, await deps.platform());
+    const config = Config.fromJson(deps.builtInConfig);
+    deps.register(config);
+    await registry.allReady(REGISTRY_READY_TIMEOUT_MS);
+    await registry.get(LocalStorage).init();
+    await EntryPoint._initSentry(config, deps);
+  }
+
+  static async _initSentry(config: Config, deps: StartUpDependencies = defaultStartUp): Promise<void> {
+    if (!config.production || config.sentry === null) {
+      NelvoLog.d(
+        `Sentry was not initialized. Production: ${config.production}, DSN: ${config.hasSentry ? 'configured' : 'not configured'}`,
+      );
+      deps.mount(config);
+      return;
+    }
+    const { version } = await PackageInfoUtils.getPackageInfo();
+    const dsn = config.sentry;
+    const processor = new _SentryExtrasProcessor(
+      () => registry.get(UserRepository).currentUser,
+    );
+    const reporting = await deps.reporting();
+    await reporting.init(
+      (options) => {
+        options.dsn = dsn;
+        options.environment = config.env;
+        options.release = `v${version}`;
+        options.eventProcessors.push((event) => processor.apply(event));
+      },
+      () => deps.mount(config),
+    );
+  }
+}
+
+export async function main(): Promise<void> {
+  await EntryPoint.main();
+}

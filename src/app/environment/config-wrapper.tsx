@@ -1,0 +1,19 @@
+import { createContext, use, type ReactNode } from 'react';
+import type { Config } from './config';
+
+// React re-renders consumers only when the provided object is not the identical one.
+const InheritedConfig = createContext<Config | null>(null);
+
+interface ConfigWrapperProps {
+  readonly config: Config;
+  readonly children: ReactNode;
+}
+
+export function ConfigWrapper({ config, children }: ConfigWrapperProps) {
+  return <InheritedConfig.Provider value={config}>{children}</InheritedConfig.Provider>;
+}
+
+/** The nearest configuration above the calling component, or null without one. */
+ConfigWrapper.of = function of(): Config | null {
+  return use(InheritedConfig);
+};

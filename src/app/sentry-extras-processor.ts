@@ -1,0 +1,26 @@
+import type { ReportEvent, ReportUser } from '../platform/error-reporting/error-reporting';
+
+/** The fields of the signed-in user that go into error reports. */
+export interface ReportableUser {
+  readonly id: number | null;
+  readonly fullName: string;
+  readonly email: string;
+}
+
+/** Puts the signed-in user (or nobody) on every error report; never drops one. */
+export class _SentryExtrasProcessor {
+  constructor(private readonly currentUser: () => ReportableUser | null | undefined) {}
+
+  apply(event: ReportEvent): ReportEvent {
+    const user = this.currentUser();
+    const reportUser: ReportUser =
+      user == null
+        ? {}
+        : {
+            ...(user.id === null ? {} : { id: String(user.id) }),
+            username: user.fullName,
+            email: user.email,
+          };
+    return { ...event, user: reportUser };
+  }
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { Eob } from './eob';
+import { FabeMeasurement } from './fabe-measurement';
+import { NelvoDevice } from './nelvo-device';
+
+const decoder = (t: number) => t / 10;
+const measurement = (value: number) =>
+  new FabeMeasurement({
+    color: 0xff338edc,
+    unit: '%',
+    iconKey: 'watering',
+    precisions: { RAWVOLWATER: 1 },
+    baseTypeString: 'RAWVOLWATER',
+    decoder,
+    value,
+  });
+
+describe('NelvoDevice', () => {
+  it('is equal by value, including sensor data lists that are distinct objects', () => {
+    const a = new NelvoDevice({
+      rssi: -60,
+      name: 'VRK-1',
+      sensorData: [measurement(1), measurement(2)],
+    });
+    const b = new NelvoDevice({
+      rssi: -60,
+      name: 'VRK-1',
+      sensorData: [measurement(1), measurement(2)],
+    });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.equals(b.copyWith({ rssi: -61 }))).toBe(false);
+    expect(a.equals(b.copyWith({ sensorData: [measurement(2), measurement(1)] }))).toBe(false);
+  });
+
+  it('clears a field copied with an explicit null and keeps one not named', () => {
+    const device = new NelvoDevice({ rssi: -60, name: 'VRK-1', batteryLevel: 80, rawResult: 'r' });
+    expect(device.copyWith({ batteryLevel: null }).batteryLevel).toBeNull();
+    expect(device.copyWith({ connected: true }).rawResult).toBe('r');
+  });
+
+  it('shows a device without a reading in its text form', () => {
+    expect(new NelvoDevice({ rssi: -60, name: 'VRK-1' }).toString()).toBe(
+      'NelvoDevice(rssi: -60, batteryLevel: null, address: null, name: VRK-1, serialNumber: null, ' +
+        'modelName: , scanResult: null, rawResult: null, connected: false, sensorData: null, bleLogger: null)',
+    );
+  });
+
+  it('exposes its sensor data and a measurement its precisions read-only', () => {
+    const device = new NelvoDevice({ rssi: -60, name: 'VRK-1', sensorData: [measurement(1)] });
+    expect(() => (device.sensorData as FabeMeasurement[]).push(measurement(3))).toThrow(TypeError);
+    expect(() => {
+      (measurement(1).precisions as { [key: string]: number }).X = 1;
+    }).toThrow(TypeError);
+  });
+});
+
+describe('FabeMeasurement', () => {
+  it('takes the default range and compares its decoder by identity', () => {
+    const template = measurement(1);
+    expect([template.min, template.max]).toEqual([0, 65527]);
+    expect(template.equals(template.copyWith({ decoder: (t: number) => t / 10 }))).toBe(false);
+  });
+});
+
+describe('Eob', () => {
+  it('lists Soilless (3.0, the default) before Soil (4.1) and selects by name', () => {
+    expect(Eob.list.map((eob) => eob.toString())).toEqual([
+      'Eob(name: Soilless, value: 3.0)',
+      'Eob(name: Soil, value: 4.1)',
+    ]);
+    expect(Eob.defaultSubstrate.value).toBe(3.0);
+    expect(Eob.byName('Soil')?.value).toBe(4.1);
+    expect(Eob.byName('Clay')).toBeUndefined();
+  });
+});

@@ -1,0 +1,3 @@
+import { main } from './app/entry-point';
+
+void main();
