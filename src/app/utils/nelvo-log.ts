@@ -20,14 +20,17 @@ class ConsoleLogger {
 }
 
 function formatTime(time: Date): string {
-  return time.toLocaleString(undefined, {
+  const date = time.toLocaleDateString(undefined, {
     month: 'long',
     day: 'numeric',
     year: 'numeric',
+  });
+  const clock = time.toLocaleTimeString(undefined, {
     hour: 'numeric',
     minute: '2-digit',
     second: '2-digit',
   });
+  return `${date} ${clock}`;
 }
 
 /** The app's log facade. */

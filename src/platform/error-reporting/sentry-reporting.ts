@@ -15,7 +15,8 @@ export class SentryReporting implements ErrorReporting {
         ...(options.dsn === undefined ? {} : { dsn: options.dsn }),
         ...(options.environment === undefined ? {} : { environment: options.environment }),
         ...(options.release === undefined ? {} : { release: options.release }),
-        beforeSend: (event) => scrubEvent(event as unknown as ReportEvent) as unknown as typeof event,
+        beforeSend: (event) =>
+          scrubEvent(event as unknown as ReportEvent) as unknown as typeof event,
         beforeBreadcrumb: (breadcrumb: Breadcrumb) =>
           scrubBreadcrumb(breadcrumb as never) as Breadcrumb,
       },

@@ -1,0 +1,54 @@
+import type { ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { E2E_PORTS, startServer, stopServer } from './servers';
+
+// The platform stand-in on its own ports and database, and the e2e build behind a preview server.
+export default async function setup(): Promise<() => Promise<void>> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'e2e-platform-'));
+  const env = {
+    PLATFORM_PORT: String(E2E_PORTS.platform),
+    PLATFORM_CONTROL_PORT: String(E2E_PORTS.control),
+    PLATFORM_DATA_DIR: dataDir,
+    PLATFORM_LINK_ORIGIN: `http://localhost:${E2E_PORTS.app}`,
+  };
+  const servers: ChildProcess[] = [];
+  try {
+    servers.push(
+      await startServer(
+        'node',
+        ['--import', 'tsx', 'dev/platform/main.ts', '--reset'],
+        env,
+        `http://127.0.0.1:${E2E_PORTS.control}/`,
+      ),
+    );
+    servers.push(
+      await startServer(
+        'npx',
+        [
+          'vite',
+          'preview',
+          '--mode',
+          'e2e',
+          '--outDir',
+          'dist-e2e',
+          '--port',
+          String(E2E_PORTS.app),
+          '--strictPort',
+          '--host',
+          '127.0.0.1',
+        ],
+        env,
+        `http://127.0.0.1:${E2E_PORTS.app}/`,
+      ),
+    );
+  } catch (error) {
+    servers.forEach(stopServer);
+    throw error;
+  }
+  return async () => {
+    servers.forEach(stopServer);
+    await rm(dataDir, { recursive: true, force: true });
+  };
+}

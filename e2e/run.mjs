@@ -1,0 +1,66 @@
+// The end-to-end suite: finds Chromium, builds the e2e bundle, then runs the flows
+// (Vitest in Node drives Chromium; global set-up starts the platform stand-in and a preview server).
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from './find-chromium.mjs';
+
+function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('close', (code) => resolve(code === 0));
+    child.on('error', () => resolve(false));
+  });
+}
+
+async function writeResults(passed, failed) {
+  if (process.env.E2E_RESULTS) {
+    await writeFile(process.env.E2E_RESULTS, JSON.stringify({ passed, failed }));
+  }
+}
+
+let chromium;
+try {
+  chromium = findChromium();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  await writeResults(0, 1);
+  process.exit(1);
+}
+
+if (
+  !(await run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir']))
+) {
+  await writeResults(0, 1);
+  process.exit(1);
+}
+
+const dir = await mkdtemp(join(tmpdir(), 'e2e-results-'));
+const output = join(dir, 'results.json');
+const ok = await run(
+  'npx',
+  [
+    'vitest',
+    'run',
+    '--config',
+    'vitest.e2e.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${output}`,
+    ...process.argv.slice(2),
+  ],
+  { CHROME_PATH: chromium },
+);
+let passed = 0;
+let failed = ok ? 0 : 1;
+try {
+  const results = JSON.parse(await readFile(output, 'utf8'));
+  passed = results.numPassedTests;
+  failed = results.numFailedTests + (ok || results.numFailedTests > 0 ? 0 : 1);
+} catch {
+  failed = Math.max(failed, 1);
+}
+await rm(dir, { recursive: true, force: true });
+await writeResults(passed, failed);
+process.exit(ok ? 0 : 1);
