@@ -39,7 +39,8 @@ export const defaultStartUp: StartUpDependencies = {
   register: registerGlobalDependencies,
   mount: mountApp,
   // Sentry's SDK stays out of the initial bundle; only reporting builds load it.
-  reporting: async () => new (await import('../platform/error-reporting/sentry-reporting')).SentryReporting(),
+  reporting: async () =>
+    new (await import('../platform/error-reporting/sentry-reporting')).SentryReporting(),
 };
 
 const REGISTRY_READY_TIMEOUT_MS = 10_000;
@@ -55,7 +56,10 @@ export class EntryPoint {
     await EntryPoint._initSentry(config, deps);
   }
 
-  static async _initSentry(config: Config, deps: StartUpDependencies = defaultStartUp): Promise<void> {
+  static async _initSentry(
+    config: Config,
+    deps: StartUpDependencies = defaultStartUp,
+  ): Promise<void> {
     if (!config.production || config.sentry === null) {
       NelvoLog.d(
         `Sentry was not initialized. Production: ${config.production}, DSN: ${config.hasSentry ? 'configured' : 'not configured'}`,
@@ -65,9 +69,7 @@ export class EntryPoint {
     }
     const { version } = await PackageInfoUtils.getPackageInfo();
     const dsn = config.sentry;
-    const processor = new _SentryExtrasProcessor(
-      () => registry.get(UserRepository).currentUser,
-    );
+    const processor = new _SentryExtrasProcessor(() => registry.get(UserRepository).currentUser);
     const reporting = await deps.reporting();
     await reporting.init(
       (options) => {

@@ -14,7 +14,8 @@ export class Config {
     }
     const { env, production, endpoint, sentry = null } = json as { [key: string]: unknown };
     if (typeof env !== 'string') throw new TypeError('Config "env" must be text');
-    if (typeof production !== 'boolean') throw new TypeError('Config "production" must be a boolean');
+    if (typeof production !== 'boolean')
+      throw new TypeError('Config "production" must be a boolean');
     if (typeof endpoint !== 'string') throw new TypeError('Config "endpoint" must be text');
     if (sentry !== null && typeof sentry !== 'string') {
       throw new TypeError('Config "sentry" must be text or null');
