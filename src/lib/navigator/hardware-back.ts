@@ -1,0 +1,17 @@
+import type { Subscribable, Unsubscribe } from '../stream';
+import type { Navigator } from './navigator';
+
+/**
+ * Binds a hardware back button (Android): each press is a back action on the navigator;
+ * at the root `onLeave` is told that the app may leave (the platform layer exits or
+ * minimises it).
+ */
+export function bindHardwareBack(
+  navigator: Navigator,
+  presses: Subscribable<void>,
+  onLeave: () => void,
+): Unsubscribe {
+  return presses.subscribe(() => {
+    if (!navigator.back()) onLeave();
+  });
+}

@@ -1,0 +1,7 @@
+export { Navigator, UnknownRouteError } from './navigator';
+export type { BackInterceptor, NavigatorOptions, RouteEntry } from './navigator';
+export { bindBrowserHistory, windowHistory } from './browser-history';
+export type { BrowserHistoryBinding, HistoryPort } from './browser-history';
+export { bindHardwareBack } from './hardware-back';
+export { NavigatorHost, useBackInterceptor, useNavigator, useRoute } from './navigator-host';
+export type { RouteFactory, RouteInfo, RouteTable } from './navigator-host';

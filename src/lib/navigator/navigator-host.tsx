@@ -1,0 +1,114 @@
+import {
+  createContext,
+  use,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { BackInterceptor, Navigator, RouteEntry } from './navigator';
+import styles from './navigator-host.module.css';
+
+/** Builds a route's screen from the argument it was pushed with. */
+export type RouteFactory = (argument: unknown) => ReactNode;
+export type RouteTable = Readonly<Record<string, RouteFactory>>;
+
+export interface RouteInfo {
+  readonly route: RouteEntry;
+  /** True for the top route; the others stay mounted but hidden. */
+  readonly isCurrent: boolean;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<RouteInfo | null>(null);
+
+interface NavigatorHostProps {
+  readonly navigator: Navigator;
+  readonly routes: RouteTable;
+}
+
+/** Draws every route of the stack; all but the top are hidden and inert. */
+export function NavigatorHost({ navigator, routes }: NavigatorHostProps) {
+  const stack = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.routes,
+  );
+  return (
+    <NavigatorContext value={navigator}>
+      {stack.map((route, index) => (
+        <RouteView
+          key={route.key}
+          route={route}
+          isCurrent={index === stack.length - 1}
+          factory={routes[route.path]}
+        />
+      ))}
+    </NavigatorContext>
+  );
+}
+
+interface RouteViewProps extends RouteInfo {
+  readonly factory: RouteFactory | undefined;
+}
+
+function RouteView({ route, isCurrent, factory }: RouteViewProps) {
+  // Built once per entry, so redrawing the stack keeps each screen and its holders.
+  const [screen] = useState(() => factory?.(route.argument));
+  const info = useMemo<RouteInfo>(() => ({ route, isCurrent }), [route, isCurrent]);
+  const frame = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = frame.current;
+    // Move focus into the route that just came on top, so keyboard and screen reader follow.
+    if (isCurrent && element && !element.contains(document.activeElement)) {
+      element.focus({ preventScroll: true });
+    }
+  }, [isCurrent]);
+
+  return (
+    <RouteContext value={info}>
+      <div
+        ref={frame}
+        className={styles.route}
+        data-route={route.path}
+        hidden={!isCurrent}
+        inert={!isCurrent}
+        tabIndex={-1}
+      >
+        {screen}
+      </div>
+    </RouteContext>
+  );
+}
+
+/** The navigator of the surrounding host. */
+export function useNavigator(): Navigator {
+  const navigator = use(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator needs a NavigatorHost above it');
+  return navigator;
+}
+
+/** The route this component is drawn in. */
+export function useRoute(): RouteInfo {
+  const info = use(RouteContext);
+  if (info === null) throw new Error('useRoute needs a route of a NavigatorHost above it');
+  return info;
+}
+
+/**
+ * While `active`, back actions reach `interceptor` before the navigator pops a route
+ * (an open dialog closes first). Without a NavigatorHost above it does nothing.
+ */
+export function useBackInterceptor(interceptor: BackInterceptor, active: boolean): void {
+  const navigator = use(NavigatorContext);
+  const latest = useRef(interceptor);
+  useEffect(() => {
+    latest.current = interceptor;
+  });
+  useEffect(() => {
+    if (!active || navigator === null) return undefined;
+    return navigator.addBackInterceptor(() => latest.current());
+  }, [active, navigator]);
+}
