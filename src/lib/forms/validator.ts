@@ -1,0 +1,2 @@
+/** Checks a field's text: an error text, or null when the value is fine. Undefined means absent. */
+export type Validator = (value: string | undefined) => string | null;
