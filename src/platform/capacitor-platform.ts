@@ -1,9 +1,15 @@
 import type { Platform } from './platform';
 import { CapacitorPackageInfo } from './package-info/capacitor-package-info';
+import { CapacitorDeepLinkSource } from './deep-links/capacitor-deep-link-source';
+import { CapacitorNetworkStatus } from './network/capacitor-network-status';
+import { CapacitorPreferenceStoreSource } from './preferences/capacitor-preference-store';
 
 /** The phone's facilities through Capacitor's plugins. */
 export function createCapacitorPlatform(): Platform {
   return {
     packageInfo: new CapacitorPackageInfo(),
+    preferences: new CapacitorPreferenceStoreSource(),
+    deepLinks: new CapacitorDeepLinkSource(),
+    network: new CapacitorNetworkStatus(),
   };
 }

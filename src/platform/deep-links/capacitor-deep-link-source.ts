@@ -1,0 +1,39 @@
+import { App, type AppLaunchUrl, type URLOpenListenerEvent } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { DeepLinkSource, DeepLinkSubscription } from './deep-link-source';
+
+export interface AppUrlPlugin {
+  getLaunchUrl(): Promise<AppLaunchUrl | undefined>;
+  addListener(
+    eventName: 'appUrlOpen',
+    listener: (event: URLOpenListenerEvent) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** Universal links / app links, as the App plugin delivers them. */
+export class CapacitorDeepLinkSource implements DeepLinkSource {
+  constructor(private readonly app: AppUrlPlugin = App) {}
+
+  async getInitialLink(): Promise<URL | null> {
+    const launch = await this.app.getLaunchUrl();
+    return launch?.url ? new URL(launch.url) : null;
+  }
+
+  subscribe(
+    onLink: (link: URL | null) => void,
+    onError: (error: unknown) => void,
+  ): DeepLinkSubscription {
+    const handle = this.app.addListener('appUrlOpen', (event) => {
+      let link: URL;
+      try {
+        link = new URL(event.url);
+      } catch (error) {
+        onError(error);
+        return;
+      }
+      onLink(link);
+    });
+    handle.catch(onError);
+    return { cancel: async () => (await handle).remove() };
+  }
+}

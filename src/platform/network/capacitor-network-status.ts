@@ -1,0 +1,22 @@
+import { Network } from '@capacitor/network';
+import type { NetworkStatus } from './network-status';
+import { probeReachability, type FetchLike } from './reachability-probe';
+
+const defaultFetch: FetchLike = (input, init) => globalThis.fetch(input, init);
+
+export class CapacitorNetworkStatus implements NetworkStatus {
+  constructor(
+    private readonly network: Pick<typeof Network, 'getStatus'> = Network,
+    private readonly fetch: FetchLike = defaultFetch,
+  ) {}
+
+  async isConnected(): Promise<boolean> {
+    return (await this.network.getStatus()).connected;
+  }
+
+  /** Without a connection there is nothing to ask; otherwise the host must answer over https. */
+  async isHostReachable(host: string): Promise<boolean> {
+    if (!(await this.isConnected())) return false;
+    return probeReachability(`https://${host}/`, this.fetch);
+  }
+}

@@ -1,0 +1,10 @@
+/** What the app can learn about the phone's network. */
+export interface NetworkStatus {
+  /** Whether the phone has any network connection at all. */
+  isConnected(): Promise<boolean>;
+  /**
+   * Whether `host` answers. No answer (no network, no name service, time-out) is false;
+   * other failures reach the caller.
+   */
+  isHostReachable(host: string): Promise<boolean>;
+}

@@ -1,0 +1,51 @@
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { CachedPreferenceStore } from './cached-preference-store';
+import type { PreferenceStore, PreferenceStoreSource } from './preference-store';
+
+type PlainStore = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'clear'>;
+type KeystoreStore = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
+
+/** Plain entries in the app's preferences; credentials in the Keychain / Android Keystore. */
+export class CapacitorPreferenceStoreSource implements PreferenceStoreSource {
+  constructor(
+    private readonly plain: PlainStore = Preferences,
+    private readonly keystore: KeystoreStore = SecureStorage,
+  ) {}
+
+  async open(protectedKeys: readonly string[]): Promise<PreferenceStore> {
+    const secret = new Set(protectedKeys);
+    const entries = new Map<string, string>();
+    const { keys } = await this.plain.keys();
+    for (const key of keys) {
+      if (secret.has(key)) continue;
+      const { value } = await this.plain.get({ key });
+      if (value !== null) entries.set(key, value);
+    }
+    for (const key of protectedKeys) {
+      const value = await this.#readProtected(key);
+      if (value !== null) entries.set(key, value);
+    }
+    return new CachedPreferenceStore(entries, {
+      write: (key, value) =>
+        secret.has(key) ? this.keystore.setItem(key, value) : this.plain.set({ key, value }),
+      clear: async () => {
+        await this.plain.clear();
+        await this.keystore.clear();
+      },
+    });
+  }
+
+  /**
+   * A keystore entry that can no longer be decrypted (its key was invalidated, e.g. by a new
+   * lock screen) is dropped: the user signs in again instead of the app failing at every start.
+   */
+  async #readProtected(key: string): Promise<string | null> {
+    try {
+      return await this.keystore.getItem(key);
+    } catch {
+      await this.keystore.removeItem(key);
+      return null;
+    }
+  }
+}

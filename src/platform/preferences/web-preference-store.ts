@@ -1,0 +1,65 @@
+import { CachedPreferenceStore } from './cached-preference-store';
+import { IndexedDbKeyVault } from './indexed-db-key-vault';
+import type { KeyVault } from './key-vault';
+import type { PreferenceStore, PreferenceStoreSource } from './preference-store';
+import { generateTokenKey, TokenCipher, type CryptoLike } from './token-cipher';
+
+const PREFIX = 'nelvo.';
+
+/**
+ * The browser's store: entries in localStorage under the app's prefix, credential entries
+ * sealed with AES-GCM so neither localStorage nor a disk dump shows them.
+ */
+export class WebPreferenceStoreSource implements PreferenceStoreSource {
+  constructor(
+    private readonly storage: Storage = localStorage,
+    private readonly vault: KeyVault = new IndexedDbKeyVault(),
+    private readonly crypto: CryptoLike | undefined = globalThis.crypto,
+  ) {}
+
+  async open(protectedKeys: readonly string[]): Promise<PreferenceStore> {
+    if (this.crypto?.subtle === undefined) {
+      throw new Error('Protected storage needs a secure context (https or localhost)');
+    }
+    const crypto = this.crypto;
+    const cipher = new TokenCipher(
+      crypto,
+      await this.vault.getOrAdd(await generateTokenKey(crypto)),
+    );
+    const secret = new Set(protectedKeys);
+    const entries = new Map<string, string>();
+    for (const name of this.#ownKeys()) {
+      const stored = this.storage.getItem(PREFIX + name);
+      if (stored === null) continue;
+      if (!secret.has(name)) {
+        entries.set(name, stored);
+        continue;
+      }
+      try {
+        entries.set(name, await cipher.open(name, stored));
+      } catch {
+        // Sealed under a key that is gone (site data partly cleared): sign in again.
+        this.storage.removeItem(PREFIX + name);
+      }
+    }
+    return new CachedPreferenceStore(entries, {
+      write: async (name, value) => {
+        const stored = secret.has(name) ? await cipher.seal(name, value) : value;
+        this.storage.setItem(PREFIX + name, stored);
+      },
+      clear: () => {
+        for (const name of this.#ownKeys()) this.storage.removeItem(PREFIX + name);
+        return Promise.resolve();
+      },
+    });
+  }
+
+  #ownKeys(): string[] {
+    const names: string[] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key?.startsWith(PREFIX)) names.push(key.slice(PREFIX.length));
+    }
+    return names;
+  }
+}
