@@ -1,0 +1,260 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import isEmail from 'validator/lib/isEmail.js';
+import type { AccessTokens } from './access-tokens';
+import { EmailTakenError, userDocument, type Account, type Accounts } from './accounts';
+import { ApiError, detail, nonFieldErrors } from './errors';
+import { eulaPage } from './eula-page';
+import { resetLink, type Outbox } from './outbox';
+import type { PasswordResets } from './password-resets';
+import type { RefreshTokens } from './refresh-tokens';
+import type { PlatformRuntime } from './runtime';
+
+export interface ApiServices {
+  readonly runtime: PlatformRuntime;
+  readonly accounts: Accounts;
+  readonly accessTokens: AccessTokens;
+  readonly refreshTokens: RefreshTokens;
+  readonly passwordResets: PasswordResets;
+  readonly outbox: Outbox;
+}
+
+export const growTypes = ['Home Grower', 'Commercial'] as const;
+const minimumPasswordLength = 8;
+const maximumGrowSpace = 1_000_000;
+const eulaPagePath = '/api/eula-page/';
+
+const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
+const email = text(254);
+const password = text(128);
+const token = text(512);
+// Free text that the registration form may leave empty.
+const optionalText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+function bodySchema(properties: { [name: string]: object }) {
+  return { type: 'object', required: Object.keys(properties), properties } as const;
+}
+
+interface SignInBody {
+  email: string;
+  password: string;
+}
+interface RefreshBody {
+  refresh: string;
+}
+interface RegistrationBody {
+  email: string;
+  password: string;
+  confirm_password: string;
+  first_name: string;
+  last_name: string;
+  state: string;
+  grow_type: string;
+  total_space: string;
+}
+interface ForgotBody {
+  email: string;
+}
+interface ResetBody {
+  token: string;
+  password1: string;
+  password2: string;
+}
+
+const credentialsRefused = nonFieldErrors('Unable to log in with provided credentials.');
+const tokenRefused = detail('Given token not valid for any token type', 'token_not_valid');
+
+function checkEmail(value: string): void {
+  if (!isEmail(value.trim()))
+    throw new ApiError(400, nonFieldErrors('Enter a valid email address.'));
+}
+
+function checkNewPassword(value: string, repetition: string): void {
+  if (value !== repetition) {
+    throw new ApiError(400, nonFieldErrors("The two password fields didn't match."));
+  }
+  if (value.length < minimumPasswordLength) {
+    throw new ApiError(
+      400,
+      nonFieldErrors(
+        `This password is too short. It must contain at least ${minimumPasswordLength} characters.`,
+      ),
+    );
+  }
+}
+
+function checkGrowSpace(body: RegistrationBody): void {
+  if (body.grow_type !== 'Commercial') return;
+  const value = body.total_space.trim();
+  const space = /^\d*\.?\d*$/.test(value) && value !== '.' ? Number(value) : Number.NaN;
+  if (value === '' || Number.isNaN(space) || space > maximumGrowSpace) {
+    throw new ApiError(
+      400,
+      nonFieldErrors(`total_space: Enter a grow space between 0 and ${maximumGrowSpace} sq ft.`),
+    );
+  }
+}
+
+export function registerApi(app: FastifyInstance, services: ApiServices): void {
+  const { runtime, accounts, accessTokens, refreshTokens, passwordResets, outbox } = services;
+
+  async function authenticated(request: FastifyRequest): Promise<Account> {
+    const header = request.headers.authorization;
+    const bearer = header?.match(/^Bearer\s+(\S+)$/i)?.[1];
+    if (bearer === undefined) {
+      throw new ApiError(401, detail('Authentication credentials were not provided.'));
+    }
+    const userId = await accessTokens.verify(bearer);
+    const account = userId === undefined ? undefined : accounts.byId(userId);
+    if (account === undefined) throw new ApiError(401, tokenRefused);
+    return account;
+  }
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (runtime.maintenance && request.method !== 'OPTIONS' && path !== eulaPagePath) {
+      return reply
+        .code(503)
+        .header('retry-after', '60')
+        .send(detail('The platform is under scheduled maintenance. Please try again later.'));
+    }
+  });
+
+  // Presence alone means maintenance to the app: outside it the header is absent, never "false".
+  app.addHook('onSend', async (_request, reply) => {
+    if (runtime.maintenance) reply.header('x-maintenance', 'true');
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    if (reply.getHeader('cache-control') === undefined) reply.header('cache-control', 'no-store');
+  });
+
+  app.addHook('onError', async (_request, reply, error) => {
+    if (error instanceof ApiError && error.statusCode === 401) {
+      reply.header('www-authenticate', 'Bearer realm="api"');
+    }
+  });
+
+  app.post<{ Body: SignInBody }>(
+    '/api/token/',
+    { schema: { body: bodySchema({ email, password }) } },
+    async (request) => {
+      const account = await accounts.authenticate(request.body.email, request.body.password);
+      if (account === undefined) throw new ApiError(400, credentialsRefused);
+      return {
+        access: await accessTokens.sign(account.id),
+        refresh: refreshTokens.issue(account.id),
+        user: String(account.id),
+        facilities: [],
+      };
+    },
+  );
+
+  app.post<{ Body: RefreshBody }>(
+    '/api/token/refresh/',
+    { schema: { body: bodySchema({ refresh: token }) } },
+    async (request) => {
+      const userId = refreshTokens.userOf(request.body.refresh);
+      if (userId === undefined || accounts.byId(userId) === undefined) {
+        throw new ApiError(401, detail('Token is invalid or expired', 'token_not_valid'));
+      }
+      return { access: await accessTokens.sign(userId) };
+    },
+  );
+
+  app.get('/api/me/', async (request) => userDocument(await authenticated(request)));
+
+  app.post('/api/eula/', async (request) => {
+    const account = accounts.acceptEula((await authenticated(request)).id);
+    if (account === undefined) throw new ApiError(401, tokenRefused);
+    return { success: true, eulaAccepted: account.eulaAccepted };
+  });
+
+  app.post<{ Body: RegistrationBody }>(
+    '/api/nelvoProfiles/',
+    {
+      schema: {
+        body: bodySchema({
+          email,
+          password,
+          confirm_password: password,
+          first_name: text(150),
+          last_name: text(150),
+          state: text(100),
+          grow_type: { type: 'string', enum: growTypes },
+          total_space: optionalText(32),
+        }),
+      },
+    },
+    async (request, reply: FastifyReply) => {
+      const body = request.body;
+      checkEmail(body.email);
+      checkNewPassword(body.password, body.confirm_password);
+      checkGrowSpace(body);
+      let account: Account;
+      try {
+        account = await accounts.create({
+          email: body.email,
+          password: body.password,
+          firstName: body.first_name,
+          lastName: body.last_name,
+          state: body.state,
+          growType: body.grow_type,
+          totalSpace: body.grow_type === 'Commercial' ? body.total_space : '',
+        });
+      } catch (error) {
+        if (error instanceof EmailTakenError) {
+          throw new ApiError(400, nonFieldErrors('A user with this email already exists.'));
+        }
+        throw error;
+      }
+      const mail = outbox.registration(account);
+      request.log.info({ mail: mail.id, kind: mail.kind }, 'mail queued');
+      return reply.code(201).send({
+        id: account.id,
+        email: account.email,
+        firstName: account.firstName,
+        lastName: account.lastName,
+        state: account.state,
+        growType: account.growType,
+        totalSpace: account.totalSpace,
+      });
+    },
+  );
+
+  app.post<{ Body: ForgotBody }>(
+    '/api/forgot/',
+    { schema: { body: bodySchema({ email }) } },
+    async (request) => {
+      checkEmail(request.body.email);
+      const account = accounts.byEmail(request.body.email);
+      if (account === undefined) return { success: false };
+      const link = resetLink(runtime.linkOrigin, passwordResets.issue(account.id));
+      const mail = outbox.passwordReset(account, link);
+      request.log.info({ mail: mail.id, kind: mail.kind }, 'mail queued');
+      return { success: true };
+    },
+  );
+
+  app.post<{ Body: ResetBody }>(
+    '/api/reset/',
+    { schema: { body: bodySchema({ token, password1: password, password2: password }) } },
+    async (request) => {
+      const body = request.body;
+      checkNewPassword(body.password1, body.password2);
+      const userId = passwordResets.consume(body.token);
+      if (userId === undefined) return { success: false };
+      await accounts.setPassword(userId, body.password1);
+      // A new password ends the sessions that the old one opened.
+      refreshTokens.revokeAll(userId);
+      return { success: true };
+    },
+  );
+
+  app.get(eulaPagePath, async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'public, max-age=300')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(eulaPage),
+  );
+}

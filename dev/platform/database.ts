@@ -1,0 +1,93 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+
+export type PlatformDatabase = Database.Database;
+
+export const defaultDatabaseFile = fileURLToPath(
+  new URL('./data/platform.sqlite', import.meta.url),
+);
+
+const schema = `
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    phone_number TEXT NOT NULL DEFAULT '',
+    state TEXT NOT NULL DEFAULT '',
+    grow_type TEXT NOT NULL DEFAULT '',
+    total_space TEXT NOT NULL DEFAULT '',
+    date_joined TEXT NOT NULL,
+    eula_accepted TEXT
+  );
+  CREATE TABLE refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE INDEX refresh_tokens_user ON refresh_tokens(user_id);
+  CREATE TABLE reset_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    link TEXT,
+    sent_at TEXT NOT NULL
+  );
+`;
+
+const schemaVersion = 1;
+
+/** Opens (and on first use creates) the database; ":memory:" gives a throw-away one for tests. */
+export function openDatabase(file: string, options: { reset?: boolean } = {}): PlatformDatabase {
+  if (file !== ':memory:') {
+    if (options.reset === true) {
+      for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    }
+    mkdirSync(dirname(file), { recursive: true });
+  }
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === 0) {
+    db.transaction(() => {
+      db.exec(schema);
+      db.pragma(`user_version = ${schemaVersion}`);
+    })();
+  } else if (version !== schemaVersion) {
+    db.close();
+    throw new Error(
+      `Database ${file} has schema ${version}, expected ${schemaVersion}; start with --reset`,
+    );
+  }
+  return db;
+}
+
+/** The HS256 key: made once per database, so tokens survive restarts but never a fresh one. */
+export function signingSecret(db: PlatformDatabase): Uint8Array {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'signing_secret'").get() as
+    { value: string } | undefined;
+  if (row !== undefined) return Buffer.from(row.value, 'base64');
+  const secret = randomBytes(32);
+  db.prepare("INSERT INTO meta (key, value) VALUES ('signing_secret', ?)").run(
+    secret.toString('base64'),
+  );
+  return secret;
+}
