@@ -27,10 +27,12 @@ const RouteContext = createContext<RouteInfo | null>(null);
 interface NavigatorHostProps {
   readonly navigator: Navigator;
   readonly routes: RouteTable;
+  /** Drawn after the routes with the navigator in reach (dialog and notice bar hosts). */
+  readonly children?: ReactNode;
 }
 
 /** Draws every route of the stack; all but the top are hidden and inert. */
-export function NavigatorHost({ navigator, routes }: NavigatorHostProps) {
+export function NavigatorHost({ navigator, routes, children }: NavigatorHostProps) {
   const stack = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.routes,
@@ -45,6 +47,7 @@ export function NavigatorHost({ navigator, routes }: NavigatorHostProps) {
           factory={routes[route.path]}
         />
       ))}
+      {children}
     </NavigatorContext>
   );
 }

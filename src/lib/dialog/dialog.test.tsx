@@ -1,0 +1,60 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../navigator/navigator';
+import { NavigatorHost } from '../navigator/navigator-host';
+import { DialogController } from './dialog-controller';
+import { DialogHost } from './dialog-host';
+
+function setUp() {
+  const dialogs = new DialogController();
+  const navigator = new Navigator({ paths: ['/', '/next'], initialPath: '/' });
+  navigator.push('/next');
+  render(
+    <NavigatorHost
+      navigator={navigator}
+      routes={{ '/': () => <p>root</p>, '/next': () => <p>next</p> }}
+    >
+      <DialogHost controller={dialogs} />
+    </NavigatorHost>,
+  );
+  let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+  act(() => {
+    result = dialogs.show<boolean>((close) => ({
+      title: 'Terms and Conditions',
+      content: 'I have read and agree',
+      actions: [
+        { label: 'CANCEL', onPress: () => close(false) },
+        { label: 'ACCEPT', onPress: () => close(true) },
+      ],
+    }));
+  });
+  return { navigator, result };
+}
+
+describe('modal alert dialog', () => {
+  afterEach(cleanup);
+
+  it('stays open on a tap outside and settles with the chosen action', async () => {
+    const { result } = setUp();
+    const dialog = screen.getByRole('alertdialog', { name: 'Terms and Conditions' });
+    expect(dialog).toHaveAccessibleDescription('I have read and agree');
+    fireEvent.pointerDown(document.body);
+    fireEvent.click(document.body);
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'ACCEPT' }));
+    await expect(result).resolves.toBe(true);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('alertdialog'), { key: 'Escape' })],
+    ['a back action', (navigator: Navigator) => void navigator.back()],
+  ])('settles with nothing on %s and leaves the routes alone', async (_name, dismiss) => {
+    const { navigator, result } = setUp();
+    act(() => dismiss(navigator));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(navigator.routes.map((route) => route.path)).toEqual(['/', '/next']);
+  });
+});
