@@ -1,0 +1,67 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SingleChoiceSheet } from './single-choice-sheet';
+
+function Picker({ onChange }: { onChange: (choice: string) => void }) {
+  const [open, setOpen] = useState(false);
+  const [value, setValue] = useState('Home Grower');
+  return (
+    <>
+      <button onClick={() => setOpen(true)}>{`Grow type ${value}`}</button>
+      <SingleChoiceSheet
+        open={open}
+        onOpenChange={setOpen}
+        title="Grow type"
+        choices={['Home Grower', 'Commercial']}
+        value={value}
+        onChange={(choice) => {
+          setValue(choice);
+          onChange(choice);
+        }}
+      />
+    </>
+  );
+}
+
+describe('SingleChoiceSheet', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  const settle = () => act(() => vi.advanceTimersByTimeAsync(1000));
+
+  const setUp = async () => {
+    const onChange = vi.fn();
+    render(<Picker onChange={onChange} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Grow type Home Grower' }));
+    await settle();
+    return onChange;
+  };
+
+  it('lists the choices with the current one selected and closes on a tap', async () => {
+    const onChange = await setUp();
+    expect(screen.getByRole('dialog', { name: 'Grow type' })).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: 'Home Grower' })).toBeChecked();
+    fireEvent.click(screen.getByRole('radio', { name: 'Commercial' }), { detail: 1 });
+    await settle();
+    expect(onChange).toHaveBeenCalledWith('Commercial');
+    expect(screen.queryByRole('radiogroup')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Grow type Commercial' })).toBeInTheDocument();
+  });
+
+  it('lets the keyboard pick with arrows without closing, and close with Enter', async () => {
+    const onChange = await setUp();
+    const first = screen.getByRole('radio', { name: 'Home Grower' });
+    act(() => first.focus());
+    fireEvent.keyDown(first, { key: 'ArrowDown' });
+    await settle();
+    expect(onChange).toHaveBeenCalledWith('Commercial');
+    expect(screen.getByRole('radiogroup')).toBeInTheDocument();
+    fireEvent.keyDown(screen.getByRole('radio', { name: 'Commercial' }), { key: 'Enter' });
+    await settle();
+    expect(screen.queryByRole('radiogroup')).toBeNull();
+  });
+});

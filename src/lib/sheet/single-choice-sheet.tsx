@@ -1,0 +1,69 @@
+import * as RadioGroup from '@radix-ui/react-radio-group';
+import type { KeyboardEvent, MouseEvent } from 'react';
+import { Drawer } from 'vaul';
+import { useBackInterceptor } from '../navigator/navigator-host';
+import styles from './single-choice-sheet.module.css';
+
+interface SingleChoiceSheetProps {
+  readonly open: boolean;
+  readonly onOpenChange: (open: boolean) => void;
+  readonly title: string;
+  readonly choices: readonly string[];
+  /** The selected choice; none is selected when it is not among `choices`. */
+  readonly value: string;
+  readonly onChange: (choice: string) => void;
+}
+
+/**
+ * A bottom sheet listing `choices` as radio buttons. A tap picks a choice and closes the
+ * sheet; with the keyboard, arrows pick and Enter or Escape close it.
+ */
+export function SingleChoiceSheet({
+  open,
+  onOpenChange,
+  title,
+  choices,
+  value,
+  onChange,
+}: SingleChoiceSheetProps) {
+  useBackInterceptor(() => {
+    onOpenChange(false);
+    return true;
+  }, open);
+  const close = () => onOpenChange(false);
+  // A pointer tap has a click count; the click Radix fires for arrow keys has none.
+  const picked = (event: MouseEvent) => {
+    if (event.detail > 0) close();
+  };
+  const enter = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') close();
+  };
+
+  return (
+    <Drawer.Root open={open} onOpenChange={onOpenChange}>
+      <Drawer.Portal>
+        <Drawer.Overlay className={styles.overlay} />
+        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
+          <div className={styles.handle} aria-hidden="true" />
+          <Drawer.Title className={styles.title}>{title}</Drawer.Title>
+          <RadioGroup.Root
+            className={styles.choices}
+            value={choices.includes(value) ? value : ''}
+            onValueChange={onChange}
+            onKeyDown={enter}
+            aria-label={title}
+          >
+            {choices.map((choice) => (
+              <label key={choice} className={styles.choice}>
+                <RadioGroup.Item className={styles.radio} value={choice} onClick={picked}>
+                  <RadioGroup.Indicator className={styles.dot} />
+                </RadioGroup.Item>
+                <span>{choice}</span>
+              </label>
+            ))}
+          </RadioGroup.Root>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
