@@ -1,5 +1,8 @@
 import type { Platform } from './platform';
 import { CapacitorPackageInfo } from './package-info/capacitor-package-info';
+import { CapacitorAppSettingsOpener } from './app-settings-opener/capacitor-app-settings-opener';
+import { CapacitorLocationAccess } from './location/capacitor-location-access';
+import { CapacitorBleCentral } from './ble/capacitor/capacitor-ble-central';
 import { CapacitorDeepLinkSource } from './deep-links/capacitor-deep-link-source';
 import { CapacitorNetworkStatus } from './network/capacitor-network-status';
 import { CapacitorPreferenceStoreSource } from './preferences/capacitor-preference-store';
@@ -8,6 +11,9 @@ import { CapacitorPreferenceStoreSource } from './preferences/capacitor-preferen
 export function createCapacitorPlatform(): Platform {
   return {
     packageInfo: new CapacitorPackageInfo(),
+    location: new CapacitorLocationAccess(),
+    appSettingsOpener: new CapacitorAppSettingsOpener(),
+    ble: new CapacitorBleCentral(),
     preferences: new CapacitorPreferenceStoreSource(),
     deepLinks: new CapacitorDeepLinkSource(),
     network: new CapacitorNetworkStatus(),

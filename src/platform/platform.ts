@@ -1,4 +1,7 @@
 import { ServiceKey } from '../lib/service-registry';
+import type { AppSettingsOpener } from './app-settings-opener/app-settings-opener';
+import type { LocationAccess } from './location/location-access';
+import type { BleCentral } from './ble/ble-central';
 import type { DeepLinkSource } from './deep-links/deep-link-source';
 import type { NetworkStatus } from './network/network-status';
 import type { PackageInfoSource } from './package-info/package-info-source';
@@ -10,6 +13,11 @@ import type { PreferenceStoreSource } from './preferences/preference-store';
  */
 export interface Platform {
   readonly packageInfo: PackageInfoSource;
+  /** Location permission and service status, and the is-Android test. */
+  readonly location: LocationAccess;
+  readonly appSettingsOpener: AppSettingsOpener;
+  /** The Bluetooth LE central: the phone's stack, or simulated readers in the browser. */
+  readonly ble: BleCentral;
   readonly preferences: PreferenceStoreSource;
   readonly deepLinks: DeepLinkSource;
   readonly network: NetworkStatus;

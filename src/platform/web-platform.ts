@@ -1,5 +1,8 @@
 import type { Platform } from './platform';
 import { WebPackageInfo } from './package-info/web-package-info';
+import { WebAppSettingsOpener } from './app-settings-opener/web-app-settings-opener';
+import { WebLocationAccess } from './location/web-location-access';
+import { createWebBle } from './ble/web-ble';
 import { WebDeepLinkSource } from './deep-links/web-deep-link-source';
 import { WebNetworkStatus } from './network/web-network-status';
 import { WebPreferenceStoreSource } from './preferences/web-preference-store';
@@ -8,6 +11,9 @@ import { WebPreferenceStoreSource } from './preferences/web-preference-store';
 export function createWebPlatform(): Platform {
   return {
     packageInfo: new WebPackageInfo(__APP_VERSION__),
+    location: new WebLocationAccess(),
+    appSettingsOpener: new WebAppSettingsOpener(),
+    ble: createWebBle(),
     preferences: new WebPreferenceStoreSource(),
     deepLinks: new WebDeepLinkSource(),
     network: new WebNetworkStatus(),

@@ -18,7 +18,8 @@ export interface AppSettings {
   readonly simulatedReaders: boolean;
 }
 
-const env = import.meta.env;
+// Benchmarks load this under plain Node, where nothing fills in the build's environment.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;

@@ -1,2 +1,152 @@
-/** Placeholder until the scanner lands. */
-export class DravoScanResult {}
+import { stringHash } from '../../lib/equality';
+import type { Unsubscribe } from '../../lib/stream';
+import { textOf } from '../../lib/text-form';
+import { fireAndForget } from '../../lib/uncaught';
+import type { BleScanResult } from '../../platform/ble/ble-central';
+import { Guid } from '../../platform/ble/guid';
+import { FABE_UART_GUID, SCAN_RESTART_DELAY_MS, SCAN_TIMEOUT_MS } from './const';
+import { link } from './link-context';
+import { DravoScanResult } from './scan-result';
+
+export { DravoScanResult, _SignalStrength } from './scan-result';
+
+/** What a scan callback receives: the platform's results or the readers' wrappers. */
+export type ScanKind = 'ScanResult' | 'DravoScanResult';
+export type ScanItem<K extends ScanKind> = K extends 'ScanResult' ? BleScanResult : DravoScanResult;
+
+/** One reader in the aggregate: its first sighting and the time it was last seen. */
+export class ScanningResult {
+  constructor(
+    readonly id: string,
+    readonly result: BleScanResult,
+    public lastCheckTime: Date,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof ScanningResult && other.id === this.id;
+  }
+
+  hashCode(): number {
+    return stringHash(this.id);
+  }
+}
+
+/** Every reader seen since the process started, in order of first sighting. */
+export class ScanningResults {
+  static readonly availableDevices: ScanningResult[] = [];
+  // Same entries keyed by id, so a sighting costs O(1) however many readers were seen.
+  static readonly #byId = new Map<string, ScanningResult>();
+
+  static addAllScanResults(list: readonly BleScanResult[]): void {
+    for (const result of list) {
+      ScanningResults.add(
+        new ScanningResult(result.device.remoteId, result, new Date(link().clock.now())),
+      );
+    }
+  }
+
+  static contains(entry: ScanningResult): boolean {
+    return ScanningResults.#byId.has(entry.id);
+  }
+
+  static add(entry: ScanningResult): void {
+    const stored = ScanningResults.#byId.get(entry.id);
+    if (stored !== undefined) {
+      link().print('Update Last Check Time');
+      stored.lastCheckTime = entry.lastCheckTime;
+      return;
+    }
+    link().print(`Add To Results ${textOf(entry.result)}`);
+    ScanningResults.availableDevices.push(entry);
+    ScanningResults.#byId.set(entry.id, entry);
+  }
+
+  static toList<K extends ScanKind>(kind: K): ScanItem<K>[] {
+    const entries = ScanningResults.availableDevices;
+    switch (kind as ScanKind) {
+      case 'ScanResult':
+        return entries.map((entry) => entry.result) as ScanItem<K>[];
+      case 'DravoScanResult':
+        return entries.map((entry) => new DravoScanResult(entry.result)) as ScanItem<K>[];
+      default:
+        throw new Error(
+          `Expected Type to be one of ScanResult or DravoScanResult! Not ${String(kind)}`,
+        );
+    }
+  }
+
+  /** Forgets every reader; for tests that start from an empty aggregate. */
+  static reset(): void {
+    ScanningResults.availableDevices.length = 0;
+    ScanningResults.#byId.clear();
+  }
+}
+
+async function cancel(subscription: Unsubscribe): Promise<void> {
+  subscription();
+  await Promise.resolve();
+}
+
+/** The one scanner of the process: back-to-back scans for readers while kept scanning. */
+export class BLEDravoScanner {
+  static keepScanning = false;
+  static resultsSubscription: Unsubscribe | null = null;
+  static scanStateSubscription: Unsubscribe | null = null;
+
+  static async scanForever<K extends ScanKind>(
+    kind: K,
+    callback: (results: ScanItem<K>[]) => void,
+  ): Promise<void> {
+    BLEDravoScanner.keepScanning = true;
+    if (BLEDravoScanner.scanStateSubscription !== null) {
+      BLEDravoScanner.#startScan();
+      return;
+    }
+    const central = link().central();
+    link().print('Subscribe!');
+    BLEDravoScanner.resultsSubscription = central.scanResults.subscribe((list) => {
+      link().print(`GOT SVABRESULT: ${textOf(list)}`);
+      if (list.length === 0) return;
+      ScanningResults.addAllScanResults(list);
+      callback(ScanningResults.toList(kind));
+    });
+    BLEDravoScanner.scanStateSubscription = central.isScanning.subscribe((scanning) => {
+      const print = link().print;
+      print(`Update Scan State: ${scanning}`);
+      if (scanning) return;
+      if (BLEDravoScanner.keepScanning) {
+        print('Start Scanning!');
+        link().clock.setTimeout(() => BLEDravoScanner.#startScan(), SCAN_RESTART_DELAY_MS);
+      } else {
+        print('Scan cancelled, not restarting');
+      }
+    });
+  }
+
+  /** Ends the cycle; a scan already running runs on until its time-out. */
+  static async stop(): Promise<void> {
+    BLEDravoScanner.keepScanning = false;
+    if (BLEDravoScanner.resultsSubscription !== null) {
+      await cancel(BLEDravoScanner.resultsSubscription);
+      BLEDravoScanner.resultsSubscription = null;
+    }
+    if (BLEDravoScanner.scanStateSubscription !== null) {
+      await cancel(BLEDravoScanner.scanStateSubscription);
+      BLEDravoScanner.scanStateSubscription = null;
+    }
+    link().print('Made It Passed StopScan!');
+  }
+
+  // Not awaited: a refused start (one still running) goes to the uncaught-error path.
+  static #startScan(): void {
+    fireAndForget(
+      link()
+        .central()
+        .startScan({
+          withServices: [Guid.parse(FABE_UART_GUID)],
+          timeoutMs: SCAN_TIMEOUT_MS,
+          lowLatency: true,
+        }),
+    );
+  }
+}

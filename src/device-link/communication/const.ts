@@ -1,0 +1,16 @@
+/** The reader's UART service and its two characteristics. */
+export const FABE_UART_GUID = 'fabe0001-10c7-43a8-8c9f-42b70e03808d';
+/** The app writes command frames into TX. */
+export const mUARTCharacteristicUuidTX = 'fabe0002-10c7-43a8-8c9f-42b70e03808d';
+/** The reader notifies reply frames on RX. */
+export const mUARTCharacteristicUuidRX = 'fabe0003-10c7-43a8-8c9f-42b70e03808d';
+
+/** Company identifier under which a reader advertises its serial number (0x0498). */
+export const NELVO_COMPANY_ID = 1176;
+
+/** Each scan runs this long; the next starts `SCAN_RESTART_DELAY_MS` after it ended. */
+export const SCAN_TIMEOUT_MS = 4000;
+export const SCAN_RESTART_DELAY_MS = 50;
+
+/** Pause before and after enabling notifications on RX. */
+export const NOTIFY_SETTLE_MS = 100;

@@ -1,0 +1,62 @@
+import { TimeoutError, type Clock } from '../../lib/clock';
+
+interface Waiter<T> {
+  readonly deliver: (value: T) => void;
+}
+
+/**
+ * One reply stream per reader, shared by every connection to it. Values offered
+ * before anybody ever listened are kept for the first listener; after that a value
+ * that arrives while nobody waits is lost.
+ */
+export class StreamBundle<T> {
+  static readonly gStreams = new Map<string, StreamBundle<unknown>>();
+
+  static getOrCreate<T>(key: string): StreamBundle<T> {
+    let bundle = StreamBundle.gStreams.get(key);
+    if (bundle === undefined) {
+      bundle = new StreamBundle<unknown>();
+      StreamBundle.gStreams.set(key, bundle);
+    }
+    return bundle as StreamBundle<T>;
+  }
+
+  readonly #buffered: T[] = [];
+  #listened = false;
+  readonly #waiters = new Set<Waiter<T>>();
+
+  notify(value: T): void {
+    if (!this.#listened) {
+      this.#buffered.push(value);
+      return;
+    }
+    const waiting = [...this.#waiters];
+    this.#waiters.clear();
+    for (const waiter of waiting) waiter.deliver(value);
+  }
+
+  /** The next value, or a `TimeoutError` after `timeout.ms` (the waiter is then gone). */
+  nextVal(timeout?: { readonly ms: number; readonly clock: Clock }): Promise<T> {
+    if (!this.#listened) {
+      this.#listened = true;
+      const buffered = this.#buffered.splice(0);
+      if (buffered.length > 0) return Promise.resolve(buffered[0] as T);
+    }
+    return new Promise<T>((resolve, reject) => {
+      const timer =
+        timeout === undefined
+          ? undefined
+          : timeout.clock.setTimeout(() => {
+              this.#waiters.delete(waiter);
+              reject(new TimeoutError(`No reply from the reader within ${timeout.ms} ms`));
+            }, timeout.ms);
+      const waiter: Waiter<T> = {
+        deliver: (value) => {
+          if (timer !== undefined) timeout?.clock.clearTimeout(timer);
+          resolve(value);
+        },
+      };
+      this.#waiters.add(waiter);
+    });
+  }
+}

@@ -1,0 +1,17 @@
+import { appSettings } from '../../app/environment/app-settings';
+import type { BleCentral } from './ble-central';
+import { DeferredCentral } from './deferred-central';
+import { UnavailableCentral } from './unavailable-central';
+
+/**
+ * Browsers have no usable Bluetooth LE here: development and end-to-end builds talk to
+ * simulated readers; the build-mode test lets production builds drop the simulator's code.
+ */
+export function createWebBle(): BleCentral {
+  if (import.meta.env.MODE !== 'production' && appSettings.simulatedReaders) {
+    return new DeferredCentral(async () =>
+      (await import('./simulated/demo-radio')).createDemoRadio(),
+    );
+  }
+  return new UnavailableCentral();
+}
