@@ -1,5 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DravoScanResult } from '../../device-link/communication/ble-scanner';
+import { AdvertisementData, BleDevice, BleScanResult } from '../../platform/ble/ble-central';
 import { batteryIndicator, NelvoIcons, signalIndicator } from './icons';
 
 const red = 0xffe05252;
@@ -62,11 +64,25 @@ describe('NelvoIcons', () => {
     });
   });
 
-  it('draws the signal icon of a scan result', () => {
-    render(NelvoIcons.getSignalIcon({ rssiNAME: 'WEAK' }));
-    expect(screen.getByRole('img', { name: 'Signal 0 Bar' })).toHaveStyle({
-      backgroundColor: 'rgb(224, 82, 82)',
-    });
+  it.each([
+    [-91, 'Signal 0 Bar', 'rgb(224, 82, 82)'],
+    [-90, 'Signal 1 Bar', 'rgb(160, 177, 14)'],
+    [-51, 'Signal 3 Bar', 'rgb(51, 142, 220)'],
+    [-50, 'Signal 4 Bar', 'rgb(51, 142, 220)'],
+  ])('draws the signal icon of a scan result at %i dBm', (rssi, label, backgroundColor) => {
+    const scanResult = new DravoScanResult(
+      new BleScanResult({
+        device: new BleDevice({ remoteId: 'reader' }),
+        advertisementData: new AdvertisementData({
+          localName: 'VRK-1',
+          manufacturerData: new Map(),
+          serviceUuids: [],
+        }),
+        rssi,
+      }),
+    );
+    render(NelvoIcons.getSignalIcon(scanResult));
+    expect(screen.getByRole('img', { name: label })).toHaveStyle({ backgroundColor });
   });
 
   it('draws nothing without a battery level', () => {
