@@ -27,6 +27,11 @@ export class TextController {
   }
 
   set value(next: TextValue) {
+    this.setValue(next);
+  }
+
+  /** Same as assigning `value`; the form of it views use. */
+  setValue(next: TextValue): void {
     const current = this.#value;
     if (
       next.text === current.text &&

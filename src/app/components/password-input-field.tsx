@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import type { TextController } from '../../lib/forms/text-controller';
+import type { Validator } from '../../lib/forms/validator';
+import { EyeIcon, EyeOffIcon } from './icons';
+import { OutlinedTextField } from './outlined-text-field';
+import styles from './password-input-field.module.css';
+
+interface PasswordInputFieldProps {
+  readonly controller: TextController;
+  readonly validator?: Validator;
+  /** Outline width in px when enabled or focused; 0 draws a hairline. */
+  readonly borderWidth: number;
+  readonly label: string;
+  readonly enabled: boolean;
+  /** "current-password" when signing in, "new-password" when setting one. */
+  readonly autoComplete?: string;
+}
+
+/** A password field, hidden until its eye button shows it. */
+export function PasswordInputField({
+  controller,
+  validator,
+  borderWidth,
+  label,
+  enabled,
+  autoComplete = 'current-password',
+}: PasswordInputFieldProps) {
+  const [visible, setVisible] = useState(false);
+  const eye = (
+    <button
+      type="button"
+      className={styles.eye}
+      data-enabled={enabled || undefined}
+      aria-label={`Show ${label.toLowerCase()}`}
+      aria-pressed={visible}
+      onClick={() => setVisible(!visible)}
+    >
+      {visible ? <EyeOffIcon /> : <EyeIcon />}
+    </button>
+  );
+  return (
+    <OutlinedTextField
+      controller={controller}
+      label={label}
+      validator={validator}
+      obscureText={!visible}
+      enabled={enabled}
+      borderWidth={borderWidth}
+      autoCorrect={false}
+      autoComplete={autoComplete}
+      suffixIcon={eye}
+    />
+  );
+}
