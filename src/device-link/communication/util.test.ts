@@ -31,7 +31,7 @@ describe('command frames', () => {
         expect(verify_crc(frame)).toBe(true);
         expect(hex(crc16(frame))).toBe('00 00');
         const broken = Uint8Array.from(frame);
-        broken[at % broken.length]! ^= flip;
+        broken[at % broken.length] = (broken[at % broken.length] ?? 0) ^ flip;
         expect(verify_crc(broken)).toBe(false);
       }),
     );

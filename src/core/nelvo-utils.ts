@@ -1,0 +1,50 @@
+import { delay } from '../lib/clock';
+import { BLEUart, DravoBleLogger } from '../device-link/communication/ble-uart';
+import { link } from '../device-link/communication/link-context';
+import type { NelvoDevice } from './models/nelvo-device';
+import { Velix12Parser } from './parsers/velix12-parser';
+
+/** Pause between the battery query and the sensor scan. */
+const BETWEEN_COMMANDS_MS = 100;
+
+/** The battery level in a "get -batt" reply: all its ASCII digits, run together. */
+export function batteryLevelOf(reply: string): number {
+  const digits = reply.replace(/[^0-9]/g, '');
+  if (digits === '') throw new Error(`Battery reply holds no number: ${JSON.stringify(reply)}`);
+  return Number.parseInt(digits, 10);
+}
+
+/** Connecting to a reader and taking its readings; each returns a changed copy of the device. */
+export class NelvoUtils {
+  static async toggleDeviceConnection(device: NelvoDevice): Promise<NelvoDevice> {
+    if (device.connected) {
+      await BLEUart.disconnect_instance();
+      return device.copyWith({
+        connected: false,
+        bleLogger: null,
+        batteryLevel: null,
+        sensorData: null,
+      });
+    }
+    if (device.scanResult === null) {
+      throw new Error(`${device.name} was not found by a scan and cannot be connected`);
+    }
+    const bleLogger = await BLEUart.connect(device.scanResult.device, DravoBleLogger);
+    return device.copyWith({ connected: true, bleLogger });
+  }
+
+  /** Null when the device has no open connection; sends nothing then. */
+  static async fetchDeviceData(device: NelvoDevice, offset: number): Promise<NelvoDevice | null> {
+    const logger = device.bleLogger;
+    if (!device.connected || logger === null) return null;
+    const batteryReply = await logger.get_AsciiCommand('get -batt');
+    await delay(BETWEEN_COMMANDS_MS, link().clock);
+    const scanReply = await logger.get_AsciiCommand('scan');
+    const sensorData = Velix12Parser.parseReadingData(scanReply, offset);
+    return device.copyWith({
+      batteryLevel: batteryLevelOf(batteryReply),
+      sensorData,
+      rawResult: scanReply,
+    });
+  }
+}

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUncaughtHandler } from '../../lib/uncaught';
+import { AdvertisementData, BleDevice, BleScanResult } from '../../platform/ble/ble-central';
+import {
+  BLEDravoScanner,
+  DravoScanResult,
+  ScanningResults,
+  type DravoScanResult as Result,
+  type ScanKind,
+} from './ble-scanner';
+import { linkFixture, must, type LinkFixture } from './test-support';
+
+let link: LinkFixture;
+beforeEach(() => {
+  link = linkFixture();
+});
+afterEach(() => link.tearDown());
+
+function advertising(name: string, rssi: number, manufacturer?: readonly number[]) {
+  return new DravoScanResult(
+    new BleScanResult({
+      device: new BleDevice({ remoteId: name }),
+      advertisementData: new AdvertisementData({
+        localName: name,
+        manufacturerData:
+          manufacturer === undefined ? new Map() : new Map([[1176, Uint8Array.from(manufacturer)]]),
+        serviceUuids: [],
+      }),
+      rssi,
+    }),
+  );
+}
+
+describe('the scan cycle', () => {
+  it('starts 50 ms after subscribing, restarts 50 ms after each 4-second scan, and ends with stop', async () => {
+    const starts = vi.spyOn(link.radio, 'startScan');
+    await BLEDravoScanner.scanForever('DravoScanResult', () => undefined);
+
+    await vi.advanceTimersByTimeAsync(49);
+    expect(starts).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(starts).toHaveBeenCalledTimes(1);
+    const [options] = must(starts.mock.calls[0]);
+    expect(options).toMatchObject({ timeoutMs: 4000, lowLatency: true });
+    expect(options.withServices.map(String)).toEqual(['fabe0001-10c7-43a8-8c9f-42b70e03808d']);
+
+    await vi.advanceTimersByTimeAsync(4049);
+    expect(starts).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(starts).toHaveBeenCalledTimes(2);
+
+    await BLEDravoScanner.stop();
+    expect(BLEDravoScanner.keepScanning).toBe(false);
+    const printed = link.lines.length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(starts).toHaveBeenCalledTimes(2);
+    expect(link.lines.slice(printed)).toEqual([]);
+    expect(link.lines.slice(0, 4)).toEqual([
+      'Subscribe!',
+      'GOT SVABRESULT: []',
+      'Update Scan State: false',
+      'Start Scanning!',
+    ]);
+  });
+
+  it('still starts the scan already scheduled when stop falls into the 50 ms gap', async () => {
+    const starts = vi.spyOn(link.radio, 'startScan');
+    await BLEDravoScanner.scanForever('DravoScanResult', () => undefined);
+    await vi.advanceTimersByTimeAsync(10);
+    await BLEDravoScanner.stop();
+    await vi.advanceTimersByTimeAsync(40);
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect(link.lines.at(-1)).toBe('Made It Passed StopScan!');
+  });
+
+  it('does not restart when scanning stops while stop is still cancelling', async () => {
+    await BLEDravoScanner.scanForever('DravoScanResult', () => undefined);
+    await vi.advanceTimersByTimeAsync(100);
+    const stopping = BLEDravoScanner.stop();
+    link.radio.setAdapterState('off');
+    await stopping;
+    expect(link.lines.slice(-3)).toEqual([
+      'Update Scan State: false',
+      'Scan cancelled, not restarting',
+      'Made It Passed StopScan!',
+    ]);
+  });
+
+  it('only starts one more scan when asked again while active, and the radio refuses it', async () => {
+    const reported: unknown[] = [];
+    const restore = setUncaughtHandler((error) => reported.push(error));
+    await BLEDravoScanner.scanForever('DravoScanResult', () => undefined);
+    await vi.advanceTimersByTimeAsync(100);
+    await BLEDravoScanner.scanForever('DravoScanResult', () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    restore();
+    expect(reported).toEqual([new Error('Another scan is already running')]);
+    expect(link.lines.filter((l) => l === 'Subscribe!')).toHaveLength(1);
+  });
+});
+
+describe('aggregation', () => {
+  it('keeps every reader once, in order of first sighting, with its first advertisement', async () => {
+    const a = link.radio.addReader({ name: 'A', rssi: -60 });
+    const b = link.radio.addReader({ name: 'B', advertisingDelayMs: 300 });
+    const deliveries: string[][] = [];
+    await BLEDravoScanner.scanForever('DravoScanResult', (list: Result[]) =>
+      deliveries.push(list.map((r) => `${r.name2}@${r.result.rssi}`)),
+    );
+    await vi.advanceTimersByTimeAsync(4060);
+    const seenAt = () => must(ScanningResults.availableDevices[0]).lastCheckTime.getTime();
+    const firstSeen = seenAt();
+
+    // Between two scans: A comes closer, B leaves, C appears.
+    a.update({ rssi: -40 });
+    b.update({ inRange: false });
+    link.radio.addReader({ name: 'C', advertisingDelayMs: 200 });
+    await vi.advanceTimersByTimeAsync(400);
+
+    expect(deliveries).toEqual([
+      ['A@-60'],
+      ['A@-60', 'B@-60'],
+      ['A@-60', 'B@-60'],
+      ['A@-60', 'B@-60', 'C@-60'],
+    ]);
+    expect(seenAt()).toBeGreaterThan(firstSeen);
+    expect(link.lines.filter((l) => l.startsWith('Add To Results '))).toHaveLength(3);
+    expect(link.lines).toContain('Update Last Check Time');
+  });
+
+  it('hands out platform results or reader wrappers, and names an unsupported kind', () => {
+    const result = advertising('A', -60, [0, 0, 0]).result;
+    ScanningResults.addAllScanResults([result, result]);
+    expect(ScanningResults.toList('ScanResult')).toEqual([result]);
+    const [wrapped] = ScanningResults.toList('DravoScanResult');
+    expect(must(wrapped).equals(new DravoScanResult(result))).toBe(true);
+    expect(() => ScanningResults.toList('BluetoothDevice' as ScanKind)).toThrow(
+      'Expected Type to be one of ScanResult or DravoScanResult! Not BluetoothDevice',
+    );
+  });
+});
+
+describe('DravoScanResult', () => {
+  it.each([
+    [-91, 'WEAK'],
+    [-90, 'FAIR'],
+    [-71, 'FAIR'],
+    [-70, 'GOOD'],
+    [-51, 'GOOD'],
+    [-50, 'EXCELLENT'],
+  ])('grades RSSI %i as %s', (rssi, grade) => {
+    const result = advertising('A', rssi);
+    expect(result.rssiNAME).toBe(grade);
+    expect(String(result.rssiSTATE)).toBe(`_SignalStrength.${grade}`);
+  });
+
+  it('reads the serial after three prefix bytes and names the reader by it', () => {
+    const serial = [...new TextEncoder().encode('NELVO-7')];
+    const same = advertising('NELVO-7', -60, [9, 9, 9, ...serial]);
+    const other = advertising('Bench 2', -61, [1, 2, 3, ...serial]);
+    expect(same.sn).toBe('NELVO-7');
+    expect(same.name2).toBe('NELVO-7');
+    expect(other.name2).toBe('Bench 2 (NELVO-7)');
+    expect(String(other)).toBe('<ScanResult Bench 2 (NELVO-7) RSSI: -61>');
+  });
+
+  it('fails to read a serial from an advertisement without company 1176, or one that is not UTF-8', () => {
+    expect(() => advertising('A', -60).sn).toThrow('No manufacturer data under company 1176');
+    expect(() => advertising('A', -60, [0, 0, 0, 0xff]).sn).toThrow(TypeError);
+  });
+});

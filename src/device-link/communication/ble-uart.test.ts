@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TimeoutError } from '../../lib/clock';
+import type { ReaderConfig } from '../../platform/ble/simulated/simulated-reader';
+import { BLEDravoScanner } from './ble-scanner';
+import { BLEUart, DravoBleLogger, DravoBleUart } from './ble-uart';
+import { linkFixture, must, type LinkFixture } from './test-support';
+
+let link: LinkFixture;
+beforeEach(() => {
+  link = linkFixture();
+});
+afterEach(() => link.tearDown());
+
+async function connected(config: ReaderConfig) {
+  const { reader, scan } = link.reader(config);
+  const connecting = BLEUart.connect(scan.device, DravoBleLogger);
+  await vi.advanceTimersByTimeAsync(200 + 4 * 2 * (config.latencyMs ?? 0));
+  return { reader, logger: await connecting };
+}
+
+const frame = (text: string) => DravoBleUart._createAsciiCommand(text);
+const locksFree = () => [BLEUart.lockRW, BLEUart.lockR, BLEUart.lockW].every((l) => !l.locked);
+
+describe('connect', () => {
+  it('stops the scanner, subscribes to RX and enables its notifications', async () => {
+    await BLEDravoScanner.scanForever('DravoScanResult', () => undefined);
+    const { reader, logger } = await connected({ name: 'A' });
+    expect(BLEDravoScanner.keepScanning).toBe(false);
+    expect(reader.notifying).toBe(true);
+    expect(BLEUart.current).toBe(logger);
+    expect(String(logger)).toBe("Instance of 'DravoBleLogger'");
+    expect(link.lines).toEqual(
+      expect.arrayContaining(['Initialized!', 'SKIP EMPTY: []', 'Listening for readings!']),
+    );
+  });
+
+  it('disconnects the current reader before connecting another', async () => {
+    const a = await connected({ name: 'A' });
+    const b = await connected({ name: 'B' });
+    expect(a.reader.connected).toBe(false);
+    expect(b.reader.connected).toBe(true);
+    expect(BLEUart.current).toBe(b.logger);
+  });
+
+  it.each([
+    [false, false, 'Unable To Find either GUID!!!'],
+    [false, true, 'Unable To Find RX GUID!!!'],
+    [true, false, 'Unable To Find TX GUID'],
+  ])(
+    'with RX %s and TX %s fails with "%s", leaving no link open',
+    async (offersRx, offersTx, message) => {
+      const before = await connected({ name: 'A' });
+      const { reader, scan } = link.reader({ name: 'B', offersRx, offersTx });
+      const outcome = expect(BLEUart.connect(scan.device, DravoBleLogger)).rejects.toThrow(message);
+      await vi.advanceTimersByTimeAsync(0);
+      await outcome;
+      expect(BLEUart.current).toBe(before.logger);
+      expect(reader.connected).toBe(false);
+    },
+  );
+});
+
+describe('command exchanges', () => {
+  it('runs two commands issued together one after the other', async () => {
+    const { reader, logger } = await connected({ name: 'A', latencyMs: 10 });
+    const writes: number[] = [];
+    const write = link.radio.writeWithoutResponse.bind(link.radio);
+    vi.spyOn(link.radio, 'writeWithoutResponse').mockImplementation((c, bytes) => {
+      writes.push(Date.now());
+      return write(c, bytes);
+    });
+    const start = Date.now();
+    const battery = logger.get_AsciiCommand('get -batt');
+    const scan = logger.get_AsciiCommand('scan');
+    await vi.advanceTimersByTimeAsync(40);
+    expect(await battery).toBe('87%\r\n');
+    expect(await scan).toBe('103: 25000 7150 2500 ');
+    expect(writes.map((t) => t - start)).toEqual([0, 20]);
+    expect(reader.commands).toEqual(['get -batt', 'scan']);
+  });
+
+  it('joins a query of the very buffer in flight, but not of an equal one', async () => {
+    const { reader, logger } = await connected({ name: 'A' });
+    const request = frame('get -batt');
+    const first = logger.query(request);
+    const joined = logger.query(request);
+    const separate = logger.query(frame('get -batt'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await joined).toBe(await first);
+    expect(await separate).toEqual(await first);
+    expect(reader.commands).toEqual(['get -batt', 'get -batt']);
+  });
+
+  it('reads an empty reply frame as empty text', async () => {
+    const { reader, logger } = await connected({ name: 'A' });
+    reader.queueReply(frame(''));
+    const reply = logger.get_AsciiCommand('scan');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await reply).toBe('');
+  });
+
+  it.each(['badCrc', 'garbage'] as const)(
+    'fails a %s reply with a CRC mismatch and goes on with the next command',
+    async (fault) => {
+      const { reader, logger } = await connected({ name: 'A' });
+      reader.setFault(fault, 1);
+      const broken = expect(logger.get_AsciiCommand('scan')).rejects.toThrow('CRC Mismatch Error!');
+      const next = logger.get_AsciiCommand('get -batt');
+      await vi.advanceTimersByTimeAsync(0);
+      await broken;
+      expect(await next).toBe('87%\r\n');
+      expect(locksFree()).toBe(true);
+    },
+  );
+});
+
+describe('a reader that does not answer in time', () => {
+  it('fails the query after the time-out and releases the locks', async () => {
+    const { reader, logger } = await connected({ name: 'A' });
+    reader.setFault('noReply');
+    const reply = logger.get_AsciiCommand('scan');
+    const outcome = expect(reply).rejects.toThrow(
+      new TimeoutError('No reply from the reader within 5000 ms'),
+    );
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(BLEUart.lockRW.locked).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+    expect(locksFree()).toBe(true);
+  });
+
+  it('never takes a late reply for the reply of a later command', async () => {
+    const { reader, logger } = await connected({ name: 'A' });
+    reader.update({ latencyMs: 3000 });
+    const late = expect(logger.get_AsciiCommand('get -batt')).rejects.toThrow(TimeoutError);
+    await vi.advanceTimersByTimeAsync(5000);
+    await late;
+
+    const next = logger.get_AsciiCommand('scan');
+    const refused = expect(next).rejects.toThrow(
+      'The reader stopped answering; disconnect and connect it again',
+    );
+    await vi.advanceTimersByTimeAsync(2000);
+    await refused;
+    expect(link.lines.filter((line) => line.startsWith('Notify: '))).toEqual([]);
+
+    reader.update({ latencyMs: 0 });
+    const reconnecting = BLEUart.connect(reader.device, DravoBleLogger);
+    await vi.advanceTimersByTimeAsync(200);
+    const fresh = await reconnecting;
+    const reply = fresh.get_AsciiCommand('scan');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await reply).toBe('103: 25000 7150 2500 ');
+  });
+
+  it('prints a failed write and fails the query by the time-out, not as an unhandled rejection', async () => {
+    const { reader, logger } = await connected({ name: 'A', id: 'A' });
+    reader.dropLink();
+    const outcome = expect(logger.get_AsciiCommand('scan')).rejects.toThrow(TimeoutError);
+    await vi.advanceTimersByTimeAsync(5000);
+    await outcome;
+    expect(link.lines).toContain('Write failed: Error: Device A is not connected');
+  });
+});
+
+describe('reconnecting', () => {
+  it('feeds each reply into the reader stream once, however often it was connected', async () => {
+    const { reader } = await connected({ name: 'A', id: 'A' });
+    let logger: DravoBleLogger | undefined;
+    for (let i = 0; i < 3; i++) {
+      const connecting = BLEUart.connect(reader.device, DravoBleLogger);
+      await vi.advanceTimersByTimeAsync(200);
+      logger = await connecting;
+    }
+    const before = link.lines.length;
+    const reply = must(logger).get_AsciiCommand('get -batt');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await reply).toBe('87%\r\n');
+    expect(link.lines.slice(before).filter((line) => line.startsWith('Notify: '))).toHaveLength(1);
+  });
+});
