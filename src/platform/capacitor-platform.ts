@@ -1,6 +1,8 @@
 import type { Platform } from './platform';
 import { CapacitorPackageInfo } from './package-info/capacitor-package-info';
 import { CapacitorAppSettingsOpener } from './app-settings-opener/capacitor-app-settings-opener';
+import { CapacitorBackButton } from './back-button/capacitor-back-button';
+import { CapacitorOrientationLock } from './orientation/capacitor-orientation-lock';
 import { CapacitorLocationAccess } from './location/capacitor-location-access';
 import { CapacitorBleCentral } from './ble/capacitor/capacitor-ble-central';
 import { CapacitorDeepLinkSource } from './deep-links/capacitor-deep-link-source';
@@ -17,5 +19,7 @@ export function createCapacitorPlatform(): Platform {
     preferences: new CapacitorPreferenceStoreSource(),
     deepLinks: new CapacitorDeepLinkSource(),
     network: new CapacitorNetworkStatus(),
+    backButton: new CapacitorBackButton(),
+    orientation: new CapacitorOrientationLock(),
   };
 }

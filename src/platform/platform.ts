@@ -1,5 +1,7 @@
 import { ServiceKey } from '../lib/service-registry';
 import type { AppSettingsOpener } from './app-settings-opener/app-settings-opener';
+import type { BackButton } from './back-button/back-button';
+import type { OrientationLock } from './orientation/orientation-lock';
 import type { LocationAccess } from './location/location-access';
 import type { BleCentral } from './ble/ble-central';
 import type { DeepLinkSource } from './deep-links/deep-link-source';
@@ -21,6 +23,9 @@ export interface Platform {
   readonly preferences: PreferenceStoreSource;
   readonly deepLinks: DeepLinkSource;
   readonly network: NetworkStatus;
+  /** Android's hardware back button; silent elsewhere. */
+  readonly backButton: BackButton;
+  readonly orientation: OrientationLock;
 }
 
 export const PlatformKey = new ServiceKey<Platform>('Platform');

@@ -1,6 +1,8 @@
 import type { Platform } from './platform';
 import { WebPackageInfo } from './package-info/web-package-info';
 import { WebAppSettingsOpener } from './app-settings-opener/web-app-settings-opener';
+import { WebBackButton } from './back-button/web-back-button';
+import { WebOrientationLock } from './orientation/web-orientation-lock';
 import { WebLocationAccess } from './location/web-location-access';
 import { createWebBle } from './ble/web-ble';
 import { WebDeepLinkSource } from './deep-links/web-deep-link-source';
@@ -17,5 +19,7 @@ export function createWebPlatform(): Platform {
     preferences: new WebPreferenceStoreSource(),
     deepLinks: new WebDeepLinkSource(),
     network: new WebNetworkStatus(),
+    backButton: new WebBackButton(),
+    orientation: new WebOrientationLock(),
   };
 }
