@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../navigator/navigator';
-import { NavigatorHost } from '../navigator/navigator-host';
+import { NavigatorHost, NavigatorProvider } from '../navigator/navigator-host';
 import { DialogController } from './dialog-controller';
 import { DialogHost } from './dialog-host';
 
@@ -10,12 +10,11 @@ function setUp() {
   const navigator = new Navigator({ paths: ['/', '/next'], initialPath: '/' });
   navigator.push('/next');
   render(
-    <NavigatorHost
-      navigator={navigator}
-      routes={{ '/': () => <p>root</p>, '/next': () => <p>next</p> }}
-    >
-      <DialogHost controller={dialogs} />
-    </NavigatorHost>,
+    <NavigatorProvider navigator={navigator}>
+      <DialogHost controller={dialogs}>
+        <NavigatorHost routes={{ '/': () => <p>root</p>, '/next': () => <p>next</p> }} />
+      </DialogHost>
+    </NavigatorProvider>,
   );
   let result: Promise<boolean | undefined> = Promise.resolve(undefined);
   act(() => {

@@ -1,6 +1,7 @@
 import {
   createContext,
   use,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -24,19 +25,35 @@ export interface RouteInfo {
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteInfo | null>(null);
 
-interface NavigatorHostProps {
+interface NavigatorProviderProps {
   readonly navigator: Navigator;
+  readonly children: ReactNode;
+}
+
+/**
+ * Puts `navigator` in reach of everything below, so hosts of dialogs and sheets drawn
+ * outside the routes still take part in back actions.
+ */
+export function NavigatorProvider({ navigator, children }: NavigatorProviderProps) {
+  return <NavigatorContext value={navigator}>{children}</NavigatorContext>;
+}
+
+interface NavigatorHostProps {
+  /** Defaults to the navigator of a NavigatorProvider above. */
+  readonly navigator?: Navigator;
   readonly routes: RouteTable;
-  /** Drawn after the routes with the navigator in reach (dialog and notice bar hosts). */
-  readonly children?: ReactNode;
 }
 
 /** Draws every route of the stack; all but the top are hidden and inert. */
-export function NavigatorHost({ navigator, routes, children }: NavigatorHostProps) {
-  const stack = useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.routes,
+export function NavigatorHost({ navigator: given, routes }: NavigatorHostProps) {
+  const above = use(NavigatorContext);
+  const navigator = given ?? above;
+  if (navigator === null) throw new Error('NavigatorHost needs a navigator');
+  const subscribe = useCallback(
+    (onChange: () => void) => navigator.subscribe(onChange),
+    [navigator],
   );
+  const stack = useSyncExternalStore(subscribe, () => navigator.routes);
   return (
     <NavigatorContext value={navigator}>
       {stack.map((route, index) => (
@@ -47,7 +64,6 @@ export function NavigatorHost({ navigator, routes, children }: NavigatorHostProp
           factory={routes[route.path]}
         />
       ))}
-      {children}
     </NavigatorContext>
   );
 }
