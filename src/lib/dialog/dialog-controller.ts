@@ -2,18 +2,18 @@ import type { ReactNode } from 'react';
 import { Emitter, type Listener, type Unsubscribe } from '../stream';
 import type { AlertDialogAction } from './modal-alert-dialog';
 
-export interface AlertDialogSpec {
+export interface AlertDialogOptions {
   readonly title: string;
   readonly content: ReactNode;
   readonly actions: readonly AlertDialogAction[];
 }
 
 /** Builds a dialog; `close` ends it with a result. */
-export type AlertDialogBuilder<T> = (close: (result: T) => void) => AlertDialogSpec;
+export type AlertDialogBuilder<T> = (close: (result: T) => void) => AlertDialogOptions;
 
 export interface OpenDialog {
   readonly id: number;
-  readonly spec: AlertDialogSpec;
+  readonly options: AlertDialogOptions;
   /** Ends the dialog without a result (the system's back action). */
   readonly dismiss: () => void;
 }
@@ -40,8 +40,8 @@ export class DialogController {
         this.#set(this.#open.filter((dialog) => dialog.id !== id));
         resolve(result);
       };
-      const spec = build((result) => finish(result));
-      this.#set([...this.#open, { id, spec, dismiss: () => finish(undefined) }]);
+      const options = build((result) => finish(result));
+      this.#set([...this.#open, { id, options, dismiss: () => finish(undefined) }]);
     });
   }
 

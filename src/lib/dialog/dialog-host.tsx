@@ -28,11 +28,11 @@ export function DialogHost({ controller = defaultDialogs, children }: DialogHost
         <ModalAlertDialog
           key={dialog.id}
           open
-          title={dialog.spec.title}
-          actions={dialog.spec.actions}
+          title={dialog.options.title}
+          actions={dialog.options.actions}
           onDismiss={dialog.dismiss}
         >
-          {dialog.spec.content}
+          {dialog.options.content}
         </ModalAlertDialog>
       ))}
     </DialogContext>

@@ -105,7 +105,8 @@ function RouteView({ route, isCurrent, factory }: RouteViewProps) {
 /** The navigator of the surrounding host. */
 export function useNavigator(): Navigator {
   const navigator = use(NavigatorContext);
-  if (navigator === null) throw new Error('useNavigator needs a NavigatorHost above it');
+  if (navigator === null)
+    throw new Error('useNavigator needs a NavigatorProvider or NavigatorHost above it');
   return navigator;
 }
 
@@ -118,7 +119,7 @@ export function useRoute(): RouteInfo {
 
 /**
  * While `active`, back actions reach `interceptor` before the navigator pops a route
- * (an open dialog closes first). Without a NavigatorHost above it does nothing.
+ * (an open dialog closes first). Without a navigator above it does nothing.
  */
 export function useBackInterceptor(interceptor: BackInterceptor, active: boolean): void {
   const navigator = use(NavigatorContext);
