@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../lib/service-registry';
+import type { ErrorReporting, ReportOptions } from '../platform/error-reporting/error-reporting';
+import type { Platform } from '../platform/platform';
+import { EntryPoint, type StartUpDependencies } from './entry-point';
+import { LocalStorage } from './local-storage';
+import { UserRepository } from './repositories/user-repository';
+import { NelvoLog } from './utils/nelvo-log';
+
+const DSN = 'https://public-key@errors.example/7';
+
+function startUp(json: unknown, overrides: Partial<StartUpDependencies> = {}) {
+  const order: string[] = [];
+  const captured: { options?: ReportOptions } = {};
+  const storage = { init: vi.fn(async () => void order.push('storage')) };
+  const reporting: ErrorReporting = {
+    init: vi.fn(async (configure, runApp) => {
+      const options: ReportOptions = { eventProcessors: [] };
+      configure(options);
+      captured.options = options;
+      order.push('reporting');
+      runApp();
+    }),
+  };
+  const platform = {
+    packageInfo: { version: () => Promise.resolve('2.3.1') },
+  } as unknown as Platform;
+  const deps: StartUpDependencies = {
+    builtInConfig: json,
+    platform: () => Promise.resolve(platform),
+    register: () => {
+      order.push('register');
+      registry.registerSingleton(LocalStorage, storage as unknown as LocalStorage);
+      registry.registerLazySingleton(
+        UserRepository,
+        () => ({ currentUser: null }) as unknown as UserRepository,
+      );
+    },
+    mount: () => void order.push('mount'),
+    reporting: () => Promise.resolve(reporting),
+    ...overrides,
+  };
+  return { deps, order, captured, reporting };
+}
+
+describe('EntryPoint.main', () => {
+  const debugLines: string[] = [];
+  beforeEach(() => {
+    registry.reset();
+    debugLines.length = 0;
+    NelvoLog.printing = true;
+    NelvoLog.sink = {
+      debug: (line: string) => debugLines.push(line),
+      info: vi.fn(),
+      error: vi.fn(),
+    };
+  });
+  afterEach(() => {
+    NelvoLog.printing = false;
+    NelvoLog.sink = console;
+    registry.reset();
+  });
+
+  it.each([
+    [
+      'production without a DSN',
+      { env: 'production', production: true, endpoint: '/api/', sentry: null },
+      'Production: true, DSN: not configured',
+    ],
+    [
+      'a DSN outside production',
+      { env: 'development', production: false, endpoint: '/api/', sentry: DSN },
+      'Production: false, DSN: configured',
+    ],
+  ])('mounts directly with %s, saying so without the DSN', async (_, json, said) => {
+    const { deps, order, reporting } = startUp(json);
+    await EntryPoint.main(deps);
+    expect(order).toEqual(['register', 'storage', 'mount']);
+    expect(reporting.init).not.toHaveBeenCalled();
+    expect(debugLines.some((line) => line.startsWith(`Sentry was not initialized. ${said}`))).toBe(
+      true,
+    );
+    expect(debugLines.join('\n')).not.toContain(DSN);
+  });
+
+  it('sets reporting up in production with a DSN, then mounts from its app runner', async () => {
+    const { deps, order, captured } = startUp({
+      env: 'production',
+      production: true,
+      endpoint: '/api/',
+      sentry: DSN,
+    });
+    await EntryPoint.main(deps);
+    expect(order).toEqual(['register', 'storage', 'reporting', 'mount']);
+    expect(captured.options).toMatchObject({
+      dsn: DSN,
+      environment: 'production',
+      release: 'v2.3.1',
+    });
+    expect(captured.options?.eventProcessors).toHaveLength(1);
+    const processed = captured.options?.eventProcessors[0]?.({ message: 'x', user: { id: '1' } });
+    expect(processed?.user).toEqual({});
+  });
+
+  it('never mounts when start-up fails', async () => {
+    const { deps, order } = startUp({ env: 'production', production: 'yes', endpoint: '/api/' });
+    await expect(EntryPoint.main(deps)).rejects.toThrow(TypeError);
+    expect(order).toEqual([]);
+  });
+});
