@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Form } from '../../lib/forms/form';
 import { FormController } from '../../lib/forms/form-controller';
 import { decimalInputFilter } from '../../lib/forms/input-filter';
@@ -13,8 +13,6 @@ import { NelvoFlatButton } from './nelvo-flat-button';
 import { NelvoNoticeBar } from './nelvo-notice-bar';
 import { OutlinedTextField } from './outlined-text-field';
 import { PasswordInputField } from './password-input-field';
-
-afterEach(cleanup);
 
 describe('emailValidator', () => {
   it.each([

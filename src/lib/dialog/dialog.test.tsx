@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from '../navigator/navigator';
 import { NavigatorHost, NavigatorProvider } from '../navigator/navigator-host';
 import { DialogController } from './dialog-controller';
@@ -31,8 +31,6 @@ function setUp() {
 }
 
 describe('modal alert dialog', () => {
-  afterEach(cleanup);
-
   it('stays open on a tap outside and settles with the chosen action', async () => {
     const { result } = setUp();
     const dialog = screen.getByRole('alertdialog', { name: 'Terms and Conditions' });

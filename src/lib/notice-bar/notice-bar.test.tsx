@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeBarController } from './notice-bar-controller';
 import { NoticeBarHost } from './notice-bar-host';
@@ -13,10 +13,7 @@ describe('notice bar', () => {
     bar = new NoticeBarController();
     render(<NoticeBarHost controller={bar} />);
   });
-  afterEach(() => {
-    cleanup();
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('slides in over 1 s, stays 3 s, slides out over 1 s inside a live region', () => {
     act(() => bar.show('Signing In'));

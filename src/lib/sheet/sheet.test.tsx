@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SingleChoiceSheet } from './single-choice-sheet';
@@ -26,10 +26,7 @@ function Picker({ onChange }: { onChange: (choice: string) => void }) {
 
 describe('SingleChoiceSheet', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    cleanup();
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.useRealTimers());
 
   const settle = () => act(() => vi.advanceTimersByTimeAsync(1000));
 

@@ -1,11 +1,9 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { setUncaughtHandler } from '../../../lib/uncaught';
 import { MaintenanceScreen } from './maintenance-screen';
 
 describe('MaintenanceScreen', () => {
-  afterEach(cleanup);
-
   it('shows the notice and asks again online on "Try Again", changing nothing itself', async () => {
     const uncaught = vi.fn();
     const restore = setUncaughtHandler(uncaught);
