@@ -1,6 +1,7 @@
 import type { Platform } from './platform';
 import { CapacitorPackageInfo } from './package-info/capacitor-package-info';
 import { CapacitorAppSettingsOpener } from './app-settings-opener/capacitor-app-settings-opener';
+import { CapacitorAppState } from './app-state/capacitor-app-state';
 import { CapacitorBackButton } from './back-button/capacitor-back-button';
 import { CapacitorOrientationLock } from './orientation/capacitor-orientation-lock';
 import { CapacitorLocationAccess } from './location/capacitor-location-access';
@@ -21,5 +22,6 @@ export function createCapacitorPlatform(): Platform {
     network: new CapacitorNetworkStatus(),
     backButton: new CapacitorBackButton(),
     orientation: new CapacitorOrientationLock(),
+    appState: new CapacitorAppState(),
   };
 }

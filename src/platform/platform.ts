@@ -1,5 +1,6 @@
 import { ServiceKey } from '../lib/service-registry';
 import type { AppSettingsOpener } from './app-settings-opener/app-settings-opener';
+import type { AppStateSource } from './app-state/app-state';
 import type { BackButton } from './back-button/back-button';
 import type { OrientationLock } from './orientation/orientation-lock';
 import type { LocationAccess } from './location/location-access';
@@ -26,6 +27,8 @@ export interface Platform {
   /** Android's hardware back button; silent elsewhere. */
   readonly backButton: BackButton;
   readonly orientation: OrientationLock;
+  /** Foreground and background changes of the app. */
+  readonly appState: AppStateSource;
 }
 
 export const PlatformKey = new ServiceKey<Platform>('Platform');

@@ -1,6 +1,7 @@
 import type { Platform } from './platform';
 import { WebPackageInfo } from './package-info/web-package-info';
 import { WebAppSettingsOpener } from './app-settings-opener/web-app-settings-opener';
+import { WebAppState } from './app-state/web-app-state';
 import { WebBackButton } from './back-button/web-back-button';
 import { WebOrientationLock } from './orientation/web-orientation-lock';
 import { WebLocationAccess } from './location/web-location-access';
@@ -21,5 +22,6 @@ export function createWebPlatform(): Platform {
     network: new WebNetworkStatus(),
     backButton: new WebBackButton(),
     orientation: new WebOrientationLock(),
+    appState: new WebAppState(),
   };
 }
