@@ -57,9 +57,12 @@ export class Logger {
   log(level: Level, message: string): void {
     if (level.value < Logger.root.level.value) return;
     const record: LogRecord = { level, message, loggerName: this.name, time: new Date() };
-    for (let target: Logger | null = this; target !== null; target = target.parent) {
-      target.#records.emit(record);
-    }
+    this.#publish(record);
+  }
+
+  #publish(record: LogRecord): void {
+    this.#records.emit(record);
+    if (this.parent !== null) this.parent.#publish(record);
   }
 
   fine(message: string): void {

@@ -59,13 +59,12 @@ export function firstWhere<T>(
 ): Promise<T> {
   return new Promise((resolve) => {
     let done = false;
-    let unsubscribe: Unsubscribe | undefined;
-    unsubscribe = source.subscribe((value) => {
+    // A replaying source may deliver during `subscribe`, before `unsubscribe` is assigned.
+    const unsubscribe: Unsubscribe = source.subscribe((value) => {
       if (done || !accept(value)) return;
       done = true;
-      unsubscribe?.();
+      queueMicrotask(() => unsubscribe());
       resolve(value);
     });
-    if (done) unsubscribe();
   });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Converter } from '../../science/converter';
+import type { FabeMeasurement } from '../models/fabe-measurement';
 import { clamp, Velix12Parser } from './velix12-parser';
 
 const SOILLESS = 3.0;
@@ -7,9 +8,13 @@ const SOIL = 4.1;
 
 function read(reply: string, offset = SOILLESS) {
   const measurements = Velix12Parser.parseReadingData(reply, offset);
-  if (measurements === null) throw new Error(`no reading from ${reply}`);
-  const [water, temperature, ec] = measurements;
-  return { water: water!, temperature: temperature!, ec: ec! };
+  if (measurements?.length !== 3) throw new Error(`no reading from ${reply}`);
+  const [water, temperature, ec] = measurements as [
+    FabeMeasurement,
+    FabeMeasurement,
+    FabeMeasurement,
+  ];
+  return { water, temperature, ec };
 }
 
 describe('Velix12Parser.parseReadingData', () => {
@@ -27,7 +32,7 @@ describe('Velix12Parser.parseReadingData', () => {
   });
 
   it('keeps the templates: units, icons, colours, order', () => {
-    const measurements = Velix12Parser.parseReadingData('103: 25000 7150 2500 ', SOILLESS)!;
+    const measurements = Velix12Parser.parseReadingData('103: 25000 7150 2500 ', SOILLESS) ?? [];
     expect(measurements.map((m) => [m.baseTypeString, m.unit, m.iconKey, m.color])).toEqual([
       ['RAWVOLWATER', '%', 'watering', 0xff338edc],
       ['TEMPC_SOIL', '°F', 'soilTemp', 0xffff975a],
