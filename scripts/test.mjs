@@ -15,9 +15,9 @@ function run(command, args, env = {}) {
   });
 }
 
-async function check(title, command, args) {
+async function check(title, command, args, env) {
   console.log(`\n== ${title}`);
-  const ok = await run(command, args);
+  const ok = await run(command, args, env);
   if (!ok) {
     totals.failed += 1;
     console.log(`== ${title}: FAILED`);
@@ -73,6 +73,8 @@ const steps = [
   () => check('types', 'npx', ['tsc', '-p', '.', '--noEmit']),
   vitest,
   () => check('production build', 'npx', ['vite', 'build']),
+  // Copies the build into the committed native projects; CI=1 keeps the CLI from sending usage data.
+  () => check('native projects sync', 'npx', ['cap', 'sync'], { CI: '1' }),
 ];
 if (process.env.SKIP_E2E !== '1') steps.push(e2e);
 
