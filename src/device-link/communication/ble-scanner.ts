@@ -10,6 +10,19 @@ import { DravoScanResult } from './scan-result';
 
 export { DravoScanResult, _SignalStrength } from './scan-result';
 
+// Scans report the same result objects again and again (every update carries the whole
+// scan so far); their text forms are built once.
+const resultTexts = new WeakMap<BleScanResult, string>();
+
+function resultText(result: BleScanResult): string {
+  let text = resultTexts.get(result);
+  if (text === undefined) {
+    text = textOf(result);
+    resultTexts.set(result, text);
+  }
+  return text;
+}
+
 /** What a scan callback receives: the platform's results or the readers' wrappers. */
 export type ScanKind = 'ScanResult' | 'DravoScanResult';
 export type ScanItem<K extends ScanKind> = K extends 'ScanResult' ? BleScanResult : DravoScanResult;
@@ -38,10 +51,9 @@ export class ScanningResults {
   static readonly #byId = new Map<string, ScanningResult>();
 
   static addAllScanResults(list: readonly BleScanResult[]): void {
+    const now = link().clock.now();
     for (const result of list) {
-      ScanningResults.add(
-        new ScanningResult(result.device.remoteId, result, new Date(link().clock.now())),
-      );
+      ScanningResults.add(new ScanningResult(result.device.remoteId, result, new Date(now)));
     }
   }
 
@@ -56,7 +68,7 @@ export class ScanningResults {
       stored.lastCheckTime = entry.lastCheckTime;
       return;
     }
-    link().print(`Add To Results ${textOf(entry.result)}`);
+    link().print(`Add To Results ${resultText(entry.result)}`);
     ScanningResults.availableDevices.push(entry);
     ScanningResults.#byId.set(entry.id, entry);
   }
@@ -105,7 +117,7 @@ export class BLEDravoScanner {
     const central = link().central();
     link().print('Subscribe!');
     BLEDravoScanner.resultsSubscription = central.scanResults.subscribe((list) => {
-      link().print(`GOT SVABRESULT: ${textOf(list)}`);
+      link().print(`GOT SVABRESULT: [${list.map(resultText).join(', ')}]`);
       if (list.length === 0) return;
       ScanningResults.addAllScanResults(list);
       callback(ScanningResults.toList(kind));

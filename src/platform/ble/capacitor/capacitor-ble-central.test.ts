@@ -1,0 +1,183 @@
+import {
+  ScanMode,
+  type BleService,
+  type RequestBleDeviceOptions,
+  type ScanResult,
+  type TimeoutOptions,
+} from '@capacitor-community/bluetooth-le';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleDevice, type BleScanResult } from '../ble-central';
+import { Guid } from '../guid';
+import { CapacitorBleCentral, type BleClientPort } from './capacitor-ble-central';
+
+const UART = 'fabe0001-10c7-43a8-8c9f-42b70e03808d';
+const RX = 'fabe0003-10c7-43a8-8c9f-42b70e03808d';
+
+/** The plugin's client as its published types describe it, recording what it is asked. */
+class FakeBleClient implements BleClientPort {
+  readonly calls: string[] = [];
+  enabled = true;
+  onEnabled: ((value: boolean) => void) | null = null;
+  onScanResult: ((result: ScanResult) => void) | null = null;
+  scanOptions: RequestBleDeviceOptions | null = null;
+  onNotification: ((value: DataView) => void) | null = null;
+  written: { deviceId: string; service: string; characteristic: string; value: DataView }[] = [];
+  services: BleService[] = [];
+
+  async initialize(): Promise<void> {
+    this.calls.push('initialize');
+  }
+  async isEnabled(): Promise<boolean> {
+    return this.enabled;
+  }
+  async startEnabledNotifications(callback: (value: boolean) => void): Promise<void> {
+    this.onEnabled = callback;
+  }
+  async requestLEScan(
+    options: RequestBleDeviceOptions,
+    callback: (result: ScanResult) => void,
+  ): Promise<void> {
+    this.calls.push('requestLEScan');
+    this.scanOptions = options;
+    this.onScanResult = callback;
+  }
+  async stopLEScan(): Promise<void> {
+    this.calls.push('stopLEScan');
+  }
+  async connect(
+    deviceId: string,
+    _onDisconnect?: (deviceId: string) => void,
+    _options?: TimeoutOptions,
+  ): Promise<void> {
+    this.calls.push(`connect ${deviceId}`);
+  }
+  async disconnect(deviceId: string): Promise<void> {
+    this.calls.push(`disconnect ${deviceId}`);
+  }
+  async getServices(): Promise<BleService[]> {
+    return this.services;
+  }
+  async startNotifications(
+    _deviceId: string,
+    _service: string,
+    _characteristic: string,
+    callback: (value: DataView) => void,
+  ): Promise<void> {
+    this.onNotification = callback;
+  }
+  async writeWithoutResponse(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    value: DataView,
+  ): Promise<void> {
+    this.written.push({ deviceId, service, characteristic, value });
+  }
+}
+
+const view = (...bytes: number[]) => new DataView(Uint8Array.from(bytes).buffer);
+const scanOptions = { withServices: [Guid.parse(UART)], timeoutMs: 4000, lowLatency: true };
+
+let client: FakeBleClient;
+let central: CapacitorBleCentral;
+beforeEach(() => {
+  vi.useFakeTimers();
+  client = new FakeBleClient();
+  central = new CapacitorBleCentral(client);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('CapacitorBleCentral', () => {
+  it('initializes the plugin once and follows the adapter', async () => {
+    const states: string[] = [];
+    central.adapterState.subscribe((state) => states.push(state));
+    await central.startScan(scanOptions);
+    await central.connect(new BleDevice({ remoteId: 'AA' }));
+    await vi.advanceTimersByTimeAsync(0);
+    client.onEnabled?.(false);
+    expect(states).toEqual(['unknown', 'on', 'off']);
+    expect(client.calls.filter((call) => call === 'initialize')).toHaveLength(1);
+  });
+
+  it('scans with the filter, maps each result and stops the scan at its time-out', async () => {
+    const lists: (readonly BleScanResult[])[] = [];
+    const scanning: boolean[] = [];
+    central.scanResults.subscribe((list) => lists.push(list));
+    central.isScanning.subscribe((value) => scanning.push(value));
+    await central.startScan(scanOptions);
+    expect(client.scanOptions).toEqual({
+      services: [UART],
+      allowDuplicates: false,
+      scanMode: ScanMode.SCAN_MODE_LOW_LATENCY,
+    });
+    await expect(central.startScan(scanOptions)).rejects.toThrow('Another scan is already running');
+
+    const sighting: ScanResult = {
+      device: { deviceId: 'AA:BB' },
+      localName: 'NELVO-1',
+      rssi: -67,
+      manufacturerData: { '1176': view(1, 2, 3, 0x4e) },
+      uuids: [UART.toUpperCase()],
+    };
+    client.onScanResult?.(sighting);
+    client.onScanResult?.({ ...sighting, rssi: -60 });
+    client.onScanResult?.({ device: { deviceId: 'CC' } });
+
+    const [first, other] = lists.at(-1) ?? [];
+    expect(lists.at(-1)).toHaveLength(2);
+    expect(first?.device.remoteId).toBe('AA:BB');
+    expect(first?.rssi).toBe(-60);
+    expect(first?.advertisementData.localName).toBe('NELVO-1');
+    expect([...(first?.advertisementData.manufacturerData.get(1176) ?? [])]).toEqual([
+      1, 2, 3, 0x4e,
+    ]);
+    expect(first?.advertisementData.serviceUuids.map(String)).toEqual([UART]);
+    expect(other?.advertisementData.localName).toBe('');
+
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(client.calls.filter((call) => call === 'stopLEScan')).toHaveLength(1);
+    expect(scanning).toEqual([false, true, false]);
+    await central.startScan(scanOptions);
+    expect(lists.at(-1)).toEqual([]);
+  });
+
+  it('finds characteristics, delivers notifications and writes without response', async () => {
+    client.services = [
+      {
+        uuid: UART,
+        characteristics: [
+          {
+            uuid: RX,
+            descriptors: [],
+            properties: {
+              broadcast: false,
+              read: false,
+              writeWithoutResponse: false,
+              write: false,
+              notify: true,
+              indicate: false,
+              authenticatedSignedWrites: false,
+            },
+          },
+        ],
+      },
+    ];
+    const [service] = await central.discoverServices(new BleDevice({ remoteId: 'AA' }));
+    const rx = service?.characteristics[0];
+    if (rx === undefined) throw new Error('no characteristic');
+    expect(rx.uuid.toString()).toBe(RX);
+
+    const values: number[][] = [];
+    central.values(rx).subscribe((value) => values.push([...value]));
+    await central.enableNotifications(rx);
+    client.onNotification?.(view(0x7c, 0x61));
+    expect(values).toEqual([[0x7c, 0x61]]);
+
+    await central.writeWithoutResponse(rx, Uint8Array.of(9, 8, 7));
+    const [write] = client.written;
+    expect(write).toMatchObject({ deviceId: 'AA', service: UART, characteristic: RX });
+    expect([...new Uint8Array(write?.value.buffer ?? new ArrayBuffer(0))]).toEqual([9, 8, 7]);
+  });
+});
