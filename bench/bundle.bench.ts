@@ -1,0 +1,81 @@
+import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import type { Benchmark } from './harness';
+
+const root = new URL('..', import.meta.url).pathname;
+
+/** Gzipped size of the JS a page loads before anything else: its entry and the modules it preloads. */
+async function initialJsGzip(outDir: string): Promise<{ bytes: number; files: string[] }> {
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map(
+    (m) => m[1] as string,
+  );
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(await readFile(join(outDir, file))).length;
+  return { bytes, files };
+}
+
+/** A bare React 19 page, built by the same Vite. */
+export async function buildBareReact(dir: string): Promise<string> {
+  await mkdir(join(dir, 'src'), { recursive: true });
+  await writeFile(
+    join(dir, 'index.html'),
+    '<!doctype html><html><body><div id="root"></div><script type="module" src="/src/main.jsx"></script></body></html>',
+  );
+  await writeFile(
+    join(dir, 'src/main.jsx'),
+    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')).render(<h1>Hello</h1>);\n",
+  );
+  const outDir = join(dir, 'dist');
+  await build({
+    root: dir,
+    logLevel: 'silent',
+    configFile: false,
+    resolve: {
+      alias: {
+        react: join(root, 'node_modules/react'),
+        'react-dom': join(root, 'node_modules/react-dom'),
+      },
+    },
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+export async function buildApp(dir: string, mode = 'production'): Promise<string> {
+  const outDir = join(dir, 'app');
+  await build({ root, mode, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+const bundle: Benchmark = {
+  name: 'initial JS of the production build (gzip) against a bare React 19 page',
+  async run() {
+    const dir = await mkdtemp(join(tmpdir(), 'bench-bundle-'));
+    try {
+      const bare = await initialJsGzip(await buildBareReact(join(dir, 'bare')));
+      const app = await initialJsGzip(await buildApp(dir));
+      const lazy = app.files.filter((file) => /sentry|simulat/i.test(file));
+      return {
+        name: this.name,
+        figures: {
+          'app initial JS (KiB gzip)': (app.bytes / 1024).toFixed(1),
+          'bare React page (KiB gzip)': (bare.bytes / 1024).toFixed(1),
+          'initial chunks': app.files.join(', '),
+          'error reporting or simulator in initial chunks':
+            lazy.length === 0 ? 'no' : lazy.join(', '),
+        },
+        measured: app.bytes,
+        floor: bare.bytes,
+        goal: 1.8,
+      };
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  },
+};
+
+export default [bundle];
