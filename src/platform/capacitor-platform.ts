@@ -9,6 +9,7 @@ import { CapacitorBleCentral } from './ble/capacitor/capacitor-ble-central';
 import { CapacitorDeepLinkSource } from './deep-links/capacitor-deep-link-source';
 import { CapacitorNetworkStatus } from './network/capacitor-network-status';
 import { CapacitorPreferenceStoreSource } from './preferences/capacitor-preference-store';
+import { CapacitorUrlOpener } from './url-opener/capacitor-url-opener';
 
 /** The phone's facilities through Capacitor's plugins. */
 export function createCapacitorPlatform(): Platform {
@@ -23,5 +24,6 @@ export function createCapacitorPlatform(): Platform {
     backButton: new CapacitorBackButton(),
     orientation: new CapacitorOrientationLock(),
     appState: new CapacitorAppState(),
+    urlOpener: new CapacitorUrlOpener(),
   };
 }

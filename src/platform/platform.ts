@@ -9,6 +9,7 @@ import type { DeepLinkSource } from './deep-links/deep-link-source';
 import type { NetworkStatus } from './network/network-status';
 import type { PackageInfoSource } from './package-info/package-info-source';
 import type { PreferenceStoreSource } from './preferences/preference-store';
+import type { UrlOpener } from './url-opener/url-opener';
 
 /**
  * The phone's facilities, chosen once at start-up (Capacitor on a phone,
@@ -29,6 +30,8 @@ export interface Platform {
   readonly orientation: OrientationLock;
   /** Foreground and background changes of the app. */
   readonly appState: AppStateSource;
+  /** Web pages outside the app (the licence page). */
+  readonly urlOpener: UrlOpener;
 }
 
 export const PlatformKey = new ServiceKey<Platform>('Platform');

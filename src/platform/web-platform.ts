@@ -9,6 +9,7 @@ import { createWebBle } from './ble/web-ble';
 import { WebDeepLinkSource } from './deep-links/web-deep-link-source';
 import { WebNetworkStatus } from './network/web-network-status';
 import { WebPreferenceStoreSource } from './preferences/web-preference-store';
+import { WebUrlOpener } from './url-opener/web-url-opener';
 
 /** The browser's stand-ins for the phone's facilities. */
 export function createWebPlatform(): Platform {
@@ -23,5 +24,6 @@ export function createWebPlatform(): Platform {
     backButton: new WebBackButton(),
     orientation: new WebOrientationLock(),
     appState: new WebAppState(),
+    urlOpener: new WebUrlOpener(),
   };
 }

@@ -1,0 +1,13 @@
+import { Browser } from '@capacitor/browser';
+import type { UrlOpener } from './url-opener';
+
+export type BrowserPlugin = Pick<typeof Browser, 'open'>;
+
+/** An in-app browser sheet over the app, closed by the user to come back. */
+export class CapacitorUrlOpener implements UrlOpener {
+  constructor(private readonly plugin: BrowserPlugin = Browser) {}
+
+  open(url: string): Promise<void> {
+    return this.plugin.open({ url });
+  }
+}
