@@ -1,0 +1,36 @@
+import { Record } from '../../lib/record';
+import { asJsonObject, JsonFields } from './json-fields';
+import type { JsonObject, JsonValue } from './json-value';
+
+interface TokenResponseFields {
+  readonly access: string;
+  readonly refresh: string;
+  readonly user: string;
+  readonly facilities: readonly JsonValue[];
+}
+
+/** The sign-in answer. */
+export class TokenResponse extends Record<TokenResponseFields>(
+  'TokenResponse',
+  ['access', 'refresh', 'user', 'facilities'],
+  { secrets: ['access', 'refresh'] },
+) {
+  static fromJson(json: unknown): TokenResponse {
+    const fields = new JsonFields(asJsonObject(json, 'TokenResponse'), 'TokenResponse');
+    return new TokenResponse({
+      access: fields.text('access'),
+      refresh: fields.text('refresh'),
+      user: fields.text('user'),
+      facilities: fields.list('facilities'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      access: this.access,
+      refresh: this.refresh,
+      user: this.user,
+      facilities: this.facilities,
+    };
+  }
+}

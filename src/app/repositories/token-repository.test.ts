@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../lib/service-registry';
+import { json, EMAIL, PASSWORD } from '../services/testing/fake-platform-api';
+import { setUpAccount, type AccountFixture } from '../services/testing/account-fixture';
+import { TokenRepository } from './token-repository';
+
+let fixture: AccountFixture;
+let tokens: TokenRepository;
+
+beforeEach(async () => {
+  fixture = await setUpAccount();
+  tokens = registry.get(TokenRepository);
+  fixture.api.secrets.add('A-Secret');
+});
+
+afterEach(() => fixture.tearDown());
+
+function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => 'no failure',
+    (failure: unknown) => failure,
+  );
+}
+
+describe('TokenRepository.createToken', () => {
+  it('stores access token, refresh token and user identifier', async () => {
+    await tokens.createToken(EMAIL, PASSWORD);
+    expect(Object.fromEntries(fixture.preferences.persisted)).toEqual({
+      _accessToken: fixture.api.accessToken,
+      _refreshToken: [...fixture.api.refreshTokens][0],
+      _userIndentifier: 'u-1',
+    });
+  });
+
+  it('stores a missing refresh as the empty text', async () => {
+    fixture.api.on('POST', 'token/', () => json(200, { access: 'A-Secret', user: 'u-1' }));
+    await tokens.createToken(EMAIL, PASSWORD);
+    expect(fixture.localStorage.getRefreshToken()).toBe('');
+  });
+
+  it('on a refusal clears storage and fails with the raw error text itself', async () => {
+    await fixture.signIn();
+    const failure = await failureOf(tokens.createToken(EMAIL, 'wrong'));
+    expect(failure).toBe('{"detail":"No active account found with the given credentials"}');
+    expect(fixture.preferences.persisted.size).toBe(0);
+    expect(fixture.api.paths()).toEqual(['token/']);
+  });
+
+  it.each([
+    ['a refusal without text', () => new Response(null, { status: 500 }), 'Unknown error'],
+    ['a redirect, which has no body', () => new Response(null, { status: 302 }), 'TypeError'],
+  ])('fails on %s with %s', async (_, answer, outcome) => {
+    fixture.api.on('POST', 'token/', answer);
+    const failure = await failureOf(tokens.createToken(EMAIL, PASSWORD));
+    expect(failure instanceof TypeError ? 'TypeError' : failure).toBe(outcome);
+  });
+});
+
+describe('TokenRepository.refreshToken', () => {
+  it('stores the new access token and keeps the refresh token', async () => {
+    await fixture.signIn();
+    const refresh = fixture.localStorage.getRefreshToken() ?? '';
+    const response = await tokens.refreshToken(refresh);
+    expect(response?.access).toBe(fixture.api.accessToken);
+    expect(fixture.localStorage.getAccessToken()).toBe(fixture.api.accessToken);
+    expect(fixture.localStorage.getRefreshToken()).toBe(refresh);
+  });
+
+  it.each([
+    ['201', () => json(201, { access: 'A-Secret' }), null],
+    ['401', () => json(401, { detail: 'Token is invalid or expired' }), null],
+    ['200 without "access"', () => json(200, {}), ''],
+  ])('answered with %s', async (_, answer, access) => {
+    await fixture.signIn();
+    const stored = fixture.localStorage.getAccessToken();
+    fixture.api.on('POST', 'token/refresh/', answer);
+    const response = await tokens.refreshToken('r');
+    expect(response === null ? null : response.access).toBe(access);
+    expect(fixture.localStorage.getAccessToken()).toBe(access ?? stored);
+  });
+});

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../lib/service-registry';
+import { UserSerializer } from '../models/user-serializer';
+import { EMAIL, json, RESET_TOKEN, socketError } from '../services/testing/fake-platform-api';
+import { setUpAccount, type AccountFixture } from '../services/testing/account-fixture';
+import { ApiException } from '../utils/exceptions/api-exception';
+import { EmailDoesNotExistException } from '../utils/exceptions/email-does-not-exist-exception';
+import { PasswordResetFailedException } from '../utils/exceptions/password-reset-failed-exception';
+import { UserRepository } from './user-repository';
+
+let fixture: AccountFixture;
+let users: UserRepository;
+
+beforeEach(async () => {
+  fixture = await setUpAccount();
+  users = registry.get(UserRepository);
+});
+
+afterEach(() => fixture.tearDown());
+
+function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => 'no failure',
+    (failure: unknown) => failure,
+  );
+}
+
+const storedUser = UserSerializer.fromJson({ id: 9, fullName: 'Stored Ann', email: EMAIL });
+
+describe('UserRepository.fetchUserData', () => {
+  it('online: fetches, stores and caches the user', async () => {
+    await fixture.signIn();
+    await users.fetchUserData();
+    expect(users.currentUser?.fullName).toBe('Ann Lee');
+    expect(fixture.localStorage.getUserInfo()?.equals(users.currentUser)).toBe(true);
+    expect(fixture.network.hosts).toHaveLength(1);
+  });
+
+  it('offline with a stored record: no request, the stored record becomes the user', async () => {
+    await fixture.localStorage.setUserInfo(storedUser);
+    fixture.network.reachable = false;
+    await users.fetchUserData();
+    expect(users.currentUser?.equals(storedUser)).toBe(true);
+    expect(fixture.api.requests).toEqual([]);
+  });
+
+  it('offline with nothing stored fails with the connection message', async () => {
+    fixture.network.reachable = false;
+    const failure = await failureOf(users.fetchUserData());
+    expect(String(failure)).toBe('Exception: Can not login. Check your internet connection');
+    expect(users.currentUser).toBeNull();
+  });
+
+  it('offline with the shortcut off sends anyway; the transport failure reaches the caller', async () => {
+    fixture.network.reachable = false;
+    fixture.api.on('GET', 'me/', socketError);
+    const failure = await failureOf(users.fetchUserData({ handleOffline: false }));
+    expect(failure).toMatchObject({ name: 'NetworkError' });
+    expect(fixture.network.hosts).toHaveLength(1);
+  });
+
+  it.each([401, 503])(
+    'answered with %i leaves no user and fails with "Server failed"',
+    async (status) => {
+      await fixture.signIn();
+      await users.fetchUserData();
+      fixture.api.on('GET', 'me/', () => json(status, {}));
+      fixture.api.refreshTokens.clear();
+      const failure = await failureOf(users.fetchUserData());
+      expect(String(failure)).toBe(`Exception: Server failed (${status}). Please try again later.`);
+      expect(users.currentUser).toBeNull();
+    },
+  );
+
+  it('an undecodable answer leaves no user either', async () => {
+    await fixture.signIn();
+    await users.fetchUserData();
+    fixture.api.on('GET', 'me/', () => json(200, { id: 12.5 }));
+    expect(await failureOf(users.fetchUserData())).toBeInstanceOf(TypeError);
+    expect(users.currentUser).toBeNull();
+  });
+});
+
+describe('UserRepository password recovery', () => {
+  it.each([
+    ['a known e-mail', EMAIL, 'no failure'],
+    ['an unknown e-mail', 'nobody@example.test', 'nobody@example.test does not exist'],
+  ])('forgotPassword with %s', async (_, email, outcome) => {
+    const failure = await failureOf(users.forgotPassword(email));
+    expect(String(failure)).toBe(outcome);
+    if (outcome !== 'no failure') expect(failure).toBeInstanceOf(EmailDoesNotExistException);
+  });
+
+  it('forgotPassword refused with 400 fails with an ApiException', async () => {
+    fixture.api.on('POST', 'forgot/', () => json(400, { email: ['Enter a valid email address.'] }));
+    const failure = await failureOf(users.forgotPassword('x'));
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(String(failure)).toBe('ApiError[400]: {"email":["Enter a valid email address."]}');
+  });
+
+  it.each([
+    ['the right token and equal passwords', RESET_TOKEN, 'pw-New-2', 'no failure'],
+    ['different passwords', RESET_TOKEN, 'pw-Other-2', 'Password reset had been failed'],
+    ['an unknown token', 'rt-unknown', 'pw-New-2', 'ApiError[404]: {"detail":"Not found."}'],
+  ])('resetPassword with %s', async (_, token, repetition, outcome) => {
+    fixture.api.secrets.add('pw-New-2').add('pw-Other-2').add('rt-unknown');
+    const failure = await failureOf(users.resetPassword('pw-New-2', repetition, token));
+    expect(String(failure)).toBe(outcome);
+    if (outcome === 'Password reset had been failed') {
+      expect(failure).toBeInstanceOf(PasswordResetFailedException);
+    }
+  });
+
+  it('a "success" that is not a boolean is a type error', async () => {
+    fixture.api.on('POST', 'forgot/', () => json(200, { success: 'yes' }));
+    expect(await failureOf(users.forgotPassword(EMAIL))).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('UserRepository EULA and maintenance', () => {
+  it('acceptEula completes with the answer whatever its status', async () => {
+    const response = await users.acceptEula();
+    expect(response.status).toBe(401);
+  });
+
+  it('logs each change of the maintenance flag, also when it was already set', () => {
+    users.enterMaintenanceMode();
+    users.enterMaintenanceMode();
+    expect(users.maintenanceMode).toBe(true);
+    users.exitMaintenanceMode();
+    expect(users.maintenanceMode).toBe(false);
+    expect(fixture.messages().filter((line) => line.includes('maintenance mode!'))).toEqual([
+      'Entering maintenance mode!',
+      'Entering maintenance mode!',
+      'Exiting maintenance mode!',
+    ]);
+  });
+});

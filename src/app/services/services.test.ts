@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../lib/service-registry';
+import { EulaApiService } from './eula-api-service/eula-api-service';
+import { ForgotPasswordApiService } from './forgot-password-api-service/forgot-password-api-service';
+import { MeApiService } from './me-api-service/me-api-service';
+import { RegistrationApiService } from './registration-api-service/registration-api-service';
+import { ResetPasswordApiService } from './reset-password-api-service/reset-password-api-service';
+import { setUpAccount, type AccountFixture } from './testing/account-fixture';
+import { TokenApiService } from './token-api-service/token-api-service';
+
+let fixture: AccountFixture;
+
+beforeEach(async () => {
+  fixture = await setUpAccount();
+  fixture.api.secrets.add('pw-Reg-1').add('pw-New-1').add('refresh-X');
+});
+
+afterEach(() => fixture.tearDown());
+
+describe('the API services', () => {
+  it.each([
+    [
+      'createToken',
+      () => registry.get(TokenApiService).createToken({ password: 'pw-Reg-1', email: 'a@b.test' }),
+      'POST token/',
+      '{"email":"a@b.test","password":"pw-Reg-1"}',
+    ],
+    [
+      'refreshToken',
+      () => registry.get(TokenApiService).refreshToken({ refresh: 'refresh-X' }),
+      'POST token/refresh/',
+      '{"refresh":"refresh-X"}',
+    ],
+    ['fetchMe', () => registry.get(MeApiService).fetchMe(), 'GET me/', 'null'],
+    ['acceptEula', () => registry.get(EulaApiService).acceptEula(), 'POST eula/', 'null'],
+    [
+      'registerUser',
+      () =>
+        registry.get(RegistrationApiService).registerUser({
+          total_space: '1500',
+          grow_type: 'Indoor',
+          state: 'CO',
+          last_name: 'Lee',
+          first_name: 'Ann',
+          confirm_password: 'pw-Reg-1',
+          password: 'pw-Reg-1',
+          email: 'a@b.test',
+        }),
+      'POST nelvoProfiles/',
+      '{"email":"a@b.test","password":"pw-Reg-1","confirm_password":"pw-Reg-1","first_name":"Ann",' +
+        '"last_name":"Lee","state":"CO","grow_type":"Indoor","total_space":"1500"}',
+    ],
+    [
+      'forgotPassword',
+      () => registry.get(ForgotPasswordApiService).forgotPassword({ email: 'a@b.test' }),
+      'POST forgot/',
+      '{"email":"a@b.test"}',
+    ],
+    [
+      'resetPassword',
+      () =>
+        registry
+          .get(ResetPasswordApiService)
+          .resetPassword({ password2: 'pw-New-1', password1: 'pw-New-1', token: 'rt' }),
+      'POST reset/',
+      '{"token":"rt","password1":"pw-New-1","password2":"pw-New-1"}',
+    ],
+  ])('%s sends %s with its body keys in order', async (_, send, route, body) => {
+    const response = await send();
+    const [request] = fixture.api.requests;
+    expect(`${request?.method} ${request?.path}`).toBe(route);
+    expect(JSON.stringify(request?.body)).toBe(body);
+    expect(typeof response.status).toBe('number');
+  });
+});

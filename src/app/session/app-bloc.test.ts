@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../lib/service-registry';
+import { firstWhere } from '../../lib/stream';
+import { json, RESET_TOKEN, socketError } from '../services/testing/fake-platform-api';
+import { NOW, setUpAccount, type AccountFixture } from '../services/testing/account-fixture';
+import { makeJwt } from '../services/testing/jwt';
+import { AppBloc } from './app-bloc';
+import { AppEvent } from './app-event';
+import type { AppState } from './app-state';
+
+let fixture: AccountFixture;
+let bloc: AppBloc | undefined;
+
+beforeEach(async () => {
+  fixture = await setUpAccount();
+});
+
+afterEach(() => {
+  bloc?.close();
+  bloc = undefined;
+  fixture.tearDown();
+});
+
+function start(): {
+  bloc: AppBloc;
+  states: string[];
+  until: (kind: AppState['kind']) => Promise<AppState>;
+} {
+  const started = registry.get(AppBloc);
+  bloc = started;
+  const states: string[] = [];
+  started.subscribe((state) =>
+    states.push(
+      `${state.kind}(${state.accessToken === null ? '-' : 'token'}, ${state.isTokenValid})`,
+    ),
+  );
+  return {
+    bloc: started,
+    states,
+    until: (kind) => firstWhere(started, (state) => state.kind === kind),
+  };
+}
+
+const MINUTE = 60_000;
+const link = (path: string) => `http://${location.host}${path}`;
+
+describe('AppBloc construction', () => {
+  it.each([
+    ['nothing stored', null, 'initial(-, false)'],
+    ['a token valid 10 more minutes', makeJwt(NOW + 10 * MINUTE), 'initial(token, true)'],
+    ['a token expiring in 5:30', makeJwt(NOW + 5.5 * MINUTE), 'initial(token, false)'],
+    ['a token that cannot be decoded', 'not-a-token', 'initial(token, false)'],
+  ])('starts from %s', async (_, token, initial) => {
+    if (token !== null) await fixture.localStorage.setAccessToken(token);
+    fixture.api.secrets.add('not-a-token');
+    const { bloc: started } = start();
+    const state = started.state;
+    expect(
+      `${state.kind}(${state.accessToken === null ? '-' : 'token'}, ${state.isTokenValid})`,
+    ).toBe(initial);
+    expect(state.accessToken).toBe(token);
+  });
+});
+
+describe('AppBloc typical runs', () => {
+  it('online, tokens stored, refresh accepted: userLoggedIn with the token stored before the refresh', async () => {
+    await fixture.signIn();
+    const stored = fixture.localStorage.getAccessToken();
+    const run = start();
+    const state = await run.until('userLoggedIn');
+    expect(run.states).toEqual(['userLoggedIn(token, true)']);
+    expect(state.accessToken).toBe(stored);
+    expect(fixture.api.paths()).toEqual(['token/refresh/']);
+  });
+
+  it('online, tokens stored, refresh refused: tokenExpired, userLoggedOut, the tokens stay stored', async () => {
+    await fixture.signIn();
+    fixture.api.refreshTokens.clear();
+    const run = start();
+    await run.until('userLoggedOut');
+    expect(run.states).toEqual(['tokenExpired(-, false)', 'userLoggedOut(-, false)']);
+    expect(fixture.localStorage.getRefreshToken()).not.toBeNull();
+  });
+
+  it('online, the refresh fails in transport: logged, then treated as not authenticated', async () => {
+    await fixture.signIn();
+    fixture.api.on('POST', 'token/refresh/', socketError);
+    const run = start();
+    await run.until('userLoggedOut');
+    expect(run.states).toEqual(['tokenExpired(-, false)', 'userLoggedOut(-, false)']);
+    expect(fixture.messages()).toContain('Cannot update access token');
+  });
+
+  it('online, a refresh answered without an access token is not authenticated', async () => {
+    await fixture.signIn();
+    fixture.api.on('POST', 'token/refresh/', () => json(200, { access: '' }));
+    const run = start();
+    await run.until('userLoggedOut');
+    expect(run.states).toEqual(['tokenExpired(-, false)', 'userLoggedOut(-, false)']);
+  });
+
+  it('online, nothing stored: userLoggedOut without a request', async () => {
+    const run = start();
+    await run.until('userLoggedOut');
+    expect(run.states).toEqual(['userLoggedOut(-, false)']);
+    expect(fixture.api.requests).toEqual([]);
+  });
+
+  it('offline, stored token valid: userLoggedIn', async () => {
+    await fixture.signIn();
+    fixture.network.reachable = false;
+    const run = start();
+    await run.until('userLoggedIn');
+    expect(run.states).toEqual(['userLoggedIn(token, true)']);
+  });
+
+  it.each([
+    ['not valid', makeJwt(NOW + 5.5 * MINUTE)],
+    ['nothing stored', null],
+  ])('offline, %s: tokenExpired, then the logout sequence clears storage', async (_, token) => {
+    if (token !== null) await fixture.localStorage.setAccessToken(token);
+    await fixture.localStorage.setUserIdentifier('u-1');
+    fixture.network.reachable = false;
+    const run = start();
+    await run.until('userLoggedOut');
+    expect(run.states).toEqual([
+      'tokenExpired(-, false)',
+      'userLoggingOut(-, false)',
+      'userLoggedOut(-, false)',
+    ]);
+    expect(fixture.preferences.persisted.size).toBe(0);
+    expect(fixture.messages()).toContain('Token is not valid anymore. Access denied.');
+  });
+
+  it('logOutUser: userLoggingOut with the previous values, clearing, userLoggedOut', async () => {
+    await fixture.signIn();
+    const run = start();
+    await run.until('userLoggedIn');
+    run.bloc.add(AppEvent.logOutUser());
+    run.bloc.add(AppEvent.logOutUser());
+    await run.until('userLoggedOut');
+    await firstWhere(
+      run.bloc,
+      (state) => state.kind === 'userLoggedOut' && run.states.length === 5,
+    );
+    expect(run.states).toEqual([
+      'userLoggedIn(token, true)',
+      'userLoggingOut(token, true)',
+      'userLoggedOut(-, false)',
+      'userLoggingOut(-, false)',
+      'userLoggedOut(-, false)',
+    ]);
+    expect(fixture.preferences.persisted.size).toBe(0);
+  });
+});
+
+describe('AppBloc deep links', () => {
+  it.each([
+    [link(`/reset/${RESET_TOKEN}`), RESET_TOKEN],
+    [link('/reset/a%20b'), 'a b'],
+    [link('/reset'), null],
+    [link(`/reset/${RESET_TOKEN}/`), null],
+    [link(`/forgot/${RESET_TOKEN}`), null],
+    [link(`/reset/${RESET_TOKEN}?mode=x`), RESET_TOKEN],
+    [`https://evil.example/reset/${RESET_TOKEN}`, null],
+    [`nelvo://${location.host}/reset/${RESET_TOKEN}`, null],
+  ])('%s yields %s', (url, payload) => {
+    const { bloc: started } = start();
+    const data = started._buildDeepLinkData(new URL(url));
+    expect(data?.payload ?? null).toBe(payload);
+    if (data !== null)
+      expect(String(data)).toBe(
+        'DeepLinkData(routeName: /reset_password, payload: ***, deepLinkType: DeepLinkType.replace)',
+      );
+  });
+
+  it('routes a received reset link once, keeping the session values, and logs it masked', async () => {
+    const run = start();
+    await run.until('userLoggedOut');
+    fixture.deepLinks.open(link('/other'));
+    fixture.deepLinks.open(null);
+    fixture.deepLinks.open(link(`/reset/${RESET_TOKEN}`));
+    fixture.deepLinks.open(link(`/reset/${RESET_TOKEN}`));
+    const state = await run.until('routeDeepLink');
+    fixture.deepLinks.open(link('/reset/second-Secret'));
+    fixture.api.secrets.add('second-Secret');
+    await firstWhere(run.bloc, (next) => next.kind === 'routeDeepLink' && next !== state);
+
+    expect(run.states).toEqual([
+      'userLoggedOut(-, false)',
+      'routeDeepLink(-, false)',
+      'routeDeepLink(-, false)',
+    ]);
+    expect(fixture.messages()).toContain('Deep link received: /reset/*** {}');
+  });
+
+  it('handles the launch link', async () => {
+    fixture.deepLinks.initial = new URL(link(`/reset/${RESET_TOKEN}`));
+    const run = start();
+    const state = await run.until('routeDeepLink');
+    expect(state.kind === 'routeDeepLink' && state.data.payload).toBe(RESET_TOKEN);
+    expect(fixture.messages()).toContain('Initial deep link: /reset/*** {}');
+  });
+
+  it('logs a failed launch link and a stream error, and still handles later links', async () => {
+    fixture.deepLinks.initialFailure = new Error('no launch data');
+    const run = start();
+    await run.until('userLoggedOut');
+    fixture.deepLinks.fail(new Error('stream broke'));
+    fixture.deepLinks.open(link(`/reset/${RESET_TOKEN}`));
+    await run.until('routeDeepLink');
+    expect(fixture.messages()).toContain('Cannot handle initial URI');
+    expect(fixture.messages()).toContain('Deep link stream failed');
+  });
+
+  it('cancels its subscription on close and publishes nothing after', async () => {
+    const run = start();
+    run.bloc.close();
+    fixture.deepLinks.open(link(`/reset/${RESET_TOKEN}`));
+    await Promise.resolve();
+    expect(fixture.deepLinks.cancelled).toBe(1);
+    expect(run.states).toEqual([]);
+  });
+});

@@ -1,0 +1,2 @@
+/** Registered at start-up; it holds nothing and nothing looks it up. */
+export class DeviceInfoManager {}

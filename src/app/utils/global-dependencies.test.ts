@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../lib/service-registry';
+import { Config } from '../environment/config';
+import { LocalStorage } from '../local-storage';
+import { TokenRepository } from '../repositories/token-repository';
+import { UserRepository } from '../repositories/user-repository';
+import { EulaApiService } from '../services/eula-api-service/eula-api-service';
+import { ForgotPasswordApiService } from '../services/forgot-password-api-service/forgot-password-api-service';
+import { MeApiService } from '../services/me-api-service/me-api-service';
+import { RefreshApiService } from '../services/refresh-api-service/refresh-api-service';
+import { RegistrationApiService } from '../services/registration-api-service/registration-api-service';
+import { ResetPasswordApiService } from '../services/reset-password-api-service/reset-password-api-service';
+import { TokenApiService } from '../services/token-api-service/token-api-service';
+import { AppBloc } from '../session/app-bloc';
+import { DeviceInfoManager } from './device-info-manager';
+import { registerGlobalDependencies } from './global-dependencies';
+
+afterEach(() => registry.reset());
+
+const config = Config.fromJson({ env: 'test', production: false, endpoint: '/api/', sentry: null });
+
+describe('registerGlobalDependencies', () => {
+  it('registers the twelve rows in order, with their kinds', () => {
+    const calls = (
+      kind: string,
+      spy: { mock: { calls: [{ name: string }, ...unknown[]][]; invocationCallOrder: number[] } },
+    ) =>
+      spy.mock.calls.map(([type], i) => ({
+        order: spy.mock.invocationCallOrder[i] ?? 0,
+        row: `${type.name} ${kind}`,
+      }));
+    const lazy = vi.spyOn(registry, 'registerLazySingleton');
+    const eager = vi.spyOn(registry, 'registerSingleton');
+
+    registerGlobalDependencies(config);
+
+    const rows = [...calls('lazy', lazy), ...calls('singleton', eager)]
+      .sort((a, b) => a.order - b.order)
+      .map(({ row }) => row);
+    expect(rows).toEqual([
+      `${LocalStorage.name} lazy`,
+      `${DeviceInfoManager.name} lazy`,
+      `${UserRepository.name} lazy`,
+      `${TokenRepository.name} lazy`,
+      `${MeApiService.name} singleton`,
+      `${EulaApiService.name} singleton`,
+      `${TokenApiService.name} singleton`,
+      `${RefreshApiService.name} singleton`,
+      `${RegistrationApiService.name} singleton`,
+      `${ForgotPasswordApiService.name} singleton`,
+      `${ResetPasswordApiService.name} singleton`,
+      `${AppBloc.name} lazy`,
+    ]);
+  });
+
+  it('builds LocalStorage while the API clients are built, once, before its init', () => {
+    registerGlobalDependencies(config);
+    const storage = registry.get(LocalStorage);
+    expect(registry.get(MeApiService).client.localStorage).toBe(storage);
+    expect(registry.get(ResetPasswordApiService).client.localStorage).toBe(storage);
+    expect(registry.get(MeApiService).client.baseUrl).toBe('/api/');
+    expect(() => storage.getAccessToken()).toThrow(/unset/);
+  });
+});
