@@ -47,9 +47,9 @@ describe('TokenRepository.createToken', () => {
   });
 
   it.each([
-    ['a refusal without text', () => new Response(null, { status: 500 }), 'Unknown error'],
-    ['a redirect, which has no body', () => new Response(null, { status: 302 }), 'TypeError'],
-  ])('fails on %s with %s', async (_, answer, outcome) => {
+    ['a refusal without text', 'Unknown error', () => new Response(null, { status: 500 })],
+    ['a redirect, which has no body', 'TypeError', () => new Response(null, { status: 302 })],
+  ])('fails on %s with %s', async (_, outcome, answer) => {
     fixture.api.on('POST', 'token/', answer);
     const failure = await failureOf(tokens.createToken(EMAIL, PASSWORD));
     expect(failure instanceof TypeError ? 'TypeError' : failure).toBe(outcome);

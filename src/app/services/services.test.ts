@@ -65,7 +65,7 @@ describe('the API services', () => {
       'POST reset/',
       '{"token":"rt","password1":"pw-New-1","password2":"pw-New-1"}',
     ],
-  ])('%s sends %s with its body keys in order', async (_, send, route, body) => {
+  ])('%s sends its request with its body keys in order', async (_, send, route, body) => {
     const response = await send();
     const [request] = fixture.api.requests;
     expect(`${request?.method} ${request?.path}`).toBe(route);

@@ -156,15 +156,15 @@ describe('AppBloc typical runs', () => {
 
 describe('AppBloc deep links', () => {
   it.each([
-    [link(`/reset/${RESET_TOKEN}`), RESET_TOKEN],
-    [link('/reset/a%20b'), 'a b'],
-    [link('/reset'), null],
-    [link(`/reset/${RESET_TOKEN}/`), null],
-    [link(`/forgot/${RESET_TOKEN}`), null],
-    [link(`/reset/${RESET_TOKEN}?mode=x`), RESET_TOKEN],
-    [`https://evil.example/reset/${RESET_TOKEN}`, null],
-    [`nelvo://${location.host}/reset/${RESET_TOKEN}`, null],
-  ])('%s yields %s', (url, payload) => {
+    ['"/reset/<token>"', link(`/reset/${RESET_TOKEN}`), RESET_TOKEN],
+    ['an escaped token', link('/reset/a%20b'), 'a b'],
+    ['"/reset" alone', link('/reset'), null],
+    ['a trailing slash after the token', link(`/reset/${RESET_TOKEN}/`), null],
+    ['another first segment', link(`/forgot/${RESET_TOKEN}`), null],
+    ['query fields', link(`/reset/${RESET_TOKEN}?mode=x`), RESET_TOKEN],
+    ['a foreign host', `https://evil.example/reset/${RESET_TOKEN}`, null],
+    ['a foreign scheme', `nelvo://${location.host}/reset/${RESET_TOKEN}`, null],
+  ])('a link with %s', (_, url, payload) => {
     const { bloc: started } = start();
     const data = started._buildDeepLinkData(new URL(url));
     expect(data?.payload ?? null).toBe(payload);

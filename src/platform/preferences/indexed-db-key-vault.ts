@@ -16,7 +16,8 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
  * are not readable by page scripts or visible in a dump of localStorage.
  */
 export class IndexedDbKeyVault implements KeyVault {
-  constructor(private readonly factory: IDBFactory = indexedDB) {}
+  // Read at construction without assuming it exists: jsdom and old WebViews lack it.
+  constructor(private readonly factory: IDBFactory | undefined = globalThis.indexedDB) {}
 
   async getOrAdd(candidate: CryptoKey): Promise<CryptoKey> {
     const db = await this.#open();
@@ -33,6 +34,11 @@ export class IndexedDbKeyVault implements KeyVault {
   }
 
   #open(): Promise<IDBDatabase> {
+    if (this.factory === undefined) {
+      return Promise.reject(
+        new Error('Protected storage needs IndexedDB, which this browser lacks'),
+      );
+    }
     const request = this.factory.open(DATABASE, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(STORE);
     return promised(request);
