@@ -4,8 +4,17 @@
  */
 const env = import.meta.env;
 
-const configs: { readonly [mode: string]: { readonly [key: string]: unknown } } = {
-  development: { env: 'development', production: false, endpoint: '/api/', sentry: null },
+type ConfigJson = { readonly [key: string]: unknown };
+
+const development: ConfigJson = {
+  env: 'development',
+  production: false,
+  endpoint: '/api/',
+  sentry: null,
+};
+
+const configs: { readonly [mode: string]: ConfigJson } = {
+  development,
   e2e: { env: 'e2e', production: false, endpoint: '/api/', sentry: null },
   production: {
     env: 'production',
@@ -15,5 +24,4 @@ const configs: { readonly [mode: string]: { readonly [key: string]: unknown } } 
   },
 };
 
-export const builtInConfig: { readonly [key: string]: unknown } =
-  configs[env.MODE] ?? configs.development!;
+export const builtInConfig: ConfigJson = configs[env.MODE] ?? development;

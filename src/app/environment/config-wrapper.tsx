@@ -14,6 +14,8 @@ export function ConfigWrapper({ config, children }: ConfigWrapperProps) {
 }
 
 /** The nearest configuration above the calling component, or null without one. */
-ConfigWrapper.of = function of(): Config | null {
+function useInheritedConfig(): Config | null {
   return use(InheritedConfig);
-};
+}
+
+ConfigWrapper.of = useInheritedConfig;
