@@ -48,7 +48,9 @@ describe('LocalStorage', () => {
 
   it('clears all four keys', async () => {
     await storage.setAccessToken('A1');
+    await storage.setRefreshToken('R1');
     await storage.setUserIdentifier('u-5');
+    await storage.setUserInfo(UserSerializer.fromJson({}));
     expect(await storage.clearStorage()).toBe(true);
     expect(source.persisted.size).toBe(0);
     expect(storage.getAccessToken()).toBeNull();
