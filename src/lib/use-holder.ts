@@ -18,8 +18,8 @@ export function useHolderListener<S>(holder: StateHolder<S>, listener: (state: S
   useEffect(() => holder.subscribe((state) => latest.current(state)), [holder]);
 }
 
-/** A holder created with the component and closed when it unmounts. */
-export function useOwnedHolder<H extends StateHolder<unknown>>(create: () => H): H {
+/** A holder created with the component and closed when it unmounts; any typed holder fits. */
+export function useOwnedHolder<H extends Pick<StateHolder<unknown>, 'close'>>(create: () => H): H {
   const [holder] = useState(create);
   useEffect(() => () => holder.close(), [holder]);
   return holder;

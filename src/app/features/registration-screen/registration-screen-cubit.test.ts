@@ -1,0 +1,111 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { RegistrationBody } from '../../services/registration-api-service/registration-api-service';
+import { RegistrationScreenCubit } from './registration-screen-cubit';
+import type { AnyRegistrationScreenState } from './registration-screen-state';
+import { registrationAnswer } from './registration-test-support';
+
+function setUp(answer: (body: RegistrationBody) => ReturnType<typeof registrationAnswer>) {
+  const registerUser = vi.fn((body: RegistrationBody) => Promise.resolve(answer(body)));
+  const cubit = new RegistrationScreenCubit(() => ({ registerUser }));
+  const seen: AnyRegistrationScreenState[] = [];
+  cubit.subscribe((state) => seen.push(state));
+  const fill = (password: string, confirmation: string) => {
+    cubit.firstNameController.text = ' Ann ';
+    cubit.lastNameController.text = 'Lee';
+    cubit.emailController.text = 'ann@example.test';
+    cubit.stateController.text = 'Oregon';
+    cubit.passwordController.text = password;
+    cubit.confirmPasswordController.text = confirmation;
+  };
+  const kinds = () => seen.map((state) => [state.kind, state.growType, state.passwordVisible]);
+  return { cubit, registerUser, seen, fill, kinds };
+}
+
+describe('RegistrationScreenCubit', () => {
+  it('starts as a home grower with hidden passwords and keeps both in every state', async () => {
+    const { cubit, fill, kinds } = setUp((body) => registrationAnswer(body, 201));
+    expect(cubit.state).toMatchObject({ kind: 'editing', growType: 'Home Grower' });
+    cubit.changeGrowerType('Commercial');
+    cubit.changePasswordVisibility();
+    fill('pw-1', 'pw-2');
+    await cubit.register();
+    cubit.cancel();
+    expect(kinds()).toEqual([
+      ['editing', 'Commercial', false],
+      ['editing', 'Commercial', true],
+      ['failed', 'Commercial', true],
+      ['cancelled', 'Commercial', true],
+    ]);
+  });
+
+  it('publishes every state, even one that repeats the last', async () => {
+    const { cubit, fill, seen } = setUp((body) => registrationAnswer(body, 201));
+    cubit.changeGrowerType('Home Grower');
+    cubit.changeGrowerType('Home Grower');
+    fill('pw-1', 'pw-2');
+    await cubit.register();
+    await cubit.register();
+    expect(seen.map((state) => state.kind)).toEqual(['editing', 'editing', 'failed', 'failed']);
+  });
+
+  it('sends the texts as entered, grow space included, and ends registered', async () => {
+    const { cubit, registerUser, fill, seen } = setUp((body) => registrationAnswer(body, 201));
+    fill('pw-1', 'pw-1');
+    await cubit.register();
+    expect(registerUser).toHaveBeenCalledExactlyOnceWith({
+      email: 'ann@example.test',
+      password: 'pw-1',
+      confirm_password: 'pw-1',
+      first_name: ' Ann ',
+      last_name: 'Lee',
+      state: 'Oregon',
+      grow_type: 'Home Grower',
+      total_space: '',
+    });
+    expect(Object.keys(registerUser.mock.calls[0]?.[0] ?? {})).toEqual([
+      'email',
+      'password',
+      'confirm_password',
+      'first_name',
+      'last_name',
+      'state',
+      'grow_type',
+      'total_space',
+    ]);
+    const [registered] = seen;
+    expect(registered?.kind).toBe('registered');
+    expect(registered?.kind === 'registered' && registered.response.status).toBe(201);
+  });
+
+  it.each([
+    ['the passwords differ', 'pw-2', 201, null, 'Passwords does not match', 0],
+    [
+      'the platform refuses',
+      'pw-1',
+      400,
+      '{"email":["taken"]}',
+      'Registration failed: {"email":["taken"]}',
+      1,
+    ],
+    ['a redirect comes back', 'pw-1', 302, '', 'Registration failed: ', 1],
+  ])('fails when %s', async (_case, confirmation, status, error, message, requests) => {
+    const { cubit, registerUser, fill, seen } = setUp((body) =>
+      registrationAnswer(body, status, error),
+    );
+    fill('pw-1', confirmation);
+    await cubit.register();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ kind: 'failed', message });
+    expect(registerUser).toHaveBeenCalledTimes(requests);
+  });
+
+  it('lets a transport failure reach the caller and publishes nothing', async () => {
+    const failure = new Error('Failed to fetch');
+    const registerUser = vi.fn(() => Promise.reject(failure));
+    const cubit = new RegistrationScreenCubit(() => ({ registerUser }));
+    const seen = vi.fn();
+    cubit.subscribe(seen);
+    await expect(cubit.register()).rejects.toBe(failure);
+    expect(seen).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,144 @@
+import { Form } from '../../../lib/forms/form';
+import { useNavigator } from '../../../lib/navigator/navigator-host';
+import { useNoticeBar } from '../../../lib/notice-bar/notice-bar-host';
+import { fireAndForget } from '../../../lib/uncaught';
+import { useHolderListener, useHolderState, useOwnedHolder } from '../../../lib/use-holder';
+import { BottomSaveCancelButtons } from '../../components/bottom-save-cancel-buttons';
+import { emailValidator } from '../../components/email-validator';
+import { GradientBackground } from '../../components/gradient-background';
+import { EyeIcon, EyeOffIcon } from '../../components/icons';
+import { NelvoNoticeBar } from '../../components/nelvo-notice-bar';
+import { OutlinedTextField } from '../../components/outlined-text-field';
+import { AccountAppBar } from './account-app-bar';
+import { ChoiceDrawer } from './choice-drawer';
+import { DecimalTextInputFormatter } from './decimal-text-input-formatter';
+import { RegistrationScreenCubit } from './registration-screen-cubit';
+import { GROW_TYPES } from './registration-screen-state';
+import { _validateGrowSpace, required } from './registration-validators';
+import styles from './registration-screen.module.css';
+
+const firstNameRequired = required('First name required');
+const lastNameRequired = required('Last name required');
+const passwordRequired = required('Password required');
+const confirmRequired = required('Confirm your password');
+const stateRequired = required('State required');
+const growSpaceFilters = [DecimalTextInputFormatter];
+
+/** Route "/initial/registration": a new cubit for every visit, closed with the route. */
+export function RegistrationScreen() {
+  const cubit = useOwnedHolder(() => new RegistrationScreenCubit());
+  const state = useHolderState(cubit);
+  const navigator = useNavigator();
+  const notices = useNoticeBar();
+
+  useHolderListener(cubit, (next) => {
+    switch (next.kind) {
+      case 'cancelled':
+        navigator.pop();
+        return;
+      case 'failed':
+        NelvoNoticeBar.show(notices, next.message);
+        return;
+      case 'registered':
+        navigator.pop(next.response);
+        return;
+      case 'editing':
+        return;
+    }
+  });
+
+  const eye = (
+    <button
+      type="button"
+      className={styles.eye}
+      aria-label="Show passwords"
+      aria-pressed={state.passwordVisible}
+      onClick={() => cubit.changePasswordVisibility()}
+    >
+      {state.passwordVisible ? <EyeOffIcon /> : <EyeIcon />}
+    </button>
+  );
+
+  return (
+    <GradientBackground>
+      <div className={styles.screen}>
+        <AccountAppBar title="Registration" />
+        <Form controller={cubit.formKey} className={styles.form}>
+          <OutlinedTextField
+            controller={cubit.firstNameController}
+            label="First name"
+            keyboardType="name"
+            autoComplete="given-name"
+            validator={firstNameRequired}
+          />
+          <OutlinedTextField
+            controller={cubit.lastNameController}
+            label="Last name"
+            keyboardType="name"
+            autoComplete="family-name"
+            validator={lastNameRequired}
+          />
+          <OutlinedTextField
+            controller={cubit.passwordController}
+            label="Password"
+            keyboardType="visiblePassword"
+            obscureText={!state.passwordVisible}
+            autoCorrect={false}
+            autoComplete="new-password"
+            validator={passwordRequired}
+            suffixIcon={eye}
+          />
+          <OutlinedTextField
+            controller={cubit.confirmPasswordController}
+            label="Confirm password"
+            keyboardType="visiblePassword"
+            obscureText={!state.passwordVisible}
+            autoCorrect={false}
+            autoComplete="new-password"
+            validator={confirmRequired}
+          />
+          <OutlinedTextField
+            controller={cubit.emailController}
+            label="Email"
+            keyboardType="emailAddress"
+            autoComplete="email"
+            validator={emailValidator}
+          />
+          <OutlinedTextField
+            controller={cubit.stateController}
+            label="State"
+            keyboardType="name"
+            autoComplete="address-level1"
+            validator={stateRequired}
+          />
+          <ChoiceDrawer
+            choices={GROW_TYPES}
+            title="Grow type"
+            label="Grow type"
+            placeholder=""
+            modalType="bottomSheet"
+            value={state.growType}
+            onChange={(choice) => cubit.changeGrowerType(choice)}
+          />
+          {state.growType === 'Commercial' && (
+            <OutlinedTextField
+              controller={cubit.growSpaceController}
+              label="Grow space (sq ft)"
+              keyboardType="number"
+              inputFormatters={growSpaceFilters}
+              validator={_validateGrowSpace}
+            />
+          )}
+        </Form>
+        <div className={styles.buttons}>
+          <BottomSaveCancelButtons
+            onSave={() => fireAndForget(cubit.register())}
+            onCancel={() => cubit.cancel()}
+            saveText="Register"
+            cancelText="Cancel"
+          />
+        </div>
+      </div>
+    </GradientBackground>
+  );
+}

@@ -1,0 +1,18 @@
+import { HttpRequest } from '../../services/http-request';
+import { HttpResponse } from '../../services/http-response';
+import type { RegistrationBody } from '../../services/registration-api-service/registration-api-service';
+
+/** The platform's answer to a registration request. */
+export function registrationAnswer(
+  body: RegistrationBody,
+  status: number,
+  error: string | null = null,
+): HttpResponse {
+  return new HttpResponse({
+    request: HttpRequest.build('POST', 'http://platform.test/api/', 'nelvoProfiles/', { ...body }),
+    status,
+    headers: {},
+    body: error === null ? { id: 41 } : null,
+    error,
+  });
+}
