@@ -32,3 +32,15 @@ export async function openPage(browser: Browser, path = '/'): Promise<Page> {
   await page.goto(`${APP_URL}${path}`);
   return page;
 }
+
+// Access and refresh tokens are JWT-like; anything of that shape in a console line is a leak.
+const TOKEN_SHAPE = /eyJ[\w-]{8,}\.[\w-]{8,}\.[\w-]{8,}/;
+
+/** Fails when a console line shows a token or one of the given secrets in clear. */
+export function expectNoSecretsInConsole(secrets: readonly string[] = []): void {
+  const leaks = consoleLines.filter(
+    (line) =>
+      TOKEN_SHAPE.test(line) || secrets.some((secret) => secret !== '' && line.includes(secret)),
+  );
+  if (leaks.length > 0) throw new Error(`Secrets in console output:\n${leaks.join('\n')}`);
+}

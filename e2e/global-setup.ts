@@ -10,7 +10,7 @@ export default async function setup(): Promise<() => Promise<void>> {
   const env = {
     PLATFORM_PORT: String(E2E_PORTS.platform),
     PLATFORM_CONTROL_PORT: String(E2E_PORTS.control),
-    PLATFORM_DATA_DIR: dataDir,
+    PLATFORM_DB: join(dataDir, 'platform.db'),
     PLATFORM_LINK_ORIGIN: `http://localhost:${E2E_PORTS.app}`,
   };
   const servers: ChildProcess[] = [];
