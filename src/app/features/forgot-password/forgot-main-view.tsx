@@ -1,0 +1,50 @@
+import { Form } from '../../../lib/forms/form';
+import { theme } from '../../../lib/theme/theme';
+import { emailValidator } from '../../components/email-validator';
+import { NelvoFlatButton } from '../../components/nelvo-flat-button';
+import { OutlinedTextField } from '../../components/outlined-text-field';
+import { removeFocus } from './blur-focus';
+import type { ForgotPasswordBloc } from './forgot-password-bloc';
+import { ForgotPasswordEvent } from './forgot-password-event';
+import type { ForgotPasswordState } from './forgot-password-state';
+import { LockIcon } from './lock-icon';
+import styles from './forgot-password-screen.module.css';
+
+interface ForgotMainViewProps {
+  readonly bloc: ForgotPasswordBloc;
+  readonly state: ForgotPasswordState;
+}
+
+/** The e-mail form; its field is validated only when the button is pressed. */
+export function ForgotMainView({ bloc, state }: ForgotMainViewProps) {
+  const loading = state.kind === 'loading';
+  const changePassword = () => {
+    if (!bloc.formKey.validate()) return;
+    removeFocus();
+    bloc.add(ForgotPasswordEvent.forgot(bloc.emailController.text));
+  };
+  return (
+    <Form controller={bloc.formKey} onSubmit={changePassword} className={styles.main}>
+      <div className={styles.scroll}>
+        <LockIcon size={100} className={styles.lock} />
+        <h2 className={styles.title}>Forgot your password?</h2>
+        <p className={styles.text}>Please enter your email to reset your password.</p>
+        <OutlinedTextField
+          controller={bloc.emailController}
+          label="Email"
+          keyboardType="emailAddress"
+          autoComplete="email"
+          validator={emailValidator}
+          enabled={!loading}
+        />
+      </div>
+      <NelvoFlatButton
+        color={theme.accent}
+        text="Change password"
+        fullWidth
+        busy={loading}
+        onPressed={changePassword}
+      />
+    </Form>
+  );
+}

@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { Navigator } from '../../../lib/navigator/navigator';
+import { NavigatorHost } from '../../../lib/navigator/navigator-host';
+import { NoticeBarController } from '../../../lib/notice-bar/notice-bar-controller';
+import { NoticeBarHost } from '../../../lib/notice-bar/notice-bar-host';
+import { registry } from '../../../lib/service-registry';
+import { UserRepository } from '../../repositories/user-repository';
+import { ApiException } from '../../utils/exceptions/api-exception';
+import { EmailDoesNotExistException } from '../../utils/exceptions/email-does-not-exist-exception';
+import { NelvoLog } from '../../utils/nelvo-log';
+import { ForgotPasswordScreen } from './forgot-password-screen';
+
+const SENT = 'The recovery link has been sent. Please check your email address.';
+let forgotPassword: Mock<(email: string) => Promise<void>>;
+let answer: { resolve: () => void; reject: (error: unknown) => void };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(NelvoLog, 'e').mockImplementation(() => undefined);
+  registry.reset();
+  forgotPassword = vi.fn(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        answer = { resolve, reject };
+      }),
+  );
+  const fake: Pick<UserRepository, 'forgotPassword'> = { forgotPassword };
+  registry.registerSingleton(UserRepository, fake as UserRepository);
+});
+
+afterEach(() => {
+  registry.reset();
+  vi.useRealTimers();
+});
+
+async function open() {
+  const navigator = new Navigator({ paths: ['/', '/forgot_password'], initialPath: '/' });
+  navigator.push('/forgot_password');
+  render(
+    <NoticeBarHost controller={new NoticeBarController()}>
+      <NavigatorHost
+        navigator={navigator}
+        routes={{ '/': () => <p>login</p>, '/forgot_password': () => <ForgotPasswordScreen /> }}
+      />
+    </NoticeBarHost>,
+  );
+  const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+  const email = () => screen.getByRole('textbox', { name: 'Email' });
+  const button = () => screen.getByRole('button', { name: 'Change password' });
+  const ask = async (text: string) => {
+    fireEvent.change(email(), { target: { value: text } });
+    fireEvent.click(button());
+    await settle();
+  };
+  const errors = () => screen.queryAllByRole('alert').map((alert) => alert.textContent);
+  const notice = () => screen.getAllByRole('status').at(-1)?.textContent;
+  return { navigator, settle, email, button, ask, errors, notice };
+}
+
+describe('ForgotPasswordScreen', () => {
+  it.each([
+    ['', 'Email is required'],
+    ['ann@', 'Invalid email'],
+    [' ann@example.test', 'Invalid email'],
+  ])('refuses %j with %j and sends nothing', async (text, error) => {
+    const { ask, errors } = await open();
+    expect(screen.getByRole('heading', { name: 'Reset password' })).toBeInTheDocument();
+    expect(screen.getByText('Forgot your password?')).toBeInTheDocument();
+    expect(screen.getByText('Please enter your email to reset your password.')).toBeInTheDocument();
+    await ask(text);
+    expect(errors()).toEqual([error]);
+    expect(forgotPassword).not.toHaveBeenCalled();
+  });
+
+  it('locks the field while asking, then shows that the link was sent', async () => {
+    const { ask, email, button, settle } = await open();
+    await ask('ann@example.test');
+    expect(forgotPassword).toHaveBeenCalledExactlyOnceWith('ann@example.test');
+    expect(email()).toBeDisabled();
+    expect(button()).toHaveAttribute('aria-busy', 'true');
+    expect(document.activeElement).not.toBe(email());
+    answer.resolve();
+    await settle();
+    expect(screen.getByText(SENT)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Change password' })).toBeNull();
+  });
+
+  it.each([
+    [new EmailDoesNotExistException('ann@example.test'), 'ann@example.test does not exist'],
+    [new ApiException(500, 'Server Error (500)'), 'Server Error (500)'],
+    [new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+  ])('shows %s in the notice bar and lets the user try again', async (failure, shown) => {
+    const { ask, email, button, settle, notice } = await open();
+    await ask('ann@example.test');
+    answer.reject(failure);
+    await settle();
+    expect(notice()).toBe(shown);
+    expect(email()).toBeEnabled();
+    expect(email()).toHaveValue('ann@example.test');
+    expect(button()).not.toHaveAttribute('aria-busy');
+    await ask('ann@example.test');
+    expect(forgotPassword).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends with Enter in the field and leaves with Back', async () => {
+    const { email, settle, navigator } = await open();
+    fireEvent.change(email(), { target: { value: 'ann@example.test' } });
+    fireEvent.submit(email());
+    await settle();
+    expect(forgotPassword).toHaveBeenCalledOnce();
+    answer.resolve();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigator.routes.map((route) => route.path)).toEqual(['/']);
+  });
+});

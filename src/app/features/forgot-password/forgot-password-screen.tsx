@@ -1,0 +1,34 @@
+import { useNoticeBar } from '../../../lib/notice-bar/notice-bar-host';
+import { useHolderListener, useHolderState, useOwnedHolder } from '../../../lib/use-holder';
+import { GradientBackground } from '../../components/gradient-background';
+import { NelvoNoticeBar } from '../../components/nelvo-notice-bar';
+import { AccountAppBar } from '../registration-screen/account-app-bar';
+import { failureText } from './failure-text';
+import { ForgotMainView } from './forgot-main-view';
+import { ForgotPasswordBloc } from './forgot-password-bloc';
+import { ForgotSuccessView } from './forgot-success-view';
+import styles from './forgot-password-screen.module.css';
+
+/** Route "/forgot_password": a new bloc for every visit, closed with the route. */
+export function ForgotPasswordScreen() {
+  const bloc = useOwnedHolder(() => new ForgotPasswordBloc());
+  const state = useHolderState(bloc);
+  const notices = useNoticeBar();
+  useHolderListener(bloc, (next) => {
+    if (next.kind === 'forgotFailed') NelvoNoticeBar.show(notices, failureText(next.error));
+  });
+  return (
+    <GradientBackground>
+      <div className={styles.screen}>
+        <AccountAppBar title="Reset password" />
+        <div className={styles.body}>
+          {state.kind === 'forgotSuccess' ? (
+            <ForgotSuccessView />
+          ) : (
+            <ForgotMainView bloc={bloc} state={state} />
+          )}
+        </div>
+      </div>
+    </GradientBackground>
+  );
+}

@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { Navigator } from '../../../lib/navigator/navigator';
+import { NavigatorHost, type RouteTable } from '../../../lib/navigator/navigator-host';
+import { NoticeBarController } from '../../../lib/notice-bar/notice-bar-controller';
+import { NoticeBarHost } from '../../../lib/notice-bar/notice-bar-host';
+import { registry } from '../../../lib/service-registry';
+import { UserRepository } from '../../repositories/user-repository';
+import { ApiException } from '../../utils/exceptions/api-exception';
+import { PasswordResetFailedException } from '../../utils/exceptions/password-reset-failed-exception';
+import { NelvoLog } from '../../utils/nelvo-log';
+import { ResetPasswordBloc } from './reset-password-bloc';
+import { ResetPasswordScreen } from './reset-password-screen';
+
+const TOKEN = 'Mg-c2f1e0-9b7d5a3c1e';
+type Reset = (newPassword: string, repetition: string, token: string) => Promise<void>;
+let resetPassword: Mock<Reset>;
+let answer: { resolve: () => void; reject: (error: unknown) => void };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(NelvoLog, 'e').mockImplementation(() => undefined);
+  registry.reset();
+  resetPassword = vi.fn<Reset>(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        answer = { resolve, reject };
+      }),
+  );
+  const fake: Pick<UserRepository, 'resetPassword'> = { resetPassword };
+  registry.registerSingleton(UserRepository, fake as UserRepository);
+});
+
+afterEach(() => {
+  registry.reset();
+  vi.useRealTimers();
+});
+
+const routes: RouteTable = {
+  '/': () => <p>landing</p>,
+  '/default_nelvo_scanning_screen': () => <p>scanning</p>,
+  '/reset_password': (token) => <ResetPasswordScreen token={token as string} />,
+};
+
+async function open() {
+  const navigator = new Navigator({ paths: Object.keys(routes), initialPath: '/' });
+  render(
+    <NoticeBarHost controller={new NoticeBarController()}>
+      <NavigatorHost navigator={navigator} routes={routes} />
+    </NoticeBarHost>,
+  );
+  const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+  // The reset link replaces whatever is on top.
+  act(() => void navigator.push('/default_nelvo_scanning_screen'));
+  act(() => void navigator.replace('/reset_password', TOKEN));
+  const field = (label: string) => screen.getByLabelText(label, { selector: 'input' });
+  const type = (label: string, text: string) =>
+    fireEvent.change(field(label), { target: { value: text } });
+  const press = async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Reset password' }));
+    await settle();
+  };
+  const errorOf = (label: string) => {
+    const id = field(label).getAttribute('aria-describedby');
+    return id === null ? null : (document.getElementById(id)?.textContent ?? null);
+  };
+  const notice = () => screen.getByRole('status').textContent;
+  const paths = () => navigator.routes.map((route) => route.path);
+  return { settle, field, type, press, errorOf, notice, paths };
+}
+
+describe('ResetPasswordScreen', () => {
+  it.each([
+    ['', '', 'This field should not be empty', null],
+    ['', 'n3w-Pass', 'This field should not be empty', null],
+    ['n3w-Pass', '', null, 'This field should not be empty'],
+    ['n3w-Pass', 'n3w-pass', null, 'Confirm password does not match'],
+  ])('new %j, confirmation %j: errors %j and %j, nothing sent', async (next, again, e1, e2) => {
+    const { type, press, errorOf } = await open();
+    expect(screen.getByRole('heading', { name: 'Reset password' })).toBeInTheDocument();
+    expect(screen.getByText('Please set a new password')).toBeInTheDocument();
+    type('New password', next);
+    type('Confirm password', again);
+    await press();
+    expect([errorOf('New password'), errorOf('Confirm password')]).toEqual([e1, e2]);
+    expect(resetPassword).not.toHaveBeenCalled();
+  });
+
+  it('checks while typing after the first failed press, asking for that only once', async () => {
+    const add = vi.spyOn(ResetPasswordBloc.prototype, 'add');
+    const { type, press, errorOf } = await open();
+    type('New password', 'n3w-Pass');
+    type('Confirm password', 'n3w');
+    expect(errorOf('Confirm password')).toBeNull();
+    await press();
+    expect(errorOf('Confirm password')).toBe('Confirm password does not match');
+    type('Confirm password', 'n3w-Pass');
+    expect(errorOf('Confirm password')).toBeNull();
+    type('New password', '');
+    expect(errorOf('New password')).toBe('This field should not be empty');
+    await press();
+    expect(add.mock.calls.map(([event]) => String(event))).toEqual([
+      'ResetPasswordEvent.setAutoValidation(enabled: true)',
+    ]);
+  });
+
+  it('sends the token of the link and leaves only "/" after a reset', async () => {
+    const { type, press, field, settle, paths } = await open();
+    type('New password', 'n3w-Pass');
+    type('Confirm password', 'n3w-Pass');
+    await press();
+    expect(resetPassword).toHaveBeenCalledExactlyOnceWith('n3w-Pass', 'n3w-Pass', TOKEN);
+    expect(field('New password')).toBeDisabled();
+    expect(field('Confirm password')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Reset password' })).toHaveAttribute(
+      'aria-busy',
+      'true',
+    );
+    answer.resolve();
+    await settle();
+    expect(paths()).toEqual(['/']);
+    expect(screen.getByText('landing')).toBeVisible();
+  });
+
+  it.each([
+    [new ApiException(400, '{"token":["Invalid token"]}'), '{"token":["Invalid token"]}'],
+    [new PasswordResetFailedException(), 'Password reset had been failed'],
+  ])('shows %s and stays for another try', async (failure, shown) => {
+    const { type, press, field, settle, notice, paths } = await open();
+    type('New password', 'n3w-Pass');
+    type('Confirm password', 'n3w-Pass');
+    await press();
+    answer.reject(failure);
+    await settle();
+    expect(notice()).toBe(shown);
+    expect(paths()).toEqual(['/', '/reset_password']);
+    expect(field('New password')).toBeEnabled();
+    expect(field('New password')).toHaveValue('n3w-Pass');
+    await press();
+    expect(resetPassword).toHaveBeenCalledTimes(2);
+  });
+});

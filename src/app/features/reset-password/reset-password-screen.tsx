@@ -1,0 +1,90 @@
+import { Form } from '../../../lib/forms/form';
+import { useNavigator } from '../../../lib/navigator/navigator-host';
+import { useNoticeBar } from '../../../lib/notice-bar/notice-bar-host';
+import { theme } from '../../../lib/theme/theme';
+import { useHolderListener, useHolderState, useOwnedHolder } from '../../../lib/use-holder';
+import { GradientBackground } from '../../components/gradient-background';
+import { NelvoFlatButton } from '../../components/nelvo-flat-button';
+import { NelvoNoticeBar } from '../../components/nelvo-notice-bar';
+import { PasswordInputField } from '../../components/password-input-field';
+import { removeFocus } from '../forgot-password/blur-focus';
+import { failureText } from '../forgot-password/failure-text';
+import { AccountAppBar } from '../registration-screen/account-app-bar';
+import { _confirmPasswordValidator, newPasswordValidator } from './confirm-password-validator';
+import { ResetPasswordBloc } from './reset-password-bloc';
+import { ResetPasswordEvent } from './reset-password-event';
+import styles from './reset-password-screen.module.css';
+
+interface ResetPasswordScreenProps {
+  /** The reset token of the e-mailed link. */
+  readonly token: string;
+}
+
+/** Route "/reset_password": a new bloc for every visit; a reset leaves "/" alone on the stack. */
+export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
+  const bloc = useOwnedHolder(() => new ResetPasswordBloc(token));
+  const state = useHolderState(bloc);
+  const navigator = useNavigator();
+  const notices = useNoticeBar();
+  const loading = state.kind === 'loading';
+
+  useHolderListener(bloc, (next) => {
+    if (next.kind === 'resetFailed') NelvoNoticeBar.show(notices, failureText(next.error));
+    if (next.kind === 'resetSuccess') void navigator.pushAndRemoveAll('/');
+  });
+
+  const confirmValidator = (value: string | undefined) =>
+    _confirmPasswordValidator(value, bloc.newPasswordController.text);
+
+  const resetPassword = () => {
+    if (bloc.formKey.validate()) {
+      removeFocus();
+      bloc.add(
+        ResetPasswordEvent.reset(
+          bloc.newPasswordController.text,
+          bloc.confirmPasswordController.text,
+        ),
+      );
+    } else if (!bloc.state.autoValidate) {
+      bloc.add(ResetPasswordEvent.setAutoValidation(true));
+    }
+  };
+
+  return (
+    <GradientBackground>
+      <div className={styles.screen}>
+        <AccountAppBar title="Reset password" />
+        <Form controller={bloc.formKey} onSubmit={resetPassword} className={styles.body}>
+          <div className={styles.fields}>
+            <h2 className={styles.heading}>Please set a new password</h2>
+            <PasswordInputField
+              controller={bloc.newPasswordController}
+              label="New password"
+              borderWidth={1}
+              enabled={!loading}
+              autoComplete="new-password"
+              validator={newPasswordValidator}
+            />
+            <div className={styles.confirm}>
+              <PasswordInputField
+                controller={bloc.confirmPasswordController}
+                label="Confirm password"
+                borderWidth={1}
+                enabled={!loading}
+                autoComplete="new-password"
+                validator={confirmValidator}
+              />
+            </div>
+          </div>
+          <NelvoFlatButton
+            color={theme.accent}
+            text="Reset password"
+            fullWidth
+            busy={loading}
+            onPressed={resetPassword}
+          />
+        </Form>
+      </div>
+    </GradientBackground>
+  );
+}
