@@ -1,0 +1,64 @@
+import type { MouseEvent } from 'react';
+import type { DialogController } from '../../../lib/dialog/dialog-controller';
+import type { Navigator } from '../../../lib/navigator/navigator';
+import { fireAndForget } from '../../../lib/uncaught';
+import type { UrlOpener } from '../../../platform/url-opener/url-opener';
+import { appSettings } from '../../environment/app-settings';
+import styles from './eula-confirmation-dialog.module.css';
+import { LoginScreenEvent } from './login-screen-event';
+
+/** Where the dialog is shown and what it reaches: the screen's dialogs and navigator. */
+export interface EulaDialogContext {
+  readonly dialogs: DialogController;
+  readonly navigator: Navigator;
+  readonly urlOpener: UrlOpener;
+}
+
+interface EulaHolder {
+  add(event: LoginScreenEvent): void;
+}
+
+function EulaText({ urlOpener }: { readonly urlOpener: UrlOpener }) {
+  const open = (event: MouseEvent) => {
+    event.preventDefault();
+    fireAndForget(urlOpener.open(appSettings.eulaUrl));
+  };
+  return (
+    <p className={styles.text}>
+      I have read and agree to the{' '}
+      <a className={styles.link} href={appSettings.eulaUrl} onClick={open}>
+        terms and conditions
+      </a>
+    </p>
+  );
+}
+
+/**
+ * The licence agreement: true when accepted, false when refused (the root replaces the
+ * top route), undefined when the system's back action closed it.
+ */
+export function asyncEulaConfirmationDialog(
+  holder: EulaHolder,
+  context: EulaDialogContext,
+): Promise<boolean | undefined> {
+  return context.dialogs.show<boolean>((close) => ({
+    title: 'Terms and Conditions',
+    content: <EulaText urlOpener={context.urlOpener} />,
+    actions: [
+      {
+        label: 'CANCEL',
+        onPress: () => {
+          close(false);
+          void context.navigator.replace('/');
+        },
+      },
+      {
+        label: 'ACCEPT',
+        onPress: () => {
+          holder.add(LoginScreenEvent.acceptEula());
+          close(true);
+        },
+      },
+    ],
+  }));
+}

@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogController } from '../../../lib/dialog/dialog-controller';
+import { DialogHost } from '../../../lib/dialog/dialog-host';
+import { Navigator } from '../../../lib/navigator/navigator';
+import {
+  NavigatorHost,
+  NavigatorProvider,
+  type RouteTable,
+} from '../../../lib/navigator/navigator-host';
+import { NoticeBarController } from '../../../lib/notice-bar/notice-bar-controller';
+import { NoticeBarHost } from '../../../lib/notice-bar/notice-bar-host';
+import { setUpAccount, type AccountFixture } from '../../services/testing/account-fixture';
+import { EMAIL, json, PASSWORD } from '../../services/testing/fake-platform-api';
+import { LandingScreen, REGISTERED_MESSAGE } from './landing-screen';
+import { NO_CONNECTION_MESSAGE } from './login-screen-bloc';
+import { LoginScreen } from './login-screen';
+
+let fixture: AccountFixture;
+
+beforeEach(async () => {
+  fixture = await setUpAccount();
+});
+
+afterEach(() => fixture.tearDown());
+
+const stub = (name: string) => () => <p>{name}</p>;
+
+const routes: RouteTable = {
+  '/': () => <LandingScreen />,
+  '/initial/login': (token) => <LoginScreen token={typeof token === 'string' ? token : null} />,
+  '/initial/registration': stub('registration'),
+  '/forgot_password': stub('forgot password'),
+  '/default_nelvo_scanning_screen': stub('scanning'),
+};
+
+function mount(initialPath = '/', initialArgument?: unknown) {
+  const navigator = new Navigator({ paths: Object.keys(routes), initialPath, initialArgument });
+  const bar = new NoticeBarController();
+  const notices = vi.spyOn(bar, 'show');
+  const frame = (children: ReactNode) => (
+    <NavigatorProvider navigator={navigator}>
+      <NoticeBarHost controller={bar}>
+        <DialogHost controller={new DialogController()}>{children}</DialogHost>
+      </NoticeBarHost>
+    </NavigatorProvider>
+  );
+  render(frame(<NavigatorHost routes={routes} />));
+  return {
+    navigator,
+    paths: () => navigator.routes.map((route) => route.path),
+    messages: () => notices.mock.calls.map(([message]) => message),
+  };
+}
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(50));
+
+async function press(name: string, container: HTMLElement = document.body) {
+  fireEvent.click(within(container).getByRole('button', { name }));
+  await settle();
+}
+
+const type = (input: HTMLElement, text: string) =>
+  fireEvent.change(input, { target: { value: text } });
+
+async function openLogin() {
+  const app = mount();
+  await press('Log In');
+  return app;
+}
+
+async function submit(email: string, password: string) {
+  type(screen.getByRole('textbox', { name: 'Email Address' }), email);
+  type(screen.getByLabelText('Password', { selector: 'input' }), password);
+  await press('Submit');
+}
+
+describe('LandingScreen', () => {
+  it('opens the login form without argument', async () => {
+    const app = await openLogin();
+    expect(app.navigator.top).toMatchObject({ path: '/initial/login', argument: undefined });
+    expect(screen.getByRole('textbox', { name: 'Email Address' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['closes with a result', { detail: 'registered' }, [REGISTERED_MESSAGE]],
+    ['is cancelled', undefined, []],
+  ])('thanks for registering only when registration %s', async (_, result, expected) => {
+    const app = mount();
+    await press('Sign Up');
+    expect(app.paths()).toEqual(['/', '/initial/registration']);
+    act(() => void app.navigator.pop(result));
+    await settle();
+    expect(app.messages()).toEqual(expected);
+  });
+});
+
+describe('LoginForm', () => {
+  it('shows the field errors on Submit and sends nothing', async () => {
+    await openLogin();
+    await submit('', '');
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
+      'Username is Required',
+      'Password Required',
+    ]);
+    await submit('ann@', 'x');
+    expect(screen.getByRole('alert')).toHaveTextContent('Invalid username');
+    expect(fixture.api.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong password', () => undefined, 'No active account found with the given credentials'],
+    ['no network', () => (fixture.network.connected = false), NO_CONNECTION_MESSAGE],
+  ])(
+    'with %s shows "Signing In", then the reason, and Submit returns',
+    async (_, arrange, reason) => {
+      arrange();
+      const app = await openLogin();
+      await submit(EMAIL, 'not-the-password');
+      expect(app.messages()).toEqual(['Signing In', reason]);
+      expect(screen.getByRole('button', { name: 'Submit' })).toBeInTheDocument();
+      expect(app.paths()).toEqual(['/', '/initial/login']);
+    },
+  );
+
+  it('shows a spinner instead of Submit while signing in', async () => {
+    fixture.api.on('POST', 'token/', () => new Promise<Response>(() => undefined));
+    await openLogin();
+    await submit(EMAIL, PASSWORD);
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Signing In' })).toBeInTheDocument();
+  });
+
+  it('refusing the EULA returns to the root and clears the stored session', async () => {
+    const app = await openLogin();
+    await submit(EMAIL, PASSWORD);
+    const dialog = screen.getByRole('alertdialog', { name: 'Terms and Conditions' });
+    await press('CANCEL', dialog);
+    expect(app.paths()).toEqual(['/', '/']);
+    expect(fixture.localStorage.getAccessToken()).toBeNull();
+    expect(fixture.localStorage.getUserInfo()).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('accepting the EULA records it and replaces the login route by the scanning screen', async () => {
+    const app = await openLogin();
+    await submit(EMAIL, PASSWORD);
+    await press('ACCEPT');
+    expect(fixture.api.paths()).toEqual(['token/', 'me/', 'eula/']);
+    expect(app.paths()).toEqual(['/', '/default_nelvo_scanning_screen']);
+    expect(screen.getByText('scanning')).toBeVisible();
+  });
+
+  it('signs in with a stored token behind the loader only', async () => {
+    await fixture.signIn();
+    fixture.api.on('GET', 'me/', () => json(200, { email: EMAIL, eulaAccepted: '2025-01-01' }));
+    const app = mount('/initial/login', fixture.localStorage.getAccessToken());
+    expect(screen.getByText('Logging In')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    await settle();
+    expect(app.paths()).toEqual(['/default_nelvo_scanning_screen']);
+    expect(fixture.api.paths()).toEqual(['me/']);
+  });
+
+  it('leads to password recovery and back', async () => {
+    const app = await openLogin();
+    await press('Forgot Password');
+    expect(app.paths()).toEqual(['/', '/initial/login', '/forgot_password']);
+    act(() => void app.navigator.pop());
+    await press('Back');
+    expect(app.paths()).toEqual(['/']);
+  });
+});
