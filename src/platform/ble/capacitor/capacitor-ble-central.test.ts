@@ -5,6 +5,7 @@ import {
   type ScanResult,
   type TimeoutOptions,
 } from '@capacitor-community/bluetooth-le';
+import { CapacitorException } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleDevice, type BleScanResult } from '../ble-central';
 import { Guid } from '../guid';
@@ -23,9 +24,14 @@ class FakeBleClient implements BleClientPort {
   onNotification: ((value: DataView) => void) | null = null;
   written: { deviceId: string; service: string; characteristic: string; value: DataView }[] = [];
   services: BleService[] = [];
+  /** What `initialize` rejects with, as the plugin does when the user refuses the permissions. */
+  refusal: Error | null = null;
+  readonly connected = new Set<string>();
+  readonly #onDisconnect = new Map<string, (deviceId: string) => void>();
 
   async initialize(): Promise<void> {
     this.calls.push('initialize');
+    if (this.refusal !== null) throw this.refusal;
   }
   async isEnabled(): Promise<boolean> {
     return this.enabled;
@@ -46,23 +52,36 @@ class FakeBleClient implements BleClientPort {
   }
   async connect(
     deviceId: string,
-    _onDisconnect?: (deviceId: string) => void,
+    onDisconnect?: (deviceId: string) => void,
     _options?: TimeoutOptions,
   ): Promise<void> {
     this.calls.push(`connect ${deviceId}`);
+    this.connected.add(deviceId);
+    if (onDisconnect) this.#onDisconnect.set(deviceId, onDisconnect);
   }
+  /** Disconnecting a device that is gone already resolves, as on Android. */
   async disconnect(deviceId: string): Promise<void> {
     this.calls.push(`disconnect ${deviceId}`);
+    this.connected.delete(deviceId);
+  }
+  /** The reader went out of range: the plugin forgets the link and calls `onDisconnect`. */
+  dropLink(deviceId: string): void {
+    this.connected.delete(deviceId);
+    this.#onDisconnect.get(deviceId)?.(deviceId);
+  }
+  #ensureConnected(deviceId: string): void {
+    if (!this.connected.has(deviceId)) throw new CapacitorException('Not connected to device.');
   }
   async getServices(): Promise<BleService[]> {
     return this.services;
   }
   async startNotifications(
-    _deviceId: string,
+    deviceId: string,
     _service: string,
     _characteristic: string,
     callback: (value: DataView) => void,
   ): Promise<void> {
+    this.#ensureConnected(deviceId);
     this.onNotification = callback;
   }
   async writeWithoutResponse(
@@ -71,6 +90,7 @@ class FakeBleClient implements BleClientPort {
     characteristic: string,
     value: DataView,
   ): Promise<void> {
+    this.#ensureConnected(deviceId);
     this.written.push({ deviceId, service, characteristic, value });
   }
 }
@@ -164,6 +184,7 @@ describe('CapacitorBleCentral', () => {
         ],
       },
     ];
+    await central.connect(new BleDevice({ remoteId: 'AA' }));
     const [service] = await central.discoverServices(new BleDevice({ remoteId: 'AA' }));
     const rx = service?.characteristics[0];
     if (rx === undefined) throw new Error('no characteristic');
@@ -179,5 +200,56 @@ describe('CapacitorBleCentral', () => {
     const [write] = client.written;
     expect(write).toMatchObject({ deviceId: 'AA', service: UART, characteristic: RX });
     expect([...new Uint8Array(write?.value.buffer ?? new ArrayBuffer(0))]).toEqual([9, 8, 7]);
+  });
+
+  it.each([
+    ['Permission denied.', 'unauthorized'],
+    ['BLE permission denied', 'unauthorized'],
+    ['BLE is not supported.', 'unavailable'],
+  ] as const)(
+    'reports a refused initialize ("%s") as %s and asks again on the next call',
+    async (message, state) => {
+      client.refusal = new CapacitorException(message);
+      const reader = new BleDevice({ remoteId: 'AA' });
+      const first: string[] = [];
+      central.adapterState.subscribe((each) => first.push(each));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(first.at(-1)).toBe(state);
+      await expect(central.connect(reader)).rejects.toThrow(message);
+
+      client.refusal = null;
+      const later: string[] = [];
+      central.adapterState.subscribe((each) => later.push(each));
+      await vi.advanceTimersByTimeAsync(0);
+      await central.connect(reader);
+      await central.startScan(scanOptions);
+
+      expect(later.at(-1)).toBe('on');
+      expect(client.calls.filter((call) => call === 'initialize')).toHaveLength(3);
+      expect(client.connected.has('AA')).toBe(true);
+    },
+  );
+
+  it('stays usable after the plugin reports a lost link', async () => {
+    const reader = new BleDevice({ remoteId: 'AA' });
+    const rx = { remoteId: 'AA', serviceUuid: Guid.parse(UART), uuid: Guid.parse(RX) };
+    const values: number[][] = [];
+    central.values(rx).subscribe((value) => values.push([...value]));
+    await central.connect(reader);
+    await central.enableNotifications(rx);
+    client.onNotification?.(view(1));
+
+    client.dropLink('AA');
+    await expect(central.writeWithoutResponse(rx, Uint8Array.of(2))).rejects.toThrow(
+      'Not connected to device.',
+    );
+    await central.disconnect(reader);
+    await central.connect(reader);
+    await central.enableNotifications(rx);
+    client.onNotification?.(view(3));
+    await central.writeWithoutResponse(rx, Uint8Array.of(4));
+
+    expect(values).toEqual([[1], [3]]);
+    expect(client.written).toHaveLength(1);
   });
 });

@@ -61,6 +61,13 @@ export function toScanResult(result: ScanResult): BleScanResult {
   });
 }
 
+/** Android rejects `initialize` with "Permission denied.", iOS with "BLE permission denied". */
+function isPermissionRefusal(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { message } = error as { message?: unknown };
+  return typeof message === 'string' && /permission denied/i.test(message);
+}
+
 function keyOf(characteristic: BleCharacteristic): string {
   return `${characteristic.remoteId}|${characteristic.serviceUuid.toString()}|${characteristic.uuid.toString()}`;
 }
@@ -183,8 +190,16 @@ export class CapacitorBleCentral implements BleCentral {
     );
   }
 
+  /**
+   * A refusal ("Permission denied." when the user declined the Bluetooth permissions) is not
+   * kept: the next call asks again, so a permission granted later in the system settings
+   * works without restarting the app.
+   */
   #initialize(): Promise<void> {
-    this.#initialized ??= this.client.initialize();
+    this.#initialized ??= this.client.initialize().catch((error: unknown) => {
+      this.#initialized = null;
+      throw error;
+    });
     return this.#initialized;
   }
 
@@ -196,7 +211,11 @@ export class CapacitorBleCentral implements BleCentral {
       await this.client.startEnabledNotifications((on) => this.#adapter.next(on ? 'on' : 'off'));
       this.#adapter.next((await this.client.isEnabled()) ? 'on' : 'off');
     };
-    follow().catch(() => this.#adapter.next('unavailable'));
+    follow().catch((error: unknown) => {
+      // The next subscriber tries again.
+      this.#watchingAdapter = false;
+      this.#adapter.next(isPermissionRefusal(error) ? 'unauthorized' : 'unavailable');
+    });
   }
 
   #endScan(): void {
