@@ -1,4 +1,4 @@
-import { prefixPatternFilter, type InputFilter } from '../../../lib/forms/input-filter';
+import { decimalInputFilter, type InputFilter } from '../../../lib/forms/input-filter';
 
-/** Lets only unsigned decimal numbers with at most one point be typed. */
-export const DecimalTextInputFormatter: InputFilter = prefixPatternFilter(/^\d*\.?\d*/);
+/** The grow-space field's filter: only unsigned decimal numbers with at most one point. */
+export const DecimalTextInputFormatter: InputFilter = decimalInputFilter;
