@@ -1,38 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Navigator } from '../../../lib/navigator/navigator';
-import {
-  NavigatorHost,
-  useNavigator,
-  type RouteTable,
-} from '../../../lib/navigator/navigator-host';
+import { NavigatorHost, type RouteTable } from '../../../lib/navigator/navigator-host';
 import { NoticeBarController } from '../../../lib/notice-bar/notice-bar-controller';
-import { NoticeBarHost, useNoticeBar } from '../../../lib/notice-bar/notice-bar-host';
+import { NoticeBarHost } from '../../../lib/notice-bar/notice-bar-host';
 import { registry } from '../../../lib/service-registry';
-import { NelvoNoticeBar } from '../../components/nelvo-notice-bar';
 import {
   RegistrationApiService,
   type RegistrationBody,
 } from '../../services/registration-api-service/registration-api-service';
 import type { HttpResponse } from '../../services/http-response';
+import { LandingScreen } from '../login-screen/landing-screen';
 import { RegistrationScreen } from './registration-screen';
 import { registrationAnswer } from './registration-test-support';
 
 const THANKS = 'Thank you for registering. Please check your email to verify your email address.';
 
-// Stands for the landing screen's part of the contract: a result means a new account.
-function Landing() {
-  const navigator = useNavigator();
-  const notices = useNoticeBar();
-  const signUp = async () => {
-    const result = await navigator.push('/initial/registration');
-    if (result !== undefined) NelvoNoticeBar.show(notices, THANKS);
-  };
-  return <button onClick={() => void signUp()}>Sign Up</button>;
-}
-
 const routes: RouteTable = {
-  '/': () => <Landing />,
+  '/': () => <LandingScreen />,
   '/initial/registration': () => <RegistrationScreen />,
 };
 
