@@ -1,13 +1,18 @@
+import { StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { describe, expect, it } from 'vitest';
-import { CapacitorPreferenceStoreSource } from './capacitor-preference-store';
+import {
+  CapacitorPreferenceStoreSource,
+  type KeystoreStore,
+  type PlainStore,
+} from './capacitor-preference-store';
 
-function fakePlain(initial: Record<string, string> = {}) {
+/** The Preferences plugin as its definitions describe it, over a map. */
+function fakePreferences(initial: { [key: string]: string } = {}) {
   const data = new Map(Object.entries(initial));
-  return {
-    data,
+  const plugin: PlainStore = {
     keys: () => Promise.resolve({ keys: [...data.keys()] }),
-    get: ({ key }: { key: string }) => Promise.resolve({ value: data.get(key) ?? null }),
-    set: ({ key, value }: { key: string; value: string }) => {
+    get: ({ key }) => Promise.resolve({ value: data.get(key) ?? null }),
+    set: ({ key, value }) => {
       data.set(key, value);
       return Promise.resolve();
     },
@@ -16,21 +21,27 @@ function fakePlain(initial: Record<string, string> = {}) {
       return Promise.resolve();
     },
   };
+  return { data, plugin };
 }
 
-function fakeKeystore(initial: Record<string, string> = {}, unreadable: string[] = []) {
+/** The secure-storage plugin; `failures` are the StorageErrors it rejects reads and writes with. */
+function fakeKeystore(
+  initial: { [key: string]: string } = {},
+  failures: { readonly read?: StorageErrorType; readonly write?: StorageErrorType } = {},
+) {
   const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: (key: string) =>
-      unreadable.includes(key)
-        ? Promise.reject(new Error('invalidData'))
+  const refuse = (type: StorageErrorType) => Promise.reject(new StorageError(type, type));
+  const plugin: KeystoreStore = {
+    getItem: (key) =>
+      failures.read && data.has(key)
+        ? refuse(failures.read)
         : Promise.resolve(data.get(key) ?? null),
-    setItem: (key: string, value: string) => {
+    setItem: (key, value) => {
+      if (failures.write) return refuse(failures.write);
       data.set(key, value);
       return Promise.resolve();
     },
-    removeItem: (key: string) => {
+    removeItem: (key) => {
       data.delete(key);
       return Promise.resolve();
     },
@@ -39,15 +50,20 @@ function fakeKeystore(initial: Record<string, string> = {}, unreadable: string[]
       return Promise.resolve();
     },
   };
+  return { data, plugin };
 }
 
 const PROTECTED = ['_accessToken', '_refreshToken'];
 
+function open(plain: PlainStore, keystore: KeystoreStore) {
+  return new CapacitorPreferenceStoreSource(plain, keystore).open(PROTECTED);
+}
+
 describe('CapacitorPreferenceStoreSource', () => {
   it('writes credentials only to the keystore and the rest to preferences', async () => {
-    const plain = fakePlain();
+    const plain = fakePreferences();
     const keystore = fakeKeystore();
-    const store = await new CapacitorPreferenceStoreSource(plain, keystore).open(PROTECTED);
+    const store = await open(plain.plugin, keystore.plugin);
 
     await store.set('_accessToken', 'a');
     await store.set('_userIndentifier', 'u');
@@ -57,21 +73,41 @@ describe('CapacitorPreferenceStoreSource', () => {
     expect(store.get('_accessToken')).toBe('a');
   });
 
-  it('loads both stores, ignores a credential left in plain preferences, drops an unreadable one', async () => {
-    const plain = fakePlain({ _userBaseInfo: '{}', _accessToken: 'stale-plain' });
-    const keystore = fakeKeystore({ _accessToken: 'a', _refreshToken: 'r' }, ['_refreshToken']);
-    const store = await new CapacitorPreferenceStoreSource(plain, keystore).open(PROTECTED);
+  it('loads both stores and ignores a credential left in plain preferences', async () => {
+    const plain = fakePreferences({ _userBaseInfo: '{}', _accessToken: 'stale-plain' });
+    const keystore = fakeKeystore({ _accessToken: 'a' });
+    const store = await open(plain.plugin, keystore.plugin);
 
     expect(store.get('_userBaseInfo')).toBe('{}');
     expect(store.get('_accessToken')).toBe('a');
     expect(store.get('_refreshToken')).toBeNull();
-    expect(keystore.data.has('_refreshToken')).toBe(false);
+  });
+
+  it('drops credentials the keystore can no longer decrypt instead of failing every start', async () => {
+    const plain = fakePreferences({ _userBaseInfo: '{}' });
+    const keystore = fakeKeystore(
+      { _accessToken: 'a', _refreshToken: 'r' },
+      { read: StorageErrorType.invalidData },
+    );
+    const store = await open(plain.plugin, keystore.plugin);
+
+    expect([store.get('_accessToken'), store.get('_refreshToken')]).toEqual([null, null]);
+    expect(keystore.data.size).toBe(0);
+    expect(store.get('_userBaseInfo')).toBe('{}');
+  });
+
+  it('passes a refused keystore write on and keeps the value it had', async () => {
+    const keystore = fakeKeystore({ _accessToken: 'old' }, { write: StorageErrorType.osError });
+    const store = await open(fakePreferences().plugin, keystore.plugin);
+
+    await expect(store.set('_accessToken', 'new')).rejects.toBeInstanceOf(StorageError);
+    expect(store.get('_accessToken')).toBe('old');
   });
 
   it('clears both stores', async () => {
-    const plain = fakePlain({ _userBaseInfo: '{}' });
+    const plain = fakePreferences({ _userBaseInfo: '{}' });
     const keystore = fakeKeystore({ _accessToken: 'a' });
-    const store = await new CapacitorPreferenceStoreSource(plain, keystore).open(PROTECTED);
+    const store = await open(plain.plugin, keystore.plugin);
 
     expect(await store.clear()).toBe(true);
     expect(plain.data.size + keystore.data.size).toBe(0);

@@ -3,8 +3,11 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { CachedPreferenceStore } from './cached-preference-store';
 import type { PreferenceStore, PreferenceStoreSource } from './preference-store';
 
-type PlainStore = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'clear'>;
-type KeystoreStore = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
+export type PlainStore = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'clear'>;
+export type KeystoreStore = Pick<
+  typeof SecureStorage,
+  'getItem' | 'setItem' | 'removeItem' | 'clear'
+>;
 
 /** Plain entries in the app's preferences; credentials in the Keychain / Android Keystore. */
 export class CapacitorPreferenceStoreSource implements PreferenceStoreSource {
