@@ -1,10 +1,34 @@
-import { App } from '@capacitor/app';
+import { App, type AppPlugin } from '@capacitor/app';
+import { ExceptionCode } from '@capacitor/core';
 import type { PackageInfoSource } from './package-info-source';
 
+export type AppInfoPlugin = Pick<AppPlugin, 'getInfo'>;
+
+function isUnimplemented(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === ExceptionCode.Unimplemented
+  );
+}
+
+/**
+ * The installed package's version name. Where the plugin has no `getInfo` (the web, a shell
+ * built without the plugin) the version compiled into the bundle stands in: every request
+ * carries the version, so a refusal here would fail them all.
+ */
 export class CapacitorPackageInfo implements PackageInfoSource {
-  constructor(private readonly app: Pick<typeof App, 'getInfo'> = App) {}
+  constructor(
+    private readonly app: AppInfoPlugin = App,
+    private readonly compiledVersion: string = __APP_VERSION__,
+  ) {}
 
   async version(): Promise<string> {
-    return (await this.app.getInfo()).version;
+    try {
+      return (await this.app.getInfo()).version;
+    } catch (error) {
+      if (isUnimplemented(error)) return this.compiledVersion;
+      throw error;
+    }
   }
 }
