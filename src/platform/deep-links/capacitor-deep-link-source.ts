@@ -1,19 +1,18 @@
-import { App, type AppLaunchUrl, type URLOpenListenerEvent } from '@capacitor/app';
+import { App, type AppPlugin, type URLOpenListener } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { DeepLinkSource, DeepLinkSubscription } from './deep-link-source';
 
+/** The App plugin's launch URL and its "appUrlOpen" event. */
 export interface AppUrlPlugin {
-  getLaunchUrl(): Promise<AppLaunchUrl | undefined>;
-  addListener(
-    eventName: 'appUrlOpen',
-    listener: (event: URLOpenListenerEvent) => void,
-  ): Promise<PluginListenerHandle>;
+  getLaunchUrl: AppPlugin['getLaunchUrl'];
+  addListener(eventName: 'appUrlOpen', listener: URLOpenListener): Promise<PluginListenerHandle>;
 }
 
 /** Universal links / app links, as the App plugin delivers them. */
 export class CapacitorDeepLinkSource implements DeepLinkSource {
   constructor(private readonly app: AppUrlPlugin = App) {}
 
+  /** Started without a link, the phones answer `{}` and the web `{ url: "" }`. */
   async getInitialLink(): Promise<URL | null> {
     const launch = await this.app.getLaunchUrl();
     return launch?.url ? new URL(launch.url) : null;

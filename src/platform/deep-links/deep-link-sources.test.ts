@@ -1,3 +1,4 @@
+import { App, type AppLaunchUrl, type URLOpenListener } from '@capacitor/app';
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorDeepLinkSource, type AppUrlPlugin } from './capacitor-deep-link-source';
 import { openAppUrl, WebDeepLinkSource } from './web-deep-link-source';
@@ -18,11 +19,11 @@ describe('WebDeepLinkSource', () => {
 });
 
 describe('CapacitorDeepLinkSource', () => {
-  function fakeApp(launchUrl: string | undefined) {
-    let listener: ((event: { url: string }) => void) | undefined;
+  function fakeApp(launch: AppLaunchUrl | undefined) {
+    let listener: URLOpenListener | undefined;
     const remove = vi.fn(() => Promise.resolve());
     const app: AppUrlPlugin = {
-      getLaunchUrl: () => Promise.resolve(launchUrl === undefined ? undefined : { url: launchUrl }),
+      getLaunchUrl: () => Promise.resolve(launch),
       addListener: (_, next) => {
         listener = next;
         return Promise.resolve({ remove });
@@ -32,11 +33,22 @@ describe('CapacitorDeepLinkSource', () => {
   }
 
   it.each([
-    [undefined, null],
-    ['https://connect.example/reset/t', 'https://connect.example/reset/t'],
-  ])('reads the launch link %s', async (launch, expected) => {
+    ['no answer', undefined, null],
+    // What the native side resolves with when the app was started without a link.
+    ['an empty answer', {} as AppLaunchUrl, null],
+    ["the web plugin's empty URL", { url: '' }, null],
+    ['a reset link', { url: 'https://connect.example/reset/t' }, 'https://connect.example/reset/t'],
+  ])('reads the launch link from %s', async (_, launch, expected) => {
     const link = await new CapacitorDeepLinkSource(fakeApp(launch).app).getInitialLink();
     expect(link?.href ?? null).toBe(expected);
+  });
+
+  it('works over the App plugin in a browser: no launch link, a listener that comes and goes', async () => {
+    const source = new CapacitorDeepLinkSource(App);
+    expect(await source.getInitialLink()).toBeNull();
+    const onError = vi.fn();
+    await source.subscribe(vi.fn(), onError).cancel();
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it('delivers opened links, reports unparsable ones as errors and removes its listener', async () => {
