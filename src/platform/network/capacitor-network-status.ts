@@ -2,11 +2,13 @@ import { Network } from '@capacitor/network';
 import type { NetworkStatus } from './network-status';
 import { probeReachability, type FetchLike } from './reachability-probe';
 
+export type NetworkPlugin = Pick<typeof Network, 'getStatus'>;
+
 const defaultFetch: FetchLike = (input, init) => globalThis.fetch(input, init);
 
 export class CapacitorNetworkStatus implements NetworkStatus {
   constructor(
-    private readonly network: Pick<typeof Network, 'getStatus'> = Network,
+    private readonly network: NetworkPlugin = Network,
     private readonly fetch: FetchLike = defaultFetch,
   ) {}
 

@@ -1,5 +1,6 @@
+import { Network, type ConnectionStatus, type ConnectionType } from '@capacitor/network';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorNetworkStatus } from './capacitor-network-status';
+import { CapacitorNetworkStatus, type NetworkPlugin } from './capacitor-network-status';
 import { PROBE_TIMEOUT_MS, type FetchLike } from './reachability-probe';
 import { WebNetworkStatus } from './web-network-status';
 
@@ -45,27 +46,39 @@ describe('WebNetworkStatus', () => {
 });
 
 describe('CapacitorNetworkStatus', () => {
-  const status = (connected: boolean) => ({
-    getStatus: () =>
-      Promise.resolve({
-        connected,
-        connectionType: connected ? ('wifi' as const) : ('none' as const),
-      }),
+  function plugin(connected: boolean, connectionType: ConnectionType): NetworkPlugin {
+    const status: ConnectionStatus = { connected, connectionType };
+    return { getStatus: () => Promise.resolve(status) };
+  }
+
+  it.each([
+    [true, 'wifi', true],
+    [true, 'cellular', true],
+    // Android reports a connection of a type it cannot name.
+    [true, 'unknown', true],
+    [false, 'none', false],
+  ] as const)('connected %s over %s is %s', async (connected, type, expected) => {
+    expect(await new CapacitorNetworkStatus(plugin(connected, type)).isConnected()).toBe(expected);
   });
 
   it('does not probe without a connection', async () => {
     const fetch = vi.fn(answers);
-    expect(
-      await new CapacitorNetworkStatus(status(false), fetch).isHostReachable('zorva.test'),
-    ).toBe(false);
+    const network = new CapacitorNetworkStatus(plugin(false, 'none'), fetch);
+    expect(await network.isHostReachable('zorva.test')).toBe(false);
     expect(fetch).not.toHaveBeenCalled();
   });
 
   it('probes the host over https when connected', async () => {
     const fetch = vi.fn(answers);
-    expect(
-      await new CapacitorNetworkStatus(status(true), fetch).isHostReachable('zorva.test'),
-    ).toBe(true);
+    const network = new CapacitorNetworkStatus(plugin(true, 'wifi'), fetch);
+    expect(await network.isHostReachable('zorva.test')).toBe(true);
     expect(fetch).toHaveBeenCalledWith('https://zorva.test/', expect.anything());
+  });
+
+  it('reads the browser state through the Network plugin itself', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(await new CapacitorNetworkStatus(Network).isConnected()).toBe(false);
+    onLine.mockReturnValue(true);
+    expect(await new CapacitorNetworkStatus(Network).isConnected()).toBe(true);
   });
 });
