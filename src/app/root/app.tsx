@@ -1,4 +1,96 @@
-/** The app root; the screens and routes mount here. */
-export function App() {
-  return <main aria-label="Connect">Connect</main>;
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { DialogController } from '../../lib/dialog/dialog-controller';
+import { DialogHost } from '../../lib/dialog/dialog-host';
+import {
+  bindBrowserHistory,
+  windowHistory,
+  type HistoryPort,
+} from '../../lib/navigator/browser-history';
+import { bindHardwareBack } from '../../lib/navigator/hardware-back';
+import { Navigator } from '../../lib/navigator/navigator';
+import { NavigatorHost, NavigatorProvider } from '../../lib/navigator/navigator-host';
+import { NoticeBarController } from '../../lib/notice-bar/notice-bar-controller';
+import { NoticeBarHost } from '../../lib/notice-bar/notice-bar-host';
+import { registry } from '../../lib/service-registry';
+import '../../lib/theme/theme.css';
+import { fireAndForget } from '../../lib/uncaught';
+import { PlatformKey } from '../../platform/platform';
+import { ConfigWrapper } from '../environment/config-wrapper';
+import { AppBloc } from '../session/app-bloc';
+import { NelvoLog } from '../utils/nelvo-log';
+import { AppBlocProvider } from './app-bloc-context';
+import styles from './app.module.css';
+import { NavigatorKey } from './navigator-key';
+import { AppRoutes } from './routes';
+
+const lookupAppBloc = () => registry.get(AppBloc);
+
+/**
+ * The address bar follows the top route from the start. The launch link has already been
+ * read by the session at that point, so a reset token in it leaves no trace in the history.
+ */
+function routeAddresses(history: HistoryPort, navigator: Navigator): HistoryPort {
+  return {
+    get url() {
+      return navigator.top.path;
+    },
+    push: (state, url) => history.push(state, url),
+    replace: (state, url) => history.replace(state, url),
+    back: () => history.back(),
+    onPopState: (listener) => history.onPopState(listener),
+  };
 }
+
+interface Shell {
+  readonly navigator: Navigator;
+  readonly dialogs: DialogController;
+  readonly notices: NoticeBarController;
+}
+
+const createShell = (): Shell => ({
+  navigator: new Navigator({ paths: Object.keys(AppRoutes.routes), initialPath: '/' }),
+  dialogs: new DialogController(),
+  notices: new NoticeBarController(),
+});
+
+/** The root: the one navigator over the route table, the theme, and the session below. */
+export function App() {
+  NelvoLog.d(`Launching with config:\n${String(ConfigWrapper.of())}`);
+  const [{ navigator, dialogs, notices }] = useState(createShell);
+  // Built with the root so it takes the launch link before the address is rewritten.
+  useState(lookupAppBloc);
+
+  useEffect(() => {
+    fireAndForget(registry.get(PlatformKey).orientation.lockPortrait());
+  }, []);
+
+  useLayoutEffect(() => App.navigatorKey.attach(navigator), [navigator]);
+
+  useEffect(() => {
+    const { backButton } = registry.get(PlatformKey);
+    const history = bindBrowserHistory(navigator, routeAddresses(windowHistory(), navigator));
+    const stopBack = bindHardwareBack(navigator, backButton.presses, () =>
+      fireAndForget(backButton.leave()),
+    );
+    return () => {
+      stopBack();
+      history.detach();
+    };
+  }, [navigator]);
+
+  return (
+    <div className={styles.app} lang="en-US">
+      <NavigatorProvider navigator={navigator}>
+        <AppBlocProvider lookup={lookupAppBloc}>
+          <NoticeBarHost controller={notices}>
+            <DialogHost controller={dialogs}>
+              <NavigatorHost routes={AppRoutes.routes} />
+            </DialogHost>
+          </NoticeBarHost>
+        </AppBlocProvider>
+      </NavigatorProvider>
+    </div>
+  );
+}
+
+App.navigatorKey = new NavigatorKey();

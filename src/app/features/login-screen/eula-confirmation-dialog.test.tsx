@@ -9,7 +9,7 @@ import { appSettings } from '../../environment/app-settings';
 import { asyncEulaConfirmationDialog } from './eula-confirmation-dialog';
 import type { LoginScreenEvent } from './login-screen-event';
 
-function show() {
+function show(signal?: AbortSignal) {
   const navigator = new Navigator({ paths: ['/', '/initial/login'], initialPath: '/' });
   void navigator.push('/initial/login');
   const dialogs = new DialogController();
@@ -23,7 +23,12 @@ function show() {
   );
   let choice!: Promise<boolean | undefined>;
   act(() => {
-    choice = asyncEulaConfirmationDialog(holder, { dialogs, navigator, urlOpener: { open } });
+    choice = asyncEulaConfirmationDialog(holder, {
+      dialogs,
+      navigator,
+      urlOpener: { open },
+      signal,
+    });
   });
   const paths = () => navigator.routes.map((route) => route.path);
   return { navigator, dialogs, open, added, choice, paths };
@@ -66,5 +71,13 @@ describe('asyncEulaConfirmationDialog', () => {
     act(() => void navigator.back());
     await expect(choice).resolves.toBeUndefined();
     expect(paths()).toEqual(['/', '/initial/login']);
+  });
+
+  it('closes without a choice when the screen that asked goes away', async () => {
+    const leaving = new AbortController();
+    const { choice } = show(leaving.signal);
+    act(() => leaving.abort());
+    await expect(choice).resolves.toBeUndefined();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });

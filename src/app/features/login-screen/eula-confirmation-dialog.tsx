@@ -12,6 +12,8 @@ export interface EulaDialogContext {
   readonly dialogs: DialogController;
   readonly navigator: Navigator;
   readonly urlOpener: UrlOpener;
+  /** Aborted when the screen that asked goes away; the dialog then closes without a choice. */
+  readonly signal?: AbortSignal;
 }
 
 interface EulaHolder {
@@ -35,30 +37,33 @@ function EulaText({ urlOpener }: { readonly urlOpener: UrlOpener }) {
 
 /**
  * The licence agreement: true when accepted, false when refused (the root replaces the
- * top route), undefined when the system's back action closed it.
+ * top route), undefined when the system's back action or the `signal` closed it.
  */
 export function asyncEulaConfirmationDialog(
   holder: EulaHolder,
   context: EulaDialogContext,
 ): Promise<boolean | undefined> {
-  return context.dialogs.show<boolean>((close) => ({
-    title: 'Terms and Conditions',
-    content: <EulaText urlOpener={context.urlOpener} />,
-    actions: [
-      {
-        label: 'CANCEL',
-        onPress: () => {
-          close(false);
-          void context.navigator.replace('/');
+  return context.dialogs.show<boolean | undefined>((close) => {
+    context.signal?.addEventListener('abort', () => close(undefined), { once: true });
+    return {
+      title: 'Terms and Conditions',
+      content: <EulaText urlOpener={context.urlOpener} />,
+      actions: [
+        {
+          label: 'CANCEL',
+          onPress: () => {
+            close(false);
+            void context.navigator.replace('/');
+          },
         },
-      },
-      {
-        label: 'ACCEPT',
-        onPress: () => {
-          holder.add(LoginScreenEvent.acceptEula());
-          close(true);
+        {
+          label: 'ACCEPT',
+          onPress: () => {
+            holder.add(LoginScreenEvent.acceptEula());
+            close(true);
+          },
         },
-      },
-    ],
-  }));
+      ],
+    };
+  });
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useDialogs } from '../../../lib/dialog/dialog-host';
 import { Form } from '../../../lib/forms/form';
 import { useNavigator } from '../../../lib/navigator/navigator-host';
@@ -30,11 +30,19 @@ export function LoginForm() {
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const bar = useNoticeBar();
+  // A session change can take the screen away while its licence dialog is still open.
+  const [leaving] = useState(() => new AbortController());
+  useEffect(() => () => leaving.abort(), [leaving]);
 
   useHolderListener(bloc, (next) => {
     switch (next.kind) {
       case 'showEulaDialog': {
-        const context = { dialogs, navigator, urlOpener: registry.get(PlatformKey).urlOpener };
+        const context = {
+          dialogs,
+          navigator,
+          urlOpener: registry.get(PlatformKey).urlOpener,
+          signal: leaving.signal,
+        };
         fireAndForget(
           asyncEulaConfirmationDialog(bloc, context).then(async (accepted) => {
             if (accepted === false) await bloc.clearLocalStorage();

@@ -1,0 +1,111 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../environment/config';
+import { ConfigWrapper } from '../environment/config-wrapper';
+import { EMAIL, json, PASSWORD, RESET_TOKEN } from '../services/testing/fake-platform-api';
+import { App } from './app';
+import { fill, press, settle, setUpRoot, type RootFixture } from './root-test-support';
+
+let root: RootFixture;
+
+beforeEach(async () => {
+  root = await setUpRoot();
+  window.history.replaceState(null, '', '/');
+});
+
+afterEach(() => root.tearDown());
+
+const config = new Config('test', false, 'http://platform.test/api', null);
+
+async function start() {
+  render(
+    <ConfigWrapper config={config}>
+      <App />
+    </ConfigWrapper>,
+  );
+  await settle();
+  const navigator = App.navigatorKey.currentNavigator;
+  if (navigator === null) throw new Error('The app has no navigator');
+  return { navigator, paths: () => navigator.routes.map((route) => route.path) };
+}
+
+async function signInByHand() {
+  await press('Log In');
+  fill('Email Address', EMAIL);
+  fill('Password', PASSWORD);
+  await press('Submit');
+  await press('ACCEPT');
+}
+
+describe('App', () => {
+  it('logs its configuration, holds portrait and opens on landing without a session', async () => {
+    const { paths } = await start();
+    const launch = `Launching with config:\n${String(config)}`;
+    expect(root.account.logLines.some((line) => line.startsWith(launch))).toBe(true);
+    expect(root.lockPortrait).toHaveBeenCalledOnce();
+    expect(paths()).toEqual(['/']);
+    expect(screen.getByRole('button', { name: 'Sign Up' })).toBeVisible();
+  });
+
+  it('signs in, reaches "Connect", and after logout leaves exactly one route "/"', async () => {
+    const { paths } = await start();
+    await signInByHand();
+    expect(paths()).toEqual(['/', '/default_nelvo_scanning_screen']);
+    expect(screen.getByRole('heading', { name: 'Connect' })).toBeVisible();
+
+    await press('Log out');
+    expect(paths()).toEqual(['/']);
+    expect(screen.getByRole('button', { name: 'Log In' })).toBeVisible();
+    expect(root.account.localStorage.getAccessToken()).toBeNull();
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('with a stored session signs in without typing and replaces the root', async () => {
+    await root.account.signIn();
+    root.account.api.on('GET', 'me/', () =>
+      json(200, { email: EMAIL, eulaAccepted: '2025-01-01' }),
+    );
+    const { paths } = await start();
+    expect(paths()).toEqual(['/default_nelvo_scanning_screen']);
+    // The automatic sign-in ran once, though the session published userLoggedIn meanwhile.
+    expect(root.account.api.paths().filter((path) => path === 'me/')).toHaveLength(1);
+  });
+
+  it('replaces the scanning route by the reset screen for a reset link, once', async () => {
+    const { navigator, paths } = await start();
+    await signInByHand();
+    const replace = vi.spyOn(navigator, 'replace');
+    root.account.deepLinks.open(`http://${location.host}/reset/${RESET_TOKEN}`);
+    await settle();
+    expect(paths()).toEqual(['/', '/reset_password']);
+    expect(replace).toHaveBeenCalledOnce();
+
+    fill('New password', 'New-pass-1');
+    fill('Confirm password', 'New-pass-1');
+    await press('Reset password');
+    const reset = root.account.api.requests.find((request) => request.path === 'reset/');
+    expect(reset?.body).toMatchObject({ token: RESET_TOKEN });
+    expect(paths()).toEqual(['/']);
+  });
+
+  it('opens the reset screen from the launch link and keeps the token out of the address', async () => {
+    window.history.replaceState(null, '', `/reset/${RESET_TOKEN}`);
+    root.account.deepLinks.initial = new URL(location.href);
+    const { navigator, paths } = await start();
+    expect(paths()).toEqual(['/reset_password']);
+    expect(navigator.top.argument).toBe(RESET_TOKEN);
+    expect(screen.getByText('Please set a new password')).toBeVisible();
+    expect(window.location.pathname).toBe('/reset_password');
+  });
+
+  it('shows "Token has been expired" and landing when the stored session is refused', async () => {
+    await root.account.signIn();
+    root.account.api.refreshTokens.clear();
+    const { paths } = await start();
+    expect(screen.getByRole('status')).toHaveTextContent('Token has been expired');
+    expect(paths()).toEqual(['/']);
+    // The automatic sign-in had asked for the licence; its dialog went with its screen.
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign Up' })).toBeVisible();
+  });
+});

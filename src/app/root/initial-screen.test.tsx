@@ -1,0 +1,164 @@
+import { render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../lib/navigator/navigator';
+import { NavigatorHost, type RouteTable } from '../../lib/navigator/navigator-host';
+import { NoticeBarController } from '../../lib/notice-bar/notice-bar-controller';
+import { NoticeBarHost } from '../../lib/notice-bar/notice-bar-host';
+import { registry } from '../../lib/service-registry';
+import { DeepLinkData, DeepLinkType } from '../models/deep-link-data';
+import { UserRepository } from '../repositories/user-repository';
+import { AppState } from '../session/app-state';
+import { AppBlocProvider } from './app-bloc-context';
+import { DeepLinkHandler } from './deep-link-handler';
+import { AppRoutes } from './routes';
+import { ScriptedSession, settle, setUpRoot, type RootFixture } from './root-test-support';
+
+let root: RootFixture;
+let token: string;
+
+beforeEach(async () => {
+  root = await setUpRoot();
+  await root.account.signIn();
+  token = root.account.localStorage.getAccessToken() ?? '';
+});
+
+afterEach(() => root.tearDown());
+
+function frame(session: ScriptedSession, children: ReactNode) {
+  return (
+    <AppBlocProvider lookup={() => session}>
+      <NoticeBarHost controller={new NoticeBarController()}>{children}</NoticeBarHost>
+    </AppBlocProvider>
+  );
+}
+
+function mountRoot(initial: AppState, routes: RouteTable = AppRoutes.routes) {
+  const session = new ScriptedSession(initial);
+  const navigator = new Navigator({ paths: Object.keys(routes), initialPath: '/' });
+  render(frame(session, <NavigatorHost navigator={navigator} routes={routes} />));
+  return { session, navigator, paths: () => navigator.routes.map((route) => route.path) };
+}
+
+const shows = {
+  landing: () => screen.getByRole('button', { name: 'Sign Up' }),
+  login: () => screen.getByText('Logging In'),
+  maintenance: () => screen.getByRole('heading', { name: 'Scheduled Maintenance' }),
+};
+
+const link = new DeepLinkData({
+  routeName: '/reset_password',
+  payload: 'reset-Secret-9',
+  deepLinkType: DeepLinkType.replace,
+});
+
+describe('InitialScreen', () => {
+  it.each<[string, boolean, keyof typeof shows, () => AppState]>([
+    ['initial without a token', false, 'landing', () => AppState.initial(null, false)],
+    ['initial with an invalid token', false, 'landing', () => AppState.initial(token, false)],
+    ['initial with a valid token', false, 'login', () => AppState.initial(token, true)],
+    ['userLoggedIn', false, 'login', () => AppState.userLoggedIn(token, true)],
+    ['userLoggingOut from a sign-in', false, 'login', () => AppState.userLoggingOut(token, true)],
+    ['userLoggedOut', false, 'landing', () => AppState.userLoggedOut(null, false)],
+    ['tokenExpired', false, 'landing', () => AppState.tokenExpired(null, false)],
+    ['routeDeepLink signed out', false, 'landing', () => AppState.routeDeepLink(link, null, false)],
+    ['userLoggedIn', true, 'maintenance', () => AppState.userLoggedIn(token, true)],
+    ['userLoggedOut', true, 'maintenance', () => AppState.userLoggedOut(null, false)],
+  ])('for %s (maintenance %s) shows %s', (_, maintenance, expected, state) => {
+    registry.get(UserRepository).maintenanceMode = maintenance;
+    mountRoot(state());
+    expect(shows[expected]()).toBeVisible();
+  });
+
+  it('keeps one login screen over successive sign-in states, signing in once', async () => {
+    const { session } = mountRoot(AppState.initial(token, true));
+    const loader = shows.login();
+    session.publish(AppState.userLoggedIn(token, true));
+    session.publish(AppState.userLoggingOut(token, true));
+    await settle();
+    expect(root.account.api.paths()).toEqual(['me/']);
+    expect(shows.login()).toBe(loader);
+  });
+
+  it('reads the maintenance flag again only when the session changes', async () => {
+    const { session } = mountRoot(AppState.userLoggedOut(null, false));
+    registry.get(UserRepository).maintenanceMode = true;
+    expect(shows.landing()).toBeVisible();
+    session.publish(AppState.tokenExpired(null, false));
+    await settle();
+    expect(shows.maintenance()).toBeVisible();
+    expect(screen.getByRole('status')).toHaveTextContent('Token has been expired');
+  });
+});
+
+describe('DeepLinkHandler.handle', () => {
+  it.each([
+    [DeepLinkType.push, ['/', '/a', '/reset_password']],
+    [DeepLinkType.replace, ['/', '/reset_password']],
+    [DeepLinkType.replaceAll, ['/reset_password']],
+  ])('%s', (deepLinkType, expected) => {
+    const navigator = new Navigator({ paths: ['/', '/a', '/reset_password'], initialPath: '/' });
+    void navigator.push('/a');
+    DeepLinkHandler.handle(navigator, link.copyWith({ routeName: '/ignored', deepLinkType }));
+    expect(navigator.routes.map((route) => route.path)).toEqual(expected);
+    expect(navigator.top.argument).toBe('reset-Secret-9');
+  });
+});
+
+describe('AppRoutes.routes', () => {
+  const appBar = () => screen.getByRole('button', { name: 'Log out' });
+  it.each<[string, unknown, () => HTMLElement]>([
+    ['/', undefined, shows.landing],
+    ['/initial/login', undefined, () => screen.getByRole('textbox', { name: 'Email Address' })],
+    [
+      '/initial/registration',
+      undefined,
+      () => screen.getByRole('heading', { name: 'Registration' }),
+    ],
+    ['/forgot_password', undefined, () => screen.getByText('Forgot your password?')],
+    ['/reset_password', 'reset-Secret-9', () => screen.getByText('Please set a new password')],
+    ['/maintenance', undefined, shows.maintenance],
+    ['/default_nelvo_scanning_screen', undefined, appBar],
+  ])('%s builds its screen', async (path, argument, visible) => {
+    const session = new ScriptedSession(AppState.userLoggedOut(null, false));
+    const navigator = new Navigator({
+      paths: Object.keys(AppRoutes.routes),
+      initialPath: path,
+      initialArgument: argument,
+    });
+    render(frame(session, <NavigatorHost navigator={navigator} routes={AppRoutes.routes} />));
+    await settle();
+    expect(visible()).toBeVisible();
+  });
+
+  it('has exactly the seven paths', () => {
+    expect(Object.keys(AppRoutes.routes)).toEqual([
+      '/',
+      '/initial/login',
+      '/initial/registration',
+      '/forgot_password',
+      '/reset_password',
+      '/maintenance',
+      '/default_nelvo_scanning_screen',
+    ]);
+  });
+});
+
+describe('GlobalScaffold', () => {
+  it('sends logOutUser from the app bar and clears the stack to "/" on userLoggedOut', async () => {
+    const { session, navigator, paths } = mountRoot(AppState.userLoggedOut(null, false));
+    void navigator.push('/initial/login');
+    void navigator.push('/default_nelvo_scanning_screen');
+    await settle();
+    screen.getByRole('button', { name: 'Log out' }).click();
+    await settle();
+    expect(session.events).toEqual(['AppEvent.logOutUser()']);
+    expect(paths()).toEqual(['/', '/initial/login', '/default_nelvo_scanning_screen']);
+
+    session.publish(AppState.userLoggingOut(null, false));
+    session.publish(AppState.userLoggedOut(null, false));
+    await settle();
+    expect(paths()).toEqual(['/']);
+    expect(shows.landing()).toBeVisible();
+  });
+});

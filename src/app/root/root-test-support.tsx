@@ -1,0 +1,82 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { vi } from 'vitest';
+import { FakeLocation } from '../../core/default-nelvo-scanning-screen/scanning-test-support';
+import { linkFixture, type LinkFixture } from '../../device-link/communication/test-support';
+import { registry } from '../../lib/service-registry';
+import { Bloc } from '../../lib/state-holder';
+import { Emitter } from '../../lib/stream';
+import type { AppLifecycleState } from '../../platform/app-state/app-state';
+import { WebBackButton } from '../../platform/back-button/web-back-button';
+import { PlatformKey, type Platform } from '../../platform/platform';
+import type { UrlOpener } from '../../platform/url-opener/url-opener';
+import { setUpAccount, type AccountFixture } from '../services/testing/account-fixture';
+import type { AppEvent } from '../session/app-event';
+import type { AppState } from '../session/app-state';
+
+export interface RootFixture {
+  readonly account: AccountFixture;
+  readonly link: LinkFixture;
+  readonly lockPortrait: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  tearDown(): Promise<void>;
+}
+
+/** The account fixture with every facility the root's screens reach, simulated readers included. */
+export async function setUpRoot(): Promise<RootFixture> {
+  const link = linkFixture();
+  const account = await setUpAccount();
+  const lockPortrait = vi.fn(() => Promise.resolve());
+  const urlOpener: UrlOpener = { open: () => Promise.resolve() };
+  const facilities: Partial<Platform> = {
+    ble: link.radio,
+    location: new FakeLocation('granted', 'granted', false),
+    appState: { changes: new Emitter<AppLifecycleState>() },
+    appSettingsOpener: { openAppSettings: () => Promise.resolve() },
+    orientation: { lockPortrait },
+    backButton: new WebBackButton(),
+    urlOpener,
+  };
+  Object.assign(registry.get(PlatformKey), facilities);
+  return {
+    account,
+    link,
+    lockPortrait,
+    async tearDown() {
+      // Unmounting closes the screens' holders, the scanning controller stops its scanner.
+      cleanup();
+      await link.tearDown();
+      account.tearDown();
+    },
+  };
+}
+
+/** Lets every due timer and task run, inside React's act. */
+export const settle = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+export async function press(name: string, container: HTMLElement = document.body): Promise<void> {
+  fireEvent.click(within(container).getByRole('button', { name }));
+  await settle();
+}
+
+export function fill(label: string, text: string): void {
+  fireEvent.change(screen.getByLabelText(label, { selector: 'input' }), {
+    target: { value: text },
+  });
+}
+
+/** A session whose states the test publishes; it records the events it is sent. */
+export class ScriptedSession extends Bloc<AppEvent, AppState> {
+  constructor(
+    initial: AppState,
+    readonly events: string[] = [],
+  ) {
+    super(initial);
+  }
+
+  publish(state: AppState): void {
+    this.emit(state);
+  }
+
+  protected onEvent(event: AppEvent): void {
+    this.events.push(String(event));
+  }
+}

@@ -1,0 +1,1 @@
+export const TOKEN_EXPIRED_MESSAGE = 'Token has been expired';
