@@ -9,6 +9,7 @@ import { ConfigWrapper } from './environment/config-wrapper';
 import { LocalStorage } from './local-storage';
 import { UserRepository } from './repositories/user-repository';
 import { App } from './root/app';
+import { devRoute } from './root/dev-routes';
 import { _SentryExtrasProcessor } from './sentry-extras-processor';
 import { registerGlobalDependencies } from './utils/global-dependencies';
 import { NelvoLog } from './utils/nelvo-log';
@@ -27,9 +28,7 @@ function mountApp(config: Config): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
   createRoot(container).render(
-    <ConfigWrapper config={config}>
-      <App />
-    </ConfigWrapper>,
+    <ConfigWrapper config={config}>{devRoute(window.location.pathname) ?? <App />}</ConfigWrapper>,
   );
 }
 

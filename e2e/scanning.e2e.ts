@@ -1,0 +1,65 @@
+import { mkdir } from 'node:fs/promises';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type {} from '../src/app/dev/simulator-controls';
+import { APP_URL, consoleLines, launchBrowser, openPage } from './browser';
+
+const SCREENSHOTS = 'test-results';
+
+describe('the scanning screen on simulated readers', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await mkdir(SCREENSHOTS, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('connects a reader, reads it on both substrates, disconnects, and shows the empty list states', async () => {
+    const page = await openPage(browser, '/dev/scanning?readers=none');
+    await page.waitForFunction(() => window.__simulator !== undefined);
+    const phone = page.getByRole('region', { name: 'Scanning screen' });
+    await phone.getByText('Looking for nearby VRK devices...').waitFor();
+
+    await page.evaluate(() =>
+      window.__simulator?.addReader({
+        name: 'NELVO-E2E',
+        battery: 87,
+        rssi: -60,
+        soil: { kind: 'fixed', water: 25000, temperature: 7150, ec: 2500 },
+      }),
+    );
+    const card = phone.getByRole('article', { name: 'NELVO-E2E' });
+    await card.getByRole('button', { name: 'Connect', exact: true }).click();
+    await card.getByText('Connected', { exact: true }).waitFor();
+    for (const value of ['37.54 %', '70.70 °F', '2.50 dS/m']) {
+      await card.getByText(value, { exact: true }).waitFor();
+    }
+    await expect(card.getByText('87%').textContent()).resolves.toBe('Battery 87%');
+
+    await phone.getByRole('button', { name: 'Substrate Type Soilless' }).click();
+    await page.getByRole('radio', { name: 'Soil', exact: true }).click();
+    await phone.getByRole('button', { name: 'Substrate Type Soil', exact: true }).waitFor();
+    await card.getByRole('button', { name: 'Take Reading' }).click();
+    await card.getByText('2.80 dS/m', { exact: true }).waitFor();
+    await page.screenshot({ path: `${SCREENSHOTS}/scanning-390x844.png` });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.screenshot({ path: `${SCREENSHOTS}/scanning-320x568.png` });
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+
+    await card.getByRole('button', { name: 'Disconnect' }).click();
+    await card.getByRole('button', { name: 'Connect', exact: true }).waitFor();
+    await expect(card.getByText('Connected', { exact: true }).count()).resolves.toBe(0);
+
+    // A reader once seen stays listed, in range or not.
+    await page.evaluate(() => window.__simulator?.clearReaders());
+    await expect(card.isVisible()).resolves.toBe(true);
+
+    // A fresh start with no reader around, the adapter not reporting yet and then on.
+    await page.goto(`${APP_URL}/dev/scanning?readers=none&adapter=unknown`);
+    await phone.getByText('No devices found').waitFor();
+    await page.evaluate(() => window.__simulator?.setAdapterState('on'));
+    await phone.getByText('Looking for nearby VRK devices...').waitFor();
+  });
+});

@@ -1,0 +1,18 @@
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { appSettings } from '../environment/app-settings';
+
+// The build-mode test is resolved at build time, so production bundles hold no development page.
+const pages: ReadonlyMap<string, ComponentType> =
+  import.meta.env.MODE !== 'production' && appSettings.simulatedReaders
+    ? new Map([['/dev/scanning', lazy(() => import('../dev/scanning-dev-page'))]])
+    : new Map();
+
+/** The development page at `pathname`, in development and end-to-end builds; otherwise null. */
+export function devRoute(pathname: string): ReactElement | null {
+  const Page = pages.get(pathname);
+  return Page === undefined ? null : (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
