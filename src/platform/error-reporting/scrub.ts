@@ -1,7 +1,8 @@
 import type { ReportBreadcrumb, ReportEvent } from './error-reporting';
 
 const SECRET_QUERY = /([?&](?:token|access|refresh|password\d?)=)[^&#]*/gi;
-const RESET_PATH = /(\/reset)[^/?#]+/gi;
+// The e-mailed link is "<origin>/reset/<token>"; the API path "/api/reset/" has nothing after it.
+const RESET_PATH = /(\/reset\/)[^/?#\s]+/gi;
 const BEARER = /(bearer\s+)[\w.-]+/gi;
 
 /** Removes tokens and passwords from a text that may hold a URL or a header. */

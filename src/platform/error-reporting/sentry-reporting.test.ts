@@ -1,0 +1,93 @@
+import * as SentryCapacitor from '@sentry/capacitor';
+import type { CapacitorOptions } from '@sentry/capacitor';
+import * as SentryReact from '@sentry/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReportEvent } from './error-reporting';
+import { SentryReporting } from './sentry-reporting';
+
+vi.mock('@sentry/capacitor', () => ({ init: vi.fn(), addEventProcessor: vi.fn() }));
+
+type SentryEvent = Parameters<NonNullable<CapacitorOptions['beforeSend']>>[0];
+type SentryBreadcrumb = Parameters<NonNullable<CapacitorOptions['beforeBreadcrumb']>>[0];
+type SentryProcessor = Parameters<typeof SentryCapacitor.addEventProcessor>[0];
+
+const DSN = 'https://public-key@o1.ingest.example/2';
+const ACCESS = 'eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjF9.c2ln';
+const RESET = 'Rst-4f2a9c';
+
+const order: string[] = [];
+let runApp: () => void;
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  order.length = 0;
+  vi.mocked(SentryCapacitor.init).mockImplementation(() => void order.push('init'));
+  vi.mocked(SentryCapacitor.addEventProcessor).mockImplementation(
+    () => void order.push('processor'),
+  );
+  runApp = vi.fn(() => void order.push('runApp'));
+});
+
+async function initialised(): Promise<CapacitorOptions> {
+  await new SentryReporting().init((options) => {
+    options.dsn = DSN;
+    options.environment = 'production';
+    options.release = 'v1.4.2';
+    options.eventProcessors.push((event: ReportEvent) => ({ ...event, user: { id: '7' } }));
+  }, runApp);
+  const [call] = vi.mocked(SentryCapacitor.init).mock.calls;
+  if (call === undefined) throw new Error('Sentry was not initialised');
+  return call[0];
+}
+
+describe('SentryReporting', () => {
+  it('initialises the Capacitor SDK with the React SDK, then adds the processors, then runs the app', async () => {
+    const options = await initialised();
+
+    expect(options).toMatchObject({ dsn: DSN, environment: 'production', release: 'v1.4.2' });
+    expect(vi.mocked(SentryCapacitor.init).mock.calls[0]?.[1]).toBe(SentryReact.init);
+    expect(order).toEqual(['init', 'processor', 'runApp']);
+
+    const processor = vi.mocked(SentryCapacitor.addEventProcessor).mock
+      .calls[0]?.[0] as SentryProcessor;
+    const processed = await processor({ message: 'boom' }, {});
+    expect(processed).toMatchObject({ message: 'boom', user: { id: '7' } });
+  });
+
+  it('leaves out what the app did not configure', async () => {
+    await new SentryReporting().init(() => undefined, runApp);
+    const options = vi.mocked(SentryCapacitor.init).mock.calls[0]?.[0];
+    expect(Object.keys(options ?? {}).sort()).toEqual(['beforeBreadcrumb', 'beforeSend']);
+  });
+
+  it('sends no authorization header, access token or reset token', async () => {
+    const options = await initialised();
+    const event: SentryEvent = {
+      type: undefined,
+      request: {
+        url: `https://app.example/reset/${RESET}?x=1`,
+        headers: { Authorization: `Bearer ${ACCESS}`, 'x-client': 'nelvo' },
+      },
+      breadcrumbs: [{ category: 'console', message: `GET /api/me/ Bearer ${ACCESS}` }],
+    };
+
+    const sent = await options.beforeSend?.(event, {});
+
+    expect(JSON.stringify(sent)).not.toMatch(new RegExp(`${ACCESS}|${RESET}`));
+    expect(sent?.request?.headers).toEqual({ 'x-client': 'nelvo' });
+    expect(sent?.request?.url).toBe('https://app.example/reset/[Filtered]?x=1');
+  });
+
+  it.each<[string, SentryBreadcrumb]>([
+    [
+      'a request breadcrumb',
+      { category: 'fetch', data: { url: '/api/token/refresh/?refresh=r-9&x=1', method: 'POST' } },
+    ],
+    ['a navigation breadcrumb', { category: 'navigation', data: { from: `/reset/${RESET}` } }],
+    ['a console breadcrumb', { category: 'console', message: `authorization: Bearer ${ACCESS}` }],
+  ])('scrubs %s', async (_, breadcrumb) => {
+    const kept = (await initialised()).beforeBreadcrumb?.(breadcrumb);
+    expect(JSON.stringify(kept)).not.toMatch(new RegExp(`${ACCESS}|${RESET}|r-9`));
+    expect(kept?.category).toBe(breadcrumb.category);
+  });
+});
