@@ -21,7 +21,7 @@ import { NelvoLog } from '../utils/nelvo-log';
 import { AppBlocProvider } from './app-bloc-context';
 import styles from './app.module.css';
 import { NavigatorKey } from './navigator-key';
-import { AppRoutes } from './routes';
+import { AppRoutes, preloadRoutes } from './routes';
 
 const lookupAppBloc = () => registry.get(AppBloc);
 
@@ -62,6 +62,7 @@ export function App() {
 
   useEffect(() => {
     fireAndForget(registry.get(PlatformKey).orientation.lockPortrait());
+    fireAndForget(preloadRoutes());
   }, []);
 
   useLayoutEffect(() => App.navigatorKey.attach(navigator), [navigator]);

@@ -49,8 +49,12 @@ export async function setUpRoot(): Promise<RootFixture> {
   };
 }
 
-/** Lets every due timer and task run, inside React's act. */
-export const settle = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** Lets every due timer, task and screen loaded on demand come in, inside React's act. */
+export const settle = (ms = 50) =>
+  act(async () => {
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 
 export async function press(name: string, container: HTMLElement = document.body): Promise<void> {
   fireEvent.click(within(container).getByRole('button', { name }));

@@ -1,14 +1,44 @@
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteTable } from '../../lib/navigator/navigator-host';
 import { registry } from '../../lib/service-registry';
-import { DefaultNelvoScanningScreen } from '../../core/default-nelvo-scanning-screen/default-nelvo-scanning-screen';
-import { ForgotPasswordScreen } from '../features/forgot-password/forgot-password-screen';
 import { LoginScreen } from '../features/login-screen/login-screen';
 import { MaintenanceScreen } from '../features/maintenance/maintenance-screen';
-import { RegistrationScreen } from '../features/registration-screen/registration-screen';
-import { ResetPasswordScreen } from '../features/reset-password/reset-password-screen';
 import { UserRepository } from '../repositories/user-repository';
 import { GlobalScaffold, ScanningAppBar } from './global-scaffold';
 import { InitialScreen } from './initial-screen';
+
+// Screens a first visit does not show load on demand, which keeps the first paint small.
+const load = {
+  registration: () => import('../features/registration-screen/registration-screen'),
+  forgotPassword: () => import('../features/forgot-password/forgot-password-screen'),
+  resetPassword: () => import('../features/reset-password/reset-password-screen'),
+  scanning: () => import('../../core/default-nelvo-scanning-screen/default-nelvo-scanning-screen'),
+};
+
+const RegistrationScreen = lazy(async () => ({
+  default: (await load.registration()).RegistrationScreen,
+}));
+const ForgotPasswordScreen = lazy(async () => ({
+  default: (await load.forgotPassword()).ForgotPasswordScreen,
+}));
+const ResetPasswordScreen = lazy(async () => ({
+  default: (await load.resetPassword()).ResetPasswordScreen,
+}));
+const ScanningScreen = lazy(async () => {
+  const { DefaultNelvoScanningScreen } = await load.scanning();
+  return {
+    default: function ScanningRoute() {
+      return DefaultNelvoScanningScreen.withCubit(<ScanningAppBar />);
+    },
+  };
+});
+
+/** Fetches the on-demand screens ahead of their first visit. */
+export function preloadRoutes(): Promise<unknown> {
+  return Promise.all(Object.values(load).map((screen) => screen()));
+}
+
+const loaded = (screen: ReactNode) => <Suspense>{screen}</Suspense>;
 
 const textOrNull = (argument: unknown): string | null =>
   typeof argument === 'string' ? argument : null;
@@ -17,12 +47,12 @@ function buildRoutes(): RouteTable {
   return {
     '/': () => <InitialScreen />,
     '/initial/login': (token) => <LoginScreen token={textOrNull(token)} />,
-    '/initial/registration': () => <RegistrationScreen />,
-    '/forgot_password': () => <ForgotPasswordScreen />,
-    '/reset_password': (token) => <ResetPasswordScreen token={textOrNull(token) ?? ''} />,
+    '/initial/registration': () => loaded(<RegistrationScreen />),
+    '/forgot_password': () => loaded(<ForgotPasswordScreen />),
+    '/reset_password': (token) => loaded(<ResetPasswordScreen token={textOrNull(token) ?? ''} />),
     '/maintenance': () => <MaintenanceScreen userRepository={registry.get(UserRepository)} />,
     '/default_nelvo_scanning_screen': () => (
-      <GlobalScaffold>{DefaultNelvoScanningScreen.withCubit(<ScanningAppBar />)}</GlobalScaffold>
+      <GlobalScaffold>{loaded(<ScanningScreen />)}</GlobalScaffold>
     ),
   };
 }

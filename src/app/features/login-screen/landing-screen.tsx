@@ -19,7 +19,7 @@ export function LandingScreen() {
   };
   return (
     <GradientBackground>
-      <div className={styles.column}>
+      <main className={styles.column}>
         <NelvoLogo />
         <button type="button" className={styles.signUp} onClick={() => void signUp()}>
           Sign Up
@@ -31,7 +31,7 @@ export function LandingScreen() {
         >
           Log In
         </button>
-      </div>
+      </main>
     </GradientBackground>
   );
 }

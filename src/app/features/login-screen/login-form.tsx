@@ -75,13 +75,13 @@ export function LoginForm() {
 /** The automatic sign-in: no form, only progress. */
 export function LoginFormLoader() {
   return (
-    <div className={styles.loader}>
+    <main className={styles.loader}>
       <NelvoLogo />
       <CircularSpinner size={36} strokeWidth={4} color="rgb(255 255 255 / 70%)" />
       <p className={styles.loaderText} role="status">
         Logging In
       </p>
-    </div>
+    </main>
   );
 }
 
@@ -102,7 +102,7 @@ export function LoginFormBody({ state }: { readonly state: LoginScreenState }) {
   const navigator = useNavigator();
   const busy = isSigningIn(state);
   return (
-    <div className={styles.body}>
+    <main className={styles.body}>
       <button
         type="button"
         className={styles.back}
@@ -139,7 +139,7 @@ export function LoginFormBody({ state }: { readonly state: LoginScreenState }) {
           </div>
         </Form>
       </div>
-    </div>
+    </main>
   );
 }
 
