@@ -78,7 +78,8 @@ export function LoginFormLoader() {
     <main className={styles.loader}>
       <NelvoLogo />
       <CircularSpinner size={36} strokeWidth={4} color="rgb(255 255 255 / 70%)" />
-      <p className={styles.loaderText} role="status">
+      {/* Announced without being a second status region beside the notice bar. */}
+      <p className={styles.loaderText} aria-live="polite">
         Logging In
       </p>
     </main>
