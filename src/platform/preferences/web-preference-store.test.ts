@@ -44,6 +44,24 @@ describe('WebPreferenceStoreSource', () => {
     expect(reopened.get('_userIndentifier')).toBe('user-7');
   });
 
+  it('opens the key vault only once a credential is read or written', async () => {
+    let opened = 0;
+    const counting: KeyVault = {
+      getOrAdd: (candidate) => {
+        opened++;
+        return vault.getOrAdd(candidate);
+      },
+    };
+    const store = await new WebPreferenceStoreSource(localStorage, counting, crypto).open(
+      PROTECTED,
+    );
+    await store.set('_userIndentifier', 'user-7');
+    expect(opened).toBe(0);
+    await store.set('_accessToken', TOKEN);
+    await store.set('_refreshToken', TOKEN);
+    expect(opened).toBe(1);
+  });
+
   it.each([
     ['the key was lost', () => (vault.key = null), ['_accessToken', '_refreshToken']],
     [

@@ -22,10 +22,17 @@ export class WebPreferenceStoreSource implements PreferenceStoreSource {
       throw new Error('Protected storage needs a secure context (https or localhost)');
     }
     const crypto = this.crypto;
-    const cipher = new TokenCipher(
-      crypto,
-      await this.vault.getOrAdd(await generateTokenKey(crypto)),
-    );
+    // The key vault (IndexedDB) is opened only once a sealed entry is read or written,
+    // so a first visit without a session starts without it.
+    let pending: Promise<TokenCipher> | undefined;
+    const cipher = () =>
+      (pending ??= generateTokenKey(crypto)
+        .then((key) => this.vault.getOrAdd(key))
+        .then((key) => new TokenCipher(crypto, key))
+        .catch((error: unknown) => {
+          pending = undefined;
+          throw error;
+        }));
     const secret = new Set(protectedKeys);
     const entries = new Map<string, string>();
     for (const name of this.#ownKeys()) {
@@ -36,7 +43,7 @@ export class WebPreferenceStoreSource implements PreferenceStoreSource {
         continue;
       }
       try {
-        entries.set(name, await cipher.open(name, stored));
+        entries.set(name, await (await cipher()).open(name, stored));
       } catch {
         // Sealed under a key that is gone (site data partly cleared): sign in again.
         this.storage.removeItem(PREFIX + name);
@@ -44,7 +51,7 @@ export class WebPreferenceStoreSource implements PreferenceStoreSource {
     }
     return new CachedPreferenceStore(entries, {
       write: async (name, value) => {
-        const stored = secret.has(name) ? await cipher.seal(name, value) : value;
+        const stored = secret.has(name) ? await (await cipher()).seal(name, value) : value;
         this.storage.setItem(PREFIX + name, stored);
       },
       clear: () => {
