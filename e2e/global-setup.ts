@@ -38,6 +38,8 @@ export default async function setup(): Promise<() => Promise<void>> {
           '--strictPort',
           '--host',
           '127.0.0.1',
+          // Another preview of this project (a developer's, another run's) must not block the suite.
+          '--bypass-lock',
         ],
         env,
         `http://127.0.0.1:${E2E_PORTS.app}/`,

@@ -35,8 +35,11 @@ function formatTime(time: Date): string {
 
 /** The app's log facade. */
 export class NelvoLog {
-  /** Development builds print; release builds print nothing at any level. */
-  static printing: boolean = import.meta.env.DEV;
+  /**
+   * Development builds print, and so does the end-to-end build, whose console is checked
+   * for secrets; release builds print nothing at any level.
+   */
+  static printing: boolean = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
   static sink: Pick<Console, ConsoleLevel> = console;
 
   static #logger: ConsoleLogger | undefined;
