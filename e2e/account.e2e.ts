@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import {
+  appSuite,
+  control,
+  createAccount,
+  fillLogin,
+  landing,
+  newCredentials,
+  notice,
+  platformSignIn,
+  scanningScreen,
+  screenshot,
+  storageEmpty,
+  storedKeys,
+  submitLogin,
+} from './app-flows';
+
+const REGISTERED =
+  'Thank you for registering. Please check your email to verify your email address.';
+
+describe('signing up, signing in and out', () => {
+  const app = appSuite();
+
+  it('signs up as a commercial grower with a grow space and thanks on the landing screen', async () => {
+    const page = await app.open();
+    await landing(page);
+    await screenshot(page, 'landing');
+
+    await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+    await page.getByRole('heading', { name: 'Registration' }).waitFor();
+    const account = newCredentials();
+    await page.getByLabel('First name', { exact: true }).fill('Rosa');
+    await page.getByLabel('Last name', { exact: true }).fill('Field');
+    await page.getByLabel('Password', { exact: true }).fill(account.password);
+    await page.getByLabel('Confirm password', { exact: true }).fill(account.password);
+    await page.getByLabel('Email', { exact: true }).fill(account.email);
+    await page.getByLabel('State', { exact: true }).fill('Oregon');
+    await page.getByRole('button', { name: 'Grow type Home Grower' }).click();
+    await page.getByRole('radio', { name: 'Commercial', exact: true }).click();
+    await page.getByRole('button', { name: 'Grow type Commercial' }).waitFor();
+    await page.getByLabel('Grow space (sq ft)').pressSequentially('2500.5');
+    await screenshot(page, 'registration');
+
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/nelvoProfiles/'));
+    await page.getByRole('button', { name: 'REGISTER', exact: true }).click();
+    expect((await sent).postDataJSON()).toMatchObject({
+      email: account.email,
+      grow_type: 'Commercial',
+      total_space: '2500.5',
+    });
+    await notice(page, REGISTERED);
+    await landing(page);
+
+    const mails = await control.outbox();
+    expect(mails.filter((mail) => mail.to === account.email).map((mail) => mail.kind)).toEqual([
+      'registration',
+    ]);
+    await expect(platformSignIn(account)).resolves.toBe(200);
+  });
+
+  it('refuses the licence, then accepts it, reads a simulated reader and signs out', async () => {
+    const account = await createAccount();
+    const page = await app.open();
+    const dialog = page.getByRole('alertdialog', { name: 'Terms and Conditions' });
+
+    await submitLogin(page, account);
+    await dialog.waitFor();
+    await screenshot(page, 'eula-dialog');
+    expect(await storedKeys(page)).toContain('nelvo._accessToken');
+    await dialog.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await landing(page);
+    await storageEmpty(page);
+
+    await submitLogin(page, account);
+    await dialog.getByRole('button', { name: 'ACCEPT', exact: true }).click();
+    await scanningScreen(page);
+    await expect(dialog.count()).resolves.toBe(0);
+
+    const card = page.getByRole('article', { name: 'NELVO-2041' });
+    await card.getByRole('button', { name: 'Connect', exact: true }).click();
+    await card.getByText('Connected', { exact: true }).waitFor();
+    for (const value of ['37.54 %', '70.70 °F', '2.50 dS/m']) {
+      await card.getByText(value, { exact: true }).waitFor();
+    }
+    await screenshot(page, 'scanning-reading');
+
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await landing(page);
+    await storageEmpty(page);
+    expect(new URL(page.url()).pathname).toBe('/');
+    // Only the root is left: no scanning screen or login form kept below it.
+    await expect(page.getByRole('heading', { name: 'Connect' }).count()).resolves.toBe(0);
+    await expect(page.locator('input').count()).resolves.toBe(0);
+  });
+
+  it.each([
+    {
+      refusal: 'a wrong password',
+      server: 'nonFieldErrors',
+      prepare: () => Promise.resolve(),
+      password: (right: string) => `${right}-wrong`,
+      message: 'Unable to log in with provided credentials.',
+    },
+    {
+      refusal: 'maintenance',
+      server: 'detail',
+      prepare: () => control.setMaintenance(true).then(() => undefined),
+      password: (right: string) => right,
+      message: 'The platform is under scheduled maintenance. Please try again later.',
+    },
+  ])('shows the platform’s $server text on $refusal', async ({ prepare, password, message }) => {
+    const account = await createAccount({ eulaAccepted: true });
+    const page = await app.open();
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    await screenshot(page, 'login');
+    await prepare();
+
+    await fillLogin(page, { email: account.email, password: password(account.password) });
+    await notice(page, message);
+    // The form is back for another try.
+    await page.getByRole('button', { name: 'Submit', exact: true }).waitFor();
+    await expect(page.getByLabel('Email Address').inputValue()).resolves.toBe(account.email);
+  });
+});
