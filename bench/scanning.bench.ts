@@ -1,3 +1,10 @@
+import { createServer, type Server } from 'node:http';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { chromium } from 'playwright-core';
+import type {} from '../src/app/dev/simulator-controls';
 import { DefaultNelvoScanningCubit } from '../src/core/default-nelvo-scanning-screen/default-nelvo-scanning-cubit';
 import { NelvoDevice } from '../src/core/models/nelvo-device';
 import {
@@ -15,6 +22,7 @@ import {
   type BleCentral,
 } from '../src/platform/ble/ble-central';
 import { WebLocationAccess } from '../src/platform/location/web-location-access';
+import { buildApp } from './bundle.bench';
 import { timeIt, type Benchmark } from './harness';
 
 const utf8 = new TextEncoder();
@@ -143,4 +151,110 @@ function mergeBenchmark(listed: number): Benchmark {
   };
 }
 
-export default [mergeBenchmark(1000), mergeBenchmark(5000)];
+/** Serves a built folder; every other path is the app's page. */
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const types: { readonly [ext: string]: string } = {
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.svg': 'image/svg+xml',
+  };
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/'));
+    const file = join(dir, path.startsWith('/assets/') ? path : 'index.html');
+    readFile(file).then(
+      (body) => {
+        response.writeHead(200, { 'content-type': types[extname(file)] ?? 'text/html' });
+        response.end(body);
+      },
+      () => {
+        response.writeHead(404);
+        response.end();
+      },
+    );
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
+    ),
+  );
+}
+
+const FRAME_BUDGET_MS = 16;
+const SCROLLED_FRAMES = 240;
+const SCROLL_PX_PER_FRAME = 150;
+
+/**
+ * Main-thread time of each frame while the list of 1,000 readers scrolls: from the frame's
+ * start (the animation-frame time stamp, before scroll handling) to a task queued after its
+ * rendering steps. The development page shows the screen alone, without its panel.
+ */
+const listFrames: Benchmark = {
+  name: 'frames of the reader list scrolling through 1,000 readers (headless Chromium, 390x844)',
+  async run() {
+    const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+    const dir = await mkdtemp(join(tmpdir(), 'bench-list-'));
+    const { server, url } = await serve(await buildApp(dir, 'e2e'));
+    const browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--no-first-run'],
+    });
+    try {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      // tsx keeps function names through a helper that the page does not have.
+      await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+      await page.goto(`${url}/dev/scanning?readers=none&panel=none`);
+      await page.waitForFunction(() => window.__simulator !== undefined);
+      await page.evaluate(() => {
+        for (let i = 0; i < 1000; i++) window.__simulator?.addReader({ name: `NELVO-${i}` });
+      });
+      await page.locator('li[aria-setsize="1000"]').first().waitFor();
+      const frames = await page.evaluate(
+        ({ count, step }) =>
+          new Promise<number[]>((resolve) => {
+            const list = document.querySelector('[aria-label="Nearby readers"]');
+            const scroller = list?.parentElement;
+            if (!scroller) throw new Error('No reader list on the page');
+            const times: number[] = [];
+            const channel = new MessageChannel();
+            let frameStart = 0;
+            channel.port1.onmessage = () => {
+              times.push(performance.now() - frameStart);
+              if (times.length >= count) resolve(times);
+              else requestAnimationFrame(frame);
+            };
+            const frame = (start: number) => {
+              frameStart = start;
+              scroller.scrollTop += step;
+              channel.port2.postMessage(null);
+            };
+            requestAnimationFrame(frame);
+          }),
+        { count: SCROLLED_FRAMES, step: SCROLL_PX_PER_FRAME },
+      );
+      const sorted = frames.slice(5).sort((a, b) => a - b);
+      const at = (q: number) =>
+        sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+      const over = sorted.filter((ms) => ms > FRAME_BUDGET_MS).length;
+      return {
+        name: this.name,
+        figures: {
+          frames: String(sorted.length),
+          'median (ms)': at(0.5).toFixed(2),
+          'p95 (ms)': at(0.95).toFixed(2),
+          'max (ms)': at(1).toFixed(2),
+          [`frames over ${FRAME_BUDGET_MS} ms`]: String(over),
+        },
+        measured: at(0.95),
+        floor: FRAME_BUDGET_MS,
+        goal: 1,
+      };
+    } finally {
+      await browser.close();
+      server.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  },
+};
+
+export default [mergeBenchmark(1000), mergeBenchmark(5000), listFrames];

@@ -25,7 +25,13 @@ function DevAppBar() {
   );
 }
 
-function Workbench({ radio }: { readonly radio: SimulatedRadio }) {
+interface WorkbenchProps {
+  readonly radio: SimulatedRadio;
+  /** The controls beside the screen; window.__simulator is there either way. */
+  readonly panel: boolean;
+}
+
+function Workbench({ radio, panel }: WorkbenchProps) {
   const [opened, setOpened] = useState(0);
   const controls = useMemo(
     () => createSimulatorControls(radio, () => setOpened((n) => n + 1)),
@@ -42,9 +48,11 @@ function Workbench({ radio }: { readonly radio: SimulatedRadio }) {
       <section className={styles.phone} aria-label="Scanning screen" key={opened}>
         {DefaultNelvoScanningScreen.withCubit(<DevAppBar />)}
       </section>
-      <aside className={styles.panel} aria-label="Simulator">
-        <SimulatorPanel controls={controls} />
-      </aside>
+      {panel && (
+        <aside className={styles.panel} aria-label="Simulator">
+          <SimulatorPanel controls={controls} />
+        </aside>
+      )}
     </div>
   );
 }
@@ -62,7 +70,10 @@ const ADAPTER_STATES: readonly string[] = [
 const isAdapterState = (text: string | null): text is AdapterState =>
   text !== null && ADAPTER_STATES.includes(text);
 
-/** "readers=none" starts without the demonstration readers, "adapter=<state>" in that state. */
+/**
+ * "readers=none" starts without the demonstration readers, "adapter=<state>" in that state;
+ * "panel=none" shows the screen alone.
+ */
 function prepare(radio: SimulatedRadio, query: URLSearchParams): void {
   if (query.get('readers') === 'none') radio.clear();
   const adapter = query.get('adapter');
@@ -93,6 +104,11 @@ export default function ScanningDevPage() {
         </p>
       );
     case 'ready':
-      return <Workbench radio={radio.radio} />;
+      return (
+        <Workbench
+          radio={radio.radio}
+          panel={new URLSearchParams(window.location.search).get('panel') !== 'none'}
+        />
+      );
   }
 }

@@ -21,12 +21,26 @@ const FAULTS: readonly ReaderFault[] = ['noReply', 'badCrc', 'garbage', 'linkLos
 const SOIL_KINDS: readonly SoilSetting['kind'][] = ['fixed', 'drifting', 'unplugged'];
 const WORKED_EXAMPLE = { kind: 'fixed', water: 25000, temperature: 7150, ec: 2500 } as const;
 
-/** Redraws on every change made through the controls, and every second for link states. */
+const linkStates = (controls: SimulatorControls) =>
+  controls
+    .readers()
+    .map((reader) => `${reader.id} ${reader.connected} ${reader.fault}`)
+    .join();
+
+/**
+ * Redraws on every change made through the controls, and when a link changes by itself
+ * (the app connects, a fault runs out): that is looked at every second.
+ */
 function useRedraw(controls: SimulatorControls): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const stop = controls.subscribe(redraw);
-    const timer = setInterval(redraw, 1000);
+    let seen = linkStates(controls);
+    const timer = setInterval(() => {
+      const now = linkStates(controls);
+      if (now !== seen) redraw();
+      seen = now;
+    }, 1000);
     return () => {
       stop();
       clearInterval(timer);
@@ -113,15 +127,72 @@ function SoilFields({
   );
 }
 
-function ReaderEditor({
-  reader,
-  controls,
-}: {
+interface ReaderProps {
   readonly reader: ReaderView;
   readonly controls: SimulatorControls;
-}) {
+}
+
+function ReaderSettingsForm({ reader, controls }: ReaderProps) {
   const update = (patch: Partial<ReaderSettings>) => controls.updateReader(reader.id, patch);
   const [times, setTimes] = useState('');
+  return (
+    <div className={styles.grid}>
+      <Field label="Name">
+        <input value={reader.name} onChange={(event) => update({ name: event.target.value })} />
+      </Field>
+      <NumberField
+        label="Battery %"
+        value={reader.battery}
+        onChange={(battery) => update({ battery })}
+      />
+      <NumberField label="RSSI dBm" value={reader.rssi} onChange={(rssi) => update({ rssi })} />
+      <NumberField
+        label="Sensor code"
+        value={reader.sensorCode}
+        onChange={(sensorCode) => update({ sensorCode })}
+      />
+      <NumberField
+        label="Latency ms"
+        value={reader.latencyMs}
+        onChange={(latencyMs) => update({ latencyMs })}
+      />
+      <Field label="In range">
+        <input
+          type="checkbox"
+          checked={reader.inRange}
+          onChange={(event) => update({ inRange: event.target.checked })}
+        />
+      </Field>
+      <SoilFields soil={reader.soil} update={(soil) => update({ soil })} />
+      <Field label="Fault">
+        <select
+          value={reader.fault ?? ''}
+          onChange={(event) => {
+            const fault = event.target.value === '' ? null : (event.target.value as ReaderFault);
+            const count = Number.parseInt(times, 10);
+            controls.setFault(reader.id, fault, Number.isFinite(count) ? count : undefined);
+          }}
+        >
+          <option value="">none</option>
+          {FAULTS.map((fault) => (
+            <option key={fault}>{fault}</option>
+          ))}
+        </select>
+      </Field>
+      <Field label="Fault times (blank: always)">
+        <input
+          inputMode="numeric"
+          value={times}
+          onChange={(event) => setTimes(event.target.value)}
+        />
+      </Field>
+    </div>
+  );
+}
+
+/** One reader: what it is doing, its actions, and its settings while opened. */
+function ReaderRow({ reader, controls }: ReaderProps) {
+  const [open, setOpen] = useState(false);
   return (
     <li className={styles.reader}>
       <div className={styles.readerHead}>
@@ -130,59 +201,13 @@ function ReaderEditor({
         <span className={reader.connected ? styles.linked : styles.muted}>
           {reader.connected ? 'connected' : 'not connected'}
         </span>
+        {reader.fault !== null && <span className={styles.fault}>{reader.fault}</span>}
       </div>
-      <div className={styles.grid}>
-        <Field label="Name">
-          <input value={reader.name} onChange={(event) => update({ name: event.target.value })} />
-        </Field>
-        <NumberField
-          label="Battery %"
-          value={reader.battery}
-          onChange={(battery) => update({ battery })}
-        />
-        <NumberField label="RSSI dBm" value={reader.rssi} onChange={(rssi) => update({ rssi })} />
-        <NumberField
-          label="Sensor code"
-          value={reader.sensorCode}
-          onChange={(sensorCode) => update({ sensorCode })}
-        />
-        <NumberField
-          label="Latency ms"
-          value={reader.latencyMs}
-          onChange={(latencyMs) => update({ latencyMs })}
-        />
-        <Field label="In range">
-          <input
-            type="checkbox"
-            checked={reader.inRange}
-            onChange={(event) => update({ inRange: event.target.checked })}
-          />
-        </Field>
-        <SoilFields soil={reader.soil} update={(soil) => update({ soil })} />
-        <Field label="Fault">
-          <select
-            value={reader.fault ?? ''}
-            onChange={(event) => {
-              const fault = event.target.value === '' ? null : (event.target.value as ReaderFault);
-              const count = Number.parseInt(times, 10);
-              controls.setFault(reader.id, fault, Number.isFinite(count) ? count : undefined);
-            }}
-          >
-            <option value="">none</option>
-            {FAULTS.map((fault) => (
-              <option key={fault}>{fault}</option>
-            ))}
-          </select>
-        </Field>
-        <Field label="Fault times (blank: always)">
-          <input
-            inputMode="numeric"
-            value={times}
-            onChange={(event) => setTimes(event.target.value)}
-          />
-        </Field>
-      </div>
+      {open && <ReaderSettingsForm reader={reader} controls={controls} />}
       <div className={styles.actions}>
+        <button type="button" aria-expanded={open} onClick={() => setOpen(!open)}>
+          {open ? 'Close settings' : 'Settings'}
+        </button>
         <button
           type="button"
           onClick={() => controls.dropLink(reader.id)}
@@ -243,7 +268,7 @@ export function SimulatorPanel({ controls }: { readonly controls: SimulatorContr
       </form>
       <ul className={styles.readers} aria-label="Simulated readers">
         {readers.map((reader) => (
-          <ReaderEditor key={reader.id} reader={reader} controls={controls} />
+          <ReaderRow key={reader.id} reader={reader} controls={controls} />
         ))}
       </ul>
     </div>
