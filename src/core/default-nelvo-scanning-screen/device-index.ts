@@ -39,21 +39,18 @@ export class DeviceIndex {
     return merged;
   }
 
-  /** `devices` with `device` in place of the record at `index`; names stay as indexed. */
+  /** `devices` with `device` in place of the record at `index`, which has the same name. */
   replace(
     devices: readonly NelvoDevice[],
     index: number,
     device: NelvoDevice,
   ): readonly NelvoDevice[] {
-    const byName = this.#sync(devices);
+    this.#sync(devices);
     const replaced = devices.slice();
     replaced[index] = device;
-    const frozen = Object.freeze(replaced);
-    if (device.name === devices[index]?.name) {
-      this.#devices = frozen;
-      this.#byName = byName;
-    }
-    return frozen;
+    // Names stay where they were, so the index carries over to the new list.
+    this.#devices = Object.freeze(replaced);
+    return this.#devices;
   }
 
   /** Rebuilt when the list is not the one indexed (replaced records keep their names). */
