@@ -382,6 +382,12 @@ describe('bad requests', () => {
     expect(isErrorDocument(response.json())).toBe(true);
   });
 
+  it('answers the reachability probe at the API root without a body', async () => {
+    const response = await t.platform.api.inject({ method: 'HEAD', url: '/api/' });
+
+    expect(response.statusCode).toBe(204);
+  });
+
   it('answers an unknown path with 404 and a detail', async () => {
     const response = await t.get('profiles/');
 

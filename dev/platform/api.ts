@@ -250,6 +250,9 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
     },
   );
 
+  // The app's reachability probe asks for the API root; an empty answer is enough.
+  app.get('/api/', async (_request, reply) => reply.code(204).send());
+
   app.get(eulaPagePath, async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
