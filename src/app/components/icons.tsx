@@ -51,3 +51,19 @@ export function EyeOffIcon(props: IconProps) {
     </Svg>
   );
 }
+
+export function ArrowBackIcon(props: IconProps) {
+  return (
+    <Svg {...props} name="arrow-back">
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </Svg>
+  );
+}
+
+export function LogoutIcon(props: IconProps) {
+  return (
+    <Svg {...props} name="logout">
+      <path d="M10.09 15.59 11.5 17l5-5-5-5-1.41 1.41L12.67 11H3v2h9.67l-2.58 2.59zM19 3H5a2 2 0 0 0-2 2v4h2V5h14v14H5v-4H3v4a2 2 0 0 0 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z" />
+    </Svg>
+  );
+}

@@ -3,7 +3,7 @@ import { theme } from '../../../lib/theme/theme';
 import { emailValidator } from '../../components/email-validator';
 import { NelvoFlatButton } from '../../components/nelvo-flat-button';
 import { OutlinedTextField } from '../../components/outlined-text-field';
-import { removeFocus } from './blur-focus';
+import { removeFocus } from '../../utils/remove-focus';
 import type { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ForgotPasswordEvent } from './forgot-password-event';
 import type { ForgotPasswordState } from './forgot-password-state';

@@ -1,9 +1,9 @@
 import { useNoticeBar } from '../../../lib/notice-bar/notice-bar-host';
 import { useHolderListener, useHolderState, useOwnedHolder } from '../../../lib/use-holder';
+import { AccountAppBar } from '../../components/account-app-bar';
 import { GradientBackground } from '../../components/gradient-background';
 import { NelvoNoticeBar } from '../../components/nelvo-notice-bar';
-import { AccountAppBar } from '../registration-screen/account-app-bar';
-import { failureText } from './failure-text';
+import { failureText } from '../../utils/failure-text';
 import { ForgotMainView } from './forgot-main-view';
 import { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ForgotSuccessView } from './forgot-success-view';

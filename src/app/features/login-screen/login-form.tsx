@@ -9,6 +9,7 @@ import { fireAndForget } from '../../../lib/uncaught';
 import { useHolderListener, useHolderState } from '../../../lib/use-holder';
 import { PlatformKey } from '../../../platform/platform';
 import { CircularSpinner } from '../../components/circular-spinner';
+import { ArrowBackIcon } from '../../components/icons';
 import { NelvoFlatButton } from '../../components/nelvo-flat-button';
 import { NelvoNoticeBar } from '../../components/nelvo-notice-bar';
 import { OutlinedTextField } from '../../components/outlined-text-field';
@@ -83,14 +84,6 @@ export function LoginFormLoader() {
         Logging In
       </p>
     </main>
-  );
-}
-
-function ArrowBackIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
   );
 }
 

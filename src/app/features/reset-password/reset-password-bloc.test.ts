@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../utils/exceptions/api-exception';
 import { PasswordResetFailedException } from '../../utils/exceptions/password-reset-failed-exception';
+import { failureText } from '../../utils/failure-text';
 import { NelvoLog } from '../../utils/nelvo-log';
-import { failureText } from '../forgot-password/failure-text';
 import { _confirmPasswordValidator, newPasswordValidator } from './confirm-password-validator';
 import { ResetPasswordBloc } from './reset-password-bloc';
 import { ResetPasswordEvent } from './reset-password-event';

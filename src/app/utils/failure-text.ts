@@ -1,4 +1,4 @@
-import { ApiException } from '../../utils/exceptions/api-exception';
+import { ApiException } from './exceptions/api-exception';
 
 /** What a recovery screen shows for a failed request: the server's own text when it sent one. */
 export function failureText(error: unknown): string {

@@ -1,0 +1,24 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { useNavigator } from '../../lib/navigator/navigator-host';
+import { AppBar, AppBarButton } from './app-bar';
+import { ArrowBackIcon } from './icons';
+
+interface AccountAppBarProps {
+  readonly title: string;
+}
+
+/** The account screens' top bar: a back button while there is a route to go back to. */
+export function AccountAppBar({ title }: AccountAppBarProps) {
+  const navigator = useNavigator();
+  const subscribe = useCallback(
+    (onChange: () => void) => navigator.subscribe(onChange),
+    [navigator],
+  );
+  const canPop = useSyncExternalStore(subscribe, () => navigator.canPop());
+  const back = (
+    <AppBarButton label="Back" onClick={() => navigator.pop()}>
+      <ArrowBackIcon />
+    </AppBarButton>
+  );
+  return <AppBar title={title} leading={canPop && back} />;
+}

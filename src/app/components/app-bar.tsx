@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import styles from './app-bar.module.css';
+
+interface AppBarProps {
+  readonly title: string;
+  /** The round button before the title, if any. */
+  readonly leading?: ReactNode;
+}
+
+/** A screen's top bar in the primary colour, below the phone's status bar. */
+export function AppBar({ title, leading }: AppBarProps) {
+  return (
+    <header className={styles.bar}>
+      {leading}
+      <h1 className={styles.title}>{title}</h1>
+    </header>
+  );
+}
+
+interface AppBarButtonProps {
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}
+
+/** The round icon button an app bar leads with. */
+export function AppBarButton({ label, onClick, children }: AppBarButtonProps) {
+  return (
+    <button type="button" className={styles.button} aria-label={label} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
