@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BLEDravoScanner } from '../../device-link/communication/ble-scanner';
 import { linkFixture, type LinkFixture } from '../../device-link/communication/test-support';
+import { setUncaughtHandler } from '../../lib/uncaught';
 import type { LocationPermissionStatus } from '../../platform/location/location-access';
 import { NelvoUtils } from '../nelvo-utils';
 import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
@@ -58,6 +59,41 @@ describe('DefaultNelvoScanningCubit', () => {
     expect(c.state).toMatchObject({ bluetoothOn: true, isScanning: true });
     expect(checks).toEqual(['permission checked, scanning: false']);
     expect(BLEDravoScanner.keepScanning).toBe(true);
+  });
+
+  it('stops scanning quietly when the adapter goes off mid-scan', async () => {
+    const reported: unknown[] = [];
+    const restore = setUncaughtHandler((error) => reported.push(error));
+    const c = scanning();
+    await settle();
+    link.radio.setAdapterState('off');
+    await settle(10_000);
+    restore();
+    expect(c.state).toMatchObject({ bluetoothOn: false, isScanning: false });
+    expect(BLEDravoScanner.keepScanning).toBe(false);
+    expect(reported).toEqual([]);
+  });
+
+  it.each([
+    ['elsewhere', false],
+    ['on Android', true],
+  ])('scans on after the adapter goes off and at once on again, %s', async (_where, android) => {
+    const reported: unknown[] = [];
+    const restore = setUncaughtHandler((error) => reported.push(error));
+    const starts = vi.spyOn(link.radio, 'startScan');
+    const c = scanning(new FakeLocation('granted', 'granted', android));
+    await settle();
+    link.radio.setAdapterState('off');
+    link.radio.setAdapterState('on');
+    await settle();
+    const started = starts.mock.calls.length;
+    link.reader({ name: 'NELVO-1' });
+    await settle(5000);
+    restore();
+    expect(c.state).toMatchObject({ bluetoothOn: true, isScanning: true });
+    expect(starts.mock.calls.length).toBeGreaterThan(started);
+    expect(names(c)).toEqual(['NELVO-1']);
+    expect(reported).toEqual([]);
   });
 
   it.each<[LocationPermissionStatus, LocationPermissionStatus, boolean, boolean]>([

@@ -47,7 +47,7 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
     this.#nelvoScanner = NelvoScanner.init(
       (state) => fireAndForget(this.#onAdapterState(state)),
       () => this.#set({ isScanning: true }),
-      () => this.#set({ isScanning: false }),
+      () => this.#scanStopped(),
       (results) => this.#onResults(results),
     );
   }
@@ -97,7 +97,13 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
   async stopScanning(): Promise<void> {
     if (!BLEDravoScanner.keepScanning) return;
     await this.#nelvoScanner?.stopScanning();
-    this.#set({ isScanning: false });
+    this.#scanStopped();
+  }
+
+  // A start that came in while the scanner was stopping (adapter off and at once on
+  // again) has the last word: the scanner runs, so the screen must not say it stopped.
+  #scanStopped(): void {
+    if (!BLEDravoScanner.keepScanning) this.#set({ isScanning: false });
   }
 
   async restartScanning(): Promise<void> {

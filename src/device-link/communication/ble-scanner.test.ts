@@ -63,14 +63,51 @@ describe('the scan cycle', () => {
     ]);
   });
 
-  it('still starts the scan already scheduled when stop falls into the 50 ms gap', async () => {
+  it.each([
+    // Scans run from 50 to 4050 and from 4100 to 8100.
+    ['stop falls into the 50 ms gap', 4060, () => undefined],
+    [
+      'the adapter goes off, ending the scan, just before stop',
+      4110,
+      () => link.radio.setAdapterState('off'),
+    ],
+  ])('starts nothing after stop when %s', async (_case, at, beforeStop) => {
+    const reported: unknown[] = [];
+    const restore = setUncaughtHandler((error) => reported.push(error));
     const starts = vi.spyOn(link.radio, 'startScan');
     await BLEDravoScanner.scanForever('DravoScanResult', () => undefined);
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(at);
+    const started = starts.mock.calls.length;
+    beforeStop();
     await BLEDravoScanner.stop();
-    await vi.advanceTimersByTimeAsync(40);
-    expect(starts).toHaveBeenCalledTimes(1);
-    expect(link.lines.at(-1)).toBe('Made It Passed StopScan!');
+    await vi.advanceTimersByTimeAsync(8000);
+    restore();
+    expect(starts).toHaveBeenCalledTimes(started);
+    expect(reported).toEqual([]);
+  });
+
+  it('scans on when started again while stop is still cancelling', async () => {
+    const reported: unknown[] = [];
+    const restore = setUncaughtHandler((error) => reported.push(error));
+    const starts = vi.spyOn(link.radio, 'startScan');
+    link.radio.addReader({ name: 'A' });
+    await BLEDravoScanner.scanForever('DravoScanResult', () => undefined);
+    await vi.advanceTimersByTimeAsync(100);
+    const delivered: string[] = [];
+    const stopping = BLEDravoScanner.stop();
+    await BLEDravoScanner.scanForever('DravoScanResult', (list: Result[]) =>
+      delivered.push(list.map((r) => r.name2).join()),
+    );
+    await stopping;
+    expect(BLEDravoScanner.keepScanning).toBe(true);
+    delivered.length = 0;
+
+    // A is sighted at 150 in the running scan, which ends at 4050, and again in the next.
+    await vi.advanceTimersByTimeAsync(4200);
+    restore();
+    expect(starts).toHaveBeenCalledTimes(2);
+    expect(delivered).toEqual(['A', 'A']);
+    expect(reported).toEqual([]);
   });
 
   it('does not restart when scanning stops while stop is still cancelling', async () => {

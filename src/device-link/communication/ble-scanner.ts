@@ -1,4 +1,5 @@
 import { stringHash } from '../../lib/equality';
+import type { TimerHandle } from '../../lib/clock';
 import type { Unsubscribe } from '../../lib/stream';
 import { textOf } from '../../lib/text-form';
 import { fireAndForget } from '../../lib/uncaught';
@@ -104,6 +105,7 @@ export class BLEDravoScanner {
   static keepScanning = false;
   static resultsSubscription: Unsubscribe | null = null;
   static scanStateSubscription: Unsubscribe | null = null;
+  static #restart: TimerHandle | null = null;
 
   static async scanForever<K extends ScanKind>(
     kind: K,
@@ -128,25 +130,41 @@ export class BLEDravoScanner {
       if (scanning) return;
       if (BLEDravoScanner.keepScanning) {
         print('Start Scanning!');
-        link().clock.setTimeout(() => BLEDravoScanner.#startScan(), SCAN_RESTART_DELAY_MS);
+        // One pending restart at most, so `stop` always reaches it.
+        BLEDravoScanner.#cancelRestart();
+        BLEDravoScanner.#restart = link().clock.setTimeout(() => {
+          BLEDravoScanner.#restart = null;
+          BLEDravoScanner.#startScan();
+        }, SCAN_RESTART_DELAY_MS);
       } else {
         print('Scan cancelled, not restarting');
       }
     });
   }
 
-  /** Ends the cycle; a scan already running runs on until its time-out. */
+  /**
+   * Ends the cycle; a scan already running runs on until its time-out. A restart still
+   * waiting out its gap is dropped: it would start a scan nobody listens to, or into an
+   * adapter that was just switched off.
+   */
   static async stop(): Promise<void> {
     BLEDravoScanner.keepScanning = false;
-    if (BLEDravoScanner.resultsSubscription !== null) {
-      await cancel(BLEDravoScanner.resultsSubscription);
-      BLEDravoScanner.resultsSubscription = null;
-    }
-    if (BLEDravoScanner.scanStateSubscription !== null) {
-      await cancel(BLEDravoScanner.scanStateSubscription);
-      BLEDravoScanner.scanStateSubscription = null;
-    }
+    BLEDravoScanner.#cancelRestart();
+    // Taken off the scanner before waiting, so a `scanForever` arriving meanwhile
+    // subscribes afresh instead of relying on subscriptions about to go.
+    const results = BLEDravoScanner.resultsSubscription;
+    const scanState = BLEDravoScanner.scanStateSubscription;
+    BLEDravoScanner.resultsSubscription = null;
+    BLEDravoScanner.scanStateSubscription = null;
+    if (results !== null) await cancel(results);
+    if (scanState !== null) await cancel(scanState);
     link().print('Made It Passed StopScan!');
+  }
+
+  static #cancelRestart(): void {
+    if (BLEDravoScanner.#restart === null) return;
+    link().clock.clearTimeout(BLEDravoScanner.#restart);
+    BLEDravoScanner.#restart = null;
   }
 
   // Not awaited: a refused start (one still running) goes to the uncaught-error path.
