@@ -11,6 +11,10 @@ export default defineConfig({
   server: {
     port: 5173,
     strictPort: true,
+    // Build output, test artefacts and the stand-in's database are not app sources.
+    watch: {
+      ignored: ['**/dist/**', '**/dist-e2e/**', '**/test-results/**', '**/dev/platform/data/**'],
+    },
     proxy: {
       '/api': { target: `http://127.0.0.1:${platformPort}`, changeOrigin: false },
     },
