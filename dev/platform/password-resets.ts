@@ -1,21 +1,8 @@
-import type { PlatformDatabase } from './database';
-import { newOpaqueToken, tokenDigest } from './opaque-tokens';
+import { OpaqueTokenStore, tokenDigest } from './opaque-tokens';
 
 /** Single-use, short-lived reset tokens, kept only as digests. */
-export class PasswordResets {
-  constructor(
-    private readonly db: PlatformDatabase,
-    private readonly now: () => number,
-    private readonly lifetimeSeconds: number,
-  ) {}
-
-  issue(userId: number): string {
-    const token = newOpaqueToken();
-    this.db
-      .prepare('INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(tokenDigest(token), userId, this.now() + this.lifetimeSeconds * 1000);
-    return token;
-  }
+export class PasswordResets extends OpaqueTokenStore {
+  protected readonly table = 'reset_tokens';
 
   /** Uses the token up and yields its user; absent when unknown, expired or already used. */
   consume(token: string): number | undefined {

@@ -1,21 +1,8 @@
-import type { PlatformDatabase } from './database';
-import { newOpaqueToken, tokenDigest } from './opaque-tokens';
+import { OpaqueTokenStore, tokenDigest } from './opaque-tokens';
 
 /** Long-lived opaque refresh tokens, kept only as digests; revocable per user. */
-export class RefreshTokens {
-  constructor(
-    private readonly db: PlatformDatabase,
-    private readonly now: () => number,
-    private readonly lifetimeSeconds: number,
-  ) {}
-
-  issue(userId: number): string {
-    const token = newOpaqueToken();
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(tokenDigest(token), userId, this.now() + this.lifetimeSeconds * 1000);
-    return token;
-  }
+export class RefreshTokens extends OpaqueTokenStore {
+  protected readonly table = 'refresh_tokens';
 
   /** The user of a live token; absent when unknown, expired or revoked. */
   userOf(token: string): number | undefined {
