@@ -27,16 +27,12 @@ export function PasswordInputField({
 }: PasswordInputFieldProps) {
   const [visible, setVisible] = useState(false);
   const eye = (
-    <button
-      type="button"
-      className={styles.eye}
-      data-enabled={enabled || undefined}
-      aria-label={`Show ${label.toLowerCase()}`}
-      aria-pressed={visible}
-      onClick={() => setVisible(!visible)}
-    >
-      {visible ? <EyeOffIcon /> : <EyeIcon />}
-    </button>
+    <PasswordVisibilityButton
+      label={`Show ${label.toLowerCase()}`}
+      visible={visible}
+      enabled={enabled}
+      onToggle={() => setVisible(!visible)}
+    />
   );
   return (
     <OutlinedTextField
@@ -50,5 +46,34 @@ export function PasswordInputField({
       autoComplete={autoComplete}
       suffixIcon={eye}
     />
+  );
+}
+
+interface PasswordVisibilityButtonProps {
+  /** The button's accessible name. */
+  readonly label: string;
+  readonly visible: boolean;
+  readonly enabled: boolean;
+  readonly onToggle: () => void;
+}
+
+/** The eye at the end of a password field: pressed while the text shows. */
+export function PasswordVisibilityButton({
+  label,
+  visible,
+  enabled,
+  onToggle,
+}: PasswordVisibilityButtonProps) {
+  return (
+    <button
+      type="button"
+      className={styles.eye}
+      data-enabled={enabled || undefined}
+      aria-label={label}
+      aria-pressed={visible}
+      onClick={onToggle}
+    >
+      {visible ? <EyeOffIcon /> : <EyeIcon />}
+    </button>
   );
 }

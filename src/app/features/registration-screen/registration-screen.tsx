@@ -7,9 +7,9 @@ import { AccountAppBar } from '../../components/account-app-bar';
 import { BottomSaveCancelButtons } from '../../components/bottom-save-cancel-buttons';
 import { emailValidator } from '../../components/email-validator';
 import { GradientBackground } from '../../components/gradient-background';
-import { EyeIcon, EyeOffIcon } from '../../components/icons';
 import { NelvoNoticeBar } from '../../components/nelvo-notice-bar';
 import { OutlinedTextField } from '../../components/outlined-text-field';
+import { PasswordVisibilityButton } from '../../components/password-input-field';
 import { ChoiceDrawer } from './choice-drawer';
 import { DecimalTextInputFormatter } from './decimal-text-input-formatter';
 import { RegistrationScreenCubit } from './registration-screen-cubit';
@@ -48,15 +48,12 @@ export function RegistrationScreen() {
   });
 
   const eye = (
-    <button
-      type="button"
-      className={styles.eye}
-      aria-label="Show passwords"
-      aria-pressed={state.passwordVisible}
-      onClick={() => cubit.changePasswordVisibility()}
-    >
-      {state.passwordVisible ? <EyeOffIcon /> : <EyeIcon />}
-    </button>
+    <PasswordVisibilityButton
+      label="Show passwords"
+      visible={state.passwordVisible}
+      enabled
+      onToggle={() => cubit.changePasswordVisibility()}
+    />
   );
 
   return (
