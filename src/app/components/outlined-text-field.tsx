@@ -10,6 +10,7 @@ import { useFormField, useTextValue } from '../../lib/forms/form';
 import { applyFilters, type InputFilter } from '../../lib/forms/input-filter';
 import type { TextController, TextValue } from '../../lib/forms/text-controller';
 import type { Validator } from '../../lib/forms/validator';
+import { NotchedOutline } from './notched-outline';
 import styles from './outlined-text-field.module.css';
 
 export type KeyboardType = 'text' | 'emailAddress' | 'name' | 'number' | 'visiblePassword';
@@ -75,6 +76,7 @@ export function OutlinedTextField({
   const { error, userChanged } = useFormField(controller, validator);
   const [focused, setFocused] = useState(false);
   const keyboard = keyboards[keyboardType];
+  const floating = focused || value.text !== '';
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
@@ -97,7 +99,7 @@ export function OutlinedTextField({
       className={styles.field}
       data-enabled={enabled || undefined}
       data-focused={focused || undefined}
-      data-floating={focused || value.text !== '' || undefined}
+      data-floating={floating || undefined}
       data-invalid={error !== null || undefined}
       data-suffix={suffixIcon !== undefined || undefined}
       style={{ '--outline-width': `${borderWidth > 0 ? borderWidth : 0.5}px` } as CSSProperties}
@@ -124,11 +126,7 @@ export function OutlinedTextField({
         <label htmlFor={id} className={styles.label}>
           {label}
         </label>
-        <fieldset className={styles.outline} aria-hidden="true">
-          <legend className={styles.notch}>
-            <span>{label}</span>
-          </legend>
-        </fieldset>
+        <NotchedOutline label={label} floating={floating} className={styles.outline} />
         {suffixIcon !== undefined && <div className={styles.suffix}>{suffixIcon}</div>}
       </div>
       {error !== null && (

@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { SingleChoiceSheet } from '../../../lib/sheet/single-choice-sheet';
+import { NotchedOutline } from '../../components/notched-outline';
 import styles from './choice-drawer.module.css';
 
 /** How the choices are offered; the toolkit has the bottom sheet. */
@@ -49,11 +50,7 @@ export function ChoiceDrawer({
           </span>
           <ArrowDropDownIcon />
         </button>
-        <fieldset className={styles.outline} aria-hidden="true">
-          <legend className={styles.notch}>
-            <span>{label}</span>
-          </legend>
-        </fieldset>
+        <NotchedOutline label={label} floating={shown !== ''} className={styles.outline} />
       </div>
       <SingleChoiceSheet
         open={open}
