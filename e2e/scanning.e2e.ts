@@ -62,4 +62,23 @@ describe('the scanning screen on simulated readers', () => {
     await page.evaluate(() => window.__simulator?.setAdapterState('on'));
     await phone.getByText('Looking for nearby VRK devices...').waitFor();
   });
+
+  it('asks for Bluetooth while it is off and scans again once it is back, without an error', async () => {
+    const page = await openPage(browser, '/dev/scanning?readers=none&panel=none');
+    await page.waitForFunction(() => window.__simulator !== undefined);
+    const phone = page.getByRole('region', { name: 'Scanning screen' });
+    await phone.getByText('Looking for nearby VRK devices...').waitFor();
+    const errorsBefore = consoleLines.filter((line) => line.startsWith('pageerror')).length;
+
+    await page.evaluate(() => window.__simulator?.setAdapterState('off'));
+    await phone.getByText('Please, turn on bluetooth to scan for devices.').waitFor();
+    await page.evaluate(() => {
+      window.__simulator?.setAdapterState('on');
+      window.__simulator?.addReader({ name: 'NELVO-BACK', battery: 50, rssi: -70 });
+    });
+    await phone.getByRole('article', { name: 'NELVO-BACK' }).waitFor();
+    // The restart that was due when Bluetooth went off must not fail into the page.
+    await page.waitForTimeout(200);
+    expect(consoleLines.filter((line) => line.startsWith('pageerror')).length).toBe(errorsBefore);
+  });
 });
