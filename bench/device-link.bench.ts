@@ -1,6 +1,6 @@
 import { delay, type Clock, type TimerHandle } from '../src/lib/clock';
-import { NelvoDevice } from '../src/core/models/nelvo-device';
-import { NelvoUtils } from '../src/core/nelvo-utils';
+import { NelvoDevice } from '../src/readings/models/nelvo-device';
+import { NelvoUtils } from '../src/readings/nelvo-utils';
 import {
   BLEDravoScanner,
   DravoScanResult,

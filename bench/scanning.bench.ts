@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 import type {} from '../src/app/dev/simulator-controls';
-import { DefaultNelvoScanningCubit } from '../src/core/default-nelvo-scanning-screen/default-nelvo-scanning-cubit';
-import { NelvoDevice } from '../src/core/models/nelvo-device';
+import { DefaultNelvoScanningCubit } from '../src/app/features/scanning/default-nelvo-scanning-cubit';
+import { NelvoDevice } from '../src/readings/models/nelvo-device';
 import {
   BLEDravoScanner,
   DravoScanResult,

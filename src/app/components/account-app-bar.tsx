@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useNavigator } from '../../lib/navigator/navigator-host';
+import { useNavigator } from '@/lib/navigator/navigator-host';
 import { AppBar, AppBarButton } from './app-bar';
 import { ArrowBackIcon } from './icons';
 

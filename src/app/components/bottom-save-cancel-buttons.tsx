@@ -1,4 +1,4 @@
-import { theme } from '../../lib/theme/theme';
+import { theme } from '@/lib/theme/theme';
 import styles from './bottom-save-cancel-buttons.module.css';
 import { NelvoFlatButton } from './nelvo-flat-button';
 

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { Form } from '../../lib/forms/form';
-import { FormController } from '../../lib/forms/form-controller';
-import { decimalInputFilter } from '../../lib/forms/input-filter';
-import { TextController } from '../../lib/forms/text-controller';
-import { NoticeBarController } from '../../lib/notice-bar/notice-bar-controller';
-import { NoticeBarHost, useNoticeBar } from '../../lib/notice-bar/notice-bar-host';
+import { Form } from '@/lib/forms/form';
+import { FormController } from '@/lib/forms/form-controller';
+import { decimalInputFilter } from '@/lib/forms/input-filter';
+import { TextController } from '@/lib/forms/text-controller';
+import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
+import { NoticeBarHost, useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { BottomSaveCancelButtons } from './bottom-save-cancel-buttons';
 import { emailValidator } from './email-validator';
 import { NelvoFlatButton } from './nelvo-flat-button';

@@ -1,5 +1,5 @@
 import isEmail from 'validator/es/lib/isEmail';
-import type { Validator } from '../../lib/forms/validator';
+import type { Validator } from '@/lib/forms/validator';
 
 /** E-mail fields: checked exactly as typed, without trimming. */
 export const emailValidator: Validator = (value) => {

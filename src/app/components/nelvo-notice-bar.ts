@@ -1,4 +1,4 @@
-import type { NoticeBarController } from '../../lib/notice-bar/notice-bar-controller';
+import type { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
 
 /**
  * Short feedback at the bottom of the screen for 3 seconds. `bar` is the one of the

@@ -6,10 +6,10 @@ import {
   type ReactNode,
   type SyntheticEvent,
 } from 'react';
-import { useFormField, useTextValue } from '../../lib/forms/form';
-import { applyFilters, type InputFilter } from '../../lib/forms/input-filter';
-import type { TextController, TextValue } from '../../lib/forms/text-controller';
-import type { Validator } from '../../lib/forms/validator';
+import { useFormField, useTextValue } from '@/lib/forms/form';
+import { applyFilters, type InputFilter } from '@/lib/forms/input-filter';
+import type { TextController, TextValue } from '@/lib/forms/text-controller';
+import type { Validator } from '@/lib/forms/validator';
 import { NotchedOutline } from './notched-outline';
 import styles from './outlined-text-field.module.css';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { TextController } from '../../lib/forms/text-controller';
-import type { Validator } from '../../lib/forms/validator';
+import type { TextController } from '@/lib/forms/text-controller';
+import type { Validator } from '@/lib/forms/validator';
 import { EyeIcon, EyeOffIcon } from './icons';
 import { OutlinedTextField } from './outlined-text-field';
 import styles from './password-input-field.module.css';

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
-import { DefaultNelvoScanningScreen } from '../../core/default-nelvo-scanning-screen/default-nelvo-scanning-screen';
-import { registry } from '../../lib/service-registry';
-import '../../lib/theme/theme.css';
-import { simulatedRadioOf } from '../../platform/ble/simulated-access';
-import type { AdapterState } from '../../platform/ble/ble-central';
-import type { SimulatedRadio } from '../../platform/ble/simulated/simulated-radio';
-import { PlatformKey } from '../../platform/platform';
+import { DefaultNelvoScanningScreen } from '../features/scanning/default-nelvo-scanning-screen';
+import { registry } from '@/lib/service-registry';
+import '@/lib/theme/theme.css';
+import { simulatedRadioOf } from '@/platform/ble/simulated-access';
+import type { AdapterState } from '@/platform/ble/ble-central';
+import type { SimulatedRadio } from '@/platform/ble/simulated/simulated-radio';
+import { PlatformKey } from '@/platform/platform';
 import styles from './scanning-dev-page.module.css';
 import { createSimulatorControls } from './simulator-controls';
 import { SimulatorPanel } from './simulator-panel';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SimulatedRadio } from '../../platform/ble/simulated/simulated-radio';
+import { SimulatedRadio } from '@/platform/ble/simulated/simulated-radio';
 import { createSimulatorControls } from './simulator-controls';
 
 describe('createSimulatorControls', () => {

@@ -1,12 +1,12 @@
-import { Emitter, type Listener, type Unsubscribe } from '../../lib/stream';
-import type { AdapterState } from '../../platform/ble/ble-central';
-import type { SimulatedRadio } from '../../platform/ble/simulated/simulated-radio';
+import { Emitter, type Listener, type Unsubscribe } from '@/lib/stream';
+import type { AdapterState } from '@/platform/ble/ble-central';
+import type { SimulatedRadio } from '@/platform/ble/simulated/simulated-radio';
 import type {
   ReaderConfig,
   ReaderFault,
   ReaderSettings,
   SimulatedReader,
-} from '../../platform/ble/simulated/simulated-reader';
+} from '@/platform/ble/simulated/simulated-reader';
 
 /** A simulated reader as plain data (what crosses into end-to-end tests). */
 export interface ReaderView extends ReaderSettings {

@@ -1,10 +1,10 @@
 import { useEffect, useId, useReducer, useState, type ReactNode } from 'react';
-import type { AdapterState } from '../../platform/ble/ble-central';
+import type { AdapterState } from '@/platform/ble/ble-central';
 import type {
   ReaderFault,
   ReaderSettings,
   SoilSetting,
-} from '../../platform/ble/simulated/simulated-reader';
+} from '@/platform/ble/simulated/simulated-reader';
 import type { ReaderView, SimulatorControls } from './simulator-controls';
 import styles from './simulator-panel.module.css';
 

@@ -1,4 +1,4 @@
-import { Record } from '../../lib/record';
+import { Record } from '@/lib/record';
 
 export type DeepLinkTypeName = 'push' | 'replace' | 'replaceAll';
 

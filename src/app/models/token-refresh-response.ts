@@ -1,4 +1,4 @@
-import { Record } from '../../lib/record';
+import { Record } from '@/lib/record';
 import { asJsonObject, JsonFields } from './json-fields';
 import type { JsonObject } from './json-value';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../lib/service-registry';
+import { registry } from '@/lib/service-registry';
 import { json, EMAIL, PASSWORD } from '../services/testing/fake-platform-api';
 import { setUpAccount, type AccountFixture } from '../services/testing/account-fixture';
 import { TokenRepository } from './token-repository';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../lib/service-registry';
+import { registry } from '@/lib/service-registry';
 import { UserSerializer } from '../models/user-serializer';
 import { EMAIL, json, RESET_TOKEN, socketError } from '../services/testing/fake-platform-api';
 import { setUpAccount, type AccountFixture } from '../services/testing/account-fixture';

@@ -1,5 +1,5 @@
 import { createContext, use, type ReactNode } from 'react';
-import type { Bloc } from '../../lib/state-holder';
+import type { Bloc } from '@/lib/state-holder';
 import type { AppEvent } from '../session/app-event';
 import type { AppState } from '../session/app-state';
 

@@ -1,20 +1,20 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { DialogController } from '../../lib/dialog/dialog-controller';
-import { DialogHost } from '../../lib/dialog/dialog-host';
+import { DialogController } from '@/lib/dialog/dialog-controller';
+import { DialogHost } from '@/lib/dialog/dialog-host';
 import {
   bindBrowserHistory,
   windowHistory,
   type HistoryPort,
-} from '../../lib/navigator/browser-history';
-import { bindHardwareBack } from '../../lib/navigator/hardware-back';
-import { Navigator } from '../../lib/navigator/navigator';
-import { NavigatorHost, NavigatorProvider } from '../../lib/navigator/navigator-host';
-import { NoticeBarController } from '../../lib/notice-bar/notice-bar-controller';
-import { NoticeBarHost } from '../../lib/notice-bar/notice-bar-host';
-import { registry } from '../../lib/service-registry';
-import '../../lib/theme/theme.css';
-import { fireAndForget } from '../../lib/uncaught';
-import { PlatformKey } from '../../platform/platform';
+} from '@/lib/navigator/browser-history';
+import { bindHardwareBack } from '@/lib/navigator/hardware-back';
+import { Navigator } from '@/lib/navigator/navigator';
+import { NavigatorHost, NavigatorProvider } from '@/lib/navigator/navigator-host';
+import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
+import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
+import { registry } from '@/lib/service-registry';
+import '@/lib/theme/theme.css';
+import { fireAndForget } from '@/lib/uncaught';
+import { PlatformKey } from '@/platform/platform';
 import { ConfigWrapper } from '../environment/config-wrapper';
 import { AppBloc } from '../session/app-bloc';
 import { NelvoLog } from '../utils/nelvo-log';

@@ -1,4 +1,4 @@
-import type { Navigator } from '../../lib/navigator/navigator';
+import type { Navigator } from '@/lib/navigator/navigator';
 import type { DeepLinkData } from '../models/deep-link-data';
 
 const RESET_PASSWORD = '/reset_password';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../lib/navigator/navigator-host';
-import { useNoticeBar } from '../../lib/notice-bar/notice-bar-host';
+import { useNavigator } from '@/lib/navigator/navigator-host';
+import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { AppBar, AppBarButton } from '../components/app-bar';
 import { LogoutIcon } from '../components/icons';
 import { NelvoNoticeBar } from '../components/nelvo-notice-bar';

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../lib/navigator/navigator';
-import { NavigatorHost, type RouteTable } from '../../lib/navigator/navigator-host';
-import { NoticeBarController } from '../../lib/notice-bar/notice-bar-controller';
-import { NoticeBarHost } from '../../lib/notice-bar/notice-bar-host';
-import { registry } from '../../lib/service-registry';
+import { Navigator } from '@/lib/navigator/navigator';
+import { NavigatorHost, type RouteTable } from '@/lib/navigator/navigator-host';
+import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
+import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
+import { registry } from '@/lib/service-registry';
 import { DeepLinkData, DeepLinkType } from '../models/deep-link-data';
 import { UserRepository } from '../repositories/user-repository';
 import { AppState } from '../session/app-state';

@@ -1,7 +1,7 @@
-import { useNavigator } from '../../lib/navigator/navigator-host';
-import { useNoticeBar } from '../../lib/notice-bar/notice-bar-host';
-import { registry } from '../../lib/service-registry';
-import { useHolderState } from '../../lib/use-holder';
+import { useNavigator } from '@/lib/navigator/navigator-host';
+import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
+import { registry } from '@/lib/service-registry';
+import { useHolderState } from '@/lib/use-holder';
 import { NelvoNoticeBar } from '../components/nelvo-notice-bar';
 import { LandingScreen } from '../features/login-screen/landing-screen';
 import { LoginScreen } from '../features/login-screen/login-screen';

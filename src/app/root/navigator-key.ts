@@ -1,4 +1,4 @@
-import type { Navigator } from '../../lib/navigator/navigator';
+import type { Navigator } from '@/lib/navigator/navigator';
 
 /** Names the app's one navigator; the mounted app puts its navigator behind it. */
 export class NavigatorKey {

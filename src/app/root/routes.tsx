@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { RouteTable } from '../../lib/navigator/navigator-host';
-import { registry } from '../../lib/service-registry';
+import type { RouteTable } from '@/lib/navigator/navigator-host';
+import { registry } from '@/lib/service-registry';
 import { LoginScreen } from '../features/login-screen/login-screen';
 import { MaintenanceScreen } from '../features/maintenance/maintenance-screen';
 import { UserRepository } from '../repositories/user-repository';
@@ -12,7 +12,7 @@ const load = {
   registration: () => import('../features/registration-screen/registration-screen'),
   forgotPassword: () => import('../features/forgot-password/forgot-password-screen'),
   resetPassword: () => import('../features/reset-password/reset-password-screen'),
-  scanning: () => import('../../core/default-nelvo-scanning-screen/default-nelvo-scanning-screen'),
+  scanning: () => import('../features/scanning/default-nelvo-scanning-screen'),
 };
 
 const RegistrationScreen = lazy(async () => ({

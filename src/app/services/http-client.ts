@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '../../lib/clock';
+import { systemClock, type Clock } from '@/lib/clock';
 import type { HttpHeaders, HttpRequest } from './http-request';
 import { HttpResponse } from './http-response';
 import { jsonCodec } from './json-codec';

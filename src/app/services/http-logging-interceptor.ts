@@ -1,4 +1,4 @@
-import { Logger } from '../../lib/logging';
+import { Logger } from '@/lib/logging';
 import { decodeJson, type JsonValue } from '../models/json-value';
 import type { Interceptor } from './http-client';
 import type { HttpRequest } from './http-request';

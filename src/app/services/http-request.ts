@@ -1,4 +1,4 @@
-import { Record } from '../../lib/record';
+import { Record } from '@/lib/record';
 import type { JsonObject } from '../models/json-value';
 
 export type HttpMethod = 'GET' | 'POST';

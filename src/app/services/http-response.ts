@@ -1,4 +1,4 @@
-import { Record } from '../../lib/record';
+import { Record } from '@/lib/record';
 import type { JsonValue } from '../models/json-value';
 import type { HttpHeaders, HttpRequest } from './http-request';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../lib/service-registry';
+import { registry } from '@/lib/service-registry';
 import { UserRepository } from '../repositories/user-repository';
 import { AppBloc } from '../session/app-bloc';
 import { LogOutUserEvent } from '../session/app-event';

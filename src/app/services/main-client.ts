@@ -1,5 +1,5 @@
-import type { Clock } from '../../lib/clock';
-import { registry } from '../../lib/service-registry';
+import type { Clock } from '@/lib/clock';
+import { registry } from '@/lib/service-registry';
 import { appSettings } from '../environment/app-settings';
 import { LocalStorage } from '../local-storage';
 import { TokenRepository } from '../repositories/token-repository';

@@ -1,4 +1,4 @@
-import { registry } from '../../lib/service-registry';
+import { registry } from '@/lib/service-registry';
 import { LocalStorage } from '../local-storage';
 import { PackageInfoUtils } from '../utils/package-info-utils';
 import type { HttpRequest } from './http-request';

@@ -1,4 +1,4 @@
-import { delay, systemClock, type Clock } from '../../lib/clock';
+import { delay, systemClock, type Clock } from '@/lib/clock';
 import { NetworkError } from './network-error';
 
 export const MAX_ATTEMPTS = 5;

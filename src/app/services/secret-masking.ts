@@ -1,4 +1,4 @@
-import { MASK } from '../../lib/text-form';
+import { MASK } from '@/lib/text-form';
 import type { JsonValue } from '../models/json-value';
 import type { HttpHeaders } from './http-request';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../lib/service-registry';
+import { registry } from '@/lib/service-registry';
 import { EulaApiService } from './eula-api-service/eula-api-service';
 import { ForgotPasswordApiService } from './forgot-password-api-service/forgot-password-api-service';
 import { MeApiService } from './me-api-service/me-api-service';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../lib/service-registry';
-import { firstWhere } from '../../lib/stream';
+import { registry } from '@/lib/service-registry';
+import { firstWhere } from '@/lib/stream';
 import { json, RESET_TOKEN, socketError } from '../services/testing/fake-platform-api';
 import { NOW, setUpAccount, type AccountFixture } from '../services/testing/account-fixture';
 import { makeJwt } from '../services/testing/jwt';

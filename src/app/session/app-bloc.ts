@@ -1,8 +1,8 @@
-import { registry } from '../../lib/service-registry';
-import { Bloc } from '../../lib/state-holder';
-import { fireAndForget } from '../../lib/uncaught';
-import type { DeepLinkSubscription } from '../../platform/deep-links/deep-link-source';
-import { PlatformKey } from '../../platform/platform';
+import { registry } from '@/lib/service-registry';
+import { Bloc } from '@/lib/state-holder';
+import { fireAndForget } from '@/lib/uncaught';
+import type { DeepLinkSubscription } from '@/platform/deep-links/deep-link-source';
+import { PlatformKey } from '@/platform/platform';
 import { appSettings } from '../environment/app-settings';
 import { LocalStorage } from '../local-storage';
 import { DeepLinkData, DeepLinkType } from '../models/deep-link-data';

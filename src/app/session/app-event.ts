@@ -1,5 +1,5 @@
-import { stringHash } from '../../lib/equality';
-import { Record } from '../../lib/record';
+import { stringHash } from '@/lib/equality';
+import { Record } from '@/lib/record';
 import { maskedLink } from './link-text';
 
 export class ProcessUriEvent extends Record<{ readonly uri: URL }>('AppEvent.processUri', ['uri']) {

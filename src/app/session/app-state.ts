@@ -1,4 +1,4 @@
-import { Record } from '../../lib/record';
+import { Record } from '@/lib/record';
 import type { DeepLinkData } from '../models/deep-link-data';
 
 interface SessionFields {

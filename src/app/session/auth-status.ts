@@ -1,4 +1,4 @@
-import { Record } from '../../lib/record';
+import { Record } from '@/lib/record';
 
 interface AuthStatusFields {
   readonly isAuthenticated: boolean;

@@ -1,4 +1,4 @@
-import { MASK } from '../../lib/text-form';
+import { MASK } from '@/lib/text-form';
 
 /** The decoded path parts between slashes; null when a part is not validly escaped. */
 export function pathSegments(link: URL): string[] | null {

@@ -1,5 +1,5 @@
-import { registry } from '../../lib/service-registry';
-import { PlatformKey } from '../../platform/platform';
+import { registry } from '@/lib/service-registry';
+import { PlatformKey } from '@/platform/platform';
 import { appSettings } from '../environment/app-settings';
 
 export class ConnectionUtil {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../lib/service-registry';
+import { registry } from '@/lib/service-registry';
 import { Config } from '../environment/config';
 import { LocalStorage } from '../local-storage';
 import { TokenRepository } from '../repositories/token-repository';

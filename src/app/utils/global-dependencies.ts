@@ -1,4 +1,4 @@
-import { registry } from '../../lib/service-registry';
+import { registry } from '@/lib/service-registry';
 import type { Config } from '../environment/config';
 import { LocalStorage } from '../local-storage';
 import { TokenRepository } from '../repositories/token-repository';

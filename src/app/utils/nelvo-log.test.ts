@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../lib/logging';
+import { Logger } from '@/lib/logging';
 import { NelvoLog } from './nelvo-log';
 
 function captureSink() {

@@ -1,4 +1,4 @@
-import { Level, Logger, type LogRecord } from '../../lib/logging';
+import { Level, Logger, type LogRecord } from '@/lib/logging';
 
 type ConsoleLevel = 'debug' | 'info' | 'error';
 

@@ -1,5 +1,5 @@
-import { registry } from '../../lib/service-registry';
-import { PlatformKey } from '../../platform/platform';
+import { registry } from '@/lib/service-registry';
+import { PlatformKey } from '@/platform/platform';
 
 /** The app's own record of its installed package. */
 export class PackageInfo {

@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '../../lib/clock';
+import { systemClock, type Clock } from '@/lib/clock';
 import { JwtDecoder } from './jwt-decoder';
 import { isWrittenAsReal } from '../models/json-value';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUncaughtHandler } from '../../lib/uncaught';
-import { AdvertisementData, BleDevice, BleScanResult } from '../../platform/ble/ble-central';
+import { setUncaughtHandler } from '@/lib/uncaught';
+import { AdvertisementData, BleDevice, BleScanResult } from '@/platform/ble/ble-central';
 import {
   BLEDravoScanner,
   DravoScanResult,

@@ -1,10 +1,10 @@
-import { stringHash } from '../../lib/equality';
-import type { TimerHandle } from '../../lib/clock';
-import type { Unsubscribe } from '../../lib/stream';
-import { textOf } from '../../lib/text-form';
-import { fireAndForget } from '../../lib/uncaught';
-import type { BleScanResult } from '../../platform/ble/ble-central';
-import { Guid } from '../../platform/ble/guid';
+import { stringHash } from '@/lib/equality';
+import type { TimerHandle } from '@/lib/clock';
+import type { Unsubscribe } from '@/lib/stream';
+import { textOf } from '@/lib/text-form';
+import { fireAndForget } from '@/lib/uncaught';
+import type { BleScanResult } from '@/platform/ble/ble-central';
+import { Guid } from '@/platform/ble/guid';
 import { FABE_UART_GUID, SCAN_RESTART_DELAY_MS, SCAN_TIMEOUT_MS } from './const';
 import { link } from './link-context';
 import { DravoScanResult } from './scan-result';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimeoutError } from '../../lib/clock';
-import type { ReaderConfig } from '../../platform/ble/simulated/simulated-reader';
+import { TimeoutError } from '@/lib/clock';
+import type { ReaderConfig } from '@/platform/ble/simulated/simulated-reader';
 import { BLEDravoScanner } from './ble-scanner';
 import { BLEUart, DravoBleLogger, DravoBleUart } from './ble-uart';
 import { linkFixture, must, type LinkFixture } from './test-support';

@@ -1,7 +1,7 @@
-import { delay, TimeoutError } from '../../lib/clock';
-import type { Unsubscribe } from '../../lib/stream';
-import { textOf } from '../../lib/text-form';
-import type { BleCharacteristic, BleDevice } from '../../platform/ble/ble-central';
+import { delay, TimeoutError } from '@/lib/clock';
+import type { Unsubscribe } from '@/lib/stream';
+import { textOf } from '@/lib/text-form';
+import type { BleCharacteristic, BleDevice } from '@/platform/ble/ble-central';
 import { BLEDravoScanner } from './ble-scanner';
 import { mUARTCharacteristicUuidRX, mUARTCharacteristicUuidTX, NOTIFY_SETTLE_MS } from './const';
 import { link } from './link-context';

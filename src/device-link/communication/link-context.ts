@@ -1,8 +1,8 @@
-import { appSettings } from '../../app/environment/app-settings';
-import { systemClock, type Clock } from '../../lib/clock';
-import { registry } from '../../lib/service-registry';
-import type { BleCentral } from '../../platform/ble/ble-central';
-import { PlatformKey } from '../../platform/platform';
+import { appSettings } from '@/app/environment/app-settings';
+import { systemClock, type Clock } from '@/lib/clock';
+import { registry } from '@/lib/service-registry';
+import type { BleCentral } from '@/platform/ble/ble-central';
+import { PlatformKey } from '@/platform/platform';
 
 /** What the device link runs on: the platform's central, time, and its console. */
 export interface LinkEnvironment {

@@ -1,4 +1,4 @@
-import { TimeoutError, type Clock } from '../../lib/clock';
+import { TimeoutError, type Clock } from '@/lib/clock';
 
 interface Waiter<T> {
   readonly deliver: (value: T) => void;

@@ -1,4 +1,4 @@
-import type { BleDevice, BleScanResult } from '../../platform/ble/ble-central';
+import type { BleDevice, BleScanResult } from '@/platform/ble/ble-central';
 import { NELVO_COMPANY_ID } from './const';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });

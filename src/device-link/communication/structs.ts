@@ -1,4 +1,4 @@
-import { textOf } from '../../lib/text-form';
+import { textOf } from '@/lib/text-form';
 import { link } from './link-context';
 import { Promise as Completion } from './promise';
 

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { SimulatedRadio } from '../../platform/ble/simulated/simulated-radio';
-import type { ReaderConfig, SimulatedReader } from '../../platform/ble/simulated/simulated-reader';
+import { SimulatedRadio } from '@/platform/ble/simulated/simulated-radio';
+import type { ReaderConfig, SimulatedReader } from '@/platform/ble/simulated/simulated-reader';
 import { BLEDravoScanner, DravoScanResult, ScanningResults } from './ble-scanner';
 import { BLEUart } from './ble-uart';
 import { configureLink } from './link-context';

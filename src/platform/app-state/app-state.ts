@@ -1,4 +1,4 @@
-import type { Subscribable } from '../../lib/stream';
+import type { Subscribable } from '@/lib/stream';
 
 /**
  * Where the app stands in its lifecycle: `inactive` is in front but not focused (a system

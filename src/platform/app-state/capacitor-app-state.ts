@@ -1,7 +1,7 @@
 import { App, type AppState } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import type { Listener, Subscribable, Unsubscribe } from '../../lib/stream';
-import { fireAndForget } from '../../lib/uncaught';
+import type { Listener, Subscribable, Unsubscribe } from '@/lib/stream';
+import { fireAndForget } from '@/lib/uncaught';
 import type { AppLifecycleState, AppStateSource } from './app-state';
 
 export interface AppStatePlugin {

@@ -1,4 +1,4 @@
-import type { Listener, Subscribable, Unsubscribe } from '../../lib/stream';
+import type { Listener, Subscribable, Unsubscribe } from '@/lib/stream';
 import type { AppLifecycleState, AppStateSource } from './app-state';
 
 /** A page that is hidden (another tab, a minimised window) stands for an app in the background. */

@@ -1,7 +1,7 @@
 import type { BackButtonListener } from '@capacitor/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, bindHardwareBack } from '../../lib/navigator';
-import { setUncaughtHandler } from '../../lib/uncaught';
+import { Navigator, bindHardwareBack } from '@/lib/navigator';
+import { setUncaughtHandler } from '@/lib/uncaught';
 import { CapacitorBackButton, type BackButtonPlugin } from './capacitor-back-button';
 import { WebBackButton } from './web-back-button';
 

@@ -1,4 +1,4 @@
-import type { Subscribable } from '../../lib/stream';
+import type { Subscribable } from '@/lib/stream';
 
 /** The hardware back button (Android) and leaving the app once the navigator is at its root. */
 export interface BackButton {

@@ -1,7 +1,7 @@
 import { App, type AppPlugin, type BackButtonListener } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { Listener, Subscribable, Unsubscribe } from '../../lib/stream';
-import { fireAndForget } from '../../lib/uncaught';
+import type { Listener, Subscribable, Unsubscribe } from '@/lib/stream';
+import { fireAndForget } from '@/lib/uncaught';
 import type { BackButton } from './back-button';
 
 export interface BackButtonPlugin {

@@ -1,4 +1,4 @@
-import type { Subscribable } from '../../lib/stream';
+import type { Subscribable } from '@/lib/stream';
 import type { BackButton } from './back-button';
 
 const never: Subscribable<void> = { subscribe: () => () => undefined };

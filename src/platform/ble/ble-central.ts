@@ -1,5 +1,5 @@
-import { Record } from '../../lib/record';
-import type { Subscribable } from '../../lib/stream';
+import { Record } from '@/lib/record';
+import type { Subscribable } from '@/lib/stream';
 import type { Guid } from './guid';
 
 /** The app acts on `on` and `off` only; the others are reported as they come. */

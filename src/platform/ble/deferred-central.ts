@@ -1,4 +1,4 @@
-import type { Listener, Subscribable, Unsubscribe } from '../../lib/stream';
+import type { Listener, Subscribable, Unsubscribe } from '@/lib/stream';
 import type { BleCentral, BleCharacteristic, BleDevice, ScanOptions } from './ble-central';
 
 /**

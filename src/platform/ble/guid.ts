@@ -1,4 +1,4 @@
-import { stringHash } from '../../lib/equality';
+import { stringHash } from '@/lib/equality';
 
 const FULL = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const SHORT = /^[0-9a-f]{4}([0-9a-f]{4})?$/;

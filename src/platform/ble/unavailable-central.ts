@@ -1,4 +1,4 @@
-import { ValueSubject } from '../../lib/stream';
+import { ValueSubject } from '@/lib/stream';
 import type { AdapterState, BleCentral, BleScanResult, BleService } from './ble-central';
 
 function unavailable(): Promise<never> {

@@ -1,4 +1,4 @@
-import { appSettings } from '../../app/environment/app-settings';
+import { appSettings } from '@/app/environment/app-settings';
 import type { BleCentral } from './ble-central';
 import { DeferredCentral } from './deferred-central';
 import { UnavailableCentral } from './unavailable-central';

@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '../../lib/clock';
+import { systemClock, type Clock } from '@/lib/clock';
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<unknown>;
 

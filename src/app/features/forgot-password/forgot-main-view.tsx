@@ -1,9 +1,9 @@
-import { Form } from '../../../lib/forms/form';
-import { theme } from '../../../lib/theme/theme';
-import { emailValidator } from '../../components/email-validator';
-import { NelvoFlatButton } from '../../components/nelvo-flat-button';
-import { OutlinedTextField } from '../../components/outlined-text-field';
-import { removeFocus } from '../../utils/remove-focus';
+import { Form } from '@/lib/forms/form';
+import { theme } from '@/lib/theme/theme';
+import { emailValidator } from '@/app/components/email-validator';
+import { NelvoFlatButton } from '@/app/components/nelvo-flat-button';
+import { OutlinedTextField } from '@/app/components/outlined-text-field';
+import { removeFocus } from '@/app/utils/remove-focus';
 import type { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ForgotPasswordEvent } from './forgot-password-event';
 import type { ForgotPasswordState } from './forgot-password-state';

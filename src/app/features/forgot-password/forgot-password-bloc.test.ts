@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../utils/exceptions/api-exception';
-import { EmailDoesNotExistException } from '../../utils/exceptions/email-does-not-exist-exception';
-import { failureText } from '../../utils/failure-text';
-import { NelvoLog } from '../../utils/nelvo-log';
+import { ApiException } from '@/app/utils/exceptions/api-exception';
+import { EmailDoesNotExistException } from '@/app/utils/exceptions/email-does-not-exist-exception';
+import { failureText } from '@/app/utils/failure-text';
+import { NelvoLog } from '@/app/utils/nelvo-log';
 import { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ForgotPasswordEvent } from './forgot-password-event';
 import { ForgotPasswordState } from './forgot-password-state';

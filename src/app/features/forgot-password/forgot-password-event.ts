@@ -1,4 +1,4 @@
-import { Record } from '../../../lib/record';
+import { Record } from '@/lib/record';
 
 export class ForgotEvent extends Record<{ readonly email: string }>('ForgotPasswordEvent.forgot', [
   'email',

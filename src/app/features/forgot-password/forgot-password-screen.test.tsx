@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { Navigator } from '../../../lib/navigator/navigator';
-import { NavigatorHost } from '../../../lib/navigator/navigator-host';
-import { NoticeBarController } from '../../../lib/notice-bar/notice-bar-controller';
-import { NoticeBarHost } from '../../../lib/notice-bar/notice-bar-host';
-import { registry } from '../../../lib/service-registry';
-import { UserRepository } from '../../repositories/user-repository';
-import { ApiException } from '../../utils/exceptions/api-exception';
-import { EmailDoesNotExistException } from '../../utils/exceptions/email-does-not-exist-exception';
-import { NelvoLog } from '../../utils/nelvo-log';
+import { Navigator } from '@/lib/navigator/navigator';
+import { NavigatorHost } from '@/lib/navigator/navigator-host';
+import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
+import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
+import { registry } from '@/lib/service-registry';
+import { UserRepository } from '@/app/repositories/user-repository';
+import { ApiException } from '@/app/utils/exceptions/api-exception';
+import { EmailDoesNotExistException } from '@/app/utils/exceptions/email-does-not-exist-exception';
+import { NelvoLog } from '@/app/utils/nelvo-log';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
 const SENT = 'The recovery link has been sent. Please check your email address.';

@@ -1,9 +1,9 @@
-import { useNoticeBar } from '../../../lib/notice-bar/notice-bar-host';
-import { useHolderListener, useHolderState, useOwnedHolder } from '../../../lib/use-holder';
-import { AccountAppBar } from '../../components/account-app-bar';
-import { GradientBackground } from '../../components/gradient-background';
-import { NelvoNoticeBar } from '../../components/nelvo-notice-bar';
-import { failureText } from '../../utils/failure-text';
+import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
+import { useHolderListener, useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import { AccountAppBar } from '@/app/components/account-app-bar';
+import { GradientBackground } from '@/app/components/gradient-background';
+import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
+import { failureText } from '@/app/utils/failure-text';
 import { ForgotMainView } from './forgot-main-view';
 import { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ForgotSuccessView } from './forgot-success-view';

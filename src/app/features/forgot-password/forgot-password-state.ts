@@ -1,4 +1,4 @@
-import { Record } from '../../../lib/record';
+import { Record } from '@/lib/record';
 
 export class ForgotInitialState extends Record<object>('ForgotPasswordState.initial', []) {
   get kind(): 'initial' {

@@ -1,4 +1,4 @@
-import { useNavigator } from '../../../lib/navigator/navigator-host';
+import { useNavigator } from '@/lib/navigator/navigator-host';
 import styles from './auth-button.module.css';
 import { dismissKeyboard } from './dismiss-keyboard';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { DialogController } from '../../../lib/dialog/dialog-controller';
-import { DialogHost } from '../../../lib/dialog/dialog-host';
-import { Navigator } from '../../../lib/navigator/navigator';
-import { NavigatorProvider } from '../../../lib/navigator/navigator-host';
-import type { UrlOpener } from '../../../platform/url-opener/url-opener';
-import { appSettings } from '../../environment/app-settings';
+import { DialogController } from '@/lib/dialog/dialog-controller';
+import { DialogHost } from '@/lib/dialog/dialog-host';
+import { Navigator } from '@/lib/navigator/navigator';
+import { NavigatorProvider } from '@/lib/navigator/navigator-host';
+import type { UrlOpener } from '@/platform/url-opener/url-opener';
+import { appSettings } from '@/app/environment/app-settings';
 import { asyncEulaConfirmationDialog } from './eula-confirmation-dialog';
 import type { LoginScreenEvent } from './login-screen-event';
 

@@ -1,9 +1,9 @@
 import type { MouseEvent } from 'react';
-import type { DialogController } from '../../../lib/dialog/dialog-controller';
-import type { Navigator } from '../../../lib/navigator/navigator';
-import { fireAndForget } from '../../../lib/uncaught';
-import type { UrlOpener } from '../../../platform/url-opener/url-opener';
-import { appSettings } from '../../environment/app-settings';
+import type { DialogController } from '@/lib/dialog/dialog-controller';
+import type { Navigator } from '@/lib/navigator/navigator';
+import { fireAndForget } from '@/lib/uncaught';
+import type { UrlOpener } from '@/platform/url-opener/url-opener';
+import { appSettings } from '@/app/environment/app-settings';
 import styles from './eula-confirmation-dialog.module.css';
 import { LoginScreenEvent } from './login-screen-event';
 

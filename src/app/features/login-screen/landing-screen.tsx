@@ -1,7 +1,7 @@
-import { useNavigator } from '../../../lib/navigator/navigator-host';
-import { useNoticeBar } from '../../../lib/notice-bar/notice-bar-host';
-import { GradientBackground } from '../../components/gradient-background';
-import { NelvoNoticeBar } from '../../components/nelvo-notice-bar';
+import { useNavigator } from '@/lib/navigator/navigator-host';
+import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
+import { GradientBackground } from '@/app/components/gradient-background';
+import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import styles from './landing-screen.module.css';
 import { NelvoLogo } from './nelvo-logo';
 

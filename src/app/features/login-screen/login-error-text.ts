@@ -1,6 +1,6 @@
-import { textOf } from '../../../lib/text-form';
-import { decodeJson, isJsonObject, type JsonValue } from '../../models/json-value';
-import { HttpResponse } from '../../services/http-response';
+import { textOf } from '@/lib/text-form';
+import { decodeJson, isJsonObject, type JsonValue } from '@/app/models/json-value';
+import { HttpResponse } from '@/app/services/http-response';
 
 /** The platform's message in an error body: the first non-field error, else the detail. */
 function apiMessage(text: string, fallback: string): string {

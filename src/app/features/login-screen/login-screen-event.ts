@@ -1,4 +1,4 @@
-import { Record } from '../../../lib/record';
+import { Record } from '@/lib/record';
 
 export class LogInEvent extends Record<object>('LoginScreenEvent.logIn', []) {
   get kind(): 'logIn' {

@@ -1,4 +1,4 @@
-import { Record } from '../../../lib/record';
+import { Record } from '@/lib/record';
 
 interface LoginFields {
   readonly autoValidate: boolean;

@@ -1,18 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogController } from '../../../lib/dialog/dialog-controller';
-import { DialogHost } from '../../../lib/dialog/dialog-host';
-import { Navigator } from '../../../lib/navigator/navigator';
-import {
-  NavigatorHost,
-  NavigatorProvider,
-  type RouteTable,
-} from '../../../lib/navigator/navigator-host';
-import { NoticeBarController } from '../../../lib/notice-bar/notice-bar-controller';
-import { NoticeBarHost } from '../../../lib/notice-bar/notice-bar-host';
-import { setUpAccount, type AccountFixture } from '../../services/testing/account-fixture';
-import { EMAIL, json, PASSWORD } from '../../services/testing/fake-platform-api';
+import { DialogController } from '@/lib/dialog/dialog-controller';
+import { DialogHost } from '@/lib/dialog/dialog-host';
+import { Navigator } from '@/lib/navigator/navigator';
+import { NavigatorHost, NavigatorProvider, type RouteTable } from '@/lib/navigator/navigator-host';
+import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
+import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
+import { setUpAccount, type AccountFixture } from '@/app/services/testing/account-fixture';
+import { EMAIL, json, PASSWORD } from '@/app/services/testing/fake-platform-api';
 import { LandingScreen, REGISTERED_MESSAGE } from './landing-screen';
 import { NO_CONNECTION_MESSAGE } from './login-screen-bloc';
 import { LoginScreen } from './login-screen';

@@ -1,5 +1,5 @@
-import { useOwnedHolder } from '../../../lib/use-holder';
-import { GradientBackground } from '../../components/gradient-background';
+import { useOwnedHolder } from '@/lib/use-holder';
+import { GradientBackground } from '@/app/components/gradient-background';
 import { LoginForm } from './login-form';
 import { LoginScreenBloc } from './login-screen-bloc';
 import { LoginScreenBlocContext } from './login-screen-bloc-context';

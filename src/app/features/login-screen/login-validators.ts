@@ -1,5 +1,5 @@
 import isEmail from 'validator/es/lib/isEmail';
-import type { Validator } from '../../../lib/forms/validator';
+import type { Validator } from '@/lib/forms/validator';
 
 /** The sign-in name is an e-mail address; spaces around it do not count. */
 export const validateEmail: Validator = (value) => {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { setUncaughtHandler } from '../../../lib/uncaught';
+import { setUncaughtHandler } from '@/lib/uncaught';
 import { MaintenanceScreen } from './maintenance-screen';
 
 describe('MaintenanceScreen', () => {

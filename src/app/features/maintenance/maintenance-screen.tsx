@@ -1,8 +1,8 @@
-import { theme } from '../../../lib/theme/theme';
-import { fireAndForget } from '../../../lib/uncaught';
-import { GradientBackground } from '../../components/gradient-background';
-import { WarningIcon } from '../../components/icons';
-import { NelvoFlatButton } from '../../components/nelvo-flat-button';
+import { theme } from '@/lib/theme/theme';
+import { fireAndForget } from '@/lib/uncaught';
+import { GradientBackground } from '@/app/components/gradient-background';
+import { WarningIcon } from '@/app/components/icons';
+import { NelvoFlatButton } from '@/app/components/nelvo-flat-button';
 import styles from './maintenance-screen.module.css';
 
 /** What "Try Again" needs of the user repository. */

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
-import { SingleChoiceSheet } from '../../../lib/sheet/single-choice-sheet';
-import { NotchedOutline } from '../../components/notched-outline';
+import { SingleChoiceSheet } from '@/lib/sheet/single-choice-sheet';
+import { NotchedOutline } from '@/app/components/notched-outline';
 import styles from './choice-drawer.module.css';
 
 /** How the choices are offered; the toolkit has the bottom sheet. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { RegistrationBody } from '../../services/registration-api-service/registration-api-service';
+import type { RegistrationBody } from '@/app/services/registration-api-service/registration-api-service';
 import { RegistrationScreenCubit } from './registration-screen-cubit';
 import type { AnyRegistrationScreenState } from './registration-screen-state';
 import { registrationAnswer } from './registration-test-support';

@@ -1,8 +1,8 @@
-import { FormController } from '../../../lib/forms/form-controller';
-import { TextController } from '../../../lib/forms/text-controller';
-import { registry } from '../../../lib/service-registry';
-import { Cubit } from '../../../lib/state-holder';
-import { RegistrationApiService } from '../../services/registration-api-service/registration-api-service';
+import { FormController } from '@/lib/forms/form-controller';
+import { TextController } from '@/lib/forms/text-controller';
+import { registry } from '@/lib/service-registry';
+import { Cubit } from '@/lib/state-holder';
+import { RegistrationApiService } from '@/app/services/registration-api-service/registration-api-service';
 import {
   RegistrationCancelled,
   RegistrationFailed,

@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../../services/http-response';
+import type { HttpResponse } from '@/app/services/http-response';
 
 export const GROW_TYPES = ['Home Grower', 'Commercial'] as const;
 

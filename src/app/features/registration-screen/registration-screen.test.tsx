@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { Navigator } from '../../../lib/navigator/navigator';
-import { NavigatorHost, type RouteTable } from '../../../lib/navigator/navigator-host';
-import { NoticeBarController } from '../../../lib/notice-bar/notice-bar-controller';
-import { NoticeBarHost } from '../../../lib/notice-bar/notice-bar-host';
-import { registry } from '../../../lib/service-registry';
+import { Navigator } from '@/lib/navigator/navigator';
+import { NavigatorHost, type RouteTable } from '@/lib/navigator/navigator-host';
+import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
+import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
+import { registry } from '@/lib/service-registry';
 import {
   RegistrationApiService,
   type RegistrationBody,
-} from '../../services/registration-api-service/registration-api-service';
-import type { HttpResponse } from '../../services/http-response';
+} from '@/app/services/registration-api-service/registration-api-service';
+import type { HttpResponse } from '@/app/services/http-response';
 import { LandingScreen } from '../login-screen/landing-screen';
 import { RegistrationScreen } from './registration-screen';
 import { registrationAnswer } from './registration-test-support';

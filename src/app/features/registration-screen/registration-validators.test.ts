@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyFilters } from '../../../lib/forms/input-filter';
-import { textValue } from '../../../lib/forms/text-controller';
+import { applyFilters } from '@/lib/forms/input-filter';
+import { textValue } from '@/lib/forms/text-controller';
 import { DecimalTextInputFormatter } from './decimal-text-input-formatter';
 import { _validateGrowSpace } from './registration-validators';
 

@@ -1,4 +1,4 @@
-import type { Validator } from '../../../lib/forms/validator';
+import type { Validator } from '@/lib/forms/validator';
 
 const MAX_GROW_SPACE = 1_000_000;
 // A whole or decimal number; a lone point is not one.

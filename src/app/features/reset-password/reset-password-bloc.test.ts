@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../utils/exceptions/api-exception';
-import { PasswordResetFailedException } from '../../utils/exceptions/password-reset-failed-exception';
-import { failureText } from '../../utils/failure-text';
-import { NelvoLog } from '../../utils/nelvo-log';
+import { ApiException } from '@/app/utils/exceptions/api-exception';
+import { PasswordResetFailedException } from '@/app/utils/exceptions/password-reset-failed-exception';
+import { failureText } from '@/app/utils/failure-text';
+import { NelvoLog } from '@/app/utils/nelvo-log';
 import { _confirmPasswordValidator, newPasswordValidator } from './confirm-password-validator';
 import { ResetPasswordBloc } from './reset-password-bloc';
 import { ResetPasswordEvent } from './reset-password-event';

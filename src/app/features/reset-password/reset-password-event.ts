@@ -1,4 +1,4 @@
-import { Record } from '../../../lib/record';
+import { Record } from '@/lib/record';
 
 export class SetAutoValidationEvent extends Record<{ readonly enabled: boolean }>(
   'ResetPasswordEvent.setAutoValidation',

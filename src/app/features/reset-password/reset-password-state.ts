@@ -1,4 +1,4 @@
-import { Record } from '../../../lib/record';
+import { Record } from '@/lib/record';
 
 interface AutoValidateFields {
   readonly autoValidate: boolean;

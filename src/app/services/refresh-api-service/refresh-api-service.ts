@@ -1,4 +1,4 @@
-import type { Config } from '../../environment/config';
+import type { Config } from '@/app/environment/config';
 import { MainClient } from '../main-client';
 
 /** Registered like the other services; the refresh call itself belongs to `TokenApiService`. */

@@ -1,18 +1,15 @@
 import { expect, vi } from 'vitest';
-import { Logger } from '../../../lib/logging';
-import { registry } from '../../../lib/service-registry';
-import type {
-  DeepLinkSource,
-  DeepLinkSubscription,
-} from '../../../platform/deep-links/deep-link-source';
-import type { NetworkStatus } from '../../../platform/network/network-status';
-import { WebPackageInfo } from '../../../platform/package-info/web-package-info';
-import { PlatformKey, type Platform } from '../../../platform/platform';
-import { MemoryPreferenceStoreSource } from '../../../platform/preferences/memory-preference-store';
-import { Config } from '../../environment/config';
-import { LocalStorage } from '../../local-storage';
-import { NelvoLog } from '../../utils/nelvo-log';
-import { registerGlobalDependencies } from '../../utils/global-dependencies';
+import { Logger } from '@/lib/logging';
+import { registry } from '@/lib/service-registry';
+import type { DeepLinkSource, DeepLinkSubscription } from '@/platform/deep-links/deep-link-source';
+import type { NetworkStatus } from '@/platform/network/network-status';
+import { WebPackageInfo } from '@/platform/package-info/web-package-info';
+import { PlatformKey, type Platform } from '@/platform/platform';
+import { MemoryPreferenceStoreSource } from '@/platform/preferences/memory-preference-store';
+import { Config } from '@/app/environment/config';
+import { LocalStorage } from '@/app/local-storage';
+import { NelvoLog } from '@/app/utils/nelvo-log';
+import { registerGlobalDependencies } from '@/app/utils/global-dependencies';
 import { FakePlatformApi } from './fake-platform-api';
 
 export const APP_VERSION = '1.4.2';

@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, type JsonValue } from '../../models/json-value';
+import { decodeJson, isJsonObject, type JsonValue } from '@/app/models/json-value';
 import type { FetchTransport } from '../http-client';
 import { makeJwt } from './jwt';
 

@@ -1,4 +1,4 @@
-import type { Config } from '../../environment/config';
+import type { Config } from '@/app/environment/config';
 import { HttpRequest } from '../http-request';
 import type { HttpResponse } from '../http-response';
 import { MainClient } from '../main-client';

@@ -4,9 +4,9 @@ import {
   type BleClientInterface,
   type ScanResult,
 } from '@capacitor-community/bluetooth-le';
-import { systemClock, type Clock } from '../../../lib/clock';
-import { Emitter, ValueSubject, type Subscribable } from '../../../lib/stream';
-import { reportUncaught } from '../../../lib/uncaught';
+import { systemClock, type Clock } from '@/lib/clock';
+import { Emitter, ValueSubject, type Subscribable } from '@/lib/stream';
+import { reportUncaught } from '@/lib/uncaught';
 import {
   AdvertisementData,
   BleDevice,

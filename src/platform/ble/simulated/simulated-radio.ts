@@ -1,5 +1,5 @@
-import { delay, systemClock, type Clock, type TimerHandle } from '../../../lib/clock';
-import { Emitter, ValueSubject, type Subscribable } from '../../../lib/stream';
+import { delay, systemClock, type Clock, type TimerHandle } from '@/lib/clock';
+import { Emitter, ValueSubject, type Subscribable } from '@/lib/stream';
 import type {
   AdapterState,
   BleCentral,

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BLEDravoScanner } from '@/device-link/communication/ble-scanner';
+import { linkFixture, type LinkFixture } from '@/device-link/communication/test-support';
+import { fireAndForget, setUncaughtHandler } from '@/lib/uncaught';
+import type { ReaderConfig, SimulatedReader } from '@/platform/ble/simulated/simulated-reader';
+import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
+import { FakeLocation, settle } from './scanning-test-support';
+import { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
+import { BluetoothDeviceItemState } from './bluetooth-device-item-state';
+
+let link: LinkFixture;
+let scanning: DefaultNelvoScanningCubit;
+let reported: unknown[];
+let restoreUncaught: () => void;
+
+beforeEach(() => {
+  link = linkFixture();
+  reported = [];
+  restoreUncaught = setUncaughtHandler((error) => reported.push(error));
+});
+afterEach(async () => {
+  await scanning.close();
+  await link.tearDown();
+  restoreUncaught();
+});
+
+/** Lists the readers and gives each its card controller, recording the states it goes through. */
+interface Card {
+  readonly item: BluetoothDeviceItemCubit;
+  readonly variants: string[];
+  readonly reader: SimulatedReader;
+}
+
+async function cards<const C extends readonly ReaderConfig[]>(
+  ...configs: C
+): Promise<{ [K in keyof C]: Card }> {
+  const readers = configs.map((config) => link.reader(config).reader);
+  scanning = new DefaultNelvoScanningCubit({
+    location: () => new FakeLocation('granted', 'granted', false),
+  });
+  await settle();
+  return readers.map((reader, i) => {
+    const item = new BluetoothDeviceItemCubit(listed(i), scanning);
+    const variants: string[] = [];
+    item.subscribe((state) => variants.push(state.variant));
+    return { item, variants, reader };
+  }) as { [K in keyof C]: Card };
+}
+
+function listed(index: number) {
+  const device = scanning.state.devices[index];
+  if (device === undefined) throw new Error(`No reader listed at ${index}`);
+  return device;
+}
+
+async function run(operation: Promise<void>, ms = 2000): Promise<void> {
+  fireAndForget(operation);
+  await settle(ms);
+}
+
+describe('BluetoothDeviceItemCubit', () => {
+  it('connects B while A is connected: A is disconnected first, then B connects and reads', async () => {
+    const [a, b] = await cards({ name: 'A' }, { name: 'B' });
+    await run(a.item.connectToDevice());
+    expect(a.item.state.device.connected).toBe(true);
+
+    await run(b.item.connectToDevice());
+    expect(b.variants).toEqual([
+      'deviceConnecting',
+      'deviceLoaded',
+      'takingReading',
+      'readingLoaded',
+    ]);
+    expect(a.reader.connected).toBe(false);
+    expect(b.reader.connected).toBe(true);
+    expect(scanning.state.devices.map((d) => d.connected)).toEqual([false, true]);
+    expect(b.item.state.device).toMatchObject({
+      batteryLevel: 87,
+      rawResult: '103: 25000 7150 2500 ',
+    });
+    expect(reported).toEqual([]);
+  });
+
+  it('disconnects the connected reader, keeps the last reading time and scans again', async () => {
+    const [a] = await cards({ name: 'A' });
+    await run(a.item.connectToDevice());
+    const { lastReading } = a.item.state;
+    expect(BLEDravoScanner.keepScanning).toBe(false);
+
+    // The list hands the disconnected record to the card, as the view does for a stamped change.
+    const disconnecting = a.item.connectToDevice();
+    const handOver = scanning.subscribe(() => a.item.updateDevice(listed(0)));
+    await run(disconnecting);
+    handOver();
+    expect(a.item.state.variant).toBe('deviceLoaded');
+    expect(a.item.state.device).toMatchObject({
+      connected: false,
+      batteryLevel: null,
+      sensorData: null,
+    });
+    expect(a.item.state.lastReading).toBe(lastReading);
+    expect(a.reader.connected).toBe(false);
+    expect(BLEDravoScanner.keepScanning).toBe(true);
+  });
+
+  it('re-reads a battery above 100 five times, 250 ms apart, then shows it as -1', async () => {
+    const [a] = await cards({ name: 'A', battery: 101 });
+    const asked: number[] = [];
+    const write = link.radio.writeWithoutResponse.bind(link.radio);
+    vi.spyOn(link.radio, 'writeWithoutResponse').mockImplementation((c, bytes) => {
+      asked.push(Date.now());
+      return write(c, bytes);
+    });
+    await run(a.item.connectToDevice(), 5000);
+    const batteryQueries = asked.filter((_, i) => i % 2 === 0);
+    expect(batteryQueries).toHaveLength(6);
+    // Each acquisition is the battery query, 100 ms, the scan; then the 250 ms wait.
+    expect(batteryQueries.slice(1).map((t, i) => t - (batteryQueries[i] ?? 0))).toEqual([
+      350, 350, 350, 350, 350,
+    ]);
+    expect(a.item.state).toMatchObject({ variant: 'readingLoaded', device: { batteryLevel: -1 } });
+
+    await run(a.item.fetchData(), 5000);
+    expect(a.reader.commands.filter((c) => c === 'get -batt')).toHaveLength(12);
+  });
+
+  it('accepts a battery of exactly 100 at once', async () => {
+    const [a] = await cards({ name: 'A', battery: 100 });
+    await run(a.item.connectToDevice());
+    expect(a.reader.commands).toEqual(['get -batt', 'scan']);
+    expect(a.item.state.device.batteryLevel).toBe(100);
+  });
+
+  it('returns to a usable card with its record when the connect fails, and reports the error', async () => {
+    const [a] = await cards({ name: 'A' });
+    const before = a.item.state.device;
+    a.reader.update({ inRange: false });
+    await run(a.item.connectToDevice());
+    expect(a.variants).toEqual(['deviceConnecting', 'deviceLoaded']);
+    expect(a.item.state.device).toBe(before);
+    expect(reported).toEqual([new Error('Device F0:AB:00:00:00:01 is not reachable')]);
+  });
+
+  it('returns to a usable card with its connected record when a reading fails, and reports the error', async () => {
+    const [a] = await cards({ name: 'A' });
+    await run(a.item.connectToDevice());
+    const before = a.item.state;
+    a.reader.setFault('noReply');
+    await run(a.item.fetchData(), 6000);
+    expect(a.item.state).toEqual(
+      BluetoothDeviceItemState.deviceLoaded(before.device, before.lastReading),
+    );
+    expect(a.item.state.device.connected).toBe(true);
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toBeInstanceOf(Error);
+  });
+
+  it.each([
+    [59_400, 'Last reading: 59s ago'],
+    [60_000, 'Last reading: a minute ago'],
+    [90_000, 'Last reading: 2 minutes ago'],
+  ])('%i ms after a reading says "%s"', async (ms, text) => {
+    const [a] = await cards({ name: 'A' });
+    expect(a.item.calculateLatestReadingTime()).toBe('Last reading: unknown');
+    await run(a.item.connectToDevice());
+    vi.setSystemTime(a.item.state.lastReading + ms);
+    expect(a.item.calculateLatestReadingTime()).toBe(text);
+  });
+});
+
+describe('BluetoothDeviceItemState', () => {
+  it('is equal by variant and fields, and names its variant in its text form', async () => {
+    const [a] = await cards({ name: 'A' });
+    const device = a.item.state.device;
+    expect(BluetoothDeviceItemState.initial(device, -1).equals(a.item.state)).toBe(true);
+    expect(BluetoothDeviceItemState.deviceLoaded(device, -1).equals(a.item.state)).toBe(false);
+    expect(a.item.state.toString()).toBe(
+      `BluetoothDeviceItemState.initial(device: ${device.toString()}, lastReading: -1)`,
+    );
+  });
+});

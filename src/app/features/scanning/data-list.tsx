@@ -1,0 +1,28 @@
+import { argbToCss, getIcon } from '@/app/components/reader-icons/icons';
+import type { FabeMeasurement } from '@/readings/models/fabe-measurement';
+import { useHolderState } from '@/lib/use-holder';
+import { useItemCubit } from './scanning-context';
+import styles from './data-list.module.css';
+
+/** The shown value: two decimals, a blank, the unit. */
+export function measurementText(measurement: FabeMeasurement): string {
+  const value = measurement.clampedValue ?? measurement.value;
+  return `${value === null ? '--' : value.toFixed(2)} ${measurement.unit}`;
+}
+
+/** The measurements of the card's last reading, each in its own colour. */
+export function DataList() {
+  const { device } = useHolderState(useItemCubit());
+  return (
+    <ul className={styles.row} aria-label="Last reading values">
+      {(device.sensorData ?? []).map((measurement) => (
+        <li key={measurement.baseTypeString} className={styles.item}>
+          {getIcon(measurement.iconKey, measurement.color)}
+          <span className={styles.value} style={{ color: argbToCss(measurement.color) }}>
+            {measurementText(measurement)}
+          </span>
+        </li>
+      ))}
+    </ul>
+  );
+}

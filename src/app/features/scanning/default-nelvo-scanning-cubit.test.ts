@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BLEDravoScanner } from '@/device-link/communication/ble-scanner';
+import { linkFixture, type LinkFixture } from '@/device-link/communication/test-support';
+import { setUncaughtHandler } from '@/lib/uncaught';
+import type { LocationPermissionStatus } from '@/platform/location/location-access';
+import { NelvoUtils } from '@/readings/nelvo-utils';
+import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
+import { DefaultNelvoScanningState } from './default-nelvo-scanning-state';
+import { FakeLocation, settle } from './scanning-test-support';
+
+let link: LinkFixture;
+let cubit: DefaultNelvoScanningCubit | null;
+beforeEach(() => {
+  link = linkFixture();
+  cubit = null;
+});
+afterEach(async () => {
+  await cubit?.close();
+  await link.tearDown();
+});
+
+function scanning(location = new FakeLocation('granted', 'granted', false)) {
+  cubit = new DefaultNelvoScanningCubit({ location: () => location });
+  return cubit;
+}
+
+function listed(c: DefaultNelvoScanningCubit, index = 0) {
+  const device = c.state.devices[index];
+  if (device === undefined) throw new Error(`No reader listed at ${index}`);
+  return device;
+}
+
+const names = (c: DefaultNelvoScanningCubit) => c.state.devices.map((d) => d.name);
+
+describe('DefaultNelvoScanningCubit', () => {
+  it('starts empty, on Soilless, with the adapter and the permission taken as given', () => {
+    expect(DefaultNelvoScanningState.initial().toString()).toBe(
+      'DefaultNelvoScanningState(devices: [], eob: 3.0, isScanning: false, bluetoothOn: true, ' +
+        'locationPermissionGranted: true, refreshRequestedAt: 0)',
+    );
+  });
+
+  it('does not scan while the adapter is off, and checks the permission before scanning once it is on', async () => {
+    link.radio.setAdapterState('off');
+    const location = new FakeLocation('granted');
+    const c = scanning(location);
+    const checks: string[] = [];
+    const isGranted = location.isGranted.bind(location);
+    location.isGranted = () => {
+      checks.push(`permission checked, scanning: ${BLEDravoScanner.keepScanning}`);
+      return isGranted();
+    };
+    await settle();
+    expect(c.state).toMatchObject({ bluetoothOn: false, isScanning: false });
+    expect(checks).toEqual([]);
+
+    link.radio.setAdapterState('on');
+    await settle();
+    expect(c.state).toMatchObject({ bluetoothOn: true, isScanning: true });
+    expect(checks).toEqual(['permission checked, scanning: false']);
+    expect(BLEDravoScanner.keepScanning).toBe(true);
+  });
+
+  it('stops scanning quietly when the adapter goes off mid-scan', async () => {
+    const reported: unknown[] = [];
+    const restore = setUncaughtHandler((error) => reported.push(error));
+    const c = scanning();
+    await settle();
+    link.radio.setAdapterState('off');
+    await settle(10_000);
+    restore();
+    expect(c.state).toMatchObject({ bluetoothOn: false, isScanning: false });
+    expect(BLEDravoScanner.keepScanning).toBe(false);
+    expect(reported).toEqual([]);
+  });
+
+  it.each([
+    ['elsewhere', false],
+    ['on Android', true],
+  ])('scans on after the adapter goes off and at once on again, %s', async (_where, android) => {
+    const reported: unknown[] = [];
+    const restore = setUncaughtHandler((error) => reported.push(error));
+    const starts = vi.spyOn(link.radio, 'startScan');
+    const c = scanning(new FakeLocation('granted', 'granted', android));
+    await settle();
+    link.radio.setAdapterState('off');
+    link.radio.setAdapterState('on');
+    await settle();
+    const started = starts.mock.calls.length;
+    link.reader({ name: 'NELVO-1' });
+    await settle(5000);
+    restore();
+    expect(c.state).toMatchObject({ bluetoothOn: true, isScanning: true });
+    expect(starts.mock.calls.length).toBeGreaterThan(started);
+    expect(names(c)).toEqual(['NELVO-1']);
+    expect(reported).toEqual([]);
+  });
+
+  it.each<[LocationPermissionStatus, LocationPermissionStatus, boolean, boolean]>([
+    // status, after a request, granted, requested
+    ['granted', 'granted', true, false],
+    ['denied', 'granted', true, true],
+    ['denied', 'denied', false, true],
+    ['deniedWithRationale', 'granted', true, true],
+    ['permanentlyDenied', 'permanentlyDenied', false, false],
+    ['serviceDisabled', 'granted', false, false],
+  ])(
+    'on Android with the permission %s (then %s): granted %s, requested %s',
+    async (status, after, granted, requested) => {
+      const location = new FakeLocation(status, after);
+      const c = scanning(location);
+      await settle();
+      expect(c.state.locationPermissionGranted).toBe(granted);
+      expect(c.state.isScanning).toBe(granted);
+      expect(location.requests).toHaveBeenCalledTimes(requested ? 1 : 0);
+    },
+  );
+
+  it('lists readers of company 1176 once per advertised name, as first seen', async () => {
+    link.reader({ name: 'NELVO-1', id: 'A', rssi: -40, advertisingDelayMs: 100 });
+    link.reader({ name: 'OTHER-1', id: 'B', companyId: 76, advertisingDelayMs: 100 });
+    link.reader({ name: 'NELVO-1', id: 'C', rssi: -80, advertisingDelayMs: 200 });
+    link.reader({ name: 'NELVO-2', id: 'D', advertisingDelayMs: 300 });
+    const c = scanning();
+    await settle();
+    expect(names(c)).toEqual(['NELVO-1', 'NELVO-2']);
+    const first = listed(c);
+    expect(first).toMatchObject({ rssi: -40, modelName: '', connected: false, batteryLevel: null });
+    expect(first.scanResult?.device.remoteId).toBe('A');
+
+    link.radio.reader('A')?.update({ rssi: -20 });
+    await settle(9000);
+    expect(c.state.devices[0]).toBe(first);
+  });
+
+  it('replaces a listed record by name and stamps the change; an unlisted name changes nothing', async () => {
+    link.reader({ name: 'NELVO-1' });
+    const c = scanning();
+    await settle();
+    const before = c.state;
+    c.updateDeviceStatus(listed(c).copyWith({ name: 'NELVO-9', batteryLevel: 50 }));
+    expect(c.state).toBe(before);
+
+    c.updateDeviceStatus(listed(c).copyWith({ batteryLevel: 50 }));
+    expect(listed(c).batteryLevel).toBe(50);
+    expect(c.state.refreshRequestedAt).toBe(Date.now());
+  });
+
+  it('disconnects the connected reader, and does nothing when none is', async () => {
+    const { reader } = link.reader({ name: 'NELVO-1' });
+    const c = scanning();
+    await settle();
+    const before = c.state;
+    await c.closeConnectionIfExists();
+    expect(c.state).toBe(before);
+
+    const connecting = NelvoUtils.toggleDeviceConnection(listed(c));
+    await settle();
+    c.updateDeviceStatus(await connecting);
+    const closing = c.closeConnectionIfExists();
+    await settle();
+    await closing;
+    expect(reader.connected).toBe(false);
+    expect(c.state.devices[0]).toMatchObject({ connected: false, bleLogger: null });
+  });
+
+  it.each([
+    ['Soil', 4.1],
+    ['Soilless', 3.0],
+  ])('choosing %s converts readings with %s', async (name, value) => {
+    const c = scanning();
+    await c.changeEobValue('Soil');
+    await c.changeEobValue(name);
+    expect(c.state.eob).toBe(value);
+    await expect(c.changeEobValue('Clay')).rejects.toThrow('No substrate named Clay');
+    expect(c.state.eob).toBe(value);
+  });
+
+  it('leaves everything alone when asked to scan while the scanner runs', async () => {
+    link.radio.setAdapterState('off');
+    const c = scanning();
+    await settle();
+    BLEDravoScanner.keepScanning = true;
+    c.startScanning();
+    await settle();
+    expect(c.state.isScanning).toBe(false);
+    BLEDravoScanner.keepScanning = false;
+  });
+
+  it('starts the scanner again when initialised while a reader is connected', async () => {
+    link.reader({ name: 'NELVO-1' });
+    const c = scanning();
+    await settle();
+    const connecting = NelvoUtils.toggleDeviceConnection(listed(c));
+    await settle();
+    await connecting;
+    expect(BLEDravoScanner.keepScanning).toBe(false);
+    expect(c.state.isScanning).toBe(true);
+
+    await c.initializeScan();
+    expect(BLEDravoScanner.keepScanning).toBe(true);
+  });
+
+  it('stops scanning, disconnects and stops following the adapter once closed', async () => {
+    const { reader } = link.reader({ name: 'NELVO-1' });
+    const c = scanning();
+    await settle();
+    const connecting = NelvoUtils.toggleDeviceConnection(listed(c));
+    await settle();
+    await connecting;
+    await c.initializeScan();
+
+    const closing = c.close();
+    await settle();
+    await closing;
+    cubit = null;
+    expect(BLEDravoScanner.keepScanning).toBe(false);
+    expect(reader.connected).toBe(false);
+    const last = c.state;
+    link.radio.setAdapterState('off');
+    await settle();
+    expect(c.state).toBe(last);
+  });
+});

@@ -1,0 +1,257 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { linkFixture, type LinkFixture } from '@/device-link/communication/test-support';
+import { registry } from '@/lib/service-registry';
+import { Emitter } from '@/lib/stream';
+import { setUncaughtHandler } from '@/lib/uncaught';
+import type { AppLifecycleState } from '@/platform/app-state/app-state';
+import type { ReaderConfig } from '@/platform/ble/simulated/simulated-reader';
+import { PlatformKey, type Platform } from '@/platform/platform';
+import { FabeMeasurement } from '@/readings/models/fabe-measurement';
+import { NelvoDevice } from '@/readings/models/nelvo-device';
+import { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
+import { measurementText } from './data-list';
+import { DeviceDetailedData } from './device-detailed-data';
+import { DeviceInfo } from './device-info';
+import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
+import { DefaultNelvoScanningScreen } from './default-nelvo-scanning-screen';
+import { FakeLocation } from './scanning-test-support';
+
+let link: LinkFixture;
+let reported: unknown[];
+let restoreUncaught: () => void;
+const lifecycle = new Emitter<AppLifecycleState>();
+let openAppSettings = vi.fn(() => Promise.resolve());
+
+beforeEach(() => {
+  link = linkFixture();
+  // jsdom lays nothing out: the list shows 600 px of 120 px cards.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(120);
+  reported = [];
+  openAppSettings = vi.fn(() => Promise.resolve());
+  restoreUncaught = setUncaughtHandler((error) => reported.push(error));
+});
+afterEach(async () => {
+  // Unmounting closes the screen's controller, which stops the scanner.
+  cleanup();
+  await link.tearDown();
+  registry.reset();
+  restoreUncaught();
+});
+
+const settle = (ms = 1000) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+async function mount(
+  location = new FakeLocation('granted', 'granted', false),
+  ...readers: ReaderConfig[]
+) {
+  readers.forEach((config) => link.reader(config));
+  const platform = {
+    location,
+    appSettingsOpener: { openAppSettings },
+    appState: { changes: lifecycle },
+    ble: link.radio,
+  } as Partial<Platform> as Platform;
+  registry.registerSingleton(PlatformKey, platform);
+  let cubit: DefaultNelvoScanningCubit | null = null;
+  const view = render(
+    DefaultNelvoScanningScreen.withCubit(<header data-testid="app-bar">Connect</header>, () => {
+      cubit = new DefaultNelvoScanningCubit();
+      return cubit;
+    }),
+  );
+  await settle();
+  if (cubit === null) throw new Error('The screen made no controller');
+  return { view, cubit: cubit as DefaultNelvoScanningCubit };
+}
+
+const card = (name: string) => within(screen.getByRole('article', { name }));
+
+describe('DefaultNelvoScanningScreen', () => {
+  it.each([
+    ['the adapter is off', 'Please, turn on bluetooth to scan for devices.', null],
+    [
+      'location is refused',
+      'Please, grant location permission to scan for devices.',
+      'Tap on the icon to open app settings',
+    ],
+  ])('says so when %s, and a tap opens the app settings', async (situation, text, hint) => {
+    if (situation === 'the adapter is off') link.radio.setAdapterState('off');
+    await mount(
+      new FakeLocation(situation === 'the adapter is off' ? 'granted' : 'permanentlyDenied'),
+    );
+    const message = screen.getByRole('button', { name: hint === null ? text : `${text} ${hint}` });
+    expect(screen.queryByText('Tap on the icon to open app settings') !== null).toBe(hint !== null);
+    fireEvent.click(message);
+    expect(openAppSettings).toHaveBeenCalledOnce();
+  });
+
+  it('looks for readers while scanning and says none were found otherwise, without a substrate choice', async () => {
+    const { view } = await mount();
+    expect(screen.getByRole('status')).toHaveTextContent('Looking for nearby VRK devices...');
+    expect(screen.queryByRole('button', { name: /Substrate Type/ })).toBeNull();
+    view.unmount();
+
+    registry.reset();
+    link.radio.setAdapterState('unknown');
+    await mount();
+    expect(screen.getByRole('status')).toHaveTextContent('No devices found');
+  });
+
+  it('connects a reader, shows its reading, reads again on Soil and disconnects', async () => {
+    await mount(undefined, { name: 'NELVO-1', battery: 57, rssi: -73 });
+    expect(screen.getByRole('button', { name: 'Substrate Type Soilless' })).toBeInTheDocument();
+    fireEvent.click(card('NELVO-1').getByRole('button', { name: 'Connect' }));
+    await act(async () => undefined);
+    expect(card('NELVO-1').getByRole('progressbar', { name: 'Connecting' })).toBeInTheDocument();
+
+    await settle(2000);
+    const reader = card('NELVO-1');
+    expect(reader.getByText('Connected')).toBeInTheDocument();
+    expect(reader.getByText('57%')).toHaveTextContent('Battery 57%');
+    expect(reader.getByText('54%')).toHaveTextContent('Signal 54%');
+    expect(reader.getByText('37.54 %')).toHaveStyle({ color: 'rgba(51, 142, 220, 1)' });
+    expect(reader.getByText('70.70 °F')).toBeInTheDocument();
+    expect(reader.getByText('2.50 dS/m')).toBeInTheDocument();
+    expect(reader.getByText('103: 25000 7150 2500')).toBeInTheDocument();
+    const seconds = () =>
+      Number(/(\d+)s ago/.exec(reader.getByText(/Last reading/).textContent ?? '')?.[1]);
+    const before = seconds();
+    await settle(1000);
+    expect(seconds()).toBe(before + 1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Substrate Type Soilless' }));
+    await settle();
+    fireEvent.click(screen.getByRole('radio', { name: 'Soil' }), { detail: 1 });
+    await settle();
+    fireEvent.click(reader.getByRole('button', { name: 'Take Reading' }));
+    expect(reader.getByRole('button', { name: 'Take Reading' })).toBeDisabled();
+    await settle();
+    expect(reader.getByRole('button', { name: 'Take Reading' })).toBeEnabled();
+    expect(reader.getByText('2.80 dS/m')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Substrate Type Soil' })).toBeInTheDocument();
+
+    fireEvent.click(reader.getByRole('button', { name: 'Disconnect' }));
+    await settle();
+    expect(reader.getByRole('button', { name: 'Connect' })).toBeInTheDocument();
+    expect(reader.queryByText('Connected')).toBeNull();
+    expect(reader.queryByText(/Battery/)).toBeNull();
+    expect(reported).toEqual([]);
+  });
+
+  it.each([
+    [{ sensorCode: 104 }, 'Unrecognized/unsupported sensor attached'],
+    [{ soil: { kind: 'unplugged' } }, 'Invalid reading from sensor. Verify it is fully plugged in'],
+  ] as const)('shows the sensor message for %o', async (config, message) => {
+    await mount(undefined, { name: 'NELVO-1', ...config });
+    fireEvent.click(card('NELVO-1').getByRole('button', { name: 'Connect' }));
+    await settle(2000);
+    expect(card('NELVO-1').getByText(message)).toBeInTheDocument();
+    expect(card('NELVO-1').queryByText(/Last reading/)).toBeNull();
+  });
+
+  it('offers Connect again after a failed connect, and Take Reading after a failed reading', async () => {
+    await mount(undefined, { name: 'NELVO-1' });
+    const reader = link.radio.readers[0];
+    reader?.update({ inRange: false });
+    fireEvent.click(card('NELVO-1').getByRole('button', { name: 'Connect' }));
+    await settle(2000);
+    expect(card('NELVO-1').getByRole('button', { name: 'Connect' })).toBeEnabled();
+
+    reader?.update({ inRange: true });
+    fireEvent.click(card('NELVO-1').getByRole('button', { name: 'Connect' }));
+    await settle(2000);
+    reader?.setFault('noReply');
+    fireEvent.click(card('NELVO-1').getByRole('button', { name: 'Take Reading' }));
+    await settle(6000);
+    expect(card('NELVO-1').getByRole('button', { name: 'Take Reading' })).toBeEnabled();
+    expect(reported).toHaveLength(2);
+  });
+
+  it.each([
+    [['paused', 'resumed'], 1],
+    [['inactive', 'resumed'], 0],
+    [['paused', 'inactive', 'resumed'], 0],
+  ] as const)('after %o checks again %i times', async (states, checks) => {
+    const { cubit } = await mount();
+    const initializeScan = vi.spyOn(cubit, 'initializeScan');
+    act(() => states.forEach((state) => lifecycle.emit(state)));
+    expect(initializeScan).toHaveBeenCalledTimes(checks);
+  });
+
+  it('builds cards only near the view and closes the controllers of cards scrolled away', async () => {
+    const closed = vi.spyOn(BluetoothDeviceItemCubit.prototype, 'close');
+    const names = Array.from({ length: 1000 }, (_, i) => `NELVO-${String(i).padStart(4, '0')}`);
+    await mount(undefined, ...names.map((name) => ({ name })));
+    const built = () => screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'));
+    expect(built().length).toBeLessThan(15);
+    expect(built()[0]).toBe('NELVO-0000');
+
+    const scroller = screen.getByRole('list', { name: 'Nearby readers' })
+      .parentElement as HTMLElement;
+    scroller.scrollTop = 60_000;
+    fireEvent.scroll(scroller);
+    await settle(100);
+    const shown = built().map((name) => Number(name?.slice(6)));
+    expect(Math.min(...shown)).toBeGreaterThan(400);
+    expect(closed.mock.calls.length).toBeGreaterThan(0);
+  });
+});
+
+describe('DeviceInfo', () => {
+  it.each([
+    [null, null],
+    [-1, 'N/A'],
+    [57, '57%'],
+  ])('shows battery %s as %s', (batteryLevel, text) => {
+    const { scan } = link.reader({ name: 'NELVO-1', rssi: -60 });
+    render(
+      <DeviceInfo
+        device={new NelvoDevice({ rssi: -60, name: 'NELVO-1', batteryLevel, scanResult: scan })}
+      />,
+    );
+    if (text === null) expect(screen.queryByText(/Battery|Signal/)).toBeNull();
+    else {
+      expect(screen.getByText(text)).toHaveTextContent(`Battery ${text}`);
+      expect(screen.getByText('80%')).toHaveTextContent('Signal 80%');
+    }
+  });
+});
+
+describe('DeviceDetailedData._validateSensorResponse', () => {
+  it.each([
+    [null, null],
+    ['103: 25000 7150 2500 ', null],
+    ['103', null],
+    ['104: 25000 7150 2500 ', 'Unrecognized/unsupported sensor attached'],
+    ['103:65534 65534 65534', 'Invalid reading from sensor. Verify it is fully plugged in'],
+    [
+      '103: 1 2 3: 65534 65534 65534 ',
+      'Invalid reading from sensor. Verify it is fully plugged in',
+    ],
+  ])('%j gives %j', (reply, message) => {
+    expect(DeviceDetailedData._validateSensorResponse(reply)).toBe(message);
+  });
+});
+
+describe('measurementText', () => {
+  const measurement = (value: number, clampedValue: number | null = null) =>
+    new FabeMeasurement({
+      color: 0xff338edc,
+      unit: '%',
+      iconKey: 'watering',
+      precisions: {},
+      baseTypeString: 'RAWVOLWATER',
+      decoder: (t) => t,
+      value,
+      clampedValue,
+    });
+
+  it.each([
+    [measurement(12.3), '12.30 %'],
+    [measurement(120, 100), '100.00 %'],
+  ])('shows %s as "%s"', (m, text) => {
+    expect(measurementText(m)).toBe(text);
+  });
+});

@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { registry } from '@/lib/service-registry';
+import { fireAndForget } from '@/lib/uncaught';
+import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import type { AppLifecycleState } from '@/platform/app-state/app-state';
+import { PlatformKey } from '@/platform/platform';
+import { Eob } from '@/readings/models/eob';
+import { BlockedMessage } from './blocked-message';
+import { DevicesList } from './devices-list';
+import { SubstrateDrawer } from './substrate-drawer';
+import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
+import styles from './default-nelvo-scanning-screen.module.css';
+import { ScanningCubitContext, useScanningCubit } from './scanning-context';
+
+const LIFECYCLE_INDEX: Readonly<{ [S in AppLifecycleState]: number }> = {
+  resumed: 0,
+  inactive: 1,
+  paused: 2,
+  detached: 3,
+};
+
+const SUBSTRATES = Eob.list.map((eob) => eob.name);
+
+function ScanningBody() {
+  const cubit = useScanningCubit();
+  const state = useHolderState(cubit);
+  const [platform] = useState(() => registry.get(PlatformKey));
+  if (!state.bluetoothOn) {
+    return <BlockedMessage reason="bluetoothOff" opener={platform.appSettingsOpener} />;
+  }
+  if (!state.locationPermissionGranted) {
+    return <BlockedMessage reason="locationRefused" opener={platform.appSettingsOpener} />;
+  }
+  const substrate = Eob.list.find((eob) => eob.value === state.eob)?.name ?? '';
+  return (
+    <>
+      {state.devices.length > 0 && (
+        <div className={styles.substrate}>
+          <SubstrateDrawer
+            choices={SUBSTRATES}
+            title="Substrate Type"
+            label="Substrate Type"
+            value={substrate}
+            modalType="bottomSheet"
+            onChange={(name) => fireAndForget(cubit.changeEobValue(name))}
+          />
+        </div>
+      )}
+      <DevicesList />
+    </>
+  );
+}
+
+interface DefaultNelvoScanningScreenProps {
+  readonly appBar: ReactNode;
+}
+
+/** Nearby readers, the substrate choice, and a card per reader to connect and read it. */
+export function DefaultNelvoScanningScreen({ appBar }: DefaultNelvoScanningScreenProps) {
+  const cubit = useScanningCubit();
+  const lastLifecycleIndex = useRef(-1);
+
+  // Back from the background the adapter or the permission may have changed meanwhile;
+  // back from a system dialog over the app is not enough reason to check again.
+  useEffect(
+    () =>
+      registry.get(PlatformKey).appState.changes.subscribe((state) => {
+        if (state === 'resumed' && lastLifecycleIndex.current === LIFECYCLE_INDEX.paused) {
+          fireAndForget(cubit.initializeScan());
+        }
+        lastLifecycleIndex.current = LIFECYCLE_INDEX[state];
+      }),
+    [cubit],
+  );
+
+  return (
+    <div className={styles.screen}>
+      {appBar}
+      <main className={styles.body}>
+        <ScanningBody />
+      </main>
+    </div>
+  );
+}
+
+interface ScanningCubitHolderProps {
+  readonly create: () => DefaultNelvoScanningCubit;
+  readonly children: ReactNode;
+}
+
+/** Owns the screen's controller: made with the screen, closed when it is removed. */
+function ScanningCubitHolder({ create, children }: ScanningCubitHolderProps) {
+  const cubit = useOwnedHolder(create);
+  return <ScanningCubitContext value={cubit}>{children}</ScanningCubitContext>;
+}
+
+/** The screen under the holder of its controller; `create` stands in for tests and demos. */
+DefaultNelvoScanningScreen.withCubit = (
+  appBar: ReactNode,
+  create: () => DefaultNelvoScanningCubit = () => new DefaultNelvoScanningCubit(),
+): ReactElement => (
+  <ScanningCubitHolder create={create}>
+    <DefaultNelvoScanningScreen appBar={appBar} />
+  </ScanningCubitHolder>
+);

@@ -1,0 +1,39 @@
+import { Record } from '@/lib/record';
+import { Eob } from '@/readings/models/eob';
+import type { NelvoDevice } from '@/readings/models/nelvo-device';
+
+export interface DefaultNelvoScanningStateFields {
+  /** The readers shown, in order of first sighting. */
+  readonly devices: readonly NelvoDevice[];
+  /** The substrate value every reading is converted with. */
+  readonly eob: number;
+  readonly isScanning: boolean;
+  readonly bluetoothOn: boolean;
+  readonly locationPermissionGranted: boolean;
+  /** When the list last changed in a way the reader cards must pick up (ms since the epoch). */
+  readonly refreshRequestedAt: number;
+}
+
+export class DefaultNelvoScanningState extends Record<DefaultNelvoScanningStateFields>(
+  'DefaultNelvoScanningState',
+  [
+    'devices',
+    'eob',
+    'isScanning',
+    'bluetoothOn',
+    'locationPermissionGranted',
+    'refreshRequestedAt',
+  ],
+  { reals: ['eob'] },
+) {
+  static initial(): DefaultNelvoScanningState {
+    return new DefaultNelvoScanningState({
+      devices: Object.freeze([]),
+      eob: Eob.defaultSubstrate.value,
+      isScanning: false,
+      bluetoothOn: true,
+      locationPermissionGranted: true,
+      refreshRequestedAt: 0,
+    });
+  }
+}

@@ -1,0 +1,85 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import { CircularSpinner } from '@/app/components/circular-spinner';
+import { theme } from '@/lib/theme/theme';
+import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import type { NelvoDevice } from '@/readings/models/nelvo-device';
+import { ItemCubitContext, useScanningCubit } from './scanning-context';
+import { BluetoothDeviceItem } from './bluetooth-device-item';
+import { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
+import styles from './devices-list.module.css';
+
+/** Height of a card before it is measured (an unconnected reader's card). */
+const ESTIMATED_CARD_PX = 132;
+
+interface DeviceEntryProps {
+  readonly device: NelvoDevice;
+  readonly refreshRequestedAt: number;
+}
+
+/** One entry: owns its card's controller from the first build until it is removed. */
+function DeviceEntry({ device, refreshRequestedAt }: DeviceEntryProps) {
+  const scanning = useScanningCubit();
+  const item = useOwnedHolder(() => new BluetoothDeviceItemCubit(device, scanning));
+  return (
+    <ItemCubitContext value={item}>
+      <BluetoothDeviceItem device={device} refreshRequestedAt={refreshRequestedAt} />
+    </ItemCubitContext>
+  );
+}
+
+/** The listed readers; only the entries in or near view are built. */
+export function DevicesList() {
+  const { devices, isScanning, refreshRequestedAt } = useHolderState(useScanningCubit());
+  const scroller = useRef<HTMLDivElement>(null);
+  // No compiler memoises this build; the list redraws with every state of the controller.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: devices.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_CARD_PX,
+    getItemKey: (index) => devices[index]?.name ?? index,
+    overscan: 3,
+  });
+
+  if (devices.length === 0) {
+    return isScanning ? (
+      <div className={styles.empty} role="status">
+        <CircularSpinner size={40} strokeWidth={4} color={theme.accent} />
+        <p className={styles.looking}>Looking for nearby VRK devices...</p>
+      </div>
+    ) : (
+      <div className={styles.empty} role="status">
+        <p className={styles.none}>No devices found</p>
+      </div>
+    );
+  }
+
+  return (
+    <div ref={scroller} className={styles.scroller}>
+      <ul
+        className={styles.list}
+        aria-label="Nearby readers"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((entry) => {
+          const device = devices[entry.index];
+          if (device === undefined) return null;
+          return (
+            <li
+              key={entry.key}
+              ref={virtualizer.measureElement}
+              data-index={entry.index}
+              className={styles.entry}
+              style={{ transform: `translateY(${entry.start}px)` }}
+              aria-setsize={devices.length}
+              aria-posinset={entry.index + 1}
+            >
+              <DeviceEntry device={device} refreshRequestedAt={refreshRequestedAt} />
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+import { createContext, use } from 'react';
+import type { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
+import type { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
+
+export const ScanningCubitContext = createContext<DefaultNelvoScanningCubit | null>(null);
+export const ItemCubitContext = createContext<BluetoothDeviceItemCubit | null>(null);
+
+/** The scanning controller of the screen above. */
+export function useScanningCubit(): DefaultNelvoScanningCubit {
+  const cubit = use(ScanningCubitContext);
+  if (cubit === null)
+    throw new Error('The scanning screen views need the screen holder above them');
+  return cubit;
+}
+
+/** The controller of the reader card above. */
+export function useItemCubit(): BluetoothDeviceItemCubit {
+  const cubit = use(ItemCubitContext);
+  if (cubit === null) throw new Error('The reader card views need their card holder above them');
+  return cubit;
+}

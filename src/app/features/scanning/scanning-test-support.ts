@@ -1,0 +1,37 @@
+import { vi } from 'vitest';
+import {
+  LocationAccessBase,
+  type LocationPermissionStatus,
+} from '@/platform/location/location-access';
+
+/** An Android location permission in a given status; a request ends in `afterRequest`. */
+export class FakeLocation extends LocationAccessBase {
+  readonly requests = vi.fn<() => void>();
+
+  constructor(
+    public status: LocationPermissionStatus = 'granted',
+    private readonly afterRequest: LocationPermissionStatus = status,
+    private readonly android = true,
+  ) {
+    super();
+  }
+
+  isAndroid(): boolean {
+    return this.android;
+  }
+
+  permissionStatus(): Promise<LocationPermissionStatus> {
+    return Promise.resolve(this.status);
+  }
+
+  requestPermission(): Promise<LocationPermissionStatus> {
+    this.requests();
+    this.status = this.afterRequest;
+    return Promise.resolve(this.status);
+  }
+}
+
+/** Lets every timer and task due in the next `ms` run. */
+export async function settle(ms = 1000): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}

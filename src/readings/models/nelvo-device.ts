@@ -1,0 +1,52 @@
+import { Record } from '@/lib/record';
+import type { DravoScanResult } from '@/device-link/communication/ble-scanner';
+import type { DravoBleLogger } from '@/device-link/communication/ble-uart';
+import type { FabeMeasurement } from './fabe-measurement';
+
+export interface NelvoDeviceFields {
+  readonly rssi: number;
+  readonly batteryLevel: number | null;
+  readonly address: string | null;
+  readonly name: string;
+  readonly serialNumber: string | null;
+  readonly modelName: string;
+  readonly scanResult: DravoScanResult | null;
+  readonly rawResult: string | null;
+  readonly connected: boolean;
+  readonly sensorData: readonly FabeMeasurement[] | null;
+  readonly bleLogger: DravoBleLogger | null;
+}
+
+export type NelvoDeviceInit = Pick<NelvoDeviceFields, 'rssi' | 'name'> &
+  Partial<Omit<NelvoDeviceFields, 'rssi' | 'name'>>;
+
+/** One nearby reader, its link and its latest reading. */
+export class NelvoDevice extends Record<NelvoDeviceFields>('NelvoDevice', [
+  'rssi',
+  'batteryLevel',
+  'address',
+  'name',
+  'serialNumber',
+  'modelName',
+  'scanResult',
+  'rawResult',
+  'connected',
+  'sensorData',
+  'bleLogger',
+]) {
+  constructor(init: NelvoDeviceInit) {
+    super({
+      rssi: init.rssi,
+      batteryLevel: init.batteryLevel ?? null,
+      address: init.address ?? null,
+      name: init.name,
+      serialNumber: init.serialNumber ?? null,
+      modelName: init.modelName ?? '',
+      scanResult: init.scanResult ?? null,
+      rawResult: init.rawResult ?? null,
+      connected: init.connected ?? false,
+      sensorData: init.sensorData == null ? null : Object.freeze([...init.sensorData]),
+      bleLogger: init.bleLogger ?? null,
+    });
+  }
+}
