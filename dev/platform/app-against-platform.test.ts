@@ -6,7 +6,7 @@ import { TokenRepository } from '../../src/app/repositories/token-repository';
 import { UserRepository } from '../../src/app/repositories/user-repository';
 import { FakeDeepLinks, FakeNetwork } from '../../src/app/services/testing/account-fixture';
 import { AppBloc } from '../../src/app/session/app-bloc';
-import { LogOutUserEvent } from '../../src/app/session/app-event';
+import { AppEvent } from '../../src/app/session/app-event';
 import { GeneralException } from '../../src/app/utils/exceptions/general-exception';
 import { PasswordResetFailedException } from '../../src/app/utils/exceptions/password-reset-failed-exception';
 import { registerGlobalDependencies } from '../../src/app/utils/global-dependencies';
@@ -192,7 +192,7 @@ describe('the account layer against the platform stand-in', () => {
     expect(served().slice(-2)).toEqual(['GET me/ 401', 'POST token/refresh/ 401']);
     expect(preferences.memory.persisted.size).toBe(0);
     expect(storage().getAccessToken()).toBeNull();
-    expect(add.mock.calls.some(([event]) => event instanceof LogOutUserEvent)).toBe(true);
+    expect(add.mock.calls.some(([event]) => AppEvent.logOutUser().equals(event))).toBe(true);
     registry.get(AppBloc).close();
   });
 });

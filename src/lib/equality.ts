@@ -54,7 +54,8 @@ export function deepEquals(a: unknown, b: unknown): boolean {
 const identityHashes = new WeakMap<object, number>();
 let nextIdentityHash = 1;
 
-function identityHash(value: object): number {
+/** A stable hash for a value compared by identity. */
+export function identityHash(value: object): number {
   let hash = identityHashes.get(value);
   if (hash === undefined) {
     hash = nextIdentityHash++;

@@ -1,5 +1,5 @@
 import { combineHash, deepEquals, deepHash, stringHash } from './equality';
-import { MASK, textOf } from './text-form';
+import { fieldText } from './text-form';
 
 export interface RecordMethods<F> {
   /** Same record type and every field deeply equal. */
@@ -17,10 +17,6 @@ export interface RecordOptions<F> {
   reals?: readonly (keyof F & string)[];
 }
 
-function realText(value: unknown): string {
-  return typeof value === 'number' && Number.isInteger(value) ? value.toFixed(1) : textOf(value);
-}
-
 export type RecordClass<F extends object> = new (fields: F) => Readonly<F> & RecordMethods<F>;
 
 /**
@@ -32,8 +28,10 @@ export function Record<F extends object>(
   keys: readonly (keyof F & string)[],
   options: RecordOptions<F> = {},
 ): RecordClass<F> {
-  const secrets = new Set<string>(options.secrets ?? []);
-  const reals = new Set<string>(options.reals ?? []);
+  const texts = {
+    secrets: new Set<string>(options.secrets ?? []),
+    reals: new Set<string>(options.reals ?? []),
+  };
   const nameHash = stringHash(name);
 
   class ValueRecord {
@@ -73,12 +71,7 @@ export function Record<F extends object>(
     }
 
     toString(): string {
-      const parts = keys.map((key) => {
-        const value = this.field(key);
-        const hidden = secrets.has(key) && value !== null && value !== undefined;
-        const shown = hidden ? MASK : reals.has(key) ? realText(value) : textOf(value);
-        return `${key}: ${shown}`;
-      });
+      const parts = keys.map((key) => fieldText(key, this.field(key), texts));
       return `${name}(${parts.join(', ')})`;
     }
   }

@@ -17,3 +17,19 @@ export function textOf(value: unknown): string {
 }
 
 export const MASK = '***';
+
+/** How a record's or a union member's fields appear in its text form. */
+export interface FieldTextOptions {
+  /** Fields whose values never appear; an absent value still shows as null. */
+  readonly secrets: ReadonlySet<string>;
+  /** Real-valued fields: whole numbers are written with ".0" ("value: 3.0"). */
+  readonly reals: ReadonlySet<string>;
+}
+
+/** "name: value" of one field. */
+export function fieldText(key: string, value: unknown, options: FieldTextOptions): string {
+  const hidden = options.secrets.has(key) && value !== null && value !== undefined;
+  if (hidden) return `${key}: ${MASK}`;
+  const real = options.reals.has(key) && typeof value === 'number' && Number.isInteger(value);
+  return `${key}: ${real ? value.toFixed(1) : textOf(value)}`;
+}

@@ -1,4 +1,4 @@
-import { CircularSpinner } from './circular-spinner';
+import { CircularSpinner } from '@/lib/circular-spinner';
 import styles from './nelvo-flat-button.module.css';
 
 export interface NelvoFlatButtonProps {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/lib/service-registry';
 import { UserRepository } from '../repositories/user-repository';
 import { AppBloc } from '../session/app-bloc';
-import { LogOutUserEvent } from '../session/app-event';
+import { AppEvent } from '../session/app-event';
 import { EulaApiService } from './eula-api-service/eula-api-service';
 import { MeApiService } from './me-api-service/me-api-service';
 import { NetworkError } from './network-error';
@@ -132,7 +132,7 @@ describe('MainClient.send on 401', () => {
     expect(response.status).toBe(401);
     expect(response.error).toBe('{"detail":"Not authenticated"}');
     expect(fixture.preferences.persisted.size).toBe(0);
-    expect(add.mock.calls.some(([event]) => event instanceof LogOutUserEvent)).toBe(true);
+    expect(add.mock.calls.some(([event]) => AppEvent.logOutUser().equals(event))).toBe(true);
   });
 
   it('still clears storage when the session cannot take the logout', async () => {

@@ -1,15 +1,6 @@
-import { Record } from '@/lib/record';
+import { closedUnion, type MemberOf } from '@/lib/closed-union';
 
-export class ForgotEvent extends Record<{ readonly email: string }>('ForgotPasswordEvent.forgot', [
-  'email',
-]) {
-  get kind(): 'forgot' {
-    return 'forgot';
-  }
-}
-
-export type ForgotPasswordEvent = ForgotEvent;
-
-export const ForgotPasswordEvent = {
-  forgot: (email: string): ForgotPasswordEvent => new ForgotEvent({ email }),
-};
+export const ForgotPasswordEvent = closedUnion('ForgotPasswordEvent', {
+  forgot: (email: string) => ({ email }),
+});
+export type ForgotPasswordEvent = MemberOf<typeof ForgotPasswordEvent>;

@@ -8,7 +8,7 @@ import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderListener, useHolderState } from '@/lib/use-holder';
 import { PlatformKey } from '@/platform/platform';
-import { CircularSpinner } from '@/app/components/circular-spinner';
+import { CircularSpinner } from '@/lib/circular-spinner';
 import { ArrowBackIcon } from '@/app/components/icons';
 import { NelvoFlatButton } from '@/app/components/nelvo-flat-button';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';

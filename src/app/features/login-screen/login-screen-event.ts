@@ -1,49 +1,14 @@
-import { Record } from '@/lib/record';
+import { closedUnion, type MemberOf } from '@/lib/closed-union';
 
-export class LogInEvent extends Record<object>('LoginScreenEvent.logIn', []) {
-  get kind(): 'logIn' {
-    return 'logIn';
-  }
-}
-
-export class AcceptEulaEvent extends Record<object>('LoginScreenEvent.acceptEula', []) {
-  get kind(): 'acceptEula' {
-    return 'acceptEula';
-  }
-}
-
-interface CreateTokenFields {
-  readonly username: string;
-  readonly password: string;
-}
-
-export class CreateTokenEvent extends Record<CreateTokenFields>(
-  'LoginScreenEvent.createToken',
-  ['username', 'password'],
+export const LoginScreenEvent = closedUnion(
+  'LoginScreenEvent',
+  {
+    logIn: () => ({}),
+    acceptEula: () => ({}),
+    createToken: (username: string, password: string) => ({ username, password }),
+    setAutoValidation: (autoValidate: boolean) => ({ autoValidate }),
+  },
   { secrets: ['password'] },
-) {
-  get kind(): 'createToken' {
-    return 'createToken';
-  }
-}
-
-export class SetAutoValidationEvent extends Record<{ readonly autoValidate: boolean }>(
-  'LoginScreenEvent.setAutoValidation',
-  ['autoValidate'],
-) {
-  get kind(): 'setAutoValidation' {
-    return 'setAutoValidation';
-  }
-}
-
-export type LoginScreenEvent =
-  LogInEvent | AcceptEulaEvent | CreateTokenEvent | SetAutoValidationEvent;
-
-export const LoginScreenEvent = {
-  logIn: (): LoginScreenEvent => new LogInEvent({}),
-  acceptEula: (): LoginScreenEvent => new AcceptEulaEvent({}),
-  createToken: (username: string, password: string): LoginScreenEvent =>
-    new CreateTokenEvent({ username, password }),
-  setAutoValidation: (autoValidate: boolean): LoginScreenEvent =>
-    new SetAutoValidationEvent({ autoValidate }),
-};
+);
+export type LoginScreenEvent = MemberOf<typeof LoginScreenEvent>;
+export type CreateTokenEvent = MemberOf<typeof LoginScreenEvent, 'createToken'>;

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RegistrationBody } from '@/app/services/registration-api-service/registration-api-service';
 import { RegistrationScreenCubit } from './registration-screen-cubit';
-import type { AnyRegistrationScreenState } from './registration-screen-state';
+import type { RegistrationScreenState } from './registration-screen-state';
 import { registrationAnswer } from './registration-test-support';
 
 function setUp(answer: (body: RegistrationBody) => ReturnType<typeof registrationAnswer>) {
   const registerUser = vi.fn((body: RegistrationBody) => Promise.resolve(answer(body)));
   const cubit = new RegistrationScreenCubit(() => ({ registerUser }));
-  const seen: AnyRegistrationScreenState[] = [];
+  const seen: RegistrationScreenState[] = [];
   cubit.subscribe((state) => seen.push(state));
   const fill = (password: string, confirmation: string) => {
     cubit.firstNameController.text = ' Ann ';

@@ -3,19 +3,13 @@ import { TextController } from '@/lib/forms/text-controller';
 import { registry } from '@/lib/service-registry';
 import { Cubit } from '@/lib/state-holder';
 import { RegistrationApiService } from '@/app/services/registration-api-service/registration-api-service';
-import {
-  RegistrationCancelled,
-  RegistrationFailed,
-  RegistrationScreenState,
-  UserRegistered,
-  type AnyRegistrationScreenState,
-} from './registration-screen-state';
+import { RegistrationScreenState } from './registration-screen-state';
 
 /** What registering needs of the registration service. */
 export type UserRegistration = Pick<RegistrationApiService, 'registerUser'>;
 
 /** Drives the registration form; one per visit of the registration route. */
-export class RegistrationScreenCubit extends Cubit<AnyRegistrationScreenState> {
+export class RegistrationScreenCubit extends Cubit<RegistrationScreenState> {
   readonly formKey = new FormController();
   readonly firstNameController = new TextController();
   readonly lastNameController = new TextController();
@@ -30,19 +24,19 @@ export class RegistrationScreenCubit extends Cubit<AnyRegistrationScreenState> {
     private readonly registrationApi: () => UserRegistration = () =>
       registry.get(RegistrationApiService),
   ) {
-    super(RegistrationScreenState.initial());
+    super(RegistrationScreenState.editing('Home Grower', false));
   }
 
   changeGrowerType(value: string): void {
-    this.emit(new RegistrationScreenState(value, this.state.passwordVisible));
+    this.emit(RegistrationScreenState.editing(value, this.state.passwordVisible));
   }
 
   changePasswordVisibility(): void {
-    this.emit(new RegistrationScreenState(this.state.growType, !this.state.passwordVisible));
+    this.emit(RegistrationScreenState.editing(this.state.growType, !this.state.passwordVisible));
   }
 
   cancel(): void {
-    this.emit(new RegistrationCancelled(this.state.growType, this.state.passwordVisible));
+    this.emit(RegistrationScreenState.cancelled(this.state.growType, this.state.passwordVisible));
   }
 
   /** A request that fails without a response is not caught: it reaches the caller. */
@@ -63,13 +57,21 @@ export class RegistrationScreenCubit extends Cubit<AnyRegistrationScreenState> {
       total_space: this.growSpaceController.text,
     });
     if (response.error === null) {
-      this.emit(new UserRegistered(this.state.growType, this.state.passwordVisible, response));
+      this.emit(
+        RegistrationScreenState.registered(
+          this.state.growType,
+          this.state.passwordVisible,
+          response,
+        ),
+      );
     } else {
       this.#failed(`Registration failed: ${response.error}`);
     }
   }
 
   #failed(message: string): void {
-    this.emit(new RegistrationFailed(this.state.growType, this.state.passwordVisible, message));
+    this.emit(
+      RegistrationScreenState.failed(this.state.growType, this.state.passwordVisible, message),
+    );
   }
 }

@@ -1,57 +1,34 @@
+import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import type { HttpResponse } from '@/app/services/http-response';
 
 export const GROW_TYPES = ['Home Grower', 'Commercial'] as const;
 
+const form = (growType: string, passwordVisible: boolean) => ({ growType, passwordVisible });
+
 /**
- * Plain classes on purpose: two states are never equal unless they are the same object,
- * so a repeated failure still reaches the screen and shows its notice again.
+ * Compared by identity on purpose: two states are never equal unless they are the same
+ * object, so a repeated failure still reaches the screen and shows its notice again.
  */
-abstract class RegistrationStateBase {
-  constructor(
-    readonly growType: string,
-    readonly passwordVisible: boolean,
-  ) {}
-}
-
-/** Editing the form. */
-export class RegistrationScreenState extends RegistrationStateBase {
-  readonly kind = 'editing';
-
-  static initial(): RegistrationScreenState {
-    return new RegistrationScreenState('Home Grower', false);
-  }
-}
-
-/** The user pressed Cancel. */
-export class RegistrationCancelled extends RegistrationStateBase {
-  readonly kind = 'cancelled';
-}
-
-/** The request was refused, or the passwords differ. */
-export class RegistrationFailed extends RegistrationStateBase {
-  readonly kind = 'failed';
-
-  constructor(
-    growType: string,
-    passwordVisible: boolean,
-    readonly message: string,
-  ) {
-    super(growType, passwordVisible);
-  }
-}
-
-/** The request was accepted. */
-export class UserRegistered extends RegistrationStateBase {
-  readonly kind = 'registered';
-
-  constructor(
-    growType: string,
-    passwordVisible: boolean,
-    readonly response: HttpResponse,
-  ) {
-    super(growType, passwordVisible);
-  }
-}
-
-export type AnyRegistrationScreenState =
-  RegistrationScreenState | RegistrationCancelled | RegistrationFailed | UserRegistered;
+export const RegistrationScreenState = closedUnion(
+  'RegistrationScreenState',
+  {
+    /** Editing the form. */
+    editing: form,
+    /** The user pressed Cancel. */
+    cancelled: form,
+    /** The request was refused, or the passwords differ. */
+    failed: (growType: string, passwordVisible: boolean, message: string) => ({
+      growType,
+      passwordVisible,
+      message,
+    }),
+    /** The request was accepted. */
+    registered: (growType: string, passwordVisible: boolean, response: HttpResponse) => ({
+      growType,
+      passwordVisible,
+      response,
+    }),
+  },
+  { equality: 'identity' },
+);
+export type RegistrationScreenState = MemberOf<typeof RegistrationScreenState>;

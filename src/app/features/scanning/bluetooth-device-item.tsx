@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { CircularSpinner } from '@/app/components/circular-spinner';
+import { CircularSpinner } from '@/lib/circular-spinner';
 import { systemClock } from '@/lib/clock';
 import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';

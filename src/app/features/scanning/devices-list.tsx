@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
-import { CircularSpinner } from '@/app/components/circular-spinner';
+import { CircularSpinner } from '@/lib/circular-spinner';
 import { theme } from '@/lib/theme/theme';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';

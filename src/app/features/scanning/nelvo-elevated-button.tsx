@@ -1,4 +1,4 @@
-import { CircularSpinner } from '@/app/components/circular-spinner';
+import { CircularSpinner } from '@/lib/circular-spinner';
 import styles from './nelvo-elevated-button.module.css';
 
 export interface NelvoElevatedButtonProps {
