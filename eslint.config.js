@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
@@ -12,6 +14,51 @@ const noUiInPureLayers = {
     },
   ],
 };
+
+/**
+ * The layers of src/, top to bottom. A file imports from its own layer and the ones below it,
+ * never from one above (type imports included); docs/architecture.md says what each holds.
+ */
+const layers = [
+  {
+    name: 'start-up',
+    paths: [
+      'src/main.ts',
+      'src/app/entry-point.tsx',
+      'src/app/entry-point.test.tsx',
+      'src/app/root',
+      'src/app/dev',
+      'src/app/utils/global-dependencies.ts',
+      'src/app/utils/global-dependencies.test.ts',
+    ],
+  },
+  { name: 'screens', paths: ['src/app/features'] },
+  { name: 'shared views', paths: ['src/app/components'] },
+  { name: 'session', paths: ['src/app/session'] },
+  { name: 'repositories and readings', paths: ['src/app/repositories', 'src/readings'] },
+  { name: 'API client', paths: ['src/app/services'] },
+  {
+    name: 'account data',
+    paths: [
+      'src/app/local-storage.ts',
+      'src/app/local-storage.test.ts',
+      'src/app/models',
+      'src/app/sentry-extras-processor.ts',
+      'src/app/sentry-extras-processor.test.ts',
+      'src/app/utils/**/!(global-dependencies*)',
+    ],
+  },
+  { name: 'configuration', paths: ['src/app/environment'] },
+  { name: 'device link and science', paths: ['src/device-link', 'src/science'] },
+  { name: 'platform', paths: ['src/platform'] },
+  { name: 'lib', paths: ['src/lib'] },
+];
+
+const layerZones = layers.slice(1).map((layer, index) => ({
+  target: layer.paths,
+  from: layers.slice(0, index + 1).flatMap((above) => above.paths.filter((p) => !p.includes('*'))),
+  message: `The ${layer.name} layer does not import from a layer above it.`,
+}));
 
 export default tseslint.config(
   {
@@ -63,7 +110,35 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/science/**', 'src/device-link/**', 'src/core/models/**', 'src/core/parsers/**'],
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // Tests and their support modules set up whatever their subject needs; nothing ships them.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*-test-support.{ts,tsx}', 'src/**/testing/**'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
+    // Known upward imports being removed: the API client still looks up the session and the
+    // repositories, and the device link and the web radio still read the app's settings.
+    files: [
+      'src/app/services/main-client.ts',
+      'src/device-link/communication/link-context.ts',
+      'src/platform/ble/web-ble.ts',
+    ],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
+    files: [
+      'src/science/**',
+      'src/device-link/**',
+      'src/readings/models/**',
+      'src/readings/parsers/**',
+    ],
     rules: { 'no-restricted-imports': ['error', noUiInPureLayers] },
   },
 );
