@@ -14,6 +14,7 @@ import {
   storedKeys,
   submitLogin,
 } from './app-flows';
+import { expectAccessible } from './axe';
 
 const REGISTERED =
   'Thank you for registering. Please check your email to verify your email address.';
@@ -25,9 +26,13 @@ describe('signing up, signing in and out', () => {
     const page = await app.open();
     await landing(page);
     await screenshot(page, 'landing');
+    await expectAccessible(page, 'the landing screen');
 
     await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
     await page.getByRole('heading', { name: 'Registration' }).waitFor();
+    await page.getByRole('button', { name: 'REGISTER', exact: true }).click();
+    await page.getByText('First name required').waitFor();
+    await expectAccessible(page, 'registration with field errors');
     const account = newCredentials();
     await page.getByLabel('First name', { exact: true }).fill('Rosa');
     await page.getByLabel('Last name', { exact: true }).fill('Field');
@@ -40,6 +45,7 @@ describe('signing up, signing in and out', () => {
     await page.getByRole('button', { name: 'Grow type Commercial' }).waitFor();
     await page.getByLabel('Grow space (sq ft)').pressSequentially('2500.5');
     await screenshot(page, 'registration');
+    await expectAccessible(page, 'registration filled in');
 
     const sent = page.waitForRequest((request) => request.url().endsWith('/api/nelvoProfiles/'));
     await page.getByRole('button', { name: 'REGISTER', exact: true }).click();
@@ -66,6 +72,7 @@ describe('signing up, signing in and out', () => {
     await submitLogin(page, account);
     await dialog.waitFor();
     await screenshot(page, 'eula-dialog');
+    await expectAccessible(page, 'the licence dialog');
     expect(await storedKeys(page)).toContain('nelvo._accessToken');
     await dialog.getByRole('button', { name: 'CANCEL', exact: true }).click();
     await landing(page);
@@ -83,6 +90,7 @@ describe('signing up, signing in and out', () => {
       await card.getByText(value, { exact: true }).waitFor();
     }
     await screenshot(page, 'scanning-reading');
+    await expectAccessible(page, 'the scanning screen with a reading');
 
     await page.getByRole('button', { name: 'Log out' }).click();
     await landing(page);
@@ -113,10 +121,12 @@ describe('signing up, signing in and out', () => {
     const page = await app.open();
     await page.getByRole('button', { name: 'Log In', exact: true }).click();
     await screenshot(page, 'login');
+    await expectAccessible(page, 'the login form');
     await prepare();
 
     await fillLogin(page, { email: account.email, password: password(account.password) });
     await notice(page, message);
+    await expectAccessible(page, 'the login form with a refusal');
     // The form is back for another try.
     await page.getByRole('button', { name: 'Submit', exact: true }).waitFor();
     await expect(page.getByLabel('Email Address').inputValue()).resolves.toBe(account.email);

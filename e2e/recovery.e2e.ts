@@ -12,6 +12,7 @@ import {
   screenshot,
   submitLogin,
 } from './app-flows';
+import { expectAccessible } from './axe';
 
 describe('password recovery', () => {
   const app = appSuite();
@@ -24,11 +25,13 @@ describe('password recovery', () => {
     await page.getByRole('heading', { name: 'Forgot your password?' }).waitFor();
     await page.getByLabel('Email', { exact: true }).fill(account.email);
     await screenshot(page, 'forgot');
+    await expectAccessible(page, 'the forgot-password screen');
     await page.getByRole('button', { name: 'Change password' }).click();
     await page
       .getByText('The recovery link has been sent. Please check your email address.')
       .waitFor();
     await screenshot(page, 'forgot-success');
+    await expectAccessible(page, 'the recovery link sent');
 
     const mail = await control.latestResetLink(account.email);
     if (mail === undefined) throw new Error(`No reset link was sent to ${account.email}`);
@@ -41,6 +44,7 @@ describe('password recovery', () => {
     await linked.getByRole('heading', { name: 'Please set a new password' }).waitFor();
     expect(linked.url()).not.toContain(mail.token);
     await screenshot(linked, 'reset');
+    await expectAccessible(linked, 'the reset-password screen');
 
     const renewed = { email: account.email, password: newPassword() };
     await linked.getByLabel('New password', { exact: true }).fill(renewed.password);

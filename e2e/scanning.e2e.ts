@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../src/app/dev/simulator-controls';
+import { expectAccessible } from './axe';
 import { APP_URL, consoleLines, launchBrowser, openPage } from './browser';
 
 const SCREENSHOTS = 'test-results';
@@ -21,6 +22,7 @@ describe('the scanning screen on simulated readers', () => {
     await page.waitForFunction(() => window.__simulator !== undefined);
     const phone = page.getByRole('region', { name: 'Scanning screen' });
     await phone.getByText('Looking for nearby VRK devices...').waitFor();
+    await expectAccessible(page, 'the scanning screen looking for readers');
 
     await page.evaluate(() =>
       window.__simulator?.addReader({
@@ -36,14 +38,18 @@ describe('the scanning screen on simulated readers', () => {
     for (const value of ['37.54 %', '70.70 °F', '2.50 dS/m']) {
       await card.getByText(value, { exact: true }).waitFor();
     }
-    await expect(card.getByText('87%').textContent()).resolves.toBe('Battery 87%');
+    await card.getByRole('img', { name: 'Battery 87 %', exact: true }).waitFor();
+    await card.getByRole('img', { name: 'Signal good', exact: true }).waitFor();
+    await card.getByRole('listitem').filter({ hasText: 'Water content 37.54 %' }).waitFor();
 
     await phone.getByRole('button', { name: 'Substrate Type Soilless' }).click();
+    await expectAccessible(page, 'the substrate sheet');
     await page.getByRole('radio', { name: 'Soil', exact: true }).click();
     await phone.getByRole('button', { name: 'Substrate Type Soil', exact: true }).waitFor();
     await card.getByRole('button', { name: 'Take Reading' }).click();
     await card.getByText('2.80 dS/m', { exact: true }).waitFor();
     await page.screenshot({ path: `${SCREENSHOTS}/scanning-390x844.png` });
+    await expectAccessible(page, 'the scanning screen with a reading');
     await page.setViewportSize({ width: 320, height: 568 });
     await page.screenshot({ path: `${SCREENSHOTS}/scanning-320x568.png` });
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
@@ -59,6 +65,7 @@ describe('the scanning screen on simulated readers', () => {
     // A fresh start with no reader around, the adapter not reporting yet and then on.
     await page.goto(`${APP_URL}/dev/scanning?readers=none&adapter=unknown`);
     await phone.getByText('No devices found').waitFor();
+    await expectAccessible(page, 'the scanning screen with no reader');
     await page.evaluate(() => window.__simulator?.setAdapterState('on'));
     await phone.getByText('Looking for nearby VRK devices...').waitFor();
   });
@@ -72,6 +79,7 @@ describe('the scanning screen on simulated readers', () => {
 
     await page.evaluate(() => window.__simulator?.setAdapterState('off'));
     await phone.getByText('Please, turn on bluetooth to scan for devices.').waitFor();
+    await expectAccessible(page, 'the scanning screen asking for Bluetooth');
     await page.evaluate(() => {
       window.__simulator?.setAdapterState('on');
       window.__simulator?.addReader({ name: 'NELVO-BACK', battery: 50, rssi: -70 });

@@ -13,6 +13,7 @@ import {
   submitLogin,
   type Account,
 } from './app-flows';
+import { expectAccessible } from './axe';
 
 const EXPIRED = 'Token has been expired';
 
@@ -51,6 +52,7 @@ describe('the stored session', () => {
     await page.reload();
     await notice(page, EXPIRED);
     await landing(page);
+    await expectAccessible(page, 'the landing screen with a notice');
     await expect(page.getByRole('heading', { name: 'Connect' }).count()).resolves.toBe(0);
   });
 
@@ -67,6 +69,7 @@ describe('the stored session', () => {
     const title = page.getByRole('heading', { name: 'Scheduled Maintenance' });
     await title.waitFor();
     await screenshot(page, 'maintenance');
+    await expectAccessible(page, 'the maintenance screen');
     const tryAgain = page.getByRole('button', { name: 'Try Again' });
     // The screen shows nothing of a failed try; the failure goes the way of uncaught errors.
     expectUncaught(

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { expectNoSecretsInConsole, launchBrowser, openPage } from './browser';
 
 describe('the built app', () => {
@@ -15,5 +16,6 @@ describe('the built app', () => {
   it('starts and shows its root', async () => {
     const page = await openPage(browser);
     await expect(page.getByRole('main').first().isVisible()).resolves.toBe(true);
+    await expectAccessible(page, 'the root');
   });
 });

@@ -19,10 +19,18 @@ export function BottomSaveCancelButtons({
   return (
     <div className={styles.row}>
       <div className={styles.slot}>
-        <NelvoFlatButton color={theme.grey} onPressed={onCancel} text={cancelText.toUpperCase()} />
+        <NelvoFlatButton
+          color={theme.greyFill}
+          onPressed={onCancel}
+          text={cancelText.toUpperCase()}
+        />
       </div>
       <div className={styles.slot}>
-        <NelvoFlatButton color={theme.accent} onPressed={onSave} text={saveText.toUpperCase()} />
+        <NelvoFlatButton
+          color={theme.accentFill}
+          onPressed={onSave}
+          text={saveText.toUpperCase()}
+        />
       </div>
     </div>
   );

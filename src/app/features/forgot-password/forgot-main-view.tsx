@@ -39,7 +39,7 @@ export function ForgotMainView({ bloc, state }: ForgotMainViewProps) {
         />
       </div>
       <NelvoFlatButton
-        color={theme.accent}
+        color={theme.accentFill}
         text="Change password"
         fullWidth
         busy={loading}

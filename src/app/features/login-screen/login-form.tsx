@@ -148,7 +148,7 @@ function submit(bloc: ReturnType<typeof useLoginScreenBloc>): void {
 
 function LoginButton() {
   const bloc = useLoginScreenBloc();
-  return <NelvoFlatButton color={theme.accent} onPressed={() => submit(bloc)} text="Submit" />;
+  return <NelvoFlatButton color={theme.accentFill} onPressed={() => submit(bloc)} text="Submit" />;
 }
 
 function Loader() {

@@ -28,7 +28,7 @@ export function MaintenanceScreen({ userRepository }: MaintenanceScreenProps) {
         <h1 className={styles.title}>Scheduled Maintenance</h1>
         <p className={styles.text}>ZORVA is down for scheduled maintenance.</p>
         <p className={styles.text}>Please contact us if you have any questions.</p>
-        <NelvoFlatButton color={theme.accent} onPressed={tryAgain} text="Try Again" />
+        <NelvoFlatButton color={theme.accentFill} onPressed={tryAgain} text="Try Again" />
       </div>
     </GradientBackground>
   );

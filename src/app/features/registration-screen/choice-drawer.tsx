@@ -45,6 +45,7 @@ export function ChoiceDrawer({
           <span id={`${id}-label`} className={styles.label}>
             {label}
           </span>
+          {/* Keeps the visible text "label value", as the accessible name reads it. */}{' '}
           <span id={`${id}-value`} className={styles.value}>
             {shown}
           </span>

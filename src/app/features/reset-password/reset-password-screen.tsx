@@ -77,7 +77,7 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
             </div>
           </div>
           <NelvoFlatButton
-            color={theme.accent}
+            color={theme.accentFill}
             text="Reset password"
             fullWidth
             busy={loading}

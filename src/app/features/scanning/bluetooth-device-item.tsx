@@ -4,7 +4,6 @@ import { systemClock } from '@/lib/clock';
 import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState } from '@/lib/use-holder';
-import { argbToCss, indicatorColors } from '@/app/components/reader-icons/icons';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import { useItemCubit } from './scanning-context';
 import styles from './bluetooth-device-item.module.css';
@@ -41,7 +40,7 @@ export function BluetoothDeviceItem({ device, refreshRequestedAt }: BluetoothDev
         </div>
       ) : (
         <NelvoElevatedButton
-          color={shown.connected ? argbToCss(indicatorColors.red) : theme.accent}
+          color={shown.connected ? theme.dangerFill : theme.accentFill}
           text={shown.connected ? 'Disconnect' : 'Connect'}
           isLoading={false}
           onPressed={() => {

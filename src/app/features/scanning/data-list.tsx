@@ -1,6 +1,7 @@
 import { argbToCss, getIcon } from '@/app/components/reader-icons/icons';
 import type { FabeMeasurement } from '@/readings/models/fabe-measurement';
 import { useHolderState } from '@/lib/use-holder';
+import hidden from '@/lib/theme/visually-hidden.module.css';
 import { useItemCubit } from './scanning-context';
 import styles from './data-list.module.css';
 
@@ -10,6 +11,13 @@ export function measurementText(measurement: FabeMeasurement): string {
   return `${value === null ? '--' : value.toFixed(2)} ${measurement.unit}`;
 }
 
+/** What a screen reader says before each value. */
+const NAMES: Readonly<{ [iconKey: string]: string }> = {
+  watering: 'Water content',
+  soilTemp: 'Substrate temperature',
+  poreEc: 'Pore-water EC',
+};
+
 /** The measurements of the card's last reading, each in its own colour. */
 export function DataList() {
   const { device } = useHolderState(useItemCubit());
@@ -17,7 +25,8 @@ export function DataList() {
     <ul className={styles.row} aria-label="Last reading values">
       {(device.sensorData ?? []).map((measurement) => (
         <li key={measurement.baseTypeString} className={styles.item}>
-          {getIcon(measurement.iconKey, measurement.color)}
+          {getIcon(measurement.iconKey, measurement.color, { decorative: true })}
+          <span className={hidden.hidden}>{NAMES[measurement.iconKey]} </span>
           <span className={styles.value} style={{ color: argbToCss(measurement.color) }}>
             {measurementText(measurement)}
           </span>

@@ -109,9 +109,10 @@ describe('DefaultNelvoScanningScreen', () => {
     await settle(2000);
     const reader = card('NELVO-1');
     expect(reader.getByText('Connected')).toBeInTheDocument();
-    expect(reader.getByText('57%')).toHaveTextContent('Battery 57%');
-    expect(reader.getByText('54%')).toHaveTextContent('Signal 54%');
+    expect(reader.getByRole('img', { name: 'Battery 57 %' })).toHaveTextContent('57%');
+    expect(reader.getByRole('img', { name: 'Signal fair' })).toHaveTextContent('54%');
     expect(reader.getByText('37.54 %')).toHaveStyle({ color: 'rgba(51, 142, 220, 1)' });
+    expect(reader.getByText('37.54 %').parentElement).toHaveTextContent('Water content 37.54 %');
     expect(reader.getByText('70.70 °F')).toBeInTheDocument();
     expect(reader.getByText('2.50 dS/m')).toBeInTheDocument();
     expect(reader.getByText('103: 25000 7150 2500')).toBeInTheDocument();
@@ -201,20 +202,20 @@ describe('DefaultNelvoScanningScreen', () => {
 
 describe('DeviceInfo', () => {
   it.each([
-    [null, null],
-    [-1, 'N/A'],
-    [57, '57%'],
-  ])('shows battery %s as %s', (batteryLevel, text) => {
+    [null, null, null],
+    [-1, 'N/A', 'Battery not available'],
+    [57, '57%', 'Battery 57 %'],
+  ])('shows battery %s as %s', (batteryLevel, text, name) => {
     const { scan } = link.reader({ name: 'NELVO-1', rssi: -60 });
     render(
       <DeviceInfo
         device={new NelvoDevice({ rssi: -60, name: 'NELVO-1', batteryLevel, scanResult: scan })}
       />,
     );
-    if (text === null) expect(screen.queryByText(/Battery|Signal/)).toBeNull();
+    if (name === null) expect(screen.queryByRole('img', { name: /Battery|Signal/ })).toBeNull();
     else {
-      expect(screen.getByText(text)).toHaveTextContent(`Battery ${text}`);
-      expect(screen.getByText('80%')).toHaveTextContent('Signal 80%');
+      expect(screen.getByRole('img', { name })).toHaveTextContent(text ?? '');
+      expect(screen.getByRole('img', { name: 'Signal good' })).toHaveTextContent('80%');
     }
   });
 });

@@ -32,7 +32,7 @@ export function DeviceDetailedData() {
         </>
       )}
       <NelvoElevatedButton
-        color={theme.accent}
+        color={theme.accentFill}
         text="Take Reading"
         isLoading={state.variant === 'takingReading'}
         onPressed={() => fireAndForget(item.fetchData())}

@@ -1,8 +1,13 @@
 import { NelvoIcons } from '@/app/components/reader-icons/icons';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
-import hidden from '@/lib/theme/visually-hidden.module.css';
 import { getSignalText } from './device-info-signal';
 import styles from './device-info.module.css';
+
+/** The grade in words ("Signal good"), or the strength when the reader was never graded. */
+function signalName(device: NelvoDevice): string {
+  const grade = device.scanResult?.rssiNAME;
+  return `Signal ${grade === undefined ? getSignalText(device.rssi) : grade.toLowerCase()}`;
+}
 
 /** The card's head: name and connection, and once read, battery and signal. */
 export function DeviceInfo({ device }: { readonly device: NelvoDevice }) {
@@ -15,21 +20,17 @@ export function DeviceInfo({ device }: { readonly device: NelvoDevice }) {
       </div>
       {battery !== null && (
         <div className={styles.indicators}>
-          <div className={styles.indicator}>
-            <span aria-hidden="true">{NelvoIcons.getBatteryIcon(battery)}</span>
-            <span>
-              <span className={hidden.hidden}>Battery </span>
-              {battery === -1 ? 'N/A' : `${battery}%`}
-            </span>
+          <div
+            className={styles.indicator}
+            role="img"
+            aria-label={battery === -1 ? 'Battery not available' : `Battery ${battery} %`}
+          >
+            {NelvoIcons.getBatteryIcon(battery)}
+            <span>{battery === -1 ? 'N/A' : `${battery}%`}</span>
           </div>
-          <div className={styles.indicator}>
-            <span aria-hidden="true">
-              {device.scanResult !== null && NelvoIcons.getSignalIcon(device.scanResult)}
-            </span>
-            <span>
-              <span className={hidden.hidden}>Signal </span>
-              {DeviceInfo._getSignalText(device.rssi)}
-            </span>
+          <div className={styles.indicator} role="img" aria-label={signalName(device)}>
+            {device.scanResult !== null && NelvoIcons.getSignalIcon(device.scanResult)}
+            <span>{DeviceInfo._getSignalText(device.rssi)}</span>
           </div>
         </div>
       )}
