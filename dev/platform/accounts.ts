@@ -1,5 +1,4 @@
-import Database from 'better-sqlite3';
-import type { PlatformDatabase } from './database';
+import { isUniqueViolation, type PlatformDatabase } from './database';
 import { hashPassword, verifyDecoy, verifyPassword } from './passwords';
 
 export interface Account {
@@ -74,7 +73,7 @@ export class Accounts {
         );
       return this.byId(Number(lastInsertRowid)) as Account;
     } catch (error) {
-      if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      if (isUniqueViolation(error)) {
         throw new EmailTakenError(email);
       }
       throw error;

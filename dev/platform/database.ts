@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
-export type PlatformDatabase = Database.Database;
+export type PlatformDatabase = DatabaseSync;
 
 export const defaultDatabaseFile = fileURLToPath(
   new URL('./data/platform.sqlite', import.meta.url),
@@ -53,6 +53,8 @@ const schema = `
 `;
 
 const schemaVersion = 1;
+// SQLite's extended result code SQLITE_CONSTRAINT_UNIQUE.
+const sqliteConstraintUnique = 2067;
 
 /** Opens (and on first use creates) the database; ":memory:" gives a throw-away one for tests. */
 export function openDatabase(file: string, options: { reset?: boolean } = {}): PlatformDatabase {
@@ -62,15 +64,14 @@ export function openDatabase(file: string, options: { reset?: boolean } = {}): P
     }
     mkdirSync(dirname(file), { recursive: true });
   }
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  const version = db.pragma('user_version', { simple: true }) as number;
+  const db = new DatabaseSync(file);
+  if (file !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA foreign_keys = ON');
+  const { user_version: version } = db.prepare('PRAGMA user_version').get() as {
+    user_version: number;
+  };
   if (version === 0) {
-    db.transaction(() => {
-      db.exec(schema);
-      db.pragma(`user_version = ${schemaVersion}`);
-    })();
+    db.exec(`BEGIN; ${schema} PRAGMA user_version = ${schemaVersion}; COMMIT;`);
   } else if (version !== schemaVersion) {
     db.close();
     throw new Error(
@@ -78,6 +79,11 @@ export function openDatabase(file: string, options: { reset?: boolean } = {}): P
     );
   }
   return db;
+}
+
+/** Whether `error` is SQLite refusing a row that breaks a UNIQUE constraint. */
+export function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'errcode' in error && error.errcode === sqliteConstraintUnique;
 }
 
 /** The HS256 key: made once per database, so tokens survive restarts but never a fresh one. */

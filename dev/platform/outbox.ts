@@ -61,7 +61,7 @@ export class Outbox {
   }
 
   list(): Mail[] {
-    const rows = this.db.prepare('SELECT * FROM outbox ORDER BY id').all() as MailRow[];
+    const rows = this.db.prepare('SELECT * FROM outbox ORDER BY id').all() as unknown as MailRow[];
     return rows.map((row) => ({
       id: row.id,
       kind: row.kind,
@@ -75,7 +75,7 @@ export class Outbox {
 
   /** Empties the outbox and tells how many mails it held. */
   clear(): number {
-    return this.db.prepare('DELETE FROM outbox').run().changes;
+    return Number(this.db.prepare('DELETE FROM outbox').run().changes);
   }
 
   private add(

@@ -17,8 +17,9 @@ export class RefreshTokens extends OpaqueTokenStore {
 
   /** Revokes every live token of the user and tells how many there were. */
   revokeAll(userId: number): number {
-    return this.db
+    const { changes } = this.db
       .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-      .run(this.now(), userId).changes;
+      .run(this.now(), userId);
+    return Number(changes);
   }
 }
