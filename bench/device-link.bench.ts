@@ -1,13 +1,8 @@
 import { delay, type Clock, type TimerHandle } from '../src/lib/clock';
 import { NelvoDevice } from '../src/readings/models/nelvo-device';
 import { NelvoUtils } from '../src/readings/nelvo-utils';
-import {
-  BLEDravoScanner,
-  DravoScanResult,
-  ScanningResults,
-} from '../src/device-link/communication/ble-scanner';
-import { BLEUart } from '../src/device-link/communication/ble-uart';
-import { configureLink } from '../src/device-link/communication/link-context';
+import { DravoScanResult } from '../src/device-link/communication/ble-scanner';
+import { DeviceLink } from '../src/device-link/device-link';
 import type { BleCentral } from '../src/platform/ble/ble-central';
 import { SimulatedRadio } from '../src/platform/ble/simulated/simulated-radio';
 import type { Benchmark, BenchResult } from './harness';
@@ -32,14 +27,15 @@ async function meanMs(runs: number, run: () => Promise<void>, between: () => Pro
 function readerAt(latencyMs: number) {
   const radio = new SimulatedRadio();
   const reader = radio.addReader({ name: 'NELVO-BENCH', latencyMs });
-  const restore = configureLink({ central: () => radio, print: quiet });
-  BLEUart.reset();
+  const utils = new NelvoUtils(
+    new DeviceLink({ central: radio, print: quiet, settings: { replyTimeoutMs: 5000 } }),
+  );
   const device = new NelvoDevice({
     rssi: -60,
     name: 'NELVO-BENCH',
     scanResult: new DravoScanResult(reader.advertisement()),
   });
-  return { device, restore };
+  return { device, utils };
 }
 
 /**
@@ -81,20 +77,19 @@ async function result(
 const connectToReading = (latency: number): Benchmark => ({
   name: `connect to first reading, per-hop latency ${latency} ms`,
   async run() {
-    const { device, restore } = readerAt(latency);
+    const { device, utils } = readerAt(latency);
     let connected = device;
     const runs = 10;
     const measured = await meanMs(
       runs,
       async () => {
-        connected = await NelvoUtils.toggleDeviceConnection(device);
-        await NelvoUtils.fetchDeviceData(connected, SOILLESS);
+        connected = await utils.toggleDeviceConnection(device);
+        await utils.fetchDeviceData(connected, SOILLESS);
       },
       async () => {
-        await NelvoUtils.toggleDeviceConnection(connected);
+        await utils.toggleDeviceConnection(connected);
       },
     );
-    restore();
     const trip = 2 * latency;
     // Connect, discover, 100, enable, 100, battery, 100, scan.
     return result(this.name, runs, measured, [trip, trip, 100, trip, 100, trip, 100, trip]);
@@ -104,17 +99,16 @@ const connectToReading = (latency: number): Benchmark => ({
 const fetchDeviceData = (latency: number): Benchmark => ({
   name: `fetchDeviceData, per-hop latency ${latency} ms`,
   async run() {
-    const { device, restore } = readerAt(latency);
-    const connected = await NelvoUtils.toggleDeviceConnection(device);
+    const { device, utils } = readerAt(latency);
+    const connected = await utils.toggleDeviceConnection(device);
     const runs = 20;
     const measured = await meanMs(
       runs,
       async () => {
-        await NelvoUtils.fetchDeviceData(connected, SOILLESS);
+        await utils.fetchDeviceData(connected, SOILLESS);
       },
       async () => undefined,
     );
-    restore();
     return result(this.name, runs, measured, [2 * latency, 100, 2 * latency]);
   },
 });
@@ -188,17 +182,20 @@ const aggregation: Benchmark = {
       values: (c) => radio.values(c),
       writeWithoutResponse: (c, bytes) => radio.writeWithoutResponse(c, bytes),
     };
-    const restore = configureLink({ central: () => central, clock, print: quiet });
-    ScanningResults.reset();
+    const { scanner } = new DeviceLink({
+      central,
+      clock,
+      print: quiet,
+      settings: { replyTimeoutMs: 5000 },
+    });
     let updates = 0;
     let delivered = 0;
-    await BLEDravoScanner.scanForever('DravoScanResult', (list) => {
+    await scanner.scanForever('DravoScanResult', (list) => {
       updates++;
       delivered = list.length;
     });
     await clock.advance(SCANS * 4050);
-    await BLEDravoScanner.stop();
-    restore();
+    await scanner.stop();
 
     // What any aggregation must do per update: look up each reported reader, build the
     // printed list line from the readers' text forms, and hand over the whole list as new

@@ -7,12 +7,8 @@ import { chromium } from 'playwright-core';
 import type {} from '../src/app/dev/simulator-controls';
 import { DefaultNelvoScanningCubit } from '../src/app/features/scanning/default-nelvo-scanning-cubit';
 import { NelvoDevice } from '../src/readings/models/nelvo-device';
-import {
-  BLEDravoScanner,
-  DravoScanResult,
-  ScanningResults,
-} from '../src/device-link/communication/ble-scanner';
-import { configureLink } from '../src/device-link/communication/link-context';
+import { DravoScanResult } from '../src/device-link/communication/ble-scanner';
+import { DeviceLink } from '../src/device-link/device-link';
 import { ValueSubject } from '../src/lib/stream';
 import {
   AdvertisementData,
@@ -64,17 +60,23 @@ type ScanCallback = (results: DravoScanResult[]) => void;
 async function listing(listed: number) {
   const central = new BenchCentral();
   // The scanner's diagnostic lines are console output; they are not what is measured here.
-  const restore = configureLink({ central: () => central, print: () => undefined });
-  ScanningResults.reset();
-  const scanForever = BLEDravoScanner.scanForever;
+  const link = new DeviceLink({
+    central,
+    print: () => undefined,
+    settings: { replyTimeoutMs: 5000 },
+  });
+  const { scanner } = link;
+  const scanForever = scanner.scanForever.bind(scanner);
   let callback: ScanCallback | null = null;
-  BLEDravoScanner.scanForever = (kind, onResults) => {
+  scanner.scanForever = (kind, onResults) => {
     callback = onResults as ScanCallback;
     return scanForever(kind, onResults);
   };
-  const cubit = new DefaultNelvoScanningCubit({ location: () => new WebLocationAccess() });
+  const cubit = new DefaultNelvoScanningCubit({
+    link: () => link,
+    location: () => new WebLocationAccess(),
+  });
   for (let i = 0; i < 5; i++) await Promise.resolve();
-  BLEDravoScanner.scanForever = scanForever;
   const onResults = callback as ScanCallback | null;
   if (onResults === null) throw new Error('The controller did not start the scanner');
   const seen = Array.from({ length: listed }, (_, i) => advertisement(i));
@@ -82,12 +84,12 @@ async function listing(listed: number) {
   if (cubit.state.devices.length !== listed) throw new Error('Not every reader was listed');
   return {
     central,
+    link,
     cubit,
     seen,
     onResults,
     async end() {
       await cubit.close();
-      restore();
     },
   };
 }
@@ -114,7 +116,7 @@ function mergeBenchmark(listed: number): Benchmark {
     async run() {
       const run = await listing(listed);
       try {
-        const aggregate = ScanningResults.toList('DravoScanResult');
+        const aggregate = run.link.results.toList('DravoScanResult');
         // Steady state: every reader seen again, nothing new to list.
         const steady = await timeIt(() => run.onResults(aggregate));
         // One more reader in every callback: the list grows and a new state is published.

@@ -3,7 +3,10 @@ import { registry } from '../lib/service-registry';
 import type { ErrorReporting } from '../platform/error-reporting/error-reporting';
 import { PlatformKey, type Platform } from '../platform/platform';
 import { selectPlatform } from '../platform/select-platform';
+import { DeviceLinkKey } from '../device-link/device-link';
+import { appSettings } from './environment/app-settings';
 import { builtInConfig } from './environment/built-in-config';
+import { createDeviceLink } from './environment/device-link-setup';
 import { Config } from './environment/config';
 import { ConfigWrapper } from './environment/config-wrapper';
 import { LocalStorage } from './local-storage';
@@ -34,7 +37,7 @@ function mountApp(config: Config): void {
 
 export const defaultStartUp: StartUpDependencies = {
   builtInConfig,
-  platform: selectPlatform,
+  platform: () => selectPlatform({ simulatedReaders: appSettings.simulatedReaders }),
   register: registerGlobalDependencies,
   mount: mountApp,
   // Sentry's SDK stays out of the initial bundle; only reporting builds load it.
@@ -47,7 +50,9 @@ const REGISTRY_READY_TIMEOUT_MS = 10_000;
 export class EntryPoint {
   /** No error handler: a failed start-up leaves the app unmounted and reaches the platform. */
   static async main(deps: StartUpDependencies = defaultStartUp): Promise<void> {
-    registry.registerSingleton(PlatformKey, await deps.platform());
+    const platform = await deps.platform();
+    registry.registerSingleton(PlatformKey, platform);
+    registry.registerSingleton(DeviceLinkKey, createDeviceLink(platform.ble));
     const config = Config.fromJson(deps.builtInConfig);
     deps.register(config);
     await registry.allReady(REGISTRY_READY_TIMEOUT_MS);

@@ -34,4 +34,10 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
 }
 
+/** Build settings that decide what the bundle is made of. */
+export interface PlatformOptions {
+  /** Browser builds talk to simulated readers. */
+  readonly simulatedReaders: boolean;
+}
+
 export const PlatformKey = new ServiceKey<Platform>('Platform');

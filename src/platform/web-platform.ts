@@ -1,4 +1,4 @@
-import type { Platform } from './platform';
+import type { Platform, PlatformOptions } from './platform';
 import { WebPackageInfo } from './package-info/web-package-info';
 import { WebAppSettingsOpener } from './app-settings-opener/web-app-settings-opener';
 import { WebAppState } from './app-state/web-app-state';
@@ -12,12 +12,12 @@ import { WebPreferenceStoreSource } from './preferences/web-preference-store';
 import { WebUrlOpener } from './url-opener/web-url-opener';
 
 /** The browser's stand-ins for the phone's facilities. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: PlatformOptions): Platform {
   return {
     packageInfo: new WebPackageInfo(__APP_VERSION__),
     location: new WebLocationAccess(),
     appSettingsOpener: new WebAppSettingsOpener(),
-    ble: createWebBle(),
+    ble: createWebBle(options.simulatedReaders),
     preferences: new WebPreferenceStoreSource(),
     deepLinks: new WebDeepLinkSource(),
     network: new WebNetworkStatus(),

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutError } from '../lib/clock';
 import { DravoBleUart } from '../device-link/communication/ble-uart';
 import { linkFixture, must, type LinkFixture } from '../device-link/communication/test-support';
-import { verify_crc } from '../device-link/communication/util';
+import { verifyCrc } from '../device-link/communication/util';
 import type { ReaderConfig } from '../platform/ble/simulated/simulated-reader';
 import { Eob } from './models/eob';
 import { NelvoDevice } from './models/nelvo-device';
@@ -11,13 +11,15 @@ import { NelvoUtils } from './nelvo-utils';
 import { Velix12Parser } from './parsers/velix12-parser';
 
 const SOILLESS = must(Eob.list[0]).value;
-const frame = (text: string) => DravoBleUart._createAsciiCommand(text);
+const frame = (text: string) => DravoBleUart.createAsciiCommand(text);
 
 let link: LinkFixture;
 beforeEach(() => {
   link = linkFixture();
 });
 afterEach(() => link.tearDown());
+
+const utils = () => new NelvoUtils(link.deviceLink);
 
 /** A listed reader, as the scanning screen builds it from a scan result. */
 function listed(config: ReaderConfig) {
@@ -33,7 +35,7 @@ async function settle<T>(operation: Promise<T>, ms = 1000): Promise<T> {
 
 async function connectedDevice(config: ReaderConfig) {
   const { reader, device } = listed(config);
-  return { reader, device: await settle(NelvoUtils.toggleDeviceConnection(device)) };
+  return { reader, device: await settle(utils().toggleDeviceConnection(device)) };
 }
 
 describe('NelvoUtils.toggleDeviceConnection', () => {
@@ -41,9 +43,9 @@ describe('NelvoUtils.toggleDeviceConnection', () => {
     const { reader, device } = await connectedDevice({ name: 'NELVO-1' });
     expect(device.connected).toBe(true);
     expect(device.bleLogger).not.toBeNull();
-    const read = must(await settle(NelvoUtils.fetchDeviceData(device, SOILLESS)));
+    const read = must(await settle(utils().fetchDeviceData(device, SOILLESS)));
 
-    const disconnected = await settle(NelvoUtils.toggleDeviceConnection(read));
+    const disconnected = await settle(utils().toggleDeviceConnection(read));
     expect(reader.connected).toBe(false);
     expect(disconnected).toMatchObject({
       connected: false,
@@ -56,7 +58,7 @@ describe('NelvoUtils.toggleDeviceConnection', () => {
 
   it('refuses a device that no scan has found', async () => {
     const device = new NelvoDevice({ rssi: -60, name: 'NELVO-9' });
-    await expect(NelvoUtils.toggleDeviceConnection(device)).rejects.toThrow(
+    await expect(utils().toggleDeviceConnection(device)).rejects.toThrow(
       'NELVO-9 was not found by a scan and cannot be connected',
     );
   });
@@ -73,7 +75,7 @@ describe('NelvoUtils.fetchDeviceData', () => {
       return write(c, bytes);
     });
 
-    const read = must(await settle(NelvoUtils.fetchDeviceData(device, SOILLESS)));
+    const read = must(await settle(utils().fetchDeviceData(device, SOILLESS)));
     expect(reader.commands).toEqual(['get -batt', 'scan']);
     expect(sentAt).toEqual([0, 100]);
     expect(read.batteryLevel).toBe(87);
@@ -90,7 +92,7 @@ describe('NelvoUtils.fetchDeviceData', () => {
     ['without a command channel', { bleLogger: null }],
   ])('completes with null for a device %s and sends nothing', async (_, patch) => {
     const { reader, device } = await connectedDevice({ name: 'NELVO-1' });
-    expect(await NelvoUtils.fetchDeviceData(device.copyWith(patch), SOILLESS)).toBeNull();
+    expect(await utils().fetchDeviceData(device.copyWith(patch), SOILLESS)).toBeNull();
     expect(reader.commands).toEqual([]);
   });
 
@@ -102,15 +104,13 @@ describe('NelvoUtils.fetchDeviceData', () => {
   ])('reads the battery reply %j as %i', async (reply, level) => {
     const { reader, device } = await connectedDevice({ name: 'NELVO-1' });
     reader.queueReply(frame(reply));
-    expect(must(await settle(NelvoUtils.fetchDeviceData(device, SOILLESS))).batteryLevel).toBe(
-      level,
-    );
+    expect(must(await settle(utils().fetchDeviceData(device, SOILLESS))).batteryLevel).toBe(level);
   });
 
   it('fails on a battery reply without digits, even after a good sensor reply', async () => {
     const { reader, device } = await connectedDevice({ name: 'NELVO-1' });
     reader.queueReply(frame('%\r\n'));
-    const outcome = expect(NelvoUtils.fetchDeviceData(device, SOILLESS)).rejects.toThrow(
+    const outcome = expect(utils().fetchDeviceData(device, SOILLESS)).rejects.toThrow(
       'Battery reply holds no number',
     );
     await vi.advanceTimersByTimeAsync(200);
@@ -127,7 +127,7 @@ describe('NelvoUtils.fetchDeviceData', () => {
     async (fault, error) => {
       const { reader, device } = await connectedDevice({ name: 'NELVO-1' });
       reader.setFault(fault);
-      const outcome = expect(NelvoUtils.fetchDeviceData(device, SOILLESS)).rejects.toThrow(error);
+      const outcome = expect(utils().fetchDeviceData(device, SOILLESS)).rejects.toThrow(error);
       await vi.advanceTimersByTimeAsync(6000);
       await outcome;
     },
@@ -157,14 +157,16 @@ describe('NelvoUtils.fetchDeviceData', () => {
       fc.asyncProperty(reply, async (bytes) => {
         reader.queueReply(frame('87%'));
         reader.queueReply(bytes);
-        const reading = NelvoUtils.fetchDeviceData(device, SOILLESS).then(
-          (value) => ({ value }),
-          (error: unknown) => ({ error }),
-        );
+        const reading = utils()
+          .fetchDeviceData(device, SOILLESS)
+          .then(
+            (value) => ({ value }),
+            (error: unknown) => ({ error }),
+          );
         await vi.advanceTimersByTimeAsync(100);
         const outcome = await reading;
 
-        const sound = bytes.length >= 2 && verify_crc(bytes);
+        const sound = bytes.length >= 2 && verifyCrc(bytes);
         if (!sound) {
           expect(outcome).toEqual({ error: new Error('CRC Mismatch Error!') });
           return;

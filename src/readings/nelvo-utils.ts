@@ -1,6 +1,6 @@
-import { delay } from '../lib/clock';
-import { BLEUart, DravoBleLogger } from '../device-link/communication/ble-uart';
-import { link } from '../device-link/communication/link-context';
+import { delay } from '@/lib/clock';
+import { DravoBleLogger } from '@/device-link/communication/ble-uart';
+import type { DeviceLink } from '@/device-link/device-link';
 import type { NelvoDevice } from './models/nelvo-device';
 import { Velix12Parser } from './parsers/velix12-parser';
 
@@ -16,9 +16,15 @@ export function batteryLevelOf(reply: string): number {
 
 /** Connecting to a reader and taking its readings; each returns a changed copy of the device. */
 export class NelvoUtils {
-  static async toggleDeviceConnection(device: NelvoDevice): Promise<NelvoDevice> {
+  readonly #link: DeviceLink;
+
+  constructor(link: DeviceLink) {
+    this.#link = link;
+  }
+
+  async toggleDeviceConnection(device: NelvoDevice): Promise<NelvoDevice> {
     if (device.connected) {
-      await BLEUart.disconnect_instance();
+      await this.#link.disconnectInstance();
       return device.copyWith({
         connected: false,
         bleLogger: null,
@@ -29,17 +35,17 @@ export class NelvoUtils {
     if (device.scanResult === null) {
       throw new Error(`${device.name} was not found by a scan and cannot be connected`);
     }
-    const bleLogger = await BLEUart.connect(device.scanResult.device, DravoBleLogger);
+    const bleLogger = await this.#link.connect(device.scanResult.device, DravoBleLogger);
     return device.copyWith({ connected: true, bleLogger });
   }
 
   /** Null when the device has no open connection; sends nothing then. */
-  static async fetchDeviceData(device: NelvoDevice, offset: number): Promise<NelvoDevice | null> {
+  async fetchDeviceData(device: NelvoDevice, offset: number): Promise<NelvoDevice | null> {
     const logger = device.bleLogger;
     if (!device.connected || logger === null) return null;
-    const batteryReply = await logger.get_AsciiCommand('get -batt');
-    await delay(BETWEEN_COMMANDS_MS, link().clock);
-    const scanReply = await logger.get_AsciiCommand('scan');
+    const batteryReply = await logger.getAsciiCommand('get -batt');
+    await delay(BETWEEN_COMMANDS_MS, this.#link.clock);
+    const scanReply = await logger.getAsciiCommand('scan');
     const sensorData = Velix12Parser.parseReadingData(scanReply, offset);
     return device.copyWith({
       batteryLevel: batteryLevelOf(batteryReply),

@@ -1,3 +1,5 @@
+import type { DeviceLinkSettings } from '@/device-link/device-link';
+
 /**
  * Build settings beside the four-field `Config`: values that differ per build mode
  * and are not part of the runtime configuration record.
@@ -12,8 +14,8 @@ export interface AppSettings {
   readonly linkHosts: readonly string[];
   /** Longest wait for one HTTP exchange before it counts as a network error. */
   readonly httpTimeoutMs: number;
-  /** Longest wait for a reader's reply to one command. */
-  readonly bleReplyTimeoutMs: number;
+  /** What the device link is built with. */
+  readonly deviceLink: DeviceLinkSettings;
   /** Browser builds talk to simulated readers. */
   readonly simulatedReaders: boolean;
 }
@@ -34,7 +36,7 @@ const local: AppSettings = {
       ? ['localhost']
       : [location.host, 'localhost:5173', 'localhost:4173'],
   httpTimeoutMs: 15_000,
-  bleReplyTimeoutMs: 5_000,
+  deviceLink: { replyTimeoutMs: 5_000 },
   simulatedReaders: true,
 };
 
@@ -44,7 +46,7 @@ const production: AppSettings = {
   linkSchemes: ['https'],
   linkHosts: [setting(env.VITE_LINK_HOST, 'connect.zorva.example')],
   httpTimeoutMs: 15_000,
-  bleReplyTimeoutMs: 5_000,
+  deviceLink: { replyTimeoutMs: 5_000 },
   simulatedReaders: false,
 };
 

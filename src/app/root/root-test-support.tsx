@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { vi } from 'vitest';
 import { FakeLocation } from '../features/scanning/scanning-test-support';
 import { linkFixture, type LinkFixture } from '@/device-link/communication/test-support';
+import { DeviceLinkKey } from '@/device-link/device-link';
 import { registry } from '@/lib/service-registry';
 import { Bloc } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
@@ -36,6 +37,7 @@ export async function setUpRoot(): Promise<RootFixture> {
     urlOpener,
   };
   Object.assign(registry.get(PlatformKey), facilities);
+  registry.registerSingleton(DeviceLinkKey, link.deviceLink);
   return {
     account,
     link,

@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUncaughtHandler } from '@/lib/uncaught';
 import { AdvertisementData, BleDevice, BleScanResult } from '@/platform/ble/ble-central';
-import {
-  BLEDravoScanner,
-  DravoScanResult,
-  ScanningResults,
-  type DravoScanResult as Result,
-  type ScanKind,
-} from './ble-scanner';
+import { DravoScanResult, type DravoScanResult as Result, type ScanKind } from './ble-scanner';
 import { linkFixture, must, type LinkFixture } from './test-support';
 
 let link: LinkFixture;
@@ -34,7 +28,7 @@ function advertising(name: string, rssi: number, manufacturer?: readonly number[
 describe('the scan cycle', () => {
   it('starts 50 ms after subscribing, restarts 50 ms after each 4-second scan, and ends with stop', async () => {
     const starts = vi.spyOn(link.radio, 'startScan');
-    await BLEDravoScanner.scanForever('DravoScanResult', () => undefined);
+    await link.deviceLink.scanner.scanForever('DravoScanResult', () => undefined);
 
     await vi.advanceTimersByTimeAsync(49);
     expect(starts).not.toHaveBeenCalled();
@@ -49,8 +43,8 @@ describe('the scan cycle', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(starts).toHaveBeenCalledTimes(2);
 
-    await BLEDravoScanner.stop();
-    expect(BLEDravoScanner.keepScanning).toBe(false);
+    await link.deviceLink.scanner.stop();
+    expect(link.deviceLink.scanner.keepScanning).toBe(false);
     const printed = link.lines.length;
     await vi.advanceTimersByTimeAsync(20_000);
     expect(starts).toHaveBeenCalledTimes(2);
@@ -75,11 +69,11 @@ describe('the scan cycle', () => {
     const reported: unknown[] = [];
     const restore = setUncaughtHandler((error) => reported.push(error));
     const starts = vi.spyOn(link.radio, 'startScan');
-    await BLEDravoScanner.scanForever('DravoScanResult', () => undefined);
+    await link.deviceLink.scanner.scanForever('DravoScanResult', () => undefined);
     await vi.advanceTimersByTimeAsync(at);
     const started = starts.mock.calls.length;
     beforeStop();
-    await BLEDravoScanner.stop();
+    await link.deviceLink.scanner.stop();
     await vi.advanceTimersByTimeAsync(8000);
     restore();
     expect(starts).toHaveBeenCalledTimes(started);
@@ -91,15 +85,15 @@ describe('the scan cycle', () => {
     const restore = setUncaughtHandler((error) => reported.push(error));
     const starts = vi.spyOn(link.radio, 'startScan');
     link.radio.addReader({ name: 'A' });
-    await BLEDravoScanner.scanForever('DravoScanResult', () => undefined);
+    await link.deviceLink.scanner.scanForever('DravoScanResult', () => undefined);
     await vi.advanceTimersByTimeAsync(100);
     const delivered: string[] = [];
-    const stopping = BLEDravoScanner.stop();
-    await BLEDravoScanner.scanForever('DravoScanResult', (list: Result[]) =>
+    const stopping = link.deviceLink.scanner.stop();
+    await link.deviceLink.scanner.scanForever('DravoScanResult', (list: Result[]) =>
       delivered.push(list.map((r) => r.name2).join()),
     );
     await stopping;
-    expect(BLEDravoScanner.keepScanning).toBe(true);
+    expect(link.deviceLink.scanner.keepScanning).toBe(true);
     delivered.length = 0;
 
     // A is sighted at 150 in the running scan, which ends at 4050, and again in the next.
@@ -111,9 +105,9 @@ describe('the scan cycle', () => {
   });
 
   it('does not restart when scanning stops while stop is still cancelling', async () => {
-    await BLEDravoScanner.scanForever('DravoScanResult', () => undefined);
+    await link.deviceLink.scanner.scanForever('DravoScanResult', () => undefined);
     await vi.advanceTimersByTimeAsync(100);
-    const stopping = BLEDravoScanner.stop();
+    const stopping = link.deviceLink.scanner.stop();
     link.radio.setAdapterState('off');
     await stopping;
     expect(link.lines.slice(-3)).toEqual([
@@ -126,9 +120,9 @@ describe('the scan cycle', () => {
   it('only starts one more scan when asked again while active, and the radio refuses it', async () => {
     const reported: unknown[] = [];
     const restore = setUncaughtHandler((error) => reported.push(error));
-    await BLEDravoScanner.scanForever('DravoScanResult', () => undefined);
+    await link.deviceLink.scanner.scanForever('DravoScanResult', () => undefined);
     await vi.advanceTimersByTimeAsync(100);
-    await BLEDravoScanner.scanForever('DravoScanResult', () => undefined);
+    await link.deviceLink.scanner.scanForever('DravoScanResult', () => undefined);
     await vi.advanceTimersByTimeAsync(0);
     restore();
     expect(reported).toEqual([new Error('Another scan is already running')]);
@@ -141,11 +135,11 @@ describe('aggregation', () => {
     const a = link.radio.addReader({ name: 'A', rssi: -60 });
     const b = link.radio.addReader({ name: 'B', advertisingDelayMs: 300 });
     const deliveries: string[][] = [];
-    await BLEDravoScanner.scanForever('DravoScanResult', (list: Result[]) =>
+    await link.deviceLink.scanner.scanForever('DravoScanResult', (list: Result[]) =>
       deliveries.push(list.map((r) => `${r.name2}@${r.result.rssi}`)),
     );
     await vi.advanceTimersByTimeAsync(4060);
-    const seenAt = () => must(ScanningResults.availableDevices[0]).lastCheckTime.getTime();
+    const seenAt = () => must(link.deviceLink.results.availableDevices[0]).lastCheckTime.getTime();
     const firstSeen = seenAt();
 
     // Between two scans: A comes closer, B leaves, C appears.
@@ -167,11 +161,11 @@ describe('aggregation', () => {
 
   it('hands out platform results or reader wrappers, and names an unsupported kind', () => {
     const result = advertising('A', -60, [0, 0, 0]).result;
-    ScanningResults.addAllScanResults([result, result]);
-    expect(ScanningResults.toList('ScanResult')).toEqual([result]);
-    const [wrapped] = ScanningResults.toList('DravoScanResult');
+    link.deviceLink.results.addAllScanResults([result, result]);
+    expect(link.deviceLink.results.toList('ScanResult')).toEqual([result]);
+    const [wrapped] = link.deviceLink.results.toList('DravoScanResult');
     expect(must(wrapped).equals(new DravoScanResult(result))).toBe(true);
-    expect(() => ScanningResults.toList('BluetoothDevice' as ScanKind)).toThrow(
+    expect(() => link.deviceLink.results.toList('BluetoothDevice' as ScanKind)).toThrow(
       'Expected Type to be one of ScanResult or DravoScanResult! Not BluetoothDevice',
     );
   });
@@ -187,8 +181,8 @@ describe('DravoScanResult', () => {
     [-50, 'EXCELLENT'],
   ])('grades RSSI %i as %s', (rssi, grade) => {
     const result = advertising('A', rssi);
-    expect(result.rssiNAME).toBe(grade);
-    expect(String(result.rssiSTATE)).toBe(`_SignalStrength.${grade}`);
+    expect(result.rssiName).toBe(grade);
+    expect(String(result.rssiState)).toBe(`_SignalStrength.${grade}`);
   });
 
   it('reads the serial after three prefix bytes and names the reader by it', () => {

@@ -6,23 +6,10 @@ import { fireAndForget } from '@/lib/uncaught';
 import type { BleScanResult } from '@/platform/ble/ble-central';
 import { Guid } from '@/platform/ble/guid';
 import { FABE_UART_GUID, SCAN_RESTART_DELAY_MS, SCAN_TIMEOUT_MS } from './const';
-import { link } from './link-context';
+import type { LinkEnvironment } from './link-environment';
 import { DravoScanResult } from './scan-result';
 
-export { DravoScanResult, _SignalStrength } from './scan-result';
-
-// Scans report the same result objects again and again (every update carries the whole
-// scan so far); their text forms are built once.
-const resultTexts = new WeakMap<BleScanResult, string>();
-
-function resultText(result: BleScanResult): string {
-  let text = resultTexts.get(result);
-  if (text === undefined) {
-    text = textOf(result);
-    resultTexts.set(result, text);
-  }
-  return text;
-}
+export { DravoScanResult, SignalStrength } from './scan-result';
 
 /** What a scan callback receives: the platform's results or the readers' wrappers. */
 export type ScanKind = 'ScanResult' | 'DravoScanResult';
@@ -45,37 +32,55 @@ export class ScanningResult {
   }
 }
 
-/** Every reader seen since the process started, in order of first sighting. */
+/** Every reader seen since the link was made, in order of first sighting. */
 export class ScanningResults {
-  static readonly availableDevices: ScanningResult[] = [];
+  readonly availableDevices: ScanningResult[] = [];
   // Same entries keyed by id, so a sighting costs O(1) however many readers were seen.
-  static readonly #byId = new Map<string, ScanningResult>();
+  readonly #byId = new Map<string, ScanningResult>();
+  // Scans report the same result objects again and again (every update carries the whole
+  // scan so far); their text forms are built once.
+  readonly #texts = new WeakMap<BleScanResult, string>();
+  readonly #env: LinkEnvironment;
 
-  static addAllScanResults(list: readonly BleScanResult[]): void {
-    const now = link().clock.now();
+  constructor(env: LinkEnvironment) {
+    this.#env = env;
+  }
+
+  addAllScanResults(list: readonly BleScanResult[]): void {
+    const now = this.#env.clock.now();
     for (const result of list) {
-      ScanningResults.add(new ScanningResult(result.device.remoteId, result, new Date(now)));
+      this.add(new ScanningResult(result.device.remoteId, result, new Date(now)));
     }
   }
 
-  static contains(entry: ScanningResult): boolean {
-    return ScanningResults.#byId.has(entry.id);
+  contains(entry: ScanningResult): boolean {
+    return this.#byId.has(entry.id);
   }
 
-  static add(entry: ScanningResult): void {
-    const stored = ScanningResults.#byId.get(entry.id);
+  add(entry: ScanningResult): void {
+    const stored = this.#byId.get(entry.id);
     if (stored !== undefined) {
-      link().print('Update Last Check Time');
+      this.#env.print('Update Last Check Time');
       stored.lastCheckTime = entry.lastCheckTime;
       return;
     }
-    link().print(`Add To Results ${resultText(entry.result)}`);
-    ScanningResults.availableDevices.push(entry);
-    ScanningResults.#byId.set(entry.id, entry);
+    this.#env.print(`Add To Results ${this.textOf(entry.result)}`);
+    this.availableDevices.push(entry);
+    this.#byId.set(entry.id, entry);
   }
 
-  static toList<K extends ScanKind>(kind: K): ScanItem<K>[] {
-    const entries = ScanningResults.availableDevices;
+  /** The printed form of a platform scan result. */
+  textOf(result: BleScanResult): string {
+    let text = this.#texts.get(result);
+    if (text === undefined) {
+      text = textOf(result);
+      this.#texts.set(result, text);
+    }
+    return text;
+  }
+
+  toList<K extends ScanKind>(kind: K): ScanItem<K>[] {
+    const entries = this.availableDevices;
     switch (kind as ScanKind) {
       case 'ScanResult':
         return entries.map((entry) => entry.result) as ScanItem<K>[];
@@ -87,12 +92,6 @@ export class ScanningResults {
         );
     }
   }
-
-  /** Forgets every reader; for tests that start from an empty aggregate. */
-  static reset(): void {
-    ScanningResults.availableDevices.length = 0;
-    ScanningResults.#byId.clear();
-  }
 }
 
 async function cancel(subscription: Unsubscribe): Promise<void> {
@@ -100,41 +99,48 @@ async function cancel(subscription: Unsubscribe): Promise<void> {
   await Promise.resolve();
 }
 
-/** The one scanner of the process: back-to-back scans for readers while kept scanning. */
+/** The link's scanner: back-to-back scans for readers while kept scanning. */
 export class BLEDravoScanner {
-  static keepScanning = false;
-  static resultsSubscription: Unsubscribe | null = null;
-  static scanStateSubscription: Unsubscribe | null = null;
-  static #restart: TimerHandle | null = null;
+  keepScanning = false;
+  resultsSubscription: Unsubscribe | null = null;
+  scanStateSubscription: Unsubscribe | null = null;
+  #restart: TimerHandle | null = null;
 
-  static async scanForever<K extends ScanKind>(
+  readonly #env: LinkEnvironment;
+  readonly #results: ScanningResults;
+
+  constructor(env: LinkEnvironment, results: ScanningResults) {
+    this.#env = env;
+    this.#results = results;
+  }
+
+  async scanForever<K extends ScanKind>(
     kind: K,
     callback: (results: ScanItem<K>[]) => void,
   ): Promise<void> {
-    BLEDravoScanner.keepScanning = true;
-    if (BLEDravoScanner.scanStateSubscription !== null) {
-      BLEDravoScanner.#startScan();
+    this.keepScanning = true;
+    if (this.scanStateSubscription !== null) {
+      this.#startScan();
       return;
     }
-    const central = link().central();
-    link().print('Subscribe!');
-    BLEDravoScanner.resultsSubscription = central.scanResults.subscribe((list) => {
-      link().print(`GOT SVABRESULT: [${list.map(resultText).join(', ')}]`);
+    const { central, print } = this.#env;
+    print('Subscribe!');
+    this.resultsSubscription = central.scanResults.subscribe((list) => {
+      print(`GOT SVABRESULT: [${list.map((r) => this.#results.textOf(r)).join(', ')}]`);
       if (list.length === 0) return;
-      ScanningResults.addAllScanResults(list);
-      callback(ScanningResults.toList(kind));
+      this.#results.addAllScanResults(list);
+      callback(this.#results.toList(kind));
     });
-    BLEDravoScanner.scanStateSubscription = central.isScanning.subscribe((scanning) => {
-      const print = link().print;
+    this.scanStateSubscription = central.isScanning.subscribe((scanning) => {
       print(`Update Scan State: ${scanning}`);
       if (scanning) return;
-      if (BLEDravoScanner.keepScanning) {
+      if (this.keepScanning) {
         print('Start Scanning!');
         // One pending restart at most, so `stop` always reaches it.
-        BLEDravoScanner.#cancelRestart();
-        BLEDravoScanner.#restart = link().clock.setTimeout(() => {
-          BLEDravoScanner.#restart = null;
-          BLEDravoScanner.#startScan();
+        this.#cancelRestart();
+        this.#restart = this.#env.clock.setTimeout(() => {
+          this.#restart = null;
+          this.#startScan();
         }, SCAN_RESTART_DELAY_MS);
       } else {
         print('Scan cancelled, not restarting');
@@ -147,36 +153,34 @@ export class BLEDravoScanner {
    * waiting out its gap is dropped: it would start a scan nobody listens to, or into an
    * adapter that was just switched off.
    */
-  static async stop(): Promise<void> {
-    BLEDravoScanner.keepScanning = false;
-    BLEDravoScanner.#cancelRestart();
+  async stop(): Promise<void> {
+    this.keepScanning = false;
+    this.#cancelRestart();
     // Taken off the scanner before waiting, so a `scanForever` arriving meanwhile
     // subscribes afresh instead of relying on subscriptions about to go.
-    const results = BLEDravoScanner.resultsSubscription;
-    const scanState = BLEDravoScanner.scanStateSubscription;
-    BLEDravoScanner.resultsSubscription = null;
-    BLEDravoScanner.scanStateSubscription = null;
+    const results = this.resultsSubscription;
+    const scanState = this.scanStateSubscription;
+    this.resultsSubscription = null;
+    this.scanStateSubscription = null;
     if (results !== null) await cancel(results);
     if (scanState !== null) await cancel(scanState);
-    link().print('Made It Passed StopScan!');
+    this.#env.print('Made It Passed StopScan!');
   }
 
-  static #cancelRestart(): void {
-    if (BLEDravoScanner.#restart === null) return;
-    link().clock.clearTimeout(BLEDravoScanner.#restart);
-    BLEDravoScanner.#restart = null;
+  #cancelRestart(): void {
+    if (this.#restart === null) return;
+    this.#env.clock.clearTimeout(this.#restart);
+    this.#restart = null;
   }
 
   // Not awaited: a refused start (one still running) goes to the uncaught-error path.
-  static #startScan(): void {
+  #startScan(): void {
     fireAndForget(
-      link()
-        .central()
-        .startScan({
-          withServices: [Guid.parse(FABE_UART_GUID)],
-          timeoutMs: SCAN_TIMEOUT_MS,
-          lowLatency: true,
-        }),
+      this.#env.central.startScan({
+        withServices: [Guid.parse(FABE_UART_GUID)],
+        timeoutMs: SCAN_TIMEOUT_MS,
+        lowLatency: true,
+      }),
     );
   }
 }

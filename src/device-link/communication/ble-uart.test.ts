@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutError } from '@/lib/clock';
 import type { ReaderConfig } from '@/platform/ble/simulated/simulated-reader';
-import { BLEDravoScanner } from './ble-scanner';
-import { BLEUart, DravoBleLogger, DravoBleUart } from './ble-uart';
+import { DravoBleLogger, DravoBleUart } from './ble-uart';
 import { linkFixture, must, type LinkFixture } from './test-support';
 
 let link: LinkFixture;
@@ -13,21 +12,22 @@ afterEach(() => link.tearDown());
 
 async function connected(config: ReaderConfig) {
   const { reader, scan } = link.reader(config);
-  const connecting = BLEUart.connect(scan.device, DravoBleLogger);
+  const connecting = link.deviceLink.connect(scan.device, DravoBleLogger);
   await vi.advanceTimersByTimeAsync(200 + 4 * 2 * (config.latencyMs ?? 0));
   return { reader, logger: await connecting };
 }
 
-const frame = (text: string) => DravoBleUart._createAsciiCommand(text);
-const locksFree = () => [BLEUart.lockRW, BLEUart.lockR, BLEUart.lockW].every((l) => !l.locked);
+const frame = (text: string) => DravoBleUart.createAsciiCommand(text);
+const locksFree = () =>
+  [link.deviceLink.lockRW, link.deviceLink.lockR, link.deviceLink.lockW].every((l) => !l.locked);
 
 describe('connect', () => {
   it('stops the scanner, subscribes to RX and enables its notifications', async () => {
-    await BLEDravoScanner.scanForever('DravoScanResult', () => undefined);
+    await link.deviceLink.scanner.scanForever('DravoScanResult', () => undefined);
     const { reader, logger } = await connected({ name: 'A' });
-    expect(BLEDravoScanner.keepScanning).toBe(false);
+    expect(link.deviceLink.scanner.keepScanning).toBe(false);
     expect(reader.notifying).toBe(true);
-    expect(BLEUart.current).toBe(logger);
+    expect(link.deviceLink.current).toBe(logger);
     expect(String(logger)).toBe("Instance of 'DravoBleLogger'");
     expect(link.lines).toEqual(
       expect.arrayContaining(['Initialized!', 'SKIP EMPTY: []', 'Listening for readings!']),
@@ -39,7 +39,7 @@ describe('connect', () => {
     const b = await connected({ name: 'B' });
     expect(a.reader.connected).toBe(false);
     expect(b.reader.connected).toBe(true);
-    expect(BLEUart.current).toBe(b.logger);
+    expect(link.deviceLink.current).toBe(b.logger);
   });
 
   it.each([
@@ -51,13 +51,32 @@ describe('connect', () => {
     async (offersRx, offersTx, message) => {
       const before = await connected({ name: 'A' });
       const { reader, scan } = link.reader({ name: 'B', offersRx, offersTx });
-      const outcome = expect(BLEUart.connect(scan.device, DravoBleLogger)).rejects.toThrow(message);
+      const outcome = expect(link.deviceLink.connect(scan.device, DravoBleLogger)).rejects.toThrow(
+        message,
+      );
       await vi.advanceTimersByTimeAsync(0);
       await outcome;
-      expect(BLEUart.current).toBe(before.logger);
+      expect(link.deviceLink.current).toBe(before.logger);
       expect(reader.connected).toBe(false);
     },
   );
+});
+
+describe('two device links', () => {
+  it('each on its own radio, connect and exchange at once without sharing a lock or a link', async () => {
+    const other = linkFixture();
+    const a = await connected({ name: 'A', latencyMs: 10 });
+    const { scan } = other.reader({ name: 'B', latencyMs: 10 });
+    const connecting = other.deviceLink.connect(scan.device, DravoBleLogger);
+    await vi.advanceTimersByTimeAsync(300);
+    const b = await connecting;
+    const replies = Promise.all([a.logger.getAsciiCommand('scan'), b.getAsciiCommand('scan')]);
+    await vi.advanceTimersByTimeAsync(20);
+    await expect(replies).resolves.toEqual(['103: 25000 7150 2500 ', '103: 25000 7150 2500 ']);
+    expect(link.deviceLink.current).toBe(a.logger);
+    expect(other.deviceLink.current).toBe(b);
+    expect(a.reader.connected).toBe(true);
+  });
 });
 
 describe('command exchanges', () => {
@@ -70,8 +89,8 @@ describe('command exchanges', () => {
       return write(c, bytes);
     });
     const start = Date.now();
-    const battery = logger.get_AsciiCommand('get -batt');
-    const scan = logger.get_AsciiCommand('scan');
+    const battery = logger.getAsciiCommand('get -batt');
+    const scan = logger.getAsciiCommand('scan');
     await vi.advanceTimersByTimeAsync(40);
     expect(await battery).toBe('87%\r\n');
     expect(await scan).toBe('103: 25000 7150 2500 ');
@@ -94,7 +113,7 @@ describe('command exchanges', () => {
   it('reads an empty reply frame as empty text', async () => {
     const { reader, logger } = await connected({ name: 'A' });
     reader.queueReply(frame(''));
-    const reply = logger.get_AsciiCommand('scan');
+    const reply = logger.getAsciiCommand('scan');
     await vi.advanceTimersByTimeAsync(0);
     expect(await reply).toBe('');
   });
@@ -104,8 +123,8 @@ describe('command exchanges', () => {
     async (fault) => {
       const { reader, logger } = await connected({ name: 'A' });
       reader.setFault(fault, 1);
-      const broken = expect(logger.get_AsciiCommand('scan')).rejects.toThrow('CRC Mismatch Error!');
-      const next = logger.get_AsciiCommand('get -batt');
+      const broken = expect(logger.getAsciiCommand('scan')).rejects.toThrow('CRC Mismatch Error!');
+      const next = logger.getAsciiCommand('get -batt');
       await vi.advanceTimersByTimeAsync(0);
       await broken;
       expect(await next).toBe('87%\r\n');
@@ -118,12 +137,12 @@ describe('a reader that does not answer in time', () => {
   it('fails the query after the time-out and releases the locks', async () => {
     const { reader, logger } = await connected({ name: 'A' });
     reader.setFault('noReply');
-    const reply = logger.get_AsciiCommand('scan');
+    const reply = logger.getAsciiCommand('scan');
     const outcome = expect(reply).rejects.toThrow(
       new TimeoutError('No reply from the reader within 5000 ms'),
     );
     await vi.advanceTimersByTimeAsync(4999);
-    expect(BLEUart.lockRW.locked).toBe(true);
+    expect(link.deviceLink.lockRW.locked).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await outcome;
     expect(locksFree()).toBe(true);
@@ -132,11 +151,11 @@ describe('a reader that does not answer in time', () => {
   it('never takes a late reply for the reply of a later command', async () => {
     const { reader, logger } = await connected({ name: 'A' });
     reader.update({ latencyMs: 3000 });
-    const late = expect(logger.get_AsciiCommand('get -batt')).rejects.toThrow(TimeoutError);
+    const late = expect(logger.getAsciiCommand('get -batt')).rejects.toThrow(TimeoutError);
     await vi.advanceTimersByTimeAsync(5000);
     await late;
 
-    const next = logger.get_AsciiCommand('scan');
+    const next = logger.getAsciiCommand('scan');
     const refused = expect(next).rejects.toThrow(
       'The reader stopped answering; disconnect and connect it again',
     );
@@ -145,10 +164,10 @@ describe('a reader that does not answer in time', () => {
     expect(link.lines.filter((line) => line.startsWith('Notify: '))).toEqual([]);
 
     reader.update({ latencyMs: 0 });
-    const reconnecting = BLEUart.connect(reader.device, DravoBleLogger);
+    const reconnecting = link.deviceLink.connect(reader.device, DravoBleLogger);
     await vi.advanceTimersByTimeAsync(200);
     const fresh = await reconnecting;
-    const reply = fresh.get_AsciiCommand('scan');
+    const reply = fresh.getAsciiCommand('scan');
     await vi.advanceTimersByTimeAsync(0);
     expect(await reply).toBe('103: 25000 7150 2500 ');
   });
@@ -156,7 +175,7 @@ describe('a reader that does not answer in time', () => {
   it('prints a failed write and fails the query by the time-out, not as an unhandled rejection', async () => {
     const { reader, logger } = await connected({ name: 'A', id: 'A' });
     reader.dropLink();
-    const outcome = expect(logger.get_AsciiCommand('scan')).rejects.toThrow(TimeoutError);
+    const outcome = expect(logger.getAsciiCommand('scan')).rejects.toThrow(TimeoutError);
     await vi.advanceTimersByTimeAsync(5000);
     await outcome;
     expect(link.lines).toContain('Write failed: Error: Device A is not connected');
@@ -168,12 +187,12 @@ describe('reconnecting', () => {
     const { reader } = await connected({ name: 'A', id: 'A' });
     let logger: DravoBleLogger | undefined;
     for (let i = 0; i < 3; i++) {
-      const connecting = BLEUart.connect(reader.device, DravoBleLogger);
+      const connecting = link.deviceLink.connect(reader.device, DravoBleLogger);
       await vi.advanceTimersByTimeAsync(200);
       logger = await connecting;
     }
     const before = link.lines.length;
-    const reply = must(logger).get_AsciiCommand('get -batt');
+    const reply = must(logger).getAsciiCommand('get -batt');
     await vi.advanceTimersByTimeAsync(0);
     expect(await reply).toBe('87%\r\n');
     expect(link.lines.slice(before).filter((line) => line.startsWith('Notify: '))).toHaveLength(1);

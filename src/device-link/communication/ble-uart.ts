@@ -1,18 +1,35 @@
-import { delay, TimeoutError } from '@/lib/clock';
+import { TimeoutError } from '@/lib/clock';
 import type { Unsubscribe } from '@/lib/stream';
 import { textOf } from '@/lib/text-form';
 import type { BleCharacteristic, BleDevice } from '@/platform/ble/ble-central';
-import { BLEDravoScanner } from './ble-scanner';
-import { mUARTCharacteristicUuidRX, mUARTCharacteristicUuidTX, NOTIFY_SETTLE_MS } from './const';
-import { link } from './link-context';
-import { StreamBundle } from './multistream';
-import { Promise as Completion } from './promise';
-import { BYTES, NOTHING, SimpleLock } from './structs';
-import { asciiCommandFrame, verify_crc } from './util';
+import type { LinkEnvironment } from './link-environment';
+import type { StreamBundle } from './multistream';
+import { Completion } from './completion';
+import { BYTES, NOTHING, type SimpleLock } from './structs';
+import { asciiCommandFrame, verifyCrc } from './util';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** What a transport shares with the other connections of its device link. */
+export interface UartLink extends LinkEnvironment {
+  /** Longest wait for a reader's reply to one command. */
+  readonly replyTimeoutMs: number;
+  readonly lockW: SimpleLock;
+  readonly lockR: SimpleLock;
+  readonly lockRW: SimpleLock;
+  /** The reply stream of reader `id`, shared by every connection to it. */
+  bundle(id: string): StreamBundle<Uint8Array>;
+  /**
+   * Makes `feed` the one RX subscription of reader `id`, ending the one before: plugins
+   * keep delivering to old subscriptions after a reconnect, which would put every reply in twice.
+   */
+  replaceRxFeed(id: string, feed: Unsubscribe): void;
+  /** Forgets `feed` when it is still the RX subscription of reader `id`. */
+  forgetRxFeed(id: string, feed: Unsubscribe): void;
+}
+
 export type UartType<T extends BLEUart> = new (
+  link: UartLink,
   device: BleDevice,
   rx: BleCharacteristic,
   tx: BleCharacteristic,
@@ -29,129 +46,50 @@ function localTimestamp(ms: number): string {
 
 /**
  * The UART transport to one reader: commands written to TX, replies notified on RX,
- * exchanged strictly one at a time across the whole app.
+ * exchanged strictly one at a time across the whole link.
  */
 export class BLEUart {
-  /** The result of the last successful `connect`; never cleared. */
-  static current: BLEUart | null = null;
-  static readonly lockW = new SimpleLock('W');
-  static readonly lockR = new SimpleLock('R');
-  static readonly lockRW = new SimpleLock('Q');
-  // The one RX subscription feeding each reader's bundle. Plugins keep delivering to
-  // old subscriptions after a reconnect, which would put every reply in twice.
-  static readonly #rxFeeds = new Map<string, Unsubscribe>();
-
   static readonly typeName: string = 'BLEUart';
 
   readonly pendingQueries = new Map<Uint8Array, Completion<Uint8Array>>();
   readonly bundle: StreamBundle<Uint8Array>;
+  readonly #link: UartLink;
   #rxFeed: Unsubscribe | null;
   #ended = false;
 
   constructor(
+    link: UartLink,
     readonly device: BleDevice,
     readonly rx: BleCharacteristic,
     readonly tx: BleCharacteristic,
   ) {
+    this.#link = link;
     const id = device.remoteId;
-    this.bundle = StreamBundle.getOrCreate<Uint8Array>(id);
-    BLEUart.#rxFeeds.get(id)?.();
-    const feed = link()
-      .central()
-      .values(rx)
-      .subscribe((value) => {
-        if (value.length === 0) {
-          link().print(`SKIP EMPTY: ${textOf(value)}`);
-          return;
-        }
-        link().print(`Notify: ${textOf(value)}`);
-        this.bundle.notify(Uint8Array.from(value));
-      });
+    this.bundle = link.bundle(id);
+    const feed = link.central.values(rx).subscribe((value) => {
+      if (value.length === 0) {
+        link.print(`SKIP EMPTY: ${textOf(value)}`);
+        return;
+      }
+      link.print(`Notify: ${textOf(value)}`);
+      this.bundle.notify(Uint8Array.from(value));
+    });
     let cancelled = false;
-    this.#rxFeed = () => {
+    const rxFeed = () => {
       if (cancelled) return;
       cancelled = true;
       feed();
-      if (BLEUart.#rxFeeds.get(id) === this.#rxFeed) BLEUart.#rxFeeds.delete(id);
+      link.forgetRxFeed(id, rxFeed);
     };
-    BLEUart.#rxFeeds.set(id, this.#rxFeed);
-    link().print('Listening for readings!');
-  }
-
-  static async connect<T extends BLEUart>(device: BleDevice, type: UartType<T>): Promise<T> {
-    await BLEDravoScanner.stop();
-    const central = link().central();
-    const previous = BLEUart.current;
-    if (previous !== null) {
-      try {
-        await central.disconnect(previous.device);
-      } catch {
-        link().print('Cannot disconnect??? maybe already disconnected?');
-      }
-    }
-    await central.connect(device);
-    let uart: T;
-    try {
-      uart = await BLEUart.discover(
-        device,
-        mUARTCharacteristicUuidRX,
-        mUARTCharacteristicUuidTX,
-        type,
-      );
-    } catch (error) {
-      // Nothing would ever disconnect a link that is not the current instance.
-      await central.disconnect(device).catch(() => undefined);
-      throw error;
-    }
-    BLEUart.current = uart;
-    return uart;
-  }
-
-  static async discover<T extends BLEUart>(
-    device: BleDevice,
-    rxText: string,
-    txText: string,
-    type: UartType<T>,
-  ): Promise<T> {
-    const { central, clock } = link();
-    const services = await central().discoverServices(device);
-    const rxWanted = rxText.toLowerCase();
-    const txWanted = txText.toLowerCase();
-    let rx: BleCharacteristic | null = null;
-    let tx: BleCharacteristic | null = null;
-    for (const service of services) {
-      for (const characteristic of service.characteristics) {
-        const uuid = characteristic.uuid.toString().toLowerCase();
-        if (uuid === rxWanted) rx = characteristic;
-        if (uuid === txWanted) tx = characteristic;
-        if (rx !== null && tx !== null) break;
-      }
-    }
-    if (rx === null && tx === null) throw new Error('Unable To Find either GUID!!!');
-    if (rx === null) throw new Error('Unable To Find RX GUID!!!');
-    if (tx === null) throw new Error('Unable To Find TX GUID');
-
-    await delay(NOTIFY_SETTLE_MS, clock);
-    await central().enableNotifications(rx);
-    link().print('Initialized!');
-    await delay(NOTIFY_SETTLE_MS, clock);
-
-    const known: readonly UartType<BLEUart>[] = [DravoBleUart, DravoBleLogger, BLEUart];
-    if (!known.includes(type)) {
-      throw new Error(`Expected one of DravoBleUart or BLEUart, but found ${type.name}`);
-    }
-    return new type(device, rx, tx);
-  }
-
-  static async disconnect_instance(): Promise<void> {
-    const current = BLEUart.current;
-    if (current !== null) await link().central().disconnect(current.device);
+    this.#rxFeed = rxFeed;
+    link.replaceRxFeed(id, rxFeed);
+    link.print('Listening for readings!');
   }
 
   /** The next reply value, bounded by the reply time-out. */
   read(): Promise<Uint8Array> {
-    const { clock, replyTimeoutMs } = link();
-    return BLEUart.lockR.protect(
+    const { clock, replyTimeoutMs, lockR } = this.#link;
+    return lockR.protect(
       async () => Uint8Array.from(await this.bundle.nextVal({ ms: replyTimeoutMs, clock })),
       BYTES,
     );
@@ -159,9 +97,10 @@ export class BLEUart {
 
   /** Queues the write and completes at once; a failed write only prints. */
   async write(bytes: Uint8Array): Promise<void> {
-    BLEUart.lockW
-      .protect(() => link().central().writeWithoutResponse(this.tx, bytes), NOTHING)
-      .catch((error: unknown) => link().print(`Write failed: ${String(error)}`));
+    const { central, lockW, print } = this.#link;
+    lockW
+      .protect(() => central.writeWithoutResponse(this.tx, bytes), NOTHING)
+      .catch((error: unknown) => print(`Write failed: ${String(error)}`));
   }
 
   /** One exchange per request buffer object; the same buffer joins the one in flight. */
@@ -170,7 +109,7 @@ export class BLEUart {
     if (inFlight !== undefined) return inFlight.future;
     const pending = new Completion<Uint8Array>();
     this.pendingQueries.set(request, pending);
-    BLEUart.lockRW
+    this.#link.lockRW
       .protect(() => this.#exchange(request), BYTES)
       .then(
         (reply) => {
@@ -199,8 +138,8 @@ export class BLEUart {
       if (error instanceof TimeoutError) this.#endSession();
       throw error;
     }
-    link().print(`Timer started @ ${localTimestamp(link().clock.now())}`);
-    if (reply.length < 2 || !verify_crc(reply)) throw new Error('CRC Mismatch Error!');
+    this.#link.print(`Timer started @ ${localTimestamp(this.#link.clock.now())}`);
+    if (reply.length < 2 || !verifyCrc(reply)) throw new Error('CRC Mismatch Error!');
     return reply;
   }
 
@@ -215,25 +154,13 @@ export class BLEUart {
   toString(): string {
     return `Instance of '${(this.constructor as typeof BLEUart).typeName}'`;
   }
-
-  /** Drops the current instance, RX feeds, bundles and lock queues; for tests. */
-  static reset(): void {
-    BLEUart.current = null;
-    for (const feed of [...BLEUart.#rxFeeds.values()]) feed();
-    BLEUart.#rxFeeds.clear();
-    StreamBundle.gStreams.clear();
-    for (const lock of [BLEUart.lockW, BLEUart.lockR, BLEUart.lockRW]) {
-      lock.locked = false;
-      lock.awaitingLock.length = 0;
-    }
-  }
 }
 
 /** The transport with the reader's command frame. */
 export class DravoBleUart extends BLEUart {
   static override readonly typeName: string = 'DravoBleUart';
 
-  static _createAsciiCommand(command: string): Uint8Array {
+  static createAsciiCommand(command: string): Uint8Array {
     return asciiCommandFrame(command);
   }
 }
@@ -242,8 +169,8 @@ export class DravoBleUart extends BLEUart {
 export class DravoBleLogger extends DravoBleUart {
   static override readonly typeName: string = 'DravoBleLogger';
 
-  async get_AsciiCommand(command: string): Promise<string> {
-    const reply = await this.query(DravoBleUart._createAsciiCommand(command));
+  async getAsciiCommand(command: string): Promise<string> {
+    const reply = await this.query(DravoBleUart.createAsciiCommand(command));
     if (reply.length < 6) throw new Error(`Reply frame too short: ${reply.length} bytes`);
     return strictUtf8.decode(reply.subarray(4, reply.length - 2));
   }

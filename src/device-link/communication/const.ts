@@ -1,9 +1,9 @@
 /** The reader's UART service and its two characteristics. */
 export const FABE_UART_GUID = 'fabe0001-10c7-43a8-8c9f-42b70e03808d';
 /** The app writes command frames into TX. */
-export const mUARTCharacteristicUuidTX = 'fabe0002-10c7-43a8-8c9f-42b70e03808d';
+export const FABE_UART_TX_GUID = 'fabe0002-10c7-43a8-8c9f-42b70e03808d';
 /** The reader notifies reply frames on RX. */
-export const mUARTCharacteristicUuidRX = 'fabe0003-10c7-43a8-8c9f-42b70e03808d';
+export const FABE_UART_RX_GUID = 'fabe0003-10c7-43a8-8c9f-42b70e03808d';
 
 /** Company identifier under which a reader advertises its serial number (0x0498). */
 export const NELVO_COMPANY_ID = 1176;

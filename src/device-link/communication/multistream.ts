@@ -5,22 +5,11 @@ interface Waiter<T> {
 }
 
 /**
- * One reply stream per reader, shared by every connection to it. Values offered
+ * One reader's reply stream, shared by every connection to it. Values offered
  * before anybody ever listened are kept for the first listener; after that a value
  * that arrives while nobody waits is lost.
  */
 export class StreamBundle<T> {
-  static readonly gStreams = new Map<string, StreamBundle<unknown>>();
-
-  static getOrCreate<T>(key: string): StreamBundle<T> {
-    let bundle = StreamBundle.gStreams.get(key);
-    if (bundle === undefined) {
-      bundle = new StreamBundle<unknown>();
-      StreamBundle.gStreams.set(key, bundle);
-    }
-    return bundle as StreamBundle<T>;
-  }
-
   readonly #buffered: T[] = [];
   #listened = false;
   readonly #waiters = new Set<Waiter<T>>();

@@ -4,19 +4,19 @@ import { NELVO_COMPANY_ID } from './const';
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Signal grade of a received signal strength. */
-export class _SignalStrength {
-  static readonly WEAK = new _SignalStrength('WEAK');
-  static readonly FAIR = new _SignalStrength('FAIR');
-  static readonly GOOD = new _SignalStrength('GOOD');
-  static readonly EXCELLENT = new _SignalStrength('EXCELLENT');
+export class SignalStrength {
+  static readonly WEAK = new SignalStrength('WEAK');
+  static readonly FAIR = new SignalStrength('FAIR');
+  static readonly GOOD = new SignalStrength('GOOD');
+  static readonly EXCELLENT = new SignalStrength('EXCELLENT');
 
   private constructor(readonly name: string) {}
 
-  static of(rssi: number): _SignalStrength {
-    if (rssi < -90) return _SignalStrength.WEAK;
-    if (rssi < -70) return _SignalStrength.FAIR;
-    if (rssi < -50) return _SignalStrength.GOOD;
-    return _SignalStrength.EXCELLENT;
+  static of(rssi: number): SignalStrength {
+    if (rssi < -90) return SignalStrength.WEAK;
+    if (rssi < -70) return SignalStrength.FAIR;
+    if (rssi < -50) return SignalStrength.GOOD;
+    return SignalStrength.EXCELLENT;
   }
 
   toString(): string {
@@ -52,12 +52,12 @@ export class DravoScanResult {
     return name === sn ? name : `${name} (${sn})`;
   }
 
-  get rssiSTATE(): _SignalStrength {
-    return _SignalStrength.of(this.result.rssi);
+  get rssiState(): SignalStrength {
+    return SignalStrength.of(this.result.rssi);
   }
 
-  get rssiNAME(): string {
-    return this.rssiSTATE.name;
+  get rssiName(): string {
+    return this.rssiState.name;
   }
 
   equals(other: unknown): boolean {

@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { configureLink } from './link-context';
-import { Promise as Completion } from './promise';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Completion } from './completion';
 import { BYTES, SimpleLock } from './structs';
 
 let lines: string[];
-let restore: () => void;
+const print = (line: string) => void lines.push(line);
 beforeEach(() => {
   lines = [];
-  restore = configureLink({ print: (line) => lines.push(line) });
 });
-afterEach(() => restore());
 
 describe('SimpleLock', () => {
   it('hands the lock to its waiters first come, first served, never free in between', async () => {
-    const lock = new SimpleLock('T');
+    const lock = new SimpleLock('T', print);
     const served: string[] = [];
     await lock.acquire();
     const waiters = ['b', 'c', 'd'].map((name) =>
@@ -33,7 +30,7 @@ describe('SimpleLock', () => {
   });
 
   it('protects an action: prints its result, releases on failure, refuses a wrong type', async () => {
-    const lock = new SimpleLock('T');
+    const lock = new SimpleLock('T', print);
     await expect(lock.protect(async () => Uint8Array.of(1, 2), BYTES)).resolves.toEqual(
       Uint8Array.of(1, 2),
     );

@@ -1,6 +1,5 @@
 import { textOf } from '@/lib/text-form';
-import { link } from './link-context';
-import { Promise as Completion } from './promise';
+import { Completion } from './completion';
 
 /** The result type a protected action must produce, with its printed name. */
 export interface Expectation<T> {
@@ -23,7 +22,14 @@ export class SimpleLock {
   locked = false;
   readonly awaitingLock: Completion<boolean>[] = [];
 
-  constructor(readonly name: string) {}
+  readonly #print: (line: string) => void;
+
+  constructor(
+    readonly name: string,
+    print: (line: string) => void,
+  ) {
+    this.#print = print;
+  }
 
   acquireNoBlock(): boolean {
     if (this.locked) return false;
@@ -33,7 +39,7 @@ export class SimpleLock {
 
   async acquire(): Promise<boolean> {
     if (this.acquireNoBlock()) {
-      link().print(`ACQUIRED ${this.name}`);
+      this.#print(`ACQUIRED ${this.name}`);
       return true;
     }
     const waiter = new Completion<boolean>();
@@ -65,7 +71,7 @@ export class SimpleLock {
       this.release();
       throw error;
     }
-    link().print(`GOT R: ${textOf(result)}, Expect ${expect.name}`);
+    this.#print(`GOT R: ${textOf(result)}, Expect ${expect.name}`);
     this.release();
     if (!expect.is(result)) throw new TypeError(`Expected ${expect.name}, got ${textOf(result)}`);
     return result;

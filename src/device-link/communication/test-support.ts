@@ -1,12 +1,13 @@
 import { vi } from 'vitest';
 import { SimulatedRadio } from '@/platform/ble/simulated/simulated-radio';
 import type { ReaderConfig, SimulatedReader } from '@/platform/ble/simulated/simulated-reader';
-import { BLEDravoScanner, DravoScanResult, ScanningResults } from './ble-scanner';
-import { BLEUart } from './ble-uart';
-import { configureLink } from './link-context';
+import { DeviceLink } from '../device-link';
+import { DravoScanResult } from './ble-scanner';
 
 export interface LinkFixture {
   readonly radio: SimulatedRadio;
+  /** A device link of its own over `radio`. */
+  readonly deviceLink: DeviceLink;
   /** Every diagnostic line printed so far. */
   readonly lines: string[];
   /** Adds a reader and returns the scan result the app would hold for it. */
@@ -14,29 +15,27 @@ export interface LinkFixture {
   tearDown(): Promise<void>;
 }
 
-/** A simulated radio on fake time, with the link's process-wide state reset. */
+/** A device link on a simulated radio of its own, on fake time. */
 export function linkFixture(replyTimeoutMs = 5000): LinkFixture {
   vi.useFakeTimers();
   const radio = new SimulatedRadio();
   const lines: string[] = [];
-  const restore = configureLink({
-    central: () => radio,
+  const deviceLink = new DeviceLink({
+    central: radio,
     print: (line) => lines.push(line),
-    replyTimeoutMs,
+    settings: { replyTimeoutMs },
   });
-  BLEUart.reset();
-  ScanningResults.reset();
   return {
     radio,
+    deviceLink,
     lines,
     reader(config) {
       const reader = radio.addReader(config);
       return { reader, scan: new DravoScanResult(reader.advertisement()) };
     },
     async tearDown() {
-      await BLEDravoScanner.stop();
+      await deviceLink.scanner.stop();
       await vi.runOnlyPendingTimersAsync();
-      restore();
       vi.useRealTimers();
     },
   };

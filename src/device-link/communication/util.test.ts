@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DravoBleUart } from './ble-uart';
-import { crc16, signCRC, verify_crc } from './util';
+import { crc16, signCRC, verifyCrc } from './util';
 
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
@@ -14,7 +14,7 @@ describe('command frames', () => {
     ['', '7C 61 00 06 C1 DA'],
     ['°', '7C 61 00 08 C2 B0 83 BE'],
   ])('frames %j as %s', (command, frame) => {
-    expect(hex(DravoBleUart._createAsciiCommand(command))).toBe(frame);
+    expect(hex(DravoBleUart.createAsciiCommand(command))).toBe(frame);
   });
 
   it.each([
@@ -27,12 +27,12 @@ describe('command frames', () => {
   it('signs and verifies any command; any single changed byte fails the check', () => {
     fc.assert(
       fc.property(fc.string(), fc.nat(), fc.integer({ min: 1, max: 255 }), (text, at, flip) => {
-        const frame = DravoBleUart._createAsciiCommand(text);
-        expect(verify_crc(frame)).toBe(true);
+        const frame = DravoBleUart.createAsciiCommand(text);
+        expect(verifyCrc(frame)).toBe(true);
         expect(hex(crc16(frame))).toBe('00 00');
         const broken = Uint8Array.from(frame);
         broken[at % broken.length] = (broken[at % broken.length] ?? 0) ^ flip;
-        expect(verify_crc(broken)).toBe(false);
+        expect(verifyCrc(broken)).toBe(false);
       }),
     );
   });
@@ -41,6 +41,6 @@ describe('command frames', () => {
     const body = ascii('123456789');
     expect(hex(signCRC(body).subarray(9))).toBe('31 C3');
     expect(body.length).toBe(9);
-    expect(() => verify_crc(Uint8Array.of(0x7c))).toThrow(RangeError);
+    expect(() => verifyCrc(Uint8Array.of(0x7c))).toThrow(RangeError);
   });
 });

@@ -23,7 +23,7 @@ export function signCRC(bytes: Uint8Array): Uint8Array {
 }
 
 /** True when the last two bytes of `frame` are the CRC of everything before them. */
-export function verify_crc(frame: Uint8Array): boolean {
+export function verifyCrc(frame: Uint8Array): boolean {
   if (frame.length < 2) throw new RangeError(`A frame of ${frame.length} bytes has no CRC`);
   const expected = crc16(frame.subarray(0, frame.length - 2));
   return expected[0] === frame[frame.length - 2] && expected[1] === frame[frame.length - 1];

@@ -4,7 +4,7 @@ import { createWebBle } from './web-ble';
 
 describe('createWebBle', () => {
   it('gives development and test builds the demo readers, loaded on first use', async () => {
-    const radio = await simulatedRadioOf(createWebBle());
+    const radio = await simulatedRadioOf(createWebBle(true));
     expect(radio?.readers.map((reader) => reader.settings.name)).toEqual([
       'NELVO-2041',
       'Greenhouse 3',

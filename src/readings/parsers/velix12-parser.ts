@@ -17,37 +17,37 @@ function parseToken(token: string): number | null {
   return DECIMAL.test(token) ? Number(token) : null;
 }
 
-export class Velix12Parser {
-  static #templates: readonly FabeMeasurement[] | undefined;
+/** The three templates of a reading: water content, temperature, pore-water EC. */
+const VELIX12_MEASUREMENTS: readonly FabeMeasurement[] = Object.freeze([
+  new FabeMeasurement({
+    color: 0xff338edc,
+    unit: '%',
+    iconKey: 'watering',
+    precisions: { RAWVOLWATER: 1, VOLWATER: 3, PERVOLWATER: 1, IPF: 2 },
+    baseTypeString: 'RAWVOLWATER',
+    decoder: (t) => t / 10,
+  }),
+  new FabeMeasurement({
+    color: 0xffff975a,
+    unit: '°F',
+    iconKey: 'soilTemp',
+    precisions: { TEMPC_SOIL: 1, TEMPF_SOIL: 1 },
+    baseTypeString: 'TEMPC_SOIL',
+    decoder: (t) => (t - 5000) / 100,
+  }),
+  new FabeMeasurement({
+    color: 0xffffb822,
+    unit: 'dS/m',
+    iconKey: 'poreEc',
+    precisions: { SOIL_EC_BULK: 3, SOIL_EC_SAT_EXT: 3, SOIL_EC_PORE_WATER: 3 },
+    baseTypeString: 'SOIL_EC_BULK',
+    decoder: (t) => ((t > 0 ? 1 : 0) * 10 ** (t / 1000)) / 1000,
+  }),
+]);
 
-  static get _velix12Measurements(): readonly FabeMeasurement[] {
-    Velix12Parser.#templates ??= Object.freeze([
-      new FabeMeasurement({
-        color: 0xff338edc,
-        unit: '%',
-        iconKey: 'watering',
-        precisions: { RAWVOLWATER: 1, VOLWATER: 3, PERVOLWATER: 1, IPF: 2 },
-        baseTypeString: 'RAWVOLWATER',
-        decoder: (t) => t / 10,
-      }),
-      new FabeMeasurement({
-        color: 0xffff975a,
-        unit: '°F',
-        iconKey: 'soilTemp',
-        precisions: { TEMPC_SOIL: 1, TEMPF_SOIL: 1 },
-        baseTypeString: 'TEMPC_SOIL',
-        decoder: (t) => (t - 5000) / 100,
-      }),
-      new FabeMeasurement({
-        color: 0xffffb822,
-        unit: 'dS/m',
-        iconKey: 'poreEc',
-        precisions: { SOIL_EC_BULK: 3, SOIL_EC_SAT_EXT: 3, SOIL_EC_PORE_WATER: 3 },
-        baseTypeString: 'SOIL_EC_BULK',
-        decoder: (t) => ((t > 0 ? 1 : 0) * 10 ** (t / 1000)) / 1000,
-      }),
-    ]);
-    return Velix12Parser.#templates;
+export class Velix12Parser {
+  static get velix12Measurements(): readonly FabeMeasurement[] {
+    return VELIX12_MEASUREMENTS;
   }
 
   /**
@@ -59,7 +59,7 @@ export class Velix12Parser {
     if (colon < 0) return null;
     const tokens = reply.slice(colon).split(' ').slice(1, -1);
     if (tokens.length < 3) return null;
-    const [water, temperature, ec] = Velix12Parser._velix12Measurements as [
+    const [water, temperature, ec] = Velix12Parser.velix12Measurements as [
       FabeMeasurement,
       FabeMeasurement,
       FabeMeasurement,

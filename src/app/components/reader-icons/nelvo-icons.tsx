@@ -5,7 +5,7 @@ import { batteryIndicator, signalIndicator, type Indicator } from './indicators'
 /** What the signal indicator reads from a scan result. */
 export interface SignalGraded {
   /** "WEAK", "FAIR", "GOOD" or "EXCELLENT". */
-  readonly rssiNAME: string;
+  readonly rssiName: string;
 }
 
 function draw(indicator: Indicator | null): ReactElement {
@@ -15,7 +15,7 @@ function draw(indicator: Indicator | null): ReactElement {
 /** The reader card's battery and signal indicators. */
 export const NelvoIcons = Object.freeze({
   getSignalIcon(scanResult: SignalGraded): ReactElement {
-    return draw(signalIndicator(scanResult.rssiNAME));
+    return draw(signalIndicator(scanResult.rssiName));
   },
   getBatteryIcon(level: number | null): ReactElement {
     return draw(batteryIndicator(level));

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BLEDravoScanner } from '@/device-link/communication/ble-scanner';
 import { linkFixture, type LinkFixture } from '@/device-link/communication/test-support';
 import { fireAndForget, setUncaughtHandler } from '@/lib/uncaught';
 import type { ReaderConfig, SimulatedReader } from '@/platform/ble/simulated/simulated-reader';
@@ -36,6 +35,7 @@ async function cards<const C extends readonly ReaderConfig[]>(
 ): Promise<{ [K in keyof C]: Card }> {
   const readers = configs.map((config) => link.reader(config).reader);
   scanning = new DefaultNelvoScanningCubit({
+    link: () => link.deviceLink,
     location: () => new FakeLocation('granted', 'granted', false),
   });
   await settle();
@@ -85,7 +85,7 @@ describe('BluetoothDeviceItemCubit', () => {
     const [a] = await cards({ name: 'A' });
     await run(a.item.connectToDevice());
     const { lastReading } = a.item.state;
-    expect(BLEDravoScanner.keepScanning).toBe(false);
+    expect(link.deviceLink.scanner.keepScanning).toBe(false);
 
     // The list hands the disconnected record to the card, as the view does for a stamped change.
     const disconnecting = a.item.connectToDevice();
@@ -100,7 +100,7 @@ describe('BluetoothDeviceItemCubit', () => {
     });
     expect(a.item.state.lastReading).toBe(lastReading);
     expect(a.reader.connected).toBe(false);
-    expect(BLEDravoScanner.keepScanning).toBe(true);
+    expect(link.deviceLink.scanner.keepScanning).toBe(true);
   });
 
   it('re-reads a battery above 100 five times, 250 ms apart, then shows it as -1', async () => {

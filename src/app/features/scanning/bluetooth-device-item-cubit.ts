@@ -1,7 +1,6 @@
 import { delay, systemClock, type Clock } from '@/lib/clock';
 import { Cubit } from '@/lib/state-holder';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
-import { NelvoUtils } from '@/readings/nelvo-utils';
 import type { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
 import {
   BluetoothDeviceItemState,
@@ -17,12 +16,15 @@ export class BluetoothDeviceItemCubit extends Cubit<BluetoothDeviceItemState> {
   /** Readings repeated so far because of an implausible battery level. */
   retryCount = 0;
 
+  readonly #clock: Clock;
+
   constructor(
     device: NelvoDevice,
     readonly scanningCubit: DefaultNelvoScanningCubit,
-    private readonly clock: Clock = systemClock,
+    clock: Clock = systemClock,
   ) {
     super(BluetoothDeviceItemState.initial(device, -1));
+    this.#clock = clock;
   }
 
   updateDevice(device: NelvoDevice): void {
@@ -40,7 +42,7 @@ export class BluetoothDeviceItemCubit extends Cubit<BluetoothDeviceItemState> {
     const alreadyDone = pressed.connected && !current.connected;
     const device = alreadyDone
       ? current
-      : await this.#recovering(NelvoUtils.toggleDeviceConnection(current));
+      : await this.#recovering(this.scanningCubit.nelvoUtils.toggleDeviceConnection(current));
     this.#go('deviceLoaded', device);
     this.scanningCubit.updateDeviceStatus(device);
     if (device.connected) await this.fetchData();
@@ -55,17 +57,20 @@ export class BluetoothDeviceItemCubit extends Cubit<BluetoothDeviceItemState> {
     const implausible = battery > 100;
     if (implausible && this.retryCount < BATTERY_RETRIES) {
       this.retryCount++;
-      await delay(BATTERY_RETRY_MS, this.clock);
+      await delay(BATTERY_RETRY_MS, this.#clock);
       await this.fetchData();
       return;
     }
     this.retryCount = 0;
     const device = implausible ? read.copyWith({ batteryLevel: -1 }) : read;
-    this.emit(BluetoothDeviceItemState.readingLoaded(device, this.clock.now()));
+    this.emit(BluetoothDeviceItemState.readingLoaded(device, this.#clock.now()));
   }
 
   async #acquire(): Promise<{ read: NelvoDevice; battery: number } | null> {
-    const read = await NelvoUtils.fetchDeviceData(this.state.device, this.scanningCubit.state.eob);
+    const read = await this.scanningCubit.nelvoUtils.fetchDeviceData(
+      this.state.device,
+      this.scanningCubit.state.eob,
+    );
     if (read === null) return null;
     const battery = read.batteryLevel;
     if (battery === null) throw new Error(`${read.name} gave a reading without a battery level`);
@@ -73,7 +78,7 @@ export class BluetoothDeviceItemCubit extends Cubit<BluetoothDeviceItemState> {
   }
 
   calculateLatestReadingTime(): string {
-    return lastReadingText(this.state.lastReading, this.clock.now());
+    return lastReadingText(this.state.lastReading, this.#clock.now());
   }
 
   /** A failed step leaves the card usable again with its record as it was; the error goes on. */

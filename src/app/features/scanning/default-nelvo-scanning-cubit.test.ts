@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BLEDravoScanner } from '@/device-link/communication/ble-scanner';
 import { linkFixture, type LinkFixture } from '@/device-link/communication/test-support';
 import { setUncaughtHandler } from '@/lib/uncaught';
 import type { LocationPermissionStatus } from '@/platform/location/location-access';
-import { NelvoUtils } from '@/readings/nelvo-utils';
 import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
 import { DefaultNelvoScanningState } from './default-nelvo-scanning-state';
 import { FakeLocation, settle } from './scanning-test-support';
@@ -20,7 +18,7 @@ afterEach(async () => {
 });
 
 function scanning(location = new FakeLocation('granted', 'granted', false)) {
-  cubit = new DefaultNelvoScanningCubit({ location: () => location });
+  cubit = new DefaultNelvoScanningCubit({ link: () => link.deviceLink, location: () => location });
   return cubit;
 }
 
@@ -47,7 +45,7 @@ describe('DefaultNelvoScanningCubit', () => {
     const checks: string[] = [];
     const isGranted = location.isGranted.bind(location);
     location.isGranted = () => {
-      checks.push(`permission checked, scanning: ${BLEDravoScanner.keepScanning}`);
+      checks.push(`permission checked, scanning: ${link.deviceLink.scanner.keepScanning}`);
       return isGranted();
     };
     await settle();
@@ -58,7 +56,7 @@ describe('DefaultNelvoScanningCubit', () => {
     await settle();
     expect(c.state).toMatchObject({ bluetoothOn: true, isScanning: true });
     expect(checks).toEqual(['permission checked, scanning: false']);
-    expect(BLEDravoScanner.keepScanning).toBe(true);
+    expect(link.deviceLink.scanner.keepScanning).toBe(true);
   });
 
   it('stops scanning quietly when the adapter goes off mid-scan', async () => {
@@ -70,7 +68,7 @@ describe('DefaultNelvoScanningCubit', () => {
     await settle(10_000);
     restore();
     expect(c.state).toMatchObject({ bluetoothOn: false, isScanning: false });
-    expect(BLEDravoScanner.keepScanning).toBe(false);
+    expect(link.deviceLink.scanner.keepScanning).toBe(false);
     expect(reported).toEqual([]);
   });
 
@@ -154,7 +152,7 @@ describe('DefaultNelvoScanningCubit', () => {
     await c.closeConnectionIfExists();
     expect(c.state).toBe(before);
 
-    const connecting = NelvoUtils.toggleDeviceConnection(listed(c));
+    const connecting = c.nelvoUtils.toggleDeviceConnection(listed(c));
     await settle();
     c.updateDeviceStatus(await connecting);
     const closing = c.closeConnectionIfExists();
@@ -180,32 +178,32 @@ describe('DefaultNelvoScanningCubit', () => {
     link.radio.setAdapterState('off');
     const c = scanning();
     await settle();
-    BLEDravoScanner.keepScanning = true;
+    link.deviceLink.scanner.keepScanning = true;
     c.startScanning();
     await settle();
     expect(c.state.isScanning).toBe(false);
-    BLEDravoScanner.keepScanning = false;
+    link.deviceLink.scanner.keepScanning = false;
   });
 
   it('starts the scanner again when initialised while a reader is connected', async () => {
     link.reader({ name: 'NELVO-1' });
     const c = scanning();
     await settle();
-    const connecting = NelvoUtils.toggleDeviceConnection(listed(c));
+    const connecting = c.nelvoUtils.toggleDeviceConnection(listed(c));
     await settle();
     await connecting;
-    expect(BLEDravoScanner.keepScanning).toBe(false);
+    expect(link.deviceLink.scanner.keepScanning).toBe(false);
     expect(c.state.isScanning).toBe(true);
 
     await c.initializeScan();
-    expect(BLEDravoScanner.keepScanning).toBe(true);
+    expect(link.deviceLink.scanner.keepScanning).toBe(true);
   });
 
   it('stops scanning, disconnects and stops following the adapter once closed', async () => {
     const { reader } = link.reader({ name: 'NELVO-1' });
     const c = scanning();
     await settle();
-    const connecting = NelvoUtils.toggleDeviceConnection(listed(c));
+    const connecting = c.nelvoUtils.toggleDeviceConnection(listed(c));
     await settle();
     await connecting;
     await c.initializeScan();
@@ -214,7 +212,7 @@ describe('DefaultNelvoScanningCubit', () => {
     await settle();
     await closing;
     cubit = null;
-    expect(BLEDravoScanner.keepScanning).toBe(false);
+    expect(link.deviceLink.scanner.keepScanning).toBe(false);
     expect(reader.connected).toBe(false);
     const last = c.state;
     link.radio.setAdapterState('off');

@@ -1,5 +1,5 @@
 import type { DravoScanResult } from '@/device-link/communication/ble-scanner';
-import { BLEDravoScanner } from '@/device-link/communication/ble-scanner';
+import { DeviceLinkKey, type DeviceLink } from '@/device-link/device-link';
 import { systemClock, type Clock } from '@/lib/clock';
 import { registry } from '@/lib/service-registry';
 import { Cubit } from '@/lib/state-holder';
@@ -17,13 +17,15 @@ import {
 } from './default-nelvo-scanning-state';
 import { DeviceIndex } from './device-index';
 
-/** What the scanning controller asks of the phone besides the radio. */
+/** What the scanning controller works with: the readers' link and the phone's location. */
 export interface ScanningEnvironment {
+  readonly link: () => DeviceLink;
   readonly location: () => LocationAccess;
   readonly clock: Clock;
 }
 
 const defaultEnvironment: ScanningEnvironment = {
+  link: () => registry.get(DeviceLinkKey),
   location: () => registry.get(PlatformKey).location,
   clock: systemClock,
 };
@@ -35,21 +37,21 @@ const defaultEnvironment: ScanningEnvironment = {
 export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> {
   readonly #env: ScanningEnvironment;
   readonly #index = new DeviceIndex();
-  #nelvoScanner: NelvoScanner | null = null;
+  readonly #nelvoScanner: NelvoScanner;
+  /** Connecting and reading the listed readers, for the cards. */
+  readonly nelvoUtils: NelvoUtils;
 
   constructor(env: Partial<ScanningEnvironment> = {}) {
     super(DefaultNelvoScanningState.initial());
     this.#env = { ...defaultEnvironment, ...env };
-    this._initNelvoScanner();
-  }
-
-  private _initNelvoScanner(): void {
-    this.#nelvoScanner = NelvoScanner.init(
-      (state) => fireAndForget(this.#onAdapterState(state)),
-      () => this.#set({ isScanning: true }),
-      () => this.#scanStopped(),
-      (results) => this.#onResults(results),
-    );
+    const link = this.#env.link();
+    this.nelvoUtils = new NelvoUtils(link);
+    this.#nelvoScanner = new NelvoScanner(link, {
+      onAdapterState: (state) => fireAndForget(this.#onAdapterState(state)),
+      onScanStarted: () => this.#set({ isScanning: true }),
+      onScanStopped: () => this.#scanStopped(),
+      onResults: (results) => this.#onResults(results),
+    });
   }
 
   async #onAdapterState(state: AdapterState): Promise<void> {
@@ -68,13 +70,13 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
       return;
     }
     if (this.#env.location().isAndroid()) {
-      if (await this._checkLocationPermission()) this.startScanning();
+      if (await this.checkLocationPermission()) this.startScanning();
       return;
     }
     this.startScanning();
   }
 
-  async _checkLocationPermission(): Promise<boolean> {
+  async checkLocationPermission(): Promise<boolean> {
     const location = this.#env.location();
     if ((await location.serviceStatus()) !== 'enabled') {
       this.#set({ locationPermissionGranted: false });
@@ -89,27 +91,26 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
   }
 
   startScanning(): void {
-    if (BLEDravoScanner.keepScanning) return;
-    this.#nelvoScanner?.startScanning();
+    if (this.#nelvoScanner.keepScanning) return;
+    this.#nelvoScanner.startScanning();
     this.#set({ isScanning: true });
   }
 
   async stopScanning(): Promise<void> {
-    if (!BLEDravoScanner.keepScanning) return;
-    await this.#nelvoScanner?.stopScanning();
+    if (!this.#nelvoScanner.keepScanning) return;
+    await this.#nelvoScanner.stopScanning();
     this.#scanStopped();
   }
 
   // A start that came in while the scanner was stopping (adapter off and at once on
   // again) has the last word: the scanner runs, so the screen must not say it stopped.
   #scanStopped(): void {
-    if (!BLEDravoScanner.keepScanning) this.#set({ isScanning: false });
+    if (!this.#nelvoScanner.keepScanning) this.#set({ isScanning: false });
   }
 
   async restartScanning(): Promise<void> {
     const scanner = this.#nelvoScanner;
-    if (scanner === null) return;
-    if (BLEDravoScanner.keepScanning) await scanner.stopScanning();
+    if (scanner.keepScanning) await scanner.stopScanning();
     scanner.startScanning();
   }
 
@@ -125,7 +126,7 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
   async closeConnectionIfExists(): Promise<void> {
     const connected = this.state.devices.find((device) => device.connected);
     if (connected === undefined) return;
-    this.#replace(await NelvoUtils.toggleDeviceConnection(connected));
+    this.#replace(await this.nelvoUtils.toggleDeviceConnection(connected));
   }
 
   async changeEobValue(name: string): Promise<void> {
@@ -136,7 +137,7 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
 
   override async close(): Promise<void> {
     try {
-      await this.#nelvoScanner?.dispose();
+      await this.#nelvoScanner.dispose();
     } finally {
       super.close();
     }

@@ -57,7 +57,7 @@ async function mount(
   let cubit: DefaultNelvoScanningCubit | null = null;
   const view = render(
     DefaultNelvoScanningScreen.withCubit(<header data-testid="app-bar">Connect</header>, () => {
-      cubit = new DefaultNelvoScanningCubit();
+      cubit = new DefaultNelvoScanningCubit({ link: () => link.deviceLink });
       return cubit;
     }),
   );
@@ -220,7 +220,7 @@ describe('DeviceInfo', () => {
   });
 });
 
-describe('DeviceDetailedData._validateSensorResponse', () => {
+describe('DeviceDetailedData.validateSensorResponse', () => {
   it.each([
     [null, null],
     ['103: 25000 7150 2500 ', null],
@@ -232,7 +232,7 @@ describe('DeviceDetailedData._validateSensorResponse', () => {
       'Invalid reading from sensor. Verify it is fully plugged in',
     ],
   ])('%j gives %j', (reply, message) => {
-    expect(DeviceDetailedData._validateSensorResponse(reply)).toBe(message);
+    expect(DeviceDetailedData.validateSensorResponse(reply)).toBe(message);
   });
 });
 

@@ -20,7 +20,7 @@ export function DeviceDetailedData() {
   const item = useItemCubit();
   const state = useHolderState(item);
   const { device } = state;
-  const message = DeviceDetailedData._validateSensorResponse(device.rawResult);
+  const message = DeviceDetailedData.validateSensorResponse(device.rawResult);
   return (
     <div className={styles.details}>
       {device.sensorData === null || message !== null ? (
@@ -41,4 +41,4 @@ export function DeviceDetailedData() {
   );
 }
 
-DeviceDetailedData._validateSensorResponse = validateSensorResponse;
+DeviceDetailedData.validateSensorResponse = validateSensorResponse;

@@ -30,7 +30,7 @@ export function DeviceInfo({ device }: { readonly device: NelvoDevice }) {
           </div>
           <div className={styles.indicator} role="img" aria-label={signalName(device)}>
             {device.scanResult !== null && NelvoIcons.getSignalIcon(device.scanResult)}
-            <span>{DeviceInfo._getSignalText(device.rssi)}</span>
+            <span>{DeviceInfo.getSignalText(device.rssi)}</span>
           </div>
         </div>
       )}
@@ -38,4 +38,4 @@ export function DeviceInfo({ device }: { readonly device: NelvoDevice }) {
   );
 }
 
-DeviceInfo._getSignalText = getSignalText;
+DeviceInfo.getSignalText = getSignalText;
