@@ -124,12 +124,8 @@ export default tseslint.config(
   },
   {
     // Known upward imports being removed: the API client still looks up the session and the
-    // repositories, and the device link and the web radio still read the app's settings.
-    files: [
-      'src/app/services/main-client.ts',
-      'src/device-link/communication/link-context.ts',
-      'src/platform/ble/web-ble.ts',
-    ],
+    // repositories.
+    files: ['src/app/services/main-client.ts'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {

@@ -5,7 +5,7 @@ import styles from './device-info.module.css';
 
 /** The grade in words ("Signal good"), or the strength when the reader was never graded. */
 function signalName(device: NelvoDevice): string {
-  const grade = device.scanResult?.rssiNAME;
+  const grade = device.scanResult?.rssiName;
   return `Signal ${grade === undefined ? getSignalText(device.rssi) : grade.toLowerCase()}`;
 }
 
