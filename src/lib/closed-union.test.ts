@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { closedUnion, type MemberOf } from './closed-union';
-import { Record } from './record';
+import { ValueRecord } from './record';
 import { Cubit } from './state-holder';
 
-class Spot extends Record<{ readonly x: number; readonly y: number }>('Spot', ['x', 'y']) {}
+class Spot extends ValueRecord<{ readonly x: number; readonly y: number }>('Spot', ['x', 'y']) {}
 
 const Step = closedUnion(
   'Step',

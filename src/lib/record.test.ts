@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Record } from './record';
+import { ValueRecord } from './record';
 
 interface SampleFields {
   readonly name: string;
@@ -11,13 +11,13 @@ interface SampleFields {
   readonly password: string | null;
 }
 
-class Sample extends Record<SampleFields>(
+class Sample extends ValueRecord<SampleFields>(
   'Sample',
   ['name', 'ratio', 'tags', 'limits', 'note', 'map', 'password'],
   { secrets: ['password'] },
 ) {}
 
-class Other extends Record<SampleFields>('Sample', [
+class Other extends ValueRecord<SampleFields>('Sample', [
   'name',
   'ratio',
   'tags',
@@ -38,7 +38,7 @@ const base: SampleFields = {
   password: 'hunter2',
 };
 
-describe('Record', () => {
+describe('ValueRecord', () => {
   it('compares every field deeply and hashes equal records equally', () => {
     const a = new Sample(base);
     const b = new Sample({ ...base, tags: ['a', 'b'], limits: { high: 30, low: 0 } });

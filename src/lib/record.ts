@@ -21,9 +21,9 @@ export type RecordClass<F extends object> = new (fields: F) => Readonly<F> & Rec
 
 /**
  * Builds the base class of an immutable value record: `name` is its text-form name
- * (e.g. "Eob" or "AppEvent.logOutUser"), `keys` its fields in declaration order.
+ * (e.g. "Eob"), `keys` its fields in declaration order.
  */
-export function Record<F extends object>(
+export function ValueRecord<F extends object>(
   name: string,
   keys: readonly (keyof F & string)[],
   options: RecordOptions<F> = {},
@@ -34,7 +34,7 @@ export function Record<F extends object>(
   };
   const nameHash = stringHash(name);
 
-  class ValueRecord {
+  class Value {
     constructor(fields: F) {
       for (const key of keys) {
         Object.defineProperty(this, key, {
@@ -46,35 +46,35 @@ export function Record<F extends object>(
       }
     }
 
-    private field(key: string): unknown {
+    #field(key: string): unknown {
       return (this as unknown as { [key: string]: unknown })[key];
     }
 
     equals(other: unknown): boolean {
       if (other === this) return true;
-      if (!(other instanceof ValueRecord) || other.constructor !== this.constructor) return false;
-      return keys.every((key) => deepEquals(this.field(key), other.field(key)));
+      if (!(other instanceof Value) || other.constructor !== this.constructor) return false;
+      return keys.every((key) => deepEquals(this.#field(key), other.#field(key)));
     }
 
     hashCode(): number {
-      return keys.reduce((hash, key) => combineHash(hash, deepHash(this.field(key))), nameHash);
+      return keys.reduce((hash, key) => combineHash(hash, deepHash(this.#field(key))), nameHash);
     }
 
     copyWith(patch: Partial<F>): this {
       const merged = {} as F;
       for (const key of keys) {
         const next = patch[key];
-        merged[key] = (next === undefined ? this.field(key) : next) as F[typeof key];
+        merged[key] = (next === undefined ? this.#field(key) : next) as F[typeof key];
       }
       const Ctor = this.constructor as new (fields: F) => this;
       return new Ctor(merged);
     }
 
     toString(): string {
-      const parts = keys.map((key) => fieldText(key, this.field(key), texts));
+      const parts = keys.map((key) => fieldText(key, this.#field(key), texts));
       return `${name}(${parts.join(', ')})`;
     }
   }
 
-  return ValueRecord as unknown as RecordClass<F>;
+  return Value as unknown as RecordClass<F>;
 }

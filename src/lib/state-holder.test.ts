@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, Cubit } from './state-holder';
 import { setUncaughtHandler } from './uncaught';
-import { Record } from './record';
+import { ValueRecord } from './record';
 
-class Count extends Record<{ readonly n: number }>('Count', ['n']) {}
+class Count extends ValueRecord<{ readonly n: number }>('Count', ['n']) {}
 
 class Counter extends Cubit<Count> {
   constructor() {

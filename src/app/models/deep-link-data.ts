@@ -1,4 +1,4 @@
-import { Record } from '@/lib/record';
+import { ValueRecord } from '@/lib/record';
 
 export type DeepLinkTypeName = 'push' | 'replace' | 'replaceAll';
 
@@ -22,7 +22,7 @@ interface DeepLinkDataFields {
   readonly deepLinkType: DeepLinkType;
 }
 
-export class DeepLinkData extends Record<DeepLinkDataFields>(
+export class DeepLinkData extends ValueRecord<DeepLinkDataFields>(
   'DeepLinkData',
   ['routeName', 'payload', 'deepLinkType'],
   { secrets: ['payload'] },

@@ -1,9 +1,9 @@
-import { Record } from '@/lib/record';
+import { ValueRecord } from '@/lib/record';
 import { asJsonObject, JsonFields } from './json-fields';
 import type { JsonObject } from './json-value';
 
 /** The refresh answer. */
-export class TokenRefreshResponse extends Record<{ readonly access: string }>(
+export class TokenRefreshResponse extends ValueRecord<{ readonly access: string }>(
   'TokenRefreshResponse',
   ['access'],
   { secrets: ['access'] },

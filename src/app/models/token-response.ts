@@ -1,4 +1,4 @@
-import { Record } from '@/lib/record';
+import { ValueRecord } from '@/lib/record';
 import { asJsonObject, JsonFields } from './json-fields';
 import type { JsonObject, JsonValue } from './json-value';
 
@@ -10,7 +10,7 @@ interface TokenResponseFields {
 }
 
 /** The sign-in answer. */
-export class TokenResponse extends Record<TokenResponseFields>(
+export class TokenResponse extends ValueRecord<TokenResponseFields>(
   'TokenResponse',
   ['access', 'refresh', 'user', 'facilities'],
   { secrets: ['access', 'refresh'] },

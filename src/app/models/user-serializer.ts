@@ -1,4 +1,4 @@
-import { Record } from '@/lib/record';
+import { ValueRecord } from '@/lib/record';
 import { asJsonObject, JsonFields } from './json-fields';
 import type { JsonObject, JsonValue } from './json-value';
 
@@ -25,7 +25,7 @@ export interface UserSerializerFields {
 }
 
 /** The user record as the platform sends it and as it is stored for offline start. */
-export class UserSerializer extends Record<UserSerializerFields>(
+export class UserSerializer extends ValueRecord<UserSerializerFields>(
   'UserSerializer',
   [
     'id',

@@ -7,7 +7,7 @@ import {
   type HistoryPort,
 } from '@/lib/navigator/browser-history';
 import { bindHardwareBack } from '@/lib/navigator/hardware-back';
-import { Navigator } from '@/lib/navigator/navigator';
+import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost, NavigatorProvider } from '@/lib/navigator/navigator-host';
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
 import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
@@ -29,7 +29,7 @@ const lookupAppBloc = () => registry.get(AppBloc);
  * The address bar follows the top route from the start. The launch link has already been
  * read by the session at that point, so a reset token in it leaves no trace in the history.
  */
-function routeAddresses(history: HistoryPort, navigator: Navigator): HistoryPort {
+function routeAddresses(history: HistoryPort, navigator: RouteNavigator): HistoryPort {
   return {
     get url() {
       return navigator.top.path;
@@ -42,13 +42,13 @@ function routeAddresses(history: HistoryPort, navigator: Navigator): HistoryPort
 }
 
 interface Shell {
-  readonly navigator: Navigator;
+  readonly navigator: RouteNavigator;
   readonly dialogs: DialogController;
   readonly notices: NoticeBarController;
 }
 
 const createShell = (): Shell => ({
-  navigator: new Navigator({ paths: Object.keys(AppRoutes.routes), initialPath: '/' }),
+  navigator: new RouteNavigator({ paths: Object.keys(AppRoutes.routes), initialPath: '/' }),
   dialogs: new DialogController(),
   notices: new NoticeBarController(),
 });

@@ -1,11 +1,11 @@
-import type { Navigator } from '@/lib/navigator/navigator';
+import type { RouteNavigator } from '@/lib/navigator/navigator';
 import type { DeepLinkData } from '../models/deep-link-data';
 
 const RESET_PASSWORD = '/reset_password';
 
 /** Opens the reset-password screen for a link; the link's own route name is not consulted. */
 export class DeepLinkHandler {
-  static handle(navigator: Navigator, data: DeepLinkData): void {
+  static handle(navigator: RouteNavigator, data: DeepLinkData): void {
     switch (data.deepLinkType.name) {
       case 'push':
         void navigator.push(RESET_PASSWORD, data.payload);

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '@/lib/navigator/navigator';
+import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost, type RouteTable } from '@/lib/navigator/navigator-host';
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
 import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
@@ -35,7 +35,7 @@ function frame(session: ScriptedSession, children: ReactNode) {
 
 function mountRoot(initial: AppState, routes: RouteTable = AppRoutes.routes) {
   const session = new ScriptedSession(initial);
-  const navigator = new Navigator({ paths: Object.keys(routes), initialPath: '/' });
+  const navigator = new RouteNavigator({ paths: Object.keys(routes), initialPath: '/' });
   render(frame(session, <NavigatorHost navigator={navigator} routes={routes} />));
   return { session, navigator, paths: () => navigator.routes.map((route) => route.path) };
 }
@@ -97,7 +97,10 @@ describe('DeepLinkHandler.handle', () => {
     [DeepLinkType.replace, ['/', '/reset_password']],
     [DeepLinkType.replaceAll, ['/reset_password']],
   ])('%s', (deepLinkType, expected) => {
-    const navigator = new Navigator({ paths: ['/', '/a', '/reset_password'], initialPath: '/' });
+    const navigator = new RouteNavigator({
+      paths: ['/', '/a', '/reset_password'],
+      initialPath: '/',
+    });
     void navigator.push('/a');
     DeepLinkHandler.handle(navigator, link.copyWith({ routeName: '/ignored', deepLinkType }));
     expect(navigator.routes.map((route) => route.path)).toEqual(expected);
@@ -121,7 +124,7 @@ describe('AppRoutes.routes', () => {
     ['/default_nelvo_scanning_screen', undefined, appBar],
   ])('%s builds its screen', async (path, argument, visible) => {
     const session = new ScriptedSession(AppState.userLoggedOut(null, false));
-    const navigator = new Navigator({
+    const navigator = new RouteNavigator({
       paths: Object.keys(AppRoutes.routes),
       initialPath: path,
       initialArgument: argument,

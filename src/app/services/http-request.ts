@@ -1,4 +1,4 @@
-import { Record } from '@/lib/record';
+import { ValueRecord } from '@/lib/record';
 import type { JsonObject } from '../models/json-value';
 
 export type HttpMethod = 'GET' | 'POST';
@@ -26,7 +26,7 @@ export function joinUrl(baseUrl: string, path: string): string {
   return `${baseUrl}/${path}`;
 }
 
-export class HttpRequest extends Record<HttpRequestFields>(
+export class HttpRequest extends ValueRecord<HttpRequestFields>(
   'Request',
   ['method', 'baseUrl', 'path', 'body', 'headers'],
   { secrets: ['body', 'headers'] },

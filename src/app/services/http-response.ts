@@ -1,4 +1,4 @@
-import { Record } from '@/lib/record';
+import { ValueRecord } from '@/lib/record';
 import type { JsonValue } from '../models/json-value';
 import type { HttpHeaders, HttpRequest } from './http-request';
 
@@ -12,7 +12,7 @@ interface HttpResponseFields {
   readonly error: string | null;
 }
 
-export class HttpResponse extends Record<HttpResponseFields>(
+export class HttpResponse extends ValueRecord<HttpResponseFields>(
   'Response',
   ['request', 'status', 'headers', 'body', 'error'],
   { secrets: ['headers', 'body', 'error'] },

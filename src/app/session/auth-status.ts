@@ -1,4 +1,4 @@
-import { Record } from '@/lib/record';
+import { ValueRecord } from '@/lib/record';
 
 interface AuthStatusFields {
   readonly isAuthenticated: boolean;
@@ -6,7 +6,7 @@ interface AuthStatusFields {
   readonly accessToken: string | null;
 }
 
-export class AuthStatus extends Record<AuthStatusFields>(
+export class AuthStatus extends ValueRecord<AuthStatusFields>(
   'AuthStatus',
   ['isAuthenticated', 'accessToken'],
   {

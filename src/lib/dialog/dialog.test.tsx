@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../navigator/navigator';
+import { RouteNavigator } from '../navigator/navigator';
 import { NavigatorHost, NavigatorProvider } from '../navigator/navigator-host';
 import { DialogController } from './dialog-controller';
 import { DialogHost } from './dialog-host';
 
 function setUp() {
   const dialogs = new DialogController();
-  const navigator = new Navigator({ paths: ['/', '/next'], initialPath: '/' });
+  const navigator = new RouteNavigator({ paths: ['/', '/next'], initialPath: '/' });
   navigator.push('/next');
   render(
     <NavigatorProvider navigator={navigator}>
@@ -46,7 +46,7 @@ describe('modal alert dialog', () => {
 
   it.each([
     ['Escape', () => fireEvent.keyDown(screen.getByRole('alertdialog'), { key: 'Escape' })],
-    ['a back action', (navigator: Navigator) => void navigator.back()],
+    ['a back action', (navigator: RouteNavigator) => void navigator.back()],
   ])('settles with nothing on %s and leaves the routes alone', async (_name, dismiss) => {
     const { navigator, result } = setUp();
     act(() => dismiss(navigator));

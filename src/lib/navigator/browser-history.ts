@@ -1,5 +1,5 @@
 import type { Unsubscribe } from '../stream';
-import type { Navigator } from './navigator';
+import type { RouteNavigator } from './navigator';
 
 /** The part of the browser's session history the navigator uses. */
 export interface HistoryPort {
@@ -51,7 +51,7 @@ const stateFor = (mark: Mark) => ({ [MARK]: mark });
  * Route arguments never reach the address (a reset token must not sit in the history).
  */
 export function bindBrowserHistory(
-  navigator: Navigator,
+  navigator: RouteNavigator,
   history: HistoryPort,
   onLeave: () => void = () => history.back(),
 ): BrowserHistoryBinding {

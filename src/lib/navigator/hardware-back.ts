@@ -1,5 +1,5 @@
 import type { Subscribable, Unsubscribe } from '../stream';
-import type { Navigator } from './navigator';
+import type { RouteNavigator } from './navigator';
 
 /**
  * Binds a hardware back button (Android): each press is a back action on the navigator;
@@ -7,7 +7,7 @@ import type { Navigator } from './navigator';
  * minimises it).
  */
 export function bindHardwareBack(
-  navigator: Navigator,
+  navigator: RouteNavigator,
   presses: Subscribable<void>,
   onLeave: () => void,
 ): Unsubscribe {

@@ -1,4 +1,4 @@
-export { Navigator, UnknownRouteError } from './navigator';
+export { RouteNavigator, UnknownRouteError } from './navigator';
 export type { BackInterceptor, NavigatorOptions, RouteEntry } from './navigator';
 export { bindBrowserHistory, windowHistory } from './browser-history';
 export type { BrowserHistoryBinding, HistoryPort } from './browser-history';

@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { BackInterceptor, Navigator, RouteEntry } from './navigator';
+import type { BackInterceptor, RouteNavigator, RouteEntry } from './navigator';
 import styles from './navigator-host.module.css';
 
 /** Builds a route's screen from the argument it was pushed with. */
@@ -22,11 +22,11 @@ export interface RouteInfo {
   readonly isCurrent: boolean;
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
+const NavigatorContext = createContext<RouteNavigator | null>(null);
 const RouteContext = createContext<RouteInfo | null>(null);
 
 interface NavigatorProviderProps {
-  readonly navigator: Navigator;
+  readonly navigator: RouteNavigator;
   readonly children: ReactNode;
 }
 
@@ -40,7 +40,7 @@ export function NavigatorProvider({ navigator, children }: NavigatorProviderProp
 
 interface NavigatorHostProps {
   /** Defaults to the navigator of a NavigatorProvider above. */
-  readonly navigator?: Navigator;
+  readonly navigator?: RouteNavigator;
   readonly routes: RouteTable;
 }
 
@@ -103,7 +103,7 @@ function RouteView({ route, isCurrent, factory }: RouteViewProps) {
 }
 
 /** The navigator of the surrounding host. */
-export function useNavigator(): Navigator {
+export function useNavigator(): RouteNavigator {
   const navigator = use(NavigatorContext);
   if (navigator === null)
     throw new Error('useNavigator needs a NavigatorProvider or NavigatorHost above it');

@@ -5,14 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Emitter } from '../stream';
 import { bindBrowserHistory, windowHistory } from './browser-history';
 import { bindHardwareBack } from './hardware-back';
-import { Navigator, UnknownRouteError } from './navigator';
+import { RouteNavigator, UnknownRouteError } from './navigator';
 import { NavigatorHost, useNavigator, useRoute, type RouteTable } from './navigator-host';
 
 const paths = ['/', '/a', '/b', '/c'];
-const make = () => new Navigator({ paths, initialPath: '/' });
-const pathsOf = (navigator: Navigator) => navigator.routes.map((route) => route.path);
+const make = () => new RouteNavigator({ paths, initialPath: '/' });
+const pathsOf = (navigator: RouteNavigator) => navigator.routes.map((route) => route.path);
 
-describe('Navigator', () => {
+describe('RouteNavigator', () => {
   it('settles a push with the result it is popped with', async () => {
     const navigator = make();
     const result = navigator.push<string>('/a', { id: 7 });

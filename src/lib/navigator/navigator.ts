@@ -33,7 +33,7 @@ export interface NavigatorOptions {
  * The app's one stack of named routes. Each push returns a promise that settles with the
  * result the route is popped with, or with undefined when it leaves the stack otherwise.
  */
-export class Navigator {
+export class RouteNavigator {
   readonly #paths: ReadonlySet<string>;
   readonly #changes = new Emitter<readonly RouteEntry[]>();
   readonly #interceptors: BackInterceptor[] = [];

@@ -1,6 +1,6 @@
 import type { BackButtonListener } from '@capacitor/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, bindHardwareBack } from '@/lib/navigator';
+import { RouteNavigator, bindHardwareBack } from '@/lib/navigator';
 import { setUncaughtHandler } from '@/lib/uncaught';
 import { CapacitorBackButton, type BackButtonPlugin } from './capacitor-back-button';
 import { WebBackButton } from './web-back-button';
@@ -33,7 +33,7 @@ describe('CapacitorBackButton', () => {
   it('pops the navigator on each press and minimises the app at the root', () => {
     const fake = fakeApp();
     const button = new CapacitorBackButton(fake.app);
-    const navigator = new Navigator({ paths: ['/', '/a', '/b'], initialPath: '/' });
+    const navigator = new RouteNavigator({ paths: ['/', '/a', '/b'], initialPath: '/' });
     void navigator.push('/a');
     void navigator.push('/b');
     const stop = bindHardwareBack(navigator, button.presses, () => void button.leave());

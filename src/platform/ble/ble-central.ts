@@ -1,4 +1,4 @@
-import { Record } from '@/lib/record';
+import { ValueRecord } from '@/lib/record';
 import type { Subscribable } from '@/lib/stream';
 import type { Guid } from './guid';
 
@@ -7,7 +7,9 @@ export type AdapterState =
   'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
 
 /** A peripheral; `remoteId` is the platform's identifier, stable for the device. */
-export class BleDevice extends Record<{ readonly remoteId: string }>('BleDevice', ['remoteId']) {}
+export class BleDevice extends ValueRecord<{ readonly remoteId: string }>('BleDevice', [
+  'remoteId',
+]) {}
 
 export interface AdvertisementFields {
   /** Advertised local name, empty when the advertisement carries none. */
@@ -17,7 +19,7 @@ export interface AdvertisementFields {
   readonly serviceUuids: readonly Guid[];
 }
 
-export class AdvertisementData extends Record<AdvertisementFields>('AdvertisementData', [
+export class AdvertisementData extends ValueRecord<AdvertisementFields>('AdvertisementData', [
   'localName',
   'manufacturerData',
   'serviceUuids',
@@ -30,7 +32,7 @@ export interface ScanResultFields {
   readonly rssi: number;
 }
 
-export class BleScanResult extends Record<ScanResultFields>('BleScanResult', [
+export class BleScanResult extends ValueRecord<ScanResultFields>('BleScanResult', [
   'device',
   'advertisementData',
   'rssi',

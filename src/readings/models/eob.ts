@@ -1,4 +1,4 @@
-import { Record } from '@/lib/record';
+import { ValueRecord } from '@/lib/record';
 
 interface EobFields {
   readonly name: string;
@@ -6,7 +6,7 @@ interface EobFields {
 }
 
 /** A substrate type and its bulk-permittivity offset. */
-export class Eob extends Record<EobFields>('Eob', ['name', 'value'], { reals: ['value'] }) {
+export class Eob extends ValueRecord<EobFields>('Eob', ['name', 'value'], { reals: ['value'] }) {
   static readonly list: readonly Eob[] = Object.freeze([
     new Eob({ name: 'Soilless', value: 3.0 }),
     new Eob({ name: 'Soil', value: 4.1 }),

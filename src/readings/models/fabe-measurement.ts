@@ -1,4 +1,4 @@
-import { Record } from '@/lib/record';
+import { ValueRecord } from '@/lib/record';
 
 /** 32-bit ARGB colour, e.g. 0xff338edc. */
 export type Argb = number;
@@ -22,7 +22,7 @@ export type FabeMeasurementInit = Omit<FabeMeasurementFields, Defaulted> &
   Partial<Pick<FabeMeasurementFields, Defaulted>>;
 
 /** One displayed quantity of a reading, and the template that produces it. */
-export class FabeMeasurement extends Record<FabeMeasurementFields>(
+export class FabeMeasurement extends ValueRecord<FabeMeasurementFields>(
   'FabeMeasurement',
   [
     'min',

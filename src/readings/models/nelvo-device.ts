@@ -1,4 +1,4 @@
-import { Record } from '@/lib/record';
+import { ValueRecord } from '@/lib/record';
 import type { DravoScanResult } from '@/device-link/communication/ble-scanner';
 import type { DravoBleLogger } from '@/device-link/communication/ble-uart';
 import type { FabeMeasurement } from './fabe-measurement';
@@ -21,7 +21,7 @@ export type NelvoDeviceInit = Pick<NelvoDeviceFields, 'rssi' | 'name'> &
   Partial<Omit<NelvoDeviceFields, 'rssi' | 'name'>>;
 
 /** One nearby reader, its link and its latest reading. */
-export class NelvoDevice extends Record<NelvoDeviceFields>('NelvoDevice', [
+export class NelvoDevice extends ValueRecord<NelvoDeviceFields>('NelvoDevice', [
   'rssi',
   'batteryLevel',
   'address',

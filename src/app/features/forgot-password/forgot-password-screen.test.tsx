@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { Navigator } from '@/lib/navigator/navigator';
+import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost } from '@/lib/navigator/navigator-host';
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
 import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 async function open() {
-  const navigator = new Navigator({ paths: ['/', '/forgot_password'], initialPath: '/' });
+  const navigator = new RouteNavigator({ paths: ['/', '/forgot_password'], initialPath: '/' });
   navigator.push('/forgot_password');
   render(
     <NoticeBarHost controller={new NoticeBarController()}>

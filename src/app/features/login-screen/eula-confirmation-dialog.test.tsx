@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DialogController } from '@/lib/dialog/dialog-controller';
 import { DialogHost } from '@/lib/dialog/dialog-host';
-import { Navigator } from '@/lib/navigator/navigator';
+import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorProvider } from '@/lib/navigator/navigator-host';
 import type { UrlOpener } from '@/platform/url-opener/url-opener';
 import { appSettings } from '@/app/environment/app-settings';
@@ -10,7 +10,7 @@ import { asyncEulaConfirmationDialog } from './eula-confirmation-dialog';
 import type { LoginScreenEvent } from './login-screen-event';
 
 function show(signal?: AbortSignal) {
-  const navigator = new Navigator({ paths: ['/', '/initial/login'], initialPath: '/' });
+  const navigator = new RouteNavigator({ paths: ['/', '/initial/login'], initialPath: '/' });
   void navigator.push('/initial/login');
   const dialogs = new DialogController();
   const open = vi.fn<UrlOpener['open']>(() => Promise.resolve());

@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import type { DialogController } from '@/lib/dialog/dialog-controller';
-import type { Navigator } from '@/lib/navigator/navigator';
+import type { RouteNavigator } from '@/lib/navigator/navigator';
 import { fireAndForget } from '@/lib/uncaught';
 import type { UrlOpener } from '@/platform/url-opener/url-opener';
 import { appSettings } from '@/app/environment/app-settings';
@@ -10,7 +10,7 @@ import { LoginScreenEvent } from './login-screen-event';
 /** Where the dialog is shown and what it reaches: the screen's dialogs and navigator. */
 export interface EulaDialogContext {
   readonly dialogs: DialogController;
-  readonly navigator: Navigator;
+  readonly navigator: RouteNavigator;
   readonly urlOpener: UrlOpener;
   /** Aborted when the screen that asked goes away; the dialog then closes without a choice. */
   readonly signal?: AbortSignal;

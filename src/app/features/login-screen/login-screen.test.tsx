@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogController } from '@/lib/dialog/dialog-controller';
 import { DialogHost } from '@/lib/dialog/dialog-host';
-import { Navigator } from '@/lib/navigator/navigator';
+import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost, NavigatorProvider, type RouteTable } from '@/lib/navigator/navigator-host';
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
 import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
@@ -32,7 +32,11 @@ const routes: RouteTable = {
 };
 
 function mount(initialPath = '/', initialArgument?: unknown) {
-  const navigator = new Navigator({ paths: Object.keys(routes), initialPath, initialArgument });
+  const navigator = new RouteNavigator({
+    paths: Object.keys(routes),
+    initialPath,
+    initialArgument,
+  });
   const bar = new NoticeBarController();
   const notices = vi.spyOn(bar, 'show');
   const frame = (children: ReactNode) => (

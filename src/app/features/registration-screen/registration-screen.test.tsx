@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { Navigator } from '@/lib/navigator/navigator';
+import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost, type RouteTable } from '@/lib/navigator/navigator-host';
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
 import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 async function open() {
-  const navigator = new Navigator({ paths: Object.keys(routes), initialPath: '/' });
+  const navigator = new RouteNavigator({ paths: Object.keys(routes), initialPath: '/' });
   render(
     <NoticeBarHost controller={new NoticeBarController()}>
       <NavigatorHost navigator={navigator} routes={routes} />

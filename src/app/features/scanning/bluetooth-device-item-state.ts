@@ -1,4 +1,4 @@
-import { Record } from '@/lib/record';
+import { ValueRecord } from '@/lib/record';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 
 export interface BluetoothDeviceItemFields {
@@ -9,7 +9,10 @@ export interface BluetoothDeviceItemFields {
 }
 
 const variant = (name: string) =>
-  Record<BluetoothDeviceItemFields>(`BluetoothDeviceItemState.${name}`, ['device', 'lastReading']);
+  ValueRecord<BluetoothDeviceItemFields>(`BluetoothDeviceItemState.${name}`, [
+    'device',
+    'lastReading',
+  ]);
 
 /** Just created; nothing done yet. */
 export class ItemInitial extends variant('initial') {

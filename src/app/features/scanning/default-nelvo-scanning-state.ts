@@ -1,4 +1,4 @@
-import { Record } from '@/lib/record';
+import { ValueRecord } from '@/lib/record';
 import { Eob } from '@/readings/models/eob';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 
@@ -14,7 +14,7 @@ export interface DefaultNelvoScanningStateFields {
   readonly refreshRequestedAt: number;
 }
 
-export class DefaultNelvoScanningState extends Record<DefaultNelvoScanningStateFields>(
+export class DefaultNelvoScanningState extends ValueRecord<DefaultNelvoScanningStateFields>(
   'DefaultNelvoScanningState',
   [
     'devices',
