@@ -3,6 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import config from '../capacitor.config';
+import { theme } from '../src/lib/theme/theme';
 import { configureNativeFile, nativeBuild, nativeFiles, type NativeBuild } from './native-config';
 import { nativeDefaults, nativeSettings } from './native-settings';
 
@@ -76,9 +78,68 @@ function libraryManifests(): Document[] {
 const bluetooth = ['BLUETOOTH', 'BLUETOOTH_ADMIN', 'BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'];
 const location = ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'];
 
+/** The `name = value` lines of a Gradle `ext { }` block. */
+function gradleVariables(text: string): Record<string, string> {
+  return Object.fromEntries(
+    [...text.matchAll(/^\s*(\w+) = '?([^'\n]+)'?$/gm)].map((match) => [match[1], match[2]]),
+  );
+}
+
+describe('Android build', () => {
+  const variables = gradleVariables(read('android/variables.gradle'));
+
+  it('targets and compiles against Android 16 (API 36), from Android 7 (API 24) on', () => {
+    expect(variables).toMatchObject({
+      compileSdkVersion: '36',
+      targetSdkVersion: '36',
+      minSdkVersion: '24',
+    });
+  });
+
+  it('builds with the Gradle and Android Gradle plugin that Capacitor 8 expects', () => {
+    expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toContain(
+      'gradle-8.14.3-all.zip',
+    );
+    expect(read('android/build.gradle')).toContain(
+      "classpath 'com.android.tools.build:gradle:8.13.0'",
+    );
+  });
+
+  it('shows the splash on the app colour until the app hides it', () => {
+    const colours = parseXml(read('android/app/src/main/res/values/colors.xml'));
+    expect(colours.querySelector('color[name="splash_background"]')?.textContent).toBe(
+      theme.primary,
+    );
+    const styles = parseXml(read('android/app/src/main/res/values/styles.xml'));
+    const launch = styles.querySelector('style[name="AppTheme.NoActionBarLaunch"]') as Element;
+    expect(launch.getAttribute('parent')).toBe('Theme.SplashScreen');
+    expect(launch.querySelector('item[name="windowSplashScreenBackground"]')?.textContent).toBe(
+      '@color/splash_background',
+    );
+  });
+});
+
 describe('Android manifest', () => {
   const manifest = parseXml(read(MANIFEST));
   const activity = manifest.querySelector('activity') as Element;
+  const application = manifest.querySelector('application') as Element;
+
+  it('keeps the preferences and tokens out of cloud backups and device transfers', () => {
+    expect(androidAttribute(application, 'allowBackup')).toBe('false');
+    const rules = androidAttribute(application, 'dataExtractionRules') as string;
+    expect(rules).toBe('@xml/data_extraction_rules');
+    const document = parseXml(read('android/app/src/main/res/xml/data_extraction_rules.xml'));
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const part = document.querySelector(section) as Element;
+      expect(part.querySelectorAll('include')).toHaveLength(0);
+      const excluded = [...part.querySelectorAll('exclude')].map((exclude) => [
+        exclude.getAttribute('domain'),
+        exclude.getAttribute('path'),
+      ]);
+      expect(excluded).toEqual(domains.map((domain) => [domain, '.']));
+    }
+  });
 
   it('asks for Bluetooth LE, location and the internet and nothing else', () => {
     expect(permissions(manifest)).toEqual([
@@ -141,6 +202,35 @@ describe('Android manifest', () => {
 
 describe('iOS project', () => {
   const info = parsePlist(read(INFO_PLIST));
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it('runs from iOS 15, the floor of Capacitor 8, in the project and the Podfile', () => {
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)];
+    expect(new Set(targets.map((match) => match[1]))).toEqual(new Set(['15.0']));
+    expect(read('ios/App/Podfile')).toContain("platform :ios, '15.0'");
+  });
+
+  it('starts in one scene that the scene delegate builds', () => {
+    expect(info.UIApplicationSceneManifest).toMatchObject({
+      UIApplicationSupportsMultipleScenes: false,
+      UISceneConfigurations: {
+        UIWindowSceneSessionRoleApplication: [
+          { UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate' },
+        ],
+      },
+    });
+    expect(project).toContain('SceneDelegate.swift in Sources');
+  });
+
+  it('shows the launch screen on the app colour', () => {
+    const storyboard = parseXml(read('ios/App/App/Base.lproj/LaunchScreen.storyboard'));
+    const colour = storyboard.querySelector('color[key="backgroundColor"]') as Element;
+    const hex = ['red', 'green', 'blue']
+      .map((channel) => Math.round(Number(colour.getAttribute(channel)) * 255))
+      .map((value) => value.toString(16).padStart(2, '0'))
+      .join('');
+    expect(`#${hex}`.toUpperCase()).toBe(theme.primary);
+  });
 
   it('explains Bluetooth and location use and asks for nothing else', () => {
     const usage = Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key));
@@ -169,6 +259,23 @@ describe('iOS project', () => {
     });
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+  });
+});
+
+describe('Capacitor configuration', () => {
+  it('sends HTTP through the phone and hands the insets to CSS', () => {
+    expect(config.plugins?.CapacitorHttp).toEqual({ enabled: true });
+    expect(config.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css' });
+  });
+
+  it('keeps the splash on the app colour until the first screen hides it, 10 s at most', () => {
+    expect(config.plugins?.SplashScreen).toMatchObject({
+      launchAutoHide: true,
+      launchShowDuration: 10_000,
+      backgroundColor: theme.primary,
+      showSpinner: false,
+    });
+    expect(config.backgroundColor).toBe(theme.primary);
   });
 });
 

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { registry } from '../lib/service-registry';
+import { fireAndForget } from '../lib/uncaught';
 import type { ErrorReporting } from '../platform/error-reporting/error-reporting';
 import { PlatformKey, type Platform } from '../platform/platform';
 import { selectPlatform } from '../platform/select-platform';
@@ -33,6 +34,7 @@ function mountApp(config: Config): void {
   createRoot(container).render(
     <ConfigWrapper config={config}>{devRoute(window.location.pathname) ?? <App />}</ConfigWrapper>,
   );
+  fireAndForget(registry.get(PlatformKey).splash.hideAfterFirstPaint());
 }
 
 export const defaultStartUp: StartUpDependencies = {

@@ -10,6 +10,7 @@ import { CapacitorDeepLinkSource } from './deep-links/capacitor-deep-link-source
 import { CapacitorNetworkStatus } from './network/capacitor-network-status';
 import { CapacitorPreferenceStoreSource } from './preferences/capacitor-preference-store';
 import { CapacitorUrlOpener } from './url-opener/capacitor-url-opener';
+import { CapacitorLaunchSplash } from './splash/capacitor-launch-splash';
 
 /** The phone's facilities through Capacitor's plugins. */
 export function createCapacitorPlatform(): Platform {
@@ -25,5 +26,6 @@ export function createCapacitorPlatform(): Platform {
     orientation: new CapacitorOrientationLock(),
     appState: new CapacitorAppState(),
     urlOpener: new CapacitorUrlOpener(),
+    splash: new CapacitorLaunchSplash(),
   };
 }

@@ -10,6 +10,7 @@ import type { NetworkStatus } from './network/network-status';
 import type { PackageInfoSource } from './package-info/package-info-source';
 import type { PreferenceStoreSource } from './preferences/preference-store';
 import type { UrlOpener } from './url-opener/url-opener';
+import type { LaunchSplash } from './splash/launch-splash';
 
 /**
  * The phone's facilities, chosen once at start-up (Capacitor on a phone,
@@ -32,6 +33,8 @@ export interface Platform {
   readonly appState: AppStateSource;
   /** Web pages outside the app (the licence page). */
   readonly urlOpener: UrlOpener;
+  /** The shells' launch screen, taken away once the first screen has painted. */
+  readonly splash: LaunchSplash;
 }
 
 /** Build settings that decide what the bundle is made of. */

@@ -10,6 +10,7 @@ import { WebDeepLinkSource } from './deep-links/web-deep-link-source';
 import { WebNetworkStatus } from './network/web-network-status';
 import { WebPreferenceStoreSource } from './preferences/web-preference-store';
 import { WebUrlOpener } from './url-opener/web-url-opener';
+import { WebLaunchSplash } from './splash/web-launch-splash';
 
 /** The browser's stand-ins for the phone's facilities. */
 export function createWebPlatform(options: PlatformOptions): Platform {
@@ -25,5 +26,6 @@ export function createWebPlatform(options: PlatformOptions): Platform {
     orientation: new WebOrientationLock(),
     appState: new WebAppState(),
     urlOpener: new WebUrlOpener(),
+    splash: new WebLaunchSplash(),
   };
 }
