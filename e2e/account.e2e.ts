@@ -3,6 +3,7 @@ import {
   appSuite,
   control,
   createAccount,
+  expectNoticeClear,
   fillLogin,
   landing,
   newCredentials,
@@ -64,6 +65,34 @@ describe('signing up, signing in and out', () => {
     await expect(platformSignIn(account)).resolves.toBe(200);
   });
 
+  it('sends one registration per press, shows the platform’s refusal in words, and keeps REGISTER pressable under the notice', async () => {
+    const taken = await createAccount();
+    const page = await app.open('/');
+    await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+    await page.getByLabel('First name', { exact: true }).fill('Rosa');
+    await page.getByLabel('Last name', { exact: true }).fill('Field');
+    await page.getByLabel('Password', { exact: true }).fill(taken.password);
+    await page.getByLabel('Confirm password', { exact: true }).fill(taken.password);
+    await page.getByLabel('Email', { exact: true }).fill(taken.email);
+    await page.getByLabel('State', { exact: true }).fill('Oregon');
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/nelvoProfiles/')) requests.push(request.method());
+    });
+
+    await page.getByRole('button', { name: 'REGISTER', exact: true }).dblclick();
+    await notice(page, 'Registration failed: A user with this email already exists.');
+    expect(requests).toEqual(['POST']);
+    await expectAccessible(page, 'registration with a refusal');
+    await expectNoticeClear(page);
+
+    // While the notice shows, the buttons under it still take a press.
+    await page.getByRole('button', { name: 'REGISTER', exact: true }).click();
+    await expect.poll(() => requests.length).toBe(2);
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await landing(page);
+  });
+
   it('refuses the licence, then accepts it, reads a simulated reader and signs out', async () => {
     const account = await createAccount();
     const page = await app.open();
@@ -81,6 +110,8 @@ describe('signing up, signing in and out', () => {
     await submitLogin(page, account);
     await dialog.getByRole('button', { name: 'ACCEPT', exact: true }).click();
     await scanningScreen(page);
+    // "Signing In" belonged to the login screen and went with it.
+    await expect(page.getByRole('status').textContent()).resolves.toBe('');
     await expect(dialog.count()).resolves.toBe(0);
 
     const card = page.getByRole('article', { name: 'NELVO-2041' });
@@ -127,6 +158,7 @@ describe('signing up, signing in and out', () => {
     await fillLogin(page, { email: account.email, password: password(account.password) });
     await notice(page, message);
     await expectAccessible(page, 'the login form with a refusal');
+    await expectNoticeClear(page);
     // The form is back for another try.
     await page.getByRole('button', { name: 'Submit', exact: true }).waitFor();
     await expect(page.getByLabel('Email Address').inputValue()).resolves.toBe(account.email);

@@ -204,6 +204,21 @@ export async function notice(page: Page, text: string): Promise<void> {
   await page.getByRole('status').filter({ hasText: text }).first().waitFor();
 }
 
+/** Fails when the notice bar lies over a control of the screen, so it would take its taps. */
+export async function expectNoticeClear(page: Page): Promise<void> {
+  const covered = await page.evaluate(() => {
+    const bar = document.querySelector('[role="status"]')?.getBoundingClientRect();
+    if (bar === undefined || bar.height === 0) return [];
+    return [...document.querySelectorAll('button, input, a[href], [role="button"]')]
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        return box.height > 0 && box.bottom > bar.top && box.top < bar.bottom;
+      })
+      .map((control) => control.textContent || control.getAttribute('aria-label') || '?');
+  });
+  expect(covered).toEqual([]);
+}
+
 export async function landing(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign Up', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Log In', exact: true }).waitFor();

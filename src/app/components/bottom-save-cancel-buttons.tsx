@@ -7,6 +7,8 @@ interface BottomSaveCancelButtonsProps {
   readonly onCancel: () => void;
   readonly saveText: string;
   readonly cancelText: string;
+  /** Shows a spinner on the save button while what it started runs. */
+  readonly saveBusy?: boolean;
 }
 
 /** A grey cancel button at the left end of a row, an accent save button at the right end. */
@@ -15,6 +17,7 @@ export function BottomSaveCancelButtons({
   onCancel,
   saveText,
   cancelText,
+  saveBusy = false,
 }: BottomSaveCancelButtonsProps) {
   return (
     <div className={styles.row}>
@@ -30,6 +33,7 @@ export function BottomSaveCancelButtons({
           color={theme.accentFill}
           onPressed={onSave}
           text={saveText.toUpperCase()}
+          busy={saveBusy}
         />
       </div>
     </div>

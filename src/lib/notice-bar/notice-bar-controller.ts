@@ -38,15 +38,19 @@ export class NoticeBarController {
     return this.#notice;
   }
 
-  /** Shows `message` and returns at once. */
-  show(message: string): void {
-    this.#enter({ id: this.#nextId, message, phase: 'entering' });
+  /** Shows `message` and returns at once, with the id of its bar. */
+  show(message: string): number {
+    const id = this.#nextId;
     this.#nextId += 1;
+    this.#enter({ id, message, phase: 'entering' });
+    return id;
   }
 
-  dismiss(): void {
+  /** Takes the bar away; with `id`, only while that bar is the one shown. */
+  dismiss(id?: number): void {
+    if (this.#notice === null || (id !== undefined && this.#notice.id !== id)) return;
     this.#cancel();
-    if (this.#notice !== null) this.#set(null);
+    this.#set(null);
   }
 
   /** Listens to each change (not the current value). */

@@ -2,10 +2,15 @@ import {
   createContext,
   use,
   useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { defaultNoticeBar, type Notice, type NoticeBarController } from './notice-bar-controller';
 import styles from './notice-bar-host.module.css';
@@ -23,8 +28,44 @@ interface NoticeBarHostProps {
 }
 
 /**
- * Provides the bar to `children` and draws it along the bottom edge. The live region
- * exists before any message, so screen readers announce each one.
+ * Shows notices that go with the calling screen: the one of them still shown when the
+ * screen goes is taken away with it.
+ */
+export function useScreenNotice(): (message: string) => void {
+  const bar = useNoticeBar();
+  const shown = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (shown.current !== null) bar.dismiss(shown.current);
+    },
+    [bar],
+  );
+  return useCallback((message: string) => void (shown.current = bar.show(message)), [bar]);
+}
+
+/** The drawn height of the element in `ref`, followed while it changes (text size, wrapping). */
+function useHeight(ref: RefObject<HTMLElement | null>, key: unknown): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) {
+      setHeight(0);
+      return undefined;
+    }
+    const measure = () => setHeight(element.getBoundingClientRect().height);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, key]);
+  return height;
+}
+
+/**
+ * Provides the bar to `children` and draws it along the bottom edge. While a bar shows,
+ * the screens below get `--app-height` less its height, so no control lies under it. The
+ * live region exists before any message, so screen readers announce each one.
  */
 export function NoticeBarHost({ controller = defaultNoticeBar, children }: NoticeBarHostProps) {
   const subscribe = useCallback(
@@ -32,10 +73,21 @@ export function NoticeBarHost({ controller = defaultNoticeBar, children }: Notic
     [controller],
   );
   const notice = useSyncExternalStore(subscribe, () => controller.notice);
+  const region = useRef<HTMLDivElement>(null);
+  const inset = useHeight(region, notice?.id);
+  const content = { '--notice-inset': `${inset}px` } as CSSProperties;
   return (
     <NoticeBarContext value={controller}>
-      {children}
-      <div className={styles.region} role="status" aria-live="polite" aria-atomic="true">
+      <div className={styles.content} style={content}>
+        {children}
+      </div>
+      <div
+        ref={region}
+        className={styles.region}
+        role="status"
+        aria-live="polite"
+        aria-atomic="true"
+      >
         {notice && (
           <NoticeBar key={notice.id} notice={notice} onSwipe={() => controller.dismiss()} />
         )}

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeBarController } from './notice-bar-controller';
-import { NoticeBarHost } from './notice-bar-host';
+import { NoticeBarHost, useScreenNotice } from './notice-bar-host';
 
 describe('notice bar', () => {
   let bar: NoticeBarController;
@@ -11,7 +12,11 @@ describe('notice bar', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     bar = new NoticeBarController();
-    render(<NoticeBarHost controller={bar} />);
+    render(
+      <NoticeBarHost controller={bar}>
+        <main>Screen</main>
+      </NoticeBarHost>,
+    );
   });
   afterEach(() => vi.useRealTimers());
 
@@ -55,5 +60,71 @@ describe('notice bar', () => {
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
     advance(5000);
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+
+  it('lifts the screens above the bar while it shows, and gives them back their height', () => {
+    const content = () => screen.getByRole('main').parentElement as HTMLElement;
+    const tall = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(function (this: HTMLElement) {
+        return { height: this.getAttribute('role') === 'status' ? 52 : 0 } as DOMRect;
+      });
+    expect(content().style.getPropertyValue('--notice-inset')).toBe('0px');
+    act(() => void bar.show('Signing In'));
+    expect(content().style.getPropertyValue('--notice-inset')).toBe('52px');
+    tall.mockReturnValue({ height: 0 } as DOMRect);
+    advance(5000);
+    expect(content().style.getPropertyValue('--notice-inset')).toBe('0px');
+    tall.mockRestore();
+  });
+
+  it.each([
+    ['the bar it names', (shown: number) => shown, ''],
+    ['nothing once another bar replaced it', (shown: number) => shown - 1, 'Unknown error'],
+  ])('dismisses by id %s', (_case, target, left) => {
+    let shown = 0;
+    act(() => {
+      bar.show('Signing In');
+      shown = bar.show('Unknown error');
+    });
+    act(() => bar.dismiss(target(shown)));
+    expect(screen.getByRole('status')).toHaveTextContent(left === '' ? /^$/ : left);
+  });
+});
+
+describe('useScreenNotice', () => {
+  function Screen() {
+    const show = useScreenNotice();
+    return (
+      <button type="button" onClick={() => show('Signing In')}>
+        Submit
+      </button>
+    );
+  }
+  function Stack({ bar }: { readonly bar: NoticeBarController }) {
+    const [screenShown, setScreenShown] = useState(true);
+    return (
+      <NoticeBarHost controller={bar}>
+        {screenShown && <Screen />}
+        <button type="button" onClick={() => setScreenShown(false)}>
+          Leave
+        </button>
+      </NoticeBarHost>
+    );
+  }
+
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['its own notice with it', null, ''],
+    ['a notice shown after its own', 'Token has been expired', 'Token has been expired'],
+  ])('takes away %s when the screen goes', (_case, later, left) => {
+    const bar = new NoticeBarController();
+    render(<Stack bar={bar} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    if (later !== null) act(() => void bar.show(later));
+    fireEvent.click(screen.getByRole('button', { name: 'Leave' }));
+    expect(screen.getByRole('status')).toHaveTextContent(left === '' ? /^$/ : left);
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { Form } from '@/lib/forms/form';
 import { useNavigator } from '@/lib/navigator/navigator-host';
-import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
+import { useNoticeBar, useScreenNotice } from '@/lib/notice-bar/notice-bar-host';
 import { registry } from '@/lib/service-registry';
 import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
@@ -31,6 +31,8 @@ export function LoginForm() {
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const bar = useNoticeBar();
+  // Progress of this screen only: it goes with the screen.
+  const showProgress = useScreenNotice();
   // A session change can take the screen away while its licence dialog is still open.
   const [leaving] = useState(() => new AbortController());
   useEffect(() => () => leaving.abort(), [leaving]);
@@ -52,7 +54,7 @@ export function LoginForm() {
         return;
       }
       case 'loggingIn':
-        NelvoNoticeBar.show(bar, 'Signing In');
+        showProgress('Signing In');
         return;
       case 'loginFailed':
         NelvoNoticeBar.show(bar, next.errorMessage);

@@ -4,7 +4,9 @@ import { RegistrationScreenCubit } from './registration-screen-cubit';
 import type { RegistrationScreenState } from './registration-screen-state';
 import { registrationAnswer } from './registration-test-support';
 
-function setUp(answer: (body: RegistrationBody) => ReturnType<typeof registrationAnswer>) {
+type Answer = ReturnType<typeof registrationAnswer>;
+
+function setUp(answer: (body: RegistrationBody) => Answer | Promise<Answer>) {
   const registerUser = vi.fn((body: RegistrationBody) => Promise.resolve(answer(body)));
   const cubit = new RegistrationScreenCubit(() => ({ registerUser }));
   const seen: RegistrationScreenState[] = [];
@@ -72,7 +74,8 @@ describe('RegistrationScreenCubit', () => {
       'grow_type',
       'total_space',
     ]);
-    const [registered] = seen;
+    const [registering, registered] = seen;
+    expect(registering?.kind).toBe('registering');
     expect(registered?.kind).toBe('registered');
     expect(registered?.kind === 'registered' && registered.response.status).toBe(201);
   });
@@ -80,7 +83,23 @@ describe('RegistrationScreenCubit', () => {
   it.each([
     ['the passwords differ', 'pw-2', 201, null, 'Passwords does not match', 0],
     [
-      'the platform refuses',
+      'the platform refuses with a non-field error',
+      'pw-1',
+      400,
+      '{"nonFieldErrors":["A user with this email already exists.","second"]}',
+      'Registration failed: A user with this email already exists.',
+      1,
+    ],
+    [
+      'the platform refuses with a detail',
+      'pw-1',
+      503,
+      '{"detail":"Under maintenance."}',
+      'Registration failed: Under maintenance.',
+      1,
+    ],
+    [
+      'the platform refuses a field',
       'pw-1',
       400,
       '{"email":["taken"]}',
@@ -94,18 +113,48 @@ describe('RegistrationScreenCubit', () => {
     );
     fill('pw-1', confirmation);
     await cubit.register();
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ kind: 'failed', message });
+    expect(seen.map((state) => state.kind)).toEqual(
+      requests === 0 ? ['failed'] : ['registering', 'failed'],
+    );
+    expect(seen.at(-1)).toMatchObject({ kind: 'failed', message });
     expect(registerUser).toHaveBeenCalledTimes(requests);
   });
 
-  it('lets a transport failure reach the caller and publishes nothing', async () => {
+  it('sends one request while one runs and stays busy through other changes', async () => {
+    let answer: () => void = () => undefined;
+    const { cubit, registerUser, fill } = setUp(
+      (body) =>
+        new Promise((resolve) => {
+          answer = () => resolve(registrationAnswer(body, 400, '{"detail":"No."}'));
+        }),
+    );
+    fill('pw-1', 'pw-1');
+    const first = cubit.register();
+    const second = cubit.register();
+    cubit.changePasswordVisibility();
+    expect(cubit.state).toMatchObject({ kind: 'registering', passwordVisible: true });
+    answer();
+    await Promise.all([first, second]);
+    expect(registerUser).toHaveBeenCalledTimes(1);
+    expect(cubit.state).toMatchObject({ kind: 'failed', message: 'Registration failed: No.' });
+
+    const again = cubit.register();
+    answer();
+    await again;
+    expect(registerUser).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a transport failure in words and still lets it reach the caller', async () => {
     const failure = new Error('Failed to fetch');
-    const registerUser = vi.fn(() => Promise.reject(failure));
-    const cubit = new RegistrationScreenCubit(() => ({ registerUser }));
-    const seen = vi.fn();
-    cubit.subscribe(seen);
+    const { cubit, fill, seen } = setUp(() => {
+      throw failure;
+    });
+    fill('pw-1', 'pw-1');
     await expect(cubit.register()).rejects.toBe(failure);
-    expect(seen).not.toHaveBeenCalled();
+    expect(seen.map((state) => state.kind)).toEqual(['registering', 'failed']);
+    expect(seen.at(-1)).toMatchObject({
+      message:
+        'Registration failed: The server could not be reached. Check your internet connection and try again.',
+    });
   });
 });

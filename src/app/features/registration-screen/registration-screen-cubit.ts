@@ -3,7 +3,12 @@ import { TextController } from '@/lib/forms/text-controller';
 import { registry } from '@/lib/service-registry';
 import { Cubit } from '@/lib/state-holder';
 import { RegistrationApiService } from '@/app/services/registration-api-service/registration-api-service';
+import type { HttpResponse } from '@/app/services/http-response';
+import { apiErrorMessage } from '@/app/utils/api-error-message';
 import { RegistrationScreenState } from './registration-screen-state';
+
+export const NO_RESPONSE_MESSAGE =
+  'The server could not be reached. Check your internet connection and try again.';
 
 /** What registering needs of the registration service. */
 export type UserRegistration = Pick<RegistrationApiService, 'registerUser'>;
@@ -28,34 +33,36 @@ export class RegistrationScreenCubit extends Cubit<RegistrationScreenState> {
   }
 
   changeGrowerType(value: string): void {
-    this.emit(RegistrationScreenState.editing(value, this.state.passwordVisible));
+    this.emit(this.#form(value, this.state.passwordVisible));
   }
 
   changePasswordVisibility(): void {
-    this.emit(RegistrationScreenState.editing(this.state.growType, !this.state.passwordVisible));
+    this.emit(this.#form(this.state.growType, !this.state.passwordVisible));
   }
 
   cancel(): void {
     this.emit(RegistrationScreenState.cancelled(this.state.growType, this.state.passwordVisible));
   }
 
-  /** A request that fails without a response is not caught: it reaches the caller. */
+  /**
+   * Sends one request at a time: a press while one runs does nothing. A request that fails
+   * without a response is shown, then reaches the caller.
+   */
   async register(): Promise<void> {
+    if (this.state.kind === 'registering') return;
     if (!this.formKey.validate()) return;
     if (this.passwordController.text !== this.confirmPasswordController.text) {
       this.#failed('Passwords does not match');
       return;
     }
-    const response = await this.registrationApi().registerUser({
-      email: this.emailController.text,
-      password: this.passwordController.text,
-      confirm_password: this.confirmPasswordController.text,
-      first_name: this.firstNameController.text,
-      last_name: this.lastNameController.text,
-      state: this.stateController.text,
-      grow_type: this.state.growType,
-      total_space: this.growSpaceController.text,
-    });
+    this.emit(RegistrationScreenState.registering(this.state.growType, this.state.passwordVisible));
+    let response: HttpResponse;
+    try {
+      response = await this.#send();
+    } catch (error) {
+      this.#failed(`Registration failed: ${NO_RESPONSE_MESSAGE}`);
+      throw error;
+    }
     if (response.error === null) {
       this.emit(
         RegistrationScreenState.registered(
@@ -65,8 +72,28 @@ export class RegistrationScreenCubit extends Cubit<RegistrationScreenState> {
         ),
       );
     } else {
-      this.#failed(`Registration failed: ${response.error}`);
+      this.#failed(`Registration failed: ${apiErrorMessage(response.error, response.error)}`);
     }
+  }
+
+  #send() {
+    return this.registrationApi().registerUser({
+      email: this.emailController.text,
+      password: this.passwordController.text,
+      confirm_password: this.confirmPasswordController.text,
+      first_name: this.firstNameController.text,
+      last_name: this.lastNameController.text,
+      state: this.stateController.text,
+      grow_type: this.state.growType,
+      total_space: this.growSpaceController.text,
+    });
+  }
+
+  /** Editing, or still registering while the request runs. */
+  #form(growType: string, passwordVisible: boolean): RegistrationScreenState {
+    return this.state.kind === 'registering'
+      ? RegistrationScreenState.registering(growType, passwordVisible)
+      : RegistrationScreenState.editing(growType, passwordVisible);
   }
 
   #failed(message: string): void {

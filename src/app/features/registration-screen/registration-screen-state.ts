@@ -14,6 +14,8 @@ export const RegistrationScreenState = closedUnion(
   {
     /** Editing the form. */
     editing: form,
+    /** A registration request is under way; the form waits for its answer. */
+    registering: form,
     /** The user pressed Cancel. */
     cancelled: form,
     /** The request was refused, or the passwords differ. */

@@ -183,6 +183,26 @@ describe('RegistrationScreen', () => {
     expect(paths()).toEqual(['/']);
   });
 
+  it('shows the save button busy while the request runs, and a double press sends once', async () => {
+    let answer: () => void = () => undefined;
+    answers.push(
+      (body) =>
+        new Promise((resolve) => {
+          answer = () => resolve(registrationAnswer(body, 201));
+        }),
+    );
+    const { fill, paths } = await open();
+    fill(valid);
+    const register = screen.getByRole('button', { name: 'REGISTER' });
+    fireEvent.click(register);
+    fireEvent.click(register);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(register).toHaveAttribute('aria-busy', 'true');
+    expect(registerUser).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+    expect(paths()).toEqual(['/']);
+  });
+
   it('shows and hides both password fields with the one eye button', async () => {
     const { press, field } = await open();
     const eye = screen.getByRole('button', { name: 'Show passwords' });

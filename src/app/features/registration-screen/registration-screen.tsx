@@ -43,6 +43,7 @@ export function RegistrationScreen() {
         navigator.pop(next.response);
         return;
       case 'editing':
+      case 'registering':
         return;
     }
   });
@@ -133,6 +134,7 @@ export function RegistrationScreen() {
             onCancel={() => cubit.cancel()}
             saveText="Register"
             cancelText="Cancel"
+            saveBusy={state.kind === 'registering'}
           />
         </div>
       </div>
