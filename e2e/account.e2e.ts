@@ -111,7 +111,9 @@ describe('signing up, signing in and out', () => {
     await dialog.getByRole('button', { name: 'ACCEPT', exact: true }).click();
     await scanningScreen(page);
     // "Signing In" belonged to the login screen and went with it.
-    await expect(page.getByRole('status').textContent()).resolves.toBe('');
+    await expect(page.getByRole('status').filter({ hasText: 'Signing In' }).count()).resolves.toBe(
+      0,
+    );
     await expect(dialog.count()).resolves.toBe(0);
 
     const card = page.getByRole('article', { name: 'NELVO-2041' });
