@@ -14,7 +14,7 @@ import { LocalStorage } from './local-storage';
 import { UserRepository } from './repositories/user-repository';
 import { App } from './root/app';
 import { devRoute } from './root/dev-routes';
-import { _SentryExtrasProcessor } from './sentry-extras-processor';
+import { SentryExtrasProcessor } from './sentry-extras-processor';
 import { registerGlobalDependencies } from './utils/global-dependencies';
 import { NelvoLog } from './utils/nelvo-log';
 import { PackageInfoUtils } from './utils/package-info-utils';
@@ -59,10 +59,10 @@ export class EntryPoint {
     deps.register(config);
     await registry.allReady(REGISTRY_READY_TIMEOUT_MS);
     await registry.get(LocalStorage).init();
-    await EntryPoint._initSentry(config, deps);
+    await EntryPoint.#initSentry(config, deps);
   }
 
-  static async _initSentry(
+  static async #initSentry(
     config: Config,
     deps: StartUpDependencies = defaultStartUp,
   ): Promise<void> {
@@ -75,7 +75,7 @@ export class EntryPoint {
     }
     const { version } = await PackageInfoUtils.getPackageInfo();
     const dsn = config.sentry;
-    const processor = new _SentryExtrasProcessor(() => registry.get(UserRepository).currentUser);
+    const processor = new SentryExtrasProcessor(() => registry.get(UserRepository).currentUser);
     const reporting = await deps.reporting();
     await reporting.init(
       (options) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _SentryExtrasProcessor, type ReportableUser } from './sentry-extras-processor';
+import { SentryExtrasProcessor, type ReportableUser } from './sentry-extras-processor';
 
-describe('_SentryExtrasProcessor', () => {
+describe('SentryExtrasProcessor', () => {
   it.each<[string, ReportableUser | null, object]>([
     ['nobody signed in', null, {}],
     [
@@ -16,7 +16,7 @@ describe('_SentryExtrasProcessor', () => {
     ],
   ])('puts %s on the event, replacing any user and keeping the event', (_, user, expected) => {
     const event = { message: 'boom', user: { id: 'stale' } };
-    expect(new _SentryExtrasProcessor(() => user).apply(event)).toEqual({
+    expect(new SentryExtrasProcessor(() => user).apply(event)).toEqual({
       message: 'boom',
       user: expected,
     });

@@ -8,11 +8,15 @@ export interface ReportableUser {
 }
 
 /** Puts the signed-in user (or nobody) on every error report; never drops one. */
-export class _SentryExtrasProcessor {
-  constructor(private readonly currentUser: () => ReportableUser | null | undefined) {}
+export class SentryExtrasProcessor {
+  readonly #currentUser: () => ReportableUser | null | undefined;
+
+  constructor(currentUser: () => ReportableUser | null | undefined) {
+    this.#currentUser = currentUser;
+  }
 
   apply(event: ReportEvent): ReportEvent {
-    const user = this.currentUser();
+    const user = this.#currentUser();
     const reportUser: ReportUser =
       user == null
         ? {}

@@ -3,8 +3,11 @@ import { systemClock, withTimeout, type Clock } from './clock';
 /** Names a registration: a class, or a key for an interface type. */
 export type ServiceType<T> = (abstract new (...args: never[]) => T) | ServiceKey<T>;
 
+declare const serviceType: unique symbol;
+
 export class ServiceKey<T> {
-  declare private readonly _type: T;
+  /** Ties the key to its service type; never set. */
+  declare private readonly [serviceType]: T;
   constructor(readonly name: string) {}
 }
 

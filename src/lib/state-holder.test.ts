@@ -21,8 +21,11 @@ type Step =
   | { readonly kind: 'fail' };
 
 class Recorder extends Bloc<Step, readonly string[]> {
-  constructor(private readonly pause: () => Promise<void>) {
+  readonly #pause: () => Promise<void>;
+
+  constructor(pause: () => Promise<void>) {
     super([]);
+    this.#pause = pause;
   }
 
   protected async onEvent(step: Step): Promise<void> {
@@ -30,7 +33,7 @@ class Recorder extends Bloc<Step, readonly string[]> {
     this.emit([...this.state, `start ${step.label}`]);
     if (step.kind === 'slow') {
       this.add({ kind: 'fast', label: `${step.label}+` });
-      await this.pause();
+      await this.#pause();
     }
     this.emit([...this.state, `end ${step.label}`]);
   }

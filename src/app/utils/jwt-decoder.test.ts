@@ -20,7 +20,7 @@ describe('JwtDecoder', () => {
   it('decodes the URL-safe alphabet', () => {
     const part = base64Url('{"n":"ü?>"}');
     expect(part).toMatch(/[-_]/);
-    expect(JwtDecoder._decodeBase64(part)).toBe('{"n":"ü?>"}');
+    expect(JwtDecoder.decodeBase64(part)).toBe('{"n":"ü?>"}');
   });
 
   it.each([

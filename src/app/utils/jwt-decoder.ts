@@ -8,12 +8,12 @@ export class JwtDecoder {
   static decodePayload(token: string): JsonObject {
     const parts = token.split('.');
     if (parts.length !== 3) throw new GeneralException('Invalid token');
-    const payload = decodeJson(JwtDecoder._decodeBase64(parts[1] ?? ''));
+    const payload = decodeJson(JwtDecoder.decodeBase64(parts[1] ?? ''));
     if (!isJsonObject(payload)) throw new TypeError('The token payload must be a JSON object');
     return payload;
   }
 
-  static _decodeBase64(text: string): string {
+  static decodeBase64(text: string): string {
     let padded = text.replaceAll('-', '+').replaceAll('_', '/');
     switch (padded.length % 4) {
       case 0:

@@ -4,13 +4,17 @@ type ConsoleLevel = 'debug' | 'info' | 'error';
 
 /** A console logger that prints only in development builds. */
 class ConsoleLogger {
-  constructor(private readonly stackLines: number) {}
+  readonly #stackLines: number;
+
+  constructor(stackLines: number) {
+    this.#stackLines = stackLines;
+  }
 
   log(level: ConsoleLevel, message: string, error?: unknown, stack?: string | null): void {
     if (!NelvoLog.printing) return;
     const lines = [message];
-    if (this.stackLines > 0) {
-      const frames = (new Error().stack ?? '').split('\n').slice(3, 3 + this.stackLines);
+    if (this.#stackLines > 0) {
+      const frames = (new Error().stack ?? '').split('\n').slice(3, 3 + this.#stackLines);
       lines.push(...frames.map((frame) => frame.trim()));
     }
     if (error !== undefined && error !== null) lines.push(String(error));
@@ -42,34 +46,26 @@ export class NelvoLog {
   static printing: boolean = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
   static sink: Pick<Console, ConsoleLevel> = console;
 
-  static #logger: ConsoleLogger | undefined;
-  static #loggingLogger: ConsoleLogger | undefined;
-
-  static get _logger(): ConsoleLogger {
-    return (NelvoLog.#logger ??= new ConsoleLogger(2));
-  }
-
-  static get _loggingLogger(): ConsoleLogger {
-    return (NelvoLog.#loggingLogger ??= new ConsoleLogger(0));
-  }
+  static readonly #logger = new ConsoleLogger(2);
+  static readonly #loggingLogger = new ConsoleLogger(0);
 
   static d(message: string): void {
-    NelvoLog._logger.log('debug', message);
+    NelvoLog.#logger.log('debug', message);
   }
 
   static i(message: string): void {
-    NelvoLog._logger.log('info', message);
+    NelvoLog.#logger.log('info', message);
   }
 
   static e(message: string, error?: unknown, stackTrace?: string | null): void {
-    NelvoLog._logger.log('error', message, error, stackTrace);
+    NelvoLog.#logger.log('error', message, error, stackTrace);
   }
 
   /** Prints every record of the named-channel facility; called once. */
   static init(): void {
     Logger.root.level = Level.ALL;
     Logger.root.onRecord((record: LogRecord) => {
-      NelvoLog._loggingLogger.log(
+      NelvoLog.#loggingLogger.log(
         'debug',
         `[${record.level.name}][${formatTime(record.time)}] ${record.message}`,
       );

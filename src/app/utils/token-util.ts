@@ -8,13 +8,13 @@ const MIN_MINUTES_LEFT = 5;
 export class TokenUtil {
   /** Valid while more than five whole minutes are left before the token's expiry. */
   static isTokenValid(token: string | null, clock: Clock = systemClock): boolean {
-    const expiry = TokenUtil._getTokenExpDate(token);
+    const expiry = TokenUtil.#getTokenExpDate(token);
     if (expiry === null) return false;
     return Math.trunc((expiry - clock.now()) / MINUTE_MS) > MIN_MINUTES_LEFT;
   }
 
   /** The expiry in milliseconds since the epoch, from the "exp" claim in seconds. */
-  static _getTokenExpDate(token: string | null): number | null {
+  static #getTokenExpDate(token: string | null): number | null {
     if (token === null) return null;
     const payload = JwtDecoder.decodePayload(token);
     const exp = payload.exp;

@@ -8,9 +8,13 @@ export type AppSettingsPlugin = Pick<BluetoothLePlugin, 'openAppSettings'>;
  * not the queued client: the page must open even while a connect is waiting in the queue.
  */
 export class CapacitorAppSettingsOpener implements AppSettingsOpener {
-  constructor(private readonly plugin: AppSettingsPlugin = BluetoothLe) {}
+  readonly #plugin: AppSettingsPlugin;
+
+  constructor(plugin: AppSettingsPlugin = BluetoothLe) {
+    this.#plugin = plugin;
+  }
 
   openAppSettings(): Promise<void> {
-    return this.plugin.openAppSettings();
+    return this.#plugin.openAppSettings();
   }
 }

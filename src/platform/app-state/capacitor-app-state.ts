@@ -21,22 +21,25 @@ export interface AppStatePlugin {
 export class CapacitorAppState implements AppStateSource {
   readonly changes: Subscribable<AppLifecycleState> = { subscribe: (l) => this.#listen(l) };
 
-  constructor(
-    private readonly app: AppStatePlugin = App,
-    private readonly platform: () => string = () => Capacitor.getPlatform(),
-  ) {}
+  readonly #app: AppStatePlugin;
+  readonly #platform: () => string;
+
+  constructor(app: AppStatePlugin = App, platform: () => string = () => Capacitor.getPlatform()) {
+    this.#app = app;
+    this.#platform = platform;
+  }
 
   #listen(listener: Listener<AppLifecycleState>): Unsubscribe {
-    const android = this.platform() === 'android';
+    const android = this.#platform() === 'android';
     let active = true;
     const report = (state: AppLifecycleState) => {
       if (active) listener(state);
     };
     const handles = [
-      this.app.addListener('appStateChange', ({ isActive }) =>
+      this.#app.addListener('appStateChange', ({ isActive }) =>
         report(isActive ? 'resumed' : android ? 'paused' : 'inactive'),
       ),
-      this.app.addListener('pause', () => report(android ? 'inactive' : 'paused')),
+      this.#app.addListener('pause', () => report(android ? 'inactive' : 'paused')),
     ];
     handles.forEach(fireAndForget);
     return () => {

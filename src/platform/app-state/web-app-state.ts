@@ -5,11 +5,15 @@ import type { AppLifecycleState, AppStateSource } from './app-state';
 export class WebAppState implements AppStateSource {
   readonly changes: Subscribable<AppLifecycleState> = { subscribe: (l) => this.#listen(l) };
 
-  constructor(private readonly page: Document = document) {}
+  readonly #page: Document;
+
+  constructor(page: Document = document) {
+    this.#page = page;
+  }
 
   #listen(listener: Listener<AppLifecycleState>): Unsubscribe {
-    const onChange = () => listener(this.page.visibilityState === 'hidden' ? 'paused' : 'resumed');
-    this.page.addEventListener('visibilitychange', onChange);
-    return () => this.page.removeEventListener('visibilitychange', onChange);
+    const onChange = () => listener(this.#page.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    this.#page.addEventListener('visibilitychange', onChange);
+    return () => this.#page.removeEventListener('visibilitychange', onChange);
   }
 }

@@ -16,19 +16,23 @@ export interface BackButtonPlugin {
 export class CapacitorBackButton implements BackButton {
   readonly presses: Subscribable<void> = { subscribe: (listener) => this.#listen(listener) };
 
-  constructor(private readonly app: BackButtonPlugin = App) {}
+  readonly #app: BackButtonPlugin;
+
+  constructor(app: BackButtonPlugin = App) {
+    this.#app = app;
+  }
 
   /**
    * Minimised rather than finished: what Android itself does for back on a root screen,
    * so a return finds the app where it was left.
    */
   leave(): Promise<void> {
-    return this.app.minimizeApp();
+    return this.#app.minimizeApp();
   }
 
   #listen(listener: Listener<void>): Unsubscribe {
     let active = true;
-    const handle = this.app.addListener('backButton', () => {
+    const handle = this.#app.addListener('backButton', () => {
       if (active) listener();
     });
     fireAndForget(handle);

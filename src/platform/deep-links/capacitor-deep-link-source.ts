@@ -10,11 +10,15 @@ export interface AppUrlPlugin {
 
 /** Universal links / app links, as the App plugin delivers them. */
 export class CapacitorDeepLinkSource implements DeepLinkSource {
-  constructor(private readonly app: AppUrlPlugin = App) {}
+  readonly #app: AppUrlPlugin;
+
+  constructor(app: AppUrlPlugin = App) {
+    this.#app = app;
+  }
 
   /** Started without a link, the phones answer `{}` and the web `{ url: "" }`. */
   async getInitialLink(): Promise<URL | null> {
-    const launch = await this.app.getLaunchUrl();
+    const launch = await this.#app.getLaunchUrl();
     return launch?.url ? new URL(launch.url) : null;
   }
 
@@ -22,7 +26,7 @@ export class CapacitorDeepLinkSource implements DeepLinkSource {
     onLink: (link: URL | null) => void,
     onError: (error: unknown) => void,
   ): DeepLinkSubscription {
-    const handle = this.app.addListener('appUrlOpen', (event) => {
+    const handle = this.#app.addListener('appUrlOpen', (event) => {
       let link: URL;
       try {
         link = new URL(event.url);

@@ -14,10 +14,14 @@ export function openAppUrl(url: string, target: EventTarget = window): void {
 
 /** In the browser the launch link is the page's own address. */
 export class WebDeepLinkSource implements DeepLinkSource {
-  constructor(private readonly page: Window = window) {}
+  readonly #page: Window;
+
+  constructor(page: Window = window) {
+    this.#page = page;
+  }
 
   getInitialLink(): Promise<URL | null> {
-    return Promise.resolve(new URL(this.page.location.href));
+    return Promise.resolve(new URL(this.#page.location.href));
   }
 
   subscribe(
@@ -28,17 +32,17 @@ export class WebDeepLinkSource implements DeepLinkSource {
       const { detail } = event as CustomEvent<Partial<AppUrlOpenDetail> | null>;
       let link: URL;
       try {
-        link = new URL(String(detail?.url), this.page.location.href);
+        link = new URL(String(detail?.url), this.#page.location.href);
       } catch (error) {
         onError(error);
         return;
       }
       onLink(link);
     };
-    this.page.addEventListener(APP_URL_OPEN_EVENT, listener);
+    this.#page.addEventListener(APP_URL_OPEN_EVENT, listener);
     return {
       cancel: () => {
-        this.page.removeEventListener(APP_URL_OPEN_EVENT, listener);
+        this.#page.removeEventListener(APP_URL_OPEN_EVENT, listener);
         return Promise.resolve();
       },
     };

@@ -26,30 +26,33 @@ const statusOf: { readonly [state in PermissionState]: LocationPermissionStatus 
 };
 
 export class CapacitorLocationAccess extends LocationAccessBase {
+  readonly #geolocation: GeolocationPermissions;
+  readonly #capacitor: PlatformName;
+
   constructor(
-    private readonly geolocation: GeolocationPermissions = Geolocation,
-    private readonly capacitor: PlatformName = Capacitor,
+    geolocation: GeolocationPermissions = Geolocation,
+    capacitor: PlatformName = Capacitor,
   ) {
     super();
+    this.#geolocation = geolocation;
+    this.#capacitor = capacitor;
   }
 
   isAndroid(): boolean {
-    return this.capacitor.getPlatform() === 'android';
+    return this.#capacitor.getPlatform() === 'android';
   }
 
   permissionStatus(): Promise<LocationPermissionStatus> {
-    return this.statusFrom(() => this.geolocation.checkPermissions());
+    return this.#statusFrom(() => this.#geolocation.checkPermissions());
   }
 
   requestPermission(): Promise<LocationPermissionStatus> {
-    return this.statusFrom(() =>
-      this.geolocation.requestPermissions({ permissions: ['location'] }),
+    return this.#statusFrom(() =>
+      this.#geolocation.requestPermissions({ permissions: ['location'] }),
     );
   }
 
-  private async statusFrom(
-    call: () => Promise<PermissionStatus>,
-  ): Promise<LocationPermissionStatus> {
+  async #statusFrom(call: () => Promise<PermissionStatus>): Promise<LocationPermissionStatus> {
     try {
       return statusOf[(await call()).location];
     } catch (error) {

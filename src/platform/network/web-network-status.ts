@@ -5,17 +5,25 @@ const defaultFetch: FetchLike = (input, init) => globalThis.fetch(input, init);
 
 /** The browser cannot resolve names, so reachability is one small request to the host. */
 export class WebNetworkStatus implements NetworkStatus {
+  readonly #fetch: FetchLike;
+  readonly #navigatorState: Pick<Navigator, 'onLine'>;
+  readonly #probePath: string;
+
   constructor(
-    private readonly fetch: FetchLike = defaultFetch,
-    private readonly navigatorState: Pick<Navigator, 'onLine'> = navigator,
-    private readonly probePath: string = '/api/',
-  ) {}
+    fetch: FetchLike = defaultFetch,
+    navigatorState: Pick<Navigator, 'onLine'> = navigator,
+    probePath: string = '/api/',
+  ) {
+    this.#fetch = fetch;
+    this.#navigatorState = navigatorState;
+    this.#probePath = probePath;
+  }
 
   isConnected(): Promise<boolean> {
-    return Promise.resolve(this.navigatorState.onLine);
+    return Promise.resolve(this.#navigatorState.onLine);
   }
 
   isHostReachable(host: string): Promise<boolean> {
-    return probeReachability(`${location.protocol}//${host}${this.probePath}`, this.fetch);
+    return probeReachability(`${location.protocol}//${host}${this.#probePath}`, this.#fetch);
   }
 }

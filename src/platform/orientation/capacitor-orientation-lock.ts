@@ -5,9 +5,13 @@ export type OrientationPlugin = Pick<typeof ScreenOrientation, 'lock'>;
 
 /** The native projects already start in portrait; the lock holds it at run time as well. */
 export class CapacitorOrientationLock implements OrientationLock {
-  constructor(private readonly plugin: OrientationPlugin = ScreenOrientation) {}
+  readonly #plugin: OrientationPlugin;
+
+  constructor(plugin: OrientationPlugin = ScreenOrientation) {
+    this.#plugin = plugin;
+  }
 
   lockPortrait(): Promise<void> {
-    return this.plugin.lock({ orientation: 'portrait' });
+    return this.#plugin.lock({ orientation: 'portrait' });
   }
 }

@@ -18,16 +18,19 @@ function isUnimplemented(error: unknown): boolean {
  * carries the version, so a refusal here would fail them all.
  */
 export class CapacitorPackageInfo implements PackageInfoSource {
-  constructor(
-    private readonly app: AppInfoPlugin = App,
-    private readonly compiledVersion: string = __APP_VERSION__,
-  ) {}
+  readonly #app: AppInfoPlugin;
+  readonly #compiledVersion: string;
+
+  constructor(app: AppInfoPlugin = App, compiledVersion: string = __APP_VERSION__) {
+    this.#app = app;
+    this.#compiledVersion = compiledVersion;
+  }
 
   async version(): Promise<string> {
     try {
-      return (await this.app.getInfo()).version;
+      return (await this.#app.getInfo()).version;
     } catch (error) {
-      if (isUnimplemented(error)) return this.compiledVersion;
+      if (isUnimplemented(error)) return this.#compiledVersion;
       throw error;
     }
   }

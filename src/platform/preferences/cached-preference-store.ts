@@ -10,10 +10,10 @@ export interface PreferenceBackend {
 export class CachedPreferenceStore implements PreferenceStore {
   readonly #entries: Map<string, string>;
 
-  constructor(
-    entries: ReadonlyMap<string, string>,
-    private readonly backend: PreferenceBackend,
-  ) {
+  readonly #backend: PreferenceBackend;
+
+  constructor(entries: ReadonlyMap<string, string>, backend: PreferenceBackend) {
+    this.#backend = backend;
     this.#entries = new Map(entries);
   }
 
@@ -22,13 +22,13 @@ export class CachedPreferenceStore implements PreferenceStore {
   }
 
   async set(key: string, value: string): Promise<boolean> {
-    await this.backend.write(key, value);
+    await this.#backend.write(key, value);
     this.#entries.set(key, value);
     return true;
   }
 
   async clear(): Promise<boolean> {
-    await this.backend.clear();
+    await this.#backend.clear();
     this.#entries.clear();
     return true;
   }

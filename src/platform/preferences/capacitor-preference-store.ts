@@ -11,18 +11,21 @@ export type KeystoreStore = Pick<
 
 /** Plain entries in the app's preferences; credentials in the Keychain / Android Keystore. */
 export class CapacitorPreferenceStoreSource implements PreferenceStoreSource {
-  constructor(
-    private readonly plain: PlainStore = Preferences,
-    private readonly keystore: KeystoreStore = SecureStorage,
-  ) {}
+  readonly #plain: PlainStore;
+  readonly #keystore: KeystoreStore;
+
+  constructor(plain: PlainStore = Preferences, keystore: KeystoreStore = SecureStorage) {
+    this.#plain = plain;
+    this.#keystore = keystore;
+  }
 
   async open(protectedKeys: readonly string[]): Promise<PreferenceStore> {
     const secret = new Set(protectedKeys);
     const entries = new Map<string, string>();
-    const { keys } = await this.plain.keys();
+    const { keys } = await this.#plain.keys();
     for (const key of keys) {
       if (secret.has(key)) continue;
-      const { value } = await this.plain.get({ key });
+      const { value } = await this.#plain.get({ key });
       if (value !== null) entries.set(key, value);
     }
     for (const key of protectedKeys) {
@@ -31,10 +34,10 @@ export class CapacitorPreferenceStoreSource implements PreferenceStoreSource {
     }
     return new CachedPreferenceStore(entries, {
       write: (key, value) =>
-        secret.has(key) ? this.keystore.setItem(key, value) : this.plain.set({ key, value }),
+        secret.has(key) ? this.#keystore.setItem(key, value) : this.#plain.set({ key, value }),
       clear: async () => {
-        await this.plain.clear();
-        await this.keystore.clear();
+        await this.#plain.clear();
+        await this.#keystore.clear();
       },
     });
   }
@@ -45,9 +48,9 @@ export class CapacitorPreferenceStoreSource implements PreferenceStoreSource {
    */
   async #readProtected(key: string): Promise<string | null> {
     try {
-      return await this.keystore.getItem(key);
+      return await this.#keystore.getItem(key);
     } catch {
-      await this.keystore.removeItem(key);
+      await this.#keystore.removeItem(key);
       return null;
     }
   }

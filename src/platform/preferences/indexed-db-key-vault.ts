@@ -17,7 +17,11 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
  */
 export class IndexedDbKeyVault implements KeyVault {
   // Read at construction without assuming it exists: jsdom and old WebViews lack it.
-  constructor(private readonly factory: IDBFactory | undefined = globalThis.indexedDB) {}
+  readonly #factory: IDBFactory | undefined;
+
+  constructor(factory: IDBFactory | undefined = globalThis.indexedDB) {
+    this.#factory = factory;
+  }
 
   async getOrAdd(candidate: CryptoKey): Promise<CryptoKey> {
     const db = await this.#open();
@@ -34,12 +38,12 @@ export class IndexedDbKeyVault implements KeyVault {
   }
 
   #open(): Promise<IDBDatabase> {
-    if (this.factory === undefined) {
+    if (this.#factory === undefined) {
       return Promise.reject(
         new Error('Protected storage needs IndexedDB, which this browser lacks'),
       );
     }
-    const request = this.factory.open(DATABASE, 1);
+    const request = this.#factory.open(DATABASE, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(STORE);
     return promised(request);
   }

@@ -23,17 +23,20 @@ export function generateTokenKey(crypto: CryptoLike): Promise<CryptoKey> {
 }
 
 export class TokenCipher {
-  constructor(
-    private readonly crypto: CryptoLike,
-    private readonly key: CryptoKey,
-  ) {}
+  readonly #crypto: CryptoLike;
+  readonly #key: CryptoKey;
+
+  constructor(crypto: CryptoLike, key: CryptoKey) {
+    this.#crypto = crypto;
+    this.#key = key;
+  }
 
   /** The entry name is bound in as associated data, so sealed values cannot be swapped. */
   async seal(name: string, value: string): Promise<string> {
-    const iv = this.crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const sealed = await this.crypto.subtle.encrypt(
+    const iv = this.#crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const sealed = await this.#crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-      this.key,
+      this.#key,
       encoder.encode(value),
     );
     const out = new Uint8Array(IV_BYTES + sealed.byteLength);
@@ -45,9 +48,9 @@ export class TokenCipher {
   /** Fails when the text was not sealed under this key for this name. */
   async open(name: string, text: string): Promise<string> {
     const bytes = fromBase64(text);
-    const plain = await this.crypto.subtle.decrypt(
+    const plain = await this.#crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES), additionalData: encoder.encode(name) },
-      this.key,
+      this.#key,
       bytes.subarray(IV_BYTES),
     );
     return decoder.decode(plain);

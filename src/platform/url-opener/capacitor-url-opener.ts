@@ -5,9 +5,13 @@ export type BrowserPlugin = Pick<typeof Browser, 'open'>;
 
 /** An in-app browser sheet over the app, closed by the user to come back. */
 export class CapacitorUrlOpener implements UrlOpener {
-  constructor(private readonly plugin: BrowserPlugin = Browser) {}
+  readonly #plugin: BrowserPlugin;
+
+  constructor(plugin: BrowserPlugin = Browser) {
+    this.#plugin = plugin;
+  }
 
   open(url: string): Promise<void> {
-    return this.plugin.open({ url });
+    return this.#plugin.open({ url });
   }
 }

@@ -15,8 +15,11 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
   readonly formKey = new FormController();
   readonly emailController = new TextController();
 
-  constructor(private readonly userRepository: PasswordRecovery = registry.get(UserRepository)) {
+  readonly #userRepository: PasswordRecovery;
+
+  constructor(userRepository: PasswordRecovery = registry.get(UserRepository)) {
     super(ForgotPasswordState.initial());
+    this.#userRepository = userRepository;
   }
 
   protected async onEvent(event: ForgotPasswordEvent): Promise<void> {
@@ -29,7 +32,7 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
   async #forgot(email: string): Promise<void> {
     this.emit(ForgotPasswordState.loading());
     try {
-      await this.userRepository.forgotPassword(email);
+      await this.#userRepository.forgotPassword(email);
       this.emit(ForgotPasswordState.forgotSuccess());
     } catch (error) {
       NelvoLog.e('Forgot password failed', error, error instanceof Error ? error.stack : null);

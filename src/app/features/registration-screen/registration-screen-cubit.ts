@@ -25,11 +25,13 @@ export class RegistrationScreenCubit extends Cubit<RegistrationScreenState> {
   readonly confirmPasswordController = new TextController();
 
   /** `registrationApi` is looked up when a request is sent. */
+  readonly #registrationApi: () => UserRegistration;
+
   constructor(
-    private readonly registrationApi: () => UserRegistration = () =>
-      registry.get(RegistrationApiService),
+    registrationApi: () => UserRegistration = () => registry.get(RegistrationApiService),
   ) {
     super(RegistrationScreenState.editing('Home Grower', false));
+    this.#registrationApi = registrationApi;
   }
 
   changeGrowerType(value: string): void {
@@ -77,7 +79,7 @@ export class RegistrationScreenCubit extends Cubit<RegistrationScreenState> {
   }
 
   #send() {
-    return this.registrationApi().registerUser({
+    return this.#registrationApi().registerUser({
       email: this.emailController.text,
       password: this.passwordController.text,
       confirm_password: this.confirmPasswordController.text,

@@ -14,7 +14,7 @@ import { ChoiceDrawer } from './choice-drawer';
 import { DecimalTextInputFormatter } from './decimal-text-input-formatter';
 import { RegistrationScreenCubit } from './registration-screen-cubit';
 import { GROW_TYPES } from './registration-screen-state';
-import { _validateGrowSpace, required } from './registration-validators';
+import { validateGrowSpace, required } from './registration-validators';
 import styles from './registration-screen.module.css';
 
 const firstNameRequired = required('First name required');
@@ -124,7 +124,7 @@ export function RegistrationScreen() {
               label="Grow space (sq ft)"
               keyboardType="number"
               inputFormatters={growSpaceFilters}
-              validator={_validateGrowSpace}
+              validator={validateGrowSpace}
             />
           )}
         </Form>

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { applyFilters } from '@/lib/forms/input-filter';
 import { textValue } from '@/lib/forms/text-controller';
 import { DecimalTextInputFormatter } from './decimal-text-input-formatter';
-import { _validateGrowSpace } from './registration-validators';
+import { validateGrowSpace } from './registration-validators';
 
-describe('_validateGrowSpace', () => {
+describe('validateGrowSpace', () => {
   it.each([
     [undefined, null],
     ['', 'Grow space required'],
@@ -18,7 +18,7 @@ describe('_validateGrowSpace', () => {
     ['1000000.5', 'Grow space cannot be more than 1000000'],
     ['1000001', 'Grow space cannot be more than 1000000'],
   ])('%j gives %j', (value, expected) => {
-    expect(_validateGrowSpace(value)).toBe(expected);
+    expect(validateGrowSpace(value)).toBe(expected);
   });
 });
 

@@ -9,7 +9,7 @@ export function required(message: string): Validator {
   return (value) => (value === '' ? message : null);
 }
 
-export const _validateGrowSpace: Validator = (value) => {
+export const validateGrowSpace: Validator = (value) => {
   if (value === undefined) return null;
   if (value === '') return 'Grow space required';
   if (!NUMBER.test(value)) return 'Entered value is invalid';

@@ -1,5 +1,5 @@
 /** The confirmation must repeat the new password, once a new password is typed. */
-export function _confirmPasswordValidator(
+export function confirmPasswordValidator(
   value: string | undefined,
   newPassword: string,
 ): string | null {

@@ -3,7 +3,7 @@ import { ApiException } from '@/app/utils/exceptions/api-exception';
 import { PasswordResetFailedException } from '@/app/utils/exceptions/password-reset-failed-exception';
 import { failureText } from '@/app/utils/failure-text';
 import { NelvoLog } from '@/app/utils/nelvo-log';
-import { _confirmPasswordValidator, newPasswordValidator } from './confirm-password-validator';
+import { confirmPasswordValidator, newPasswordValidator } from './confirm-password-validator';
 import { ResetPasswordBloc } from './reset-password-bloc';
 import { ResetPasswordEvent } from './reset-password-event';
 import { ResetPasswordState } from './reset-password-state';
@@ -99,7 +99,7 @@ describe('reset form validators', () => {
     ['N3W', 'n3w', 'Confirm password does not match'],
     ['n3w', 'n3w', null],
   ])('confirmation %j against %j gives %j', (value, newPassword, expected) => {
-    expect(_confirmPasswordValidator(value, newPassword)).toBe(expected);
+    expect(confirmPasswordValidator(value, newPassword)).toBe(expected);
   });
 
   it.each([

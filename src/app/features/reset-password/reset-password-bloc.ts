@@ -16,11 +16,14 @@ export class ResetPasswordBloc extends Bloc<ResetPasswordEvent, ResetPasswordSta
   readonly newPasswordController = new TextController();
   readonly confirmPasswordController = new TextController();
 
+  readonly #userRepository: PasswordReset;
+
   constructor(
     readonly token: string,
-    private readonly userRepository: PasswordReset = registry.get(UserRepository),
+    userRepository: PasswordReset = registry.get(UserRepository),
   ) {
     super(ResetPasswordState.initial(false));
+    this.#userRepository = userRepository;
   }
 
   protected async onEvent(event: ResetPasswordEvent): Promise<void> {
@@ -39,7 +42,7 @@ export class ResetPasswordBloc extends Bloc<ResetPasswordEvent, ResetPasswordSta
     const autoValidate = this.state.autoValidate;
     this.emit(ResetPasswordState.loading(autoValidate));
     try {
-      await this.userRepository.resetPassword(newPassword, confirmPassword, this.token);
+      await this.#userRepository.resetPassword(newPassword, confirmPassword, this.token);
       this.emit(ResetPasswordState.resetSuccess(autoValidate));
     } catch (error) {
       NelvoLog.e('Reset password failed', error, error instanceof Error ? error.stack : null);

@@ -10,7 +10,7 @@ import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { PasswordInputField } from '@/app/components/password-input-field';
 import { failureText } from '@/app/utils/failure-text';
 import { removeFocus } from '@/app/utils/remove-focus';
-import { _confirmPasswordValidator, newPasswordValidator } from './confirm-password-validator';
+import { confirmPasswordValidator, newPasswordValidator } from './confirm-password-validator';
 import { ResetPasswordBloc } from './reset-password-bloc';
 import { ResetPasswordEvent } from './reset-password-event';
 import styles from './reset-password-screen.module.css';
@@ -34,7 +34,7 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
   });
 
   const confirmValidator = (value: string | undefined) =>
-    _confirmPasswordValidator(value, bloc.newPasswordController.text);
+    confirmPasswordValidator(value, bloc.newPasswordController.text);
 
   const resetPassword = () => {
     if (bloc.formKey.validate()) {
