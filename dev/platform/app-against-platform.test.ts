@@ -14,6 +14,7 @@ import { NelvoLog } from '../../src/app/utils/nelvo-log';
 import { Logger } from '../../src/lib/logging';
 import { registry } from '../../src/lib/service-registry';
 import { WebPackageInfo } from '../../src/platform/package-info/web-package-info';
+import { webHttpTransport } from '../../src/platform/http/web-http-transport';
 import { PlatformKey, type Platform } from '../../src/platform/platform';
 import { MemoryPreferenceStoreSource } from '../../src/platform/preferences/memory-preference-store';
 import type {
@@ -80,6 +81,7 @@ beforeEach(async () => {
     preferences,
     deepLinks: new FakeDeepLinks(),
     network: new FakeNetwork(),
+    http: webHttpTransport,
   };
   registry.registerSingleton(PlatformKey, platform as Platform);
 

@@ -11,6 +11,7 @@ import { CapacitorNetworkStatus } from './network/capacitor-network-status';
 import { CapacitorPreferenceStoreSource } from './preferences/capacitor-preference-store';
 import { CapacitorUrlOpener } from './url-opener/capacitor-url-opener';
 import { CapacitorLaunchSplash } from './splash/capacitor-launch-splash';
+import { capacitorHttpTransport } from './http/capacitor-http-transport';
 
 /** The phone's facilities through Capacitor's plugins. */
 export function createCapacitorPlatform(): Platform {
@@ -27,5 +28,6 @@ export function createCapacitorPlatform(): Platform {
     appState: new CapacitorAppState(),
     urlOpener: new CapacitorUrlOpener(),
     splash: new CapacitorLaunchSplash(),
+    http: capacitorHttpTransport(),
   };
 }

@@ -11,6 +11,7 @@ import type { PackageInfoSource } from './package-info/package-info-source';
 import type { PreferenceStoreSource } from './preferences/preference-store';
 import type { UrlOpener } from './url-opener/url-opener';
 import type { LaunchSplash } from './splash/launch-splash';
+import type { HttpTransport } from './http/http-transport';
 
 /**
  * The phone's facilities, chosen once at start-up (Capacitor on a phone,
@@ -35,6 +36,8 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
   /** The shells' launch screen, taken away once the first screen has painted. */
   readonly splash: LaunchSplash;
+  /** The app's HTTP: the phone's native stack in the shells, fetch in the browser. */
+  readonly http: HttpTransport;
 }
 
 /** Build settings that decide what the bundle is made of. */

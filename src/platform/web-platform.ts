@@ -11,6 +11,7 @@ import { WebNetworkStatus } from './network/web-network-status';
 import { WebPreferenceStoreSource } from './preferences/web-preference-store';
 import { WebUrlOpener } from './url-opener/web-url-opener';
 import { WebLaunchSplash } from './splash/web-launch-splash';
+import { webHttpTransport } from './http/web-http-transport';
 
 /** The browser's stand-ins for the phone's facilities. */
 export function createWebPlatform(options: PlatformOptions): Platform {
@@ -27,5 +28,6 @@ export function createWebPlatform(options: PlatformOptions): Platform {
     appState: new WebAppState(),
     urlOpener: new WebUrlOpener(),
     splash: new WebLaunchSplash(),
+    http: webHttpTransport,
   };
 }

@@ -1,10 +1,14 @@
 import { systemClock, type Clock } from '@/lib/clock';
+import { registry } from '@/lib/service-registry';
+import type { HttpTransport } from '@/platform/http/http-transport';
+import { webHttpTransport } from '@/platform/http/web-http-transport';
+import { PlatformKey } from '@/platform/platform';
 import type { HttpHeaders, HttpRequest } from './http-request';
 import { HttpResponse } from './http-response';
 import { jsonCodec } from './json-codec';
 import { NetworkError } from './network-error';
 
-export type FetchTransport = (url: string, init: RequestInit) => Promise<Response>;
+export type FetchTransport = HttpTransport;
 
 /** One link of the chain; each side is optional. */
 export interface Interceptor {
@@ -19,8 +23,12 @@ export interface HttpClientOptions {
   readonly clock?: Clock;
 }
 
-// Looked up at call time, so a test's replacement of fetch is seen.
-const platformFetch: FetchTransport = (url, init) => globalThis.fetch(url, init);
+// The platform's transport, looked up at call time; fetch until start-up has registered one.
+const platformFetch: FetchTransport = (url, init) =>
+  (registry.isRegistered(PlatformKey) ? registry.get(PlatformKey).http : webHttpTransport)(
+    url,
+    init,
+  );
 
 /** A relative base address ("/api/") is taken relative to the page. */
 function absolute(url: string): string {

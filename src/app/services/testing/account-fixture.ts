@@ -4,6 +4,7 @@ import { registry } from '@/lib/service-registry';
 import type { DeepLinkSource, DeepLinkSubscription } from '@/platform/deep-links/deep-link-source';
 import type { NetworkStatus } from '@/platform/network/network-status';
 import { WebPackageInfo } from '@/platform/package-info/web-package-info';
+import { webHttpTransport } from '@/platform/http/web-http-transport';
 import { PlatformKey, type Platform } from '@/platform/platform';
 import { MemoryPreferenceStoreSource } from '@/platform/preferences/memory-preference-store';
 import { Config } from '@/app/environment/config';
@@ -99,6 +100,7 @@ export async function setUpAccount(): Promise<AccountFixture> {
     preferences,
     deepLinks,
     network,
+    http: webHttpTransport,
   };
   registry.registerSingleton(PlatformKey, platform as Platform);
 
