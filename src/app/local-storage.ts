@@ -7,60 +7,99 @@ import type {
 import { asJsonObject } from './models/json-fields';
 import { decodeJson, encodeJson } from './models/json-value';
 import { UserSerializer } from './models/user-serializer';
-import { NelvoLog } from './utils/nelvo-log';
+import { NelvoLog, stackOf } from './utils/nelvo-log';
 
 const ACCESS_TOKEN = '_accessToken';
 const REFRESH_TOKEN = '_refreshToken';
 const USER_IDENTIFIER = '_userIndentifier';
 const USER_BASE_INFO = '_userBaseInfo';
+const KEYS = [ACCESS_TOKEN, REFRESH_TOKEN, USER_IDENTIFIER, USER_BASE_INFO];
 
 /** The session data that survives a restart; reads come from the copy `init` loads. */
 export class LocalStorage {
+  readonly #source: PreferenceStoreSource | undefined;
   #store: PreferenceStore | undefined;
+  /** Entries whose clearing the store refused: read as absent until written again. */
+  readonly #unusable = new Set<string>();
 
   /** Without a source the platform's preference store is used, looked up at `init`. */
-  constructor(private readonly source?: PreferenceStoreSource) {}
+  constructor(source?: PreferenceStoreSource) {
+    this.#source = source;
+  }
 
   async init(): Promise<void> {
-    const source = this.source ?? registry.get(PlatformKey).preferences;
+    const source = this.#source ?? registry.get(PlatformKey).preferences;
     this.#store = await source.open([ACCESS_TOKEN, REFRESH_TOKEN]);
     NelvoLog.d('Preference store initialised');
   }
 
   getAccessToken(): string | null {
-    return this.#opened.get(ACCESS_TOKEN);
+    return this.#get(ACCESS_TOKEN);
   }
 
   getRefreshToken(): string | null {
-    return this.#opened.get(REFRESH_TOKEN);
+    return this.#get(REFRESH_TOKEN);
   }
 
   getUserInfo(): UserSerializer | null {
-    const text = this.#opened.get(USER_BASE_INFO);
+    const text = this.#get(USER_BASE_INFO);
     if (text === null) return null;
     return UserSerializer.fromJson(asJsonObject(decodeJson(text), 'The stored user record'));
   }
 
   setAccessToken(token: string): Promise<boolean> {
-    return this.#opened.set(ACCESS_TOKEN, token);
+    return this.#set(ACCESS_TOKEN, token);
   }
 
   setRefreshToken(token: string): Promise<boolean> {
-    return this.#opened.set(REFRESH_TOKEN, token);
+    return this.#set(REFRESH_TOKEN, token);
   }
 
   setUserIdentifier(identifier: string): Promise<boolean> {
-    return this.#opened.set(USER_IDENTIFIER, identifier);
+    return this.#set(USER_IDENTIFIER, identifier);
   }
 
   setUserInfo(user: UserSerializer): Promise<boolean> {
-    return this.#opened.set(USER_BASE_INFO, encodeJson(user.toJson()));
+    return this.#set(USER_BASE_INFO, encodeJson(user.toJson()));
   }
 
+  /** A refused clearing still ends the session: the tokens are overwritten and unusable. */
   async clearStorage(): Promise<boolean> {
-    const cleared = await this.#opened.clear();
+    const store = this.#opened;
+    let cleared: boolean;
+    try {
+      cleared = await store.clear();
+    } catch (error) {
+      NelvoLog.e('Preference store refused to clear', error, stackOf(error));
+      cleared = false;
+    }
     NelvoLog.d(cleared ? 'Preference store cleared' : 'Preference store could not be cleared');
+    if (!cleared) await this.#spoil(store);
     return cleared;
+  }
+
+  #get(key: string): string | null {
+    const value = this.#opened.get(key);
+    return this.#unusable.has(key) ? null : value;
+  }
+
+  async #set(key: string, value: string): Promise<boolean> {
+    try {
+      const written = await this.#opened.set(key, value);
+      if (written) this.#unusable.delete(key);
+      return written;
+    } catch (error) {
+      NelvoLog.e('Preference store refused a write', error, stackOf(error));
+      return false;
+    }
+  }
+
+  /** Tokens that stay on the phone after a refused clearing are blanked where the store lets us. */
+  async #spoil(store: PreferenceStore): Promise<void> {
+    for (const key of KEYS) this.#unusable.add(key);
+    for (const key of [ACCESS_TOKEN, REFRESH_TOKEN]) {
+      await store.set(key, '').catch(() => false);
+    }
   }
 
   get #opened(): PreferenceStore {

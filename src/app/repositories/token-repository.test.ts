@@ -47,12 +47,23 @@ describe('TokenRepository.createToken', () => {
   });
 
   it.each([
-    ['a refusal without text', 'Unknown error', () => new Response(null, { status: 500 })],
-    ['a redirect, which has no body', 'TypeError', () => new Response(null, { status: 302 })],
-  ])('fails on %s with %s', async (_, outcome, answer) => {
+    ['a refusal without text', 500, () => new Response(null, { status: 500 })],
+    ['an HTML gateway page', 502, () => new Response('<h1>Bad Gateway</h1>', { status: 502 })],
+    ['a redirect, which has no body', 302, () => new Response(null, { status: 302 })],
+    ['a sign-in answer that is no record', 200, () => json(200, { access: 5 })],
+  ])('fails on %s with "Server failed" words', async (_, status, answer) => {
+    await fixture.signIn();
     fixture.api.on('POST', 'token/', answer);
     const failure = await failureOf(tokens.createToken(EMAIL, PASSWORD));
-    expect(failure instanceof TypeError ? 'TypeError' : failure).toBe(outcome);
+    expect(failure).toBe(`Server failed (${status}). Please try again later.`);
+    expect(fixture.localStorage.getAccessToken() === null).toBe(status >= 400);
+  });
+
+  it('logs why a sign-in answer cannot be read', async () => {
+    fixture.api.on('POST', 'token/', () => json(200, { access: 5 }));
+    await failureOf(tokens.createToken(EMAIL, PASSWORD));
+    const line = fixture.logLines.find((text) => text.startsWith('Sign-in answer cannot be read'));
+    expect(line).toMatch(/TypeError/);
   });
 });
 

@@ -2,40 +2,77 @@ import type { LocalStorage } from '../local-storage';
 import { asJsonObject } from '../models/json-fields';
 import { TokenRefreshResponse } from '../models/token-refresh-response';
 import { TokenResponse } from '../models/token-response';
-import type { TokenApiService } from '../services/token-api-service/token-api-service';
+import type { TokenApiService } from '../services/api-services';
+import type { HttpResponse } from '../services/http-response';
+import { isRefusal, refreshed, refused, type RefreshOutcome } from '../services/refresh-outcome';
+import { errorDocument, serverFailedText } from '../services/server-error-text';
+import { NelvoLog, stackOf } from '../utils/nelvo-log';
 
 export class TokenRepository {
-  constructor(
-    private readonly tokenApiService: TokenApiService,
-    private readonly localStorage: LocalStorage,
-  ) {}
+  readonly #tokenApiService: TokenApiService;
+  readonly #localStorage: LocalStorage;
+
+  constructor(tokenApiService: TokenApiService, localStorage: LocalStorage) {
+    this.#tokenApiService = tokenApiService;
+    this.#localStorage = localStorage;
+  }
 
   /**
    * Signs in and stores the token pair and the user identifier. A refused sign-in fails with
-   * the server's raw error text itself (a string, not an error object), "Unknown error"
-   * when it has none.
+   * the server's raw error document itself (a string, not an error object); an answer that is
+   * no document, or a sign-in answer that cannot be read, fails with "Server failed" words.
    */
   async createToken(email: string, password: string): Promise<void> {
-    const response = await this.tokenApiService.createToken({ email, password });
+    const response = await this.#tokenApiService.createToken({ email, password });
     if (response.status >= 400) {
-      await this.localStorage.clearStorage();
-      // An empty error text would leave the user with a blank message.
-      throw response.error || 'Unknown error';
+      await this.#localStorage.clearStorage();
+      throw errorDocument(response.error) === null
+        ? serverFailedText(response.status)
+        : response.error;
     }
-    const tokens = TokenResponse.fromJson(asJsonObject(response.body, 'TokenResponse'));
-    await this.localStorage.setAccessToken(tokens.access);
-    await this.localStorage.setRefreshToken(tokens.refresh);
-    await this.localStorage.setUserIdentifier(tokens.user);
+    const tokens = TokenRepository.#signInAnswer(response);
+    await this.#localStorage.setAccessToken(tokens.access);
+    await this.#localStorage.setRefreshToken(tokens.refresh);
+    await this.#localStorage.setUserIdentifier(tokens.user);
   }
 
   /** The new access token is stored; the refresh token stays. Null unless answered with 200. */
   async refreshToken(refreshToken: string): Promise<TokenRefreshResponse | null> {
-    const response = await this.tokenApiService.refreshToken({ refresh: refreshToken });
+    const response = await this.#tokenApiService.refreshToken({ refresh: refreshToken });
     if (response.status !== 200) return null;
-    const refreshed = TokenRefreshResponse.fromJson(
+    return this.#stored(response);
+  }
+
+  /** A refresh for the HTTP client: only a refusal ends the session, a fault keeps it. */
+  async refreshSession(refreshToken: string): Promise<RefreshOutcome> {
+    const response = await this.#tokenApiService.refreshToken({ refresh: refreshToken });
+    if (response.status !== 200) {
+      return isRefusal(response) ? refused : { kind: 'failed', response };
+    }
+    try {
+      await this.#stored(response);
+    } catch (error) {
+      NelvoLog.e('Token refresh answer cannot be read', error, stackOf(error));
+      return { kind: 'failed', response };
+    }
+    return refreshed;
+  }
+
+  async #stored(response: HttpResponse): Promise<TokenRefreshResponse> {
+    const tokens = TokenRefreshResponse.fromJson(
       asJsonObject(response.body, 'TokenRefreshResponse'),
     );
-    await this.localStorage.setAccessToken(refreshed.access);
-    return refreshed;
+    await this.#localStorage.setAccessToken(tokens.access);
+    return tokens;
+  }
+
+  /** A sign-in answer that is no record is the server's fault, told in words; the log has why. */
+  static #signInAnswer(response: HttpResponse): TokenResponse {
+    try {
+      return TokenResponse.fromJson(asJsonObject(response.body, 'TokenResponse'));
+    } catch (error) {
+      NelvoLog.e('Sign-in answer cannot be read', error, stackOf(error));
+      throw serverFailedText(response.status);
+    }
   }
 }

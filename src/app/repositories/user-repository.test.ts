@@ -72,13 +72,35 @@ describe('UserRepository.fetchUserData', () => {
     },
   );
 
-  it('an undecodable answer leaves no user either', async () => {
+  it.each([
+    ['a record that cannot be decoded', 200, () => json(200, { id: 12.5 })],
+    ['an HTML error page', 502, () => new Response('<h1>Bad Gateway</h1>', { status: 502 })],
+    ['an empty error body', 500, () => new Response(null, { status: 500 })],
+  ])('%s is a server fault in words, no user, the detail logged', async (_, status, answer) => {
     await fixture.signIn();
     await users.fetchUserData();
-    fixture.api.on('GET', 'me/', () => json(200, { id: 12.5 }));
-    expect(await failureOf(users.fetchUserData())).toBeInstanceOf(TypeError);
+    fixture.api.on('GET', 'me/', answer);
+    const failure = await failureOf(users.fetchUserData());
+    expect(String(failure)).toBe(`Exception: Server failed (${status}). Please try again later.`);
     expect(users.currentUser).toBeNull();
+    const line = fixture.logLines.find((text) => text.startsWith('User record cannot be read'));
+    expect(line).toMatch(/TypeError/);
   });
+
+  it.each([['[1]'], ['not json'], ['{"id":"nine"}']])(
+    'offline with a stored record %j that cannot be read: no user, the connection message',
+    async (text) => {
+      await fixture.signIn();
+      await users.fetchUserData();
+      fixture.preferences.persisted.set('_userBaseInfo', text);
+      await fixture.localStorage.init();
+      fixture.network.reachable = false;
+      const failure = await failureOf(users.fetchUserData());
+      expect(String(failure)).toBe('Exception: Can not login. Check your internet connection');
+      expect(users.currentUser).toBeNull();
+      expect(fixture.messages()).toContain('Stored user record cannot be read');
+    },
+  );
 });
 
 describe('UserRepository password recovery', () => {

@@ -1,17 +1,20 @@
 import type { LocalStorage } from '../local-storage';
 import { asJsonObject } from '../models/json-fields';
 import { UserSerializer } from '../models/user-serializer';
-import type { EulaApiService } from '../services/eula-api-service/eula-api-service';
-import type { ForgotPasswordApiService } from '../services/forgot-password-api-service/forgot-password-api-service';
+import type {
+  EulaApiService,
+  ForgotPasswordApiService,
+  MeApiService,
+  ResetPasswordApiService,
+} from '../services/api-services';
 import type { HttpResponse } from '../services/http-response';
-import type { MeApiService } from '../services/me-api-service/me-api-service';
-import type { ResetPasswordApiService } from '../services/reset-password-api-service/reset-password-api-service';
+import { serverFailedText } from '../services/server-error-text';
 import { ConnectionUtil } from '../utils/connection-util';
 import { ApiException } from '../utils/exceptions/api-exception';
 import { EmailDoesNotExistException } from '../utils/exceptions/email-does-not-exist-exception';
 import { GeneralException } from '../utils/exceptions/general-exception';
 import { PasswordResetFailedException } from '../utils/exceptions/password-reset-failed-exception';
-import { NelvoLog } from '../utils/nelvo-log';
+import { NelvoLog, stackOf } from '../utils/nelvo-log';
 
 function readSuccess(response: HttpResponse): boolean {
   const success = asJsonObject(response.body, 'The answer').success;
@@ -26,54 +29,78 @@ export class UserRepository {
   /** Set and cleared by the HTTP client from the maintenance header; read by the root screen. */
   maintenanceMode = false;
 
+  readonly #meApiService: MeApiService;
+  readonly #eulaApiService: EulaApiService;
+  readonly #forgotPasswordApiService: ForgotPasswordApiService;
+  readonly #resetPasswordApiService: ResetPasswordApiService;
+  readonly #localStorage: LocalStorage;
+
   constructor(
-    private readonly meApiService: MeApiService,
-    private readonly eulaApiService: EulaApiService,
-    private readonly forgotPasswordApiService: ForgotPasswordApiService,
-    private readonly resetPasswordApiService: ResetPasswordApiService,
-    private readonly localStorage: LocalStorage,
-  ) {}
+    meApiService: MeApiService,
+    eulaApiService: EulaApiService,
+    forgotPasswordApiService: ForgotPasswordApiService,
+    resetPasswordApiService: ResetPasswordApiService,
+    localStorage: LocalStorage,
+  ) {
+    this.#meApiService = meApiService;
+    this.#eulaApiService = eulaApiService;
+    this.#forgotPasswordApiService = forgotPasswordApiService;
+    this.#resetPasswordApiService = resetPasswordApiService;
+    this.#localStorage = localStorage;
+  }
 
   async fetchUserData({ handleOffline = true }: { handleOffline?: boolean } = {}): Promise<void> {
     const online = await ConnectionUtil.checkInternetConnection();
+    // A failed fetch leaves no user behind, not the previous one.
+    this.currentUser = null;
     if (handleOffline && !online) {
-      this.currentUser = this.localStorage.getUserInfo();
+      this.currentUser = this.#storedUser();
       if (this.currentUser === null) {
         throw new GeneralException('Can not login. Check your internet connection');
       }
       return;
     }
+    this.currentUser = await this.#fetchMe();
+  }
+
+  /** A stored record that cannot be read counts as none; the log has why. */
+  #storedUser(): UserSerializer | null {
     try {
-      this.currentUser = await this.#fetchMe();
+      return this.#localStorage.getUserInfo();
     } catch (error) {
-      // A failed fetch leaves no user behind, not the previous one.
-      this.currentUser = null;
-      throw error;
+      NelvoLog.e('Stored user record cannot be read', error, stackOf(error));
+      return null;
     }
   }
 
   async #fetchMe(): Promise<UserSerializer> {
-    const response = await this.meApiService.fetchMe();
+    const response = await this.#meApiService.fetchMe();
     if (response.status === 401 || response.status === 503) {
-      throw new GeneralException(`Server failed (${response.status}). Please try again later.`);
+      throw new GeneralException(serverFailedText(response.status));
     }
-    const user = UserSerializer.fromJson(asJsonObject(response.body, 'UserSerializer'));
-    await this.localStorage.setUserInfo(user);
+    let user: UserSerializer;
+    try {
+      user = UserSerializer.fromJson(asJsonObject(response.body, 'UserSerializer'));
+    } catch (error) {
+      NelvoLog.e('User record cannot be read', error, stackOf(error));
+      throw new GeneralException(serverFailedText(response.status));
+    }
+    await this.#localStorage.setUserInfo(user);
     return user;
   }
 
   acceptEula(): Promise<HttpResponse> {
-    return this.eulaApiService.acceptEula();
+    return this.#eulaApiService.acceptEula();
   }
 
   async forgotPassword(email: string): Promise<void> {
-    const response = await this.forgotPasswordApiService.forgotPassword({ email });
+    const response = await this.#forgotPasswordApiService.forgotPassword({ email });
     if (response.status >= 400) throw new ApiException(response.status, response.error ?? '');
     if (!readSuccess(response)) throw new EmailDoesNotExistException(email);
   }
 
   async resetPassword(newPassword: string, repetition: string, token: string): Promise<void> {
-    const response = await this.resetPasswordApiService.resetPassword({
+    const response = await this.#resetPasswordApiService.resetPassword({
       token,
       password1: newPassword,
       password2: repetition,

@@ -3,12 +3,10 @@ import { registry } from '@/lib/service-registry';
 import { UserRepository } from '../repositories/user-repository';
 import { AppBloc } from '../session/app-bloc';
 import { AppEvent } from '../session/app-event';
-import { EulaApiService } from './eula-api-service/eula-api-service';
-import { MeApiService } from './me-api-service/me-api-service';
+import { EulaApiService, MeApiService, TokenApiService } from './api-services';
 import { NetworkError } from './network-error';
 import { APP_VERSION, setUpAccount, type AccountFixture } from './testing/account-fixture';
 import { EMAIL, json, PASSWORD, socketError } from './testing/fake-platform-api';
-import { TokenApiService } from './token-api-service/token-api-service';
 
 let fixture: AccountFixture;
 

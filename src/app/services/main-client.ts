@@ -2,11 +2,7 @@ import type { Clock } from '@/lib/clock';
 import { registry } from '@/lib/service-registry';
 import { appSettings } from '../environment/app-settings';
 import { LocalStorage } from '../local-storage';
-import { TokenRepository } from '../repositories/token-repository';
-import { UserRepository } from '../repositories/user-repository';
-import { AppBloc } from '../session/app-bloc';
-import { AppEvent } from '../session/app-event';
-import { NelvoLog } from '../utils/nelvo-log';
+import type { ClientSession } from './client-session';
 import { HttpClient, type FetchTransport } from './http-client';
 import { HttpLoggingInterceptor } from './http-logging-interceptor';
 import type { HttpRequest } from './http-request';
@@ -27,14 +23,17 @@ export interface MainClientOptions {
  */
 export class MainClient {
   readonly localStorage: LocalStorage;
+  readonly #session: ClientSession;
   readonly #http: HttpClient;
   readonly #options: MainClientOptions;
 
   constructor(
     readonly baseUrl: string,
+    session: ClientSession,
     options: MainClientOptions = {},
   ) {
     this.localStorage = registry.get(LocalStorage);
+    this.#session = session;
     this.#options = options;
     this.#http = new HttpClient({
       interceptors: [
@@ -49,36 +48,31 @@ export class MainClient {
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const userRepository = registry.get(UserRepository);
     const response = await this.#http.send(request);
-
-    const maintenance = Object.hasOwn(response.headers, 'x-maintenance');
-    if (maintenance && !userRepository.maintenanceMode) userRepository.enterMaintenanceMode();
-    else if (!maintenance && userRepository.maintenanceMode) userRepository.exitMaintenanceMode();
+    this.#session.noteMaintenance(Object.hasOwn(response.headers, 'x-maintenance'));
 
     if (response.status !== 401) return response;
     // A refused sign-in or refresh is never answered by another refresh.
     if (request.path.includes('token')) return response;
     const refreshToken = this.localStorage.getRefreshToken();
     if (!refreshToken) return response;
-    if (!(await this._refreshToken(refreshToken))) return response;
-
+    if (!this.#refreshedSince(response)) {
+      const outcome = await this.#session.refresh(refreshToken);
+      if (outcome.kind === 'refused') return response;
+      // A server fault is the caller's answer; any other odd answer leaves it its own 401.
+      if (outcome.kind === 'failed') {
+        return outcome.response.status >= 500 ? outcome.response : response;
+      }
+    }
     return withRepeats(() => this.#http.send(request), {
       clock: this.#options.clock,
       random: this.#options.random,
     });
   }
 
-  /** True when a new access token was obtained and stored; otherwise the session ends. */
-  async _refreshToken(refreshToken: string): Promise<boolean> {
-    const refreshed = await registry.get(TokenRepository).refreshToken(refreshToken);
-    if (refreshed !== null) return true;
-    await this.localStorage.clearStorage();
-    try {
-      registry.get(AppBloc).add(AppEvent.logOutUser());
-    } catch (error) {
-      NelvoLog.e('Cannot perform logout', error, error instanceof Error ? error.stack : null);
-    }
-    return false;
+  /** A refresh that finished after this request left has already stored a newer token. */
+  #refreshedSince(response: HttpResponse): boolean {
+    const current = this.localStorage.getAccessToken();
+    return !!current && response.request.headers.authorization !== `Bearer ${current}`;
   }
 }

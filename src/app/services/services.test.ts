@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/lib/service-registry';
-import { EulaApiService } from './eula-api-service/eula-api-service';
-import { ForgotPasswordApiService } from './forgot-password-api-service/forgot-password-api-service';
-import { MeApiService } from './me-api-service/me-api-service';
-import { RegistrationApiService } from './registration-api-service/registration-api-service';
-import { ResetPasswordApiService } from './reset-password-api-service/reset-password-api-service';
+import {
+  EulaApiService,
+  ForgotPasswordApiService,
+  MeApiService,
+  RegistrationApiService,
+  ResetPasswordApiService,
+  TokenApiService,
+} from './api-services';
 import { setUpAccount, type AccountFixture } from './testing/account-fixture';
-import { TokenApiService } from './token-api-service/token-api-service';
 
 let fixture: AccountFixture;
 
@@ -37,12 +39,12 @@ describe('the API services', () => {
       'registerUser',
       () =>
         registry.get(RegistrationApiService).registerUser({
-          total_space: '1500',
-          grow_type: 'Indoor',
+          totalSpace: '1500',
+          growType: 'Indoor',
           state: 'CO',
-          last_name: 'Lee',
-          first_name: 'Ann',
-          confirm_password: 'pw-Reg-1',
+          lastName: 'Lee',
+          firstName: 'Ann',
+          confirmPassword: 'pw-Reg-1',
           password: 'pw-Reg-1',
           email: 'a@b.test',
         }),

@@ -6,6 +6,7 @@ import { NOW, setUpAccount, type AccountFixture } from '../services/testing/acco
 import { makeJwt } from '../services/testing/jwt';
 import { AppBloc } from './app-bloc';
 import { AppEvent } from './app-event';
+import { deepLinkData } from './deep-link-route';
 import type { AppState } from './app-state';
 
 let fixture: AccountFixture;
@@ -165,8 +166,7 @@ describe('AppBloc deep links', () => {
     ['a foreign host', `https://evil.example/reset/${RESET_TOKEN}`, null],
     ['a foreign scheme', `nelvo://${location.host}/reset/${RESET_TOKEN}`, null],
   ])('a link with %s', (_, url, payload) => {
-    const { bloc: started } = start();
-    const data = started._buildDeepLinkData(new URL(url));
+    const data = deepLinkData(new URL(url));
     expect(data?.payload ?? null).toBe(payload);
     if (data !== null)
       expect(String(data)).toBe(

@@ -3,21 +3,16 @@ import { Bloc } from '@/lib/state-holder';
 import { fireAndForget } from '@/lib/uncaught';
 import type { DeepLinkSubscription } from '@/platform/deep-links/deep-link-source';
 import { PlatformKey } from '@/platform/platform';
-import { appSettings } from '../environment/app-settings';
 import { LocalStorage } from '../local-storage';
-import { DeepLinkData, DeepLinkType } from '../models/deep-link-data';
 import { TokenRepository } from '../repositories/token-repository';
 import { ConnectionUtil } from '../utils/connection-util';
-import { NelvoLog } from '../utils/nelvo-log';
+import { NelvoLog, stackOf } from '../utils/nelvo-log';
 import { TokenUtil } from '../utils/token-util';
 import { AppEvent, type ProcessUriEvent } from './app-event';
 import { AppState } from './app-state';
 import { AuthStatus } from './auth-status';
-import { maskedPath, maskedQuery, pathSegments } from './link-text';
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
-}
+import { deepLinkData } from './deep-link-route';
+import { maskedPath, maskedQuery } from './link-text';
 
 function describeLink(link: URL): string {
   return `${maskedPath(link)} ${maskedQuery(link)}`;
@@ -50,7 +45,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     this.#localStorage = localStorage;
     this.#tokenRepository = tokenRepository;
     NelvoLog.init();
-    fireAndForget(this._initDeepLinks());
+    fireAndForget(this.#initDeepLinks());
     this.add(AppEvent.checkToken());
   }
 
@@ -96,7 +91,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   async #updateToken(): Promise<void> {
     const token = this.#localStorage.getAccessToken();
-    const status = await this._checkIfAuthenticated();
+    const status = await this.#checkIfAuthenticated();
     if (this.isClosed) return;
     if (status.isAuthenticated) {
       this.emit(AppState.userLoggedIn(token, true));
@@ -108,13 +103,13 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   }
 
   #processUri(event: ProcessUriEvent): void {
-    const data = this._buildDeepLinkData(event.uri);
+    const data = deepLinkData(event.uri);
     if (data === null) return;
     this.emit(AppState.routeDeepLink(data, this.state.accessToken, this.state.isTokenValid));
   }
 
   /** Refreshes whenever both tokens are stored, even while the access token is still valid. */
-  async _checkIfAuthenticated(): Promise<AuthStatus> {
+  async #checkIfAuthenticated(): Promise<AuthStatus> {
     const accessToken = this.#localStorage.getAccessToken();
     const refreshToken = this.#localStorage.getRefreshToken();
     if (accessToken === null || refreshToken === null) return AuthStatus.notAuthenticated;
@@ -128,25 +123,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     }
   }
 
-  /**
-   * "/reset/<token>" opens the reset screen in place of the current route. Only links of the
-   * app's own scheme and host count, so another app or page cannot plant a token of its choosing.
-   */
-  _buildDeepLinkData(uri: URL): DeepLinkData | null {
-    const scheme = uri.protocol.replace(/:$/, '');
-    if (!appSettings.linkSchemes.includes(scheme) || !appSettings.linkHosts.includes(uri.host)) {
-      return null;
-    }
-    const segments = pathSegments(uri);
-    if (segments === null || segments.length !== 2 || segments[0] !== 'reset') return null;
-    return new DeepLinkData({
-      routeName: '/reset_password',
-      payload: segments[1] ?? '',
-      deepLinkType: DeepLinkType.replace,
-    });
-  }
-
-  async _initDeepLinks(): Promise<void> {
+  async #initDeepLinks(): Promise<void> {
     const source = registry.get(PlatformKey).deepLinks;
     const subscription = source.subscribe(
       (link) => {

@@ -20,11 +20,15 @@ function maskedFields(link: URL): [string, string][] {
   ]);
 }
 
-/** The link's path with a reset token masked: everything after "/reset/" is the token. */
+/**
+ * The link's path with a reset token masked: everything after "/reset/" is the token. The
+ * check is on the decoded path, as routing reads it; a path that does not decode is all masked.
+ */
 export function maskedPath(link: URL): string {
-  const parts = link.pathname.split('/');
-  if (parts[1] !== 'reset' || parts.length < 3) return link.pathname;
-  return ['', 'reset', ...parts.slice(2).map(() => MASK)].join('/');
+  const segments = pathSegments(link);
+  if (segments === null) return `/${MASK}`;
+  if (segments[0] !== 'reset' || segments.length < 2) return link.pathname;
+  return ['', 'reset', ...segments.slice(1).map(() => MASK)].join('/');
 }
 
 export function maskedQuery(link: URL): string {

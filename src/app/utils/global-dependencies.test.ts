@@ -4,13 +4,15 @@ import { Config } from '../environment/config';
 import { LocalStorage } from '../local-storage';
 import { TokenRepository } from '../repositories/token-repository';
 import { UserRepository } from '../repositories/user-repository';
-import { EulaApiService } from '../services/eula-api-service/eula-api-service';
-import { ForgotPasswordApiService } from '../services/forgot-password-api-service/forgot-password-api-service';
-import { MeApiService } from '../services/me-api-service/me-api-service';
-import { RefreshApiService } from '../services/refresh-api-service/refresh-api-service';
-import { RegistrationApiService } from '../services/registration-api-service/registration-api-service';
-import { ResetPasswordApiService } from '../services/reset-password-api-service/reset-password-api-service';
-import { TokenApiService } from '../services/token-api-service/token-api-service';
+import {
+  EulaApiService,
+  ForgotPasswordApiService,
+  MeApiService,
+  RefreshApiService,
+  RegistrationApiService,
+  ResetPasswordApiService,
+  TokenApiService,
+} from '../services/api-services';
 import { AppBloc } from '../session/app-bloc';
 import { DeviceInfoManager } from './device-info-manager';
 import { registerGlobalDependencies } from './global-dependencies';

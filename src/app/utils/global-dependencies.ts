@@ -3,15 +3,36 @@ import type { Config } from '../environment/config';
 import { LocalStorage } from '../local-storage';
 import { TokenRepository } from '../repositories/token-repository';
 import { UserRepository } from '../repositories/user-repository';
-import { EulaApiService } from '../services/eula-api-service/eula-api-service';
-import { ForgotPasswordApiService } from '../services/forgot-password-api-service/forgot-password-api-service';
-import { MeApiService } from '../services/me-api-service/me-api-service';
-import { RefreshApiService } from '../services/refresh-api-service/refresh-api-service';
-import { RegistrationApiService } from '../services/registration-api-service/registration-api-service';
-import { ResetPasswordApiService } from '../services/reset-password-api-service/reset-password-api-service';
-import { TokenApiService } from '../services/token-api-service/token-api-service';
+import {
+  EulaApiService,
+  ForgotPasswordApiService,
+  MeApiService,
+  RefreshApiService,
+  RegistrationApiService,
+  ResetPasswordApiService,
+  TokenApiService,
+} from '../services/api-services';
+import { ClientSession } from '../services/client-session';
 import { AppBloc } from '../session/app-bloc';
+import { AppEvent } from '../session/app-event';
 import { DeviceInfoManager } from './device-info-manager';
+
+/** The HTTP clients reach the session only through these, looked up when they are needed. */
+function clientSession(): ClientSession {
+  return new ClientSession(
+    {
+      isInMaintenance: () => registry.get(UserRepository).maintenanceMode,
+      maintenanceChanged: (on) => {
+        const users = registry.get(UserRepository);
+        if (on) users.enterMaintenanceMode();
+        else users.exitMaintenanceMode();
+      },
+      refresh: (refreshToken) => registry.get(TokenRepository).refreshSession(refreshToken),
+      sessionEnded: () => registry.get(AppBloc).add(AppEvent.logOutUser()),
+    },
+    () => registry.get(LocalStorage),
+  );
+}
 
 /**
  * Fills the registry. `LocalStorage` comes first: every API client looks it up while the
@@ -35,12 +56,22 @@ export function registerGlobalDependencies(config: Config): void {
     TokenRepository,
     () => new TokenRepository(registry.get(TokenApiService), registry.get(LocalStorage)),
   );
-  registry.registerSingleton(MeApiService, MeApiService.create(config));
-  registry.registerSingleton(EulaApiService, EulaApiService.create(config));
-  registry.registerSingleton(TokenApiService, TokenApiService.create(config));
-  registry.registerSingleton(RefreshApiService, RefreshApiService.create(config));
-  registry.registerSingleton(RegistrationApiService, RegistrationApiService.create(config));
-  registry.registerSingleton(ForgotPasswordApiService, ForgotPasswordApiService.create(config));
-  registry.registerSingleton(ResetPasswordApiService, ResetPasswordApiService.create(config));
+  const session = clientSession();
+  registry.registerSingleton(MeApiService, MeApiService.create(config, session));
+  registry.registerSingleton(EulaApiService, EulaApiService.create(config, session));
+  registry.registerSingleton(TokenApiService, TokenApiService.create(config, session));
+  registry.registerSingleton(RefreshApiService, RefreshApiService.create(config, session));
+  registry.registerSingleton(
+    RegistrationApiService,
+    RegistrationApiService.create(config, session),
+  );
+  registry.registerSingleton(
+    ForgotPasswordApiService,
+    ForgotPasswordApiService.create(config, session),
+  );
+  registry.registerSingleton(
+    ResetPasswordApiService,
+    ResetPasswordApiService.create(config, session),
+  );
   registry.registerLazySingleton(AppBloc, () => new AppBloc());
 }

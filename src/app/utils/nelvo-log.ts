@@ -37,6 +37,11 @@ function formatTime(time: Date): string {
   return `${date} ${clock}`;
 }
 
+/** The stack trace that goes with an error line, when the failure has one. */
+export function stackOf(error: unknown): string | null {
+  return error instanceof Error ? (error.stack ?? null) : null;
+}
+
 /** The app's log facade. */
 export class NelvoLog {
   /**

@@ -70,7 +70,16 @@ describe('LoginScreenBloc', () => {
       () => json(400, { nonFieldErrors: ['Unable to log in with provided credentials.', 'x'] }),
       'Unable to log in with provided credentials.',
     ],
-    ['a text body as it is', () => new Response('Bad Gateway', { status: 502 }), 'Bad Gateway'],
+    [
+      'an HTML error page in words',
+      () => new Response('<html><body>Bad Gateway</body></html>', { status: 502 }),
+      'Server failed (502). Please try again later.',
+    ],
+    [
+      'an empty body in words',
+      () => new Response(null, { status: 500 }),
+      'Server failed (500). Please try again later.',
+    ],
   ])('shows the server refusal: %s', async (_, answer, message) => {
     fixture.api.on('POST', 'token/', answer);
     start().add(LoginScreenEvent.createToken(EMAIL, 'wrong'));

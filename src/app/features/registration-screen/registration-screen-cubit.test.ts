@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { RegistrationBody } from '@/app/services/registration-api-service/registration-api-service';
+import type { RegistrationBody } from '@/app/services/api-services';
 import { RegistrationScreenCubit } from './registration-screen-cubit';
 import type { RegistrationScreenState } from './registration-screen-state';
 import { registrationAnswer } from './registration-test-support';
@@ -57,22 +57,22 @@ describe('RegistrationScreenCubit', () => {
     expect(registerUser).toHaveBeenCalledExactlyOnceWith({
       email: 'ann@example.test',
       password: 'pw-1',
-      confirm_password: 'pw-1',
-      first_name: ' Ann ',
-      last_name: 'Lee',
+      confirmPassword: 'pw-1',
+      firstName: ' Ann ',
+      lastName: 'Lee',
       state: 'Oregon',
-      grow_type: 'Home Grower',
-      total_space: '',
+      growType: 'Home Grower',
+      totalSpace: '',
     });
     expect(Object.keys(registerUser.mock.calls[0]?.[0] ?? {})).toEqual([
       'email',
       'password',
-      'confirm_password',
-      'first_name',
-      'last_name',
+      'confirmPassword',
+      'firstName',
+      'lastName',
       'state',
-      'grow_type',
-      'total_space',
+      'growType',
+      'totalSpace',
     ]);
     const [registering, registered] = seen;
     expect(registering?.kind).toBe('registering');

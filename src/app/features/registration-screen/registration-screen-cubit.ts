@@ -2,7 +2,7 @@ import { FormController } from '@/lib/forms/form-controller';
 import { TextController } from '@/lib/forms/text-controller';
 import { registry } from '@/lib/service-registry';
 import { Cubit } from '@/lib/state-holder';
-import { RegistrationApiService } from '@/app/services/registration-api-service/registration-api-service';
+import { RegistrationApiService } from '@/app/services/api-services';
 import type { HttpResponse } from '@/app/services/http-response';
 import { apiErrorMessage } from '@/app/utils/api-error-message';
 import { RegistrationScreenState } from './registration-screen-state';
@@ -82,12 +82,12 @@ export class RegistrationScreenCubit extends Cubit<RegistrationScreenState> {
     return this.#registrationApi().registerUser({
       email: this.emailController.text,
       password: this.passwordController.text,
-      confirm_password: this.confirmPasswordController.text,
-      first_name: this.firstNameController.text,
-      last_name: this.lastNameController.text,
+      confirmPassword: this.confirmPasswordController.text,
+      firstName: this.firstNameController.text,
+      lastName: this.lastNameController.text,
       state: this.stateController.text,
-      grow_type: this.state.growType,
-      total_space: this.growSpaceController.text,
+      growType: this.state.growType,
+      totalSpace: this.growSpaceController.text,
     });
   }
 

@@ -5,10 +5,7 @@ import { NavigatorHost, type RouteTable } from '@/lib/navigator/navigator-host';
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
 import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
 import { registry } from '@/lib/service-registry';
-import {
-  RegistrationApiService,
-  type RegistrationBody,
-} from '@/app/services/registration-api-service/registration-api-service';
+import { RegistrationApiService, type RegistrationBody } from '@/app/services/api-services';
 import type { HttpResponse } from '@/app/services/http-response';
 import { LandingScreen } from '../login-screen/landing-screen';
 import { RegistrationScreen } from './registration-screen';
@@ -116,7 +113,7 @@ describe('RegistrationScreen', () => {
     fill(valid);
     await press('REGISTER');
     expect(registerUser).toHaveBeenCalledExactlyOnceWith(
-      expect.objectContaining({ grow_type: 'Home Grower', total_space: '' }),
+      expect.objectContaining({ growType: 'Home Grower', totalSpace: '' }),
     );
     expect(paths()).toEqual(['/']);
     expect(notice()).toBe(THANKS);
@@ -141,7 +138,7 @@ describe('RegistrationScreen', () => {
     fill({ 'Grow space (sq ft)': '1500' });
     await press('REGISTER');
     expect(registerUser).toHaveBeenCalledExactlyOnceWith(
-      expect.objectContaining({ grow_type: 'Commercial', total_space: '1500' }),
+      expect.objectContaining({ growType: 'Commercial', totalSpace: '1500' }),
     );
     expect(notice()).toBe(THANKS);
   });
@@ -155,7 +152,7 @@ describe('RegistrationScreen', () => {
     expect(screen.queryByLabelText('Grow space (sq ft)')).toBeNull();
     await press('REGISTER');
     expect(registerUser).toHaveBeenCalledExactlyOnceWith(
-      expect.objectContaining({ grow_type: 'Home Grower', total_space: '2000000' }),
+      expect.objectContaining({ growType: 'Home Grower', totalSpace: '2000000' }),
     );
   });
 
