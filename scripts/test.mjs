@@ -71,6 +71,7 @@ const steps = [
   () => check('format', 'npx', ['prettier', '--check', '.']),
   () => check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']),
   () => check('types', 'npx', ['tsc', '-p', '.', '--noEmit']),
+  () => check('import cycles', 'node', ['scripts/import-cycles.mjs', 'src']),
   vitest,
   () => check('production build', 'npx', ['vite', 'build']),
   // Copies the build into the committed native projects; CI=1 keeps the CLI from sending usage data.

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStoreSource } from '../platform/preferences/memory-preference-store';
+import { FakePreferences } from './services/testing/account-fixture';
 import { LocalStorage } from './local-storage';
 import { UserSerializer } from './models/user-serializer';
+import { NelvoLog } from './utils/nelvo-log';
 
 describe('LocalStorage', () => {
   let source: MemoryPreferenceStoreSource;
@@ -61,5 +63,55 @@ describe('LocalStorage', () => {
     const reopened = new LocalStorage(source);
     await reopened.init();
     expect(() => reopened.getUserInfo()).toThrow();
+  });
+});
+
+describe('LocalStorage over a store that refuses', () => {
+  let source: FakePreferences;
+  let storage: LocalStorage;
+  let lines: string[];
+
+  beforeEach(async () => {
+    lines = [];
+    const capture = (line: string) => void lines.push(line.split('\n')[0] ?? '');
+    vi.spyOn(NelvoLog, 'sink', 'get').mockReturnValue({
+      debug: capture,
+      info: capture,
+      error: capture,
+    });
+    source = new FakePreferences();
+    storage = new LocalStorage(source);
+    await storage.init();
+    await storage.setAccessToken('A1');
+    await storage.setRefreshToken('R1');
+  });
+
+  it('completes a refused write with false and keeps what was stored', async () => {
+    source.refuseWrites = true;
+    expect(await storage.setAccessToken('A2')).toBe(false);
+    expect(storage.getAccessToken()).toBe('A1');
+    expect(lines).toContain('Preference store refused a write');
+  });
+
+  it.each([
+    ['writes still taken', false, ''],
+    ['writes refused too', true, 'R1'],
+  ])(
+    'completes a refused clearing with false; the tokens read absent (%s)',
+    async (_, refuseWrites, persistedRefresh) => {
+      source.refuseClear = true;
+      source.refuseWrites = refuseWrites;
+      expect(await storage.clearStorage()).toBe(false);
+      expect([storage.getAccessToken(), storage.getRefreshToken()]).toEqual([null, null]);
+      expect(source.persisted.get('_refreshToken')).toBe(persistedRefresh);
+      expect(lines).toContain('Preference store could not be cleared');
+    },
+  );
+
+  it('takes a new sign-in after a refused clearing', async () => {
+    source.refuseClear = true;
+    await storage.clearStorage();
+    expect(await storage.setAccessToken('A3')).toBe(true);
+    expect([storage.getAccessToken(), storage.getRefreshToken()]).toEqual(['A3', null]);
   });
 });

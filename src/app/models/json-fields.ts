@@ -18,10 +18,13 @@ export function asJsonObject(value: unknown, record: string): JsonObject {
  * value of another type is a `TypeError`.
  */
 export class JsonFields {
-  constructor(
-    private readonly json: JsonObject,
-    private readonly record: string,
-  ) {}
+  readonly #json: JsonObject;
+  readonly #record: string;
+
+  constructor(json: JsonObject, record: string) {
+    this.#json = json;
+    this.#record = record;
+  }
 
   text(key: string): string {
     return this.optionalText(key) ?? '';
@@ -33,7 +36,7 @@ export class JsonFields {
 
   optionalInteger(key: string): number | null {
     return this.#read(key, 'an integer', (value) =>
-      typeof value === 'number' && Number.isInteger(value) && !isWrittenAsReal(this.json, key)
+      typeof value === 'number' && Number.isInteger(value) && !isWrittenAsReal(this.#json, key)
         ? value
         : undefined,
     );
@@ -48,16 +51,16 @@ export class JsonFields {
   }
 
   optionalAny(key: string): JsonValue {
-    return this.json[key] ?? null;
+    return this.#json[key] ?? null;
   }
 
   #read<T>(key: string, expected: string, accept: (value: JsonValue) => T | undefined): T | null {
-    const value = this.json[key];
+    const value = this.#json[key];
     if (value === undefined || value === null) return null;
     const accepted = accept(value);
     if (accepted === undefined) {
-      const found = isWrittenAsReal(this.json, key) ? 'a real number' : kindOf(value);
-      throw new TypeError(`${this.record} "${key}" must be ${expected}, not ${found}`);
+      const found = isWrittenAsReal(this.#json, key) ? 'a real number' : kindOf(value);
+      throw new TypeError(`${this.#record} "${key}" must be ${expected}, not ${found}`);
     }
     return accepted;
   }

@@ -29,18 +29,22 @@ const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
 class JsonParser {
   #at = 0;
 
-  constructor(private readonly text: string) {}
+  readonly #text: string;
+
+  constructor(text: string) {
+    this.#text = text;
+  }
 
   document(): JsonValue {
     const value = this.#value();
     this.#skip();
-    if (this.#at !== this.text.length) this.#fail();
+    if (this.#at !== this.#text.length) this.#fail();
     return value;
   }
 
   #value(holder?: object, key?: string): JsonValue {
     this.#skip();
-    const char = this.text[this.#at];
+    const char = this.#text[this.#at];
     if (char === '{') return this.#object();
     if (char === '[') return this.#array();
     if (char === '"') return this.#string();
@@ -109,14 +113,14 @@ class JsonParser {
   }
 
   #literal(word: string): boolean {
-    if (!this.text.startsWith(word, this.#at)) return false;
+    if (!this.#text.startsWith(word, this.#at)) return false;
     this.#at += word.length;
     return true;
   }
 
   #match(pattern: RegExp): RegExpExecArray | null {
     pattern.lastIndex = this.#at;
-    const match = pattern.exec(this.text);
+    const match = pattern.exec(this.#text);
     if (match !== null) this.#at = pattern.lastIndex;
     return match;
   }
@@ -127,7 +131,7 @@ class JsonParser {
 
   #peekAfterSpace(): string | undefined {
     this.#skip();
-    return this.text[this.#at];
+    return this.#text[this.#at];
   }
 
   #expect(char: string): void {

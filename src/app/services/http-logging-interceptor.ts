@@ -22,10 +22,14 @@ function errorText(error: string): string {
 
 /** Writes each request and response, secrets masked, as info records of the "http" channel. */
 export class HttpLoggingInterceptor implements Interceptor {
-  constructor(private readonly logger: Logger = httpLog) {}
+  readonly #logger: Logger;
+
+  constructor(logger: Logger = httpLog) {
+    this.#logger = logger;
+  }
 
   onRequest(request: HttpRequest): Promise<HttpRequest> {
-    this.logger.info(
+    this.#logger.info(
       [
         `--> ${request.method} ${request.url}`,
         `headers: ${JSON.stringify(maskHeaders(request.headers))}`,
@@ -40,7 +44,7 @@ export class HttpLoggingInterceptor implements Interceptor {
       response.error === null
         ? `body: ${bodyText(response.body)}`
         : `error: ${errorText(response.error)}`;
-    this.logger.info(
+    this.#logger.info(
       [
         `<-- ${response.status} ${response.request.url}`,
         `headers: ${JSON.stringify(maskHeaders(response.headers))}`,

@@ -1,12 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { registry } from '@/lib/service-registry';
 import { UserRepository } from '../repositories/user-repository';
 import { AppBloc } from '../session/app-bloc';
 import { AppEvent } from '../session/app-event';
 import { EulaApiService, MeApiService, TokenApiService } from './api-services';
+import { HttpRequest } from './http-request';
+import { MainClient } from './main-client';
 import { NetworkError } from './network-error';
-import { APP_VERSION, setUpAccount, type AccountFixture } from './testing/account-fixture';
+import {
+  APP_VERSION,
+  ENDPOINT,
+  setUpAccount,
+  type AccountFixture,
+} from './testing/account-fixture';
 import { EMAIL, json, PASSWORD, socketError } from './testing/fake-platform-api';
+
+// A planted fault that loops or deadlocks must fail this file, not hang it.
+vi.setConfig({ testTimeout: 3_000 });
 
 let fixture: AccountFixture;
 
@@ -167,6 +178,219 @@ describe('MainClient.send on 401', () => {
 
     expect(await sent).toBe(outcome);
     expect(fixture.api.paths().filter((path) => path === 'me/')).toHaveLength(1 + 5);
+  });
+});
+
+const TWENTY = 20;
+
+function logOuts(add: { mock: { calls: unknown[][] } }): number {
+  return add.mock.calls.filter(([event]) => AppEvent.logOutUser().equals(event)).length;
+}
+
+/** The session's logout requests, counted; the session itself is kept out of the way. */
+function watchLogOut() {
+  return vi.spyOn(AppBloc.prototype, 'add').mockImplementation(() => undefined);
+}
+
+describe('MainClient.send: one refresh at a time', () => {
+  it('twenty requests refused at once share one refresh and are each resent once', async () => {
+    await fixture.signIn();
+    fixture.api.issueAccess();
+
+    const responses = await Promise.all(Array.from({ length: TWENTY }, fetchMe));
+
+    expect(responses.map((response) => response.status)).toEqual(Array(TWENTY).fill(200));
+    const paths = fixture.api.paths();
+    expect(paths.filter((path) => path === 'token/refresh/')).toHaveLength(1);
+    expect(paths.filter((path) => path === 'me/')).toHaveLength(2 * TWENTY);
+  });
+
+  it('a refusal is applied once: one clearing, one logout, every caller its own 401', async () => {
+    await fixture.signIn();
+    fixture.api.refreshTokens.clear();
+    fixture.api.issueAccess();
+    const add = watchLogOut();
+    const clear = vi.spyOn(fixture.localStorage, 'clearStorage');
+
+    const responses = await Promise.all(Array.from({ length: TWENTY }, fetchMe));
+
+    expect(new Set(responses.map((response) => response.status))).toEqual(new Set([401]));
+    expect(fixture.api.paths().filter((path) => path === 'token/refresh/')).toHaveLength(1);
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(logOuts(add)).toBe(1);
+  });
+
+  it('a request refused after the shared refresh finished is resent without another', async () => {
+    await fixture.signIn();
+    fixture.api.issueAccess();
+    let releaseLate: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (releaseLate = resolve));
+    fixture.api.on(
+      'GET',
+      'me/',
+      () => json(401, {}),
+      async () => {
+        await late;
+        return json(401, {});
+      },
+    );
+
+    const first = fetchMe();
+    const second = fetchMe();
+    expect((await first).status).toBe(200);
+    releaseLate();
+    expect((await second).status).toBe(200);
+    expect(fixture.api.paths().filter((path) => path === 'token/refresh/')).toHaveLength(1);
+  });
+
+  it('a refused refresh never erases a sign-in stored while it ran', async () => {
+    await fixture.signIn();
+    fixture.api.refreshTokens.clear();
+    fixture.api.issueAccess();
+    const add = watchLogOut();
+    fixture.api.on('POST', 'token/refresh/', async () => {
+      await fixture.signIn();
+      return json(401, { detail: 'Token is invalid or expired' });
+    });
+    const signedIn = () => [
+      fixture.localStorage.getAccessToken(),
+      fixture.localStorage.getRefreshToken(),
+    ];
+
+    const response = fetchMe();
+    const stored = await vi.waitFor(() => {
+      expect(fixture.api.paths()).toContain('token/refresh/');
+      return signedIn();
+    });
+
+    expect((await response).status).toBe(401);
+    expect(signedIn()).toEqual(stored);
+    expect(fixture.preferences.persisted.get('_refreshToken')).toBe(stored[1]);
+    expect(logOuts(add)).toBe(0);
+  });
+});
+
+const htmlPage = (status: number) => () =>
+  new Response('<html><body><h1>Bad Gateway</h1></body></html>', {
+    status,
+    headers: { 'content-type': 'text/html' },
+  });
+
+describe('MainClient.send: only a refusal of the refresh ends the session', () => {
+  it.each([
+    ['401', () => json(401, { detail: 'Token is invalid or expired' })],
+    ['403', () => json(403, { detail: 'Forbidden' })],
+    ['400 with an error document', () => json(400, { nonFieldErrors: ['refresh: bad'] })],
+  ])('a refresh answered %s clears the session and logs out', async (_, answer) => {
+    await fixture.signIn();
+    fixture.api.issueAccess();
+    fixture.api.on('POST', 'token/refresh/', answer);
+    const add = watchLogOut();
+
+    const response = await fetchMe();
+
+    expect([response.request.path, response.status]).toEqual(['me/', 401]);
+    expect(fixture.preferences.persisted.size).toBe(0);
+    expect(logOuts(add)).toBe(1);
+  });
+
+  it.each<[string, () => Response, string, number, boolean]>([
+    ['502 from a gateway', htmlPage(502), 'token/refresh/', 502, false],
+    [
+      '500 with a document',
+      () => json(500, { detail: 'Internal server error.' }),
+      'token/refresh/',
+      500,
+      false,
+    ],
+    [
+      '503 with the maintenance header',
+      () => json(503, { detail: 'Scheduled maintenance' }, { 'x-maintenance': 'true' }),
+      'token/refresh/',
+      503,
+      true,
+    ],
+    ['400 that is no document', htmlPage(400), 'me/', 401, false],
+    [
+      '200 that is no JSON',
+      () => new Response('<html></html>', { status: 200 }),
+      'me/',
+      401,
+      false,
+    ],
+  ])(
+    'a refresh answered %s keeps the tokens; the caller gets %s %i',
+    async (_, answer, path, status, maintenance) => {
+      await fixture.signIn();
+      fixture.api.issueAccess();
+      fixture.api.on('POST', 'token/refresh/', answer);
+      const add = watchLogOut();
+      const before = new Map(fixture.preferences.persisted);
+
+      const response = await fetchMe();
+
+      expect([response.request.path, response.status]).toEqual([path, status]);
+      expect(fixture.preferences.persisted).toEqual(before);
+      expect(logOuts(add)).toBe(0);
+      expect(registry.get(UserRepository).maintenanceMode).toBe(maintenance);
+    },
+  );
+
+  it('a refresh that times out keeps the tokens and fails the request as a network error', async () => {
+    await fixture.signIn();
+    fixture.api.issueAccess();
+    fixture.api.on('POST', 'token/refresh/', () => {
+      throw new NetworkError('No answer within 15000 ms', 'timeout');
+    });
+    const add = watchLogOut();
+    const before = new Map(fixture.preferences.persisted);
+
+    const failure = await fetchMe().then(
+      () => 'no failure',
+      (error: unknown) => error,
+    );
+
+    expect(failure).toMatchObject({ name: 'NetworkError', kind: 'timeout' });
+    expect(fixture.preferences.persisted).toEqual(before);
+    expect(logOuts(add)).toBe(0);
+  });
+});
+
+const NO_TIME_OUT_MS = 60_000;
+
+/** A clock that ends each resend wait at once and remembers how long it was asked to wait. */
+function instantClock(waits: number[]): Clock {
+  return {
+    ...systemClock,
+    setTimeout: (callback, ms) => {
+      if (ms < NO_TIME_OUT_MS) {
+        waits.push(ms);
+        void Promise.resolve().then(callback);
+      }
+      return 0 as unknown as TimerHandle;
+    },
+    clearTimeout: () => undefined,
+  };
+}
+
+describe('MainClient.send: the resend waits', () => {
+  it('take their time and jitter from the injected clock and random source', async () => {
+    await fixture.signIn();
+    fixture.api.issueAccess();
+    fixture.api.on('GET', 'me/', () => json(401, {}), socketError, socketError, socketError);
+    const waits: number[] = [];
+    const random = vi.fn(() => 0);
+    const client = new MainClient(ENDPOINT, registry.get(MeApiService).client.session, {
+      clock: instantClock(waits),
+      random,
+      timeoutMs: NO_TIME_OUT_MS,
+    });
+
+    const response = await client.send(HttpRequest.build('GET', ENDPOINT, 'me/'));
+
+    expect(response.status).toBe(200);
+    expect(waits).toEqual([300, 600, 1200]);
+    expect(random).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -23,17 +23,15 @@ export interface MainClientOptions {
  */
 export class MainClient {
   readonly localStorage: LocalStorage;
-  readonly #session: ClientSession;
   readonly #http: HttpClient;
   readonly #options: MainClientOptions;
 
   constructor(
     readonly baseUrl: string,
-    session: ClientSession,
+    readonly session: ClientSession,
     options: MainClientOptions = {},
   ) {
     this.localStorage = registry.get(LocalStorage);
-    this.#session = session;
     this.#options = options;
     this.#http = new HttpClient({
       interceptors: [
@@ -49,7 +47,7 @@ export class MainClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const response = await this.#http.send(request);
-    this.#session.noteMaintenance(Object.hasOwn(response.headers, 'x-maintenance'));
+    this.session.noteMaintenance(Object.hasOwn(response.headers, 'x-maintenance'));
 
     if (response.status !== 401) return response;
     // A refused sign-in or refresh is never answered by another refresh.
@@ -57,7 +55,7 @@ export class MainClient {
     const refreshToken = this.localStorage.getRefreshToken();
     if (!refreshToken) return response;
     if (!this.#refreshedSince(response)) {
-      const outcome = await this.#session.refresh(refreshToken);
+      const outcome = await this.session.refresh(refreshToken);
       if (outcome.kind === 'refused') return response;
       // A server fault is the caller's answer; any other odd answer leaves it its own 401.
       if (outcome.kind === 'failed') {

@@ -7,6 +7,7 @@ import { makeJwt } from '../services/testing/jwt';
 import { AppBloc } from './app-bloc';
 import { AppEvent } from './app-event';
 import { deepLinkData } from './deep-link-route';
+import type { DeepLinkData } from '../models/deep-link-data';
 import type { AppState } from './app-state';
 
 let fixture: AccountFixture;
@@ -220,5 +221,83 @@ describe('AppBloc deep links', () => {
     await Promise.resolve();
     expect(fixture.deepLinks.cancelled).toBe(1);
     expect(run.states).toEqual([]);
+  });
+});
+
+describe('AppBloc start-up check: which stored tokens start a refresh', () => {
+  it.each([
+    ['both empty texts (an empty text counts as present)', '', '', ['token/refresh/']],
+    ['only the access token', 'A-only', null, []],
+    ['only the refresh token', null, 'R-only', []],
+  ])('with %s', async (_, access, refresh, requests) => {
+    fixture.api.secrets.add('A-only').add('R-only');
+    if (access !== null) await fixture.localStorage.setAccessToken(access);
+    if (refresh !== null) await fixture.localStorage.setRefreshToken(refresh);
+    const run = start();
+    await run.until('userLoggedOut');
+    expect(fixture.api.paths()).toEqual(requests);
+    expect(fixture.api.requests[0]?.body ?? null).toEqual(
+      requests.length === 0 ? null : { refresh: '' },
+    );
+  });
+});
+
+describe('AppBloc logout when the preference store refuses', () => {
+  it('still reaches userLoggedOut, logs the refusal and reads no tokens any more', async () => {
+    await fixture.signIn();
+    const run = start();
+    await run.until('userLoggedIn');
+    fixture.preferences.refuseClear = true;
+    run.bloc.add(AppEvent.logOutUser());
+    await run.until('userLoggedOut');
+    expect(run.states.slice(-2)).toEqual([
+      'userLoggingOut(token, true)',
+      'userLoggedOut(-, false)',
+    ]);
+    expect(fixture.messages()).toContain('Preference store could not be cleared');
+    expect([fixture.localStorage.getAccessToken(), fixture.localStorage.getRefreshToken()]).toEqual(
+      [null, null],
+    );
+  });
+});
+
+describe('AppBloc deep links: what is not routed', () => {
+  function routed(bloc: AppBloc): (DeepLinkData | null)[] {
+    const seen: (DeepLinkData | null)[] = [];
+    bloc.subscribe((state) => {
+      if (state.kind === 'routeDeepLink') seen.push(state.data ?? null);
+    });
+    return seen;
+  }
+
+  it.each([
+    ['a foreign host', `https://evil.example/reset/${RESET_TOKEN}`],
+    ['malformed escapes', link('/reset/%E0%A4%A')],
+    ['another path', link('/other')],
+  ])('a link with %s publishes nothing, and the next good link is routed', async (_, url) => {
+    const run = start();
+    await run.until('userLoggedOut');
+    const seen = routed(run.bloc);
+    expect(() => fixture.deepLinks.open(url)).not.toThrow();
+    fixture.deepLinks.open(link(`/reset/${RESET_TOKEN}`));
+    await run.until('routeDeepLink');
+    expect(seen.map((data) => data?.payload)).toEqual([RESET_TOKEN]);
+  });
+
+  it('masks the token of an escaped "/%72eset/<token>" link in the log, as routing decodes it', async () => {
+    const run = start();
+    await run.until('userLoggedOut');
+    fixture.deepLinks.open(link(`/%72eset/${RESET_TOKEN}`));
+    const state = await run.until('routeDeepLink');
+    expect(state.kind === 'routeDeepLink' && state.data.payload).toBe(RESET_TOKEN);
+    expect(fixture.messages()).toContain('Deep link received: /reset/*** {}');
+  });
+
+  it('a link that cannot be decoded is logged fully masked', async () => {
+    const run = start();
+    await run.until('userLoggedOut');
+    fixture.deepLinks.open(link('/reset/%E0%A4%A'));
+    await Promise.resolve();
+    expect(fixture.messages()).toContain('Deep link received: /*** {}');
   });
 });

@@ -1,6 +1,9 @@
+import { serverErrorText } from '../services/server-error-text';
 import { ApiException } from './exceptions/api-exception';
 
-/** What a recovery screen shows for a failed request: the server's own text when it sent one. */
+/** What a recovery screen shows for a failed request: the server's own words when it sent some. */
 export function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : String(error);
+  return error instanceof ApiException
+    ? serverErrorText(error.statusCode, error.message)
+    : String(error);
 }

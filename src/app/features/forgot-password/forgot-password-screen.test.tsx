@@ -88,7 +88,11 @@ describe('ForgotPasswordScreen', () => {
 
   it.each([
     [new EmailDoesNotExistException('ann@example.test'), 'ann@example.test does not exist'],
-    [new ApiException(500, 'Server Error (500)'), 'Server Error (500)'],
+    [new ApiException(500, 'Server Error (500)'), 'Server failed (500). Please try again later.'],
+    [
+      new ApiException(400, '{"nonFieldErrors":["Enter a valid email address."]}'),
+      'Enter a valid email address.',
+    ],
     [new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
   ])('shows %s in the notice bar and lets the user try again', async (failure, shown) => {
     const { ask, email, button, settle, notice } = await open();

@@ -6,7 +6,11 @@ import type { NetworkStatus } from '@/platform/network/network-status';
 import { WebPackageInfo } from '@/platform/package-info/web-package-info';
 import { webHttpTransport } from '@/platform/http/web-http-transport';
 import { PlatformKey, type Platform } from '@/platform/platform';
-import { MemoryPreferenceStoreSource } from '@/platform/preferences/memory-preference-store';
+import { CachedPreferenceStore } from '@/platform/preferences/cached-preference-store';
+import type {
+  PreferenceStore,
+  PreferenceStoreSource,
+} from '@/platform/preferences/preference-store';
 import { Config } from '@/app/environment/config';
 import { LocalStorage } from '@/app/local-storage';
 import { NelvoLog } from '@/app/utils/nelvo-log';
@@ -33,6 +37,31 @@ export class FakeNetwork implements NetworkStatus {
   }
 }
 
+/** An in-memory preference store whose writes and clearing can be refused, as a full disk would. */
+export class FakePreferences implements PreferenceStoreSource {
+  /** What a restart would find. */
+  readonly persisted = new Map<string, string>();
+  refuseWrites = false;
+  refuseClear = false;
+
+  open(): Promise<PreferenceStore> {
+    return Promise.resolve(
+      new CachedPreferenceStore(this.persisted, {
+        write: (key, value) => {
+          if (this.refuseWrites) return Promise.reject(new Error('Preferences: disk full'));
+          this.persisted.set(key, value);
+          return Promise.resolve();
+        },
+        clear: () => {
+          if (this.refuseClear) return Promise.reject(new Error('Preferences: disk full'));
+          this.persisted.clear();
+          return Promise.resolve();
+        },
+      }),
+    );
+  }
+}
+
 export class FakeDeepLinks implements DeepLinkSource {
   initial: URL | null = null;
   initialFailure: Error | null = null;
@@ -55,6 +84,9 @@ export class FakeDeepLinks implements DeepLinkSource {
     return {
       cancel: () => {
         this.cancelled += 1;
+        // A cancelled subscription hears nothing more, as on the phone.
+        this.#onLink = undefined;
+        this.#onError = undefined;
         return Promise.resolve();
       },
     };
@@ -71,7 +103,7 @@ export class FakeDeepLinks implements DeepLinkSource {
 
 export interface AccountFixture {
   readonly api: FakePlatformApi;
-  readonly preferences: MemoryPreferenceStoreSource;
+  readonly preferences: FakePreferences;
   readonly network: FakeNetwork;
   readonly deepLinks: FakeDeepLinks;
   readonly localStorage: LocalStorage;
@@ -90,7 +122,7 @@ export async function setUpAccount(): Promise<AccountFixture> {
   vi.useFakeTimers({ now: NOW });
   registry.reset();
   const api = new FakePlatformApi();
-  const preferences = new MemoryPreferenceStoreSource();
+  const preferences = new FakePreferences();
   const network = new FakeNetwork();
   const deepLinks = new FakeDeepLinks();
   vi.stubGlobal('fetch', api.fetch);
