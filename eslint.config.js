@@ -123,12 +123,6 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
-    // Known upward imports being removed: the API client still looks up the session and the
-    // repositories.
-    files: ['src/app/services/main-client.ts'],
-    rules: { 'import-x/no-restricted-paths': 'off' },
-  },
-  {
     files: [
       'src/science/**',
       'src/device-link/**',

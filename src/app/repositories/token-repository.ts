@@ -5,7 +5,7 @@ import { TokenResponse } from '../models/token-response';
 import type { TokenApiService } from '../services/api-services';
 import type { HttpResponse } from '../services/http-response';
 import { isRefusal, refreshed, refused, type RefreshOutcome } from '../services/refresh-outcome';
-import { errorDocument, serverFailedText } from '../services/server-error-text';
+import { errorDocument, serverFailedText } from '../utils/server-error-text';
 import { NelvoLog, stackOf } from '../utils/nelvo-log';
 
 export class TokenRepository {

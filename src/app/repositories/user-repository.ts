@@ -8,7 +8,7 @@ import type {
   ResetPasswordApiService,
 } from '../services/api-services';
 import type { HttpResponse } from '../services/http-response';
-import { serverFailedText } from '../services/server-error-text';
+import { serverFailedText } from '../utils/server-error-text';
 import { ConnectionUtil } from '../utils/connection-util';
 import { ApiException } from '../utils/exceptions/api-exception';
 import { EmailDoesNotExistException } from '../utils/exceptions/email-does-not-exist-exception';

@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject } from '../models/json-value';
+import { errorDocument } from '../utils/server-error-text';
 import type { HttpResponse } from './http-response';
 
 /** How a refresh of the access token ended. */
@@ -12,16 +12,8 @@ export type RefreshOutcome =
 export const refreshed: RefreshOutcome = { kind: 'refreshed' };
 export const refused: RefreshOutcome = { kind: 'refused' };
 
-function isErrorDocument(text: string | null): boolean {
-  try {
-    return text !== null && isJsonObject(decodeJson(text));
-  } catch {
-    return false;
-  }
-}
-
 /** A refusal is 401 or 403, or a 400 that explains itself; a gateway's 400 page is not. */
 export function isRefusal(response: HttpResponse): boolean {
   if (response.status === 401 || response.status === 403) return true;
-  return response.status === 400 && isErrorDocument(response.error);
+  return response.status === 400 && errorDocument(response.error) !== null;
 }

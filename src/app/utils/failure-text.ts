@@ -1,4 +1,4 @@
-import { serverErrorText } from '../services/server-error-text';
+import { serverErrorText } from './server-error-text';
 import { ApiException } from './exceptions/api-exception';
 
 /** What a recovery screen shows for a failed request: the server's own words when it sent some. */

@@ -1,53 +1,81 @@
 import type { ReportBreadcrumb, ReportEvent } from './error-reporting';
 
-const SECRET_QUERY = /([?&](?:token|access|refresh|password\d?)=)[^&#]*/gi;
-// The e-mailed link is "<origin>/reset/<token>"; the API path "/api/reset/" has nothing after it.
-const RESET_PATH = /(\/reset\/)[^/?#\s]+/gi;
-const BEARER = /(bearer\s+)[\w.-]+/gi;
+const FILTERED = '[Filtered]';
 
-/** Removes tokens and passwords from a text that may hold a URL or a header. */
+/** A letter of a path, written as itself or %-escaped, as a link may carry it. */
+const letter = (char: string) => `(?:${char}|%${char.charCodeAt(0).toString(16).padStart(2, '0')})`;
+const RESET_SEGMENT = [...'reset'].map(letter).join('');
+
+const SECRET_NAMES = 'access_token|refresh_token|token|access|refresh|password\\d?';
+// Query fields and form fields: "?token=...", "&refresh_token=...", "access=..." in a message.
+const SECRET_FIELD = new RegExp(`(^|[?&;#\\s"'(])((?:${SECRET_NAMES})=)[^&#;\\s"')]*`, 'gi');
+// The same names as JSON keys: "refresh":"...".
+const SECRET_JSON = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
+// The e-mailed link is "<origin>/reset/<token>", its path escaped or not; the API path
+// "/api/reset/" has nothing after it.
+const RESET_PATH = new RegExp(`(/${RESET_SEGMENT}/)[^/?#\\s"']+`, 'gi');
+const BEARER = /(bearer\s+)[\w.~+/=-]+/gi;
+// Three base64url parts, the first a JSON header ("{" encodes to "ey").
+const JWT = /\bey[\w-]{8,}\.[\w-]+\.[\w-]*/g;
+
+/** Removes tokens and passwords from a text that may hold a URL, a header or a message. */
 export function scrubText(text: string): string {
   return text
-    .replace(SECRET_QUERY, '$1[Filtered]')
-    .replace(RESET_PATH, '$1[Filtered]')
-    .replace(BEARER, '$1[Filtered]');
+    .replace(BEARER, `$1${FILTERED}`)
+    .replace(JWT, FILTERED)
+    .replace(SECRET_JSON, `$1"${FILTERED}"`)
+    .replace(SECRET_FIELD, `$1$2${FILTERED}`)
+    .replace(RESET_PATH, `$1${FILTERED}`);
 }
 
-function scrubValue(value: unknown): unknown {
-  return typeof value === 'string' ? scrubText(value) : value;
+const SECRET_KEY = new RegExp(`^(?:${SECRET_NAMES}|authorization|cookie)$`, 'i');
+
+/** A query field as a [name, value] pair, the way a query string may be reported. */
+function isSecretPair(value: unknown): value is [string, unknown] {
+  return (
+    Array.isArray(value) &&
+    value.length === 2 &&
+    typeof value[0] === 'string' &&
+    SECRET_KEY.test(value[0])
+  );
+}
+
+/** Every text in a value, however deep, scrubbed; values under a secret's name dropped. */
+export function scrubValue(value: unknown): unknown {
+  if (typeof value === 'string') return scrubText(value);
+  if (isSecretPair(value)) return [value[0], FILTERED];
+  if (Array.isArray(value)) return value.map(scrubValue);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [
+      key,
+      SECRET_KEY.test(key) && item !== null && item !== undefined ? FILTERED : scrubValue(item),
+    ]),
+  );
 }
 
 export function scrubBreadcrumb(breadcrumb: ReportBreadcrumb): ReportBreadcrumb {
-  const data =
-    breadcrumb.data &&
-    Object.fromEntries(Object.entries(breadcrumb.data).map(([k, v]) => [k, scrubValue(v)]));
-  return {
-    ...breadcrumb,
-    ...(breadcrumb.message === undefined ? {} : { message: scrubText(breadcrumb.message) }),
-    ...(data === undefined ? {} : { data }),
-  };
+  return scrubValue(breadcrumb) as ReportBreadcrumb;
 }
 
-/** No authorization header, and no token in a URL or breadcrumb, leaves the phone. */
+/**
+ * No authorization header, and no token in a message, an exception, extra data, a URL or a
+ * breadcrumb, leaves the phone.
+ */
 export function scrubEvent(event: ReportEvent): ReportEvent {
+  const headers = event.request?.headers;
   const request = event.request && {
     ...event.request,
-    ...(event.request.url === undefined ? {} : { url: scrubText(event.request.url) }),
-    ...(event.request.headers === undefined
+    ...(headers === undefined
       ? {}
       : {
           headers: Object.fromEntries(
-            Object.entries(event.request.headers)
-              .filter(([name]) => name.toLowerCase() !== 'authorization')
-              .map(([name, value]) => [name, scrubText(value)]),
+            Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'authorization'),
           ),
         }),
   };
-  return {
+  return scrubValue({
     ...event,
     ...(request === undefined ? {} : { request }),
-    ...(event.breadcrumbs === undefined
-      ? {}
-      : { breadcrumbs: event.breadcrumbs.map(scrubBreadcrumb) }),
-  };
+  }) as ReportEvent;
 }

@@ -91,3 +91,87 @@ describe('SentryReporting', () => {
     expect(kept?.category).toBe(breadcrumb.category);
   });
 });
+
+describe('SentryReporting scrubbing of every secret shape in every place', () => {
+  const BEARER = 'opaque-Secret-77';
+  const shapes: [string, string, string][] = [
+    ['a bearer token', `authorization: Bearer ${BEARER}`, BEARER],
+    ['JWT-shaped text', `token was ${ACCESS} then`, ACCESS],
+    ['a reset link', `https://app.example/reset/${RESET}?x=1`, RESET],
+    ['an escaped reset link', `https://app.example/%72eset/${RESET}`, RESET],
+    ['an access_token query value', '/api/me/?access_token=AT-Secret-1&x=1', 'AT-Secret-1'],
+    ['a refresh_token query value', '/cb?x=1&refresh_token=RT-Secret-2', 'RT-Secret-2'],
+    ['a token query value', 'opened /reset_password?token=T-Secret-3', 'T-Secret-3'],
+    ['a JSON token key', 'body {"refresh":"R-Secret-4","user":"u-1"}', 'R-Secret-4'],
+  ];
+
+  const eventPlaces: [string, (text: string) => SentryEvent][] = [
+    ['the message', (text) => ({ type: undefined, message: text })],
+    [
+      'an exception',
+      (text) => ({ type: undefined, exception: { values: [{ type: 'Error', value: text }] } }),
+    ],
+    ['extra data', (text) => ({ type: undefined, extra: { state: { last: [text] } } })],
+    [
+      'a breadcrumb of the event',
+      (text) => ({ type: undefined, breadcrumbs: [{ category: 'http', data: { url: text } }] }),
+    ],
+    ['the request URL', (text) => ({ type: undefined, request: { url: text } })],
+  ];
+
+  it.each(
+    shapes.flatMap(([shape, text, secret]) =>
+      eventPlaces.map(([place, build]) => [shape, place, build(text), secret] as const),
+    ),
+  )('beforeSend filters %s in %s', async (_, __, event, secret) => {
+    const sent = await (await initialised()).beforeSend?.(event, {});
+    const text = JSON.stringify(sent);
+    expect(text).not.toContain(secret);
+    expect(text).toContain('[Filtered]');
+  });
+
+  it.each([
+    ['a query string', { query_string: 'access_token=AT-9&x=1' }],
+    [
+      'query pairs',
+      {
+        query_string: [
+          ['refresh_token', 'AT-9'],
+          ['x', '1'],
+        ],
+      },
+    ],
+  ])('beforeSend filters %s of the request', async (_, request) => {
+    const sent = await (
+      await initialised()
+    ).beforeSend?.({ type: undefined, request: request as SentryEvent['request'] }, {});
+    expect(JSON.stringify(sent)).not.toContain('AT-9');
+    expect(JSON.stringify(sent)).toContain('x');
+  });
+
+  const breadcrumbPlaces: [string, (text: string) => SentryBreadcrumb][] = [
+    ['the message', (text) => ({ category: 'console', message: text })],
+    ['its data', (text) => ({ category: 'fetch', data: { url: text, method: 'GET' } })],
+    ['nested data', (text) => ({ category: 'ui', data: { arguments: [{ shown: text }] } })],
+  ];
+
+  it.each(
+    shapes.flatMap(([shape, text, secret]) =>
+      breadcrumbPlaces.map(([place, build]) => [shape, place, build(text), secret] as const),
+    ),
+  )('beforeBreadcrumb filters %s in %s', async (_, __, breadcrumb, secret) => {
+    const kept = (await initialised()).beforeBreadcrumb?.(breadcrumb);
+    expect(JSON.stringify(kept)).not.toContain(secret);
+    expect(kept?.category).toBe(breadcrumb.category);
+  });
+
+  it('keeps what is no secret readable', async () => {
+    const kept = (await initialised()).beforeBreadcrumb?.({
+      category: 'navigation',
+      message: 'POST https://zorva.test/api/reset/ -> /reset_password, keyboard.js, x=1',
+    });
+    expect(kept?.message).toBe(
+      'POST https://zorva.test/api/reset/ -> /reset_password, keyboard.js, x=1',
+    );
+  });
+});
