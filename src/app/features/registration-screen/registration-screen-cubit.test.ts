@@ -106,7 +106,22 @@ describe('RegistrationScreenCubit', () => {
       'Registration failed: {"email":["taken"]}',
       1,
     ],
-    ['a redirect comes back', 'pw-1', 302, '', 'Registration failed: ', 1],
+    [
+      'a redirect comes back',
+      'pw-1',
+      302,
+      '',
+      'Registration failed: Server failed (302). Please try again later.',
+      1,
+    ],
+    [
+      'a gateway answers an HTML page',
+      'pw-1',
+      502,
+      '<html><body>Bad Gateway</body></html>',
+      'Registration failed: Server failed (502). Please try again later.',
+      1,
+    ],
   ])('fails when %s', async (_case, confirmation, status, error, message, requests) => {
     const { cubit, registerUser, fill, seen } = setUp((body) =>
       registrationAnswer(body, status, error),

@@ -4,7 +4,7 @@ import { registry } from '@/lib/service-registry';
 import { Cubit } from '@/lib/state-holder';
 import { RegistrationApiService } from '@/app/services/api-services';
 import type { HttpResponse } from '@/app/services/http-response';
-import { apiErrorMessage } from '@/app/utils/api-error-message';
+import { serverErrorText } from '@/app/utils/server-error-text';
 import { RegistrationScreenState } from './registration-screen-state';
 
 export const NO_RESPONSE_MESSAGE =
@@ -74,7 +74,7 @@ export class RegistrationScreenCubit extends Cubit<RegistrationScreenState> {
         ),
       );
     } else {
-      this.#failed(`Registration failed: ${apiErrorMessage(response.error, response.error)}`);
+      this.#failed(`Registration failed: ${serverErrorText(response.status, response.error)}`);
     }
   }
 
