@@ -1,0 +1,109 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
+import { StoreFailure, type JournalStore } from '@/platform/database/journal-store';
+import { CSV_HEADER } from './csv-codec';
+import { EVERYTHING, JournalRepository } from './journal-repository';
+import { JournalSettings } from './journal-settings';
+import { aReading } from './journal-test-support';
+import { isDamaged, StoredReading } from './stored-reading';
+
+describe('JournalRepository', () => {
+  let store: JournalStore;
+  let journal: JournalRepository;
+
+  beforeEach(async () => {
+    store = await openIndexedDbJournal(new IDBFactory(), 'journal');
+    journal = new JournalRepository('7', store);
+  });
+
+  it('stores a reading for the signed-in user and reads it back whole', async () => {
+    const stored = await journal.add(aReading({ userId: 'someone else', zone: ' Bench 4 ' }));
+    expect(stored.userId).toBe('7');
+    expect(stored.zone).toBe('Bench 4');
+    const [page] = await journal.page(EVERYTHING, 0, 10);
+    expect(page instanceof StoredReading && page.equals(stored)).toBe(true);
+    expect(await new JournalRepository('8', store).count(EVERYTHING)).toBe(0);
+  });
+
+  it.each([
+    [
+      'a zone of 10,000 characters',
+      { zone: 'x'.repeat(10_000) },
+      /A zone is at most 40 characters/,
+    ],
+    [
+      'a note of 5,000 characters',
+      { note: 'y'.repeat(5_000) },
+      /A note is at most 1000 characters/,
+    ],
+  ])('refuses %s in words and stores nothing', async (_, fields, message) => {
+    await expect(journal.add(aReading(fields))).rejects.toThrow(message);
+    expect(await journal.count(EVERYTHING)).toBe(0);
+  });
+
+  it('shows a damaged row as damaged and leaves it out of exports', async () => {
+    await journal.add(aReading());
+    await store.restore([{ ...(await store.get('7', 1)), id: 2, waterContent: 'wet' } as never]);
+    const entries = await journal.page(EVERYTHING, 0, 10);
+    expect(entries.map((entry) => isDamaged(entry))).toEqual([true, false]);
+    expect(entries[1]).toEqual({
+      kind: 'damaged',
+      id: 2,
+      reason: 'its waterContent is unreadable',
+    });
+    const csv = await journal.exportCsv(EVERYTHING);
+    expect([csv.rows, csv.damaged]).toEqual([1, 1]);
+  });
+
+  it('imports its own export into a new journal exactly, and not twice', async () => {
+    await journal.add(aReading({ note: 'line one\n"two"', zone: 'Bench 4' }));
+    await journal.add(aReading({ takenAt: 1, readerName: 'NELVO-2', poreWaterEc: -Infinity }));
+    const exported = (await journal.exportCsv(EVERYTHING)).text;
+    const fresh = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'new'));
+    expect(await fresh.importCsv(exported)).toEqual({ added: 2, alreadyThere: 0 });
+    expect((await fresh.exportCsv(EVERYTHING)).text).toBe(exported);
+    expect(await fresh.importCsv(exported)).toEqual({ added: 0, alreadyThere: 2 });
+    expect(await fresh.count(EVERYTHING)).toBe(2);
+  });
+
+  it.each([
+    ['a wrong header', 'Date,Value\r\n2026-01-01,3\r\n'],
+    ['a bad row after good ones', `${CSV_HEADER}\r\n${'x,'.repeat(22)}x\r\n`],
+  ])('imports nothing from a file with %s and changes nothing stored', async (_, text) => {
+    await journal.add(aReading());
+    const before = (await journal.exportCsv(EVERYTHING)).text;
+    await expect(journal.importCsv(text)).rejects.toThrow();
+    expect((await journal.exportCsv(EVERYTHING)).text).toBe(before);
+  });
+
+  it('deletes a reading and puts it back on undo', async () => {
+    const stored = await journal.add(aReading({ note: 'n' }));
+    await journal.remove([stored.id as number]);
+    expect(await journal.count(EVERYTHING)).toBe(0);
+    await journal.restore([stored]);
+    expect((await journal.get(stored.id as number)) as StoredReading).toEqual(stored);
+  });
+
+  it('keeps settings per user, defaults first', async () => {
+    expect(await journal.settings()).toEqual(JournalSettings.defaults);
+    const celsius = JournalSettings.defaults.copyWith({ temperatureUnit: '°C', substrate: 'Soil' });
+    await journal.saveSettings(celsius);
+    expect((await journal.settings()).equals(celsius)).toBe(true);
+    expect(await new JournalRepository('8', store).settings()).toEqual(JournalSettings.defaults);
+  });
+
+  it.each([
+    ['full', /storage is full\. Free some space/],
+    ['locked', /busy in another window/],
+    ['unavailable', /could not be reached/],
+  ] as const)('says what to do when the store is %s', async (kind, message) => {
+    const failing = {
+      add: () => Promise.reject(new StoreFailure(kind, 'x')),
+    } as unknown as JournalStore;
+    await expect(new JournalRepository('7', failing).add(aReading())).rejects.toThrow(
+      new RegExp(`^The reading was not saved: .*${message.source}`),
+    );
+  });
+});

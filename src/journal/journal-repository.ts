@@ -1,0 +1,182 @@
+import type { JournalStore, ReadingRow, RowQuery } from '@/platform/database/journal-store';
+import { fromCsv, toCsv } from './csv-codec';
+import { journalError, JournalError } from './journal-error';
+import { checkedNote, checkedZone } from './journal-limits';
+import { JournalSettings } from './journal-settings';
+import { toJson } from './json-export';
+import { checkRow, readRow, toRow } from './row-codec';
+import type { JournalEntry, StoredReading, StoredReadingFields } from './stored-reading';
+
+/** Which readings: null matches every reader or zone. */
+export interface JournalFilter {
+  readonly reader: string | null;
+  readonly zone: string | null;
+}
+
+export const EVERYTHING: JournalFilter = { reader: null, zone: null };
+
+export interface ImportOutcome {
+  readonly added: number;
+  /** Rows equal to a reading already in the journal (same time, reader and reply). */
+  readonly alreadyThere: number;
+}
+
+const sameReading = (reading: StoredReadingFields) =>
+  `${reading.takenAt}|${reading.readerName}|${reading.rawReply}`;
+
+/** The signed-in user's journal: readings, their export and import, and the user's settings. */
+export class JournalRepository {
+  constructor(
+    readonly userId: string,
+    private readonly store: JournalStore,
+  ) {}
+
+  async add(reading: StoredReading): Promise<StoredReading> {
+    const checked = reading.copyWith({
+      userId: this.userId,
+      zone: checkedZone(reading.zone),
+      note: checkedNote(reading.note),
+    });
+    const id = await this.#attempt('The reading was not saved', () =>
+      this.store.add(toRow(checked)),
+    );
+    return checked.copyWith({ id });
+  }
+
+  count(filter: JournalFilter): Promise<number> {
+    return this.#attempt('The journal could not be read', () =>
+      this.store.count(this.#query(filter)),
+    );
+  }
+
+  /** Newest first. */
+  async page(filter: JournalFilter, offset: number, limit: number): Promise<JournalEntry[]> {
+    const rows = await this.#attempt('The journal could not be read', () =>
+      this.store.page(this.#query(filter), offset, limit),
+    );
+    return rows.map(readRow);
+  }
+
+  /** Oldest first; damaged rows are counted, not returned. */
+  async readings(
+    filter: JournalFilter,
+  ): Promise<{ readings: StoredReadingFields[]; damaged: number }> {
+    const rows = await this.#attempt('The journal could not be read', () =>
+      this.store.all(this.#query(filter)),
+    );
+    const readings: StoredReadingFields[] = [];
+    let damaged = 0;
+    for (const row of rows) {
+      const checked = checkRow(row);
+      if ('kind' in checked) damaged++;
+      else readings.push(checked);
+    }
+    return { readings, damaged };
+  }
+
+  readers(): Promise<string[]> {
+    return this.#attempt('The readers could not be listed', () =>
+      this.store.distinct(this.userId, 'readerName'),
+    );
+  }
+
+  zones(): Promise<string[]> {
+    return this.#attempt('The zones could not be listed', () =>
+      this.store.distinct(this.userId, 'zone'),
+    );
+  }
+
+  async get(id: number): Promise<JournalEntry | null> {
+    const row = await this.#attempt('The reading could not be read', () =>
+      this.store.get(this.userId, id),
+    );
+    return row === null ? null : readRow(row);
+  }
+
+  async setNote(reading: StoredReading, note: string | null): Promise<StoredReading> {
+    const checked = checkedNote(note);
+    const id = this.#idOf(reading);
+    const found = await this.#attempt('The note was not saved', () =>
+      this.store.setNote(this.userId, id, checked ?? ''),
+    );
+    if (!found) throw new JournalError('The note was not saved: the reading is no longer there.');
+    return reading.copyWith({ note: checked });
+  }
+
+  remove(ids: readonly number[]): Promise<void> {
+    return this.#attempt('The reading was not deleted', () => this.store.remove(this.userId, ids));
+  }
+
+  /** Puts deleted readings back with their ids. */
+  restore(readings: readonly StoredReading[]): Promise<void> {
+    const rows = readings.map((reading) => ({ ...toRow(reading), id: this.#idOf(reading) }));
+    return this.#attempt('The reading was not put back', () =>
+      this.store.restore(rows as ReadingRow[]),
+    );
+  }
+
+  removeMatching(filter: JournalFilter): Promise<number> {
+    return this.#attempt('The readings were not deleted', () =>
+      this.store.removeMatching(this.#query(filter)),
+    );
+  }
+
+  async exportCsv(filter: JournalFilter) {
+    const { readings, damaged } = await this.readings(filter);
+    return { text: toCsv(readings), rows: readings.length, damaged };
+  }
+
+  async exportJson(filter: JournalFilter) {
+    const { readings, damaged } = await this.readings(filter);
+    return { text: toJson(readings), rows: readings.length, damaged };
+  }
+
+  /** Adds the rows of a journal export that are not in the journal yet; all or nothing. */
+  async importCsv(text: string): Promise<ImportOutcome> {
+    const incoming = fromCsv(text, this.userId).map((reading) => ({
+      ...reading,
+      zone: checkedZone(reading.zone),
+      note: checkedNote(reading.note),
+    }));
+    const { readings } = await this.readings({ reader: null, zone: null });
+    const known = new Set(readings.map(sameReading));
+    const fresh = incoming.filter((reading) => {
+      const key = sameReading(reading);
+      if (known.has(key)) return false;
+      known.add(key);
+      return true;
+    });
+    await this.#attempt('Nothing was imported', () => this.store.addAll(fresh.map(toRow)));
+    return { added: fresh.length, alreadyThere: incoming.length - fresh.length };
+  }
+
+  async settings(): Promise<JournalSettings> {
+    const row = await this.#attempt('The settings could not be read', () =>
+      this.store.readSettings(this.userId),
+    );
+    return JournalSettings.fromRow(row);
+  }
+
+  saveSettings(settings: JournalSettings): Promise<void> {
+    return this.#attempt('The setting was not saved', () =>
+      this.store.writeSettings(settings.toRow(this.userId)),
+    );
+  }
+
+  #idOf(reading: StoredReading): number {
+    if (reading.id === null) throw new JournalError('This reading was never stored.');
+    return reading.id;
+  }
+
+  #query(filter: JournalFilter): RowQuery {
+    return { userId: this.userId, reader: filter.reader, zone: filter.zone };
+  }
+
+  async #attempt<T>(failed: string, operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      throw journalError(failed, error);
+    }
+  }
+}

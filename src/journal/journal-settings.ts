@@ -1,0 +1,61 @@
+import { Record } from '@/lib/record';
+import type { SettingsRow } from '@/platform/database/journal-store';
+
+export type TemperatureUnit = '°F' | '°C';
+
+export interface JournalSettingsFields {
+  readonly temperatureUnit: TemperatureUnit;
+  /** Name of the substrate the card reads with. */
+  readonly substrate: string;
+  /** Attach the phone's location to new readings. */
+  readonly location: boolean;
+  /** The user refused the location permission; it is not asked for again until they turn it on. */
+  readonly locationRefused: boolean;
+  /** The zone the next readings carry. */
+  readonly zone: string | null;
+}
+
+/** A user's choices for readings, kept with their journal. */
+export class JournalSettings extends Record<JournalSettingsFields>('JournalSettings', [
+  'temperatureUnit',
+  'substrate',
+  'location',
+  'locationRefused',
+  'zone',
+]) {
+  static readonly defaults = new JournalSettings({
+    temperatureUnit: '°F',
+    substrate: 'Soilless',
+    location: false,
+    locationRefused: false,
+    zone: null,
+  });
+
+  /** A stored row read leniently: what is missing or wrong takes its default. */
+  static fromRow(row: SettingsRow | null): JournalSettings {
+    const d = JournalSettings.defaults;
+    if (row === null) return d;
+    const text = (value: unknown, fallback: string) =>
+      typeof value === 'string' ? value : fallback;
+    const flag = (value: unknown, fallback: boolean) =>
+      typeof value === 'boolean' ? value : fallback;
+    return new JournalSettings({
+      temperatureUnit: row.temperatureUnit === '°C' ? '°C' : '°F',
+      substrate: text(row.substrate, d.substrate),
+      location: flag(row.location, d.location),
+      locationRefused: flag(row.locationRefused, d.locationRefused),
+      zone: typeof row.zone === 'string' && row.zone !== '' ? row.zone : null,
+    });
+  }
+
+  toRow(userId: string): SettingsRow {
+    return {
+      userId,
+      temperatureUnit: this.temperatureUnit,
+      substrate: this.substrate,
+      location: this.location,
+      locationRefused: this.locationRefused,
+      zone: this.zone,
+    };
+  }
+}

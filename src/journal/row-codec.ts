@@ -1,0 +1,89 @@
+import type { FoundRow, NewReadingRow } from '@/platform/database/journal-store';
+import {
+  StoredReading,
+  type DamagedReading,
+  type JournalEntry,
+  type StoredReadingFields,
+} from './stored-reading';
+
+type Kind = 'text' | 'optionalText' | 'number' | 'optionalNumber' | 'tokens';
+
+/** How each stored field is kept; optional texts are '' in a row when absent. */
+export const FIELD_KINDS: { readonly [F in keyof Omit<StoredReadingFields, 'id'>]: Kind } = {
+  userId: 'text',
+  takenAt: 'number',
+  offsetMinutes: 'number',
+  readerName: 'text',
+  serialNumber: 'optionalText',
+  substrate: 'text',
+  substrateOffset: 'number',
+  waterContent: 'optionalNumber',
+  waterContentClamped: 'optionalNumber',
+  waterRaw: 'optionalNumber',
+  temperatureF: 'optionalNumber',
+  temperatureC: 'optionalNumber',
+  poreWaterEc: 'optionalNumber',
+  poreWaterEcClamped: 'optionalNumber',
+  bulkEc: 'optionalNumber',
+  rawReply: 'text',
+  rawTokens: 'tokens',
+  battery: 'optionalNumber',
+  rssi: 'optionalNumber',
+  appVersion: 'text',
+  zone: 'optionalText',
+  note: 'optionalText',
+  latitude: 'optionalNumber',
+  longitude: 'optionalNumber',
+  accuracy: 'optionalNumber',
+};
+
+const fieldNames = Object.keys(FIELD_KINDS) as (keyof typeof FIELD_KINDS)[];
+
+function readField(kind: Kind, value: unknown): { ok: true; value: unknown } | { ok: false } {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string' ? { ok: true, value } : { ok: false };
+    case 'optionalText':
+      return typeof value === 'string'
+        ? { ok: true, value: value === '' ? null : value }
+        : { ok: false };
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value)
+        ? { ok: true, value }
+        : { ok: false };
+    case 'optionalNumber':
+      return value === null || typeof value === 'number' ? { ok: true, value } : { ok: false };
+    case 'tokens':
+      return Array.isArray(value) && value.every((token) => typeof token === 'string')
+        ? { ok: true, value }
+        : { ok: false };
+  }
+}
+
+/**
+ * A stored row's fields, or the row as damaged with the first field that is wrong. Bulk paths
+ * (export, charts) keep these plain values; a record is made only for what a screen shows.
+ */
+export function checkRow(row: FoundRow): StoredReadingFields | DamagedReading {
+  const fields: { [field: string]: unknown } = { id: row.id };
+  for (const name of fieldNames) {
+    const read = readField(FIELD_KINDS[name], row[name]);
+    if (!read.ok) return { kind: 'damaged', id: row.id, reason: `its ${name} is unreadable` };
+    fields[name] = read.value;
+  }
+  return fields as unknown as StoredReadingFields;
+}
+
+export function readRow(row: FoundRow): JournalEntry {
+  const checked = checkRow(row);
+  return 'kind' in checked ? checked : new StoredReading(checked);
+}
+
+export function toRow(reading: StoredReadingFields): NewReadingRow {
+  return {
+    ...Object.fromEntries(fieldNames.map((name) => [name, reading[name]])),
+    serialNumber: reading.serialNumber ?? '',
+    zone: reading.zone ?? '',
+    note: reading.note ?? '',
+  } as NewReadingRow;
+}

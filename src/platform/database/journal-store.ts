@@ -1,0 +1,92 @@
+/**
+ * One stored reading as the embedded database keeps it: plain values only. Text fields that
+ * the journal filters on are never null ('' means none), since database indexes skip nulls.
+ */
+export interface ReadingRow {
+  readonly id: number;
+  readonly userId: string;
+  /** UTC instant in ms since the epoch. */
+  readonly takenAt: number;
+  /** The phone's offset from UTC at `takenAt`, in minutes east. */
+  readonly offsetMinutes: number;
+  readonly readerName: string;
+  readonly serialNumber: string;
+  readonly substrate: string;
+  readonly substrateOffset: number;
+  readonly waterContent: number | null;
+  readonly waterContentClamped: number | null;
+  readonly waterRaw: number | null;
+  readonly temperatureF: number | null;
+  readonly temperatureC: number | null;
+  readonly poreWaterEc: number | null;
+  readonly poreWaterEcClamped: number | null;
+  readonly bulkEc: number | null;
+  readonly rawReply: string;
+  readonly rawTokens: readonly string[];
+  readonly battery: number | null;
+  readonly rssi: number | null;
+  readonly appVersion: string;
+  readonly zone: string;
+  readonly note: string;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly accuracy: number | null;
+}
+
+/** A row before the database gave it its id. */
+export type NewReadingRow = Omit<ReadingRow, 'id'>;
+
+/** What a read hands back: a row as found, to be checked by its reader (it may be damaged). */
+export type FoundRow = { readonly id: number } & { readonly [field: string]: unknown };
+
+/** Which readings of one user; null matches every reader or zone. */
+export interface RowQuery {
+  readonly userId: string;
+  readonly reader: string | null;
+  readonly zone: string | null;
+}
+
+/** A user's preferences, kept with the readings so they live and go with them. */
+export type SettingsRow = { readonly userId: string } & { readonly [field: string]: unknown };
+
+/** Why a write was refused, in terms the screens can explain. */
+export type StoreFailureKind = 'full' | 'locked' | 'unavailable';
+
+export class StoreFailure extends Error {
+  constructor(
+    readonly kind: StoreFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StoreFailure';
+  }
+}
+
+/** The readings database; every call that takes a user acts on that user's rows only. */
+export interface JournalStore {
+  add(row: NewReadingRow): Promise<number>;
+  /** Writes rows with their ids, replacing none: undo of a delete. */
+  restore(rows: readonly ReadingRow[]): Promise<void>;
+  /** Adds every row in one transaction: all of them or none. */
+  addAll(rows: readonly NewReadingRow[]): Promise<void>;
+  get(userId: string, id: number): Promise<FoundRow | null>;
+  count(query: RowQuery): Promise<number>;
+  /** Newest first, skipping `offset` rows. */
+  page(query: RowQuery, offset: number, limit: number): Promise<FoundRow[]>;
+  /** Oldest first. */
+  all(query: RowQuery): Promise<FoundRow[]>;
+  /** Distinct readers or zones of the user, sorted; '' (no zone) left out. */
+  distinct(userId: string, field: 'readerName' | 'zone'): Promise<string[]>;
+  setNote(userId: string, id: number, note: string): Promise<boolean>;
+  remove(userId: string, ids: readonly number[]): Promise<void>;
+  /** Deletes every row the query matches; completes with how many. */
+  removeMatching(query: RowQuery): Promise<number>;
+  readSettings(userId: string): Promise<SettingsRow | null>;
+  writeSettings(row: SettingsRow): Promise<void>;
+  close(): void;
+}
+
+/** Opens the journal's database; the code behind it loads only when it is first opened. */
+export interface JournalDatabase {
+  open(): Promise<JournalStore>;
+}
