@@ -48,7 +48,7 @@ describe('JournalRepository', () => {
     await store.restore([{ ...(await store.get('7', 1)), id: 2, waterContent: 'wet' } as never]);
     const entries = await journal.page(EVERYTHING, 0, 10);
     expect(entries.map((entry) => isDamaged(entry))).toEqual([true, false]);
-    expect(entries[1]).toEqual({
+    expect(entries[0]).toEqual({
       kind: 'damaged',
       id: 2,
       reason: 'its waterContent is unreadable',
