@@ -105,6 +105,10 @@ describe('signing up, signing in and out', () => {
     expect(await storedKeys(page)).toContain('nelvo._accessToken');
     await dialog.getByRole('button', { name: 'CANCEL', exact: true }).click();
     await landing(page);
+    await notice(
+      page,
+      'You have been signed out because the Terms and Conditions were not accepted.',
+    );
     await storageEmpty(page);
 
     await submitLogin(page, account);

@@ -6,6 +6,7 @@ import {
   createAccount,
   keepSecret,
   landing,
+  notice,
   newPassword,
   platformSignIn,
   scanningScreen,
@@ -21,9 +22,13 @@ describe('password recovery', () => {
     const account = await createAccount({ eulaAccepted: true });
     const page = await app.open();
     await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    await page.getByLabel('Email Address', { exact: true }).fill(account.email);
     await page.getByRole('button', { name: 'Forgot Password' }).click();
     await page.getByRole('heading', { name: 'Forgot your password?' }).waitFor();
-    await page.getByLabel('Email', { exact: true }).fill(account.email);
+    // The address typed on the login form comes along.
+    await expect(page.getByLabel('Email', { exact: true }).inputValue()).resolves.toBe(
+      account.email,
+    );
     await screenshot(page, 'forgot');
     await expectAccessible(page, 'the forgot-password screen');
     await page.getByRole('button', { name: 'Change password' }).click();
@@ -32,6 +37,8 @@ describe('password recovery', () => {
       .waitFor();
     await screenshot(page, 'forgot-success');
     await expectAccessible(page, 'the recovery link sent');
+    await page.getByRole('button', { name: 'Back to login' }).click();
+    await page.getByRole('button', { name: 'Submit', exact: true }).waitFor();
 
     const mail = await control.latestResetLink(account.email);
     if (mail === undefined) throw new Error(`No reset link was sent to ${account.email}`);
@@ -51,6 +58,7 @@ describe('password recovery', () => {
     await linked.getByLabel('Confirm password', { exact: true }).fill(renewed.password);
     await linked.getByRole('button', { name: 'Reset password' }).click();
     await landing(linked);
+    await notice(linked, 'Your password has been changed. Please log in.');
     expect(new URL(linked.url()).pathname).toBe('/');
     // Routes below the top stay in the page; none is left but the root.
     await expect(linked.getByText('Please set a new password').count()).resolves.toBe(0);

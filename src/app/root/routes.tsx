@@ -48,7 +48,7 @@ function buildRoutes(): RouteTable {
     '/': () => <InitialScreen />,
     '/initial/login': (token) => <LoginScreen token={textOrNull(token)} />,
     '/initial/registration': () => loaded(<RegistrationScreen />),
-    '/forgot_password': () => loaded(<ForgotPasswordScreen />),
+    '/forgot_password': (email) => loaded(<ForgotPasswordScreen email={textOrNull(email) ?? ''} />),
     '/reset_password': (token) => loaded(<ResetPasswordScreen token={textOrNull(token) ?? ''} />),
     '/maintenance': () => <MaintenanceScreen userRepository={registry.get(UserRepository)} />,
     '/default_nelvo_scanning_screen': () => (

@@ -34,14 +34,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function open() {
+async function open(typed?: string) {
   const navigator = new RouteNavigator({ paths: ['/', '/forgot_password'], initialPath: '/' });
-  navigator.push('/forgot_password');
+  navigator.push('/forgot_password', typed);
   render(
     <NoticeBarHost controller={new NoticeBarController()}>
       <NavigatorHost
         navigator={navigator}
-        routes={{ '/': () => <p>login</p>, '/forgot_password': () => <ForgotPasswordScreen /> }}
+        routes={{
+          '/': () => <p>login</p>,
+          '/forgot_password': (argument) => (
+            <ForgotPasswordScreen email={typeof argument === 'string' ? argument : undefined} />
+          ),
+        }}
       />
     </NoticeBarHost>,
   );
@@ -116,6 +121,17 @@ describe('ForgotPasswordScreen', () => {
     answer.resolve();
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigator.routes.map((route) => route.path)).toEqual(['/']);
+  });
+
+  it('starts with the address the login form held and leads back to it once sent', async () => {
+    const { email, button, settle, navigator } = await open('ann@example.test');
+    expect(email()).toHaveValue('ann@example.test');
+    fireEvent.click(button());
+    await settle();
+    answer.resolve();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Back to login' }));
     expect(navigator.routes.map((route) => route.path)).toEqual(['/']);
   });
 });

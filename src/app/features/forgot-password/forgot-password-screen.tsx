@@ -9,9 +9,18 @@ import { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ForgotSuccessView } from './forgot-success-view';
 import styles from './forgot-password-screen.module.css';
 
+interface ForgotPasswordScreenProps {
+  /** What the login form held, so it need not be typed again. */
+  readonly email?: string;
+}
+
 /** Route "/forgot_password": a new bloc for every visit, closed with the route. */
-export function ForgotPasswordScreen() {
-  const bloc = useOwnedHolder(() => new ForgotPasswordBloc());
+export function ForgotPasswordScreen({ email = '' }: ForgotPasswordScreenProps) {
+  const bloc = useOwnedHolder(() => {
+    const created = new ForgotPasswordBloc();
+    created.emailController.text = email;
+    return created;
+  });
   const state = useHolderState(bloc);
   const notices = useNoticeBar();
   useHolderListener(bloc, (next) => {

@@ -24,6 +24,10 @@ import type { LoginScreenState } from './login-screen-state';
 import { validatePassword } from './login-validators';
 import { NelvoLogo } from './nelvo-logo';
 
+/** Shown on the landing screen after the licence was refused. */
+export const EULA_DECLINED_MESSAGE =
+  'You have been signed out because the Terms and Conditions were not accepted.';
+
 /** The form, or the loader while signing in with a stored token; reacts to each new state. */
 export function LoginForm() {
   const bloc = useLoginScreenBloc();
@@ -48,7 +52,10 @@ export function LoginForm() {
         };
         fireAndForget(
           asyncEulaConfirmationDialog(bloc, context).then(async (accepted) => {
-            if (accepted === false) await bloc.clearLocalStorage();
+            if (accepted === false) {
+              await bloc.clearLocalStorage();
+              NelvoNoticeBar.show(bar, EULA_DECLINED_MESSAGE);
+            }
           }),
         );
         return;

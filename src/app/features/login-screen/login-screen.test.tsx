@@ -132,7 +132,7 @@ describe('LoginForm', () => {
     expect(screen.getByRole('progressbar', { name: 'Signing In' })).toBeInTheDocument();
   });
 
-  it('refusing the EULA returns to the root and clears the stored session', async () => {
+  it('refusing the EULA returns to the root, clears the stored session and says why', async () => {
     const app = await openLogin();
     await submit(EMAIL, PASSWORD);
     const dialog = screen.getByRole('alertdialog', { name: 'Terms and Conditions' });
@@ -141,6 +141,9 @@ describe('LoginForm', () => {
     expect(fixture.localStorage.getAccessToken()).toBeNull();
     expect(fixture.localStorage.getUserInfo()).toBeNull();
     expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(app.messages().at(-1)).toBe(
+      'You have been signed out because the Terms and Conditions were not accepted.',
+    );
   });
 
   it('accepting the EULA records it and replaces the login route by the scanning screen', async () => {
@@ -163,10 +166,14 @@ describe('LoginForm', () => {
     expect(fixture.api.paths()).toEqual(['me/']);
   });
 
-  it('leads to password recovery and back', async () => {
+  it('leads to password recovery with the e-mail typed so far, and back', async () => {
     const app = await openLogin();
+    fireEvent.change(screen.getByLabelText('Email Address', { selector: 'input' }), {
+      target: { value: ' ann@example.test ' },
+    });
     await press('Forgot Password');
     expect(app.paths()).toEqual(['/', '/initial/login', '/forgot_password']);
+    expect(app.navigator.top.argument).toBe('ann@example.test');
     act(() => void app.navigator.pop());
     await press('Back');
     expect(app.paths()).toEqual(['/']);

@@ -104,8 +104,8 @@ describe('ResetPasswordScreen', () => {
     ]);
   });
 
-  it('sends the token of the link and leaves only "/" after a reset', async () => {
-    const { type, press, field, settle, paths } = await open();
+  it('sends the token of the link and leaves only "/" after a reset, saying so', async () => {
+    const { type, press, field, settle, paths, notice } = await open();
     type('New password', 'n3w-Pass');
     type('Confirm password', 'n3w-Pass');
     await press();
@@ -120,6 +120,7 @@ describe('ResetPasswordScreen', () => {
     await settle();
     expect(paths()).toEqual(['/']);
     expect(screen.getByText('landing')).toBeVisible();
+    expect(notice()).toBe('Your password has been changed. Please log in.');
   });
 
   it.each([

@@ -15,6 +15,9 @@ import { ResetPasswordBloc } from './reset-password-bloc';
 import { ResetPasswordEvent } from './reset-password-event';
 import styles from './reset-password-screen.module.css';
 
+/** Shown over the root a reset returns to. */
+export const PASSWORD_CHANGED_MESSAGE = 'Your password has been changed. Please log in.';
+
 interface ResetPasswordScreenProps {
   /** The reset token of the e-mailed link. */
   readonly token: string;
@@ -30,7 +33,10 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
 
   useHolderListener(bloc, (next) => {
     if (next.kind === 'resetFailed') NelvoNoticeBar.show(notices, failureText(next.error));
-    if (next.kind === 'resetSuccess') void navigator.pushAndRemoveAll('/');
+    if (next.kind === 'resetSuccess') {
+      void navigator.pushAndRemoveAll('/');
+      NelvoNoticeBar.show(notices, PASSWORD_CHANGED_MESSAGE);
+    }
   });
 
   const confirmValidator = (value: string | undefined) =>
