@@ -1,6 +1,12 @@
 import { textOf } from '@/lib/text-form';
 import { HttpResponse } from '@/app/services/http-response';
-import { apiErrorMessage } from '@/app/utils/api-error-message';
+import { errorDocument, platformMessage } from '@/app/utils/server-error-text';
+
+/** The platform's message in an error text, else `fallback`. */
+function apiErrorMessage(text: string, fallback: string): string {
+  const document = errorDocument(text);
+  return (document === null ? null : platformMessage(document)) ?? fallback;
+}
 
 /** The text a failed sign-in shows. */
 export function loginErrorMessage(failure: unknown): string {
