@@ -1,4 +1,7 @@
 import type { Platform } from './platform';
+import { WebFileExport } from './file-export/web-file-export';
+import { CapacitorPositionSource } from './location/capacitor-position-source';
+import { WebJournalDatabase } from './database/web-journal-database';
 import { CapacitorPackageInfo } from './package-info/capacitor-package-info';
 import { CapacitorAppSettingsOpener } from './app-settings-opener/capacitor-app-settings-opener';
 import { CapacitorAppState } from './app-state/capacitor-app-state';
@@ -18,6 +21,7 @@ export function createCapacitorPlatform(): Platform {
   return {
     packageInfo: new CapacitorPackageInfo(),
     location: new CapacitorLocationAccess(),
+    position: new CapacitorPositionSource(),
     appSettingsOpener: new CapacitorAppSettingsOpener(),
     ble: new CapacitorBleCentral(),
     preferences: new CapacitorPreferenceStoreSource(),
@@ -29,5 +33,7 @@ export function createCapacitorPlatform(): Platform {
     urlOpener: new CapacitorUrlOpener(),
     splash: new CapacitorLaunchSplash(),
     http: capacitorHttpTransport(),
+    journal: new WebJournalDatabase(),
+    fileExport: new WebFileExport(),
   };
 }

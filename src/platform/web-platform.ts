@@ -1,4 +1,7 @@
 import type { Platform, PlatformOptions } from './platform';
+import { WebFileExport } from './file-export/web-file-export';
+import { WebPositionSource } from './location/web-position-source';
+import { WebJournalDatabase } from './database/web-journal-database';
 import { WebPackageInfo } from './package-info/web-package-info';
 import { WebAppSettingsOpener } from './app-settings-opener/web-app-settings-opener';
 import { WebAppState } from './app-state/web-app-state';
@@ -18,6 +21,7 @@ export function createWebPlatform(options: PlatformOptions): Platform {
   return {
     packageInfo: new WebPackageInfo(__APP_VERSION__),
     location: new WebLocationAccess(),
+    position: new WebPositionSource(),
     appSettingsOpener: new WebAppSettingsOpener(),
     ble: createWebBle(options.simulatedReaders),
     preferences: new WebPreferenceStoreSource(),
@@ -29,5 +33,7 @@ export function createWebPlatform(options: PlatformOptions): Platform {
     urlOpener: new WebUrlOpener(),
     splash: new WebLaunchSplash(),
     http: webHttpTransport,
+    journal: new WebJournalDatabase(),
+    fileExport: new WebFileExport(),
   };
 }

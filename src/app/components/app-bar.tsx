@@ -5,14 +5,17 @@ interface AppBarProps {
   readonly title: string;
   /** The round button before the title, if any. */
   readonly leading?: ReactNode;
+  /** Round buttons after the title, if any. */
+  readonly actions?: ReactNode;
 }
 
 /** A screen's top bar in the primary colour, below the phone's status bar. */
-export function AppBar({ title, leading }: AppBarProps) {
+export function AppBar({ title, leading, actions }: AppBarProps) {
   return (
     <header className={styles.bar}>
       {leading}
       <h1 className={styles.title}>{title}</h1>
+      {actions !== undefined && <div className={styles.actions}>{actions}</div>}
     </header>
   );
 }

@@ -4,6 +4,7 @@ import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { AppBar, AppBarButton } from '../components/app-bar';
 import { LogoutIcon } from '../components/icons';
 import { NelvoNoticeBar } from '../components/nelvo-notice-bar';
+import { JournalIcon, SettingsIcon } from '../features/journal/journal-icons';
 import { AppEvent } from '../session/app-event';
 import { useAppBloc } from './app-bloc-context';
 import { DeepLinkHandler } from './deep-link-handler';
@@ -33,13 +34,27 @@ export function GlobalScaffold({ children }: { readonly children: ReactNode }) {
   return <div className={styles.scaffold}>{children}</div>;
 }
 
-/** "Connect" with the logout button; the way back to "/" follows from the session states. */
+/**
+ * "Connect" with the logout button, the journal and the settings; the way back to "/" follows
+ * from the session states.
+ */
 export function ScanningAppBar() {
   const bloc = useAppBloc();
+  const navigator = useNavigator();
   const logout = (
     <AppBarButton label="Log out" onClick={() => bloc.add(AppEvent.logOutUser())}>
       <LogoutIcon />
     </AppBarButton>
   );
-  return <AppBar title="Connect" leading={logout} />;
+  const actions = (
+    <>
+      <AppBarButton label="Journal" onClick={() => void navigator.push('/journal')}>
+        <JournalIcon />
+      </AppBarButton>
+      <AppBarButton label="Settings" onClick={() => void navigator.push('/settings')}>
+        <SettingsIcon />
+      </AppBarButton>
+    </>
+  );
+  return <AppBar title="Connect" leading={logout} actions={actions} />;
 }

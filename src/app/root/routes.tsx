@@ -6,6 +6,10 @@ import { MaintenanceScreen } from '../features/maintenance/maintenance-screen';
 import { UserRepository } from '../repositories/user-repository';
 import { GlobalScaffold, ScanningAppBar } from './global-scaffold';
 import { InitialScreen } from './initial-screen';
+import type { JournalFilter } from '@/journal/journal-repository';
+import type { ReadingDetailScreen as ReadingRouteScreen } from '../features/journal/reading-detail-screen';
+
+type ReadingRoute = Parameters<typeof ReadingRouteScreen>[0];
 
 // Screens a first visit does not show load on demand, which keeps the first paint small.
 const load = {
@@ -13,6 +17,10 @@ const load = {
   forgotPassword: () => import('../features/forgot-password/forgot-password-screen'),
   resetPassword: () => import('../features/reset-password/reset-password-screen'),
   scanning: () => import('../features/scanning/default-nelvo-scanning-screen'),
+  journal: () => import('../features/journal/journal-screen'),
+  reading: () => import('../features/journal/reading-detail-screen'),
+  chart: () => import('../features/journal/journal-chart-screen'),
+  settings: () => import('../features/settings/settings-screen'),
 };
 
 const RegistrationScreen = lazy(async () => ({
@@ -32,6 +40,15 @@ const ScanningScreen = lazy(async () => {
     },
   };
 });
+
+const JournalScreen = lazy(async () => ({ default: (await load.journal()).JournalScreen }));
+const ReadingDetailScreen = lazy(async () => ({
+  default: (await load.reading()).ReadingDetailScreen,
+}));
+const JournalChartScreen = lazy(async () => ({
+  default: (await load.chart()).JournalChartScreen,
+}));
+const SettingsScreen = lazy(async () => ({ default: (await load.settings()).SettingsScreen }));
 
 /** Fetches the on-demand screens ahead of their first visit. */
 export function preloadRoutes(): Promise<unknown> {
@@ -54,12 +71,24 @@ function buildRoutes(): RouteTable {
     '/default_nelvo_scanning_screen': () => (
       <GlobalScaffold>{loaded(<ScanningScreen />)}</GlobalScaffold>
     ),
+    '/journal': () => <GlobalScaffold>{loaded(<JournalScreen />)}</GlobalScaffold>,
+    '/journal_reading': (argument) => (
+      <GlobalScaffold>
+        {loaded(<ReadingDetailScreen {...(argument as ReadingRoute)} />)}
+      </GlobalScaffold>
+    ),
+    '/journal_chart': (filter) => (
+      <GlobalScaffold>
+        {loaded(<JournalChartScreen filter={filter as JournalFilter} />)}
+      </GlobalScaffold>
+    ),
+    '/settings': () => <GlobalScaffold>{loaded(<SettingsScreen />)}</GlobalScaffold>,
   };
 }
 
 let routes: RouteTable | undefined;
 
-/** The seven named routes; every visit builds a new screen with new state holders. */
+/** The named routes; every visit builds a new screen with new state holders. */
 export const AppRoutes = {
   get routes(): RouteTable {
     return (routes ??= buildRoutes());

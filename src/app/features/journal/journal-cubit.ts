@@ -1,0 +1,221 @@
+import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
+import { Cubit } from '@/lib/state-holder';
+import { Emitter } from '@/lib/stream';
+import { isoWithOffset, localOffsetMinutes } from '@/journal/iso-time';
+import { JournalError } from '@/journal/journal-error';
+import type { FileExport } from '@/platform/file-export/file-export';
+import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';
+import type { JournalEntry, StoredReading } from '@/journal/stored-reading';
+import {
+  initialJournalState,
+  JournalFailed,
+  JournalReady,
+  type JournalFields,
+  type JournalState,
+} from './journal-state';
+
+export const PAGE_SIZE = 50;
+export const UNDO_MS = 6000;
+
+const failureText = (error: unknown) =>
+  error instanceof JournalError ? error.message : `Something went wrong: ${String(error)}`;
+
+/** The journal screen's controller: the filtered readings, page by page, and what is done to them. */
+export class JournalCubit extends Cubit<JournalState> {
+  /** Short outcomes of the user's actions, for the notice bar. */
+  readonly notices = new Emitter<string>();
+  #journal: JournalRepository | undefined;
+  #pages = new Map<number, readonly JournalEntry[]>();
+  readonly #loading = new Set<number>();
+  #undoTimer: TimerHandle | undefined;
+
+  constructor(
+    private readonly open: () => Promise<JournalRepository>,
+    private readonly clock: Clock = systemClock,
+  ) {
+    super(initialJournalState);
+  }
+
+  get journal(): JournalRepository | undefined {
+    return this.#journal;
+  }
+
+  async load(): Promise<void> {
+    try {
+      this.#journal ??= await this.open();
+      const unit = (await this.#journal.settings()).temperatureUnit;
+      await this.#refresh({ unit });
+    } catch (error) {
+      this.emit(new JournalFailed({ ...this.#fields(), failure: failureText(error) }));
+    }
+  }
+
+  /** The entry at `index` of the list, or undefined while its page loads. */
+  entryAt(index: number): JournalEntry | undefined {
+    const page = Math.floor(index / PAGE_SIZE);
+    const entries = this.#pages.get(page);
+    if (entries === undefined) void this.#loadPage(page);
+    return entries?.[index % PAGE_SIZE];
+  }
+
+  async setFilter(filter: JournalFilter): Promise<void> {
+    await this.#act(() => this.#refresh({ filter }));
+  }
+
+  async remove(reading: StoredReading): Promise<void> {
+    await this.#act(async () => {
+      await this.#repository().remove([reading.id as number]);
+      await this.#refresh({ undoable: [reading] });
+      this.#startUndoTimer();
+      this.notices.emit('Reading deleted');
+    });
+  }
+
+  async removeDamaged(id: number): Promise<void> {
+    await this.#act(async () => {
+      await this.#repository().remove([id]);
+      await this.#refresh({});
+      this.notices.emit('Damaged reading deleted');
+    });
+  }
+
+  async undo(): Promise<void> {
+    const readings = this.state.undoable;
+    if (readings.length === 0) return;
+    this.#stopUndoTimer();
+    await this.#act(async () => {
+      await this.#repository().restore(readings);
+      await this.#refresh({ undoable: [] });
+      this.notices.emit(readings.length === 1 ? 'Reading restored' : 'Readings restored');
+    });
+  }
+
+  /** Deletes every reading the filter matches (after the screen's confirmation). */
+  async removeAllMatching(): Promise<void> {
+    await this.#act(async () => {
+      const removed = await this.#repository().removeMatching(this.state.filter);
+      const filter = { reader: null, zone: null };
+      await this.#refresh({ filter, undoable: [] });
+      this.notices.emit(`${removed} ${removed === 1 ? 'reading' : 'readings'} deleted`);
+    });
+  }
+
+  async setNote(reading: StoredReading, note: string): Promise<StoredReading | null> {
+    let saved: StoredReading | null = null;
+    await this.#act(async () => {
+      saved = await this.#repository().setNote(reading, note);
+      await this.#refresh({});
+      this.notices.emit('Note saved');
+    });
+    return saved;
+  }
+
+  /** Writes the filtered readings to a file the user takes away. */
+  async exportAs(format: 'csv' | 'json', files: FileExport): Promise<void> {
+    await this.#act(async () => {
+      const journal = this.#repository();
+      const filter = this.state.filter;
+      const made =
+        format === 'csv' ? await journal.exportCsv(filter) : await journal.exportJson(filter);
+      const day = isoWithOffset(this.clock.now(), localOffsetMinutes(this.clock.now())).slice(
+        0,
+        10,
+      );
+      const outcome = await files.save({
+        name: `journal-${day}.${format}`,
+        mimeType: format === 'csv' ? 'text/csv' : 'application/json',
+        text: made.text,
+      });
+      if (outcome === 'cancelled') return;
+      const left = made.damaged === 0 ? '' : ` (${made.damaged} damaged left out)`;
+      this.notices.emit(`${made.rows} ${made.rows === 1 ? 'reading' : 'readings'} exported${left}`);
+    });
+  }
+
+  async importCsv(text: string): Promise<void> {
+    await this.#act(async () => {
+      const { added, alreadyThere } = await this.#repository().importCsv(text);
+      await this.#refresh({});
+      const kept = alreadyThere === 0 ? '' : `; ${alreadyThere} already in the journal`;
+      this.notices.emit(`${added} ${added === 1 ? 'reading' : 'readings'} imported${kept}`);
+    });
+  }
+
+  /** Runs an action of the user's; its failure ends in the notice bar, in words. */
+  async #act(action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      this.notices.emit(failureText(error));
+    }
+  }
+
+  #repository(): JournalRepository {
+    if (this.#journal === undefined) throw new JournalError('The journal is not open yet.');
+    return this.#journal;
+  }
+
+  async #refresh(change: Partial<JournalFields>): Promise<void> {
+    const journal = this.#repository();
+    const filter = change.filter ?? this.state.filter;
+    const [count, readers, zones, first] = await Promise.all([
+      journal.count(filter),
+      journal.readers(),
+      journal.zones(),
+      journal.page(filter, 0, PAGE_SIZE),
+    ]);
+    this.#pages = new Map([[0, first]]);
+    this.#loading.clear();
+    this.emit(
+      new JournalReady({
+        ...this.#fields(),
+        ...change,
+        filter,
+        count,
+        readers,
+        zones,
+        revision: this.state.revision + 1,
+        failure: null,
+      }),
+    );
+  }
+
+  async #loadPage(page: number): Promise<void> {
+    if (this.#loading.has(page) || this.#journal === undefined) return;
+    this.#loading.add(page);
+    const pages = this.#pages;
+    try {
+      const entries = await this.#journal.page(this.state.filter, page * PAGE_SIZE, PAGE_SIZE);
+      // A refresh meanwhile started a new set of pages; this one belongs to the old.
+      if (pages !== this.#pages) return;
+      pages.set(page, entries);
+      this.emit(new JournalReady({ ...this.#fields(), revision: this.state.revision + 1 }));
+    } catch (error) {
+      this.notices.emit(failureText(error));
+    } finally {
+      this.#loading.delete(page);
+    }
+  }
+
+  #startUndoTimer(): void {
+    this.#stopUndoTimer();
+    this.#undoTimer = this.clock.setTimeout(() => {
+      this.emit(new JournalReady({ ...this.#fields(), undoable: [] }));
+    }, UNDO_MS);
+  }
+
+  #stopUndoTimer(): void {
+    if (this.#undoTimer !== undefined) this.clock.clearTimeout(this.#undoTimer);
+    this.#undoTimer = undefined;
+  }
+
+  #fields(): JournalFields {
+    const { filter, count, readers, zones, unit, revision, undoable, failure } = this.state;
+    return { filter, count, readers, zones, unit, revision, undoable, failure };
+  }
+
+  override close(): void {
+    this.#stopUndoTimer();
+    super.close();
+  }
+}

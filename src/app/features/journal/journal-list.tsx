@@ -1,0 +1,82 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import { useHolderState } from '@/lib/use-holder';
+import { isDamaged, type JournalEntry } from '@/journal/stored-reading';
+import type { JournalCubit } from './journal-cubit';
+import { clockText, dayText } from './reading-text';
+import { LabelledValues } from './labelled-values';
+import styles from './journal-list.module.css';
+
+const ESTIMATED_ROW_PX = 112;
+
+interface JournalListProps {
+  readonly cubit: JournalCubit;
+  readonly onOpen: (entry: JournalEntry) => void;
+}
+
+function dayOf(entry: JournalEntry | undefined): string | null {
+  return entry === undefined || isDamaged(entry) ? null : dayText(entry);
+}
+
+/** The filtered readings, newest first under a heading per day; only rows near view are built. */
+export function JournalList({ cubit, onOpen }: JournalListProps) {
+  const { count, unit } = useHolderState(cubit);
+  const scroller = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: 6,
+  });
+
+  return (
+    <div ref={scroller} className={styles.scroller}>
+      <ul
+        className={styles.list}
+        aria-label="Readings"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const entry = cubit.entryAt(item.index);
+          const day = dayOf(entry);
+          const newDay =
+            day !== null && (item.index === 0 || day !== dayOf(cubit.entryAt(item.index - 1)));
+          return (
+            <li
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className={styles.entry}
+              style={{ transform: `translateY(${item.start}px)` }}
+              aria-setsize={count}
+              aria-posinset={item.index + 1}
+            >
+              {newDay && <h2 className={styles.day}>{day}</h2>}
+              {entry === undefined ? (
+                <div className={styles.placeholder} aria-busy="true" />
+              ) : isDamaged(entry) ? (
+                <button type="button" className={styles.row} onClick={() => onOpen(entry)}>
+                  <span className={styles.damaged}>
+                    This reading is damaged and cannot be shown
+                  </span>
+                </button>
+              ) : (
+                <button type="button" className={styles.row} onClick={() => onOpen(entry)}>
+                  <span className={styles.head}>
+                    <span className={styles.time}>{clockText(entry)}</span>
+                    <span className={styles.reader}>{entry.readerName}</span>
+                    {entry.zone !== null && <span className={styles.zone}>{entry.zone}</span>}
+                    <span className={styles.substrate}>{entry.substrate}</span>
+                  </span>
+                  <LabelledValues reading={entry} unit={unit} />
+                  {entry.note !== null && <span className={styles.note}>{entry.note}</span>}
+                </button>
+              )}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}

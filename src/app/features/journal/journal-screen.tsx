@@ -1,0 +1,264 @@
+import { useEffect, useRef, type ChangeEvent } from 'react';
+import { AppBar, AppBarButton } from '@/app/components/app-bar';
+import { CircularSpinner } from '@/app/components/circular-spinner';
+import { ArrowBackIcon } from '@/app/components/icons';
+import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
+import { openJournal } from '@/app/repositories/open-journal';
+import { useDialogs } from '@/lib/dialog/dialog-host';
+import { useNavigator } from '@/lib/navigator/navigator-host';
+import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
+import { registry } from '@/lib/service-registry';
+import { theme } from '@/lib/theme/theme';
+import { fireAndForget } from '@/lib/uncaught';
+import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import type { JournalFilter } from '@/journal/journal-repository';
+import type { JournalEntry } from '@/journal/stored-reading';
+import { PlatformKey } from '@/platform/platform';
+import { JournalCubit } from './journal-cubit';
+import { JournalList } from './journal-list';
+import styles from './journal-screen.module.css';
+
+const ALL = '';
+
+interface FilterChoiceProps {
+  readonly label: string;
+  readonly every: string;
+  readonly value: string | null;
+  readonly choices: readonly string[];
+  readonly onChange: (value: string | null) => void;
+}
+
+function FilterChoice({ label, every, value, choices, onChange }: FilterChoiceProps) {
+  const change = (event: ChangeEvent<HTMLSelectElement>) =>
+    onChange(event.target.value === ALL ? null : event.target.value);
+  return (
+    <label className={styles.filter}>
+      <span className={styles.filterLabel}>{label}</span>
+      <select className={styles.select} value={value ?? ALL} onChange={change}>
+        <option value={ALL}>{every}</option>
+        {choices.map((choice) => (
+          <option key={choice} value={choice}>
+            {choice}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+function describe(filter: JournalFilter): string {
+  const parts = [
+    filter.reader === null ? null : `of ${filter.reader}`,
+    filter.zone === null ? null : `in ${filter.zone}`,
+  ].filter((part) => part !== null);
+  return parts.length === 0 ? 'all your readings' : `the readings ${parts.join(' ')}`;
+}
+
+function EmptyJournal({ cubit }: { readonly cubit: JournalCubit }) {
+  const { filter } = useHolderState(cubit);
+  const filtered = filter.reader !== null || filter.zone !== null;
+  return (
+    <div className={styles.empty} role="status">
+      {filtered ? (
+        <>
+          <p className={styles.emptyTitle}>No readings match this filter</p>
+          <button
+            type="button"
+            className={styles.tool}
+            onClick={() => fireAndForget(cubit.setFilter({ reader: null, zone: null }))}
+          >
+            Show all readings
+          </button>
+        </>
+      ) : (
+        <>
+          <p className={styles.emptyTitle}>No readings yet</p>
+          <p className={styles.emptyText}>
+            Go back to the reader list, press "Connect" on a reader and then "Take Reading". Every
+            reading is kept here, newest first, with its time, reader and zone.
+          </p>
+        </>
+      )}
+    </div>
+  );
+}
+
+function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
+  const { filter, count } = useHolderState(cubit);
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const picker = useRef<HTMLInputElement>(null);
+  const files = registry.get(PlatformKey).fileExport;
+
+  const deleteAll = async () => {
+    const confirmed = await dialogs.show<boolean>((close) => ({
+      title: `Delete ${count} ${count === 1 ? 'reading' : 'readings'}?`,
+      content: <p>This deletes {describe(filter)} from this phone. It cannot be undone.</p>,
+      actions: [
+        { label: 'Cancel', onPress: () => close(false) },
+        { label: 'Delete', onPress: () => close(true) },
+      ],
+    }));
+    if (confirmed === true) await cubit.removeAllMatching();
+  };
+
+  const importFile = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    if (file !== undefined) await cubit.importCsv(await file.text());
+  };
+
+  const none = count === 0;
+  return (
+    <div className={styles.toolbar}>
+      <button
+        type="button"
+        className={styles.tool}
+        disabled={none}
+        onClick={() => void navigator.push('/journal_chart', filter)}
+      >
+        Chart
+      </button>
+      <button
+        type="button"
+        className={styles.tool}
+        disabled={none}
+        onClick={() => fireAndForget(cubit.exportAs('csv', files))}
+      >
+        Export CSV
+      </button>
+      <button
+        type="button"
+        className={styles.tool}
+        disabled={none}
+        onClick={() => fireAndForget(cubit.exportAs('json', files))}
+      >
+        Export JSON
+      </button>
+      <button type="button" className={styles.tool} onClick={() => picker.current?.click()}>
+        Import CSV
+      </button>
+      <input
+        ref={picker}
+        type="file"
+        accept=".csv,text/csv"
+        hidden
+        aria-label="CSV export to import"
+        onChange={(event) => fireAndForget(importFile(event))}
+      />
+      <button
+        type="button"
+        className={styles.danger}
+        disabled={none}
+        onClick={() => fireAndForget(deleteAll())}
+      >
+        Delete all
+      </button>
+    </div>
+  );
+}
+
+function UndoBar({ cubit }: { readonly cubit: JournalCubit }) {
+  const { undoable } = useHolderState(cubit);
+  if (undoable.length === 0) return null;
+  return (
+    <div className={styles.undo} role="status">
+      <span>Reading deleted</span>
+      <button
+        type="button"
+        className={styles.undoButton}
+        onClick={() => fireAndForget(cubit.undo())}
+      >
+        Undo
+      </button>
+    </div>
+  );
+}
+
+function JournalBody({ cubit }: { readonly cubit: JournalCubit }) {
+  const state = useHolderState(cubit);
+  const navigator = useNavigator();
+  const open = (entry: JournalEntry) => void navigator.push('/journal_reading', { cubit, entry });
+  if (state.variant === 'failed') {
+    return (
+      <div className={styles.empty} role="alert">
+        <p className={styles.emptyText}>{state.failure}</p>
+        <button type="button" className={styles.tool} onClick={() => fireAndForget(cubit.load())}>
+          Try again
+        </button>
+      </div>
+    );
+  }
+  if (state.variant === 'loading') {
+    return (
+      <div className={styles.empty} role="status" aria-label="Opening the journal">
+        <CircularSpinner size={40} strokeWidth={4} color={theme.accent} />
+      </div>
+    );
+  }
+  return (
+    <>
+      <div className={styles.filters}>
+        <FilterChoice
+          label="Reader"
+          every="All readers"
+          value={state.filter.reader}
+          choices={state.readers}
+          onChange={(reader) => fireAndForget(cubit.setFilter({ ...state.filter, reader }))}
+        />
+        <FilterChoice
+          label="Zone"
+          every="All zones"
+          value={state.filter.zone}
+          choices={state.zones}
+          onChange={(zone) => fireAndForget(cubit.setFilter({ ...state.filter, zone }))}
+        />
+      </div>
+      <Toolbar cubit={cubit} />
+      <p className={styles.count} aria-live="polite">
+        {state.count} {state.count === 1 ? 'reading' : 'readings'}
+      </p>
+      {state.count === 0 ? (
+        <EmptyJournal cubit={cubit} />
+      ) : (
+        <JournalList cubit={cubit} onOpen={open} />
+      )}
+      <UndoBar cubit={cubit} />
+    </>
+  );
+}
+
+interface JournalScreenProps {
+  /** Defaults to the signed-in user's journal. */
+  readonly cubit?: () => JournalCubit;
+}
+
+/** Every kept reading, filtered by reader and zone, with export, import, chart and delete. */
+export function JournalScreen({
+  cubit: create = () => new JournalCubit(openJournal),
+}: JournalScreenProps) {
+  const cubit = useOwnedHolder(create);
+  const navigator = useNavigator();
+  const bar = useNoticeBar();
+
+  useEffect(() => {
+    fireAndForget(cubit.load());
+  }, [cubit]);
+  useEffect(() => cubit.notices.subscribe((text) => NelvoNoticeBar.show(bar, text)), [cubit, bar]);
+
+  return (
+    <div className={styles.screen}>
+      <AppBar
+        title="Journal"
+        leading={
+          <AppBarButton label="Back" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </AppBarButton>
+        }
+      />
+      <main className={styles.body}>
+        <JournalBody cubit={cubit} />
+      </main>
+    </div>
+  );
+}

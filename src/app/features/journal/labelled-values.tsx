@@ -1,0 +1,27 @@
+import { argbToCss, getIcon } from '@/app/components/reader-icons/icons';
+import type { TemperatureUnit } from '@/journal/journal-settings';
+import { QUANTITIES, valueText } from '@/journal/quantities';
+import type { StoredReadingFields } from '@/journal/stored-reading';
+import styles from './labelled-values.module.css';
+
+interface LabelledValuesProps {
+  readonly reading: StoredReadingFields;
+  readonly unit: TemperatureUnit;
+}
+
+/** The three values of a reading, each with its icon and its name under it. */
+export function LabelledValues({ reading, unit }: LabelledValuesProps) {
+  return (
+    <ul className={styles.values}>
+      {QUANTITIES.map((quantity) => (
+        <li key={quantity.key} className={styles.value}>
+          {getIcon(quantity.iconKey, quantity.color)}
+          <span className={styles.number} style={{ color: argbToCss(quantity.color) }}>
+            {valueText(quantity.shown(reading, unit), quantity.unit(unit))}
+          </span>
+          <span className={styles.label}>{quantity.label}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}

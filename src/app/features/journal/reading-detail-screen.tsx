@@ -1,0 +1,161 @@
+import { useState, type ReactNode } from 'react';
+import { AppBar, AppBarButton } from '@/app/components/app-bar';
+import { ArrowBackIcon } from '@/app/components/icons';
+import { useNavigator } from '@/lib/navigator/navigator-host';
+import { fireAndForget } from '@/lib/uncaught';
+import { useHolderState } from '@/lib/use-holder';
+import { numberText } from '@/journal/csv-codec';
+import { NOTE_MAX_LENGTH } from '@/journal/journal-limits';
+import { isDamaged, type JournalEntry, type StoredReading } from '@/journal/stored-reading';
+import type { JournalCubit } from './journal-cubit';
+import { LabelledValues } from './labelled-values';
+import { fullTimeText } from './reading-text';
+import styles from './reading-detail-screen.module.css';
+
+const exact = (value: number | null, unit = '') =>
+  value === null ? 'none' : `${numberText(value)}${unit === '' ? '' : ` ${unit}`}`;
+
+function Fact({ label, children }: { readonly label: string; readonly children: ReactNode }) {
+  return (
+    <>
+      <dt className={styles.label}>{label}</dt>
+      <dd className={styles.fact}>{children}</dd>
+    </>
+  );
+}
+
+function NoteEditor({
+  cubit,
+  reading,
+}: {
+  readonly cubit: JournalCubit;
+  readonly reading: StoredReading;
+}) {
+  const [note, setNote] = useState(reading.note ?? '');
+  const save = async () => {
+    await cubit.setNote(reading, note);
+  };
+  return (
+    <div className={styles.note}>
+      <label className={styles.label} htmlFor="reading-note">
+        Note
+      </label>
+      <textarea
+        id="reading-note"
+        className={styles.textarea}
+        value={note}
+        maxLength={NOTE_MAX_LENGTH}
+        rows={3}
+        placeholder="What you saw, what you did (watered, fed, moved)"
+        onChange={(event) => setNote(event.target.value)}
+      />
+      <button type="button" className={styles.button} onClick={() => fireAndForget(save())}>
+        Save note
+      </button>
+    </div>
+  );
+}
+
+function ReadingFacts({
+  cubit,
+  reading,
+}: {
+  readonly cubit: JournalCubit;
+  readonly reading: StoredReading;
+}) {
+  const { unit } = useHolderState(cubit);
+  const navigator = useNavigator();
+  const remove = async () => {
+    await cubit.remove(reading);
+    navigator.pop();
+  };
+  const location =
+    reading.latitude === null || reading.longitude === null
+      ? 'not recorded'
+      : `${numberText(reading.latitude)}°, ${numberText(reading.longitude)}° (±${exact(reading.accuracy, 'm')})`;
+  return (
+    <>
+      <LabelledValues reading={reading} unit={unit} />
+      <dl className={styles.facts}>
+        <Fact label="Time">{fullTimeText(reading)}</Fact>
+        <Fact label="Reader">
+          {reading.readerName}
+          {reading.serialNumber === null ? '' : ` (serial ${reading.serialNumber})`}
+        </Fact>
+        <Fact label="Zone">{reading.zone ?? 'none'}</Fact>
+        <Fact label="Substrate">
+          {reading.substrate} (offset {numberText(reading.substrateOffset)})
+        </Fact>
+        <Fact label="Water">
+          {exact(reading.waterContent, '%')}; raw count {exact(reading.waterRaw)}
+        </Fact>
+        <Fact label="Temperature">
+          {exact(reading.temperatureF, '°F')}; sensor {exact(reading.temperatureC, '°C')}
+        </Fact>
+        <Fact label="Pore-water EC">
+          {exact(reading.poreWaterEc, 'dS/m')}; bulk EC {exact(reading.bulkEc, 'dS/m')}
+        </Fact>
+        <Fact label="Battery">
+          {reading.battery === -1 ? 'reported above 100 %' : exact(reading.battery, '%')}
+        </Fact>
+        <Fact label="Signal">{exact(reading.rssi, 'dBm')}</Fact>
+        <Fact label="Location">{location}</Fact>
+        <Fact label="App version">{reading.appVersion}</Fact>
+        <Fact label="Raw reply">
+          <pre className={styles.raw}>{reading.rawReply}</pre>
+        </Fact>
+        <Fact label="Raw tokens">
+          <pre className={styles.raw}>{JSON.stringify(reading.rawTokens)}</pre>
+        </Fact>
+      </dl>
+      <NoteEditor cubit={cubit} reading={reading} />
+      <button type="button" className={styles.danger} onClick={() => fireAndForget(remove())}>
+        Delete this reading
+      </button>
+    </>
+  );
+}
+
+interface ReadingDetailScreenProps {
+  readonly cubit: JournalCubit;
+  readonly entry: JournalEntry;
+}
+
+/** One reading with everything kept about it, its note, and its delete. */
+export function ReadingDetailScreen({ cubit, entry }: ReadingDetailScreenProps) {
+  const navigator = useNavigator();
+  const removeDamaged = async (id: number) => {
+    await cubit.removeDamaged(id);
+    navigator.pop();
+  };
+  return (
+    <div className={styles.screen}>
+      <AppBar
+        title="Reading"
+        leading={
+          <AppBarButton label="Back" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </AppBarButton>
+        }
+      />
+      <main className={styles.body}>
+        {isDamaged(entry) ? (
+          <>
+            <p role="alert">
+              This stored reading is damaged: {entry.reason}. It is left out of exports and charts.
+            </p>
+            <button
+              type="button"
+              className={styles.danger}
+              onClick={() => fireAndForget(removeDamaged(entry.id))}
+            >
+              Delete this reading
+            </button>
+          </>
+        ) : (
+          <ReadingFacts cubit={cubit} reading={entry} />
+        )}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+import { Cubit } from '@/lib/state-holder';
+import { Emitter } from '@/lib/stream';
+import { JournalError } from '@/journal/journal-error';
+import { EVERYTHING, type JournalRepository } from '@/journal/journal-repository';
+import type {
+  JournalSettings,
+  JournalSettingsFields,
+  TemperatureUnit,
+} from '@/journal/journal-settings';
+import type { PositionSource } from '@/platform/location/position-source';
+
+export type SettingsState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'ready'; readonly settings: JournalSettings };
+
+const failureText = (error: unknown) =>
+  error instanceof JournalError ? error.message : `Something went wrong: ${String(error)}`;
+
+/** The settings screen's controller; each change is saved at once. */
+export class SettingsCubit extends Cubit<SettingsState> {
+  readonly notices = new Emitter<string>();
+  #journal: JournalRepository | undefined;
+
+  constructor(
+    private readonly open: () => Promise<JournalRepository>,
+    private readonly position: PositionSource,
+  ) {
+    super({ kind: 'loading' });
+  }
+
+  async load(): Promise<void> {
+    try {
+      this.#journal ??= await this.open();
+      this.emit({ kind: 'ready', settings: await this.#journal.settings() });
+    } catch (error) {
+      this.emit({ kind: 'failed', message: failureText(error) });
+    }
+  }
+
+  setTemperatureUnit(temperatureUnit: TemperatureUnit): Promise<void> {
+    return this.#save({ temperatureUnit });
+  }
+
+  setSubstrate(substrate: string): Promise<void> {
+    return this.#save({ substrate });
+  }
+
+  /** Turning location on asks for the permission now, the one time the user expects it. */
+  async setLocation(on: boolean): Promise<void> {
+    if (!on) return this.#save({ location: false });
+    const answer = await this.position.request();
+    if (answer === 'granted') return this.#save({ location: true, locationRefused: false });
+    await this.#save({ location: false, locationRefused: true });
+    this.notices.emit('Location was refused; readings are kept without it');
+  }
+
+  async deleteAllReadings(): Promise<void> {
+    try {
+      const removed = await this.#repository().removeMatching(EVERYTHING);
+      this.notices.emit(`${removed} ${removed === 1 ? 'reading' : 'readings'} deleted`);
+    } catch (error) {
+      this.notices.emit(failureText(error));
+    }
+  }
+
+  async #save(change: Partial<JournalSettingsFields>): Promise<void> {
+    if (this.state.kind !== 'ready') return;
+    const settings = this.state.settings.copyWith(change);
+    try {
+      await this.#repository().saveSettings(settings);
+      this.emit({ kind: 'ready', settings });
+    } catch (error) {
+      this.notices.emit(failureText(error));
+    }
+  }
+
+  #repository(): JournalRepository {
+    if (this.#journal === undefined) throw new JournalError('The settings are not open yet.');
+    return this.#journal;
+  }
+}

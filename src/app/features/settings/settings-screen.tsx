@@ -1,0 +1,186 @@
+import { useEffect, type ReactNode } from 'react';
+import { AppBar, AppBarButton } from '@/app/components/app-bar';
+import { ArrowBackIcon } from '@/app/components/icons';
+import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
+import { openJournal } from '@/app/repositories/open-journal';
+import { useDialogs } from '@/lib/dialog/dialog-host';
+import { useNavigator } from '@/lib/navigator/navigator-host';
+import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
+import { registry } from '@/lib/service-registry';
+import { fireAndForget } from '@/lib/uncaught';
+import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import type { JournalSettings, TemperatureUnit } from '@/journal/journal-settings';
+import { PlatformKey } from '@/platform/platform';
+import { Eob } from '@/readings/models/eob';
+import { SettingsCubit } from './settings-cubit';
+import styles from './settings-screen.module.css';
+
+interface ChoiceGroupProps<T extends string> {
+  readonly legend: string;
+  readonly name: string;
+  readonly choices: readonly { readonly value: T; readonly label: string }[];
+  readonly value: T;
+  readonly onChange: (value: T) => void;
+}
+
+function ChoiceGroup<T extends string>({
+  legend,
+  name,
+  choices,
+  value,
+  onChange,
+}: ChoiceGroupProps<T>) {
+  return (
+    <fieldset className={styles.group}>
+      <legend className={styles.legend}>{legend}</legend>
+      {choices.map((choice) => (
+        <label key={choice.value} className={styles.choice}>
+          <input
+            type="radio"
+            name={name}
+            value={choice.value}
+            checked={value === choice.value}
+            onChange={() => onChange(choice.value)}
+          />
+          {choice.label}
+        </label>
+      ))}
+    </fieldset>
+  );
+}
+
+const UNITS = [
+  { value: '°F', label: 'Fahrenheit (°F)' },
+  { value: '°C', label: 'Celsius (°C)' },
+] as const satisfies readonly { value: TemperatureUnit; label: string }[];
+
+const SUBSTRATES = Eob.list.map((eob) => ({ value: eob.name, label: eob.name }));
+
+function LocationSetting({
+  cubit,
+  settings,
+}: {
+  readonly cubit: SettingsCubit;
+  readonly settings: JournalSettings;
+}) {
+  const opener = registry.get(PlatformKey).appSettingsOpener;
+  let explanation: ReactNode = 'Off: readings are kept without a location.';
+  if (settings.location) explanation = 'On: each new reading carries where the phone was.';
+  else if (settings.locationRefused) {
+    explanation = (
+      <>
+        Location was refused, so readings are kept without it and the app does not ask again. To
+        attach it, allow location for this app in the phone's settings, then turn this on.{' '}
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => fireAndForget(opener.openAppSettings())}
+        >
+          Open app settings
+        </button>
+      </>
+    );
+  }
+  return (
+    <fieldset className={styles.group}>
+      <legend className={styles.legend}>Location</legend>
+      <label className={styles.choice}>
+        <input
+          type="checkbox"
+          role="switch"
+          checked={settings.location}
+          onChange={(event) => fireAndForget(cubit.setLocation(event.target.checked))}
+        />
+        Attach the phone's location to new readings
+      </label>
+      <p className={styles.hint}>{explanation}</p>
+    </fieldset>
+  );
+}
+
+function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
+  const state = useHolderState(cubit);
+  const dialogs = useDialogs();
+  if (state.kind === 'loading') return <p role="status">Loading the settings…</p>;
+  if (state.kind === 'failed') {
+    return (
+      <div role="alert">
+        <p>{state.message}</p>
+        <button type="button" className={styles.button} onClick={() => fireAndForget(cubit.load())}>
+          Try again
+        </button>
+      </div>
+    );
+  }
+  const { settings } = state;
+  const deleteAll = async () => {
+    const confirmed = await dialogs.show<boolean>((close) => ({
+      title: 'Delete all your readings?',
+      content: (
+        <p>Every reading of your journal is deleted from this phone. This cannot be undone.</p>
+      ),
+      actions: [
+        { label: 'Cancel', onPress: () => close(false) },
+        { label: 'Delete all', onPress: () => close(true) },
+      ],
+    }));
+    if (confirmed === true) await cubit.deleteAllReadings();
+  };
+  return (
+    <>
+      <ChoiceGroup
+        legend="Temperature"
+        name="temperature"
+        choices={UNITS}
+        value={settings.temperatureUnit}
+        onChange={(unit) => fireAndForget(cubit.setTemperatureUnit(unit))}
+      />
+      <ChoiceGroup
+        legend="Substrate"
+        name="substrate"
+        choices={SUBSTRATES}
+        value={settings.substrate}
+        onChange={(substrate) => fireAndForget(cubit.setSubstrate(substrate))}
+      />
+      <LocationSetting cubit={cubit} settings={settings} />
+      <fieldset className={styles.group}>
+        <legend className={styles.legend}>Journal</legend>
+        <button type="button" className={styles.danger} onClick={() => fireAndForget(deleteAll())}>
+          Delete all my readings
+        </button>
+      </fieldset>
+    </>
+  );
+}
+
+interface SettingsScreenProps {
+  readonly cubit?: () => SettingsCubit;
+}
+
+/** Temperature unit, substrate, location and deleting the journal. */
+export function SettingsScreen({
+  cubit: create = () => new SettingsCubit(openJournal, registry.get(PlatformKey).position),
+}: SettingsScreenProps) {
+  const cubit = useOwnedHolder(create);
+  const navigator = useNavigator();
+  const bar = useNoticeBar();
+  useEffect(() => {
+    fireAndForget(cubit.load());
+  }, [cubit]);
+  useEffect(() => cubit.notices.subscribe((text) => NelvoNoticeBar.show(bar, text)), [cubit, bar]);
+  return (
+    <div className={styles.screen}>
+      <AppBar
+        title="Settings"
+        leading={
+          <AppBarButton label="Back" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </AppBarButton>
+        }
+      />
+      <main className={styles.body}>
+        <SettingsBody cubit={cubit} />
+      </main>
+    </div>
+  );
+}
