@@ -35,7 +35,10 @@ const layers = [
   { name: 'screens', paths: ['src/app/features'] },
   { name: 'shared views', paths: ['src/app/components'] },
   { name: 'session', paths: ['src/app/session'] },
-  { name: 'repositories and readings', paths: ['src/app/repositories', 'src/readings'] },
+  {
+    name: 'repositories and readings',
+    paths: ['src/app/repositories', 'src/readings', 'src/journal'],
+  },
   { name: 'API client', paths: ['src/app/services'] },
   {
     name: 'account data',
@@ -128,6 +131,7 @@ export default tseslint.config(
       'src/device-link/**',
       'src/readings/models/**',
       'src/readings/parsers/**',
+      'src/journal/**',
     ],
     rules: { 'no-restricted-imports': ['error', noUiInPureLayers] },
   },

@@ -1,4 +1,4 @@
-import { Record } from '@/lib/record';
+import { ValueRecord } from '@/lib/record';
 import type { SettingsRow } from '@/platform/database/journal-store';
 
 export type TemperatureUnit = '°F' | '°C';
@@ -16,7 +16,7 @@ export interface JournalSettingsFields {
 }
 
 /** A user's choices for readings, kept with their journal. */
-export class JournalSettings extends Record<JournalSettingsFields>('JournalSettings', [
+export class JournalSettings extends ValueRecord<JournalSettingsFields>('JournalSettings', [
   'temperatureUnit',
   'substrate',
   'location',

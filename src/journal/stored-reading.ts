@@ -1,4 +1,4 @@
-import { Record } from '@/lib/record';
+import { ValueRecord } from '@/lib/record';
 
 export interface StoredReadingFields {
   /** Given by the database; null before the reading is stored. */
@@ -68,7 +68,7 @@ export const STORED_READING_FIELDS = [
 ] as const satisfies readonly (keyof StoredReadingFields)[];
 
 /** One reading kept in the journal. */
-export class StoredReading extends Record<StoredReadingFields>(
+export class StoredReading extends ValueRecord<StoredReadingFields>(
   'StoredReading',
   STORED_READING_FIELDS,
 ) {

@@ -134,7 +134,7 @@ describe('AppRoutes.routes', () => {
     expect(visible()).toBeVisible();
   });
 
-  it('has exactly the seven paths', () => {
+  it('has the seven account and scanning paths, then the journal and settings', () => {
     expect(Object.keys(AppRoutes.routes)).toEqual([
       '/',
       '/initial/login',
@@ -143,6 +143,10 @@ describe('AppRoutes.routes', () => {
       '/reset_password',
       '/maintenance',
       '/default_nelvo_scanning_screen',
+      '/journal',
+      '/journal_reading',
+      '/journal_chart',
+      '/settings',
     ]);
   });
 });

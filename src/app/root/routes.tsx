@@ -19,7 +19,6 @@ const load = {
   scanning: () => import('../features/scanning/default-nelvo-scanning-screen'),
   journal: () => import('../features/journal/journal-screen'),
   reading: () => import('../features/journal/reading-detail-screen'),
-  chart: () => import('../features/journal/journal-chart-screen'),
   settings: () => import('../features/settings/settings-screen'),
 };
 
@@ -45,8 +44,9 @@ const JournalScreen = lazy(async () => ({ default: (await load.journal()).Journa
 const ReadingDetailScreen = lazy(async () => ({
   default: (await load.reading()).ReadingDetailScreen,
 }));
+// The chart library loads only when a chart is opened, never ahead.
 const JournalChartScreen = lazy(async () => ({
-  default: (await load.chart()).JournalChartScreen,
+  default: (await import('../features/journal/journal-chart-screen')).JournalChartScreen,
 }));
 const SettingsScreen = lazy(async () => ({ default: (await load.settings()).SettingsScreen }));
 

@@ -6,13 +6,7 @@ import { JournalError } from '@/journal/journal-error';
 import type { FileExport } from '@/platform/file-export/file-export';
 import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';
 import type { JournalEntry, StoredReading } from '@/journal/stored-reading';
-import {
-  initialJournalState,
-  JournalFailed,
-  JournalReady,
-  type JournalFields,
-  type JournalState,
-} from './journal-state';
+import { initialJournalState, JournalState, type JournalFields } from './journal-state';
 
 export const PAGE_SIZE = 50;
 export const UNDO_MS = 6000;
@@ -46,7 +40,7 @@ export class JournalCubit extends Cubit<JournalState> {
       const unit = (await this.#journal.settings()).temperatureUnit;
       await this.#refresh({ unit });
     } catch (error) {
-      this.emit(new JournalFailed({ ...this.#fields(), failure: failureText(error) }));
+      this.emit(JournalState.failed(this.#fields(), failureText(error)));
     }
   }
 
@@ -167,7 +161,7 @@ export class JournalCubit extends Cubit<JournalState> {
     this.#pages = new Map([[0, first]]);
     this.#loading.clear();
     this.emit(
-      new JournalReady({
+      JournalState.ready({
         ...this.#fields(),
         ...change,
         filter,
@@ -175,7 +169,6 @@ export class JournalCubit extends Cubit<JournalState> {
         readers,
         zones,
         revision: this.state.revision + 1,
-        failure: null,
       }),
     );
   }
@@ -189,7 +182,7 @@ export class JournalCubit extends Cubit<JournalState> {
       // A refresh meanwhile started a new set of pages; this one belongs to the old.
       if (pages !== this.#pages) return;
       pages.set(page, entries);
-      this.emit(new JournalReady({ ...this.#fields(), revision: this.state.revision + 1 }));
+      this.emit(JournalState.ready({ ...this.#fields(), revision: this.state.revision + 1 }));
     } catch (error) {
       this.notices.emit(failureText(error));
     } finally {
@@ -200,7 +193,7 @@ export class JournalCubit extends Cubit<JournalState> {
   #startUndoTimer(): void {
     this.#stopUndoTimer();
     this.#undoTimer = this.clock.setTimeout(() => {
-      this.emit(new JournalReady({ ...this.#fields(), undoable: [] }));
+      this.emit(JournalState.ready({ ...this.#fields(), undoable: [] }));
     }, UNDO_MS);
   }
 
@@ -210,8 +203,8 @@ export class JournalCubit extends Cubit<JournalState> {
   }
 
   #fields(): JournalFields {
-    const { filter, count, readers, zones, unit, revision, undoable, failure } = this.state;
-    return { filter, count, readers, zones, unit, revision, undoable, failure };
+    const { filter, count, readers, zones, unit, revision, undoable } = this.state;
+    return { filter, count, readers, zones, unit, revision, undoable };
   }
 
   override close(): void {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ChangeEvent } from 'react';
 import { AppBar, AppBarButton } from '@/app/components/app-bar';
-import { CircularSpinner } from '@/app/components/circular-spinner';
+import { CircularSpinner } from '@/lib/circular-spinner';
 import { ArrowBackIcon } from '@/app/components/icons';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { openJournal } from '@/app/repositories/open-journal';
@@ -179,7 +179,7 @@ function JournalBody({ cubit }: { readonly cubit: JournalCubit }) {
   const state = useHolderState(cubit);
   const navigator = useNavigator();
   const open = (entry: JournalEntry) => void navigator.push('/journal_reading', { cubit, entry });
-  if (state.variant === 'failed') {
+  if (state.kind === 'failed') {
     return (
       <div className={styles.empty} role="alert">
         <p className={styles.emptyText}>{state.failure}</p>
@@ -189,7 +189,7 @@ function JournalBody({ cubit }: { readonly cubit: JournalCubit }) {
       </div>
     );
   }
-  if (state.variant === 'loading') {
+  if (state.kind === 'loading') {
     return (
       <div className={styles.empty} role="status" aria-label="Opening the journal">
         <CircularSpinner size={40} strokeWidth={4} color={theme.accent} />

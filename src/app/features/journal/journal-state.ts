@@ -1,4 +1,4 @@
-import { Record } from '@/lib/record';
+import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import type { JournalFilter } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { StoredReading } from '@/journal/stored-reading';
@@ -14,37 +14,19 @@ export interface JournalFields {
   readonly revision: number;
   /** The readings of the last delete, until undone or the undo time is over. */
   readonly undoable: readonly StoredReading[];
-  /** Why the journal could not be opened, in words. */
-  readonly failure: string | null;
 }
 
-const variant = (name: string) =>
-  Record<JournalFields>(`JournalState.${name}`, [
-    'filter',
-    'count',
-    'readers',
-    'zones',
-    'unit',
-    'revision',
-    'undoable',
-    'failure',
-  ]);
+const fields = (journal: JournalFields) => ({ ...journal });
 
-export class JournalLoading extends variant('loading') {
-  readonly variant = 'loading';
-}
+/** Opening, open, or not opened (with the reason in words). */
+export const JournalState = closedUnion('JournalState', {
+  loading: fields,
+  ready: fields,
+  failed: (journal: JournalFields, failure: string) => ({ ...journal, failure }),
+});
+export type JournalState = MemberOf<typeof JournalState>;
 
-export class JournalReady extends variant('ready') {
-  readonly variant = 'ready';
-}
-
-export class JournalFailed extends variant('failed') {
-  readonly variant = 'failed';
-}
-
-export type JournalState = JournalLoading | JournalReady | JournalFailed;
-
-export const initialJournalState = new JournalLoading({
+export const initialJournalState = JournalState.loading({
   filter: { reader: null, zone: null },
   count: 0,
   readers: [],
@@ -52,5 +34,4 @@ export const initialJournalState = new JournalLoading({
   unit: '°F',
   revision: 0,
   undoable: [],
-  failure: null,
 });
