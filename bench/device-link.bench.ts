@@ -28,7 +28,7 @@ function readerAt(latencyMs: number) {
   const radio = new SimulatedRadio();
   const reader = radio.addReader({ name: 'NELVO-BENCH', latencyMs });
   const utils = new NelvoUtils(
-    new DeviceLink({ central: radio, print: quiet, settings: { replyTimeoutMs: 5000 } }),
+    new DeviceLink({ central: radio, print: quiet }),
   );
   const device = new NelvoDevice({
     rssi: -60,
@@ -186,7 +186,6 @@ const aggregation: Benchmark = {
       central,
       clock,
       print: quiet,
-      settings: { replyTimeoutMs: 5000 },
     });
     let updates = 0;
     let delivered = 0;

@@ -63,7 +63,6 @@ async function listing(listed: number) {
   const link = new DeviceLink({
     central,
     print: () => undefined,
-    settings: { replyTimeoutMs: 5000 },
   });
   const { scanner } = link;
   const scanForever = scanner.scanForever.bind(scanner);

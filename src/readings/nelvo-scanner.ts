@@ -1,5 +1,5 @@
-import type { DravoScanResult } from '@/device-link/communication/ble-scanner';
-import type { DeviceLink } from '@/device-link/device-link';
+import type { DravoScanResult, ScanOwner } from '@/device-link/communication/ble-scanner';
+import type { ConnectionEvent, DeviceLink } from '@/device-link/device-link';
 import type { Unsubscribe } from '@/lib/stream';
 import { fireAndForget } from '@/lib/uncaught';
 import type { AdapterState } from '@/platform/ble/ble-central';
@@ -7,16 +7,21 @@ import type { AdapterState } from '@/platform/ble/ble-central';
 /** What the scanning screen hears from its scanner. */
 export interface NelvoScannerListener {
   readonly onAdapterState: (state: AdapterState) => void;
-  readonly onScanStarted: () => void;
-  readonly onScanStopped: () => void;
+  /** The scanner started or stopped cycling for this screen (a connect stops it too). */
+  readonly onScanningChanged: (scanning: boolean) => void;
   readonly onResults: (results: DravoScanResult[]) => void;
+  readonly onConnection: (event: ConnectionEvent) => void;
 }
 
-/** The scanning screen's handle on the link's scanner and the adapter state. */
-export class NelvoScanner {
+/**
+ * The scanning screen's handle on the link's scanner, its connections and the adapter state.
+ * The latest handle to start scanning owns the scanner: an older screen closing later stops
+ * nothing of the newer one's.
+ */
+export class NelvoScanner implements ScanOwner {
   readonly #link: DeviceLink;
   readonly #listener: NelvoScannerListener;
-  #adapterSubscription: Unsubscribe | null;
+  #subscriptions: Unsubscribe | null;
 
   constructor(link: DeviceLink, listener: NelvoScannerListener) {
     this.#link = link;
@@ -24,35 +29,42 @@ export class NelvoScanner {
     // Reports reach the owner on a later task, as from any event source: the stream
     // replays its current state during `subscribe`, before the owner holds this scanner.
     let listening = true;
-    const stop = link.central.adapterState.subscribe((state) => {
+    const stopAdapter = link.central.adapterState.subscribe((state) => {
       queueMicrotask(() => {
         if (listening) listener.onAdapterState(state);
       });
     });
-    this.#adapterSubscription = () => {
+    const stopConnections = link.connections.subscribe((event) => listener.onConnection(event));
+    this.#subscriptions = () => {
       listening = false;
-      stop();
+      stopAdapter();
+      stopConnections();
     };
   }
 
+  /** Whether the scanner cycles for this handle. */
   get keepScanning(): boolean {
-    return this.#link.scanner.keepScanning;
+    return this.#link.scanner.isOwnedBy(this) && this.#link.scanner.keepScanning;
+  }
+
+  scanningChanged(scanning: boolean): void {
+    this.#listener.onScanningChanged(scanning);
   }
 
   startScanning(): void {
-    fireAndForget(this.#link.scanner.scanForever('DravoScanResult', this.#listener.onResults));
-    this.#listener.onScanStarted();
+    fireAndForget(
+      this.#link.scanner.scanForever('DravoScanResult', this.#listener.onResults, this),
+    );
   }
 
   async stopScanning(): Promise<void> {
-    await this.#link.scanner.stop();
-    this.#listener.onScanStopped();
+    await this.#link.scanner.stop(this);
   }
 
-  /** Stops scanning, ends the current link and stops following the adapter. */
+  /** Stops scanning, ends the current link and stops following the adapter and the link. */
   async dispose(): Promise<void> {
-    this.#adapterSubscription?.();
-    this.#adapterSubscription = null;
+    this.#subscriptions?.();
+    this.#subscriptions = null;
     await this.stopScanning();
     await this.#link.disconnectInstance();
   }

@@ -1,13 +1,12 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimeoutError } from '../lib/clock';
 import { DravoBleUart } from '../device-link/communication/ble-uart';
 import { linkFixture, must, type LinkFixture } from '../device-link/communication/test-support';
 import { verifyCrc } from '../device-link/communication/util';
 import type { ReaderConfig } from '../platform/ble/simulated/simulated-reader';
 import { Eob } from './models/eob';
 import { NelvoDevice } from './models/nelvo-device';
-import { NelvoUtils } from './nelvo-utils';
+import { NelvoUtils, UnreadableBatteryError } from './nelvo-utils';
 import { Velix12Parser } from './parsers/velix12-parser';
 
 const SOILLESS = must(Eob.list[0]).value;
@@ -100,34 +99,41 @@ describe('NelvoUtils.fetchDeviceData', () => {
     ['87%\r\n', 87],
     ['100%', 100],
     ['101%', 101],
-    ['3 of 4', 34],
+    ['87% 3.9V', 87],
+    ['Batt: 64%\r\n', 64],
   ])('reads the battery reply %j as %i', async (reply, level) => {
     const { reader, device } = await connectedDevice({ name: 'NELVO-1' });
     reader.queueReply(frame(reply));
     expect(must(await settle(utils().fetchDeviceData(device, SOILLESS))).batteryLevel).toBe(level);
   });
 
-  it('fails on a battery reply without digits, even after a good sensor reply', async () => {
-    const { reader, device } = await connectedDevice({ name: 'NELVO-1' });
-    reader.queueReply(frame('%\r\n'));
-    const outcome = expect(utils().fetchDeviceData(device, SOILLESS)).rejects.toThrow(
-      'Battery reply holds no number',
-    );
-    await vi.advanceTimersByTimeAsync(200);
-    await outcome;
-    expect(reader.commands).toEqual(['get -batt', 'scan']);
-  });
+  it.each(['%\r\n', '-5%', '12.5%', '3 of 4', '87'])(
+    'fails on the battery reply %j, even after a good sensor reply',
+    async (batteryReply) => {
+      const { reader, device } = await connectedDevice({ name: 'NELVO-1' });
+      reader.queueReply(frame(batteryReply));
+      const outcome = expect(utils().fetchDeviceData(device, SOILLESS)).rejects.toThrow(
+        UnreadableBatteryError,
+      );
+      await vi.advanceTimersByTimeAsync(200);
+      await outcome;
+      expect(reader.commands).toEqual(['get -batt', 'scan']);
+    },
+  );
 
   it.each([
-    ['garbage', 'CRC Mismatch Error!'],
-    ['noReply', TimeoutError],
-    ['linkLoss', TimeoutError],
+    ['garbage', 'damagedReply', 'CRC Mismatch Error!'],
+    ['noReply', 'noReply', 'No reply from the reader within 5000 ms'],
+    ['linkLoss', 'linkLost', 'The link to the reader was lost'],
   ] as const)(
     'fails, and leaves nothing unhandled, when the reader answers with %s',
-    async (fault, error) => {
+    async (fault, failure, message) => {
       const { reader, device } = await connectedDevice({ name: 'NELVO-1' });
       reader.setFault(fault);
-      const outcome = expect(utils().fetchDeviceData(device, SOILLESS)).rejects.toThrow(error);
+      const outcome = expect(utils().fetchDeviceData(device, SOILLESS)).rejects.toMatchObject({
+        failure,
+        message,
+      });
       await vi.advanceTimersByTimeAsync(6000);
       await outcome;
     },
@@ -163,12 +169,13 @@ describe('NelvoUtils.fetchDeviceData', () => {
             (value) => ({ value }),
             (error: unknown) => ({ error }),
           );
-        await vi.advanceTimersByTimeAsync(100);
+        // Bytes that announce a longer frame wait out the frame time limit.
+        await vi.advanceTimersByTimeAsync(1100);
         const outcome = await reading;
 
         const sound = bytes.length >= 2 && verifyCrc(bytes);
         if (!sound) {
-          expect(outcome).toEqual({ error: new Error('CRC Mismatch Error!') });
+          expect(outcome).toMatchObject({ error: { failure: 'damagedReply' } });
           return;
         }
         if ('error' in outcome) {

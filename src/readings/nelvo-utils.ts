@@ -7,11 +7,22 @@ import { Velix12Parser } from './parsers/velix12-parser';
 /** Pause between the battery query and the sensor scan. */
 const BETWEEN_COMMANDS_MS = 100;
 
-/** The battery level in a "get -batt" reply: all its ASCII digits, run together. */
+// A whole number right before the first "%", not part of a signed or decimal number.
+const BATTERY_PERCENT = /^[^%]*?(?<![\d.+-])(\d+)%/;
+
+/** Thrown for a battery reply that holds no level; the reading is refused. */
+export class UnreadableBatteryError extends Error {
+  constructor(readonly reply: string) {
+    super(`Battery reply holds no level: ${JSON.stringify(reply)}`);
+    this.name = 'UnreadableBatteryError';
+  }
+}
+
+/** The battery level in a "get -batt" reply: the whole number before its "%" ("87% 3.9V" is 87). */
 export function batteryLevelOf(reply: string): number {
-  const digits = reply.replace(/[^0-9]/g, '');
-  if (digits === '') throw new Error(`Battery reply holds no number: ${JSON.stringify(reply)}`);
-  return Number.parseInt(digits, 10);
+  const match = BATTERY_PERCENT.exec(reply);
+  if (match === null) throw new UnreadableBatteryError(reply);
+  return Number.parseInt(match[1] ?? '', 10);
 }
 
 /** Connecting to a reader and taking its readings; each returns a changed copy of the device. */

@@ -1,4 +1,4 @@
-import type { DeviceLinkSettings } from '@/device-link/device-link';
+import { defaultLinkSettings, type DeviceLinkSettings } from '@/device-link/device-link';
 
 /**
  * Build settings beside the four-field `Config`: values that differ per build mode
@@ -36,7 +36,7 @@ const local: AppSettings = {
       ? ['localhost']
       : [location.host, 'localhost:5173', 'localhost:4173'],
   httpTimeoutMs: 15_000,
-  deviceLink: { replyTimeoutMs: 5_000 },
+  deviceLink: defaultLinkSettings,
   simulatedReaders: true,
 };
 
@@ -46,7 +46,7 @@ const production: AppSettings = {
   linkSchemes: ['https'],
   linkHosts: [setting(env.VITE_LINK_HOST, 'connect.zorva.example')],
   httpTimeoutMs: 15_000,
-  deviceLink: { replyTimeoutMs: 5_000 },
+  deviceLink: defaultLinkSettings,
   simulatedReaders: false,
 };
 

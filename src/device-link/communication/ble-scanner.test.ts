@@ -117,21 +117,26 @@ describe('the scan cycle', () => {
     ]);
   });
 
-  it('only starts one more scan when asked again while active, and the radio refuses it', async () => {
+  it('only starts one more scan when asked again while active; the refusal is printed, not reported', async () => {
     const reported: unknown[] = [];
     const restore = setUncaughtHandler((error) => reported.push(error));
+    const starts = vi.spyOn(link.radio, 'startScan');
     await link.deviceLink.scanner.scanForever('DravoScanResult', () => undefined);
     await vi.advanceTimersByTimeAsync(100);
     await link.deviceLink.scanner.scanForever('DravoScanResult', () => undefined);
     await vi.advanceTimersByTimeAsync(0);
-    restore();
-    expect(reported).toEqual([new Error('Another scan is already running')]);
+    expect(link.lines).toContain('Scan start refused: Error: Another scan is already running');
     expect(link.lines.filter((l) => l === 'Subscribe!')).toHaveLength(1);
+    // The running scan's end restarts the cycle as usual.
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(starts).toHaveBeenCalledTimes(3);
+    restore();
+    expect(reported).toEqual([]);
   });
 });
 
 describe('aggregation', () => {
-  it('keeps every reader once, in order of first sighting, with its first advertisement', async () => {
+  it('keeps every reader once, in order of first sighting, with its latest advertisement', async () => {
     const a = link.radio.addReader({ name: 'A', rssi: -60 });
     const b = link.radio.addReader({ name: 'B', advertisingDelayMs: 300 });
     const deliveries: string[][] = [];
@@ -151,8 +156,8 @@ describe('aggregation', () => {
     expect(deliveries).toEqual([
       ['A@-60'],
       ['A@-60', 'B@-60'],
-      ['A@-60', 'B@-60'],
-      ['A@-60', 'B@-60', 'C@-60'],
+      ['A@-40', 'B@-60'],
+      ['A@-40', 'B@-60', 'C@-60'],
     ]);
     expect(seenAt()).toBeGreaterThan(firstSeen);
     expect(link.lines.filter((l) => l.startsWith('Add To Results '))).toHaveLength(3);

@@ -2,10 +2,15 @@ import { stringHash } from '@/lib/equality';
 import type { TimerHandle } from '@/lib/clock';
 import type { Unsubscribe } from '@/lib/stream';
 import { textOf } from '@/lib/text-form';
-import { fireAndForget } from '@/lib/uncaught';
 import type { BleScanResult } from '@/platform/ble/ble-central';
 import { Guid } from '@/platform/ble/guid';
-import { FABE_UART_GUID, SCAN_RESTART_DELAY_MS, SCAN_TIMEOUT_MS } from './const';
+import {
+  FABE_UART_GUID,
+  SCAN_RESTART_DELAY_MS,
+  SCAN_RETRY_FIRST_MS,
+  SCAN_RETRY_MAX_MS,
+  SCAN_TIMEOUT_MS,
+} from './const';
 import type { LinkEnvironment } from './link-environment';
 import { DravoScanResult } from './scan-result';
 
@@ -15,11 +20,11 @@ export { DravoScanResult, SignalStrength } from './scan-result';
 export type ScanKind = 'ScanResult' | 'DravoScanResult';
 export type ScanItem<K extends ScanKind> = K extends 'ScanResult' ? BleScanResult : DravoScanResult;
 
-/** One reader in the aggregate: its first sighting and the time it was last seen. */
+/** One reader in the aggregate: its latest sighting and the time it was seen. */
 export class ScanningResult {
   constructor(
     readonly id: string,
-    readonly result: BleScanResult,
+    public result: BleScanResult,
     public lastCheckTime: Date,
   ) {}
 
@@ -32,7 +37,7 @@ export class ScanningResult {
   }
 }
 
-/** Every reader seen since the link was made, in order of first sighting. */
+/** Every reader seen since the link was made, in order of first sighting, as last seen. */
 export class ScanningResults {
   readonly availableDevices: ScanningResult[] = [];
   // Same entries keyed by id, so a sighting costs O(1) however many readers were seen.
@@ -61,6 +66,8 @@ export class ScanningResults {
     const stored = this.#byId.get(entry.id);
     if (stored !== undefined) {
       this.#env.print('Update Last Check Time');
+      // The signal shown follows the latest advertisement; the place in the list stays.
+      stored.result = entry.result;
       stored.lastCheckTime = entry.lastCheckTime;
       return;
     }
@@ -99,12 +106,23 @@ async function cancel(subscription: Unsubscribe): Promise<void> {
   await Promise.resolve();
 }
 
+/** Who runs the scanner. The latest to start it owns it; an earlier owner's stop does nothing. */
+export interface ScanOwner {
+  /** Told whenever the scanner starts or stops cycling while this is its owner. */
+  scanningChanged(scanning: boolean): void;
+}
+
 /** The link's scanner: back-to-back scans for readers while kept scanning. */
 export class BLEDravoScanner {
   keepScanning = false;
   resultsSubscription: Unsubscribe | null = null;
   scanStateSubscription: Unsubscribe | null = null;
   #restart: TimerHandle | null = null;
+  #owner: ScanOwner | null = null;
+  /** Starts refused in a row; each waits twice as long as the one before. */
+  #refusals = 0;
+  /** What the central last said about its own scan. */
+  #platformScanning = false;
 
   readonly #env: LinkEnvironment;
   readonly #results: ScanningResults;
@@ -117,8 +135,14 @@ export class BLEDravoScanner {
   async scanForever<K extends ScanKind>(
     kind: K,
     callback: (results: ScanItem<K>[]) => void,
+    owner: ScanOwner | null = null,
   ): Promise<void> {
-    this.keepScanning = true;
+    if (owner !== this.#owner) {
+      // The new owner's callback takes over from the old one's.
+      this.#unsubscribe();
+      this.#owner = owner;
+    }
+    this.#setKeepScanning(true);
     if (this.scanStateSubscription !== null) {
       this.#startScan();
       return;
@@ -133,6 +157,7 @@ export class BLEDravoScanner {
     });
     this.scanStateSubscription = central.isScanning.subscribe((scanning) => {
       print(`Update Scan State: ${scanning}`);
+      this.#platformScanning = scanning;
       if (scanning) return;
       if (this.keepScanning) {
         print('Start Scanning!');
@@ -153,9 +178,15 @@ export class BLEDravoScanner {
    * waiting out its gap is dropped: it would start a scan nobody listens to, or into an
    * adapter that was just switched off.
    */
-  async stop(): Promise<void> {
-    this.keepScanning = false;
+  isOwnedBy(owner: ScanOwner): boolean {
+    return this.#owner === owner;
+  }
+
+  async stop(owner: ScanOwner | null = null): Promise<void> {
+    if (owner !== null && owner !== this.#owner) return;
+    this.#setKeepScanning(false);
     this.#cancelRestart();
+    this.#refusals = 0;
     // Taken off the scanner before waiting, so a `scanForever` arriving meanwhile
     // subscribes afresh instead of relying on subscriptions about to go.
     const results = this.resultsSubscription;
@@ -167,20 +198,56 @@ export class BLEDravoScanner {
     this.#env.print('Made It Passed StopScan!');
   }
 
+  #setKeepScanning(keep: boolean): void {
+    if (this.keepScanning === keep) return;
+    this.keepScanning = keep;
+    this.#owner?.scanningChanged(keep);
+  }
+
+  #unsubscribe(): void {
+    this.resultsSubscription?.();
+    this.scanStateSubscription?.();
+    this.resultsSubscription = null;
+    this.scanStateSubscription = null;
+  }
+
   #cancelRestart(): void {
     if (this.#restart === null) return;
     this.#env.clock.clearTimeout(this.#restart);
     this.#restart = null;
   }
 
-  // Not awaited: a refused start (one still running) goes to the uncaught-error path.
   #startScan(): void {
-    fireAndForget(
-      this.#env.central.startScan({
+    this.#env.central
+      .startScan({
         withServices: [Guid.parse(FABE_UART_GUID)],
         timeoutMs: SCAN_TIMEOUT_MS,
         lowLatency: true,
-      }),
-    );
+      })
+      .then(
+        () => {
+          this.#refusals = 0;
+        },
+        (error: unknown) => this.#refused(error),
+      );
+  }
+
+  /**
+   * A refused start is an ordinary event (a scan still running, the permission refused,
+   * the adapter going off), not an error to report. It is tried again later and later,
+   * up to `SCAN_RETRY_MAX_MS` apart, instead of 50 ms after the not-scanning report that
+   * some centrals send with the refusal.
+   */
+  #refused(error: unknown): void {
+    this.#env.print(`Scan start refused: ${String(error)}`);
+    // A scan still running restarts the cycle when it ends.
+    if (!this.keepScanning || this.#platformScanning) return;
+    this.#cancelRestart();
+    const waitMs = Math.min(SCAN_RETRY_MAX_MS, SCAN_RETRY_FIRST_MS * 2 ** this.#refusals);
+    this.#refusals++;
+    this.#restart = this.#env.clock.setTimeout(() => {
+      this.#restart = null;
+      this.#startScan();
+    }, waitMs);
   }
 }

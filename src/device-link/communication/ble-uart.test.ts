@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimeoutError } from '@/lib/clock';
 import type { ReaderConfig } from '@/platform/ble/simulated/simulated-reader';
 import { DravoBleLogger, DravoBleUart } from './ble-uart';
 import { linkFixture, must, type LinkFixture } from './test-support';
@@ -134,24 +133,29 @@ describe('command exchanges', () => {
 });
 
 describe('a reader that does not answer in time', () => {
-  it('fails the query after the time-out and releases the locks', async () => {
+  it('fails the query after the time-out, releases the locks and cuts the connection', async () => {
     const { reader, logger } = await connected({ name: 'A' });
     reader.setFault('noReply');
     const reply = logger.getAsciiCommand('scan');
-    const outcome = expect(reply).rejects.toThrow(
-      new TimeoutError('No reply from the reader within 5000 ms'),
-    );
+    const outcome = expect(reply).rejects.toMatchObject({
+      failure: 'noReply',
+      message: 'No reply from the reader within 5000 ms',
+    });
     await vi.advanceTimersByTimeAsync(4999);
     expect(link.deviceLink.lockRW.locked).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await outcome;
     expect(locksFree()).toBe(true);
+    expect(logger.ended).toBe('stoppedAnswering');
+    expect(reader.connected).toBe(false);
   });
 
   it('never takes a late reply for the reply of a later command', async () => {
     const { reader, logger } = await connected({ name: 'A' });
     reader.update({ latencyMs: 3000 });
-    const late = expect(logger.getAsciiCommand('get -batt')).rejects.toThrow(TimeoutError);
+    const late = expect(logger.getAsciiCommand('get -batt')).rejects.toMatchObject({
+      failure: 'noReply',
+    });
     await vi.advanceTimersByTimeAsync(5000);
     await late;
 
@@ -172,13 +176,15 @@ describe('a reader that does not answer in time', () => {
     expect(await reply).toBe('103: 25000 7150 2500 ');
   });
 
-  it('prints a failed write and fails the query by the time-out, not as an unhandled rejection', async () => {
-    const { reader, logger } = await connected({ name: 'A', id: 'A' });
-    reader.dropLink();
-    const outcome = expect(logger.getAsciiCommand('scan')).rejects.toThrow(TimeoutError);
+  it('prints a refused write and fails the query by the time-out, not as an unhandled rejection', async () => {
+    const { logger } = await connected({ name: 'A', id: 'A' });
+    vi.spyOn(link.radio, 'writeWithoutResponse').mockRejectedValue(new Error('Write refused'));
+    const outcome = expect(logger.getAsciiCommand('scan')).rejects.toMatchObject({
+      failure: 'noReply',
+    });
     await vi.advanceTimersByTimeAsync(5000);
     await outcome;
-    expect(link.lines).toContain('Write failed: Error: Device A is not connected');
+    expect(link.lines).toContain('Write failed: Error: Write refused');
   });
 });
 

@@ -1,10 +1,12 @@
 import { TimeoutError } from '@/lib/clock';
-import type { Unsubscribe } from '@/lib/stream';
+import { Emitter, type Unsubscribe } from '@/lib/stream';
 import { textOf } from '@/lib/text-form';
 import type { BleCharacteristic, BleDevice } from '@/platform/ble/ble-central';
 import type { LinkEnvironment } from './link-environment';
 import type { StreamBundle } from './multistream';
 import { Completion } from './completion';
+import { FrameAssembler } from './frame-assembler';
+import { LinkError, type LinkEnd } from './link-error';
 import { BYTES, NOTHING, type SimpleLock } from './structs';
 import { asciiCommandFrame, verifyCrc } from './util';
 
@@ -14,6 +16,8 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 export interface UartLink extends LinkEnvironment {
   /** Longest wait for a reader's reply to one command. */
   readonly replyTimeoutMs: number;
+  /** Longest wait for the rest of a reply frame split over notifications. */
+  readonly frameTimeoutMs: number;
   readonly lockW: SimpleLock;
   readonly lockR: SimpleLock;
   readonly lockRW: SimpleLock;
@@ -26,6 +30,8 @@ export interface UartLink extends LinkEnvironment {
   replaceRxFeed(id: string, feed: Unsubscribe): void;
   /** Forgets `feed` when it is still the RX subscription of reader `id`. */
   forgetRxFeed(id: string, feed: Unsubscribe): void;
+  /** Called once when a connection ended, before its own listeners hear of it. */
+  connectionEnded(uart: BLEUart, end: LinkEnd): void;
 }
 
 export type UartType<T extends BLEUart> = new (
@@ -34,6 +40,21 @@ export type UartType<T extends BLEUart> = new (
   rx: BleCharacteristic,
   tx: BleCharacteristic,
 ) => T;
+
+function endedError(end: LinkEnd): LinkError {
+  switch (end) {
+    case 'stoppedAnswering':
+      return new LinkError(
+        'noReply',
+        'The reader stopped answering; disconnect and connect it again',
+      );
+    case 'bluetoothOff':
+      return new LinkError('bluetoothOff', 'Bluetooth went off');
+    case 'closed':
+    case 'lost':
+      return new LinkError('linkLost', 'The link to the reader was lost');
+  }
+}
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -54,8 +75,10 @@ export class BLEUart {
   readonly pendingQueries = new Map<Uint8Array, Completion<Uint8Array>>();
   readonly bundle: StreamBundle<Uint8Array>;
   readonly #link: UartLink;
+  readonly #assembler: FrameAssembler;
+  readonly #ends = new Emitter<LinkEnd>();
   #rxFeed: Unsubscribe | null;
-  #ended = false;
+  #end: LinkEnd | null = null;
 
   constructor(
     link: UartLink,
@@ -65,14 +88,25 @@ export class BLEUart {
   ) {
     this.#link = link;
     const id = device.remoteId;
-    this.bundle = link.bundle(id);
+    const bundle = link.bundle(id);
+    this.bundle = bundle;
+    this.#assembler = new FrameAssembler(link.clock, link.frameTimeoutMs, {
+      frame: (bytes) => bundle.notify(bytes),
+      incomplete: (received, expected) =>
+        bundle.fail(
+          new LinkError(
+            'damagedReply',
+            `Reply frame incomplete: ${received} of ${expected} bytes within ${link.frameTimeoutMs} ms`,
+          ),
+        ),
+    });
     const feed = link.central.values(rx).subscribe((value) => {
       if (value.length === 0) {
         link.print(`SKIP EMPTY: ${textOf(value)}`);
         return;
       }
       link.print(`Notify: ${textOf(value)}`);
-      this.bundle.notify(Uint8Array.from(value));
+      this.#assembler.push(value);
     });
     let cancelled = false;
     const rxFeed = () => {
@@ -84,6 +118,26 @@ export class BLEUart {
     this.#rxFeed = rxFeed;
     link.replaceRxFeed(id, rxFeed);
     link.print('Listening for readings!');
+  }
+
+  /** How the connection ended; null while it is open. */
+  get ended(): LinkEnd | null {
+    return this.#end;
+  }
+
+  /** Tells once how the connection ended; a listener added after the end hears nothing. */
+  whenEnded(listener: (end: LinkEnd) => void): Unsubscribe {
+    return this.#ends.subscribe(listener);
+  }
+
+  /** The app closes the connection: nothing more is delivered or sent. */
+  close(): void {
+    this.#finish('closed');
+  }
+
+  /** The platform reports the link gone. */
+  dropped(end: 'lost' | 'bluetoothOff'): void {
+    this.#finish(end);
   }
 
   /** The next reply value, bounded by the reply time-out. */
@@ -125,9 +179,7 @@ export class BLEUart {
   }
 
   async #exchange(request: Uint8Array): Promise<Uint8Array> {
-    if (this.#ended) {
-      throw new Error('The reader stopped answering; disconnect and connect it again');
-    }
+    if (this.#end !== null) throw endedError(this.#end);
     // The read starts before the write so the reply cannot slip past.
     const reading = this.read();
     void this.write(request);
@@ -135,20 +187,35 @@ export class BLEUart {
     try {
       reply = await reading;
     } catch (error) {
-      if (error instanceof TimeoutError) this.#endSession();
-      throw error;
+      if (!(error instanceof TimeoutError)) throw error;
+      this.#stoppedAnswering();
+      throw new LinkError('noReply', error.message, { cause: error });
     }
     this.#link.print(`Timer started @ ${localTimestamp(this.#link.clock.now())}`);
-    if (reply.length < 2 || !verifyCrc(reply)) throw new Error('CRC Mismatch Error!');
+    if (reply.length < 2 || !verifyCrc(reply)) {
+      throw new LinkError('damagedReply', 'CRC Mismatch Error!');
+    }
     return reply;
   }
 
-  // After a time-out nothing tells a late reply from the reply to the next command,
-  // so this connection delivers nothing more and takes no further commands.
-  #endSession(): void {
-    this.#ended = true;
+  // After a time-out nothing tells a late reply from the reply to the next command, so the
+  // connection is cut: the reader is asked to disconnect and a new connection starts clean.
+  #stoppedAnswering(): void {
+    this.#finish('stoppedAnswering');
+    this.#link.central
+      .disconnect(this.device)
+      .catch((error: unknown) => this.#link.print(`Disconnect failed: ${String(error)}`));
+  }
+
+  #finish(end: LinkEnd): void {
+    if (this.#end !== null) return;
+    this.#end = end;
     this.#rxFeed?.();
     this.#rxFeed = null;
+    this.#assembler.clear();
+    this.bundle.fail(endedError(end));
+    this.#link.connectionEnded(this, end);
+    this.#ends.emit(end);
   }
 
   toString(): string {
@@ -171,7 +238,13 @@ export class DravoBleLogger extends DravoBleUart {
 
   async getAsciiCommand(command: string): Promise<string> {
     const reply = await this.query(DravoBleUart.createAsciiCommand(command));
-    if (reply.length < 6) throw new Error(`Reply frame too short: ${reply.length} bytes`);
-    return strictUtf8.decode(reply.subarray(4, reply.length - 2));
+    if (reply.length < 6) {
+      throw new LinkError('damagedReply', `Reply frame too short: ${reply.length} bytes`);
+    }
+    try {
+      return strictUtf8.decode(reply.subarray(4, reply.length - 2));
+    } catch (error) {
+      throw new LinkError('damagedReply', 'Reply is not UTF-8 text', { cause: error });
+    }
   }
 }

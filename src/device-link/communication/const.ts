@@ -11,6 +11,9 @@ export const NELVO_COMPANY_ID = 1176;
 /** Each scan runs this long; the next starts `SCAN_RESTART_DELAY_MS` after it ended. */
 export const SCAN_TIMEOUT_MS = 4000;
 export const SCAN_RESTART_DELAY_MS = 50;
+/** A refused scan start is tried again after 1 s, then twice as late each time, at most 30 s. */
+export const SCAN_RETRY_FIRST_MS = 1000;
+export const SCAN_RETRY_MAX_MS = 30_000;
 
 /** Pause before and after enabling notifications on RX. */
 export const NOTIFY_SETTLE_MS = 100;

@@ -2,6 +2,7 @@ import { TimeoutError, type Clock } from '@/lib/clock';
 
 interface Waiter<T> {
   readonly deliver: (value: T) => void;
+  readonly fail: (error: unknown) => void;
 }
 
 /**
@@ -24,6 +25,13 @@ export class StreamBundle<T> {
     for (const waiter of waiting) waiter.deliver(value);
   }
 
+  /** Fails everybody waiting now: what they wait for will not come. */
+  fail(error: unknown): void {
+    const waiting = [...this.#waiters];
+    this.#waiters.clear();
+    for (const waiter of waiting) waiter.fail(error);
+  }
+
   /** The next value, or a `TimeoutError` after `timeout.ms` (the waiter is then gone). */
   nextVal(timeout?: { readonly ms: number; readonly clock: Clock }): Promise<T> {
     if (!this.#listened) {
@@ -39,10 +47,17 @@ export class StreamBundle<T> {
               this.#waiters.delete(waiter);
               reject(new TimeoutError(`No reply from the reader within ${timeout.ms} ms`));
             }, timeout.ms);
+      const stopTimer = () => {
+        if (timer !== undefined) timeout?.clock.clearTimeout(timer);
+      };
       const waiter: Waiter<T> = {
         deliver: (value) => {
-          if (timer !== undefined) timeout?.clock.clearTimeout(timer);
+          stopTimer();
           resolve(value);
+        },
+        fail: (error) => {
+          stopTimer();
+          reject(error);
         },
       };
       this.#waiters.add(waiter);

@@ -70,8 +70,12 @@ export interface BleCentral {
 
   /** Fails when a scan is already running. */
   startScan(options: ScanOptions): Promise<void>;
-  /** Completes once the device reports connected. */
-  connect(device: BleDevice): Promise<void>;
+  /**
+   * Completes once the device reports connected. `onDisconnect` is called once when that
+   * link ends for any reason: the app's own disconnect, the reader leaving or dropping it,
+   * or the adapter going off.
+   */
+  connect(device: BleDevice, onDisconnect?: () => void): Promise<void>;
   disconnect(device: BleDevice): Promise<void>;
   discoverServices(device: BleDevice): Promise<readonly BleService[]>;
   enableNotifications(characteristic: BleCharacteristic): Promise<void>;

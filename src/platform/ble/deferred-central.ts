@@ -23,8 +23,8 @@ export class DeferredCentral implements BleCentral {
     return (await this.target()).startScan(options);
   }
 
-  async connect(device: BleDevice): Promise<void> {
-    return (await this.target()).connect(device);
+  async connect(device: BleDevice, onDisconnect?: () => void): Promise<void> {
+    return (await this.target()).connect(device, onDisconnect);
   }
 
   async disconnect(device: BleDevice): Promise<void> {

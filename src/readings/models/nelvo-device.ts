@@ -49,4 +49,9 @@ export class NelvoDevice extends ValueRecord<NelvoDeviceFields>('NelvoDevice', [
       bleLogger: init.bleLogger ?? null,
     });
   }
+
+  /** The record once its link ended: not connected, battery unknown, the last values kept. */
+  withoutLink(): NelvoDevice {
+    return this.copyWith({ connected: false, bleLogger: null, batteryLevel: null });
+  }
 }

@@ -85,18 +85,33 @@ describe('Velix12Parser.parseReadingData', () => {
     expect(temperature.rawValue).toBe(celsius);
   });
 
-  it('gives the error code for an EC token of 0, clamped to 0; a huge EC clamps to 30', () => {
+  it('keeps the error code for an EC token of 0 instead of clamping it to 0; a huge EC clamps to 30', () => {
     const zero = read('103: 25000 7150 0 ').ec;
     expect(zero.rawValue).toBe(0);
     expect(zero.value).toBe(Converter.errorCode);
-    expect(zero.clampedValue).toBe(0);
+    expect(zero.clampedValue).toBe(Converter.errorCode);
     const huge = read('103: 25000 7150 5000 ').ec;
     expect(huge.value).toBeGreaterThan(30);
     expect(huge.clampedValue).toBe(30);
   });
 
-  it('converts the unplugged-sensor reply like any other', () => {
-    expect(Velix12Parser.parseReadingData('103: 65534 65534 65534 ', SOILLESS)).toHaveLength(3);
+  it.each([
+    ['103: 65534 65534 65534 ', 'the unplugged sensor'],
+    ['103: 65528 7150 2500 ', 'a water token above the max'],
+    ['103: 25000 65534 2500 ', 'a temperature token above the max'],
+    ['103: 25000 7150 65530 ', 'an EC token above the max'],
+  ])('gives no reading for %j (%s)', (reply) => {
+    expect(Velix12Parser.parseReadingData(reply, SOILLESS)).toBeNull();
+  });
+
+  it('reads tokens at the max, a fourth token of any kind, ".25", blanks before the colon, and water 0 as 0 %', () => {
+    expect(Velix12Parser.parseReadingData('103: 65527 65527 65527 ', SOILLESS)).toHaveLength(3);
+    expect(read('103: 25000 7150 2500 x ')).toEqual(read('103: 25000 7150 2500 '));
+    expect(read('103  : 25000 7150 2500 ')).toEqual(read('103: 25000 7150 2500 '));
+    expect(read('103: .25 7150 2500 ').water.rawValue).toBe(0.025);
+    const dry = read('103: 0 7150 2500 ').water;
+    expect(dry.clampedValue).toBe(0);
+    expect(Number.isNaN(dry.value)).toBe(false);
   });
 });
 

@@ -52,7 +52,8 @@ export class Velix12Parser {
 
   /**
    * The three measurements of a "scan" reply, or null when the reply has no ':',
-   * fewer than three value tokens, or a token that is not a decimal number.
+   * fewer than three value tokens, or a token that is not a decimal number or is above
+   * its template's max. A pore-water EC the model cannot compute stays -Infinity.
    */
   static parseReadingData(reply: string, offset: number): FabeMeasurement[] | null {
     const colon = reply.indexOf(':');
@@ -65,7 +66,9 @@ export class Velix12Parser {
       FabeMeasurement,
     ];
     const numbers = tokens.slice(0, 3).map(parseToken);
-    if (numbers.some((n) => n === null)) return null;
+    // Above the templates' max is the sensor's "no value" (65534) or noise, never a reading.
+    const templates = [water, temperature, ec];
+    if (numbers.some((n, i) => n === null || n > (templates[i]?.max ?? 0))) return null;
     const [rawWater, rawTemperature, rawEc] = numbers as [number, number, number];
 
     const r = water.decoder(rawWater);
@@ -76,7 +79,11 @@ export class Velix12Parser {
     return [
       water.copyWith({ rawValue: r, value: w, clampedValue: clamp(w, 0, 100) }),
       temperature.copyWith({ rawValue: t, value: clamp(1.8 * t + 32, -40, 140) }),
-      ec.copyWith({ rawValue: b, value: p, clampedValue: clamp(p, 0, 30) }),
+      ec.copyWith({
+        rawValue: b,
+        value: p,
+        clampedValue: p === Number.NEGATIVE_INFINITY ? p : clamp(p, 0, 30),
+      }),
     ];
   }
 

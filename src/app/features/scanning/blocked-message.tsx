@@ -2,7 +2,11 @@ import { fireAndForget } from '@/lib/uncaught';
 import type { AppSettingsOpener } from '@/platform/app-settings-opener/app-settings-opener';
 import styles from './blocked-message.module.css';
 
-export type BlockedReason = 'bluetoothOff' | 'locationRefused';
+export type BlockedReason =
+  'bluetoothOff' | 'bluetoothRefused' | 'bluetoothMissing' | 'locationRefused';
+
+const BLUETOOTH_DISABLED =
+  'M13 5.83l1.88 1.88-1.6 1.6 1.41 1.41 3.02-3.02L12 2h-1v5.03l2 2v-3.2zM5.41 4L4 5.41 10.59 12 5 17.59 6.41 19 11 14.41V22h1l4.29-4.29 2.3 2.29L20 18.59 5.41 4zM13 18.17v-3.76l1.88 1.88L13 18.17z';
 
 const messages: Readonly<{
   [R in BlockedReason]: {
@@ -14,7 +18,17 @@ const messages: Readonly<{
   bluetoothOff: {
     text: 'Please, turn on bluetooth to scan for devices.',
     hint: null,
-    path: 'M13 5.83l1.88 1.88-1.6 1.6 1.41 1.41 3.02-3.02L12 2h-1v5.03l2 2v-3.2zM5.41 4L4 5.41 10.59 12 5 17.59 6.41 19 11 14.41V22h1l4.29-4.29 2.3 2.29L20 18.59 5.41 4zM13 18.17v-3.76l1.88 1.88L13 18.17z',
+    path: BLUETOOTH_DISABLED,
+  },
+  bluetoothRefused: {
+    text: 'Please, allow bluetooth access to scan for devices.',
+    hint: 'Tap on the icon to open app settings',
+    path: BLUETOOTH_DISABLED,
+  },
+  bluetoothMissing: {
+    text: 'This device has no Bluetooth LE, so it cannot scan for readers.',
+    hint: null,
+    path: BLUETOOTH_DISABLED,
   },
   locationRefused: {
     text: 'Please, grant location permission to scan for devices.',

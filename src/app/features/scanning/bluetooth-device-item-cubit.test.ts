@@ -42,7 +42,7 @@ async function cards<const C extends readonly ReaderConfig[]>(
   return readers.map((reader, i) => {
     const item = new BluetoothDeviceItemCubit(listed(i), scanning);
     const variants: string[] = [];
-    item.subscribe((state) => variants.push(state.variant));
+    item.subscribe((state) => variants.push(state.kind));
     return { item, variants, reader };
   }) as { [K in keyof C]: Card };
 }
@@ -92,7 +92,7 @@ describe('BluetoothDeviceItemCubit', () => {
     const handOver = scanning.subscribe(() => a.item.updateDevice(listed(0)));
     await run(disconnecting);
     handOver();
-    expect(a.item.state.variant).toBe('deviceLoaded');
+    expect(a.item.state.kind).toBe('deviceLoaded');
     expect(a.item.state.device).toMatchObject({
       connected: false,
       batteryLevel: null,
@@ -118,7 +118,7 @@ describe('BluetoothDeviceItemCubit', () => {
     expect(batteryQueries.slice(1).map((t, i) => t - (batteryQueries[i] ?? 0))).toEqual([
       350, 350, 350, 350, 350,
     ]);
-    expect(a.item.state).toMatchObject({ variant: 'readingLoaded', device: { batteryLevel: -1 } });
+    expect(a.item.state).toMatchObject({ kind: 'readingLoaded', device: { batteryLevel: -1 } });
 
     await run(a.item.fetchData(), 5000);
     expect(a.reader.commands.filter((c) => c === 'get -batt')).toHaveLength(12);
@@ -131,28 +131,44 @@ describe('BluetoothDeviceItemCubit', () => {
     expect(a.item.state.device.batteryLevel).toBe(100);
   });
 
-  it('returns to a usable card with its record when the connect fails, and reports the error', async () => {
+  it('says on the card that the connect failed, scans again, and reports nothing', async () => {
     const [a] = await cards({ name: 'A' });
     const before = a.item.state.device;
     a.reader.update({ inRange: false });
     await run(a.item.connectToDevice());
-    expect(a.variants).toEqual(['deviceConnecting', 'deviceLoaded']);
-    expect(a.item.state.device).toBe(before);
-    expect(reported).toEqual([new Error('Device F0:AB:00:00:00:01 is not reachable')]);
+    expect(a.variants).toEqual(['deviceConnecting', 'failed']);
+    expect(a.item.state).toEqual(
+      BluetoothDeviceItemState.failed(before, -1, {
+        message: 'Could not connect to A. Move closer and tap Connect to try again.',
+        action: 'connect',
+      }),
+    );
+    expect(link.deviceLink.scanner.keepScanning).toBe(true);
+    expect(scanning.state.isScanning).toBe(true);
+    expect(reported).toEqual([]);
   });
 
-  it('returns to a usable card with its connected record when a reading fails, and reports the error', async () => {
+  it('after a reply time-out ends disconnected, offering Reconnect, with the values kept as stale', async () => {
     const [a] = await cards({ name: 'A' });
     await run(a.item.connectToDevice());
     const before = a.item.state;
     a.reader.setFault('noReply');
     await run(a.item.fetchData(), 6000);
     expect(a.item.state).toEqual(
-      BluetoothDeviceItemState.deviceLoaded(before.device, before.lastReading),
+      BluetoothDeviceItemState.failed(before.device.withoutLink(), before.lastReading, {
+        message: 'A stopped answering. Tap Reconnect to connect it again.',
+        action: 'reconnect',
+      }),
     );
-    expect(a.item.state.device.connected).toBe(true);
-    expect(reported).toHaveLength(1);
-    expect(reported[0]).toBeInstanceOf(Error);
+    expect(a.item.state.device.sensorData).toHaveLength(3);
+    expect(a.reader.connected).toBe(false);
+    expect(scanning.state.isScanning).toBe(true);
+    expect(reported).toEqual([]);
+
+    a.reader.setFault(null);
+    await run(a.item.connectToDevice());
+    expect(a.item.state.kind).toBe('readingLoaded');
+    expect(a.item.state.lastReading).toBeGreaterThan(before.lastReading);
   });
 
   it.each([

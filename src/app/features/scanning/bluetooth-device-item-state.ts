@@ -1,64 +1,42 @@
-import { ValueRecord } from '@/lib/record';
+import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
+import type { CardFailure } from './card-failure';
 
-export interface BluetoothDeviceItemFields {
-  /** The card's own copy of its reader's record. */
-  readonly device: NelvoDevice;
-  /** When the last reading completed (ms since the epoch); -1 before the first. */
-  readonly lastReading: number;
+/**
+ * `device` is the card's own copy of its reader's record; `lastReading` when the last
+ * reading completed (ms since the epoch), -1 before the first.
+ */
+const card = (device: NelvoDevice, lastReading: number) => ({ device, lastReading });
+
+export const BluetoothDeviceItemState = closedUnion('BluetoothDeviceItemState', {
+  /** Just created; nothing done yet. */
+  initial: card,
+  /** A connect or disconnect is in progress. */
+  deviceConnecting: card,
+  /** The connect or disconnect finished; the record says which. */
+  deviceLoaded: card,
+  /** A reading is in progress. */
+  takingReading: card,
+  /** A reading finished at `lastReading`. */
+  readingLoaded: card,
+  /** An action failed or the link ended; earlier values, if any, are stale now. */
+  failed: (device: NelvoDevice, lastReading: number, failure: CardFailure) => ({
+    device,
+    lastReading,
+    failure,
+  }),
+});
+
+export type BluetoothDeviceItemState = MemberOf<typeof BluetoothDeviceItemState>;
+export type BluetoothDeviceItemVariant = BluetoothDeviceItemState['kind'];
+
+/** The same state with another record. */
+export function withDevice(
+  state: BluetoothDeviceItemState,
+  device: NelvoDevice,
+): BluetoothDeviceItemState {
+  if (state.kind === 'failed') {
+    return BluetoothDeviceItemState.failed(device, state.lastReading, state.failure);
+  }
+  return BluetoothDeviceItemState[state.kind](device, state.lastReading);
 }
-
-const variant = (name: string) =>
-  ValueRecord<BluetoothDeviceItemFields>(`BluetoothDeviceItemState.${name}`, [
-    'device',
-    'lastReading',
-  ]);
-
-/** Just created; nothing done yet. */
-export class ItemInitial extends variant('initial') {
-  readonly variant = 'initial';
-}
-
-/** A connect or disconnect is in progress. */
-export class ItemDeviceConnecting extends variant('deviceConnecting') {
-  readonly variant = 'deviceConnecting';
-}
-
-/** The connect or disconnect finished; the record says which. */
-export class ItemDeviceLoaded extends variant('deviceLoaded') {
-  readonly variant = 'deviceLoaded';
-}
-
-/** A reading is in progress. */
-export class ItemTakingReading extends variant('takingReading') {
-  readonly variant = 'takingReading';
-}
-
-/** A reading finished at `lastReading`. */
-export class ItemReadingLoaded extends variant('readingLoaded') {
-  readonly variant = 'readingLoaded';
-}
-
-export type BluetoothDeviceItemState =
-  ItemInitial | ItemDeviceConnecting | ItemDeviceLoaded | ItemTakingReading | ItemReadingLoaded;
-
-export type BluetoothDeviceItemVariant = BluetoothDeviceItemState['variant'];
-
-const variants = {
-  initial: ItemInitial,
-  deviceConnecting: ItemDeviceConnecting,
-  deviceLoaded: ItemDeviceLoaded,
-  takingReading: ItemTakingReading,
-  readingLoaded: ItemReadingLoaded,
-} as const;
-
-type Factory = (device: NelvoDevice, lastReading: number) => BluetoothDeviceItemState;
-
-export const BluetoothDeviceItemState = Object.freeze(
-  Object.fromEntries(
-    Object.entries(variants).map(([name, Variant]) => [
-      name,
-      (device: NelvoDevice, lastReading: number) => new Variant({ device, lastReading }),
-    ]),
-  ) as { readonly [V in BluetoothDeviceItemVariant]: Factory },
-);

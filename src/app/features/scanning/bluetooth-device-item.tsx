@@ -7,6 +7,7 @@ import { useHolderState } from '@/lib/use-holder';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import { useItemCubit } from './scanning-context';
 import styles from './bluetooth-device-item.module.css';
+import { CardNotice } from './card-notice';
 import { DeviceDetailedData } from './device-detailed-data';
 import { DeviceInfo } from './device-info';
 import { NelvoElevatedButton } from './nelvo-elevated-button';
@@ -18,34 +19,53 @@ export interface BluetoothDeviceItemProps {
   readonly device: NelvoDevice;
   /** When the list last stamped a change the cards must take over. */
   readonly refreshRequestedAt: number;
+  /** Not seen for a while: dimmed and not connectable until it is seen again. */
+  readonly outOfRange?: boolean;
 }
 
 /** One reader's card, drawn from its own controller. */
-export function BluetoothDeviceItem({ device, refreshRequestedAt }: BluetoothDeviceItemProps) {
+export function BluetoothDeviceItem({
+  device,
+  refreshRequestedAt,
+  outOfRange = false,
+}: BluetoothDeviceItemProps) {
   const item = useItemCubit();
   // A change the list stamped just now (another card disconnected this reader) wins over
-  // the card's own record; at any other time the card's record wins.
+  // the card's own record; at any other time the card's record wins, but for the signal.
   useLayoutEffect(() => {
     if (BluetoothDeviceItem.shouldRefreshDeviceItem(refreshRequestedAt)) item.updateDevice(device);
+    else item.followSignal(device);
   }, [item, device, refreshRequestedAt]);
   const state = useHolderState(item);
   const shown = state.device;
+  const failure = state.kind === 'failed' ? state.failure : null;
+  const unreachable = outOfRange && !shown.connected;
+  const readingShown = shown.connected || (failure !== null && shown.sensorData !== null);
   return (
-    <article className={styles.card} aria-label={shown.name}>
+    <article
+      className={unreachable ? `${styles.card} ${styles.outOfRange}` : styles.card}
+      aria-label={shown.name}
+    >
       <DeviceInfo device={shown} />
-      {shown.connected && <DeviceDetailedData />}
-      {state.variant === 'deviceConnecting' ? (
+      {unreachable && <p className={styles.note}>Out of range</p>}
+      {failure !== null && <CardNotice failure={failure} />}
+      {readingShown && <DeviceDetailedData />}
+      {state.kind === 'deviceConnecting' ? (
         <div className={styles.progress}>
           <CircularSpinner size={28} strokeWidth={3} color={theme.accent} label="Connecting" />
         </div>
       ) : (
         <NelvoElevatedButton
           color={shown.connected ? theme.dangerFill : theme.accentFill}
-          text={shown.connected ? 'Disconnect' : 'Connect'}
+          text={connectionText(shown, failure?.action === 'reconnect')}
           isLoading={false}
-          onPressed={() => {
-            if (item.state.variant !== 'deviceConnecting') fireAndForget(item.connectToDevice());
-          }}
+          onPressed={
+            unreachable
+              ? null
+              : () => {
+                  if (item.state.kind !== 'deviceConnecting') fireAndForget(item.connectToDevice());
+                }
+          }
         />
       )}
       {shown.connected && shown.rawResult !== null && (
@@ -53,6 +73,11 @@ export function BluetoothDeviceItem({ device, refreshRequestedAt }: BluetoothDev
       )}
     </article>
   );
+}
+
+function connectionText(device: NelvoDevice, reconnect: boolean): string {
+  if (device.connected) return 'Disconnect';
+  return reconnect ? 'Reconnect' : 'Connect';
 }
 
 BluetoothDeviceItem.shouldRefreshDeviceItem = (

@@ -5,10 +5,11 @@ import hidden from '@/lib/theme/visually-hidden.module.css';
 import { useItemCubit } from './scanning-context';
 import styles from './data-list.module.css';
 
-/** The shown value: two decimals, a blank, the unit. */
+/** The shown value: two decimals, a blank, the unit; "—" for a value the models could not compute. */
 export function measurementText(measurement: FabeMeasurement): string {
   const value = measurement.clampedValue ?? measurement.value;
-  return `${value === null ? '--' : value.toFixed(2)} ${measurement.unit}`;
+  if (value === null) return `-- ${measurement.unit}`;
+  return `${Number.isFinite(value) ? value.toFixed(2) : '—'} ${measurement.unit}`;
 }
 
 /** What a screen reader says before each value. */

@@ -34,7 +34,8 @@ describe('DefaultNelvoScanningCubit', () => {
   it('starts empty, on Soilless, with the adapter and the permission taken as given', () => {
     expect(DefaultNelvoScanningState.initial().toString()).toBe(
       'DefaultNelvoScanningState(devices: [], eob: 3.0, isScanning: false, bluetoothOn: true, ' +
-        'locationPermissionGranted: true, refreshRequestedAt: 0)',
+        'locationPermissionGranted: true, refreshRequestedAt: 0, adapterProblem: null, ' +
+        'outOfRange: [])',
     );
   });
 
@@ -126,9 +127,12 @@ describe('DefaultNelvoScanningCubit', () => {
     expect(first).toMatchObject({ rssi: -40, modelName: '', connected: false, batteryLevel: null });
     expect(first.scanResult?.device.remoteId).toBe('A');
 
+    // The signal follows the listed reader's latest advertisement, not another of its name.
     link.radio.reader('A')?.update({ rssi: -20 });
     await settle(9000);
-    expect(c.state.devices[0]).toBe(first);
+    expect(names(c)).toEqual(['NELVO-1', 'NELVO-2']);
+    expect(listed(c)).toMatchObject({ rssi: -20 });
+    expect(listed(c).scanResult?.device.remoteId).toBe('A');
   });
 
   it('replaces a listed record by name and stamps the change; an unlisted name changes nothing', async () => {
@@ -193,10 +197,11 @@ describe('DefaultNelvoScanningCubit', () => {
     await settle();
     await connecting;
     expect(link.deviceLink.scanner.keepScanning).toBe(false);
-    expect(c.state.isScanning).toBe(true);
+    expect(c.state.isScanning).toBe(false);
 
     await c.initializeScan();
     expect(link.deviceLink.scanner.keepScanning).toBe(true);
+    expect(c.state.isScanning).toBe(true);
   });
 
   it('stops scanning, disconnects and stops following the adapter once closed', async () => {

@@ -1,6 +1,6 @@
 import type { DravoScanResult } from '@/device-link/communication/ble-scanner';
-import { DeviceLinkKey, type DeviceLink } from '@/device-link/device-link';
-import { systemClock, type Clock } from '@/lib/clock';
+import { DeviceLinkKey, type ConnectionEvent, type DeviceLink } from '@/device-link/device-link';
+import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { registry } from '@/lib/service-registry';
 import { Cubit } from '@/lib/state-holder';
 import { fireAndForget } from '@/lib/uncaught';
@@ -16,6 +16,10 @@ import {
   type DefaultNelvoScanningStateFields,
 } from './default-nelvo-scanning-state';
 import { DeviceIndex } from './device-index';
+import { RangeWatch } from './range-watch';
+
+/** How often the list looks for readers not seen for a while. */
+const RANGE_CHECK_MS = 1000;
 
 /** What the scanning controller works with: the readers' link and the phone's location. */
 export interface ScanningEnvironment {
@@ -38,6 +42,8 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
   readonly #env: ScanningEnvironment;
   readonly #index = new DeviceIndex();
   readonly #nelvoScanner: NelvoScanner;
+  readonly #range: RangeWatch;
+  readonly #rangeCheck: TimerHandle;
   /** Connecting and reading the listed readers, for the cards. */
   readonly nelvoUtils: NelvoUtils;
 
@@ -46,21 +52,37 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
     this.#env = { ...defaultEnvironment, ...env };
     const link = this.#env.link();
     this.nelvoUtils = new NelvoUtils(link);
+    const { clock } = this.#env;
+    this.#range = new RangeWatch(clock, link.settings.outOfRangeAfterMs);
+    this.#rangeCheck = clock.setInterval(() => this.#checkRange(), RANGE_CHECK_MS);
     this.#nelvoScanner = new NelvoScanner(link, {
       onAdapterState: (state) => fireAndForget(this.#onAdapterState(state)),
-      onScanStarted: () => this.#set({ isScanning: true }),
-      onScanStopped: () => this.#scanStopped(),
+      onScanningChanged: (scanning) => this.#scanningChanged(scanning),
       onResults: (results) => this.#onResults(results),
+      onConnection: (event) => this.#onConnection(event),
     });
   }
 
+  /** Off asks for Bluetooth; refused or missing Bluetooth says so; the passing states change nothing. */
   async #onAdapterState(state: AdapterState): Promise<void> {
-    if (state === 'off') {
-      this.#set({ bluetoothOn: false });
-      await this.stopScanning();
-    } else if (state === 'on') {
-      this.#set({ bluetoothOn: true });
-      await this.initializeScan();
+    switch (state) {
+      case 'on':
+        this.#set({ bluetoothOn: true, adapterProblem: null });
+        await this.initializeScan();
+        return;
+      case 'off':
+        this.#set({ bluetoothOn: false, adapterProblem: null });
+        await this.stopScanning();
+        return;
+      case 'unauthorized':
+      case 'unavailable':
+        this.#set({ adapterProblem: state });
+        await this.stopScanning();
+        return;
+      case 'unknown':
+      case 'turningOn':
+      case 'turningOff':
+        return;
     }
   }
 
@@ -93,19 +115,11 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
   startScanning(): void {
     if (this.#nelvoScanner.keepScanning) return;
     this.#nelvoScanner.startScanning();
-    this.#set({ isScanning: true });
   }
 
   async stopScanning(): Promise<void> {
     if (!this.#nelvoScanner.keepScanning) return;
     await this.#nelvoScanner.stopScanning();
-    this.#scanStopped();
-  }
-
-  // A start that came in while the scanner was stopping (adapter off and at once on
-  // again) has the last word: the scanner runs, so the screen must not say it stopped.
-  #scanStopped(): void {
-    if (!this.#nelvoScanner.keepScanning) this.#set({ isScanning: false });
   }
 
   async restartScanning(): Promise<void> {
@@ -114,19 +128,60 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
     scanner.startScanning();
   }
 
+  // Told by the scanner itself, so the screen says "scanning" exactly while it is.
+  #scanningChanged(scanning: boolean): void {
+    if (scanning) this.#range.scanningStarted();
+    this.#set({ isScanning: scanning });
+  }
+
+  // A failed connect or an ended link leaves nobody connected: scanning goes on, unless
+  // something else (Bluetooth, the permission) keeps it stopped.
+  #onConnection(event: ConnectionEvent): void {
+    if (event.kind === 'ended') {
+      if (event.end === 'closed') return;
+      const listed = this.state.devices.find((device) => device.bleLogger === event.uart);
+      // Not stamped: the card heard of the end itself and keeps its last values.
+      if (listed !== undefined) this.#replace(listed.withoutLink(), false);
+    }
+    const { bluetoothOn, adapterProblem, locationPermissionGranted } = this.state;
+    if (this.isClosed || !bluetoothOn || adapterProblem !== null || !locationPermissionGranted) {
+      return;
+    }
+    this.startScanning();
+  }
+
   #onResults(results: readonly DravoScanResult[]): void {
-    const devices = this.#index.merge(this.state.devices, results);
+    const devices = this.#index.merge(this.state.devices, results, (name) =>
+      this.#range.seen(name),
+    );
     if (devices !== null) this.#set({ devices });
+    this.#checkRange();
+  }
+
+  #checkRange(): void {
+    if (!this.state.isScanning) return;
+    const outOfRange = this.#range.outOfRange(this.state.devices);
+    const shown = this.state.outOfRange;
+    const same =
+      outOfRange.length === shown.length && outOfRange.every((name, i) => name === shown[i]);
+    if (!same) this.#set({ outOfRange });
   }
 
   updateDeviceStatus(device: NelvoDevice): void {
     this.#replace(device);
   }
 
+  /** Disconnects the listed reader that is connected; one whose disconnect fails counts as gone. */
   async closeConnectionIfExists(): Promise<void> {
     const connected = this.state.devices.find((device) => device.connected);
     if (connected === undefined) return;
-    this.#replace(await this.nelvoUtils.toggleDeviceConnection(connected));
+    let disconnected: NelvoDevice;
+    try {
+      disconnected = await this.nelvoUtils.toggleDeviceConnection(connected);
+    } catch {
+      disconnected = connected.withoutLink();
+    }
+    this.#replace(disconnected);
   }
 
   async changeEobValue(name: string): Promise<void> {
@@ -136,6 +191,7 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
   }
 
   override async close(): Promise<void> {
+    this.#env.clock.clearInterval(this.#rangeCheck);
     try {
       await this.#nelvoScanner.dispose();
     } finally {
@@ -143,15 +199,11 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
     }
   }
 
-  /** Puts `device` in place of the listed record with its name, stamping the change. */
-  #replace(device: NelvoDevice): void {
-    const devices = this.state.devices;
-    const index = this.#index.indexOf(devices, device.name);
-    if (index < 0) return;
-    this.#set({
-      devices: this.#index.replace(devices, index, device),
-      refreshRequestedAt: this.#env.clock.now(),
-    });
+  /** Puts `device` in place of the listed record with its name, stamping the change for the cards. */
+  #replace(device: NelvoDevice, stamp = true): void {
+    const devices = this.#index.replace(this.state.devices, device);
+    if (devices === null) return;
+    this.#set(stamp ? { devices, refreshRequestedAt: this.#env.clock.now() } : { devices });
   }
 
   #set(patch: Partial<DefaultNelvoScanningStateFields>): void {

@@ -152,22 +152,36 @@ describe('DefaultNelvoScanningScreen', () => {
     expect(card('NELVO-1').queryByText(/Last reading/)).toBeNull();
   });
 
-  it('offers Connect again after a failed connect, and Take Reading after a failed reading', async () => {
+  it('says why a connect or a reading failed, marks the old values stale, and recovers', async () => {
     await mount(undefined, { name: 'NELVO-1' });
     const reader = link.radio.readers[0];
     reader?.update({ inRange: false });
     fireEvent.click(card('NELVO-1').getByRole('button', { name: 'Connect' }));
     await settle(2000);
     expect(card('NELVO-1').getByRole('button', { name: 'Connect' })).toBeEnabled();
+    expect(card('NELVO-1').getByRole('alert').textContent).toBe(
+      'Could not connect to NELVO-1. Move closer and tap Connect to try again.',
+    );
 
     reader?.update({ inRange: true });
     fireEvent.click(card('NELVO-1').getByRole('button', { name: 'Connect' }));
     await settle(2000);
-    reader?.setFault('noReply');
+    expect(card('NELVO-1').queryByRole('alert')).toBeNull();
+    reader?.setFault('garbage', 1);
     fireEvent.click(card('NELVO-1').getByRole('button', { name: 'Take Reading' }));
-    await settle(6000);
+    await settle(2000);
     expect(card('NELVO-1').getByRole('button', { name: 'Take Reading' })).toBeEnabled();
-    expect(reported).toHaveLength(2);
+    expect(card('NELVO-1').getByRole('alert').textContent).toBe(
+      'NELVO-1 sent a damaged reply. Tap Take Reading to try again.',
+    );
+    expect(card('NELVO-1').getByText(/^Stale values, taken at /)).toBeInTheDocument();
+    expect(card('NELVO-1').getByText('37.54 %')).toBeInTheDocument();
+
+    fireEvent.click(card('NELVO-1').getByRole('button', { name: 'Take Reading' }));
+    await settle(2000);
+    expect(card('NELVO-1').queryByRole('alert')).toBeNull();
+    expect(card('NELVO-1').queryByText(/^Stale values/)).toBeNull();
+    expect(reported).toEqual([]);
   });
 
   it.each([

@@ -25,6 +25,12 @@ function ScanningBody() {
   const cubit = useScanningCubit();
   const state = useHolderState(cubit);
   const [platform] = useState(() => registry.get(PlatformKey));
+  if (state.adapterProblem === 'unauthorized') {
+    return <BlockedMessage reason="bluetoothRefused" opener={platform.appSettingsOpener} />;
+  }
+  if (state.adapterProblem === 'unavailable') {
+    return <BlockedMessage reason="bluetoothMissing" opener={platform.appSettingsOpener} />;
+  }
   if (!state.bluetoothOn) {
     return <BlockedMessage reason="bluetoothOff" opener={platform.appSettingsOpener} />;
   }

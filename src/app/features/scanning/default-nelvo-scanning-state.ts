@@ -1,4 +1,5 @@
 import { ValueRecord } from '@/lib/record';
+import type { AdapterState } from '@/platform/ble/ble-central';
 import { Eob } from '@/readings/models/eob';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 
@@ -12,7 +13,13 @@ export interface DefaultNelvoScanningStateFields {
   readonly locationPermissionGranted: boolean;
   /** When the list last changed in a way the reader cards must pick up (ms since the epoch). */
   readonly refreshRequestedAt: number;
+  /** Bluetooth refused to the app, or missing; null when neither. */
+  readonly adapterProblem: AdapterProblem | null;
+  /** Names of the listed readers not seen for a while, in list order. */
+  readonly outOfRange: readonly string[];
 }
+
+export type AdapterProblem = Extract<AdapterState, 'unauthorized' | 'unavailable'>;
 
 export class DefaultNelvoScanningState extends ValueRecord<DefaultNelvoScanningStateFields>(
   'DefaultNelvoScanningState',
@@ -23,6 +30,8 @@ export class DefaultNelvoScanningState extends ValueRecord<DefaultNelvoScanningS
     'bluetoothOn',
     'locationPermissionGranted',
     'refreshRequestedAt',
+    'adapterProblem',
+    'outOfRange',
   ],
   { reals: ['eob'] },
 ) {
@@ -34,6 +43,8 @@ export class DefaultNelvoScanningState extends ValueRecord<DefaultNelvoScanningS
       bluetoothOn: true,
       locationPermissionGranted: true,
       refreshRequestedAt: 0,
+      adapterProblem: null,
+      outOfRange: Object.freeze([]),
     });
   }
 }

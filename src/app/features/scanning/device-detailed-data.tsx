@@ -8,6 +8,8 @@ import { NelvoElevatedButton } from './nelvo-elevated-button';
 import { validateSensorResponse } from './sensor-response';
 import { TimerCubit } from './timer-cubit';
 
+const clockTime = new Intl.DateTimeFormat(undefined, { timeStyle: 'medium' });
+
 /** "Last reading", redrawn every second while shown. */
 function LastReading() {
   const item = useItemCubit();
@@ -15,28 +17,42 @@ function LastReading() {
   return <p className={styles.lastReading}>{item.calculateLatestReadingTime()}</p>;
 }
 
-/** A connected reader's reading and its "Take Reading" button. */
+/**
+ * The reader's reading and, while connected, its "Take Reading" button. After a failure
+ * the earlier values stay only marked stale, with the clock time they were taken.
+ */
 export function DeviceDetailedData() {
   const item = useItemCubit();
   const state = useHolderState(item);
   const { device } = state;
   const message = DeviceDetailedData.validateSensorResponse(device.rawResult);
+  const stale = state.kind === 'failed' && state.lastReading !== -1;
   return (
     <div className={styles.details}>
-      {device.sensorData === null || message !== null ? (
-        <p className={styles.message}>{message ?? 'Loading reading...'}</p>
+      {message !== null || device.sensorData === null ? (
+        // After a failure the card's notice says what happened; nothing is loading then.
+        (message !== null || state.kind !== 'failed') && (
+          <p className={styles.message}>{message ?? 'Loading reading...'}</p>
+        )
       ) : (
-        <>
+        <div className={stale ? styles.stale : undefined}>
+          {stale && (
+            <p className={styles.staleNote}>
+              Stale values, taken at {clockTime.format(state.lastReading)}
+            </p>
+          )}
           <DataList />
           <LastReading />
-        </>
+        </div>
       )}
-      <NelvoElevatedButton
-        color={theme.accentFill}
-        text="Take Reading"
-        isLoading={state.variant === 'takingReading'}
-        onPressed={() => fireAndForget(item.fetchData())}
-      />
+      {device.connected && (
+        <NelvoElevatedButton
+          color={theme.accentFill}
+          text="Take Reading"
+          isLoading={state.kind === 'takingReading'}
+          onPressed={() => fireAndForget(item.fetchData())}
+        />
+      )}
     </div>
   );
 }

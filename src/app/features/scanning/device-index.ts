@@ -17,35 +17,45 @@ export class DeviceIndex {
 
   /**
    * `devices` with a new record appended for every reader that advertises under company
-   * 1176 and a name not listed yet; null when there is none.
+   * 1176 and a name not listed yet, and with the latest signal of every listed reader seen
+   * again (`seen` hears its name); null when nothing changed.
    */
   merge(
     devices: readonly NelvoDevice[],
     results: readonly DravoScanResult[],
+    seen: (name: string) => void = () => undefined,
   ): readonly NelvoDevice[] | null {
     const byName = this.#sync(devices);
-    let added: NelvoDevice[] | null = null;
+    let merged: NelvoDevice[] | null = null;
     for (const scanResult of results) {
       const { advertisementData, rssi } = scanResult.result;
       if (!advertisementData.manufacturerData.has(NELVO_COMPANY_ID)) continue;
       const name = advertisementData.localName;
-      if (byName.has(name)) continue;
-      byName.set(name, devices.length + (added?.length ?? 0));
-      (added ??= []).push(new NelvoDevice({ rssi, name, modelName: '', scanResult }));
+      const at = byName.get(name);
+      if (at === undefined) {
+        merged ??= devices.slice();
+        byName.set(name, merged.length);
+        merged.push(new NelvoDevice({ rssi, name, modelName: '', scanResult }));
+        seen(name);
+        continue;
+      }
+      const listed = (merged ?? devices)[at];
+      // The aggregate keeps a reader's result object until it is seen again.
+      if (listed === undefined || listed.scanResult?.result === scanResult.result) continue;
+      if (listed.scanResult?.device.remoteId !== scanResult.device.remoteId) continue;
+      merged ??= devices.slice();
+      merged[at] = listed.copyWith({ rssi, scanResult });
+      seen(name);
     }
-    if (added === null) return null;
-    const merged = Object.freeze([...devices, ...added]);
-    this.#devices = merged;
-    return merged;
+    if (merged === null) return null;
+    this.#devices = Object.freeze(merged);
+    return this.#devices;
   }
 
-  /** `devices` with `device` in place of the record at `index`, which has the same name. */
-  replace(
-    devices: readonly NelvoDevice[],
-    index: number,
-    device: NelvoDevice,
-  ): readonly NelvoDevice[] {
-    this.#sync(devices);
+  /** `devices` with `device` in place of the listed record with its name; null when none. */
+  replace(devices: readonly NelvoDevice[], device: NelvoDevice): readonly NelvoDevice[] | null {
+    const index = this.indexOf(devices, device.name);
+    if (index < 0) return null;
     const replaced = devices.slice();
     replaced[index] = device;
     // Names stay where they were, so the index carries over to the new list.

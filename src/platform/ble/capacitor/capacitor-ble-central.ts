@@ -34,6 +34,9 @@ export type BleClientPort = Pick<
   | 'writeWithoutResponse'
 >;
 
+/** The plugin's own default, passed explicitly so the bound is visible here. */
+export const CONNECT_TIMEOUT_MS = 10_000;
+
 function bytesOf(view: DataView): Uint8Array {
   return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
 }
@@ -141,9 +144,13 @@ export class CapacitorBleCentral implements BleCentral {
     }, options.timeoutMs);
   }
 
-  async connect(device: BleDevice): Promise<void> {
+  async connect(device: BleDevice, onDisconnect?: () => void): Promise<void> {
     await this.#initialize();
-    await this.client.connect(device.remoteId);
+    // Bounded: the plugin gives up after this long and rejects, so a reader that went away
+    // ends in "Could not connect" instead of a card that connects for ever.
+    await this.client.connect(device.remoteId, () => onDisconnect?.(), {
+      timeout: CONNECT_TIMEOUT_MS,
+    });
   }
 
   async disconnect(device: BleDevice): Promise<void> {

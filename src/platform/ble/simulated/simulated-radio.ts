@@ -26,6 +26,7 @@ const DEVICE_NAME = Guid.parse('2a00');
 const EMPTY = new Uint8Array(0);
 
 interface Link {
+  readonly onDisconnect: (() => void) | undefined;
   notifying: boolean;
   /** The last value notified on RX during this link, replayed to new listeners. */
   lastRx: Uint8Array;
@@ -38,7 +39,15 @@ interface Scan {
   results: readonly BleScanResult[];
 }
 
-export interface SimulatedRadioOptions {
+/** How the radio itself behaves, beside its readers; changeable while it runs. */
+export interface RadioBehaviour {
+  /** Replies are notified in chunks of this many bytes (20 at the default ATT MTU); 0 sends each whole. */
+  readonly replyChunkBytes: number;
+  /** A connect to a reader out of range fails after this long, as phones give up late. */
+  readonly unreachableConnectDelayMs: number;
+}
+
+export interface SimulatedRadioOptions extends Partial<RadioBehaviour> {
   readonly clock?: Clock;
   readonly adapterState?: AdapterState;
 }
@@ -55,6 +64,7 @@ export interface SimulatedRadioOptions {
  *   `reader.remove()` end its link or its existence.
  * - `readers`, `reader(id)`, `removeReader(id)`, `clear()`.
  * - `setAdapterState(state)`: anything but "on" ends the scan and drops every link.
+ * - `configure(behaviour)`: replies in chunks, slow failing connects.
  */
 export class SimulatedRadio implements BleCentral {
   readonly isSimulatedRadio = true;
@@ -68,6 +78,7 @@ export class SimulatedRadio implements BleCentral {
   #scan: Scan | null = null;
   #scanEnd: TimerHandle | null = null;
   #nextId = 1;
+  #behaviour: RadioBehaviour;
 
   readonly #host: ReaderHost = {
     settingsChanged: (reader, previous) => this.#settingsChanged(reader, previous),
@@ -80,6 +91,18 @@ export class SimulatedRadio implements BleCentral {
   constructor(options: SimulatedRadioOptions = {}) {
     this.#clock = options.clock ?? systemClock;
     this.#adapter = new ValueSubject<AdapterState>(options.adapterState ?? 'on');
+    this.#behaviour = {
+      replyChunkBytes: options.replyChunkBytes ?? 0,
+      unreachableConnectDelayMs: options.unreachableConnectDelayMs ?? 0,
+    };
+  }
+
+  get behaviour(): RadioBehaviour {
+    return this.#behaviour;
+  }
+
+  configure(patch: Partial<RadioBehaviour>): void {
+    this.#behaviour = { ...this.#behaviour, ...patch };
   }
 
   get adapterState(): Subscribable<AdapterState> {
@@ -122,12 +145,11 @@ export class SimulatedRadio implements BleCentral {
     for (const id of [...this.#readers.keys()]) this.removeReader(id);
   }
 
+  /** The links drop after the new state is out, so their disconnects find the adapter off. */
   setAdapterState(state: AdapterState): void {
-    if (state !== 'on') {
-      this.#endScan();
-      for (const id of [...this.#links.keys()]) this.#dropLink(id);
-    }
+    if (state !== 'on') this.#endScan();
     this.#adapter.next(state);
+    if (state !== 'on') for (const id of [...this.#links.keys()]) this.#dropLink(id);
   }
 
   // The central.
@@ -148,16 +170,18 @@ export class SimulatedRadio implements BleCentral {
     this.#scanEnd = this.#clock.setTimeout(() => this.#endScan(), options.timeoutMs);
   }
 
-  async connect(device: BleDevice): Promise<void> {
+  async connect(device: BleDevice, onDisconnect?: () => void): Promise<void> {
     const reader = this.#readers.get(device.remoteId);
     await this.#roundTrip(reader);
     this.#requireAdapterOn();
     const present = reader !== undefined && this.#readers.get(reader.id) === reader;
     if (!present || !reader.settings.inRange) {
+      const waitMs = this.#behaviour.unreachableConnectDelayMs;
+      if (waitMs > 0) await delay(waitMs, this.#clock);
       throw new Error(`Device ${device.remoteId} is not reachable`);
     }
     if (!this.#links.has(reader.id))
-      this.#links.set(reader.id, { notifying: false, lastRx: EMPTY });
+      this.#links.set(reader.id, { onDisconnect, notifying: false, lastRx: EMPTY });
   }
 
   async disconnect(device: BleDevice): Promise<void> {
@@ -230,9 +254,17 @@ export class SimulatedRadio implements BleCentral {
       if (response.kind === 'dropLink') this.#dropLink(reader.id);
       else if (response.kind === 'reply' && link.notifying) {
         link.lastRx = Uint8Array.from(response.bytes);
-        this.#rxEmitter(reader.id).emit(Uint8Array.from(response.bytes));
+        for (const chunk of this.#chunks(response.bytes)) this.#rxEmitter(reader.id).emit(chunk);
       }
     });
+  }
+
+  #chunks(bytes: Uint8Array): Uint8Array[] {
+    const size = this.#behaviour.replyChunkBytes;
+    if (size <= 0) return [Uint8Array.from(bytes)];
+    const chunks: Uint8Array[] = [];
+    for (let at = 0; at < bytes.length; at += size) chunks.push(bytes.slice(at, at + size));
+    return chunks;
   }
 
   #requireAdapterOn(): void {
@@ -262,7 +294,10 @@ export class SimulatedRadio implements BleCentral {
   }
 
   #dropLink(id: string): void {
+    const link = this.#links.get(id);
+    if (link === undefined) return;
     this.#links.delete(id);
+    link.onDisconnect?.();
   }
 
   #settingsChanged(reader: SimulatedReader, previous: ReaderSettings): void {
