@@ -27,9 +27,7 @@ async function meanMs(runs: number, run: () => Promise<void>, between: () => Pro
 function readerAt(latencyMs: number) {
   const radio = new SimulatedRadio();
   const reader = radio.addReader({ name: 'NELVO-BENCH', latencyMs });
-  const utils = new NelvoUtils(
-    new DeviceLink({ central: radio, print: quiet }),
-  );
+  const utils = new NelvoUtils(new DeviceLink({ central: radio, print: quiet }));
   const device = new NelvoDevice({
     rssi: -60,
     name: 'NELVO-BENCH',
