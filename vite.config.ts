@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { releaseBuild } from './scripts/release-build.ts';
+import { runtimeStyles } from './scripts/runtime-styles.ts';
 
 const platformPort = Number(process.env.PLATFORM_PORT ?? 8787);
 
@@ -8,7 +10,8 @@ export default defineConfig({
   resolve: {
     alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
   },
-  plugins: [react()],
+  // The release checks go last, so the page's hashes are of its final text.
+  plugins: [react(), releaseBuild(runtimeStyles(fileURLToPath(new URL('.', import.meta.url))))],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.0.0'),
   },

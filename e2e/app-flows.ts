@@ -172,6 +172,8 @@ export function appSuite(): AppSuite {
     await Promise.all(harvests);
     expectNoSecretsInConsole([...secrets]);
     expect(consoleLines.filter((line) => DSN_SHAPE.test(line))).toEqual([]);
+    // The built page's Content-Security-Policy refused nothing the app does.
+    expect(consoleLines.filter((line) => line.includes('Content Security Policy'))).toEqual([]);
     const uncaught = consoleLines.filter((line) => line.startsWith('pageerror'));
     expect(uncaught.filter((line) => !expectedUncaught.has(line))).toEqual([]);
   });

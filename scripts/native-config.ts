@@ -3,7 +3,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { loadEnv } from 'vite';
 import { nativeSettings, type NativeSettings } from './native-settings.ts';
+import { apiOrigin } from './release-build.ts';
 
 export interface NativeBuild extends NativeSettings {
   /** Version name shown by the stores and reported by the app (package.json's version). */
@@ -93,9 +95,24 @@ export function nativeBuild(root: string, env: NodeJS.ProcessEnv = process.env):
   return { ...nativeSettings(env), version: packageVersion(root) };
 }
 
+/** What the phones are built with, as `npm run cap:sync` prints it. */
+export function buildSummary(build: NativeBuild, api: string): string {
+  return [
+    'Phone builds:',
+    `  app id     ${build.appId}`,
+    `  app name   ${build.appName}`,
+    `  version    ${build.version}`,
+    `  API        ${api}`,
+    `  link host  ${build.linkHost}`,
+  ].join('\n');
+}
+
 function main(): void {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const build = nativeBuild(root);
+  // The same settings the production build just read, .env files included.
+  const env = { ...loadEnv('production', root, 'VITE_'), ...process.env };
+  console.log(buildSummary(build, apiOrigin(env)));
   for (const path of nativeFiles) {
     const file = join(root, path);
     const text = readFileSync(file, 'utf8');

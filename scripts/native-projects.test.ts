@@ -5,7 +5,13 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import config from '../capacitor.config';
 import { theme } from '../src/lib/theme/theme';
-import { configureNativeFile, nativeBuild, nativeFiles, type NativeBuild } from './native-config';
+import {
+  buildSummary,
+  configureNativeFile,
+  nativeBuild,
+  nativeFiles,
+  type NativeBuild,
+} from './native-config';
 import { nativeDefaults, nativeSettings } from './native-settings';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -331,6 +337,23 @@ describe('build settings', () => {
     const project = configured['ios/App/App.xcodeproj/project.pbxproj'] as string;
     expect(project.match(/PRODUCT_BUNDLE_IDENTIFIER = org\.example\.fieldapp;/g)).toHaveLength(2);
     expect(project.match(/MARKETING_VERSION = 2\.3\.4;/g)).toHaveLength(2);
+  });
+
+  it('are told before the sync: app id, name, version, API and link host', () => {
+    const build: NativeBuild = {
+      appId: 'org.example.fieldapp',
+      appName: 'Field',
+      linkHost: 'links.example.org',
+      version: '2.3.4',
+    };
+    expect(buildSummary(build, 'https://api.example.org').split('\n')).toEqual([
+      'Phone builds:',
+      '  app id     org.example.fieldapp',
+      '  app name   Field',
+      '  version    2.3.4',
+      '  API        https://api.example.org',
+      '  link host  links.example.org',
+    ]);
   });
 
   it.each([

@@ -73,7 +73,11 @@ const steps = [
   () => check('types', 'npx', ['tsc', '-p', '.', '--noEmit']),
   () => check('import cycles', 'node', ['scripts/import-cycles.mjs', 'src']),
   vitest,
-  () => check('production build', 'npx', ['vite', 'build']),
+  // A production build refuses to start without the platform's https address.
+  () =>
+    check('production build', 'npx', ['vite', 'build'], {
+      VITE_API_ENDPOINT: process.env.VITE_API_ENDPOINT ?? 'https://connect.zorva.example/api/',
+    }),
   // Copies the build into the committed native projects; CI=1 keeps the CLI from sending usage data.
   () => check('native projects sync', 'npx', ['cap', 'sync'], { CI: '1' }),
 ];

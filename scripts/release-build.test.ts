@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { apiOrigin, connectOrigins, withContentSecurityPolicy } from './release-build';
+import { runtimeStyles } from './runtime-styles';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+function policyOf(html: string): Record<string, string[]> {
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+  if (content === undefined) throw new Error('no policy');
+  return Object.fromEntries(
+    content.split('; ').map((directive) => {
+      const [name, ...sources] = directive.split(' ');
+      return [name, sources];
+    }),
+  );
+}
+
+describe('a production build', () => {
+  it.each([
+    [{}, /not set/],
+    [{ VITE_API_ENDPOINT: '  ' }, /not set/],
+    [{ VITE_API_ENDPOINT: '/api/' }, /"\/api\/"/],
+    [{ VITE_API_ENDPOINT: 'http://api.example.org/api/' }, /https address/],
+    [{ VITE_API_ENDPOINT: 'api.example.org' }, /https address/],
+  ])('refuses the API endpoint of %o', (env, message) => {
+    expect(() => apiOrigin(env)).toThrow(message);
+    expect(() => connectOrigins('production', env)).toThrow(message);
+  });
+
+  it('talks to the API, the error-report host and the reachability host only', () => {
+    const env = {
+      VITE_API_ENDPOINT: 'https://api.example.org/api/',
+      VITE_SENTRY_DSN: 'https://key@o7.reports.example.io/42',
+      VITE_REACHABILITY_HOST: 'example.org',
+    };
+    expect(connectOrigins('production', env)).toEqual([
+      'https://api.example.org',
+      'https://o7.reports.example.io',
+      'https://example.org',
+    ]);
+  });
+
+  it('needs no endpoint in the e2e build, which asks its own origin', () => {
+    expect(connectOrigins('e2e', {})).toEqual([]);
+  });
+});
+
+describe('the built page', () => {
+  const page = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <title>Connect</title>
+    <style>body { background: #0e2039; }</style>
+    <script>window.first = 1;</script>
+    <script type="module" crossorigin src="/assets/index.js"></script>
+  </head>
+  <body><div id="root"></div></body>
+</html>`;
+
+  it('allows its inline style and script by the hash of exactly their text', () => {
+    const built = withContentSecurityPolicy(page, ['https://api.example.org']);
+    const policy = policyOf(built);
+    expect(policy['script-src']).toEqual(["'self'", hash('window.first = 1;')]);
+    expect(policy['style-src']).toEqual(["'self'", hash('body { background: #0e2039; }')]);
+    expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.org']);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(built.indexOf('Content-Security-Policy')).toBeGreaterThan(built.indexOf('charset'));
+    expect(built.indexOf('Content-Security-Policy')).toBeLessThan(built.indexOf('<style>'));
+  });
+
+  it("allows the libraries' run-time style sheets by hash", () => {
+    const styles = runtimeStyles(root);
+    expect(styles[0]).toBe('');
+    for (const text of styles.slice(1)) expect(text.length).toBeGreaterThan(100);
+    const policy = policyOf(withContentSecurityPolicy(page, [], styles));
+    for (const text of styles) expect(policy['style-src']).toContain(hash(text));
+  });
+
+  it.each([
+    ['<body onload="start()">', /onload attribute/],
+    ['<div style="color: red">', /style attribute/],
+  ])('refuses %s, which no hash can allow alone', (markup, message) => {
+    expect(() => withContentSecurityPolicy(page.replace('<body>', markup), [])).toThrow(message);
+  });
+});
