@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import type { Benchmark } from './harness';
+import { interleaved, median, type Benchmark } from './harness';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -51,26 +51,37 @@ export async function buildApp(dir: string, mode = 'production'): Promise<string
   return outDir;
 }
 
+// Builds are deterministic, so few pairs suffice; they still alternate like every paired bench.
+const RUNS = 3;
+
 const bundle: Benchmark = {
   name: 'initial JS of the production build (gzip) against a bare React 19 page',
   async run() {
     const dir = await mkdtemp(join(tmpdir(), 'bench-bundle-'));
     try {
-      const bare = await initialJsGzip(await buildBareReact(join(dir, 'bare')));
-      const app = await initialJsGzip(await buildApp(dir));
-      const lazy = app.files.filter((file) => /sentry|simulat/i.test(file));
+      const runs = await interleaved(
+        RUNS,
+        async () => initialJsGzip(await buildBareReact(join(dir, 'bare'))),
+        async () => initialJsGzip(await buildApp(dir)),
+        0,
+      );
+      const bare = median(runs.a.map((built) => built.bytes));
+      const app = median(runs.b.map((built) => built.bytes));
+      const files = runs.b[0]?.files ?? [];
+      const lazy = files.filter((file) => /sentry|simulat/i.test(file));
       return {
         name: this.name,
         figures: {
-          'app initial JS (KiB gzip)': (app.bytes / 1024).toFixed(1),
-          'bare React page (KiB gzip)': (bare.bytes / 1024).toFixed(1),
-          'initial chunks': app.files.join(', '),
+          'app initial JS, median (KiB gzip)': (app / 1024).toFixed(1),
+          'bare React page, median (KiB gzip)': (bare / 1024).toFixed(1),
+          'initial chunks': files.join(', '),
           'error reporting or simulator in initial chunks':
             lazy.length === 0 ? 'no' : lazy.join(', '),
+          'pairs (alternating order)': String(RUNS),
         },
-        measured: app.bytes,
-        floor: bare.bytes,
-        goal: 1.8,
+        measured: app,
+        floor: bare,
+        goal: 1.4,
       };
     } finally {
       await rm(dir, { recursive: true, force: true });

@@ -5,22 +5,20 @@ import { DravoScanResult } from '../src/device-link/communication/ble-scanner';
 import { DeviceLink } from '../src/device-link/device-link';
 import type { BleCentral } from '../src/platform/ble/ble-central';
 import { SimulatedRadio } from '../src/platform/ble/simulated/simulated-radio';
-import type { Benchmark, BenchResult } from './harness';
+import { interleaved, median, type Benchmark, type BenchResult } from './harness';
 
 const SOILLESS = 3.0;
 const quiet = (_line: string) => undefined;
 
-async function meanMs(runs: number, run: () => Promise<void>, between: () => Promise<void>) {
-  await run();
-  await between();
-  let total = 0;
-  for (let i = 0; i < runs; i++) {
+/** One timed call of `run`, then `between` untimed (putting the link back for the next run). */
+function timed(run: () => Promise<void>, between: () => Promise<void> = async () => undefined) {
+  return async () => {
     const start = performance.now();
     await run();
-    total += performance.now() - start;
+    const ms = performance.now() - start;
     await between();
-  }
-  return total / runs;
+    return ms;
+  };
 }
 
 /** A simulated reader at per-hop latency `latencyMs`, on real time. */
@@ -37,34 +35,34 @@ function readerAt(latencyMs: number) {
 }
 
 /**
- * The floor: the protocol's waits alone, as this runtime's timers run them. Fixed waits
- * are 100 ms before and after enabling notifications and 100 ms between the two commands;
- * each round trip of the link model is two hops.
+ * Runs `run` against its floor, the protocol's waits alone as this runtime's timers run them,
+ * in turns. Fixed waits are 100 ms before and after enabling notifications and 100 ms between
+ * the two commands; each round trip of the link model is two hops.
  */
-async function waitsAlone(runs: number, waits: readonly number[]): Promise<number> {
-  return meanMs(
-    runs,
-    async () => {
-      for (const ms of waits) if (ms > 0) await delay(ms);
-    },
-    async () => undefined,
-  );
-}
-
-async function result(
+async function againstWaits(
   name: string,
   runs: number,
-  measured: number,
+  run: () => Promise<void>,
+  between: () => Promise<void>,
   waits: readonly number[],
 ): Promise<BenchResult> {
   const nominal = waits.reduce((sum, ms) => sum + ms, 0);
-  const floor = await waitsAlone(runs, waits);
+  const pairs = await interleaved(
+    runs,
+    timed(run, between),
+    timed(async () => {
+      for (const ms of waits) if (ms > 0) await delay(ms);
+    }),
+  );
+  const measured = median(pairs.a);
+  const floor = median(pairs.b);
   return {
     name,
     figures: {
-      'mean (ms)': measured.toFixed(2),
+      'median (ms)': measured.toFixed(2),
       'protocol waits, nominal (ms)': nominal.toFixed(2),
-      'protocol waits on this runtime (ms)': floor.toFixed(2),
+      'protocol waits on this runtime, median (ms)': floor.toFixed(2),
+      'pairs (alternating order)': String(runs),
     },
     measured,
     floor,
@@ -77,9 +75,10 @@ const connectToReading = (latency: number): Benchmark => ({
   async run() {
     const { device, utils } = readerAt(latency);
     let connected = device;
-    const runs = 10;
-    const measured = await meanMs(
-      runs,
+    const trip = 2 * latency;
+    return againstWaits(
+      this.name,
+      10,
       async () => {
         connected = await utils.toggleDeviceConnection(device);
         await utils.fetchDeviceData(connected, SOILLESS);
@@ -87,10 +86,9 @@ const connectToReading = (latency: number): Benchmark => ({
       async () => {
         await utils.toggleDeviceConnection(connected);
       },
+      // Connect, discover, 100, enable, 100, battery, 100, scan.
+      [trip, trip, 100, trip, 100, trip, 100, trip],
     );
-    const trip = 2 * latency;
-    // Connect, discover, 100, enable, 100, battery, 100, scan.
-    return result(this.name, runs, measured, [trip, trip, 100, trip, 100, trip, 100, trip]);
   },
 });
 
@@ -99,15 +97,15 @@ const fetchDeviceData = (latency: number): Benchmark => ({
   async run() {
     const { device, utils } = readerAt(latency);
     const connected = await utils.toggleDeviceConnection(device);
-    const runs = 20;
-    const measured = await meanMs(
-      runs,
+    return againstWaits(
+      this.name,
+      20,
       async () => {
         await utils.fetchDeviceData(connected, SOILLESS);
       },
       async () => undefined,
+      [2 * latency, 100, 2 * latency],
     );
-    return result(this.name, runs, measured, [2 * latency, 100, 2 * latency]);
   },
 });
 

@@ -34,3 +34,37 @@ export function report(result: BenchResult): void {
   for (const [label, value] of Object.entries(result.figures)) console.log(`  ${label}: ${value}`);
   console.log(`  ratio ${ratio.toFixed(3)} against floor (goal <= ${result.goal}): ${verdict}`);
 }
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+/** One side of a paired benchmark: each call is one run and returns its measure. */
+export type Side<T> = () => Promise<T>;
+
+/**
+ * Runs two sides in turns, run by run, the order alternating (a b, b a, a b, ...), so drift of
+ * the machine (caches, heat, other load) falls on both alike. The first `warmUp` pairs are
+ * not kept. Returns every kept measure of each side, in run order.
+ */
+export async function interleaved<T>(
+  runs: number,
+  a: Side<T>,
+  b: Side<T>,
+  warmUp = 1,
+): Promise<{ readonly a: T[]; readonly b: T[] }> {
+  const kept = { a: [] as T[], b: [] as T[] };
+  for (let run = 0; run < warmUp + runs; run++) {
+    const aFirst = run % 2 === 0;
+    const first = await (aFirst ? a : b)();
+    const second = await (aFirst ? b : a)();
+    if (run < warmUp) continue;
+    kept.a.push(aFirst ? first : second);
+    kept.b.push(aFirst ? second : first);
+  }
+  return kept;
+}

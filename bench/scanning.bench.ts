@@ -1,8 +1,6 @@
-import { createServer, type Server } from 'node:http';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type {} from '../src/app/dev/simulator-controls';
 import { DefaultNelvoScanningCubit } from '../src/app/features/scanning/default-nelvo-scanning-cubit';
@@ -20,6 +18,7 @@ import {
 import { WebLocationAccess } from '../src/platform/location/web-location-access';
 import { buildApp } from './bundle.bench';
 import { timeIt, type Benchmark } from './harness';
+import { serveBuild } from './static-server';
 
 const utf8 = new TextEncoder();
 
@@ -152,34 +151,6 @@ function mergeBenchmark(listed: number): Benchmark {
   };
 }
 
-/** Serves a built folder; every other path is the app's page. */
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const types: { readonly [ext: string]: string } = {
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.svg': 'image/svg+xml',
-  };
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/'));
-    const file = join(dir, path.startsWith('/assets/') ? path : 'index.html');
-    readFile(file).then(
-      (body) => {
-        response.writeHead(200, { 'content-type': types[extname(file)] ?? 'text/html' });
-        response.end(body);
-      },
-      () => {
-        response.writeHead(404);
-        response.end();
-      },
-    );
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
-    ),
-  );
-}
-
 const FRAME_BUDGET_MS = 16;
 const SCROLLED_FRAMES = 240;
 const SCROLL_PX_PER_FRAME = 150;
@@ -194,7 +165,7 @@ const listFrames: Benchmark = {
   async run() {
     const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
     const dir = await mkdtemp(join(tmpdir(), 'bench-list-'));
-    const { server, url } = await serve(await buildApp(dir, 'e2e'));
+    const { url, close } = await serveBuild(await buildApp(dir, 'e2e'));
     const browser = await chromium.launch({
       executablePath,
       headless: true,
@@ -252,7 +223,7 @@ const listFrames: Benchmark = {
       };
     } finally {
       await browser.close();
-      server.close();
+      await close();
       await rm(dir, { recursive: true, force: true });
     }
   },
