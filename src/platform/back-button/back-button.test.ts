@@ -1,6 +1,7 @@
 import type { BackButtonListener } from '@capacitor/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteNavigator, bindHardwareBack } from '@/lib/navigator';
+import { bindHardwareBack } from '@/lib/navigator/hardware-back';
+import { RouteNavigator } from '@/lib/navigator/navigator';
 import { setUncaughtHandler } from '@/lib/uncaught';
 import { CapacitorBackButton, type BackButtonPlugin } from './capacitor-back-button';
 import { WebBackButton } from './web-back-button';
