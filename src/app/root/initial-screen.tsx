@@ -1,34 +1,17 @@
-import { useNavigator } from '@/lib/navigator/navigator-host';
-import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { registry } from '@/lib/service-registry';
 import { useHolderState } from '@/lib/use-holder';
-import { NelvoNoticeBar } from '../components/nelvo-notice-bar';
 import { LandingScreen } from '../features/login-screen/landing-screen';
 import { LoginScreen } from '../features/login-screen/login-screen';
 import { MaintenanceScreen } from '../features/maintenance/maintenance-screen';
 import { UserRepository } from '../repositories/user-repository';
 import { useAppBloc } from './app-bloc-context';
-import { DeepLinkHandler } from './deep-link-handler';
-import { TOKEN_EXPIRED_MESSAGE } from './session-messages';
-import { useSessionListener } from './use-session-listener';
+import { useSessionReactions } from './use-session-reactions';
 
 /** The root route: maintenance, landing, or the automatic sign-in, from the session. */
 export function InitialScreen() {
   const bloc = useAppBloc();
   const state = useHolderState(bloc);
-  const navigator = useNavigator();
-  const bar = useNoticeBar();
-
-  useSessionListener(bloc, (next) => {
-    switch (next.kind) {
-      case 'routeDeepLink':
-        return () => DeepLinkHandler.handle(navigator, next.data);
-      case 'tokenExpired':
-        return () => NelvoNoticeBar.show(bar, TOKEN_EXPIRED_MESSAGE);
-      default:
-        return null;
-    }
-  });
+  useSessionReactions(bloc, { backToRootOnLogout: false });
 
   // A plain flag, read whenever a session state redraws this screen.
   const users = registry.get(UserRepository);

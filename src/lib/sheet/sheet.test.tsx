@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChoiceSheetButton } from './choice-sheet-button';
 import { SingleChoiceSheet } from './single-choice-sheet';
 
 function Picker({ onChange }: { onChange: (choice: string) => void }) {
@@ -24,12 +25,12 @@ function Picker({ onChange }: { onChange: (choice: string) => void }) {
   );
 }
 
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(1000));
+
 describe('SingleChoiceSheet', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  const settle = () => act(() => vi.advanceTimersByTimeAsync(1000));
-
   const setUp = async () => {
     const onChange = vi.fn();
     render(<Picker onChange={onChange} />);
@@ -60,5 +61,31 @@ describe('SingleChoiceSheet', () => {
     fireEvent.keyDown(screen.getByRole('radio', { name: 'Commercial' }), { key: 'Enter' });
     await settle();
     expect(screen.queryByRole('radiogroup')).toBeNull();
+  });
+});
+
+describe('ChoiceSheetButton', () => {
+  it('is named "label value", opens the sheet on a tap and passes the pick on', async () => {
+    const onChange = vi.fn();
+    render(
+      <ChoiceSheetButton
+        label="Substrate Type"
+        shown="Soilless"
+        title="Substrate Type"
+        choices={['Soilless', 'Soil']}
+        value="Soilless"
+        onChange={onChange}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Substrate Type Soilless' });
+    expect(button).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(button);
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Substrate Type' })).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: 'Soilless' })).toBeChecked();
+    fireEvent.click(screen.getByRole('radio', { name: 'Soil' }), { detail: 1 });
+    await settle();
+    expect(onChange).toHaveBeenCalledWith('Soil');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,7 +1,6 @@
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { useHolderListener, useHolderState, useOwnedHolder } from '@/lib/use-holder';
-import { AccountAppBar } from '@/app/components/account-app-bar';
-import { GradientBackground } from '@/app/components/gradient-background';
+import { AccountScaffold } from '@/app/components/account-scaffold';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { failureText } from '@/app/utils/failure-text';
 import { ForgotMainView } from './forgot-main-view';
@@ -27,17 +26,14 @@ export function ForgotPasswordScreen({ email = '' }: ForgotPasswordScreenProps) 
     if (next.kind === 'forgotFailed') NelvoNoticeBar.show(notices, failureText(next.error));
   });
   return (
-    <GradientBackground>
-      <div className={styles.screen}>
-        <AccountAppBar title="Reset password" />
-        <div className={styles.body}>
-          {state.kind === 'forgotSuccess' ? (
-            <ForgotSuccessView />
-          ) : (
-            <ForgotMainView bloc={bloc} state={state} />
-          )}
-        </div>
+    <AccountScaffold title="Reset password">
+      <div className={styles.body}>
+        {state.kind === 'forgotSuccess' ? (
+          <ForgotSuccessView />
+        ) : (
+          <ForgotMainView bloc={bloc} state={state} />
+        )}
       </div>
-    </GradientBackground>
+    </AccountScaffold>
   );
 }

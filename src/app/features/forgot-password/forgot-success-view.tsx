@@ -1,7 +1,7 @@
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { theme } from '@/lib/theme/theme';
 import { NelvoFlatButton } from '@/app/components/nelvo-flat-button';
-import { LockIcon } from './lock-icon';
+import { LockIcon } from '@/app/components/icons';
 import styles from './forgot-password-screen.module.css';
 
 /** Shown once the recovery link is on its way, with the way back to the login form. */

@@ -1,5 +1,4 @@
-import { useId, useState } from 'react';
-import { SingleChoiceSheet } from '@/lib/sheet/single-choice-sheet';
+import { ChoiceSheetButton } from '@/lib/sheet/choice-sheet-button';
 import { NotchedOutline } from '@/app/components/notched-outline';
 import styles from './choice-drawer.module.css';
 
@@ -28,54 +27,23 @@ export function ChoiceDrawer({
   placeholder,
   label,
 }: ChoiceDrawerProps) {
-  const [open, setOpen] = useState(false);
-  const id = useId();
   const shown = value === placeholder ? '' : value;
   return (
     <div className={styles.field} data-floating={shown !== '' || undefined}>
       <div className={styles.box}>
-        <button
-          type="button"
+        <ChoiceSheetButton
+          label={label}
+          shown={shown}
+          title={title}
+          choices={choices}
+          value={value}
+          onChange={onChange}
           className={styles.control}
-          aria-haspopup="dialog"
-          aria-expanded={open}
-          aria-labelledby={`${id}-label ${id}-value`}
-          onClick={() => setOpen(true)}
-        >
-          <span id={`${id}-label`} className={styles.label}>
-            {label}
-          </span>
-          {/* Keeps the visible text "label value", as the accessible name reads it. */}{' '}
-          <span id={`${id}-value`} className={styles.value}>
-            {shown}
-          </span>
-          <ArrowDropDownIcon />
-        </button>
+          labelClassName={styles.label}
+          arrowClassName={styles.arrow}
+        />
         <NotchedOutline label={label} floating={shown !== ''} className={styles.outline} />
       </div>
-      <SingleChoiceSheet
-        open={open}
-        onOpenChange={setOpen}
-        title={title}
-        choices={choices}
-        value={value}
-        onChange={onChange}
-      />
     </div>
-  );
-}
-
-function ArrowDropDownIcon() {
-  return (
-    <svg
-      className={styles.arrow}
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      aria-hidden="true"
-    >
-      <path d="M7 10l5 5 5-5z" />
-    </svg>
   );
 }

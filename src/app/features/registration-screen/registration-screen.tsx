@@ -3,10 +3,9 @@ import { useNavigator } from '@/lib/navigator/navigator-host';
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderListener, useHolderState, useOwnedHolder } from '@/lib/use-holder';
-import { AccountAppBar } from '@/app/components/account-app-bar';
+import { AccountScaffold } from '@/app/components/account-scaffold';
 import { BottomSaveCancelButtons } from '@/app/components/bottom-save-cancel-buttons';
 import { emailValidator } from '@/app/components/email-validator';
-import { GradientBackground } from '@/app/components/gradient-background';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { OutlinedTextField } from '@/app/components/outlined-text-field';
 import { PasswordVisibilityButton } from '@/app/components/password-input-field';
@@ -58,86 +57,83 @@ export function RegistrationScreen() {
   );
 
   return (
-    <GradientBackground>
-      <div className={styles.screen}>
-        <AccountAppBar title="Registration" />
-        <Form controller={cubit.formKey} className={styles.form}>
+    <AccountScaffold title="Registration">
+      <Form controller={cubit.formKey} className={styles.form}>
+        <OutlinedTextField
+          controller={cubit.firstNameController}
+          label="First name"
+          keyboardType="name"
+          autoComplete="given-name"
+          validator={firstNameRequired}
+        />
+        <OutlinedTextField
+          controller={cubit.lastNameController}
+          label="Last name"
+          keyboardType="name"
+          autoComplete="family-name"
+          validator={lastNameRequired}
+        />
+        <OutlinedTextField
+          controller={cubit.passwordController}
+          label="Password"
+          keyboardType="visiblePassword"
+          obscureText={!state.passwordVisible}
+          autoCorrect={false}
+          autoComplete="new-password"
+          validator={passwordRequired}
+          suffixIcon={eye}
+        />
+        <OutlinedTextField
+          controller={cubit.confirmPasswordController}
+          label="Confirm password"
+          keyboardType="visiblePassword"
+          obscureText={!state.passwordVisible}
+          autoCorrect={false}
+          autoComplete="new-password"
+          validator={confirmRequired}
+        />
+        <OutlinedTextField
+          controller={cubit.emailController}
+          label="Email"
+          keyboardType="emailAddress"
+          autoComplete="email"
+          validator={emailValidator}
+        />
+        <OutlinedTextField
+          controller={cubit.stateController}
+          label="State"
+          keyboardType="name"
+          autoComplete="address-level1"
+          validator={stateRequired}
+        />
+        <ChoiceDrawer
+          choices={GROW_TYPES}
+          title="Grow type"
+          label="Grow type"
+          placeholder=""
+          modalType="bottomSheet"
+          value={state.growType}
+          onChange={(choice) => cubit.changeGrowerType(choice)}
+        />
+        {state.growType === 'Commercial' && (
           <OutlinedTextField
-            controller={cubit.firstNameController}
-            label="First name"
-            keyboardType="name"
-            autoComplete="given-name"
-            validator={firstNameRequired}
+            controller={cubit.growSpaceController}
+            label="Grow space (sq ft)"
+            keyboardType="number"
+            inputFormatters={growSpaceFilters}
+            validator={validateGrowSpace}
           />
-          <OutlinedTextField
-            controller={cubit.lastNameController}
-            label="Last name"
-            keyboardType="name"
-            autoComplete="family-name"
-            validator={lastNameRequired}
-          />
-          <OutlinedTextField
-            controller={cubit.passwordController}
-            label="Password"
-            keyboardType="visiblePassword"
-            obscureText={!state.passwordVisible}
-            autoCorrect={false}
-            autoComplete="new-password"
-            validator={passwordRequired}
-            suffixIcon={eye}
-          />
-          <OutlinedTextField
-            controller={cubit.confirmPasswordController}
-            label="Confirm password"
-            keyboardType="visiblePassword"
-            obscureText={!state.passwordVisible}
-            autoCorrect={false}
-            autoComplete="new-password"
-            validator={confirmRequired}
-          />
-          <OutlinedTextField
-            controller={cubit.emailController}
-            label="Email"
-            keyboardType="emailAddress"
-            autoComplete="email"
-            validator={emailValidator}
-          />
-          <OutlinedTextField
-            controller={cubit.stateController}
-            label="State"
-            keyboardType="name"
-            autoComplete="address-level1"
-            validator={stateRequired}
-          />
-          <ChoiceDrawer
-            choices={GROW_TYPES}
-            title="Grow type"
-            label="Grow type"
-            placeholder=""
-            modalType="bottomSheet"
-            value={state.growType}
-            onChange={(choice) => cubit.changeGrowerType(choice)}
-          />
-          {state.growType === 'Commercial' && (
-            <OutlinedTextField
-              controller={cubit.growSpaceController}
-              label="Grow space (sq ft)"
-              keyboardType="number"
-              inputFormatters={growSpaceFilters}
-              validator={validateGrowSpace}
-            />
-          )}
-        </Form>
-        <div className={styles.buttons}>
-          <BottomSaveCancelButtons
-            onSave={() => fireAndForget(cubit.register())}
-            onCancel={() => cubit.cancel()}
-            saveText="Register"
-            cancelText="Cancel"
-            saveBusy={state.kind === 'registering'}
-          />
-        </div>
+        )}
+      </Form>
+      <div className={styles.buttons}>
+        <BottomSaveCancelButtons
+          onSave={() => fireAndForget(cubit.register())}
+          onCancel={() => cubit.cancel()}
+          saveText="Register"
+          cancelText="Cancel"
+          saveBusy={state.kind === 'registering'}
+        />
       </div>
-    </GradientBackground>
+    </AccountScaffold>
   );
 }

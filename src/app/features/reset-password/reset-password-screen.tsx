@@ -3,8 +3,7 @@ import { useNavigator } from '@/lib/navigator/navigator-host';
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { theme } from '@/lib/theme/theme';
 import { useHolderListener, useHolderState, useOwnedHolder } from '@/lib/use-holder';
-import { AccountAppBar } from '@/app/components/account-app-bar';
-import { GradientBackground } from '@/app/components/gradient-background';
+import { AccountScaffold } from '@/app/components/account-scaffold';
 import { NelvoFlatButton } from '@/app/components/nelvo-flat-button';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { PasswordInputField } from '@/app/components/password-input-field';
@@ -57,40 +56,37 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
   };
 
   return (
-    <GradientBackground>
-      <div className={styles.screen}>
-        <AccountAppBar title="Reset password" />
-        <Form controller={bloc.formKey} onSubmit={resetPassword} className={styles.body}>
-          <div className={styles.fields}>
-            <h2 className={styles.heading}>Please set a new password</h2>
+    <AccountScaffold title="Reset password">
+      <Form controller={bloc.formKey} onSubmit={resetPassword} className={styles.body}>
+        <div className={styles.fields}>
+          <h2 className={styles.heading}>Please set a new password</h2>
+          <PasswordInputField
+            controller={bloc.newPasswordController}
+            label="New password"
+            borderWidth={1}
+            enabled={!loading}
+            autoComplete="new-password"
+            validator={newPasswordValidator}
+          />
+          <div className={styles.confirm}>
             <PasswordInputField
-              controller={bloc.newPasswordController}
-              label="New password"
+              controller={bloc.confirmPasswordController}
+              label="Confirm password"
               borderWidth={1}
               enabled={!loading}
               autoComplete="new-password"
-              validator={newPasswordValidator}
+              validator={confirmValidator}
             />
-            <div className={styles.confirm}>
-              <PasswordInputField
-                controller={bloc.confirmPasswordController}
-                label="Confirm password"
-                borderWidth={1}
-                enabled={!loading}
-                autoComplete="new-password"
-                validator={confirmValidator}
-              />
-            </div>
           </div>
-          <NelvoFlatButton
-            color={theme.accentFill}
-            text="Reset password"
-            fullWidth
-            busy={loading}
-            onPressed={resetPassword}
-          />
-        </Form>
-      </div>
-    </GradientBackground>
+        </div>
+        <NelvoFlatButton
+          color={theme.accentFill}
+          text="Reset password"
+          fullWidth
+          busy={loading}
+          onPressed={resetPassword}
+        />
+      </Form>
+    </AccountScaffold>
   );
 }

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { SingleChoiceSheet } from '@/lib/sheet/single-choice-sheet';
+import { ChoiceSheetButton } from '@/lib/sheet/choice-sheet-button';
 import styles from './substrate-drawer.module.css';
 
 /** How the choices are offered. */
@@ -16,39 +15,17 @@ export interface SubstrateDrawerProps {
 }
 
 /** A read-only outlined field showing the choice; a tap opens the choices. */
-export function SubstrateDrawer({
-  choices,
-  title,
-  label,
-  value,
-  onChange,
-  modalType,
-}: SubstrateDrawerProps) {
-  const [open, setOpen] = useState(false);
+export function SubstrateDrawer({ choices, title, label, value, onChange }: SubstrateDrawerProps) {
   return (
-    <>
-      <button
-        type="button"
-        className={styles.field}
-        aria-haspopup="dialog"
-        aria-expanded={open}
-        onClick={() => setOpen(true)}
-      >
-        <span className={styles.label}>{label}</span> <span className={styles.value}>{value}</span>
-        <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path d="M7 10l5 5 5-5z" />
-        </svg>
-      </button>
-      {modalType === 'bottomSheet' && (
-        <SingleChoiceSheet
-          open={open}
-          onOpenChange={setOpen}
-          title={title}
-          choices={choices}
-          value={value}
-          onChange={onChange}
-        />
-      )}
-    </>
+    <ChoiceSheetButton
+      label={label}
+      shown={value}
+      title={title}
+      choices={choices}
+      value={value}
+      onChange={onChange}
+      className={styles.field}
+      labelClassName={styles.label}
+    />
   );
 }
