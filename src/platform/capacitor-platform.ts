@@ -1,7 +1,7 @@
 import type { Platform } from './platform';
-import { WebFileExport } from './file-export/web-file-export';
+import { CapacitorFileExport } from './file-export/capacitor-file-export';
 import { CapacitorPositionSource } from './location/capacitor-position-source';
-import { WebJournalDatabase } from './database/web-journal-database';
+import { CapacitorJournalDatabase } from './database/capacitor-journal-database';
 import { CapacitorPackageInfo } from './package-info/capacitor-package-info';
 import { CapacitorAppSettingsOpener } from './app-settings-opener/capacitor-app-settings-opener';
 import { CapacitorAppState } from './app-state/capacitor-app-state';
@@ -33,7 +33,7 @@ export function createCapacitorPlatform(): Platform {
     urlOpener: new CapacitorUrlOpener(),
     splash: new CapacitorLaunchSplash(),
     http: capacitorHttpTransport(),
-    journal: new WebJournalDatabase(),
-    fileExport: new WebFileExport(),
+    journal: new CapacitorJournalDatabase(),
+    fileExport: new CapacitorFileExport(),
   };
 }

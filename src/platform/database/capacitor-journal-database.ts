@@ -1,0 +1,29 @@
+import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import type { JournalDatabase, JournalStore } from './journal-store';
+import { SqliteJournalStore } from './sqlite-journal-store';
+
+const NAME = 'nelvo-journal';
+
+/** The phone's journal: an SQLite file in the app's own storage, which the OS does not evict. */
+export class CapacitorJournalDatabase implements JournalDatabase {
+  #opened: Promise<JournalStore> | undefined;
+
+  open(): Promise<JournalStore> {
+    return (this.#opened ??= this.#open().catch((error: unknown) => {
+      this.#opened = undefined;
+      throw error;
+    }));
+  }
+
+  async #open(): Promise<JournalStore> {
+    const sqlite = new SQLiteConnection(CapacitorSQLite);
+    // A reloaded web view finds the native connection still open.
+    await sqlite.checkConnectionsConsistency();
+    const existing = (await sqlite.isConnection(NAME, false)).result === true;
+    const db = existing
+      ? await sqlite.retrieveConnection(NAME, false)
+      : await sqlite.createConnection(NAME, false, 'no-encryption', 1, false);
+    await db.open();
+    return SqliteJournalStore.open(db);
+  }
+}

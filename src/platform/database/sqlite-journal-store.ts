@@ -1,0 +1,270 @@
+import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
+import {
+  StoreFailure,
+  type FoundRow,
+  type JournalStore,
+  type NewReadingRow,
+  type ReadingRow,
+  type RowQuery,
+  type SettingsRow,
+} from './journal-store';
+import { SQLITE_STEPS, SQLITE_VERSION } from './sqlite-schema';
+
+/** The calls of the plugin's connection this store makes. */
+export type SqlConnection = Pick<
+  SQLiteDBConnection,
+  | 'execute'
+  | 'query'
+  | 'run'
+  | 'beginTransaction'
+  | 'commitTransaction'
+  | 'rollbackTransaction'
+  | 'close'
+>;
+
+type SqlValue = string | number | null;
+
+const NUMBER_COLUMNS = [
+  'substrateOffset',
+  'waterContent',
+  'waterContentClamped',
+  'waterRaw',
+  'temperatureF',
+  'temperatureC',
+  'poreWaterEc',
+  'poreWaterEcClamped',
+  'bulkEc',
+  'battery',
+  'rssi',
+  'latitude',
+  'longitude',
+  'accuracy',
+] as const;
+
+const COLUMNS = [
+  'userId',
+  'takenAt',
+  'offsetMinutes',
+  'readerName',
+  'serialNumber',
+  'substrate',
+  'rawReply',
+  'rawTokens',
+  'appVersion',
+  'zone',
+  'note',
+  ...NUMBER_COLUMNS,
+] as const;
+
+const exactText = (value: number) => (Object.is(value, -0) ? '-0' : String(value));
+
+function toValues(row: NewReadingRow): SqlValue[] {
+  return COLUMNS.map((column) => {
+    if (column === 'rawTokens') return JSON.stringify(row.rawTokens);
+    const value = row[column];
+    if ((NUMBER_COLUMNS as readonly string[]).includes(column)) {
+      return value === null ? null : exactText(value as number);
+    }
+    return value as SqlValue;
+  });
+}
+
+/** A stored row as found; a value that does not read back is left as it is, to be caught later. */
+function fromRecord(record: { readonly [column: string]: unknown }): FoundRow {
+  const row: { [field: string]: unknown } = { ...record };
+  for (const column of NUMBER_COLUMNS) {
+    const text = record[column];
+    const reads = typeof text === 'string' && (text === 'NaN' || !Number.isNaN(Number(text)));
+    if (reads && text !== '') {
+      row[column] = Number(text);
+    }
+  }
+  try {
+    row.rawTokens = JSON.parse(String(record.rawTokens));
+  } catch {
+    row.rawTokens = record.rawTokens;
+  }
+  return row as FoundRow;
+}
+
+function where(query: RowQuery): { clause: string; values: SqlValue[] } {
+  const parts = ['userId = ?'];
+  const values: SqlValue[] = [query.userId];
+  if (query.reader !== null) {
+    parts.push('readerName = ?');
+    values.push(query.reader);
+  }
+  if (query.zone !== null) {
+    parts.push('zone = ?');
+    values.push(query.zone);
+  }
+  return { clause: parts.join(' AND '), values };
+}
+
+function failure(error: unknown): StoreFailure {
+  if (error instanceof StoreFailure) return error;
+  const text = error instanceof Error ? error.message : String(error);
+  if (/full|SQLITE_FULL|disk/i.test(text)) return new StoreFailure('full', text);
+  if (/locked|busy/i.test(text)) return new StoreFailure('locked', text);
+  return new StoreFailure('unavailable', text);
+}
+
+const INSERT = `INSERT INTO readings (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+const RESTORE = `INSERT INTO readings (id, ${COLUMNS.join(', ')}) VALUES (?, ${COLUMNS.map(() => '?').join(', ')})`;
+
+/** The readings in the phone's SQLite database, through the community SQLite plugin. */
+export class SqliteJournalStore implements JournalStore {
+  constructor(private readonly db: SqlConnection) {}
+
+  /** Brings the schema up to date in one transaction, from whatever version it is at. */
+  static async open(db: SqlConnection): Promise<SqliteJournalStore> {
+    try {
+      const found = await db.query('PRAGMA user_version');
+      const version = Number((found.values?.[0] as { user_version?: number })?.user_version ?? 0);
+      if (version < SQLITE_VERSION) {
+        const steps = SQLITE_STEPS.slice(version).join(';\n');
+        await db.execute(`${steps};\nPRAGMA user_version = ${SQLITE_VERSION};`, true);
+      }
+      return new SqliteJournalStore(db);
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
+  async add(row: NewReadingRow): Promise<number> {
+    const result = await this.#attempt(() => this.db.run(INSERT, toValues(row), true));
+    return Number(result.changes?.lastId);
+  }
+
+  restore(rows: readonly ReadingRow[]): Promise<void> {
+    return this.#transaction(async () => {
+      for (const row of rows) await this.db.run(RESTORE, [row.id, ...toValues(row)], false);
+    });
+  }
+
+  addAll(rows: readonly NewReadingRow[]): Promise<void> {
+    return this.#transaction(async () => {
+      for (const row of rows) await this.db.run(INSERT, toValues(row), false);
+    });
+  }
+
+  async get(userId: string, id: number): Promise<FoundRow | null> {
+    const found = await this.#select('SELECT * FROM readings WHERE id = ? AND userId = ?', [
+      id,
+      userId,
+    ]);
+    return found[0] ?? null;
+  }
+
+  async count(query: RowQuery): Promise<number> {
+    const { clause, values } = where(query);
+    const found = await this.#attempt(() =>
+      this.db.query(`SELECT COUNT(*) AS n FROM readings WHERE ${clause}`, values),
+    );
+    return Number((found.values?.[0] as { n?: number })?.n ?? 0);
+  }
+
+  page(query: RowQuery, offset: number, limit: number): Promise<FoundRow[]> {
+    const { clause, values } = where(query);
+    return this.#select(
+      `SELECT * FROM readings WHERE ${clause} ORDER BY takenAt DESC, id DESC LIMIT ? OFFSET ?`,
+      [...values, limit, offset],
+    );
+  }
+
+  all(query: RowQuery): Promise<FoundRow[]> {
+    const { clause, values } = where(query);
+    return this.#select(`SELECT * FROM readings WHERE ${clause} ORDER BY takenAt, id`, values);
+  }
+
+  async distinct(userId: string, field: 'readerName' | 'zone'): Promise<string[]> {
+    const found = await this.#attempt(() =>
+      this.db.query(
+        `SELECT DISTINCT ${field} AS value FROM readings WHERE userId = ? AND ${field} != '' ORDER BY ${field}`,
+        [userId],
+      ),
+    );
+    return (found.values ?? []).map((row) => String((row as { value: unknown }).value));
+  }
+
+  async setNote(userId: string, id: number, note: string): Promise<boolean> {
+    const result = await this.#attempt(() =>
+      this.db.run(
+        'UPDATE readings SET note = ? WHERE id = ? AND userId = ?',
+        [note, id, userId],
+        true,
+      ),
+    );
+    return (result.changes?.changes ?? 0) > 0;
+  }
+
+  remove(userId: string, ids: readonly number[]): Promise<void> {
+    return this.#transaction(async () => {
+      for (const id of ids) {
+        await this.db.run('DELETE FROM readings WHERE id = ? AND userId = ?', [id, userId], false);
+      }
+    });
+  }
+
+  async removeMatching(query: RowQuery): Promise<number> {
+    const { clause, values } = where(query);
+    const result = await this.#attempt(() =>
+      this.db.run(`DELETE FROM readings WHERE ${clause}`, values, true),
+    );
+    return result.changes?.changes ?? 0;
+  }
+
+  async readSettings(userId: string): Promise<SettingsRow | null> {
+    const found = await this.#attempt(() =>
+      this.db.query('SELECT value FROM settings WHERE userId = ?', [userId]),
+    );
+    const text = (found.values?.[0] as { value?: string } | undefined)?.value;
+    if (text === undefined) return null;
+    try {
+      return { ...(JSON.parse(text) as object), userId };
+    } catch {
+      return { userId };
+    }
+  }
+
+  async writeSettings(row: SettingsRow): Promise<void> {
+    await this.#attempt(() =>
+      this.db.run(
+        'INSERT INTO settings (userId, value) VALUES (?, ?) ON CONFLICT (userId) DO UPDATE SET value = excluded.value',
+        [row.userId, JSON.stringify(row)],
+        true,
+      ),
+    );
+  }
+
+  close(): void {
+    void this.db.close().catch(() => undefined);
+  }
+
+  async #select(statement: string, values: SqlValue[]): Promise<FoundRow[]> {
+    const found = await this.#attempt(() => this.db.query(statement, values));
+    return (found.values ?? []).map((record) =>
+      fromRecord(record as { [column: string]: unknown }),
+    );
+  }
+
+  /** All of `work` or none of it. */
+  async #transaction(work: () => Promise<void>): Promise<void> {
+    await this.#attempt(() => this.db.beginTransaction());
+    try {
+      await work();
+      await this.db.commitTransaction();
+    } catch (error) {
+      await this.db.rollbackTransaction().catch(() => undefined);
+      throw failure(error);
+    }
+  }
+
+  async #attempt<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+}

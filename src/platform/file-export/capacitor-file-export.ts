@@ -1,0 +1,31 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import type { ExportFile, FileExport } from './file-export';
+
+export type FileWriter = Pick<typeof Filesystem, 'writeFile'>;
+export type ShareSheet = Pick<typeof Share, 'share'>;
+
+/** Writes the file to the app's cache and opens the share sheet on it. */
+export class CapacitorFileExport implements FileExport {
+  constructor(
+    private readonly files: FileWriter = Filesystem,
+    private readonly sheet: ShareSheet = Share,
+  ) {}
+
+  async save(file: ExportFile): Promise<'shared' | 'cancelled'> {
+    const { uri } = await this.files.writeFile({
+      path: file.name,
+      data: file.text,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    try {
+      await this.sheet.share({ title: file.name, files: [uri] });
+      return 'shared';
+    } catch (error) {
+      // Closing the sheet rejects the call; that is the user's choice, not a failure.
+      if (error instanceof Error && /cancel/i.test(error.message)) return 'cancelled';
+      throw error;
+    }
+  }
+}
