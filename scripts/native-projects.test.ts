@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import config from '../capacitor.config';
+import { appIcons, densities } from './app-icons';
 import { theme } from '../src/lib/theme/theme';
 import {
   buildSummary,
@@ -265,6 +266,53 @@ describe('iOS project', () => {
     });
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+  });
+});
+
+/** Width, height and whether the PNG has an alpha channel, from its header. */
+function pngHeader(path: string) {
+  const bytes = readFileSync(join(root, path));
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha: bytes[25] === 6 };
+}
+
+describe('app icons and splash screens', () => {
+  const res = 'android/app/src/main/res';
+
+  it.each(Object.entries(densities))('are there for Android at %s', (density, factor) => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      expect(pngHeader(`${res}/mipmap-${density}/${name}.png`)).toMatchObject({
+        width: 48 * factor,
+        height: 48 * factor,
+      });
+    }
+    expect(pngHeader(`${res}/mipmap-${density}/ic_launcher_foreground.png`)).toMatchObject({
+      width: 108 * factor,
+      alpha: true,
+    });
+    const portrait = pngHeader(`${res}/drawable-port-${density}/splash.png`);
+    const landscape = pngHeader(`${res}/drawable-land-${density}/splash.png`);
+    expect(portrait.height).toBeGreaterThan(portrait.width);
+    expect([landscape.width, landscape.height]).toEqual([portrait.height, portrait.width]);
+  });
+
+  it('give iOS a 1024-pixel icon without an alpha channel, as the App Store wants', () => {
+    expect(pngHeader('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).toEqual({
+      width: 1024,
+      height: 1024,
+      alpha: false,
+    });
+  });
+
+  it('are drawn from assets/icon/mark.svg (else run `node --import tsx scripts/app-icons.ts`)', () => {
+    const drawn = appIcons(read('assets/icon/mark.svg'));
+    const launcher = [...drawn.keys()].filter((path) => path.includes('/mipmap-'));
+    expect(launcher).toHaveLength(15);
+    for (const path of [...launcher, 'public/favicon.svg']) {
+      expect(
+        Buffer.from(drawn.get(path) as Buffer | string).equals(readFileSync(join(root, path))),
+        path,
+      ).toBe(true);
+    }
   });
 });
 
