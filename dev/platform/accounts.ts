@@ -12,6 +12,8 @@ export interface Account {
   readonly totalSpace: string;
   readonly dateJoined: string;
   readonly eulaAccepted: string | null;
+  /** Access tokens carry it; a reset or a revoke moves it on, so older ones stop working. */
+  readonly tokenVersion: number;
 }
 
 export interface NewAccount {
@@ -36,6 +38,7 @@ interface AccountRow {
   total_space: string;
   date_joined: string;
   eula_accepted: string | null;
+  token_version: number;
 }
 
 export class EmailTakenError extends Error {
@@ -47,16 +50,19 @@ export function normaliseEmail(email: string): string {
 }
 
 export class Accounts {
-  constructor(
-    private readonly db: PlatformDatabase,
-    private readonly now: () => number,
-  ) {}
+  readonly #db: PlatformDatabase;
+  readonly #now: () => number;
+
+  constructor(db: PlatformDatabase, now: () => number) {
+    this.#db = db;
+    this.#now = now;
+  }
 
   async create(account: NewAccount): Promise<Account> {
     const passwordHash = await hashPassword(account.password);
     const email = normaliseEmail(account.email);
     try {
-      const { lastInsertRowid } = this.db
+      const { lastInsertRowid } = this.#db
         .prepare(
           `INSERT INTO users (email, password_hash, first_name, last_name, state, grow_type, total_space, date_joined)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -69,7 +75,7 @@ export class Accounts {
           account.state?.trim() ?? '',
           account.growType ?? '',
           account.totalSpace?.trim() ?? '',
-          new Date(this.now()).toISOString(),
+          new Date(this.#now()).toISOString(),
         );
       return this.byId(Number(lastInsertRowid)) as Account;
     } catch (error) {
@@ -90,37 +96,42 @@ export class Accounts {
 
   /** The account whose password matches; the same work is done for an unknown e-mail. */
   async authenticate(email: string, password: string): Promise<Account | undefined> {
-    const row = this.row(normaliseEmail(email));
+    const row = this.#row(normaliseEmail(email));
     if (row === undefined) return verifyDecoy(password).then(() => undefined);
     return (await verifyPassword(password, row.password_hash)) ? toAccount(row) : undefined;
   }
 
   byEmail(email: string): Account | undefined {
-    const row = this.row(normaliseEmail(email));
+    const row = this.#row(normaliseEmail(email));
     return row === undefined ? undefined : toAccount(row);
   }
 
   byId(id: number): Account | undefined {
-    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as
+    const row = this.#db.prepare('SELECT * FROM users WHERE id = ?').get(id) as
       AccountRow | undefined;
     return row === undefined ? undefined : toAccount(row);
   }
 
   async setPassword(id: number, password: string): Promise<void> {
     const passwordHash = await hashPassword(password);
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+    this.#db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+  }
+
+  /** Ends every access token issued to the user so far. */
+  bumpTokenVersion(id: number): void {
+    this.#db.prepare('UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(id);
   }
 
   /** Keeps the first acceptance: accepting again changes nothing. */
   acceptEula(id: number): Account | undefined {
-    this.db
+    this.#db
       .prepare('UPDATE users SET eula_accepted = ? WHERE id = ? AND eula_accepted IS NULL')
-      .run(new Date(this.now()).toISOString(), id);
+      .run(new Date(this.#now()).toISOString(), id);
     return this.byId(id);
   }
 
-  private row(email: string): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
+  #row(email: string): AccountRow | undefined {
+    return this.#db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
       AccountRow | undefined;
   }
 }
@@ -137,6 +148,7 @@ function toAccount(row: AccountRow): Account {
     totalSpace: row.total_space,
     dateJoined: row.date_joined,
     eulaAccepted: row.eula_accepted,
+    tokenVersion: row.token_version,
   };
 }
 

@@ -1,13 +1,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import isEmail from 'validator/lib/isEmail.js';
 import type { AccessTokens } from './access-tokens';
-import { EmailTakenError, userDocument, type Account, type Accounts } from './accounts';
+import {
+  EmailTakenError,
+  normaliseEmail,
+  userDocument,
+  type Account,
+  type Accounts,
+} from './accounts';
 import { ApiError, detail, nonFieldErrors } from './errors';
 import { eulaPage } from './eula-page';
 import { resetLink, type Outbox } from './outbox';
 import type { PasswordResets } from './password-resets';
+import type { RateLimiter } from './rate-limits';
 import type { RefreshTokens } from './refresh-tokens';
 import type { PlatformRuntime } from './runtime';
+import { checkEmail, checkGrowSpace, checkNames, checkNewPassword, checkWellFormed } from './rules';
 
 export interface ApiServices {
   readonly runtime: PlatformRuntime;
@@ -16,11 +23,10 @@ export interface ApiServices {
   readonly refreshTokens: RefreshTokens;
   readonly passwordResets: PasswordResets;
   readonly outbox: Outbox;
+  readonly limiter: RateLimiter;
 }
 
 export const growTypes = ['Home Grower', 'Commercial'] as const;
-const minimumPasswordLength = 8;
-const maximumGrowSpace = 1_000_000;
 const eulaPagePath = '/api/eula-page/';
 
 const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
@@ -63,39 +69,15 @@ interface ResetBody {
 const credentialsRefused = nonFieldErrors('Unable to log in with provided credentials.');
 const tokenRefused = detail('Given token not valid for any token type', 'token_not_valid');
 
-function checkEmail(value: string): void {
-  if (!isEmail(value.trim()))
-    throw new ApiError(400, nonFieldErrors('Enter a valid email address.'));
-}
-
-function checkNewPassword(value: string, repetition: string): void {
-  if (value !== repetition) {
-    throw new ApiError(400, nonFieldErrors("The two password fields didn't match."));
-  }
-  if (value.length < minimumPasswordLength) {
-    throw new ApiError(
-      400,
-      nonFieldErrors(
-        `This password is too short. It must contain at least ${minimumPasswordLength} characters.`,
-      ),
-    );
-  }
-}
-
-function checkGrowSpace(body: RegistrationBody): void {
-  if (body.grow_type !== 'Commercial') return;
-  const value = body.total_space.trim();
-  const space = /^\d*\.?\d*$/.test(value) && value !== '.' ? Number(value) : Number.NaN;
-  if (value === '' || Number.isNaN(space) || space > maximumGrowSpace) {
-    throw new ApiError(
-      400,
-      nonFieldErrors(`total_space: Enter a grow space between 0 and ${maximumGrowSpace} sq ft.`),
-    );
-  }
+/** The one charset a JSON body may be sent in; a body read in another would be garbled. */
+function foreignCharset(contentType: string | undefined): boolean {
+  const charset = contentType?.match(/;\s*charset\s*=\s*"?([^";\s]+)/i)?.[1];
+  return charset !== undefined && !/^utf-?8$/i.test(charset);
 }
 
 export function registerApi(app: FastifyInstance, services: ApiServices): void {
-  const { runtime, accounts, accessTokens, refreshTokens, passwordResets, outbox } = services;
+  const { runtime, accounts, accessTokens, refreshTokens, passwordResets, outbox, limiter } =
+    services;
 
   async function authenticated(request: FastifyRequest): Promise<Account> {
     const header = request.headers.authorization;
@@ -103,10 +85,29 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
     if (bearer === undefined) {
       throw new ApiError(401, detail('Authentication credentials were not provided.'));
     }
-    const userId = await accessTokens.verify(bearer);
-    const account = userId === undefined ? undefined : accounts.byId(userId);
-    if (account === undefined) throw new ApiError(401, tokenRefused);
+    const claims = await accessTokens.verify(bearer);
+    const account = claims === undefined ? undefined : accounts.byId(claims.userId);
+    // A reset or a revoke moved the version on: tokens issued before it no longer count.
+    if (account === undefined || account.tokenVersion !== claims?.tokenVersion) {
+      throw new ApiError(401, tokenRefused);
+    }
     return account;
+  }
+
+  /** Counts the request against its client's and its address's limits; 429 past either. */
+  function throttle(route: string, request: FastifyRequest, email: string): void {
+    const limits = runtime.rateLimits;
+    const wait = Math.max(
+      limiter.take(`${route} client ${request.ip}`, limits.perClient),
+      limiter.take(`${route} address ${normaliseEmail(email)}`, limits.perAddress),
+    );
+    if (wait > 0) {
+      throw new ApiError(
+        429,
+        detail(`Request was throttled. Expected available in ${wait} seconds.`),
+        { 'retry-after': String(wait) },
+      );
+    }
   }
 
   app.addHook('onRequest', async (request, reply) => {
@@ -118,6 +119,14 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
         .send(detail('The platform is under scheduled maintenance. Please try again later.'));
     }
   });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (foreignCharset(request.headers['content-type'])) {
+      return reply.code(415).send(detail('Unsupported charset: send the body as UTF-8.'));
+    }
+  });
+
+  app.addHook('preValidation', async (request) => checkWellFormed(request.body));
 
   // Presence alone means maintenance to the app: outside it the header is absent, never "false".
   app.addHook('onSend', async (_request, reply) => {
@@ -138,10 +147,11 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
     '/api/token/',
     { schema: { body: bodySchema({ email, password }) } },
     async (request) => {
+      throttle('token', request, request.body.email);
       const account = await accounts.authenticate(request.body.email, request.body.password);
       if (account === undefined) throw new ApiError(400, credentialsRefused);
       return {
-        access: await accessTokens.sign(account.id),
+        access: await accessTokens.sign(account.id, account.tokenVersion),
         refresh: refreshTokens.issue(account.id),
         user: String(account.id),
         facilities: [],
@@ -154,10 +164,11 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
     { schema: { body: bodySchema({ refresh: token }) } },
     async (request) => {
       const userId = refreshTokens.userOf(request.body.refresh);
-      if (userId === undefined || accounts.byId(userId) === undefined) {
+      const account = userId === undefined ? undefined : accounts.byId(userId);
+      if (account === undefined) {
         throw new ApiError(401, detail('Token is invalid or expired', 'token_not_valid'));
       }
-      return { access: await accessTokens.sign(userId) };
+      return { access: await accessTokens.sign(account.id, account.tokenVersion) };
     },
   );
 
@@ -187,9 +198,11 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
     },
     async (request, reply: FastifyReply) => {
       const body = request.body;
+      throttle('nelvoProfiles', request, body.email);
       checkEmail(body.email);
+      checkNames({ first_name: body.first_name, last_name: body.last_name });
       checkNewPassword(body.password, body.confirm_password);
-      checkGrowSpace(body);
+      checkGrowSpace(body.grow_type, body.total_space);
       let account: Account;
       try {
         account = await accounts.create({
@@ -225,6 +238,7 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
     '/api/forgot/',
     { schema: { body: bodySchema({ email }) } },
     async (request) => {
+      throttle('forgot', request, request.body.email);
       checkEmail(request.body.email);
       const account = accounts.byEmail(request.body.email);
       if (account === undefined) return { success: false };
@@ -244,8 +258,9 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
       const userId = passwordResets.consume(body.token);
       if (userId === undefined) return { success: false };
       await accounts.setPassword(userId, body.password1);
-      // A new password ends the sessions that the old one opened.
+      // A new password ends the sessions that the old one opened, access tokens included.
       refreshTokens.revokeAll(userId);
+      accounts.bumpTokenVersion(userId);
       return { success: true };
     },
   );

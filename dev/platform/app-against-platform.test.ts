@@ -7,7 +7,10 @@ import { UserRepository } from '../../src/app/repositories/user-repository';
 import { FakeDeepLinks, FakeNetwork } from '../../src/app/services/testing/account-fixture';
 import { AppBloc } from '../../src/app/session/app-bloc';
 import { AppEvent } from '../../src/app/session/app-event';
+import { loginErrorMessage } from '../../src/app/features/login-screen/login-error-text';
+import { RegistrationScreenCubit } from '../../src/app/features/registration-screen/registration-screen-cubit';
 import { GeneralException } from '../../src/app/utils/exceptions/general-exception';
+import { failureText } from '../../src/app/utils/failure-text';
 import { PasswordResetFailedException } from '../../src/app/utils/exceptions/password-reset-failed-exception';
 import { registerGlobalDependencies } from '../../src/app/utils/global-dependencies';
 import { NelvoLog } from '../../src/app/utils/nelvo-log';
@@ -196,5 +199,74 @@ describe('the account layer against the platform stand-in', () => {
     expect(storage().getAccessToken()).toBeNull();
     expect(add.mock.calls.some(([event]) => AppEvent.logOutUser().equals(event))).toBe(true);
     registry.get(AppBloc).close();
+  });
+});
+
+describe("the platform's refusals as the app shows them", () => {
+  const perAddress = (limit: number) =>
+    control.setRateLimits({
+      perClient: { limit: 100, windowSeconds: 60 },
+      perAddress: { limit, windowSeconds: 60 },
+    });
+
+  it("a throttled sign-in shows the platform's words", async () => {
+    await perAddress(1);
+    const { email } = t.settings.demo;
+    await tokens()
+      .createToken(email, 'wrong-password-1')
+      .catch(() => undefined);
+    const failure = await tokens()
+      .createToken(email, 'wrong-password-1')
+      .then(() => 'no failure', loginErrorMessage);
+    expect(failure).toBe('Request was throttled. Expected available in 60 seconds.');
+  });
+
+  it("a throttled recovery request shows the platform's words", async () => {
+    await perAddress(1);
+    await users().forgotPassword(t.settings.demo.email);
+    const failure = await users()
+      .forgotPassword(t.settings.demo.email)
+      .then(() => 'no failure', failureText);
+    expect(failure).toBe('Request was throttled. Expected available in 60 seconds.');
+  });
+
+  it('a new password of white space only is refused in words', async () => {
+    const { email } = t.settings.demo;
+    await users().forgotPassword(email);
+    const token = (await control.latestResetLink(email))?.token ?? '';
+    secrets.add(token);
+    const failure = await users()
+      .resetPassword('        ', '        ', token)
+      .then(() => 'no failure', failureText);
+    expect(failure).toBe('This password cannot be only white space.');
+  });
+
+  it('a registration with blank names is refused in words', async () => {
+    const cubit = new RegistrationScreenCubit();
+    cubit.firstNameController.text = ' ';
+    cubit.lastNameController.text = 'Field';
+    cubit.emailController.text = 'blank.name@grower.test';
+    cubit.stateController.text = 'Oregon';
+    cubit.passwordController.text = NEW_PASSWORD;
+    cubit.confirmPasswordController.text = NEW_PASSWORD;
+    vi.spyOn(cubit.formKey, 'validate').mockReturnValue(true);
+    await cubit.register();
+    expect(cubit.state).toMatchObject({
+      kind: 'failed',
+      message: 'Registration failed: first_name: This field may not be blank.',
+    });
+    cubit.close();
+  });
+
+  it('a revoke ends the access token at once; the refused refresh then ends the session', async () => {
+    vi.spyOn(AppBloc.prototype, 'add').mockImplementation(() => undefined);
+    await tokens().createToken(t.settings.demo.email, t.settings.demo.password);
+    await control.revokeRefreshTokens(t.settings.demo.email);
+
+    await expect(users().fetchUserData()).rejects.toEqual(
+      new GeneralException('Server failed (401). Please try again later.'),
+    );
+    expect(served().slice(-2)).toEqual(['GET me/ 401', 'POST token/refresh/ 401']);
+    expect(storage().getAccessToken()).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import type { Mail } from './outbox';
+import type { RateLimits } from './rate-limits';
 import type { RuntimeState } from './runtime';
 
 export type { Mail, MailKind } from './outbox';
@@ -38,6 +39,10 @@ export class PlatformControl {
 
   setLinkOrigin(origin: string): Promise<RuntimeState> {
     return this.call('PUT', '/link-origin', { origin });
+  }
+
+  setRateLimits(limits: RateLimits): Promise<RuntimeState> {
+    return this.call('PUT', '/rate-limits', limits);
   }
 
   async revokeRefreshTokens(email: string): Promise<number> {

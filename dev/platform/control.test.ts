@@ -29,6 +29,10 @@ describe('control client over a real socket', () => {
       maintenance: false,
       accessTokenLifetimeSeconds: 3600,
       linkOrigin: 'http://localhost:5173',
+      rateLimits: {
+        perClient: { limit: 300, windowSeconds: 60 },
+        perAddress: { limit: 10, windowSeconds: 60 },
+      },
     });
 
     await control.setMaintenance(true);

@@ -2,15 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import type { Accounts } from './accounts';
 import { ApiError, detail } from './errors';
 import type { Outbox } from './outbox';
+import type { RateLimiter, RateLimits } from './rate-limits';
 import type { RefreshTokens } from './refresh-tokens';
 import type { PlatformRuntime } from './runtime';
-import { SettingsError, origin } from './settings';
+import { SettingsError, origin, rateLimits } from './settings';
 
 export interface ControlServices {
   readonly runtime: PlatformRuntime;
   readonly accounts: Accounts;
   readonly refreshTokens: RefreshTokens;
   readonly outbox: Outbox;
+  readonly limiter: RateLimiter;
 }
 
 function bodyWith(name: string, schema: object) {
@@ -22,7 +24,7 @@ function bodyWith(name: string, schema: object) {
  * pages served elsewhere from reaching it through a re-bound DNS name.
  */
 export function registerControl(app: FastifyInstance, services: ControlServices): void {
-  const { runtime, accounts, refreshTokens, outbox } = services;
+  const { runtime, accounts, refreshTokens, outbox, limiter } = services;
 
   app.addHook('onRequest', async (request, reply) => {
     const host = request.headers.host?.replace(/:\d+$/, '');
@@ -67,6 +69,35 @@ export function registerControl(app: FastifyInstance, services: ControlServices)
     },
   );
 
+  const rateLimitSchema = {
+    type: 'object',
+    required: ['limit', 'windowSeconds'],
+    properties: {
+      limit: { type: 'integer', minimum: 1, maximum: 1_000_000 },
+      windowSeconds: { type: 'integer', minimum: 1, maximum: 86_400 },
+    },
+  } as const;
+
+  // New limits start from empty counts, so a test can set them and begin at once.
+  app.put<{ Body: RateLimits }>(
+    '/rate-limits',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['perClient', 'perAddress'],
+          properties: { perClient: rateLimitSchema, perAddress: rateLimitSchema },
+        },
+      },
+    },
+    async (request) => {
+      runtime.rateLimits = rateLimits(request.body, 'body');
+      limiter.clear();
+      request.log.info({ rateLimits: runtime.rateLimits }, 'rate limits set');
+      return runtime.snapshot();
+    },
+  );
+
   app.post<{ Body: { email: string } }>(
     '/users/revoke-refresh-tokens',
     { schema: { body: bodyWith('email', { type: 'string', minLength: 1, maxLength: 254 }) } },
@@ -74,6 +105,8 @@ export function registerControl(app: FastifyInstance, services: ControlServices)
       const account = accounts.byEmail(request.body.email);
       if (account === undefined) throw new ApiError(404, detail('No user with this email.'));
       const revoked = refreshTokens.revokeAll(account.id);
+      // Access tokens go with them, as after a password reset.
+      accounts.bumpTokenVersion(account.id);
       request.log.info({ user: account.id, revoked }, 'refresh tokens revoked');
       return { revoked };
     },

@@ -26,7 +26,8 @@ const schema = `
     grow_type TEXT NOT NULL DEFAULT '',
     total_space TEXT NOT NULL DEFAULT '',
     date_joined TEXT NOT NULL,
-    eula_accepted TEXT
+    eula_accepted TEXT,
+    token_version INTEGER NOT NULL DEFAULT 0
   );
   CREATE TABLE refresh_tokens (
     token_hash TEXT PRIMARY KEY,
@@ -52,7 +53,11 @@ const schema = `
   );
 `;
 
-const schemaVersion = 1;
+const schemaVersion = 2;
+// What each older schema needs to become the current one.
+const migrations: { readonly [from: number]: string } = {
+  1: 'ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;',
+};
 // SQLite's extended result code SQLITE_CONSTRAINT_UNIQUE.
 const sqliteConstraintUnique = 2067;
 
@@ -72,6 +77,8 @@ export function openDatabase(file: string, options: { reset?: boolean } = {}): P
   };
   if (version === 0) {
     db.exec(`BEGIN; ${schema} PRAGMA user_version = ${schemaVersion}; COMMIT;`);
+  } else if (migrations[version] !== undefined && version < schemaVersion) {
+    db.exec(`BEGIN; ${migrations[version]} PRAGMA user_version = ${schemaVersion}; COMMIT;`);
   } else if (version !== schemaVersion) {
     db.close();
     throw new Error(

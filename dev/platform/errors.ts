@@ -20,6 +20,7 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     readonly document: ErrorDocument,
+    readonly headers: { readonly [name: string]: string } = {},
   ) {
     super(`HTTP ${statusCode}`);
   }
@@ -71,7 +72,9 @@ function issueText(issue: ValidationIssue): string {
  * but never sent, and nothing from the request body is echoed or logged.
  */
 export function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof ApiError) return reply.code(error.statusCode).send(error.document);
+  if (error instanceof ApiError) {
+    return reply.code(error.statusCode).headers(error.headers).send(error.document);
+  }
   if (error.validation !== undefined) {
     return reply.code(400).send(nonFieldErrors(...error.validation.map(issueText)));
   }

@@ -9,6 +9,7 @@ import { signingSecret, type PlatformDatabase } from './database';
 import { sendError, sendNotFound } from './errors';
 import { Outbox } from './outbox';
 import { PasswordResets } from './password-resets';
+import { RateLimiter } from './rate-limits';
 import { RefreshTokens } from './refresh-tokens';
 import { PlatformRuntime } from './runtime';
 import type { PlatformSettings } from './settings';
@@ -90,6 +91,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
   const refreshTokens = new RefreshTokens(db, now, settings.refreshTokenLifetimeSeconds);
   const passwordResets = new PasswordResets(db, now, settings.resetTokenLifetimeSeconds);
   const outbox = new Outbox(db, now);
+  const limiter = new RateLimiter(clock);
 
   const api = server(options);
   await api.register(cors, {
@@ -99,10 +101,18 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     exposedHeaders: ['x-maintenance'],
     maxAge: 600,
   });
-  registerApi(api, { runtime, accounts, accessTokens, refreshTokens, passwordResets, outbox });
+  registerApi(api, {
+    runtime,
+    accounts,
+    accessTokens,
+    refreshTokens,
+    passwordResets,
+    outbox,
+    limiter,
+  });
 
   const control = server(options);
-  registerControl(control, { runtime, accounts, refreshTokens, outbox });
+  registerControl(control, { runtime, accounts, refreshTokens, outbox, limiter });
 
   return {
     api,

@@ -1,9 +1,11 @@
+import type { RateLimits } from './rate-limits';
 import type { PlatformSettings } from './settings';
 
 export interface RuntimeState {
   readonly maintenance: boolean;
   readonly accessTokenLifetimeSeconds: number;
   readonly linkOrigin: string;
+  readonly rateLimits: RateLimits;
 }
 
 /** What the control interface can change while the stand-in runs; each start begins from the settings. */
@@ -11,10 +13,14 @@ export class PlatformRuntime {
   maintenance = false;
   accessTokenLifetimeSeconds: number;
   linkOrigin: string;
+  rateLimits: RateLimits;
 
-  constructor(settings: Pick<PlatformSettings, 'accessTokenLifetimeSeconds' | 'linkOrigin'>) {
+  constructor(
+    settings: Pick<PlatformSettings, 'accessTokenLifetimeSeconds' | 'linkOrigin' | 'rateLimits'>,
+  ) {
     this.accessTokenLifetimeSeconds = settings.accessTokenLifetimeSeconds;
     this.linkOrigin = settings.linkOrigin;
+    this.rateLimits = settings.rateLimits;
   }
 
   snapshot(): RuntimeState {
@@ -22,6 +28,7 @@ export class PlatformRuntime {
       maintenance: this.maintenance,
       accessTokenLifetimeSeconds: this.accessTokenLifetimeSeconds,
       linkOrigin: this.linkOrigin,
+      rateLimits: this.rateLimits,
     };
   }
 }

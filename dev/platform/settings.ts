@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { RateLimit, RateLimits } from './rate-limits';
 
 /** What the stand-in is configured with at start; the file is committed, the environment overrides it. */
 export interface PlatformSettings {
@@ -10,6 +11,7 @@ export interface PlatformSettings {
   readonly accessTokenLifetimeSeconds: number;
   readonly refreshTokenLifetimeSeconds: number;
   readonly resetTokenLifetimeSeconds: number;
+  readonly rateLimits: RateLimits;
 }
 
 export interface DemoAccount {
@@ -55,6 +57,23 @@ export function parseSettings(json: unknown, env: Env = {}): PlatformSettings {
       'refreshTokenLifetimeSeconds',
     ),
     resetTokenLifetimeSeconds: seconds(root.resetTokenLifetimeSeconds, 'resetTokenLifetimeSeconds'),
+    rateLimits: rateLimits(root.rateLimits, 'rateLimits'),
+  };
+}
+
+export function rateLimits(value: unknown, name: string): RateLimits {
+  const limits = objectAt(value, name);
+  return {
+    perClient: rateLimit(limits.perClient, `${name}.perClient`),
+    perAddress: rateLimit(limits.perAddress, `${name}.perAddress`),
+  };
+}
+
+function rateLimit(value: unknown, name: string): RateLimit {
+  const limit = objectAt(value, name);
+  return {
+    limit: seconds(limit.limit, `${name}.limit`),
+    windowSeconds: seconds(limit.windowSeconds, `${name}.windowSeconds`),
   };
 }
 

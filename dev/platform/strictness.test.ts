@@ -1,0 +1,271 @@
+// @vitest-environment node
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './database';
+import { testPlatform, type TestPlatform } from './test-platform';
+
+const demo = 'demo@grower.test';
+const newPassword = 'new-password-1';
+
+const registration = (overrides: { [key: string]: string } = {}) => ({
+  email: 'new.grower@grower.test',
+  password: 'tomatoes-2026',
+  confirm_password: 'tomatoes-2026',
+  first_name: 'Ada',
+  last_name: 'Field',
+  state: 'Oregon',
+  grow_type: 'Home Grower',
+  total_space: '',
+  ...overrides,
+});
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await testPlatform();
+});
+afterEach(() => t.close());
+
+/** The reset token of each reset mail sent so far, oldest first. */
+function mailedTokens(): string[] {
+  return t.platform.outbox
+    .list()
+    .filter((mail) => mail.kind === 'password-reset')
+    .map((mail) => new URL(mail.link ?? '').pathname.split('/').at(-1) ?? '');
+}
+
+const reset = (token: string, password = newPassword) =>
+  t.post('reset/', { token, password1: password, password2: password });
+
+const raw = (path: string, payload: string, contentType = 'application/json') =>
+  t.platform.api.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    headers: { 'content-type': contentType },
+    payload,
+  });
+
+describe('a password reset', () => {
+  it('uses up every outstanding reset link of the user, not only its own', async () => {
+    await t.post('forgot/', { email: demo });
+    await t.post('forgot/', { email: demo });
+    const [first, second] = mailedTokens() as [string, string];
+
+    expect((await reset(second)).json()).toEqual({ success: true });
+    expect((await reset(first, 'other-password-2')).json()).toEqual({ success: false });
+
+    await t.signIn(demo, newPassword);
+    expect((await t.post('token/', { email: demo, password: 'other-password-2' })).statusCode).toBe(
+      400,
+    );
+  });
+});
+
+describe('access tokens carry the user token version', () => {
+  it.each([
+    ['a password reset', async () => void (await reset(await forgotToken()))],
+    [
+      'the revoke control',
+      async () => void (await t.control('POST', '/users/revoke-refresh-tokens', { email: demo })),
+    ],
+  ])('%s ends every access token issued before it', async (_, spoil) => {
+    const { access } = await t.signIn();
+    expect((await t.get('me/', access)).statusCode).toBe(200);
+
+    await spoil();
+
+    const refused = await t.get('me/', access);
+    expect(refused.statusCode).toBe(401);
+    expect(refused.json()).toMatchObject({ code: 'token_not_valid' });
+    expect((await t.post('eula/', undefined, access)).statusCode).toBe(401);
+  });
+
+  it('a sign-in after the change works again', async () => {
+    await t.signIn();
+    await reset(await forgotToken());
+    const { access } = await t.signIn(demo, newPassword);
+    expect((await t.get('me/', access)).statusCode).toBe(200);
+  });
+
+  async function forgotToken(): Promise<string> {
+    await t.post('forgot/', { email: demo });
+    return mailedTokens().at(-1) ?? '';
+  }
+});
+
+describe('texts that cannot be stored', () => {
+  it.each([
+    ['forgot/', '{"email":"\\ud800"}'],
+    ['nelvoProfiles/', JSON.stringify(registration()).replace('new.grower', '\\udc00x')],
+    ['token/', '{"email":"\\ud800@grower.test","password":"grow-demo-2024"}'],
+    ['reset/', '{"token":"t","password1":"pw-\\ud800-12345","password2":"pw-\\ud800-12345"}'],
+  ])('a lone surrogate sent to %s is a 400 with an error document', async (path, payload) => {
+    const response = await raw(path, payload);
+    expect(response.statusCode).toBe(400);
+    expect(response.json<{ nonFieldErrors: string[] }>().nonFieldErrors[0]).toMatch(
+      /: Must be valid Unicode text\.$/,
+    );
+  });
+
+  it.each([
+    ['utf-16', 'application/json; charset=utf-16', 415],
+    ['latin1 in quotes', 'application/json; charset="ISO-8859-1"', 415],
+    ['UTF-8', 'application/json; charset=UTF-8', 200],
+    ['utf8', 'application/json;charset=utf8', 200],
+  ])('a body in %s is answered %i', async (_, contentType, status) => {
+    const response = await raw(
+      'token/',
+      JSON.stringify({ email: demo, password: 'grow-demo-2024' }),
+      contentType,
+    );
+    expect(response.statusCode).toBe(status);
+    if (status === 415) {
+      expect(response.json()).toEqual({ detail: 'Unsupported charset: send the body as UTF-8.' });
+    }
+  });
+});
+
+describe('password and name rules', () => {
+  it.each([
+    ['eight spaces', '        ', 'This password cannot be only white space.'],
+    ['tabs and spaces', ' \t \t \t \t', 'This password cannot be only white space.'],
+    [
+      'seven letters',
+      'abcdefg',
+      'This password is too short. It must contain at least 8 characters.',
+    ],
+    [
+      'four emoji (eight UTF-16 units)',
+      '🌱🌱🌱🌱',
+      'This password is too short. It must contain at least 8 characters.',
+    ],
+  ])('refuses %s as a new password, on registration and on reset', async (_, password, text) => {
+    const registered = await t.post(
+      'nelvoProfiles/',
+      registration({ password, confirm_password: password }),
+    );
+    expect([registered.statusCode, registered.json()]).toEqual([400, { nonFieldErrors: [text] }]);
+
+    await t.post('forgot/', { email: demo });
+    const reset = await t.post('reset/', {
+      token: mailedTokens()[0],
+      password1: password,
+      password2: password,
+    });
+    expect([reset.statusCode, reset.json()]).toEqual([400, { nonFieldErrors: [text] }]);
+  });
+
+  it('accepts eight characters with spaces inside', async () => {
+    const password = ' a b c d ';
+    const response = await t.post(
+      'nelvoProfiles/',
+      registration({ password, confirm_password: password }),
+    );
+    expect(response.statusCode).toBe(201);
+  });
+
+  it('refuses blank names, each named', async () => {
+    const response = await t.post(
+      'nelvoProfiles/',
+      registration({ first_name: ' ', last_name: '\t' }),
+    );
+    expect([response.statusCode, response.json()]).toEqual([
+      400,
+      {
+        nonFieldErrors: [
+          'first_name: This field may not be blank.',
+          'last_name: This field may not be blank.',
+        ],
+      },
+    ]);
+  });
+});
+
+describe('rate limits', () => {
+  const limits = (perClient: number, perAddress: number) =>
+    t.control('PUT', '/rate-limits', {
+      perClient: { limit: perClient, windowSeconds: 60 },
+      perAddress: { limit: perAddress, windowSeconds: 60 },
+    });
+
+  it('per address: the wrong passwords past the limit get 429 with Retry-After, until the window passes', async () => {
+    await limits(100, 3);
+    const wrong = () => t.post('token/', { email: ' Demo@Grower.test', password: 'not-it-123' });
+    const answers = await Promise.all(Array.from({ length: 5 }, wrong));
+
+    expect(answers.map((answer) => answer.statusCode)).toEqual([400, 400, 400, 429, 429]);
+    const throttled = answers[4];
+    expect(throttled?.headers['retry-after']).toBe('60');
+    expect(throttled?.json()).toEqual({
+      detail: 'Request was throttled. Expected available in 60 seconds.',
+    });
+
+    t.advance(30_000);
+    expect((await wrong()).headers['retry-after']).toBe('30');
+    t.advance(30_001);
+    await t.signIn();
+  });
+
+  it('per client: many addresses from one client are held back too', async () => {
+    await limits(3, 100);
+    const statuses: number[] = [];
+    for (const name of ['a', 'b', 'c', 'd']) {
+      statuses.push((await t.post('forgot/', { email: `${name}@grower.test` })).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+
+  it('bounds the mails one address can queue', async () => {
+    await limits(100, 5);
+    await Promise.all(Array.from({ length: 50 }, () => t.post('forgot/', { email: demo })));
+    expect(mailedTokens()).toHaveLength(5);
+  });
+
+  it('covers registration', async () => {
+    await limits(100, 1);
+    await t.post('nelvoProfiles/', registration());
+    const again = await t.post('nelvoProfiles/', registration());
+    expect(again.statusCode).toBe(429);
+  });
+
+  it('leaves the other routes alone', async () => {
+    await limits(1, 1);
+    const { access, refresh } = await t.signIn();
+    for (let i = 0; i < 3; i++) {
+      expect((await t.get('me/', access)).statusCode).toBe(200);
+      expect((await t.post('token/refresh/', { refresh })).statusCode).toBe(200);
+    }
+  });
+
+  it('by default lets ten sign-ins of one address through within a minute', async () => {
+    for (let i = 0; i < 10; i++) await t.signIn();
+  });
+
+  it.each([
+    ['a zero limit', { limit: 0, windowSeconds: 60 }],
+    ['a fractional window', { limit: 5, windowSeconds: 1.5 }],
+  ])('the control interface refuses %s', async (_, limit) => {
+    const response = await t.control('PUT', '/rate-limits', {
+      perClient: limit,
+      perAddress: { limit: 5, windowSeconds: 60 },
+    });
+    expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('the database schema', () => {
+  it('moves a database of the first schema on to token versions', () => {
+    const file = join(tmpdir(), `platform-schema-${process.pid}.sqlite`);
+    const old = openDatabase(file, { reset: true });
+    old.exec('ALTER TABLE users DROP COLUMN token_version; PRAGMA user_version = 1;');
+    old.close();
+
+    const db = openDatabase(file);
+    const columns = db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
+    expect(columns.map((column) => column.name)).toContain('token_version');
+    expect(db.prepare('PRAGMA user_version').get()).toEqual({ user_version: 2 });
+    db.close();
+    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+  });
+});
