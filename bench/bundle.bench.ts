@@ -46,6 +46,8 @@ export async function buildBareReact(dir: string): Promise<string> {
 }
 
 export async function buildApp(dir: string, mode = 'production'): Promise<string> {
+  // A release build needs the platform's address; no request reaches it here.
+  process.env.VITE_API_ENDPOINT ??= 'https://connect.zorva.example/api/';
   const outDir = join(dir, 'app');
   await build({ root, mode, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   return outDir;

@@ -21,7 +21,7 @@ import { NelvoLog } from '../utils/nelvo-log';
 import { AppBlocProvider } from './app-bloc-context';
 import styles from './app.module.css';
 import { NavigatorKey } from './navigator-key';
-import { AppRoutes, preloadRoutes } from './routes';
+import { AppRoutes, preloadRoutes, prepareRoute } from './routes';
 
 const lookupAppBloc = () => registry.get(AppBloc);
 
@@ -48,7 +48,11 @@ interface Shell {
 }
 
 const createShell = (): Shell => ({
-  navigator: new RouteNavigator({ paths: Object.keys(AppRoutes.routes), initialPath: '/' }),
+  navigator: new RouteNavigator({
+    paths: Object.keys(AppRoutes.routes),
+    initialPath: '/',
+    prepare: prepareRoute,
+  }),
   dialogs: new DialogController(),
   notices: new NoticeBarController(),
 });

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost, type RouteTable } from '@/lib/navigator/navigator-host';
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
@@ -11,7 +11,7 @@ import { UserRepository } from '../repositories/user-repository';
 import { AppState } from '../session/app-state';
 import { AppBlocProvider } from './app-bloc-context';
 import { DeepLinkHandler } from './deep-link-handler';
-import { AppRoutes } from './routes';
+import { AppRoutes, preloadRoutes } from './routes';
 import { ScriptedSession, settle, setUpRoot, type RootFixture } from './root-test-support';
 
 let root: RootFixture;
@@ -109,6 +109,8 @@ describe('DeepLinkHandler.handle', () => {
 });
 
 describe('AppRoutes.routes', () => {
+  // As the app does at start; a navigation waits for a screen's code, so none draws half loaded.
+  beforeAll(() => preloadRoutes());
   const appBar = () => screen.getByRole('button', { name: 'Log out' });
   it.each<[string, unknown, () => HTMLElement]>([
     ['/', undefined, shows.landing],

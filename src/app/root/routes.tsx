@@ -1,5 +1,7 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { loadDialogs } from '@/lib/dialog/dialog-host';
 import type { RouteTable } from '@/lib/navigator/navigator-host';
+import { onDemand, type OnDemand } from '@/lib/on-demand';
 import { registry } from '@/lib/service-registry';
 import { LoginScreen } from '../features/login-screen/login-screen';
 import { MaintenanceScreen } from '../features/maintenance/maintenance-screen';
@@ -12,50 +14,57 @@ import type { ReadingDetailScreen as ReadingRouteScreen } from '../features/jour
 type ReadingRoute = Parameters<typeof ReadingRouteScreen>[0];
 
 // Screens a first visit does not show load on demand, which keeps the first paint small.
-const load = {
-  registration: () => import('../features/registration-screen/registration-screen'),
-  forgotPassword: () => import('../features/forgot-password/forgot-password-screen'),
-  resetPassword: () => import('../features/reset-password/reset-password-screen'),
-  scanning: () => import('../features/scanning/default-nelvo-scanning-screen'),
-  journal: () => import('../features/journal/journal-screen'),
-  reading: () => import('../features/journal/reading-detail-screen'),
-  settings: () => import('../features/settings/settings-screen'),
+const code = {
+  registration: onDemand(() => import('../features/registration-screen/registration-screen')),
+  forgotPassword: onDemand(() => import('../features/forgot-password/forgot-password-screen')),
+  resetPassword: onDemand(() => import('../features/reset-password/reset-password-screen')),
+  scanning: onDemand(() => import('../features/scanning/default-nelvo-scanning-screen')),
+  journal: onDemand(() => import('../features/journal/journal-screen')),
+  reading: onDemand(() => import('../features/journal/reading-detail-screen')),
+  settings: onDemand(() => import('../features/settings/settings-screen')),
 };
-
-const RegistrationScreen = lazy(async () => ({
-  default: (await load.registration()).RegistrationScreen,
-}));
-const ForgotPasswordScreen = lazy(async () => ({
-  default: (await load.forgotPassword()).ForgotPasswordScreen,
-}));
-const ResetPasswordScreen = lazy(async () => ({
-  default: (await load.resetPassword()).ResetPasswordScreen,
-}));
-const ScanningScreen = lazy(async () => {
-  const { DefaultNelvoScanningScreen } = await load.scanning();
-  return {
-    default: function ScanningRoute() {
-      return DefaultNelvoScanningScreen.withCubit(<ScanningAppBar />);
-    },
-  };
-});
-
-const JournalScreen = lazy(async () => ({ default: (await load.journal()).JournalScreen }));
-const ReadingDetailScreen = lazy(async () => ({
-  default: (await load.reading()).ReadingDetailScreen,
-}));
 // The chart library loads only when a chart is opened, never ahead.
-const JournalChartScreen = lazy(async () => ({
-  default: (await import('../features/journal/journal-chart-screen')).JournalChartScreen,
-}));
-const SettingsScreen = lazy(async () => ({ default: (await load.settings()).SettingsScreen }));
+const chart = onDemand(() => import('../features/journal/journal-chart-screen'));
 
-/** Fetches the on-demand screens ahead of their first visit. */
+/** Fetches the on-demand screens and the dialog ahead of their first use. */
 export function preloadRoutes(): Promise<unknown> {
-  return Promise.all(Object.values(load).map((screen) => screen()));
+  return Promise.all([...Object.values(code).map((screen) => screen.load()), loadDialogs()]);
 }
 
-const loaded = (screen: ReactNode) => <Suspense>{screen}</Suspense>;
+const codeOfPath: Readonly<Record<string, OnDemand<unknown>>> = {
+  '/initial/registration': code.registration,
+  '/forgot_password': code.forgotPassword,
+  '/reset_password': code.resetPassword,
+  '/default_nelvo_scanning_screen': code.scanning,
+  '/journal': code.journal,
+  '/journal_reading': code.reading,
+  '/journal_chart': chart,
+  '/settings': code.settings,
+};
+
+/** The code a route waits for before it is shown, or undefined when it is in. */
+export function prepareRoute(path: string): Promise<unknown> | undefined {
+  const screen = codeOfPath[path];
+  return screen === undefined || screen.loaded ? undefined : screen.load();
+}
+
+interface LoadedProps<T> {
+  readonly screen: OnDemand<T>;
+  readonly render: (module: T) => ReactNode;
+}
+
+function Loaded<T>({ screen, render }: LoadedProps<T>) {
+  return render(screen.useModule());
+}
+
+/** A screen from its code: drawn at once when the code is in, as every navigation waits for it. */
+function loaded<T>(screen: OnDemand<T>, render: (module: T) => ReactNode): ReactNode {
+  return (
+    <Suspense>
+      <Loaded screen={screen} render={render} />
+    </Suspense>
+  );
+}
 
 const textOrNull = (argument: unknown): string | null =>
   typeof argument === 'string' ? argument : null;
@@ -64,25 +73,52 @@ function buildRoutes(): RouteTable {
   return {
     '/': () => <InitialScreen />,
     '/initial/login': (token) => <LoginScreen token={textOrNull(token)} />,
-    '/initial/registration': () => loaded(<RegistrationScreen />),
-    '/forgot_password': (email) => loaded(<ForgotPasswordScreen email={textOrNull(email) ?? ''} />),
-    '/reset_password': (token) => loaded(<ResetPasswordScreen token={textOrNull(token) ?? ''} />),
+    '/initial/registration': () =>
+      loaded(code.registration, ({ RegistrationScreen }) => <RegistrationScreen />),
+    '/forgot_password': (email) =>
+      loaded(code.forgotPassword, ({ ForgotPasswordScreen }) => (
+        <ForgotPasswordScreen email={textOrNull(email) ?? ''} />
+      )),
+    '/reset_password': (token) =>
+      loaded(code.resetPassword, ({ ResetPasswordScreen }) => (
+        <ResetPasswordScreen token={textOrNull(token) ?? ''} />
+      )),
     '/maintenance': () => <MaintenanceScreen userRepository={registry.get(UserRepository)} />,
     '/default_nelvo_scanning_screen': () => (
-      <GlobalScaffold>{loaded(<ScanningScreen />)}</GlobalScaffold>
+      <GlobalScaffold>
+        {loaded(code.scanning, ({ DefaultNelvoScanningScreen }) =>
+          DefaultNelvoScanningScreen.withCubit(<ScanningAppBar />),
+        )}
+      </GlobalScaffold>
     ),
-    '/journal': () => <GlobalScaffold>{loaded(<JournalScreen />)}</GlobalScaffold>,
+    '/journal': () => (
+      <GlobalScaffold>
+        {loaded(code.journal, ({ JournalScreen }) => (
+          <JournalScreen />
+        ))}
+      </GlobalScaffold>
+    ),
     '/journal_reading': (argument) => (
       <GlobalScaffold>
-        {loaded(<ReadingDetailScreen {...(argument as ReadingRoute)} />)}
+        {loaded(code.reading, ({ ReadingDetailScreen }) => (
+          <ReadingDetailScreen {...(argument as ReadingRoute)} />
+        ))}
       </GlobalScaffold>
     ),
     '/journal_chart': (filter) => (
       <GlobalScaffold>
-        {loaded(<JournalChartScreen filter={filter as JournalFilter} />)}
+        {loaded(chart, ({ JournalChartScreen }) => (
+          <JournalChartScreen filter={filter as JournalFilter} />
+        ))}
       </GlobalScaffold>
     ),
-    '/settings': () => <GlobalScaffold>{loaded(<SettingsScreen />)}</GlobalScaffold>,
+    '/settings': () => (
+      <GlobalScaffold>
+        {loaded(code.settings, ({ SettingsScreen }) => (
+          <SettingsScreen />
+        ))}
+      </GlobalScaffold>
+    ),
   };
 }
 

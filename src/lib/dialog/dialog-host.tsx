@@ -1,6 +1,26 @@
-import { createContext, use, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  use,
+  useCallback,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import { onDemand } from '../on-demand';
 import { defaultDialogs, type DialogController } from './dialog-controller';
-import { ModalAlertDialog } from './modal-alert-dialog';
+import type { ModalAlertDialog as LoadedDialog } from './modal-alert-dialog';
+
+/** The dialog and its primitives: no first screen shows one, so they load on demand. */
+const dialogCode = onDemand(() => import('./modal-alert-dialog'));
+
+/** Fetches the dialog code ahead of the first dialog. */
+export const loadDialogs = (): Promise<unknown> => dialogCode.load();
+
+function ModalAlertDialog(props: ComponentProps<typeof LoadedDialog>) {
+  const { ModalAlertDialog: Loaded } = dialogCode.useModule();
+  return <Loaded {...props} />;
+}
 
 const DialogContext = createContext<DialogController | null>(null);
 
@@ -24,17 +44,19 @@ export function DialogHost({ controller = defaultDialogs, children }: DialogHost
   return (
     <DialogContext value={controller}>
       {children}
-      {open.map((dialog) => (
-        <ModalAlertDialog
-          key={dialog.id}
-          open
-          title={dialog.options.title}
-          actions={dialog.options.actions}
-          onDismiss={dialog.dismiss}
-        >
-          {dialog.options.content}
-        </ModalAlertDialog>
-      ))}
+      <Suspense>
+        {open.map((dialog) => (
+          <ModalAlertDialog
+            key={dialog.id}
+            open
+            title={dialog.options.title}
+            actions={dialog.options.actions}
+            onDismiss={dialog.dismiss}
+          >
+            {dialog.options.content}
+          </ModalAlertDialog>
+        ))}
+      </Suspense>
     </DialogContext>
   );
 }

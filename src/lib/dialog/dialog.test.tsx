@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { RouteNavigator } from '../navigator/navigator';
 import { NavigatorHost, NavigatorProvider } from '../navigator/navigator-host';
 import { DialogController } from './dialog-controller';
-import { DialogHost } from './dialog-host';
+import { DialogHost, loadDialogs } from './dialog-host';
+
+// Dialogs load on demand; loaded first, they draw at once as in the running app.
+beforeAll(() => loadDialogs());
 
 function setUp() {
   const dialogs = new DialogController();

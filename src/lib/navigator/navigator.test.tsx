@@ -22,6 +22,35 @@ describe('RouteNavigator', () => {
     expect(pathsOf(navigator)).toEqual(['/']);
   });
 
+  it.each([
+    ['push', (navigator: RouteNavigator) => void navigator.push('/b'), ['/', '/a', '/b']],
+    ['replace', (navigator: RouteNavigator) => void navigator.replace('/b'), ['/', '/b']],
+    [
+      'push and remove all',
+      (navigator: RouteNavigator) => void navigator.pushAndRemoveAll('/b'),
+      ['/b'],
+    ],
+  ])('keeps the current screen on a %s until the next one is ready', async (_case, go, after) => {
+    let ready: () => void = () => undefined;
+    const loading = new Promise<void>((resolve) => {
+      ready = resolve;
+    });
+    let loaded = false;
+    const navigator = new RouteNavigator({
+      paths,
+      initialPath: '/',
+      prepare: (path) => (path !== '/b' || loaded ? undefined : loading),
+    });
+    navigator.push('/a');
+    expect(pathsOf(navigator)).toEqual(['/', '/a']);
+    go(navigator);
+    expect(pathsOf(navigator)).toEqual(['/', '/a']);
+    loaded = true;
+    ready();
+    await loading;
+    expect(pathsOf(navigator)).toEqual(after);
+  });
+
   it('settles replaced and removed routes without waiting for a pop', async () => {
     const navigator = make();
     const a = navigator.push('/a');

@@ -27,6 +27,11 @@ export interface NavigatorOptions {
   readonly paths: Iterable<string>;
   readonly initialPath: string;
   readonly initialArgument?: unknown;
+  /**
+   * What a route needs before it can be drawn (its code), or undefined when it is ready.
+   * A change to that route waits for it, so the screen before stays until the next can paint.
+   */
+  readonly prepare?: (path: string) => Promise<unknown> | undefined;
 }
 
 /**
@@ -40,9 +45,11 @@ export class RouteNavigator {
   #stack: readonly StackEntry[];
   #routes: readonly RouteEntry[];
   #nextKey = 0;
+  readonly #prepare: NavigatorOptions['prepare'];
 
   constructor(options: NavigatorOptions) {
     this.#paths = new Set(options.paths);
+    this.#prepare = options.prepare;
     const [initial] = this.#entry(options.initialPath, options.initialArgument);
     this.#stack = [initial];
     this.#routes = [initial.route];
@@ -68,25 +75,29 @@ export class RouteNavigator {
 
   push<R = unknown>(path: string, argument?: unknown): Promise<R | undefined> {
     const [entry, completion] = this.#entry(path, argument);
-    this.#set([...this.#stack, entry]);
+    this.#when(path, () => this.#set([...this.#stack, entry]));
     return completion as Promise<R | undefined>;
   }
 
   /** Replaces the top route; the replaced route settles with `result`. */
   replace<R = unknown>(path: string, argument?: unknown, result?: unknown): Promise<R | undefined> {
     const [entry, completion] = this.#entry(path, argument);
-    const replaced = this.#stack[this.#stack.length - 1] as StackEntry;
-    this.#set([...this.#stack.slice(0, -1), entry]);
-    replaced.complete(result);
+    this.#when(path, () => {
+      const replaced = this.#stack[this.#stack.length - 1] as StackEntry;
+      this.#set([...this.#stack.slice(0, -1), entry]);
+      replaced.complete(result);
+    });
     return completion as Promise<R | undefined>;
   }
 
   /** Pushes `path` and removes every other route, so it is the only one left. */
   pushAndRemoveAll<R = unknown>(path: string, argument?: unknown): Promise<R | undefined> {
     const [entry, completion] = this.#entry(path, argument);
-    const removed = this.#stack;
-    this.#set([entry]);
-    for (const old of removed) old.complete(undefined);
+    this.#when(path, () => {
+      const removed = this.#stack;
+      this.#set([entry]);
+      for (const old of removed) old.complete(undefined);
+    });
     return completion as Promise<R | undefined>;
   }
 
@@ -128,6 +139,13 @@ export class RouteNavigator {
     const route: RouteEntry = { key: this.#nextKey, path, argument };
     this.#nextKey += 1;
     return [{ route, complete }, completion];
+  }
+
+  /** Runs `change` now when `path` is ready, else once it is (or could not be made so). */
+  #when(path: string, change: () => void): void {
+    const waiting = this.#prepare?.(path);
+    if (waiting === undefined) change();
+    else void waiting.then(change, change);
   }
 
   #set(stack: readonly StackEntry[]): void {

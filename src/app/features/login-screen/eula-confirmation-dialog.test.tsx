@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { DialogController } from '@/lib/dialog/dialog-controller';
-import { DialogHost } from '@/lib/dialog/dialog-host';
+import { DialogHost, loadDialogs } from '@/lib/dialog/dialog-host';
 import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorProvider } from '@/lib/navigator/navigator-host';
 import type { UrlOpener } from '@/platform/url-opener/url-opener';
 import { appSettings } from '@/app/environment/app-settings';
 import { asyncEulaConfirmationDialog } from './eula-confirmation-dialog';
 import type { LoginScreenEvent } from './login-screen-event';
+
+// Dialogs load on demand; loaded first, they draw at once as in the running app.
+beforeAll(() => loadDialogs());
 
 function show(signal?: AbortSignal) {
   const navigator = new RouteNavigator({ paths: ['/', '/initial/login'], initialPath: '/' });

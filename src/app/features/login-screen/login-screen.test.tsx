@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogController } from '@/lib/dialog/dialog-controller';
-import { DialogHost } from '@/lib/dialog/dialog-host';
+import { DialogHost, loadDialogs } from '@/lib/dialog/dialog-host';
 import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost, NavigatorProvider, type RouteTable } from '@/lib/navigator/navigator-host';
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
@@ -12,6 +12,9 @@ import { EMAIL, json, PASSWORD } from '@/app/services/testing/fake-platform-api'
 import { LandingScreen, REGISTERED_MESSAGE } from './landing-screen';
 import { NO_CONNECTION_MESSAGE } from './login-screen-bloc';
 import { LoginScreen } from './login-screen';
+
+// Dialogs load on demand; loaded first, they draw at once as in the running app.
+beforeAll(() => loadDialogs());
 
 let fixture: AccountFixture;
 
