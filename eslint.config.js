@@ -122,7 +122,7 @@ export default tseslint.config(
   },
   {
     // Tests and their support modules set up whatever their subject needs; nothing ships them.
-    files: ['src/**/*.test.{ts,tsx}', 'src/**/*-test-support.{ts,tsx}', 'src/**/testing/**'],
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*-test-support.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {

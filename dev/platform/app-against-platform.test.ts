@@ -4,7 +4,7 @@ import { Config } from '../../src/app/environment/config';
 import { LocalStorage } from '../../src/app/local-storage';
 import { TokenRepository } from '../../src/app/repositories/token-repository';
 import { UserRepository } from '../../src/app/repositories/user-repository';
-import { FakeDeepLinks, FakeNetwork } from '../../src/app/services/testing/account-fixture';
+import { FakeDeepLinks, FakeNetwork } from '../../src/app/services/account-test-support';
 import { AppBloc } from '../../src/app/session/app-bloc';
 import { AppEvent } from '../../src/app/session/app-event';
 import { loginErrorMessage } from '../../src/app/features/login-screen/login-error-text';

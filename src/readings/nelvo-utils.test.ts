@@ -1,7 +1,11 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DravoBleUart } from '../device-link/communication/ble-uart';
-import { linkFixture, must, type LinkFixture } from '../device-link/communication/test-support';
+import {
+  setUpLink,
+  must,
+  type LinkFixture,
+} from '../device-link/communication/device-link-test-support';
 import { verifyCrc } from '../device-link/communication/util';
 import type { ReaderConfig } from '../platform/ble/simulated/simulated-reader';
 import { Eob } from './models/eob';
@@ -14,7 +18,7 @@ const frame = (text: string) => DravoBleUart.createAsciiCommand(text);
 
 let link: LinkFixture;
 beforeEach(() => {
-  link = linkFixture();
+  link = setUpLink();
 });
 afterEach(() => link.tearDown());
 
@@ -27,14 +31,15 @@ function listed(config: ReaderConfig) {
   return { reader, device };
 }
 
-async function settle<T>(operation: Promise<T>, ms = 1000): Promise<T> {
+/** The operation's result, with `ms` of fake time let run beside it. */
+async function withTime<T>(operation: Promise<T>, ms = 1000): Promise<T> {
   const [result] = await Promise.all([operation, vi.advanceTimersByTimeAsync(ms)]);
   return result;
 }
 
 async function connectedDevice(config: ReaderConfig) {
   const { reader, device } = listed(config);
-  return { reader, device: await settle(utils().toggleDeviceConnection(device)) };
+  return { reader, device: await withTime(utils().toggleDeviceConnection(device)) };
 }
 
 describe('NelvoUtils.toggleDeviceConnection', () => {
@@ -42,9 +47,9 @@ describe('NelvoUtils.toggleDeviceConnection', () => {
     const { reader, device } = await connectedDevice({ name: 'NELVO-1' });
     expect(device.connected).toBe(true);
     expect(device.bleLogger).not.toBeNull();
-    const read = must(await settle(utils().fetchDeviceData(device, SOILLESS)));
+    const read = must(await withTime(utils().fetchDeviceData(device, SOILLESS)));
 
-    const disconnected = await settle(utils().toggleDeviceConnection(read));
+    const disconnected = await withTime(utils().toggleDeviceConnection(read));
     expect(reader.connected).toBe(false);
     expect(disconnected).toMatchObject({
       connected: false,
@@ -74,7 +79,7 @@ describe('NelvoUtils.fetchDeviceData', () => {
       return write(c, bytes);
     });
 
-    const read = must(await settle(utils().fetchDeviceData(device, SOILLESS)));
+    const read = must(await withTime(utils().fetchDeviceData(device, SOILLESS)));
     expect(reader.commands).toEqual(['get -batt', 'scan']);
     expect(sentAt).toEqual([0, 100]);
     expect(read.batteryLevel).toBe(87);
@@ -104,7 +109,9 @@ describe('NelvoUtils.fetchDeviceData', () => {
   ])('reads the battery reply %j as %i', async (reply, level) => {
     const { reader, device } = await connectedDevice({ name: 'NELVO-1' });
     reader.queueReply(frame(reply));
-    expect(must(await settle(utils().fetchDeviceData(device, SOILLESS))).batteryLevel).toBe(level);
+    expect(must(await withTime(utils().fetchDeviceData(device, SOILLESS))).batteryLevel).toBe(
+      level,
+    );
   });
 
   it.each(['%\r\n', '-5%', '12.5%', '3 of 4', '87'])(

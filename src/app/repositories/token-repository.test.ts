@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/lib/service-registry';
-import { json, EMAIL, PASSWORD } from '../services/testing/fake-platform-api';
-import { setUpAccount, type AccountFixture } from '../services/testing/account-fixture';
+import {
+  json,
+  EMAIL,
+  PASSWORD,
+  setUpAccount,
+  type AccountFixture,
+} from '../services/account-test-support';
 import { TokenRepository } from './token-repository';
 
 let fixture: AccountFixture;

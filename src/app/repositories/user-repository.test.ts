@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/lib/service-registry';
 import { UserSerializer } from '../models/user-serializer';
-import { EMAIL, json, RESET_TOKEN, socketError } from '../services/testing/fake-platform-api';
-import { setUpAccount, type AccountFixture } from '../services/testing/account-fixture';
+import {
+  EMAIL,
+  json,
+  RESET_TOKEN,
+  socketError,
+  setUpAccount,
+  type AccountFixture,
+} from '../services/account-test-support';
 import { ApiException } from '../utils/exceptions/api-exception';
 import { EmailDoesNotExistException } from '../utils/exceptions/email-does-not-exist-exception';
 import { PasswordResetFailedException } from '../utils/exceptions/password-reset-failed-exception';

@@ -11,8 +11,9 @@ import { UserRepository } from '../repositories/user-repository';
 import { AppState } from '../session/app-state';
 import { AppBlocProvider } from './app-bloc-context';
 import { DeepLinkHandler } from './deep-link-handler';
+import { settle } from '@/lib/view-test-support';
 import { AppRoutes, preloadRoutes } from './routes';
-import { ScriptedSession, settle, setUpRoot, type RootFixture } from './root-test-support';
+import { ScriptedSession, setUpRoot, type RootFixture } from './root-test-support';
 
 let root: RootFixture;
 let token: string;

@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { vi } from 'vitest';
 import { FakeLocation } from '../features/scanning/scanning-test-support';
-import { linkFixture, type LinkFixture } from '@/device-link/communication/test-support';
+import { setUpLink, type LinkFixture } from '@/device-link/communication/device-link-test-support';
 import { DeviceLinkKey } from '@/device-link/device-link';
 import { registry } from '@/lib/service-registry';
 import { Bloc } from '@/lib/state-holder';
@@ -10,7 +10,7 @@ import type { AppLifecycleState } from '@/platform/app-state/app-state';
 import { WebBackButton } from '@/platform/back-button/web-back-button';
 import { PlatformKey, type Platform } from '@/platform/platform';
 import type { UrlOpener } from '@/platform/url-opener/url-opener';
-import { setUpAccount, type AccountFixture } from '../services/testing/account-fixture';
+import { setUpAccount, type AccountFixture } from '../services/account-test-support';
 import type { AppEvent } from '../session/app-event';
 import type { AppState } from '../session/app-state';
 
@@ -23,7 +23,7 @@ export interface RootFixture {
 
 /** The account fixture with every facility the root's screens reach, simulated readers included. */
 export async function setUpRoot(): Promise<RootFixture> {
-  const link = linkFixture();
+  const link = setUpLink();
   const account = await setUpAccount();
   const lockPortrait = vi.fn(() => Promise.resolve());
   const urlOpener: UrlOpener = { open: () => Promise.resolve() };
@@ -49,24 +49,6 @@ export async function setUpRoot(): Promise<RootFixture> {
       account.tearDown();
     },
   };
-}
-
-/** Lets every due timer, task and screen loaded on demand come in, inside React's act. */
-export const settle = (ms = 50) =>
-  act(async () => {
-    await vi.dynamicImportSettled();
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-
-export async function press(name: string, container: HTMLElement = document.body): Promise<void> {
-  fireEvent.click(within(container).getByRole('button', { name }));
-  await settle();
-}
-
-export function fill(label: string, text: string): void {
-  fireEvent.change(screen.getByLabelText(label, { selector: 'input' }), {
-    target: { value: text },
-  });
 }
 
 /** A session whose states the test publishes; it records the events it is sent. */

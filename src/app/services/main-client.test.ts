@@ -13,8 +13,11 @@ import {
   ENDPOINT,
   setUpAccount,
   type AccountFixture,
-} from './testing/account-fixture';
-import { EMAIL, json, PASSWORD, socketError } from './testing/fake-platform-api';
+  EMAIL,
+  json,
+  PASSWORD,
+  socketError,
+} from './account-test-support';
 
 // A planted fault that loops or deadlocks must fail this file, not hang it.
 vi.setConfig({ testTimeout: 3_000 });

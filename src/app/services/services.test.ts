@@ -8,7 +8,7 @@ import {
   ResetPasswordApiService,
   TokenApiService,
 } from './api-services';
-import { setUpAccount, type AccountFixture } from './testing/account-fixture';
+import { setUpAccount, type AccountFixture } from './account-test-support';
 
 let fixture: AccountFixture;
 

@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/lib/service-registry';
 import { firstWhere } from '@/lib/stream';
-import { json, RESET_TOKEN, socketError } from '../services/testing/fake-platform-api';
-import { NOW, setUpAccount, type AccountFixture } from '../services/testing/account-fixture';
-import { makeJwt } from '../services/testing/jwt';
+import {
+  json,
+  RESET_TOKEN,
+  socketError,
+  NOW,
+  setUpAccount,
+  type AccountFixture,
+  makeJwt,
+} from '../services/account-test-support';
 import { AppBloc } from './app-bloc';
 import { AppEvent } from './app-event';
 import { deepLinkData } from './deep-link-route';

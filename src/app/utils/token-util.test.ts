@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeJwt } from '../services/testing/jwt';
+import { makeJwt } from '../services/account-test-support';
 import { TokenUtil } from './token-util';
 
 const NOW = Date.parse('2026-03-02T10:00:00Z');

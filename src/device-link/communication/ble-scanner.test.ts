@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUncaughtHandler } from '@/lib/uncaught';
 import { AdvertisementData, BleDevice, BleScanResult } from '@/platform/ble/ble-central';
 import { DravoScanResult, type DravoScanResult as Result, type ScanKind } from './ble-scanner';
-import { linkFixture, must, type LinkFixture } from './test-support';
+import { setUpLink, must, type LinkFixture } from './device-link-test-support';
 
 let link: LinkFixture;
 beforeEach(() => {
-  link = linkFixture();
+  link = setUpLink();
 });
 afterEach(() => link.tearDown());
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReaderConfig } from '@/platform/ble/simulated/simulated-reader';
 import { DravoBleLogger, DravoBleUart } from './ble-uart';
-import { linkFixture, must, type LinkFixture } from './test-support';
+import { setUpLink, must, type LinkFixture } from './device-link-test-support';
 
 let link: LinkFixture;
 beforeEach(() => {
-  link = linkFixture();
+  link = setUpLink();
 });
 afterEach(() => link.tearDown());
 
@@ -63,7 +63,7 @@ describe('connect', () => {
 
 describe('two device links', () => {
   it('each on its own radio, connect and exchange at once without sharing a lock or a link', async () => {
-    const other = linkFixture();
+    const other = setUpLink();
     const a = await connected({ name: 'A', latencyMs: 10 });
     const { scan } = other.reader({ name: 'B', latencyMs: 10 });
     const connecting = other.deviceLink.connect(scan.device, DravoBleLogger);

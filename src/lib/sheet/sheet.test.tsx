@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../view-test-support';
 import { ChoiceSheetButton } from './choice-sheet-button';
 import { SingleChoiceSheet } from './single-choice-sheet';
 
@@ -28,14 +29,12 @@ function Picker({ onChange }: { onChange: (choice: string) => void }) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(1000));
-
 describe('SingleChoiceSheet', () => {
   const setUp = async () => {
     const onChange = vi.fn();
     render(<Picker onChange={onChange} />);
     fireEvent.click(screen.getByRole('button', { name: 'Grow type Home Grower' }));
-    await settle();
+    await settle(1000);
     return onChange;
   };
 
@@ -44,7 +43,7 @@ describe('SingleChoiceSheet', () => {
     expect(screen.getByRole('dialog', { name: 'Grow type' })).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: 'Home Grower' })).toBeChecked();
     fireEvent.click(screen.getByRole('radio', { name: 'Commercial' }), { detail: 1 });
-    await settle();
+    await settle(1000);
     expect(onChange).toHaveBeenCalledWith('Commercial');
     expect(screen.queryByRole('radiogroup')).toBeNull();
     expect(screen.getByRole('button', { name: 'Grow type Commercial' })).toBeInTheDocument();
@@ -55,11 +54,11 @@ describe('SingleChoiceSheet', () => {
     const first = screen.getByRole('radio', { name: 'Home Grower' });
     act(() => first.focus());
     fireEvent.keyDown(first, { key: 'ArrowDown' });
-    await settle();
+    await settle(1000);
     expect(onChange).toHaveBeenCalledWith('Commercial');
     expect(screen.getByRole('radiogroup')).toBeInTheDocument();
     fireEvent.keyDown(screen.getByRole('radio', { name: 'Commercial' }), { key: 'Enter' });
-    await settle();
+    await settle(1000);
     expect(screen.queryByRole('radiogroup')).toBeNull();
   });
 });
@@ -80,11 +79,11 @@ describe('ChoiceSheetButton', () => {
     const button = screen.getByRole('button', { name: 'Substrate Type Soilless' });
     expect(button).toHaveAttribute('aria-expanded', 'false');
     fireEvent.click(button);
-    await settle();
+    await settle(1000);
     expect(screen.getByRole('dialog', { name: 'Substrate Type' })).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: 'Soilless' })).toBeChecked();
     fireEvent.click(screen.getByRole('radio', { name: 'Soil' }), { detail: 1 });
-    await settle();
+    await settle(1000);
     expect(onChange).toHaveBeenCalledWith('Soil');
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost } from '@/lib/navigator/navigator-host';
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
 import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
+import { settle } from '@/lib/view-test-support';
 import { registry } from '@/lib/service-registry';
 import { UserRepository } from '@/app/repositories/user-repository';
 import { ApiException } from '@/app/utils/exceptions/api-exception';
@@ -50,7 +51,6 @@ async function open(typed?: string) {
       />
     </NoticeBarHost>,
   );
-  const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
   const email = () => screen.getByRole('textbox', { name: 'Email' });
   const button = () => screen.getByRole('button', { name: 'Change password' });
   const ask = async (text: string) => {
@@ -60,7 +60,7 @@ async function open(typed?: string) {
   };
   const errors = () => screen.queryAllByRole('alert').map((alert) => alert.textContent);
   const notice = () => screen.getAllByRole('status').at(-1)?.textContent;
-  return { navigator, settle, email, button, ask, errors, notice };
+  return { navigator, email, button, ask, errors, notice };
 }
 
 describe('ForgotPasswordScreen', () => {
@@ -79,7 +79,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('locks the field while asking, then shows that the link was sent', async () => {
-    const { ask, email, button, settle } = await open();
+    const { ask, email, button } = await open();
     await ask('ann@example.test');
     expect(forgotPassword).toHaveBeenCalledExactlyOnceWith('ann@example.test');
     expect(email()).toBeDisabled();
@@ -100,7 +100,7 @@ describe('ForgotPasswordScreen', () => {
     ],
     [new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
   ])('shows %s in the notice bar and lets the user try again', async (failure, shown) => {
-    const { ask, email, button, settle, notice } = await open();
+    const { ask, email, button, notice } = await open();
     await ask('ann@example.test');
     answer.reject(failure);
     await settle();
@@ -113,7 +113,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('sends with Enter in the field and leaves with Back', async () => {
-    const { email, settle, navigator } = await open();
+    const { email, navigator } = await open();
     fireEvent.change(email(), { target: { value: 'ann@example.test' } });
     fireEvent.submit(email());
     await settle();
@@ -125,7 +125,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('starts with the address the login form held and leads back to it once sent', async () => {
-    const { email, button, settle, navigator } = await open('ann@example.test');
+    const { email, button, navigator } = await open('ann@example.test');
     expect(email()).toHaveValue('ann@example.test');
     fireEvent.click(button());
     await settle();

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstWhere } from '@/lib/stream';
 import { setUncaughtHandler } from '@/lib/uncaught';
-import { setUpAccount, type AccountFixture } from '@/app/services/testing/account-fixture';
-import { EMAIL, json, PASSWORD, socketError } from '@/app/services/testing/fake-platform-api';
+import {
+  setUpAccount,
+  type AccountFixture,
+  EMAIL,
+  json,
+  PASSWORD,
+  socketError,
+} from '@/app/services/account-test-support';
 import { LoginScreenBloc, NO_CONNECTION_MESSAGE } from './login-screen-bloc';
 import { LoginScreenEvent } from './login-screen-event';
 import type { LoginScreenState } from './login-screen-state';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogController } from '@/lib/dialog/dialog-controller';
@@ -7,8 +7,14 @@ import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost, NavigatorProvider, type RouteTable } from '@/lib/navigator/navigator-host';
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
 import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
-import { setUpAccount, type AccountFixture } from '@/app/services/testing/account-fixture';
-import { EMAIL, json, PASSWORD } from '@/app/services/testing/fake-platform-api';
+import { fill, press, settle } from '@/lib/view-test-support';
+import {
+  setUpAccount,
+  type AccountFixture,
+  EMAIL,
+  json,
+  PASSWORD,
+} from '@/app/services/account-test-support';
 import { LandingScreen, REGISTERED_MESSAGE } from './landing-screen';
 import { NO_CONNECTION_MESSAGE } from './login-screen-bloc';
 import { LoginScreen } from './login-screen';
@@ -57,16 +63,6 @@ function mount(initialPath = '/', initialArgument?: unknown) {
   };
 }
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(50));
-
-async function press(name: string, container: HTMLElement = document.body) {
-  fireEvent.click(within(container).getByRole('button', { name }));
-  await settle();
-}
-
-const type = (input: HTMLElement, text: string) =>
-  fireEvent.change(input, { target: { value: text } });
-
 async function openLogin() {
   const app = mount();
   await press('Log In');
@@ -74,8 +70,8 @@ async function openLogin() {
 }
 
 async function submit(email: string, password: string) {
-  type(screen.getByRole('textbox', { name: 'Email Address' }), email);
-  type(screen.getByLabelText('Password', { selector: 'input' }), password);
+  fill('Email Address', email);
+  fill('Password', password);
   await press('Submit');
 }
 

@@ -4,6 +4,7 @@ import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost, type RouteTable } from '@/lib/navigator/navigator-host';
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
 import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
+import { field, fill, press, settle } from '@/lib/view-test-support';
 import { registry } from '@/lib/service-registry';
 import { RegistrationApiService, type RegistrationBody } from '@/app/services/api-services';
 import type { HttpResponse } from '@/app/services/http-response';
@@ -44,20 +45,11 @@ async function open() {
       <NavigatorHost navigator={navigator} routes={routes} />
     </NoticeBarHost>,
   );
-  const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
-  const field = (label: string) =>
-    screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
-  const press = async (name: string | RegExp) => {
-    fireEvent.click(screen.getByRole('button', { name }));
-    await settle();
-  };
-  const fill = (fields: { readonly [label: string]: string }) => {
-    for (const [label, text] of Object.entries(fields)) {
-      fireEvent.change(field(label), { target: { value: text } });
-    }
+  const fillForm = (fields: { readonly [label: string]: string }) => {
+    for (const [label, text] of Object.entries(fields)) fill(label, text);
   };
   // One edit per character, as a keyboard sends them.
-  const type = (label: string, keys: string) => {
+  const typeKeys = (label: string, keys: string) => {
     for (const key of keys) {
       fireEvent.change(field(label), { target: { value: field(label).value + key } });
     }
@@ -72,7 +64,7 @@ async function open() {
   const notice = () => screen.getByRole('status').textContent;
   const paths = () => navigator.routes.map((route) => route.path);
   await press('Sign Up');
-  return { field, fill, type, press, chooseGrowType, errors, notice, paths };
+  return { fillForm, typeKeys, chooseGrowType, errors, notice, paths };
 }
 
 const valid = {
@@ -86,9 +78,9 @@ const valid = {
 
 describe('RegistrationScreen', () => {
   it('checks the fields only on Register and sends nothing while one is wrong', async () => {
-    const { fill, press, errors, field } = await open();
+    const { fillForm, errors } = await open();
     expect(screen.getByRole('heading', { name: 'Registration' })).toBeInTheDocument();
-    fill({ Email: 'ann@' });
+    fillForm({ Email: 'ann@' });
     expect(errors()).toEqual([]);
     await press('REGISTER');
     expect(errors()).toEqual([
@@ -100,17 +92,17 @@ describe('RegistrationScreen', () => {
       'State required',
     ]);
     expect(field('First name')).toHaveAccessibleDescription('First name required');
-    fill({ Email: '' });
+    fillForm({ Email: '' });
     await press('REGISTER');
     expect(errors()).toContain('Email is required');
     expect(registerUser).not.toHaveBeenCalled();
   });
 
   it('registers a home grower without a grow-space field and closes with a thank-you', async () => {
-    const { fill, press, notice, paths } = await open();
+    const { fillForm, notice, paths } = await open();
     expect(screen.queryByLabelText('Grow space (sq ft)')).toBeNull();
     expect(screen.getByRole('button', { name: 'Grow type Home Grower' })).toBeInTheDocument();
-    fill(valid);
+    fillForm(valid);
     await press('REGISTER');
     expect(registerUser).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ growType: 'Home Grower', totalSpace: '' }),
@@ -120,22 +112,22 @@ describe('RegistrationScreen', () => {
   });
 
   it('asks a commercial grower for a valid grow space and sends it as typed', async () => {
-    const { fill, type, press, errors, chooseGrowType, field, notice } = await open();
-    fill(valid);
+    const { fillForm, typeKeys, errors, chooseGrowType, notice } = await open();
+    fillForm(valid);
     await chooseGrowType('Commercial');
     expect(screen.getByRole('button', { name: 'Grow type Commercial' })).toBeInTheDocument();
     await press('REGISTER');
     expect(errors()).toEqual(['Grow space required']);
-    type('Grow space (sq ft)', '-1.2.3');
+    typeKeys('Grow space (sq ft)', '-1.2.3');
     expect(field('Grow space (sq ft)')).toHaveValue('1.23');
-    fill({ 'Grow space (sq ft)': '1000000.5' });
+    fillForm({ 'Grow space (sq ft)': '1000000.5' });
     await press('REGISTER');
     expect(errors()).toEqual(['Grow space cannot be more than 1000000']);
-    fill({ 'Grow space (sq ft)': '.' });
+    fillForm({ 'Grow space (sq ft)': '.' });
     await press('REGISTER');
     expect(errors()).toEqual(['Entered value is invalid']);
     expect(registerUser).not.toHaveBeenCalled();
-    fill({ 'Grow space (sq ft)': '1500' });
+    fillForm({ 'Grow space (sq ft)': '1500' });
     await press('REGISTER');
     expect(registerUser).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ growType: 'Commercial', totalSpace: '1500' }),
@@ -144,10 +136,10 @@ describe('RegistrationScreen', () => {
   });
 
   it('keeps the grow space typed as a commercial grower after switching back', async () => {
-    const { fill, press, chooseGrowType } = await open();
-    fill(valid);
+    const { fillForm, chooseGrowType } = await open();
+    fillForm(valid);
     await chooseGrowType('Commercial');
-    fill({ 'Grow space (sq ft)': '2000000' });
+    fillForm({ 'Grow space (sq ft)': '2000000' });
     await chooseGrowType('Home Grower');
     expect(screen.queryByLabelText('Grow space (sq ft)')).toBeNull();
     await press('REGISTER');
@@ -168,14 +160,14 @@ describe('RegistrationScreen', () => {
   ])('stays filled in after %s and shows why', async (_case, change, refusal, message, sent) => {
     if (refusal !== null)
       answers.push((body) => Promise.resolve(registrationAnswer(body, 400, refusal)));
-    const { fill, press, notice, paths, field } = await open();
-    fill({ ...valid, ...change });
+    const { fillForm, notice, paths } = await open();
+    fillForm({ ...valid, ...change });
     await press('REGISTER');
     expect(notice()).toBe(message);
     expect(registerUser).toHaveBeenCalledTimes(sent);
     expect(paths()).toEqual(['/', '/initial/registration']);
     expect(field('First name')).toHaveValue('Ann');
-    fill({ 'Confirm password': 'pw-1' });
+    fillForm({ 'Confirm password': 'pw-1' });
     await press('REGISTER');
     expect(paths()).toEqual(['/']);
   });
@@ -188,8 +180,8 @@ describe('RegistrationScreen', () => {
           answer = () => resolve(registrationAnswer(body, 201));
         }),
     );
-    const { fill, paths } = await open();
-    fill(valid);
+    const { fillForm, paths } = await open();
+    fillForm(valid);
     const register = screen.getByRole('button', { name: 'REGISTER' });
     fireEvent.click(register);
     fireEvent.click(register);
@@ -201,7 +193,7 @@ describe('RegistrationScreen', () => {
   });
 
   it('shows and hides both password fields with the one eye button', async () => {
-    const { press, field } = await open();
+    await open();
     const eye = screen.getByRole('button', { name: 'Show passwords' });
     const types = () => [field('Password'), field('Confirm password')].map((input) => input.type);
     expect(types()).toEqual(['password', 'password']);
@@ -214,7 +206,7 @@ describe('RegistrationScreen', () => {
   });
 
   it.each(['CANCEL', 'Back'])('%s closes the screen without a result', async (name) => {
-    const { press, paths, notice } = await open();
+    const { paths, notice } = await open();
     await press(name);
     expect(paths()).toEqual(['/']);
     await act(() => vi.advanceTimersByTimeAsync(0));
@@ -223,7 +215,7 @@ describe('RegistrationScreen', () => {
   });
 
   it('lets the keyboard reach every field and button, in reading order', async () => {
-    const { field } = await open();
+    await open();
     const button = (name: string | RegExp) => screen.getByRole('button', { name });
     const route = document.querySelector('[data-route="/initial/registration"]');
     const reachable = route?.querySelectorAll(

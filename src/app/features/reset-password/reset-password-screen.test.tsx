@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost, type RouteTable } from '@/lib/navigator/navigator-host';
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
 import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
+import { field, fill, press, settle } from '@/lib/view-test-support';
 import { registry } from '@/lib/service-registry';
 import { UserRepository } from '@/app/repositories/user-repository';
 import { ApiException } from '@/app/utils/exceptions/api-exception';
@@ -42,6 +43,8 @@ const routes: RouteTable = {
   '/reset_password': (token) => <ResetPasswordScreen token={token as string} />,
 };
 
+const submit = () => press('Reset password');
+
 async function open() {
   const navigator = new RouteNavigator({ paths: Object.keys(routes), initialPath: '/' });
   render(
@@ -49,24 +52,16 @@ async function open() {
       <NavigatorHost navigator={navigator} routes={routes} />
     </NoticeBarHost>,
   );
-  const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
   // The reset link replaces whatever is on top.
   act(() => void navigator.push('/default_nelvo_scanning_screen'));
   act(() => void navigator.replace('/reset_password', TOKEN));
-  const field = (label: string) => screen.getByLabelText(label, { selector: 'input' });
-  const type = (label: string, text: string) =>
-    fireEvent.change(field(label), { target: { value: text } });
-  const press = async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Reset password' }));
-    await settle();
-  };
   const errorOf = (label: string) => {
     const id = field(label).getAttribute('aria-describedby');
     return id === null ? null : (document.getElementById(id)?.textContent ?? null);
   };
   const notice = () => screen.getByRole('status').textContent;
   const paths = () => navigator.routes.map((route) => route.path);
-  return { settle, field, type, press, errorOf, notice, paths };
+  return { errorOf, notice, paths };
 }
 
 describe('ResetPasswordScreen', () => {
@@ -76,39 +71,39 @@ describe('ResetPasswordScreen', () => {
     ['n3w-Pass', '', null, 'This field should not be empty'],
     ['n3w-Pass', 'n3w-pass', null, 'Confirm password does not match'],
   ])('new %j, confirmation %j: errors %j and %j, nothing sent', async (next, again, e1, e2) => {
-    const { type, press, errorOf } = await open();
+    const { errorOf } = await open();
     expect(screen.getByRole('heading', { name: 'Reset password' })).toBeInTheDocument();
     expect(screen.getByText('Please set a new password')).toBeInTheDocument();
-    type('New password', next);
-    type('Confirm password', again);
-    await press();
+    fill('New password', next);
+    fill('Confirm password', again);
+    await submit();
     expect([errorOf('New password'), errorOf('Confirm password')]).toEqual([e1, e2]);
     expect(resetPassword).not.toHaveBeenCalled();
   });
 
   it('checks while typing after the first failed press, asking for that only once', async () => {
     const add = vi.spyOn(ResetPasswordBloc.prototype, 'add');
-    const { type, press, errorOf } = await open();
-    type('New password', 'n3w-Pass');
-    type('Confirm password', 'n3w');
+    const { errorOf } = await open();
+    fill('New password', 'n3w-Pass');
+    fill('Confirm password', 'n3w');
     expect(errorOf('Confirm password')).toBeNull();
-    await press();
+    await submit();
     expect(errorOf('Confirm password')).toBe('Confirm password does not match');
-    type('Confirm password', 'n3w-Pass');
+    fill('Confirm password', 'n3w-Pass');
     expect(errorOf('Confirm password')).toBeNull();
-    type('New password', '');
+    fill('New password', '');
     expect(errorOf('New password')).toBe('This field should not be empty');
-    await press();
+    await submit();
     expect(add.mock.calls.map(([event]) => String(event))).toEqual([
       'ResetPasswordEvent.setAutoValidation(enabled: true)',
     ]);
   });
 
   it('sends the token of the link and leaves only "/" after a reset, saying so', async () => {
-    const { type, press, field, settle, paths, notice } = await open();
-    type('New password', 'n3w-Pass');
-    type('Confirm password', 'n3w-Pass');
-    await press();
+    const { paths, notice } = await open();
+    fill('New password', 'n3w-Pass');
+    fill('Confirm password', 'n3w-Pass');
+    await submit();
     expect(resetPassword).toHaveBeenCalledExactlyOnceWith('n3w-Pass', 'n3w-Pass', TOKEN);
     expect(field('New password')).toBeDisabled();
     expect(field('Confirm password')).toBeDisabled();
@@ -127,17 +122,17 @@ describe('ResetPasswordScreen', () => {
     [new ApiException(400, '{"token":["Invalid token"]}'), '{"token":["Invalid token"]}'],
     [new PasswordResetFailedException(), 'Password reset had been failed'],
   ])('shows %s and stays for another try', async (failure, shown) => {
-    const { type, press, field, settle, notice, paths } = await open();
-    type('New password', 'n3w-Pass');
-    type('Confirm password', 'n3w-Pass');
-    await press();
+    const { notice, paths } = await open();
+    fill('New password', 'n3w-Pass');
+    fill('Confirm password', 'n3w-Pass');
+    await submit();
     answer.reject(failure);
     await settle();
     expect(notice()).toBe(shown);
     expect(paths()).toEqual(['/', '/reset_password']);
     expect(field('New password')).toBeEnabled();
     expect(field('New password')).toHaveValue('n3w-Pass');
-    await press();
+    await submit();
     expect(resetPassword).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { linkFixture, type LinkFixture } from '@/device-link/communication/test-support';
+import { setUpLink, type LinkFixture } from '@/device-link/communication/device-link-test-support';
 import { fireAndForget, setUncaughtHandler } from '@/lib/uncaught';
 import type { ReaderConfig, SimulatedReader } from '@/platform/ble/simulated/simulated-reader';
 import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
@@ -13,7 +13,7 @@ let reported: unknown[];
 let restoreUncaught: () => void;
 
 beforeEach(() => {
-  link = linkFixture();
+  link = setUpLink();
   reported = [];
   restoreUncaught = setUncaughtHandler((error) => reported.push(error));
 });

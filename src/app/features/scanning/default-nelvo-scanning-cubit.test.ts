@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { linkFixture, type LinkFixture } from '@/device-link/communication/test-support';
+import { setUpLink, type LinkFixture } from '@/device-link/communication/device-link-test-support';
 import { setUncaughtHandler } from '@/lib/uncaught';
 import type { LocationPermissionStatus } from '@/platform/location/location-access';
 import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
@@ -9,7 +9,7 @@ import { FakeLocation, settle } from './scanning-test-support';
 let link: LinkFixture;
 let cubit: DefaultNelvoScanningCubit | null;
 beforeEach(() => {
-  link = linkFixture();
+  link = setUpLink();
   cubit = null;
 });
 afterEach(async () => {

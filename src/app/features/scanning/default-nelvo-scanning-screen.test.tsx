@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { linkFixture, type LinkFixture } from '@/device-link/communication/test-support';
+import { setUpLink, type LinkFixture } from '@/device-link/communication/device-link-test-support';
 import { registry } from '@/lib/service-registry';
 import { Emitter } from '@/lib/stream';
 import { setUncaughtHandler } from '@/lib/uncaught';
@@ -15,7 +15,7 @@ import { DeviceDetailedData } from './device-detailed-data';
 import { DeviceInfo } from './device-info';
 import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
 import { DefaultNelvoScanningScreen } from './default-nelvo-scanning-screen';
-import { FakeLocation } from './scanning-test-support';
+import { FakeLocation, settle } from './scanning-test-support';
 
 let link: LinkFixture;
 let reported: unknown[];
@@ -24,7 +24,7 @@ const lifecycle = new Emitter<AppLifecycleState>();
 let openAppSettings = vi.fn(() => Promise.resolve());
 
 beforeEach(() => {
-  link = linkFixture();
+  link = setUpLink();
   // jsdom lays nothing out: the list shows 600 px of 120 px cards.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(120);
@@ -39,8 +39,6 @@ afterEach(async () => {
   registry.reset();
   restoreUncaught();
 });
-
-const settle = (ms = 1000) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function mount(
   location = new FakeLocation('granted', 'granted', false),

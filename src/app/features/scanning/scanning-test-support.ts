@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { settle as settleViews } from '@/lib/view-test-support';
 import {
   LocationAccessBase,
   type LocationPermissionStatus,
@@ -31,7 +32,5 @@ export class FakeLocation extends LocationAccessBase {
   }
 }
 
-/** Lets every timer and task due in the next `ms` run. */
-export async function settle(ms = 1000): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-}
+/** Lets every timer and task due in the next `ms` run; a second is the scanning tests' step. */
+export const settle = (ms = 1000) => settleViews(ms);

@@ -16,7 +16,7 @@ export interface LinkFixture {
 }
 
 /** A device link on a simulated radio of its own, on fake time. */
-export function linkFixture(replyTimeoutMs = 5000): LinkFixture {
+export function setUpLink(replyTimeoutMs = 5000): LinkFixture {
   vi.useFakeTimers();
   const radio = new SimulatedRadio();
   const lines: string[] = [];

@@ -1,0 +1,28 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { vi } from 'vitest';
+
+/** Lets every due timer, task and screen loaded on demand come in, inside React's act. */
+export const settle = (ms = 50) =>
+  act(async () => {
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+/** Taps the button of that name, then settles. */
+export async function press(
+  name: string | RegExp,
+  container: HTMLElement = document.body,
+): Promise<void> {
+  fireEvent.click(within(container).getByRole('button', { name }));
+  await settle();
+}
+
+/** The text input of that label. */
+export function field(label: string): HTMLInputElement {
+  return screen.getByLabelText(label, { selector: 'input' });
+}
+
+/** Replaces the text of the input of that label, as one edit. */
+export function fill(label: string, text: string): void {
+  fireEvent.change(field(label), { target: { value: text } });
+}
