@@ -3,7 +3,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import config from '../capacitor.config';
+import { tokenKeychainAccess } from '../src/platform/preferences/capacitor-preference-store';
 import { appIcons, densities } from './app-icons';
 import { theme } from '../src/lib/theme/theme';
 import {
@@ -227,6 +229,11 @@ describe('iOS project', () => {
       },
     });
     expect(project).toContain('SceneDelegate.swift in Sources');
+  });
+
+  it('keeps the tokens in the Keychain of this phone, readable after the first unlock', () => {
+    expect(KeychainAccess[tokenKeychainAccess]).toBe('afterFirstUnlockThisDeviceOnly');
+    expect(read('ios/App/Podfile')).toContain("pod 'AparajitaCapacitorSecureStorage'");
   });
 
   it('shows the launch screen on the app colour', () => {

@@ -1,7 +1,9 @@
 import { StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { describe, expect, it } from 'vitest';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import {
   CapacitorPreferenceStoreSource,
+  installedKey,
   type KeystoreStore,
   type PlainStore,
 } from './capacitor-preference-store';
@@ -30,13 +32,23 @@ function fakeKeystore(
   failures: { readonly read?: StorageErrorType; readonly write?: StorageErrorType } = {},
 ) {
   const data = new Map(Object.entries(initial));
+  const calls: string[] = [];
   const refuse = (type: StorageErrorType) => Promise.reject(new StorageError(type, type));
   const plugin: KeystoreStore = {
+    setSynchronize: (sync) => {
+      calls.push(`synchronize ${sync}`);
+      return Promise.resolve();
+    },
+    setDefaultKeychainAccess: (access) => {
+      calls.push(`access ${KeychainAccess[access]}`);
+      return Promise.resolve();
+    },
     getItem: (key) =>
       failures.read && data.has(key)
         ? refuse(failures.read)
         : Promise.resolve(data.get(key) ?? null),
     setItem: (key, value) => {
+      calls.push(`set ${key}`);
       if (failures.write) return refuse(failures.write);
       data.set(key, value);
       return Promise.resolve();
@@ -46,12 +58,19 @@ function fakeKeystore(
       return Promise.resolve();
     },
     clear: () => {
+      calls.push('clear');
       data.clear();
       return Promise.resolve();
     },
   };
-  return { data, plugin };
+  return { data, calls, plugin };
 }
+
+/** Preferences of an install that has started before. */
+const installed = (entries: { [key: string]: string } = {}) => ({
+  [installedKey]: 'true',
+  ...entries,
+});
 
 const PROTECTED = ['_accessToken', '_refreshToken'];
 
@@ -61,7 +80,7 @@ function open(plain: PlainStore, keystore: KeystoreStore) {
 
 describe('CapacitorPreferenceStoreSource', () => {
   it('writes credentials only to the keystore and the rest to preferences', async () => {
-    const plain = fakePreferences();
+    const plain = fakePreferences(installed());
     const keystore = fakeKeystore();
     const store = await open(plain.plugin, keystore.plugin);
 
@@ -69,12 +88,15 @@ describe('CapacitorPreferenceStoreSource', () => {
     await store.set('_userIndentifier', 'u');
 
     expect([...keystore.data]).toEqual([['_accessToken', 'a']]);
-    expect([...plain.data]).toEqual([['_userIndentifier', 'u']]);
+    expect([...plain.data]).toEqual([
+      [installedKey, 'true'],
+      ['_userIndentifier', 'u'],
+    ]);
     expect(store.get('_accessToken')).toBe('a');
   });
 
   it('loads both stores and ignores a credential left in plain preferences', async () => {
-    const plain = fakePreferences({ _userBaseInfo: '{}', _accessToken: 'stale-plain' });
+    const plain = fakePreferences(installed({ _userBaseInfo: '{}', _accessToken: 'stale-plain' }));
     const keystore = fakeKeystore({ _accessToken: 'a' });
     const store = await open(plain.plugin, keystore.plugin);
 
@@ -84,7 +106,7 @@ describe('CapacitorPreferenceStoreSource', () => {
   });
 
   it('drops credentials the keystore can no longer decrypt instead of failing every start', async () => {
-    const plain = fakePreferences({ _userBaseInfo: '{}' });
+    const plain = fakePreferences(installed({ _userBaseInfo: '{}' }));
     const keystore = fakeKeystore(
       { _accessToken: 'a', _refreshToken: 'r' },
       { read: StorageErrorType.invalidData },
@@ -98,7 +120,7 @@ describe('CapacitorPreferenceStoreSource', () => {
 
   it('passes a refused keystore write on and keeps the value it had', async () => {
     const keystore = fakeKeystore({ _accessToken: 'old' }, { write: StorageErrorType.osError });
-    const store = await open(fakePreferences().plugin, keystore.plugin);
+    const store = await open(fakePreferences(installed()).plugin, keystore.plugin);
 
     await expect(store.set('_accessToken', 'new')).rejects.toBeInstanceOf(StorageError);
     expect(store.get('_accessToken')).toBe('old');
@@ -112,5 +134,30 @@ describe('CapacitorPreferenceStoreSource', () => {
     expect(await store.clear()).toBe(true);
     expect(plain.data.size + keystore.data.size).toBe(0);
     expect(store.get('_accessToken')).toBeNull();
+  });
+
+  it('keeps the tokens on this phone, readable after the first unlock, before writing any', async () => {
+    const keystore = fakeKeystore();
+    const store = await open(fakePreferences(installed()).plugin, keystore.plugin);
+    await store.set('_refreshToken', 'r');
+
+    expect(keystore.calls).toEqual([
+      'synchronize false',
+      'access afterFirstUnlockThisDeviceOnly',
+      'set _refreshToken',
+    ]);
+  });
+
+  it('clears the tokens a removed install left in the Keychain, once', async () => {
+    const plain = fakePreferences();
+    const keystore = fakeKeystore({ _accessToken: 'left-behind', _refreshToken: 'left-behind' });
+    const first = await open(plain.plugin, keystore.plugin);
+    expect([first.get('_accessToken'), first.get('_refreshToken')]).toEqual([null, null]);
+    expect(first.get(installedKey)).toBeNull();
+
+    await first.set('_accessToken', 'a');
+    const again = await open(plain.plugin, keystore.plugin);
+    expect(again.get('_accessToken')).toBe('a');
+    expect(keystore.calls.filter((call) => call === 'clear')).toHaveLength(1);
   });
 });
