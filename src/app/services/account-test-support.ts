@@ -332,3 +332,12 @@ export async function setUpAccount(): Promise<AccountFixture> {
     },
   };
 }
+
+/** Error-level log lines from now on, as "message: failure", kept from the console. */
+export function captureErrorLog(): string[] {
+  const logged: string[] = [];
+  vi.spyOn(NelvoLog, 'e').mockImplementation((message, error) => {
+    logged.push(`${message}: ${String(error)}`);
+  });
+  return logged;
+}

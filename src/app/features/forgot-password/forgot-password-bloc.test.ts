@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureErrorLog } from '@/app/services/account-test-support';
 import { ApiException } from '@/app/utils/exceptions/api-exception';
 import { EmailDoesNotExistException } from '@/app/utils/exceptions/email-does-not-exist-exception';
 import { failureText } from '@/app/utils/failure-text';
-import { NelvoLog } from '@/app/utils/nelvo-log';
 import { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ForgotPasswordEvent } from './forgot-password-event';
 import { ForgotPasswordState } from './forgot-password-state';
@@ -12,10 +12,7 @@ let logged: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  logged = [];
-  vi.spyOn(NelvoLog, 'e').mockImplementation((message, error) => {
-    logged.push(`${message}: ${String(error)}`);
-  });
+  logged = captureErrorLog();
 });
 
 afterEach(() => vi.useRealTimers());

@@ -20,29 +20,22 @@ interface ChoiceDrawerProps {
 
 /** A read-only field showing the chosen text; a tap opens the list of choices. */
 export function ChoiceDrawer({
-  choices,
-  title,
-  value,
-  onChange,
   placeholder,
-  label,
+  modalType: _bottomSheet,
+  ...choice
 }: ChoiceDrawerProps) {
-  const shown = value === placeholder ? '' : value;
+  const shown = choice.value === placeholder ? '' : choice.value;
   return (
     <div className={styles.field} data-floating={shown !== '' || undefined}>
       <div className={styles.box}>
         <ChoiceSheetButton
-          label={label}
+          {...choice}
           shown={shown}
-          title={title}
-          choices={choices}
-          value={value}
-          onChange={onChange}
           className={styles.control}
           labelClassName={styles.label}
           arrowClassName={styles.arrow}
         />
-        <NotchedOutline label={label} floating={shown !== ''} className={styles.outline} />
+        <NotchedOutline label={choice.label} floating={shown !== ''} className={styles.outline} />
       </div>
     </div>
   );

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureErrorLog } from '@/app/services/account-test-support';
 import { ApiException } from '@/app/utils/exceptions/api-exception';
 import { PasswordResetFailedException } from '@/app/utils/exceptions/password-reset-failed-exception';
 import { failureText } from '@/app/utils/failure-text';
-import { NelvoLog } from '@/app/utils/nelvo-log';
 import { confirmPasswordValidator, newPasswordValidator } from './confirm-password-validator';
 import { ResetPasswordBloc } from './reset-password-bloc';
 import { ResetPasswordEvent } from './reset-password-event';
@@ -13,10 +13,7 @@ let logged: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  logged = [];
-  vi.spyOn(NelvoLog, 'e').mockImplementation((message, error) => {
-    logged.push(`${message}: ${String(error)}`);
-  });
+  logged = captureErrorLog();
 });
 
 afterEach(() => vi.useRealTimers());

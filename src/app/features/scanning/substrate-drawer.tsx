@@ -15,15 +15,11 @@ export interface SubstrateDrawerProps {
 }
 
 /** A read-only outlined field showing the choice; a tap opens the choices. */
-export function SubstrateDrawer({ choices, title, label, value, onChange }: SubstrateDrawerProps) {
+export function SubstrateDrawer({ modalType: _bottomSheet, ...choice }: SubstrateDrawerProps) {
   return (
     <ChoiceSheetButton
-      label={label}
-      shown={value}
-      title={title}
-      choices={choices}
-      value={value}
-      onChange={onChange}
+      {...choice}
+      shown={choice.value}
       className={styles.field}
       labelClassName={styles.label}
     />
