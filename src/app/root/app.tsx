@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { systemClock } from '@/lib/clock';
 import { DialogController } from '@/lib/dialog/dialog-controller';
 import { DialogHost } from '@/lib/dialog/dialog-host';
 import {
@@ -41,6 +42,18 @@ function routeAddresses(history: HistoryPort, navigator: RouteNavigator): Histor
   };
 }
 
+const IDLE_FALLBACK_MS = 1000;
+
+/** Runs `task` when the page is next idle (or after a second where idleness is not reported). */
+function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(task);
+    return () => window.cancelIdleCallback(id);
+  }
+  const timer = systemClock.setTimeout(task, IDLE_FALLBACK_MS);
+  return () => systemClock.clearTimeout(timer);
+}
+
 interface Shell {
   readonly navigator: RouteNavigator;
   readonly dialogs: DialogController;
@@ -66,7 +79,9 @@ export function App() {
 
   useEffect(() => {
     fireAndForget(registry.get(PlatformKey).orientation.lockPortrait());
-    fireAndForget(preloadRoutes());
+    // Fetched once the first screen is drawn and the page is idle, so their code does not
+    // hold up that screen's paint.
+    return whenIdle(() => fireAndForget(preloadRoutes()));
   }, []);
 
   useLayoutEffect(() => App.navigatorKey.attach(navigator), [navigator]);

@@ -87,11 +87,13 @@ export function LoginFormLoader() {
   return (
     <main className={styles.loader}>
       <NelvoLogo />
-      <CircularSpinner size={36} strokeWidth={4} color="rgb(255 255 255 / 70%)" />
-      {/* Announced without being a second status region beside the notice bar. */}
-      <p className={styles.loaderText} aria-live="polite">
-        Logging In
-      </p>
+      <div className={styles.progress}>
+        <CircularSpinner size={36} strokeWidth={4} color="rgb(255 255 255 / 70%)" />
+        {/* Announced without being a second status region beside the notice bar. */}
+        <p className={styles.loaderText} aria-live="polite">
+          Logging In
+        </p>
+      </div>
     </main>
   );
 }

@@ -1,0 +1,52 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  appSuite,
+  createAccount,
+  landing,
+  scanningScreen,
+  screenshot,
+  submitLogin,
+} from './app-flows';
+
+/** Where the page draws the word mark, in CSS pixels. */
+async function logoBox(page: Page) {
+  const box = await page.locator('svg').first().boundingBox();
+  if (box === null) throw new Error('No logo on the page');
+  return box;
+}
+
+describe('the first screen', () => {
+  const app = appSuite();
+
+  it('draws the logo before any script where the landing and the sign-in loader draw it', async () => {
+    const shellPage = await app.open();
+    await shellPage.route('**/*.js', (route) => route.abort());
+    await shellPage.reload();
+    await expect(shellPage.locator('.app-shell').count()).resolves.toBe(1);
+    const shell = await logoBox(shellPage);
+    await screenshot(shellPage, 'shell');
+
+    const landingPage = await app.open();
+    await landing(landingPage);
+    expect(await logoBox(landingPage)).toEqual(shell);
+
+    // The automatic sign-in after a reload: the user record is held back while the loader shows.
+    const account = await createAccount({ eulaAccepted: true });
+    await submitLogin(landingPage, account);
+    await scanningScreen(landingPage);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await landingPage.route('**/api/me/', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await landingPage.reload();
+    await landingPage.getByText('Logging In', { exact: true }).waitFor();
+    expect(await logoBox(landingPage)).toEqual(shell);
+    release();
+    await scanningScreen(landingPage);
+  });
+});
