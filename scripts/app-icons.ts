@@ -1,6 +1,5 @@
-// Draws the launcher icons, splash screens and favicon from assets/icon/mark.svg:
-// `node --import tsx scripts/app-icons.ts`. The PNGs are committed; running it again
-// changes nothing.
+// Draws the launcher icons, splash screens and favicon from assets/icon/mark.svg
+// (`npm run icons`). The PNGs are committed; running it again changes nothing.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

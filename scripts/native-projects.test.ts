@@ -310,7 +310,7 @@ describe('app icons and splash screens', () => {
     });
   });
 
-  it('are drawn from assets/icon/mark.svg (else run `node --import tsx scripts/app-icons.ts`)', () => {
+  it('are drawn from assets/icon/mark.svg (else run `npm run icons`)', () => {
     const drawn = appIcons(read('assets/icon/mark.svg'));
     const launcher = [...drawn.keys()].filter((path) => path.includes('/mipmap-'));
     expect(launcher).toHaveLength(15);
