@@ -13,7 +13,7 @@ type Cell =
 
 /** The export's columns, each header naming its unit. */
 const COLUMNS: readonly Cell[] = [
-  { title: 'Time (ISO 8601, local with offset)', kind: 'time' },
+  { title: 'Time (ISO 8601 local with offset)', kind: 'time' },
   { title: 'Reader', kind: 'text', field: 'readerName' },
   { title: 'Serial number', kind: 'optionalText', field: 'serialNumber' },
   { title: 'Zone', kind: 'optionalText', field: 'zone' },

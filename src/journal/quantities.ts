@@ -51,3 +51,17 @@ export const QUANTITIES: readonly Quantity[] = [
 export function valueText(value: number | null, unit: string): string {
   return `${value === null || !Number.isFinite(value) ? '--' : value.toFixed(2)} ${unit}`;
 }
+
+/** A card measurement's shown value and unit, its temperature in the chosen unit. */
+export function shownMeasurement(
+  measurement: {
+    readonly unit: string;
+    readonly value: number | null;
+    readonly clampedValue: number | null;
+  },
+  temperature: TemperatureUnit,
+): { readonly value: number | null; readonly unit: string } {
+  const value = measurement.clampedValue ?? measurement.value;
+  if (measurement.unit !== '°F') return { value, unit: measurement.unit };
+  return { value: temperatureIn(temperature, value), unit: temperature };
+}

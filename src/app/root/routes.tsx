@@ -18,7 +18,14 @@ const code = {
   registration: onDemand(() => import('../features/registration-screen/registration-screen')),
   forgotPassword: onDemand(() => import('../features/forgot-password/forgot-password-screen')),
   resetPassword: onDemand(() => import('../features/reset-password/reset-password-screen')),
-  scanning: onDemand(() => import('../features/scanning/default-nelvo-scanning-screen')),
+  // The signed-in scanning screen comes with the holder that keeps its readings.
+  scanning: onDemand(async () => {
+    const [screen, journal] = await Promise.all([
+      import('../features/scanning/default-nelvo-scanning-screen'),
+      import('../features/journal/scanning-journal'),
+    ]);
+    return { ...screen, ...journal };
+  }),
   journal: onDemand(() => import('../features/journal/journal-screen')),
   reading: onDemand(() => import('../features/journal/reading-detail-screen')),
   settings: onDemand(() => import('../features/settings/settings-screen')),
@@ -86,8 +93,18 @@ function buildRoutes(): RouteTable {
     '/maintenance': () => <MaintenanceScreen userRepository={registry.get(UserRepository)} />,
     '/default_nelvo_scanning_screen': () => (
       <GlobalScaffold>
-        {loaded(code.scanning, ({ DefaultNelvoScanningScreen }) =>
-          DefaultNelvoScanningScreen.withCubit(<ScanningAppBar />),
+        {loaded(
+          code.scanning,
+          ({ DefaultNelvoScanningScreen, ScanningJournalHolder, SubstrateMemory }) => (
+            <ScanningJournalHolder>
+              {DefaultNelvoScanningScreen.withCubit(
+                <>
+                  <ScanningAppBar />
+                  <SubstrateMemory />
+                </>,
+              )}
+            </ScanningJournalHolder>
+          ),
         )}
       </GlobalScaffold>
     ),

@@ -9,19 +9,19 @@ interface LabelledValuesProps {
   readonly unit: TemperatureUnit;
 }
 
-/** The three values of a reading, each with its icon and its name under it. */
+/** The three values of a reading, each with its icon and its name under it (phrasing content, so it fits in a button). */
 export function LabelledValues({ reading, unit }: LabelledValuesProps) {
   return (
-    <ul className={styles.values}>
+    <span className={styles.values}>
       {QUANTITIES.map((quantity) => (
-        <li key={quantity.key} className={styles.value}>
+        <span key={quantity.key} className={styles.value}>
           {getIcon(quantity.iconKey, quantity.color)}
           <span className={styles.number} style={{ color: argbToCss(quantity.color) }}>
             {valueText(quantity.shown(reading, unit), quantity.unit(unit))}
           </span>
           <span className={styles.label}>{quantity.label}</span>
-        </li>
+        </span>
       ))}
-    </ul>
+    </span>
   );
 }

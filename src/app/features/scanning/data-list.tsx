@@ -1,18 +1,26 @@
 import { argbToCss, getIcon } from '@/app/components/reader-icons/icons';
 import type { FabeMeasurement } from '@/readings/models/fabe-measurement';
 import { useHolderState } from '@/lib/use-holder';
-import hidden from '@/lib/theme/visually-hidden.module.css';
+import type { TemperatureUnit } from '@/journal/journal-settings';
+import { shownMeasurement } from '@/journal/quantities';
+import { useTemperatureUnit } from '../journal/scanning-journal';
 import { useItemCubit } from './scanning-context';
 import styles from './data-list.module.css';
 
-/** The shown value: two decimals, a blank, the unit; "—" for a value the models could not compute. */
-export function measurementText(measurement: FabeMeasurement): string {
-  const value = measurement.clampedValue ?? measurement.value;
-  if (value === null) return `-- ${measurement.unit}`;
-  return `${Number.isFinite(value) ? value.toFixed(2) : '—'} ${measurement.unit}`;
+/**
+ * The shown value: two decimals, a blank, the unit (the temperature in the chosen one);
+ * "—" for a value the models could not compute.
+ */
+export function measurementText(
+  measurement: FabeMeasurement,
+  temperature: TemperatureUnit = '°F',
+): string {
+  const { value, unit } = shownMeasurement(measurement, temperature);
+  if (value === null) return `-- ${unit}`;
+  return `${Number.isFinite(value) ? value.toFixed(2) : '—'} ${unit}`;
 }
 
-/** What a screen reader says before each value. */
+/** The name shown under each value and said before it. */
 const NAMES: Readonly<{ [iconKey: string]: string }> = {
   watering: 'Water content',
   soilTemp: 'Substrate temperature',
@@ -22,14 +30,15 @@ const NAMES: Readonly<{ [iconKey: string]: string }> = {
 /** The measurements of the card's last reading, each in its own colour. */
 export function DataList() {
   const { device } = useHolderState(useItemCubit());
+  const temperature = useTemperatureUnit();
   return (
     <ul className={styles.row} aria-label="Last reading values">
       {(device.sensorData ?? []).map((measurement) => (
         <li key={measurement.baseTypeString} className={styles.item}>
           {getIcon(measurement.iconKey, measurement.color, { decorative: true })}
-          <span className={hidden.hidden}>{NAMES[measurement.iconKey]} </span>
+          <span className={styles.label}>{NAMES[measurement.iconKey]} </span>
           <span className={styles.value} style={{ color: argbToCss(measurement.color) }}>
-            {measurementText(measurement)}
+            {measurementText(measurement, temperature)}
           </span>
         </li>
       ))}

@@ -2,6 +2,7 @@ import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { theme } from '@/lib/theme/theme';
 import { useItemCubit } from './scanning-context';
+import { CardJournalStatus, ZonePicker } from '../journal/scanning-journal';
 import { DataList } from './data-list';
 import styles from './device-detailed-data.module.css';
 import { NelvoElevatedButton } from './nelvo-elevated-button';
@@ -43,8 +44,10 @@ export function DeviceDetailedData() {
           )}
           <DataList />
           <LastReading />
+          <CardJournalStatus item={state} />
         </div>
       )}
+      {device.connected && <ZonePicker />}
       {device.connected && (
         <NelvoElevatedButton
           color={theme.accentFill}

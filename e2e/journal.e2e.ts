@@ -1,0 +1,104 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  appSuite,
+  createAccount,
+  notice,
+  scanningScreen,
+  screenshot,
+  submitLogin,
+} from './app-flows';
+import { expectAccessible } from './axe';
+
+const app = appSuite();
+
+/** Takes a reading and waits until the journal has kept it (its status names its second). */
+async function takeReading(page: Page, button: 'Connect' | 'Take Reading'): Promise<void> {
+  const card = page.getByRole('article', { name: 'NELVO-2041' });
+  const status = card.getByText(/^Saved to the journal/);
+  const before = (await status.count()) > 0 ? await status.textContent() : null;
+  if (before !== null) {
+    // The next reading's status must differ from this one: wait for the next second.
+    const second = new Date().getSeconds();
+    await page.waitForFunction((s) => new Date().getSeconds() !== s, second);
+  }
+  await card.getByRole('button', { name: button, exact: true }).click();
+  await card.getByText('37.54 %', { exact: true }).waitFor();
+  await page.waitForFunction(
+    ({ name, previous }) => {
+      const text = document.querySelector(
+        `article[aria-label="${name}"] [role="status"]`,
+      )?.textContent;
+      return text?.startsWith('Saved to the journal') === true && text !== previous;
+    },
+    { name: 'NELVO-2041', previous: before },
+  );
+}
+
+describe('the readings journal in the signed-in app', () => {
+  it('keeps readings across a reload, finds them by zone, exports them and deletes them', async () => {
+    const account = await createAccount({ eulaAccepted: true });
+    const page = await app.open();
+    await submitLogin(page, account);
+    await scanningScreen(page);
+
+    await takeReading(page, 'Connect');
+    const card = page.getByRole('article', { name: 'NELVO-2041' });
+    await card.getByLabel('Zone').fill('Bench "4", north');
+    await card.getByLabel('Zone').press('Enter');
+    await takeReading(page, 'Take Reading');
+    await screenshot(page, 'scanning-saved');
+
+    await page.reload();
+    await scanningScreen(page);
+    await page.getByRole('button', { name: 'Journal' }).click();
+    const readings = page.getByRole('list', { name: 'Readings' });
+    await page.getByText('2 readings', { exact: true }).waitFor();
+    await readings.getByRole('listitem').nth(1).waitFor();
+    await expect(readings.getByRole('listitem').count()).resolves.toBe(2);
+    await readings.getByText('Bench "4", north').waitFor();
+    await expectAccessible(page, 'the journal');
+    await screenshot(page, 'journal');
+
+    await page.getByLabel('Zone').selectOption('Bench "4", north');
+    await page.getByText('1 reading', { exact: true }).waitFor();
+    await readings.getByRole('button').first().click();
+    await page.getByRole('heading', { name: 'Reading', exact: true }).waitFor();
+    await page.getByText('Raw reply', { exact: true }).waitFor();
+    await page.getByText(/^\w+: \d+ \d+ \d+/).waitFor();
+    await expectAccessible(page, 'a reading');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByLabel('Zone').selectOption('All zones');
+    await page.getByText('2 readings', { exact: true }).waitFor();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export CSV' }).click();
+    const file = await (await download).path();
+    const csv = await readFile(file, 'utf8');
+    const lines = csv.split('\r\n');
+    expect(lines[0]).toMatch(/^\uFEFFTime \(ISO 8601 local with offset\),Reader,/);
+    expect(
+      lines
+        .slice(1, 3)
+        .every((line) => /^\d{4}-\d\d-\d\dT[\d:.]+[+-]\d\d:\d\d,NELVO-2041,/.test(line)),
+    ).toBe(true);
+    expect(csv).toContain('"Bench ""4"", north"');
+    await notice(page, '2 readings exported');
+
+    await readings.getByRole('button').first().click();
+    await page.getByRole('button', { name: 'Delete this reading' }).click();
+    await page.getByText('1 reading', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByText('2 readings', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Delete all' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Delete 2 readings?' });
+    await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText('No readings yet').waitFor();
+    await page.reload();
+    await scanningScreen(page);
+    await page.getByRole('button', { name: 'Journal' }).click();
+    await page.getByText('No readings yet').waitFor();
+  });
+});

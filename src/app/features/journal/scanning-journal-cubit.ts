@@ -1,0 +1,154 @@
+import { systemClock, withTimeout, type Clock } from '@/lib/clock';
+import { Cubit } from '@/lib/state-holder';
+import { Emitter } from '@/lib/stream';
+import { JournalError } from '@/journal/journal-error';
+import { checkedZone } from '@/journal/journal-limits';
+import type { JournalRepository } from '@/journal/journal-repository';
+import { JournalSettings, type JournalSettingsFields } from '@/journal/journal-settings';
+import { readingFromDevice } from '@/journal/reading-from-device';
+import type { Position, PositionSource } from '@/platform/location/position-source';
+import type { NelvoDevice } from '@/readings/models/nelvo-device';
+import {
+  ScanningJournalState,
+  type SaveStatus,
+  type ScanningJournalFields,
+} from './scanning-journal-state';
+
+/** A reading waits at most this long for the phone's position, then is kept without it. */
+const POSITION_WAIT_MS = 6000;
+
+const failureText = (error: unknown) =>
+  error instanceof JournalError ? error.message : `Something went wrong: ${String(error)}`;
+
+/** One card reading, named by its reader and the time it completed. */
+export const readingKey = (device: NelvoDevice, takenAt: number) => `${device.name}@${takenAt}`;
+
+export interface ScanningJournalOptions {
+  readonly open: () => Promise<JournalRepository>;
+  readonly position: PositionSource;
+  readonly appVersion: () => Promise<string>;
+  readonly clock?: Clock;
+}
+
+/** Keeps each reading of the scanning screen's cards, with the zone and settings they carry. */
+export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
+  /** Short outcomes for the notice bar. */
+  readonly notices = new Emitter<string>();
+  #journal: Promise<JournalRepository> | undefined;
+  readonly #clock: Clock;
+
+  constructor(private readonly options: ScanningJournalOptions) {
+    super(
+      ScanningJournalState.opening({ settings: JournalSettings.defaults, zones: [], saves: {} }),
+    );
+    this.#clock = options.clock ?? systemClock;
+  }
+
+  /** Opens the journal, or reads its settings again (back from the settings screen). */
+  async load(): Promise<void> {
+    try {
+      const journal = await this.#repository();
+      const [settings, zones] = await Promise.all([journal.settings(), journal.zones()]);
+      this.emit(ScanningJournalState.open({ ...this.#fields(), settings, zones }));
+    } catch (error) {
+      this.#journal = undefined;
+      this.emit(ScanningJournalState.unavailable(this.#fields(), failureText(error)));
+    }
+  }
+
+  statusOf(key: string): SaveStatus | null {
+    return this.state.saves[key] ?? null;
+  }
+
+  async setZone(zone: string | null): Promise<void> {
+    try {
+      await this.#saveSettings({ zone: checkedZone(zone) });
+    } catch (error) {
+      this.notices.emit(failureText(error));
+    }
+  }
+
+  async setSubstrate(substrate: string): Promise<void> {
+    if (this.state.kind !== 'open' || this.state.settings.substrate === substrate) return;
+    try {
+      await this.#saveSettings({ substrate });
+    } catch (error) {
+      this.notices.emit(failureText(error));
+    }
+  }
+
+  /** Stores a card's reading once, however often its card asks; a failed one can be retried. */
+  async keep(device: NelvoDevice, takenAt: number, substrateOffset: number): Promise<void> {
+    const key = readingKey(device, takenAt);
+    const known = this.statusOf(key);
+    if (known !== null && known.kind !== 'failed') return;
+    this.#setStatus(key, { kind: 'saving' });
+    try {
+      const journal = await this.#repository();
+      const { settings } = this.state;
+      const reading = readingFromDevice(device, {
+        userId: journal.userId,
+        takenAt,
+        substrateOffset,
+        appVersion: await this.options.appVersion(),
+        zone: settings.zone,
+        position: settings.location ? await this.#position() : null,
+      });
+      if (reading === null) throw new JournalError('This reading has no values to keep.');
+      await journal.add(reading);
+      const zones = this.state.zones;
+      const zone = settings.zone;
+      this.#update({
+        zones: zone === null || zones.includes(zone) ? zones : [...zones, zone].sort(),
+        saves: { ...this.state.saves, [key]: { kind: 'saved' } },
+      });
+    } catch (error) {
+      this.#setStatus(key, { kind: 'failed', message: failureText(error) });
+    }
+  }
+
+  /** The position, or none; a permission taken back turns location off, remembered. */
+  async #position(): Promise<Position | null> {
+    const { position } = this.options;
+    const found = await withTimeout(
+      position.current(),
+      POSITION_WAIT_MS,
+      'No position in time',
+      this.#clock,
+    ).catch(() => null);
+    if (found === null && !(await position.granted())) {
+      await this.#saveSettings({ location: false, locationRefused: true });
+      this.notices.emit('Location is no longer allowed; readings are kept without it');
+    }
+    return found;
+  }
+
+  async #saveSettings(change: Partial<JournalSettingsFields>): Promise<void> {
+    const journal = await this.#repository();
+    const settings = this.state.settings.copyWith(change);
+    await journal.saveSettings(settings);
+    this.#update({ settings });
+  }
+
+  #repository(): Promise<JournalRepository> {
+    return (this.#journal ??= this.options.open());
+  }
+
+  #setStatus(key: string, status: SaveStatus): void {
+    this.#update({ saves: { ...this.state.saves, [key]: status } });
+  }
+
+  /** The same kind of state with some fields changed. */
+  #update(change: Partial<ScanningJournalFields>): void {
+    const next = { ...this.#fields(), ...change };
+    const state = this.state;
+    if (state.kind === 'unavailable')
+      this.emit(ScanningJournalState.unavailable(next, state.message));
+    else this.emit(ScanningJournalState[state.kind](next));
+  }
+
+  #fields(): ScanningJournalFields {
+    const { settings, zones, saves } = this.state;
+    return { settings, zones, saves };
+  }
+}

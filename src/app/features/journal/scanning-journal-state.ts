@@ -1,0 +1,27 @@
+import { closedUnion, type MemberOf } from '@/lib/closed-union';
+import type { JournalSettings } from '@/journal/journal-settings';
+
+/** Where one card reading is on its way into the journal. */
+export type SaveStatus =
+  | { readonly kind: 'saving' }
+  | { readonly kind: 'saved' }
+  | { readonly kind: 'failed'; readonly message: string };
+
+export interface ScanningJournalFields {
+  /** The defaults until the journal is open. */
+  readonly settings: JournalSettings;
+  readonly zones: readonly string[];
+  /** Each card reading's save, by `readingKey`. */
+  readonly saves: { readonly [reading: string]: SaveStatus };
+}
+
+const fields = (journal: ScanningJournalFields) => ({ ...journal });
+
+/** The scanning screen's side of the journal: settings, known zones and each reading's save. */
+export const ScanningJournalState = closedUnion('ScanningJournalState', {
+  opening: fields,
+  open: fields,
+  /** The journal could not be opened; readings are shown, and each says it was not kept. */
+  unavailable: (journal: ScanningJournalFields, message: string) => ({ ...journal, message }),
+});
+export type ScanningJournalState = MemberOf<typeof ScanningJournalState>;

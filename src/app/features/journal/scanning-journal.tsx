@@ -1,0 +1,184 @@
+import {
+  createContext,
+  use,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
+import { openJournal } from '@/app/repositories/open-journal';
+import { useRoute } from '@/lib/navigator/navigator-host';
+import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
+import { registry } from '@/lib/service-registry';
+import { fireAndForget } from '@/lib/uncaught';
+import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import { ZONE_MAX_LENGTH } from '@/journal/journal-limits';
+import type { TemperatureUnit } from '@/journal/journal-settings';
+import { PlatformKey } from '@/platform/platform';
+import { Eob } from '@/readings/models/eob';
+import type { BluetoothDeviceItemState } from '../scanning/bluetooth-device-item-state';
+import { useScanningCubit } from '../scanning/scanning-context';
+import { readingKey, ScanningJournalCubit } from './scanning-journal-cubit';
+import styles from './scanning-journal.module.css';
+
+const ScanningJournalContext = createContext<ScanningJournalCubit | null>(null);
+
+function defaultCubit(): ScanningJournalCubit {
+  const platform = registry.get(PlatformKey);
+  return new ScanningJournalCubit({
+    open: openJournal,
+    position: platform.position,
+    appVersion: () => platform.packageInfo.version(),
+  });
+}
+
+/** The signed-in scanning screen keeps its readings; without this holder nothing is kept. */
+export function ScanningJournalHolder({
+  children,
+  create = defaultCubit,
+}: {
+  readonly children: ReactNode;
+  readonly create?: () => ScanningJournalCubit;
+}) {
+  const cubit = useOwnedHolder(create);
+  const { isCurrent } = useRoute();
+  const bar = useNoticeBar();
+  // Back on top (from the settings screen, say), the settings may have changed.
+  useEffect(() => {
+    if (isCurrent) fireAndForget(cubit.load());
+  }, [cubit, isCurrent]);
+  useEffect(() => cubit.notices.subscribe((text) => NelvoNoticeBar.show(bar, text)), [cubit, bar]);
+  return <ScanningJournalContext value={cubit}>{children}</ScanningJournalContext>;
+}
+
+/** The temperature unit the grower chose; °F where no journal is kept. */
+export function useTemperatureUnit(): TemperatureUnit {
+  const cubit = use(ScanningJournalContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => cubit?.subscribe(onChange) ?? (() => undefined),
+    [cubit],
+  );
+  return useSyncExternalStore(subscribe, () => cubit?.state.settings.temperatureUnit ?? '°F');
+}
+
+/** Puts the remembered substrate on the screen and remembers each new choice. */
+export function SubstrateMemory() {
+  const journal = use(ScanningJournalContext);
+  return journal === null ? null : <SubstrateSync journal={journal} />;
+}
+
+function SubstrateSync({ journal }: { readonly journal: ScanningJournalCubit }) {
+  const scanning = useScanningCubit();
+  const remembered = useHolderState(journal);
+  const substrate = remembered.kind === 'open' ? remembered.settings.substrate : null;
+  useEffect(() => {
+    const eob = substrate === null ? undefined : Eob.byName(substrate);
+    if (eob !== undefined && eob.value !== scanning.state.eob) {
+      fireAndForget(scanning.changeEobValue(eob.name));
+    }
+  }, [scanning, substrate]);
+  useEffect(
+    () =>
+      scanning.subscribe((state) => {
+        const chosen = Eob.list.find((eob) => eob.value === state.eob);
+        if (chosen !== undefined) fireAndForget(journal.setSubstrate(chosen.name));
+      }),
+    [journal, scanning],
+  );
+  return null;
+}
+
+/** Under a card's reading: whether the journal kept it, and a way to try again. */
+export function CardJournalStatus({ item }: { readonly item: BluetoothDeviceItemState }) {
+  const journal = use(ScanningJournalContext);
+  const scanning = useScanningCubit();
+  const { kind, device, lastReading } = item;
+  const keep = () => journal?.keep(device, lastReading, scanning.state.eob) ?? Promise.resolve();
+  useEffect(() => {
+    if (journal !== null && kind === 'readingLoaded' && device.sensorData !== null) {
+      fireAndForget(journal.keep(device, lastReading, scanning.state.eob));
+    }
+  }, [journal, scanning, kind, device, lastReading]);
+  if (journal === null || lastReading === -1) return null;
+  return (
+    <SaveStatusText journal={journal} reading={readingKey(device, lastReading)} onRetry={keep} />
+  );
+}
+
+const clockTime = new Intl.DateTimeFormat('en-GB', { timeStyle: 'medium' });
+
+function SaveStatusText({
+  journal,
+  reading,
+  takenAt,
+  onRetry,
+}: {
+  readonly journal: ScanningJournalCubit;
+  readonly reading: string;
+  readonly takenAt: number;
+  readonly onRetry: () => Promise<void>;
+}) {
+  useHolderState(journal);
+  const status = journal.statusOf(reading);
+  if (status === null) return null;
+  if (status.kind === 'failed') {
+    return (
+      <div className={styles.failed} role="alert">
+        <span>Not saved to the journal. {status.message}</span>
+        <button type="button" className={styles.retry} onClick={() => fireAndForget(onRetry())}>
+          Save again
+        </button>
+      </div>
+    );
+  }
+  return (
+    <p className={styles.status} role="status">
+      {status.kind === 'saving'
+        ? 'Saving to the journal…'
+        : `Saved to the journal (${clockTime.format(takenAt)})`}
+    </p>
+  );
+}
+
+/** The zone the next readings carry: picked from the known ones or typed. */
+export function ZonePicker() {
+  const journal = use(ScanningJournalContext);
+  if (journal === null) return null;
+  return <ZoneField journal={journal} />;
+}
+
+function ZoneField({ journal }: { readonly journal: ScanningJournalCubit }) {
+  const state = useHolderState(journal);
+  const current = state.settings.zone ?? '';
+  const [typed, setTyped] = useState<string | null>(null);
+  const commit = () => {
+    if (typed !== null && typed.trim() !== current) fireAndForget(journal.setZone(typed));
+    setTyped(null);
+  };
+  const enter = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') event.currentTarget.blur();
+  };
+  return (
+    <label className={styles.zone}>
+      <span className={styles.zoneLabel}>Zone</span>
+      <input
+        className={styles.zoneInput}
+        value={typed ?? current}
+        list="journal-zones"
+        maxLength={ZONE_MAX_LENGTH}
+        placeholder="e.g. Bench 4"
+        onChange={(event) => setTyped(event.target.value)}
+        onBlur={commit}
+        onKeyDown={enter}
+      />
+      <datalist id="journal-zones">
+        {state.zones.map((zone) => (
+          <option key={zone} value={zone} />
+        ))}
+      </datalist>
+    </label>
+  );
+}
