@@ -104,7 +104,12 @@ export function CardJournalStatus({ item }: { readonly item: BluetoothDeviceItem
   }, [journal, scanning, kind, device, lastReading]);
   if (journal === null || lastReading === -1) return null;
   return (
-    <SaveStatusText journal={journal} reading={readingKey(device, lastReading)} onRetry={keep} />
+    <SaveStatusText
+      journal={journal}
+      reading={readingKey(device, lastReading)}
+      takenAt={lastReading}
+      onRetry={keep}
+    />
   );
 }
 
