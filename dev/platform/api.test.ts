@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { decodeJwt, SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testPlatform, type TestPlatform } from './test-platform';
+import { registration, testPlatform, type TestPlatform } from './test-platform';
 
 const userKeys = [
   'id',
@@ -24,17 +24,6 @@ const userKeys = [
   'permissions',
   'eulaAccepted',
 ];
-
-const registration = {
-  email: 'new.grower@grower.test',
-  password: 'tomatoes-2026',
-  confirm_password: 'tomatoes-2026',
-  first_name: 'Ada',
-  last_name: 'Field',
-  state: 'Oregon',
-  grow_type: 'Commercial',
-  total_space: '1500',
-};
 
 /** The app splits a link's path at "/" and wants exactly ["reset", token]. */
 function pathSegments(link: string): string[] {

@@ -4,20 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './database';
-import { testPlatform, type TestPlatform } from './test-platform';
+import { registration, testPlatform, type TestPlatform } from './test-platform';
 
 const demo = 'demo@grower.test';
 const newPassword = 'new-password-1';
 
-const registration = (overrides: { [key: string]: string } = {}) => ({
-  email: 'new.grower@grower.test',
-  password: 'tomatoes-2026',
-  confirm_password: 'tomatoes-2026',
-  first_name: 'Ada',
-  last_name: 'Field',
-  state: 'Oregon',
-  grow_type: 'Home Grower',
-  total_space: '',
+const registering = (overrides: { [key: string]: string } = {}) => ({
+  ...registration,
   ...overrides,
 });
 
@@ -97,7 +90,7 @@ describe('access tokens carry the user token version', () => {
 describe('texts that cannot be stored', () => {
   it.each([
     ['forgot/', '{"email":"\\ud800"}'],
-    ['nelvoProfiles/', JSON.stringify(registration()).replace('new.grower', '\\udc00x')],
+    ['nelvoProfiles/', JSON.stringify(registering()).replace('new.grower', '\\udc00x')],
     ['token/', '{"email":"\\ud800@grower.test","password":"grow-demo-2024"}'],
     ['reset/', '{"token":"t","password1":"pw-\\ud800-12345","password2":"pw-\\ud800-12345"}'],
   ])('a lone surrogate sent to %s is a 400 with an error document', async (path, payload) => {
@@ -143,7 +136,7 @@ describe('password and name rules', () => {
   ])('refuses %s as a new password, on registration and on reset', async (_, password, text) => {
     const registered = await t.post(
       'nelvoProfiles/',
-      registration({ password, confirm_password: password }),
+      registering({ password, confirm_password: password }),
     );
     expect([registered.statusCode, registered.json()]).toEqual([400, { nonFieldErrors: [text] }]);
 
@@ -160,7 +153,7 @@ describe('password and name rules', () => {
     const password = ' a b c d ';
     const response = await t.post(
       'nelvoProfiles/',
-      registration({ password, confirm_password: password }),
+      registering({ password, confirm_password: password }),
     );
     expect(response.statusCode).toBe(201);
   });
@@ -168,7 +161,7 @@ describe('password and name rules', () => {
   it('refuses blank names, each named', async () => {
     const response = await t.post(
       'nelvoProfiles/',
-      registration({ first_name: ' ', last_name: '\t' }),
+      registering({ first_name: ' ', last_name: '\t' }),
     );
     expect([response.statusCode, response.json()]).toEqual([
       400,
@@ -224,8 +217,8 @@ describe('rate limits', () => {
 
   it('covers registration', async () => {
     await limits(100, 1);
-    await t.post('nelvoProfiles/', registration());
-    const again = await t.post('nelvoProfiles/', registration());
+    await t.post('nelvoProfiles/', registering());
+    const again = await t.post('nelvoProfiles/', registering());
     expect(again.statusCode).toBe(429);
   });
 

@@ -22,6 +22,18 @@ export interface TestPlatform {
   close(): Promise<void>;
 }
 
+/** A registration body the stand-in accepts. */
+export const registration = {
+  email: 'new.grower@grower.test',
+  password: 'tomatoes-2026',
+  confirm_password: 'tomatoes-2026',
+  first_name: 'Ada',
+  last_name: 'Field',
+  state: 'Oregon',
+  grow_type: 'Commercial',
+  total_space: '1500',
+} as const;
+
 function bearer(accessToken: string | undefined): { [name: string]: string } {
   return accessToken === undefined ? {} : { authorization: `Bearer ${accessToken}` };
 }
