@@ -26,27 +26,27 @@ export class PlatformControl {
   constructor(readonly baseUrl = 'http://127.0.0.1:8788') {}
 
   state(): Promise<RuntimeState> {
-    return this.call('GET', '/state');
+    return this.#call('GET', '/state');
   }
 
   setMaintenance(on: boolean): Promise<RuntimeState> {
-    return this.call('PUT', '/maintenance', { on });
+    return this.#call('PUT', '/maintenance', { on });
   }
 
   setAccessTokenLifetime(seconds: number): Promise<RuntimeState> {
-    return this.call('PUT', '/access-token-lifetime', { seconds });
+    return this.#call('PUT', '/access-token-lifetime', { seconds });
   }
 
   setLinkOrigin(origin: string): Promise<RuntimeState> {
-    return this.call('PUT', '/link-origin', { origin });
+    return this.#call('PUT', '/link-origin', { origin });
   }
 
   setRateLimits(limits: RateLimits): Promise<RuntimeState> {
-    return this.call('PUT', '/rate-limits', limits);
+    return this.#call('PUT', '/rate-limits', limits);
   }
 
   async revokeRefreshTokens(email: string): Promise<number> {
-    const { revoked } = await this.call<{ revoked: number }>(
+    const { revoked } = await this.#call<{ revoked: number }>(
       'POST',
       '/users/revoke-refresh-tokens',
       { email },
@@ -55,11 +55,11 @@ export class PlatformControl {
   }
 
   async outbox(): Promise<Mail[]> {
-    return (await this.call<{ mails: Mail[] }>('GET', '/outbox')).mails;
+    return (await this.#call<{ mails: Mail[] }>('GET', '/outbox')).mails;
   }
 
   async clearOutbox(): Promise<number> {
-    return (await this.call<{ cleared: number }>('DELETE', '/outbox')).cleared;
+    return (await this.#call<{ cleared: number }>('DELETE', '/outbox')).cleared;
   }
 
   /** The newest reset link sent to the address, with its token (the link's last path segment). */
@@ -73,7 +73,7 @@ export class PlatformControl {
     return { link: mail.link, token };
   }
 
-  private async call<T>(method: string, path: string, body?: object): Promise<T> {
+  async #call<T>(method: string, path: string, body?: object): Promise<T> {
     const response = await fetch(this.baseUrl + path, {
       method,
       ...(body === undefined

@@ -18,17 +18,21 @@ type OpaqueTokenTable = 'refresh_tokens' | 'reset_tokens';
 export abstract class OpaqueTokenStore {
   protected abstract readonly table: OpaqueTokenTable;
 
+  readonly #lifetimeSeconds: number;
+
   constructor(
     protected readonly db: PlatformDatabase,
     protected readonly now: () => number,
-    private readonly lifetimeSeconds: number,
-  ) {}
+    lifetimeSeconds: number,
+  ) {
+    this.#lifetimeSeconds = lifetimeSeconds;
+  }
 
   issue(userId: number): string {
     const token = newOpaqueToken();
     this.db
       .prepare(`INSERT INTO ${this.table} (token_hash, user_id, expires_at) VALUES (?, ?, ?)`)
-      .run(tokenDigest(token), userId, this.now() + this.lifetimeSeconds * 1000);
+      .run(tokenDigest(token), userId, this.now() + this.#lifetimeSeconds * 1000);
     return token;
   }
 }

@@ -30,13 +30,16 @@ export function resetLink(origin: string, token: string): string {
 }
 
 export class Outbox {
-  constructor(
-    private readonly db: PlatformDatabase,
-    private readonly now: () => number,
-  ) {}
+  readonly #db: PlatformDatabase;
+  readonly #now: () => number;
+
+  constructor(db: PlatformDatabase, now: () => number) {
+    this.#db = db;
+    this.#now = now;
+  }
 
   registration(account: Account): Mail {
-    return this.add('registration', account.email, 'Welcome to Zorva', [
+    return this.#add('registration', account.email, 'Welcome to Zorva', [
       `Hello ${account.firstName},`,
       '',
       `your Zorva account ${account.email} has been created. You can sign in to the app now.`,
@@ -44,7 +47,7 @@ export class Outbox {
   }
 
   passwordReset(account: Account, link: string): Mail {
-    return this.add(
+    return this.#add(
       'password-reset',
       account.email,
       'Reset your Zorva password',
@@ -61,7 +64,7 @@ export class Outbox {
   }
 
   list(): Mail[] {
-    const rows = this.db.prepare('SELECT * FROM outbox ORDER BY id').all() as unknown as MailRow[];
+    const rows = this.#db.prepare('SELECT * FROM outbox ORDER BY id').all() as unknown as MailRow[];
     return rows.map((row) => ({
       id: row.id,
       kind: row.kind,
@@ -75,19 +78,19 @@ export class Outbox {
 
   /** Empties the outbox and tells how many mails it held. */
   clear(): number {
-    return Number(this.db.prepare('DELETE FROM outbox').run().changes);
+    return Number(this.#db.prepare('DELETE FROM outbox').run().changes);
   }
 
-  private add(
+  #add(
     kind: MailKind,
     to: string,
     subject: string,
     lines: readonly string[],
     link: string | null = null,
   ): Mail {
-    const sentAt = new Date(this.now()).toISOString();
+    const sentAt = new Date(this.#now()).toISOString();
     const body = lines.join('\n');
-    const { lastInsertRowid } = this.db
+    const { lastInsertRowid } = this.#db
       .prepare(
         'INSERT INTO outbox (kind, recipient, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
