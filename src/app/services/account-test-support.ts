@@ -82,7 +82,11 @@ export class FakePlatformApi {
   maintenance = false;
   readonly #overrides = new Map<string, Handler[]>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  readonly #now: () => number;
+
+  constructor(now: () => number = Date.now) {
+    this.#now = now;
+  }
 
   /** Answers the next request to `method path` with `handler`; queue several for several. */
   on(method: string, path: string, ...handlers: Handler[]): this {
@@ -92,7 +96,7 @@ export class FakePlatformApi {
   }
 
   issueAccess(): string {
-    this.accessToken = makeJwt(this.now() + HOUR_MS);
+    this.accessToken = makeJwt(this.#now() + HOUR_MS);
     this.secrets.add(this.accessToken);
     return this.accessToken;
   }
