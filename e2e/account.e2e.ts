@@ -14,6 +14,7 @@ import {
   storageEmpty,
   storedKeys,
   submitLogin,
+  type Account,
 } from './app-flows';
 import { expectAccessible } from './axe';
 
@@ -153,13 +154,27 @@ describe('signing up, signing in and out', () => {
       password: (right: string) => right,
       message: 'The platform is under scheduled maintenance. Please try again later.',
     },
+    {
+      refusal: 'too many sign-ins',
+      server: 'detail',
+      // One sign-in an hour for the address, and this one uses it up.
+      prepare: async (account: Account) => {
+        await control.setRateLimits({
+          perClient: { limit: 1000, windowSeconds: 60 },
+          perAddress: { limit: 1, windowSeconds: 3600 },
+        });
+        await platformSignIn(account);
+      },
+      password: (right: string) => right,
+      message: 'Request was throttled. Expected available in',
+    },
   ])('shows the platform’s $server text on $refusal', async ({ prepare, password, message }) => {
     const account = await createAccount({ eulaAccepted: true });
     const page = await app.open();
     await page.getByRole('button', { name: 'Log In', exact: true }).click();
     await screenshot(page, 'login');
     await expectAccessible(page, 'the login form');
-    await prepare();
+    await prepare(account);
 
     await fillLogin(page, { email: account.email, password: password(account.password) });
     await notice(page, message);

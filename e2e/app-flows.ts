@@ -165,6 +165,7 @@ export function appSuite(): AppSuite {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
     await control.setMaintenance(initial.maintenance);
     await control.setAccessTokenLifetime(initial.accessTokenLifetimeSeconds);
+    await control.setRateLimits(initial.rateLimits);
   });
 
   afterAll(async () => {
