@@ -141,7 +141,7 @@ describe.each(phones)('on a phone with insets ($name)', (phone) => {
     await expectClear(page, phone, 'sheet');
   });
 
-  it('keeps the licence dialog and the scanning screen clear of the system bars', async () => {
+  it('keeps the licence dialog, the scanning screen, journal and settings clear of the system bars', async () => {
     const account = await createAccount();
     const page = await app.open('/');
     await onPhone(page, phone);
@@ -152,5 +152,16 @@ describe.each(phones)('on a phone with insets ($name)', (phone) => {
     await page.getByRole('button', { name: 'ACCEPT', exact: true }).click();
     await page.getByRole('heading', { name: 'Connect', exact: true }).waitFor();
     await expectClear(page, phone, 'scanning');
+
+    for (const [button, heading] of [
+      ['Journal', 'Journal'],
+      ['Settings', 'Settings'],
+    ] as const) {
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      await expectClear(page, phone, heading.toLowerCase());
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Connect', exact: true }).waitFor();
+    }
   });
 });
