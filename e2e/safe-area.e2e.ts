@@ -1,6 +1,7 @@
 // Edge to edge: with the status bar, notch and gesture bar of a phone laid over the page (as
 // Capacitor hands their insets to CSS on Android), nothing the user reads or taps lies under them.
 import type { Page } from 'playwright-core';
+import type {} from '../src/app/dev/simulator-controls';
 import { describe, expect, it } from 'vitest';
 import { appSuite, createAccount, submitLogin } from './app-flows';
 
@@ -42,7 +43,7 @@ async function onPhone(page: Page, phone: Phone): Promise<void> {
 /** Visible elements that reach into the status bar, or, scrolled to the end, the gesture bar. */
 function covered(page: Page, phone: Phone): Promise<string[]> {
   return page.evaluate(
-    ({ selector, controls, top, bottom }) => {
+    async ({ selector, controls, top, bottom }) => {
       const describe = (element: Element, rect: DOMRect) =>
         `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 30)}" ` +
         `${Math.round(rect.top)}-${Math.round(rect.bottom)}`;
@@ -75,10 +76,14 @@ function covered(page: Page, phone: Phone): Promise<string[]> {
       const underTop = visible()
         .filter(({ rect }) => rect.top < top - 0.5)
         .map(({ element, rect }) => `top: ${describe(element, rect)}`);
-      for (const element of [document.scrollingElement, ...document.querySelectorAll('*')]) {
-        if (element && element.scrollHeight > element.clientHeight) {
-          element.scrollTop = element.scrollHeight;
+      // Twice, with painted frames between: a virtual list renders its last rows after a scroll.
+      for (let pass = 0; pass < 2; pass += 1) {
+        for (const element of [document.scrollingElement, ...document.querySelectorAll('*')]) {
+          if (element && element.scrollHeight > element.clientHeight) {
+            element.scrollTop = element.scrollHeight;
+          }
         }
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       }
       const underBottom = visible()
         .filter(({ rect }) => rect.bottom > innerHeight - bottom + 0.5)
@@ -163,5 +168,23 @@ describe.each(phones)('on a phone with insets ($name)', (phone) => {
       await page.goBack();
       await page.getByRole('heading', { name: 'Connect', exact: true }).waitFor();
     }
+  });
+
+  it('lets the last of many readers scroll clear of the gesture bar', async () => {
+    const page = await app.open('/dev/scanning?readers=none&panel=none');
+    await onPhone(page, phone);
+    await page.waitForFunction(() => window.__simulator !== undefined);
+    await page.evaluate(() => {
+      for (let index = 1; index <= 12; index += 1) {
+        window.__simulator?.addReader({
+          name: `NELVO-${1000 + index}`,
+          battery: 80,
+          rssi: -60 - index,
+          soil: { kind: 'fixed', water: 25000, temperature: 7150, ec: 2500 },
+        });
+      }
+    });
+    await page.getByRole('article', { name: 'NELVO-1001' }).waitFor();
+    await expectClear(page, phone, 'readers');
   });
 });
