@@ -28,7 +28,10 @@ function rangeOf(query: RowQuery): { index: string; range: IDBKeyRange } {
 
 /** The readings and settings in the browser's IndexedDB, one database for every user. */
 export class IndexedDbJournalStore implements JournalStore {
-  constructor(private readonly db: IDBDatabase) {
+  readonly #db: IDBDatabase;
+
+  constructor(db: IDBDatabase) {
+    this.#db = db;
     // Another tab opening a newer schema: step aside so its upgrade is not blocked.
     db.onversionchange = () => db.close();
   }
@@ -137,7 +140,7 @@ export class IndexedDbJournalStore implements JournalStore {
   }
 
   close(): void {
-    this.db.close();
+    this.#db.close();
   }
 
   /** Acts on each of the rows `ids` that belongs to the user, in one transaction. */
@@ -178,7 +181,7 @@ export class IndexedDbJournalStore implements JournalStore {
   #transaction(names: string[], mode: IDBTransactionMode): IDBTransaction {
     try {
       // A stored reading is reported as saved only once it is on disk.
-      return this.db.transaction(names, mode, { durability: 'strict' });
+      return this.#db.transaction(names, mode, { durability: 'strict' });
     } catch (error) {
       throw storeFailure(error);
     }

@@ -114,7 +114,11 @@ const RESTORE = `INSERT INTO readings (id, ${COLUMNS.join(', ')}) VALUES (?, ${C
 
 /** The readings in the phone's SQLite database, through the community SQLite plugin. */
 export class SqliteJournalStore implements JournalStore {
-  constructor(private readonly db: SqlConnection) {}
+  readonly #db: SqlConnection;
+
+  constructor(db: SqlConnection) {
+    this.#db = db;
+  }
 
   /** Brings the schema up to date in one transaction, from whatever version it is at. */
   static async open(db: SqlConnection): Promise<SqliteJournalStore> {
@@ -132,19 +136,19 @@ export class SqliteJournalStore implements JournalStore {
   }
 
   async add(row: NewReadingRow): Promise<number> {
-    const result = await this.#attempt(() => this.db.run(INSERT, toValues(row), true));
+    const result = await this.#attempt(() => this.#db.run(INSERT, toValues(row), true));
     return Number(result.changes?.lastId);
   }
 
   restore(rows: readonly ReadingRow[]): Promise<void> {
     return this.#transaction(async () => {
-      for (const row of rows) await this.db.run(RESTORE, [row.id, ...toValues(row)], false);
+      for (const row of rows) await this.#db.run(RESTORE, [row.id, ...toValues(row)], false);
     });
   }
 
   addAll(rows: readonly NewReadingRow[]): Promise<void> {
     return this.#transaction(async () => {
-      for (const row of rows) await this.db.run(INSERT, toValues(row), false);
+      for (const row of rows) await this.#db.run(INSERT, toValues(row), false);
     });
   }
 
@@ -159,7 +163,7 @@ export class SqliteJournalStore implements JournalStore {
   async count(query: RowQuery): Promise<number> {
     const { clause, values } = where(query);
     const found = await this.#attempt(() =>
-      this.db.query(`SELECT COUNT(*) AS n FROM readings WHERE ${clause}`, values),
+      this.#db.query(`SELECT COUNT(*) AS n FROM readings WHERE ${clause}`, values),
     );
     return Number((found.values?.[0] as { n?: number })?.n ?? 0);
   }
@@ -179,7 +183,7 @@ export class SqliteJournalStore implements JournalStore {
 
   async distinct(userId: string, field: 'readerName' | 'zone'): Promise<string[]> {
     const found = await this.#attempt(() =>
-      this.db.query(
+      this.#db.query(
         `SELECT DISTINCT ${field} AS value FROM readings WHERE userId = ? AND ${field} != '' ORDER BY ${field}`,
         [userId],
       ),
@@ -189,7 +193,7 @@ export class SqliteJournalStore implements JournalStore {
 
   async setNote(userId: string, id: number, note: string): Promise<boolean> {
     const result = await this.#attempt(() =>
-      this.db.run(
+      this.#db.run(
         'UPDATE readings SET note = ? WHERE id = ? AND userId = ?',
         [note, id, userId],
         true,
@@ -201,7 +205,7 @@ export class SqliteJournalStore implements JournalStore {
   remove(userId: string, ids: readonly number[]): Promise<void> {
     return this.#transaction(async () => {
       for (const id of ids) {
-        await this.db.run('DELETE FROM readings WHERE id = ? AND userId = ?', [id, userId], false);
+        await this.#db.run('DELETE FROM readings WHERE id = ? AND userId = ?', [id, userId], false);
       }
     });
   }
@@ -209,14 +213,14 @@ export class SqliteJournalStore implements JournalStore {
   async removeMatching(query: RowQuery): Promise<number> {
     const { clause, values } = where(query);
     const result = await this.#attempt(() =>
-      this.db.run(`DELETE FROM readings WHERE ${clause}`, values, true),
+      this.#db.run(`DELETE FROM readings WHERE ${clause}`, values, true),
     );
     return result.changes?.changes ?? 0;
   }
 
   async readSettings(userId: string): Promise<SettingsRow | null> {
     const found = await this.#attempt(() =>
-      this.db.query('SELECT value FROM settings WHERE userId = ?', [userId]),
+      this.#db.query('SELECT value FROM settings WHERE userId = ?', [userId]),
     );
     const text = (found.values?.[0] as { value?: string } | undefined)?.value;
     if (text === undefined) return null;
@@ -229,7 +233,7 @@ export class SqliteJournalStore implements JournalStore {
 
   async writeSettings(row: SettingsRow): Promise<void> {
     await this.#attempt(() =>
-      this.db.run(
+      this.#db.run(
         'INSERT INTO settings (userId, value) VALUES (?, ?) ON CONFLICT (userId) DO UPDATE SET value = excluded.value',
         [row.userId, JSON.stringify(row)],
         true,
@@ -238,11 +242,11 @@ export class SqliteJournalStore implements JournalStore {
   }
 
   close(): void {
-    void this.db.close().catch(() => undefined);
+    void this.#db.close().catch(() => undefined);
   }
 
   async #select(statement: string, values: SqlValue[]): Promise<FoundRow[]> {
-    const found = await this.#attempt(() => this.db.query(statement, values));
+    const found = await this.#attempt(() => this.#db.query(statement, values));
     return (found.values ?? []).map((record) =>
       fromRecord(record as { [column: string]: unknown }),
     );
@@ -250,12 +254,12 @@ export class SqliteJournalStore implements JournalStore {
 
   /** All of `work` or none of it. */
   async #transaction(work: () => Promise<void>): Promise<void> {
-    await this.#attempt(() => this.db.beginTransaction());
+    await this.#attempt(() => this.#db.beginTransaction());
     try {
       await work();
-      await this.db.commitTransaction();
+      await this.#db.commitTransaction();
     } catch (error) {
-      await this.db.rollbackTransaction().catch(() => undefined);
+      await this.#db.rollbackTransaction().catch(() => undefined);
       throw failure(error);
     }
   }

@@ -7,20 +7,23 @@ export type ShareSheet = Pick<typeof Share, 'share'>;
 
 /** Writes the file to the app's cache and opens the share sheet on it. */
 export class CapacitorFileExport implements FileExport {
-  constructor(
-    private readonly files: FileWriter = Filesystem,
-    private readonly sheet: ShareSheet = Share,
-  ) {}
+  readonly #files: FileWriter;
+  readonly #sheet: ShareSheet;
+
+  constructor(files: FileWriter = Filesystem, sheet: ShareSheet = Share) {
+    this.#files = files;
+    this.#sheet = sheet;
+  }
 
   async save(file: ExportFile): Promise<'shared' | 'cancelled'> {
-    const { uri } = await this.files.writeFile({
+    const { uri } = await this.#files.writeFile({
       path: file.name,
       data: file.text,
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
     });
     try {
-      await this.sheet.share({ title: file.name, files: [uri] });
+      await this.#sheet.share({ title: file.name, files: [uri] });
       return 'shared';
     } catch (error) {
       // Closing the sheet rejects the call; that is the user's choice, not a failure.

@@ -3,7 +3,11 @@ import type { ExportFile, FileExport } from './file-export';
 
 /** A download of the file, written as UTF-8. */
 export class WebFileExport implements FileExport {
-  constructor(private readonly clock: Clock = systemClock) {}
+  readonly #clock: Clock;
+
+  constructor(clock: Clock = systemClock) {
+    this.#clock = clock;
+  }
 
   save(file: ExportFile): Promise<'shared'> {
     const url = URL.createObjectURL(
@@ -17,7 +21,7 @@ export class WebFileExport implements FileExport {
     link.click();
     link.remove();
     // The download has its own copy once started; the next task may let the URL go.
-    this.clock.setTimeout(() => URL.revokeObjectURL(url), 0);
+    this.#clock.setTimeout(() => URL.revokeObjectURL(url), 0);
     return Promise.resolve('shared');
   }
 }

@@ -13,11 +13,15 @@ export type GeolocationPositions = Pick<
 
 /** The phone's location service through the geolocation plugin. */
 export class CapacitorPositionSource implements PositionSource {
-  constructor(private readonly geolocation: GeolocationPositions = Geolocation) {}
+  readonly #geolocation: GeolocationPositions;
+
+  constructor(geolocation: GeolocationPositions = Geolocation) {
+    this.#geolocation = geolocation;
+  }
 
   async request(): Promise<PositionPermission> {
     try {
-      const status = await this.geolocation.requestPermissions({ permissions: ['location'] });
+      const status = await this.#geolocation.requestPermissions({ permissions: ['location'] });
       return status.location === 'granted' ? 'granted' : 'refused';
     } catch {
       // The location service is off: the permission cannot be asked for now.
@@ -28,7 +32,7 @@ export class CapacitorPositionSource implements PositionSource {
   async current(): Promise<Position | null> {
     if (!(await this.granted())) return null;
     try {
-      const { coords } = await this.geolocation.getCurrentPosition(POSITION_OPTIONS);
+      const { coords } = await this.#geolocation.getCurrentPosition(POSITION_OPTIONS);
       return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy };
     } catch {
       return null;
@@ -37,7 +41,7 @@ export class CapacitorPositionSource implements PositionSource {
 
   async granted(): Promise<boolean> {
     try {
-      return (await this.geolocation.checkPermissions()).location === 'granted';
+      return (await this.#geolocation.checkPermissions()).location === 'granted';
     } catch {
       return false;
     }

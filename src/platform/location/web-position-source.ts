@@ -9,10 +9,16 @@ const PERMISSION_DENIED = 1;
 
 /** The browser's geolocation; its permission prompt only when the user turns location on. */
 export class WebPositionSource implements PositionSource {
+  readonly #geolocation: Geolocation | undefined;
+  readonly #permissions: Permissions | undefined;
+
   constructor(
-    private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
-    private readonly permissions: Permissions | undefined = globalThis.navigator?.permissions,
-  ) {}
+    geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
+    permissions: Permissions | undefined = globalThis.navigator?.permissions,
+  ) {
+    this.#geolocation = geolocation;
+    this.#permissions = permissions;
+  }
 
   async request(): Promise<PositionPermission> {
     const outcome = await this.#fix();
@@ -26,16 +32,16 @@ export class WebPositionSource implements PositionSource {
   }
 
   async granted(): Promise<boolean> {
-    if (this.geolocation === undefined || this.permissions === undefined) return false;
+    if (this.#geolocation === undefined || this.#permissions === undefined) return false;
     try {
-      return (await this.permissions.query({ name: 'geolocation' })).state === 'granted';
+      return (await this.#permissions.query({ name: 'geolocation' })).state === 'granted';
     } catch {
       return false;
     }
   }
 
   #fix(): Promise<Position | 'refused' | 'unavailable'> {
-    const geolocation = this.geolocation;
+    const geolocation = this.#geolocation;
     if (geolocation === undefined) return Promise.resolve('unavailable');
     return new Promise((resolve) =>
       geolocation.getCurrentPosition(

@@ -5,13 +5,16 @@ export type SplashPlugin = Pick<typeof SplashScreen, 'hide'>;
 
 /** The shells' splash screen, shown by the native side until the app hides it. */
 export class CapacitorLaunchSplash implements LaunchSplash {
-  constructor(
-    private readonly plugin: SplashPlugin = SplashScreen,
-    private readonly frame?: FrameScheduler,
-  ) {}
+  readonly #plugin: SplashPlugin;
+  readonly #frame: FrameScheduler | undefined;
+
+  constructor(plugin: SplashPlugin = SplashScreen, frame?: FrameScheduler) {
+    this.#plugin = plugin;
+    this.#frame = frame;
+  }
 
   async hideAfterFirstPaint(): Promise<void> {
-    await afterFirstPaint(this.frame);
-    await this.plugin.hide();
+    await afterFirstPaint(this.#frame);
+    await this.#plugin.hide();
   }
 }
