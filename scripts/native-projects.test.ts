@@ -236,6 +236,12 @@ describe('iOS project', () => {
     expect(read('ios/App/Podfile')).toContain("pod 'AparajitaCapacitorSecureStorage'");
   });
 
+  it('draws the status bar light on the dark screens, from the launch screen on', () => {
+    expect(info.UIStatusBarStyle).toBe('UIStatusBarStyleLightContent');
+    // DARK is the style for dark backgrounds; the shells apply it once loaded.
+    expect(config.plugins?.SystemBars).toMatchObject({ style: 'DARK' });
+  });
+
   it('shows the launch screen on the app colour', () => {
     const storyboard = parseXml(read('ios/App/App/Base.lproj/LaunchScreen.storyboard'));
     const colour = storyboard.querySelector('color[key="backgroundColor"]') as Element;
