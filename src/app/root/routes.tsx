@@ -3,6 +3,7 @@ import { loadDialogs } from '@/lib/dialog/dialog-host';
 import type { RouteTable } from '@/lib/navigator/navigator-host';
 import { onDemand, type OnDemand } from '@/lib/on-demand';
 import { registry } from '@/lib/service-registry';
+import { loginFormBody } from '../features/login-screen/login-form';
 import { LoginScreen } from '../features/login-screen/login-screen';
 import { MaintenanceScreen } from '../features/maintenance/maintenance-screen';
 import { UserRepository } from '../repositories/user-repository';
@@ -35,10 +36,15 @@ const chart = onDemand(() => import('../features/journal/journal-chart-screen'))
 
 /** Fetches the on-demand screens and the dialog ahead of their first use. */
 export function preloadRoutes(): Promise<unknown> {
-  return Promise.all([...Object.values(code).map((screen) => screen.load()), loadDialogs()]);
+  return Promise.all([
+    ...Object.values(code).map((screen) => screen.load()),
+    loginFormBody.load(),
+    loadDialogs(),
+  ]);
 }
 
 const codeOfPath: Readonly<Record<string, OnDemand<unknown>>> = {
+  '/initial/login': loginFormBody,
   '/initial/registration': code.registration,
   '/forgot_password': code.forgotPassword,
   '/reset_password': code.resetPassword,

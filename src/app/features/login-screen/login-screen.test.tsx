@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogController } from '@/lib/dialog/dialog-controller';
 import { DialogHost, loadDialogs } from '@/lib/dialog/dialog-host';
+import { loginFormBody } from './login-form';
 import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost, NavigatorProvider, type RouteTable } from '@/lib/navigator/navigator-host';
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
@@ -19,8 +20,8 @@ import { LandingScreen, REGISTERED_MESSAGE } from './landing-screen';
 import { NO_CONNECTION_MESSAGE } from './login-screen-bloc';
 import { LoginScreen } from './login-screen';
 
-// Dialogs load on demand; loaded first, they draw at once as in the running app.
-beforeAll(() => loadDialogs());
+// The form and the dialogs load on demand; loaded first, they draw at once as in the running app.
+beforeAll(() => Promise.all([loadDialogs(), loginFormBody.load()]));
 
 let fixture: AccountFixture;
 
