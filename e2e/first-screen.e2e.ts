@@ -49,4 +49,39 @@ describe('the first screen', () => {
     release();
     await scanningScreen(landingPage);
   });
+
+  it('walks the landing and the login form by keyboard in reading order, each stop with a visible ring', async () => {
+    const page = await app.open();
+    await landing(page);
+    const stops: string[] = [];
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLInputElement | null;
+        const style = element === null ? null : getComputedStyle(element);
+        // A text field shows focus with its thicker outline rather than a ring.
+        const ring =
+          (style !== null && style.outlineStyle !== 'none' && style.outlineWidth !== '0px') ||
+          element?.closest('[data-focused]') !== null;
+        const name =
+          element?.getAttribute('aria-label') ??
+          element?.labels?.[0]?.textContent ??
+          element?.textContent ??
+          '';
+        return `${name.trim()}${ring ? '' : ' (no ring)'}`;
+      });
+    for (let i = 0; i < 2; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused());
+    }
+    expect(stops).toEqual(['Sign Up', 'Log In']);
+
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Submit', exact: true }).waitFor();
+    const form: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      form.push(await focused());
+    }
+    expect(form).toEqual(['Back', 'Email Address', 'Password', 'Show password', 'Forgot Password']);
+  });
 });
