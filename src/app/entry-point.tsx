@@ -7,7 +7,7 @@ import { selectPlatform } from '../platform/select-platform';
 import { DeviceLinkKey } from '../device-link/device-link';
 import { appSettings } from './environment/app-settings';
 import { builtInConfig } from './environment/built-in-config';
-import { createDeviceLink } from './environment/device-link-setup';
+import { createDeviceLink } from './root/device-link-setup';
 import { Config } from './environment/config';
 import { ConfigWrapper } from './environment/config-wrapper';
 import { LocalStorage } from './local-storage';

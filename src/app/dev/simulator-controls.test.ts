@@ -26,11 +26,17 @@ describe('createSimulatorControls', () => {
     ]);
     expect(JSON.parse(JSON.stringify(controls.readers()))).toEqual(controls.readers());
 
+    controls.configureRadio({ replyChunkBytes: 20 });
+    expect(controls.radioBehaviour()).toEqual({
+      replyChunkBytes: 20,
+      unreachableConnectDelayMs: 0,
+    });
+
     controls.reopenScreen();
     controls.clearReaders();
     expect(radio.readers).toEqual([]);
     expect(reopen).toHaveBeenCalledOnce();
-    expect(changed).toHaveBeenCalledTimes(6);
+    expect(changed).toHaveBeenCalledTimes(7);
     expect(() => controls.dropLink(id)).toThrow(`No simulated reader ${id}`);
   });
 });

@@ -1,6 +1,6 @@
 import { Emitter, type Listener, type Unsubscribe } from '@/lib/stream';
 import type { AdapterState } from '@/platform/ble/ble-central';
-import type { SimulatedRadio } from '@/platform/ble/simulated/simulated-radio';
+import type { RadioBehaviour, SimulatedRadio } from '@/platform/ble/simulated/simulated-radio';
 import type {
   ReaderConfig,
   ReaderFault,
@@ -22,6 +22,9 @@ export interface ReaderView extends ReaderSettings {
 export interface SimulatorControls {
   adapterState(): AdapterState;
   setAdapterState(state: AdapterState): void;
+  radioBehaviour(): RadioBehaviour;
+  /** Replies in chunks of N bytes (0: whole), connects to readers out of range failing late. */
+  configureRadio(patch: Partial<RadioBehaviour>): void;
   readers(): ReaderView[];
   /** Adds a reader and returns its id. */
   addReader(config: ReaderConfig): string;
@@ -76,6 +79,8 @@ export function createSimulatorControls(
   return {
     adapterState: () => adapter,
     setAdapterState: changing((state: AdapterState) => radio.setAdapterState(state)),
+    radioBehaviour: () => radio.behaviour,
+    configureRadio: changing((patch: Partial<RadioBehaviour>) => radio.configure(patch)),
     readers: () => radio.readers.map(view),
     addReader: changing((config: ReaderConfig) => radio.addReader(config).id),
     updateReader: changing((id: string, patch: Partial<ReaderSettings>) =>

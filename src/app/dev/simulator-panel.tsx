@@ -247,6 +247,20 @@ export function SimulatorPanel({ controls }: { readonly controls: SimulatorContr
           Reopen screen
         </button>
       </div>
+      <div className={styles.grid}>
+        <NumberField
+          label="Reply chunk bytes (0: whole)"
+          value={controls.radioBehaviour().replyChunkBytes}
+          onChange={(replyChunkBytes) => controls.configureRadio({ replyChunkBytes })}
+        />
+        <NumberField
+          label="Unreachable connect fails after ms"
+          value={controls.radioBehaviour().unreachableConnectDelayMs}
+          onChange={(unreachableConnectDelayMs) =>
+            controls.configureRadio({ unreachableConnectDelayMs })
+          }
+        />
+      </div>
       <form
         className={styles.row}
         onSubmit={(event) => {

@@ -66,6 +66,11 @@ export class NelvoLog {
     NelvoLog.#logger.log('error', message, error, stackTrace);
   }
 
+  /** A diagnostic line as it is, without the call site: the device link's many small lines. */
+  static line(message: string): void {
+    NelvoLog.#loggingLogger.log('debug', message);
+  }
+
   /** Prints every record of the named-channel facility; called once. */
   static init(): void {
     Logger.root.level = Level.ALL;

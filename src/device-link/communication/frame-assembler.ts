@@ -23,6 +23,8 @@ export class FrameAssembler {
   #parts: Uint8Array[] = [];
   #received = 0;
   #expected = 0;
+  /** The first bytes of a header that came short of its length field. */
+  #head: Uint8Array | null = null;
   #timer: TimerHandle | null = null;
 
   constructor(clock: Clock, limitMs: number, output: AssemblerOutput) {
@@ -33,6 +35,10 @@ export class FrameAssembler {
 
   push(chunk: Uint8Array): void {
     let rest = chunk;
+    if (this.#head !== null) {
+      rest = concat([this.#head, chunk]);
+      this.#take();
+    }
     while (rest.length > 0) {
       if (this.#expected > 0) {
         const take = Math.min(this.#expected - this.#received, rest.length);
@@ -41,6 +47,13 @@ export class FrameAssembler {
         rest = rest.subarray(take);
         if (this.#received === this.#expected) this.#output.frame(this.#take());
         continue;
+      }
+      if (startsHeader(rest)) {
+        this.#head = rest.slice();
+        this.#received = rest.length;
+        this.#expected = HEADER_BYTES;
+        this.#startTimer();
+        return;
       }
       const length = frameLength(rest);
       if (length === null) {
@@ -55,7 +68,7 @@ export class FrameAssembler {
       this.#parts = [rest.slice()];
       this.#received = rest.length;
       this.#expected = length;
-      this.#timer = this.#clock.setTimeout(() => this.#giveUp(), this.#limitMs);
+      this.#startTimer();
       return;
     }
   }
@@ -63,6 +76,10 @@ export class FrameAssembler {
   /** Drops a partial frame, if any, without reporting it. */
   clear(): void {
     this.#take();
+  }
+
+  #startTimer(): void {
+    this.#timer = this.#clock.setTimeout(() => this.#giveUp(), this.#limitMs);
   }
 
   #giveUp(): void {
@@ -75,17 +92,32 @@ export class FrameAssembler {
   #take(): Uint8Array {
     if (this.#timer !== null) this.#clock.clearTimeout(this.#timer);
     this.#timer = null;
-    const frame = new Uint8Array(this.#received);
-    let at = 0;
-    for (const part of this.#parts) {
-      frame.set(part, at);
-      at += part.length;
-    }
+    const frame = concat(this.#parts);
     this.#parts = [];
+    this.#head = null;
     this.#received = 0;
     this.#expected = 0;
     return frame;
   }
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    joined.set(part, at);
+    at += part.length;
+  }
+  return joined;
+}
+
+/** A header cut before its length field: the marker, or the start of it. */
+function startsHeader(bytes: Uint8Array): boolean {
+  return (
+    bytes.length < HEADER_BYTES &&
+    bytes[0] === MARKER[0] &&
+    (bytes.length < 2 || bytes[1] === MARKER[1])
+  );
 }
 
 /** The length a frame header announces, or null when `bytes` start no frame. */

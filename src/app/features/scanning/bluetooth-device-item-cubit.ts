@@ -41,7 +41,13 @@ export class BluetoothDeviceItemCubit extends Cubit<BluetoothDeviceItemState> {
     readonly scanningCubit: DefaultNelvoScanningCubit,
     clock: Clock = systemClock,
   ) {
-    super(BluetoothDeviceItemState.initial(device, -1));
+    const end = device.connected ? null : scanningCubit.linkEndOf(device.name);
+    const failure = end === null ? null : linkEndFailure(device.name, end);
+    super(
+      failure === null
+        ? BluetoothDeviceItemState.initial(device, -1)
+        : BluetoothDeviceItemState.failed(device, -1, failure),
+    );
     this.#clock = clock;
     this.#watch(device);
   }
@@ -95,8 +101,8 @@ export class BluetoothDeviceItemCubit extends Cubit<BluetoothDeviceItemState> {
         this.scanningCubit.state.eob,
       );
     } catch (error) {
-      // A link that ended has said so on the card already.
-      if (this.state.kind === 'failed') return;
+      // A link that ended has said so on the card already; one the user closed needs no word.
+      if (this.state.kind === 'failed' || asked.bleLogger?.ended === 'closed') return;
       const failure = readingFailure(asked.name, error);
       const device = failure.action === 'reconnect' ? asked.withoutLink() : asked;
       this.#fail(device, failure, error);

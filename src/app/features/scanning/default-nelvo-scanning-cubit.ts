@@ -1,5 +1,6 @@
 import type { DravoScanResult } from '@/device-link/communication/ble-scanner';
 import { DeviceLinkKey, type ConnectionEvent, type DeviceLink } from '@/device-link/device-link';
+import type { LinkEnd } from '@/device-link/communication/link-error';
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { registry } from '@/lib/service-registry';
 import { Cubit } from '@/lib/state-holder';
@@ -43,6 +44,8 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
   readonly #index = new DeviceIndex();
   readonly #nelvoScanner: NelvoScanner;
   readonly #range: RangeWatch;
+  /** How the last link to a listed reader ended, for cards built after it (the list was hidden). */
+  readonly #linkEnds = new Map<string, LinkEnd>();
   readonly #rangeCheck: TimerHandle;
   /** Connecting and reading the listed readers, for the cards. */
   readonly nelvoUtils: NelvoUtils;
@@ -140,8 +143,11 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
     if (event.kind === 'ended') {
       if (event.end === 'closed') return;
       const listed = this.state.devices.find((device) => device.bleLogger === event.uart);
-      // Not stamped: the card heard of the end itself and keeps its last values.
-      if (listed !== undefined) this.#replace(listed.withoutLink(), false);
+      if (listed !== undefined) {
+        this.#linkEnds.set(listed.name, event.end);
+        // Not stamped: the card heard of the end itself and keeps its last values.
+        this.#replace(listed.withoutLink(), false);
+      }
     }
     const { bluetoothOn, adapterProblem, locationPermissionGranted } = this.state;
     if (this.isClosed || !bluetoothOn || adapterProblem !== null || !locationPermissionGranted) {
@@ -168,7 +174,13 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
   }
 
   updateDeviceStatus(device: NelvoDevice): void {
+    if (device.connected) this.#linkEnds.delete(device.name);
     this.#replace(device);
+  }
+
+  /** How the last link to the reader of this name ended without the app closing it, if it did. */
+  linkEndOf(name: string): LinkEnd | null {
+    return this.#linkEnds.get(name) ?? null;
   }
 
   /** Disconnects the listed reader that is connected; one whose disconnect fails counts as gone. */
