@@ -28,8 +28,6 @@ const layers = [
       'src/app/entry-point.test.tsx',
       'src/app/root',
       'src/app/dev',
-      'src/app/utils/global-dependencies.ts',
-      'src/app/utils/global-dependencies.test.ts',
     ],
   },
   { name: 'screens', paths: ['src/app/features'] },
@@ -48,7 +46,7 @@ const layers = [
       'src/app/models',
       'src/app/sentry-extras-processor.ts',
       'src/app/sentry-extras-processor.test.ts',
-      'src/app/utils/**/!(global-dependencies*)',
+      'src/app/utils',
     ],
   },
   { name: 'configuration', paths: ['src/app/environment'] },
@@ -59,7 +57,7 @@ const layers = [
 
 const layerZones = layers.slice(1).map((layer, index) => ({
   target: layer.paths,
-  from: layers.slice(0, index + 1).flatMap((above) => above.paths.filter((p) => !p.includes('*'))),
+  from: layers.slice(0, index + 1).flatMap((above) => above.paths),
   message: `The ${layer.name} layer does not import from a layer above it.`,
 }));
 

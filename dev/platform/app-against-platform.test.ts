@@ -12,7 +12,7 @@ import { RegistrationScreenCubit } from '../../src/app/features/registration-scr
 import { GeneralException } from '../../src/app/utils/exceptions/general-exception';
 import { failureText } from '../../src/app/utils/failure-text';
 import { PasswordResetFailedException } from '../../src/app/utils/exceptions/password-reset-failed-exception';
-import { registerGlobalDependencies } from '../../src/app/utils/global-dependencies';
+import { registerGlobalDependencies } from '../../src/app/root/global-dependencies';
 import { NelvoLog } from '../../src/app/utils/nelvo-log';
 import { Logger } from '../../src/lib/logging';
 import { registry } from '../../src/lib/service-registry';

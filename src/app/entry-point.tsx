@@ -15,7 +15,7 @@ import { UserRepository } from './repositories/user-repository';
 import { App } from './root/app';
 import { devRoute } from './root/dev-routes';
 import { SentryExtrasProcessor } from './sentry-extras-processor';
-import { registerGlobalDependencies } from './utils/global-dependencies';
+import { registerGlobalDependencies } from './root/global-dependencies';
 import { NelvoLog } from './utils/nelvo-log';
 import { PackageInfoUtils } from './utils/package-info-utils';
 

@@ -14,7 +14,7 @@ import type {
 import { Config } from '@/app/environment/config';
 import { LocalStorage } from '@/app/local-storage';
 import { NelvoLog } from '@/app/utils/nelvo-log';
-import { registerGlobalDependencies } from '@/app/utils/global-dependencies';
+import { registerGlobalDependencies } from '@/app/root/global-dependencies';
 import { decodeJson, isJsonObject, type JsonValue } from '@/app/models/json-value';
 import type { FetchTransport } from './http-client';
 

@@ -15,7 +15,7 @@ import {
 import { ClientSession } from '../services/client-session';
 import { AppBloc } from '../session/app-bloc';
 import { AppEvent } from '../session/app-event';
-import { DeviceInfoManager } from './device-info-manager';
+import { DeviceInfoManager } from '../utils/device-info-manager';
 
 /** The HTTP clients reach the session only through these, looked up when they are needed. */
 function clientSession(): ClientSession {

@@ -14,7 +14,7 @@ import {
   TokenApiService,
 } from '../services/api-services';
 import { AppBloc } from '../session/app-bloc';
-import { DeviceInfoManager } from './device-info-manager';
+import { DeviceInfoManager } from '../utils/device-info-manager';
 import { registerGlobalDependencies } from './global-dependencies';
 
 afterEach(() => registry.reset());
