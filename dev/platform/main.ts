@@ -4,7 +4,7 @@ import { consoleSink } from './log-format';
 import { createPlatform } from './platform';
 import { loadSettings } from './settings';
 
-// Local stand-in of the cloud platform: `node --import tsx dev/platform/main.ts [--reset]`.
+// Local stand-in of the cloud platform: `npx tsx dev/platform/main.ts [--reset]`.
 
 async function main(args: readonly string[]): Promise<void> {
   const unknown = args.filter((arg) => arg !== '--reset');
