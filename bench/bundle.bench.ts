@@ -70,14 +70,16 @@ const bundle: Benchmark = {
       const bare = median(runs.a.map((built) => built.bytes));
       const app = median(runs.b.map((built) => built.bytes));
       const files = runs.b[0]?.files ?? [];
-      const lazy = files.filter((file) => /sentry|simulat/i.test(file));
+      const lazy = files.filter((file) =>
+        /sentry|simulat|journal|uplot|indexed-db|sqlite/i.test(file),
+      );
       return {
         name: this.name,
         figures: {
           'app initial JS, median (KiB gzip)': (app / 1024).toFixed(1),
           'bare React page, median (KiB gzip)': (bare / 1024).toFixed(1),
           'initial chunks': files.join(', '),
-          'error reporting or simulator in initial chunks':
+          'error reporting, simulator, journal or charts in initial chunks':
             lazy.length === 0 ? 'no' : lazy.join(', '),
           'pairs (alternating order)': String(RUNS),
         },

@@ -1,16 +1,15 @@
 const two = (n: number) => String(n).padStart(2, '0');
 
+function offsetText(offsetMinutes: number): string {
+  const offset = Math.abs(offsetMinutes);
+  return `${offsetMinutes < 0 ? '-' : '+'}${two(Math.floor(offset / 60))}:${two(offset % 60)}`;
+}
+
 /** "2026-12-20T09:30:00.000+01:00": the instant in the phone's local time of the reading. */
 export function isoWithOffset(takenAt: number, offsetMinutes: number): string {
-  const local = new Date(takenAt + offsetMinutes * 60_000);
-  const sign = offsetMinutes < 0 ? '-' : '+';
-  const offset = Math.abs(offsetMinutes);
-  return (
-    `${String(local.getUTCFullYear()).padStart(4, '0')}-${two(local.getUTCMonth() + 1)}-` +
-    `${two(local.getUTCDate())}T${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:` +
-    `${two(local.getUTCSeconds())}.${String(local.getUTCMilliseconds()).padStart(3, '0')}` +
-    `${sign}${two(Math.floor(offset / 60))}:${two(offset % 60)}`
-  );
+  // The local wall clock as if it were UTC, written by the engine's own ISO writer.
+  const local = new Date(takenAt + offsetMinutes * 60_000).toISOString();
+  return local.slice(0, -1) + offsetText(offsetMinutes);
 }
 
 const ISO =

@@ -39,24 +39,17 @@ export const FIELD_KINDS: { readonly [F in keyof Omit<StoredReadingFields, 'id'>
 
 const fieldNames = Object.keys(FIELD_KINDS) as (keyof typeof FIELD_KINDS)[];
 
-function readField(kind: Kind, value: unknown): { ok: true; value: unknown } | { ok: false } {
+function valid(kind: Kind, value: unknown): boolean {
   switch (kind) {
     case 'text':
-      return typeof value === 'string' ? { ok: true, value } : { ok: false };
     case 'optionalText':
-      return typeof value === 'string'
-        ? { ok: true, value: value === '' ? null : value }
-        : { ok: false };
+      return typeof value === 'string';
     case 'number':
-      return typeof value === 'number' && Number.isFinite(value)
-        ? { ok: true, value }
-        : { ok: false };
+      return typeof value === 'number' && Number.isFinite(value);
     case 'optionalNumber':
-      return value === null || typeof value === 'number' ? { ok: true, value } : { ok: false };
+      return value === null || typeof value === 'number';
     case 'tokens':
-      return Array.isArray(value) && value.every((token) => typeof token === 'string')
-        ? { ok: true, value }
-        : { ok: false };
+      return Array.isArray(value) && value.every((token) => typeof token === 'string');
   }
 }
 
@@ -65,13 +58,18 @@ function readField(kind: Kind, value: unknown): { ok: true; value: unknown } | {
  * (export, charts) keep these plain values; a record is made only for what a screen shows.
  */
 export function checkRow(row: FoundRow): StoredReadingFields | DamagedReading {
-  const fields: { [field: string]: unknown } = { id: row.id };
   for (const name of fieldNames) {
-    const read = readField(FIELD_KINDS[name], row[name]);
-    if (!read.ok) return { kind: 'damaged', id: row.id, reason: `its ${name} is unreadable` };
-    fields[name] = read.value;
+    if (!valid(FIELD_KINDS[name], row[name])) {
+      return { kind: 'damaged', id: row.id, reason: `its ${name} is unreadable` };
+    }
   }
-  return fields as unknown as StoredReadingFields;
+  const fields = row as unknown as StoredReadingFields;
+  return {
+    ...fields,
+    serialNumber: fields.serialNumber || null,
+    zone: fields.zone || null,
+    note: fields.note || null,
+  };
 }
 
 export function readRow(row: FoundRow): JournalEntry {

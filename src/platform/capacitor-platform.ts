@@ -1,7 +1,5 @@
+import type { JournalFacilities } from './journal-facilities';
 import type { Platform } from './platform';
-import { CapacitorFileExport } from './file-export/capacitor-file-export';
-import { CapacitorPositionSource } from './location/capacitor-position-source';
-import { CapacitorJournalDatabase } from './database/capacitor-journal-database';
 import { CapacitorPackageInfo } from './package-info/capacitor-package-info';
 import { CapacitorAppSettingsOpener } from './app-settings-opener/capacitor-app-settings-opener';
 import { CapacitorAppState } from './app-state/capacitor-app-state';
@@ -18,10 +16,10 @@ import { capacitorHttpTransport } from './http/capacitor-http-transport';
 
 /** The phone's facilities through Capacitor's plugins. */
 export function createCapacitorPlatform(): Platform {
+  let journal: Promise<JournalFacilities> | undefined;
   return {
     packageInfo: new CapacitorPackageInfo(),
     location: new CapacitorLocationAccess(),
-    position: new CapacitorPositionSource(),
     appSettingsOpener: new CapacitorAppSettingsOpener(),
     ble: new CapacitorBleCentral(),
     preferences: new CapacitorPreferenceStoreSource(),
@@ -33,7 +31,9 @@ export function createCapacitorPlatform(): Platform {
     urlOpener: new CapacitorUrlOpener(),
     splash: new CapacitorLaunchSplash(),
     http: capacitorHttpTransport(),
-    journal: new CapacitorJournalDatabase(),
-    fileExport: new CapacitorFileExport(),
+    journal: () =>
+      (journal ??= import('./capacitor-journal-facilities').then((m) =>
+        m.createCapacitorJournalFacilities(),
+      )),
   };
 }

@@ -4,11 +4,9 @@ import type { AppStateSource } from './app-state/app-state';
 import type { BackButton } from './back-button/back-button';
 import type { OrientationLock } from './orientation/orientation-lock';
 import type { LocationAccess } from './location/location-access';
-import type { PositionSource } from './location/position-source';
+import type { JournalFacilities } from './journal-facilities';
 import type { BleCentral } from './ble/ble-central';
-import type { JournalDatabase } from './database/journal-store';
 import type { DeepLinkSource } from './deep-links/deep-link-source';
-import type { FileExport } from './file-export/file-export';
 import type { NetworkStatus } from './network/network-status';
 import type { PackageInfoSource } from './package-info/package-info-source';
 import type { PreferenceStoreSource } from './preferences/preference-store';
@@ -24,8 +22,6 @@ export interface Platform {
   readonly packageInfo: PackageInfoSource;
   /** Location permission and service status, and the is-Android test. */
   readonly location: LocationAccess;
-  /** The phone's position, attached to readings when the user opts in. */
-  readonly position: PositionSource;
   readonly appSettingsOpener: AppSettingsOpener;
   /** The Bluetooth LE central: the phone's stack, or simulated readers in the browser. */
   readonly ble: BleCentral;
@@ -39,10 +35,8 @@ export interface Platform {
   readonly appState: AppStateSource;
   /** Web pages outside the app (the licence page). */
   readonly urlOpener: UrlOpener;
-  /** The readings journal's embedded database, loaded on its first use. */
-  readonly journal: JournalDatabase;
-  /** Files the user takes away (journal exports). */
-  readonly fileExport: FileExport;
+  /** The readings journal's database, position and file export, loaded at its first use. */
+  readonly journal: () => Promise<JournalFacilities>;
   /** The shells' launch screen, taken away once the first screen has painted. */
   readonly splash: LaunchSplash;
   /** The app's HTTP: the phone's native stack in the shells, fetch in the browser. */

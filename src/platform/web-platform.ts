@@ -1,7 +1,5 @@
+import type { JournalFacilities } from './journal-facilities';
 import type { Platform, PlatformOptions } from './platform';
-import { WebFileExport } from './file-export/web-file-export';
-import { WebPositionSource } from './location/web-position-source';
-import { WebJournalDatabase } from './database/web-journal-database';
 import { WebPackageInfo } from './package-info/web-package-info';
 import { WebAppSettingsOpener } from './app-settings-opener/web-app-settings-opener';
 import { WebAppState } from './app-state/web-app-state';
@@ -18,10 +16,10 @@ import { webHttpTransport } from './http/web-http-transport';
 
 /** The browser's stand-ins for the phone's facilities. */
 export function createWebPlatform(options: PlatformOptions): Platform {
+  let journal: Promise<JournalFacilities> | undefined;
   return {
     packageInfo: new WebPackageInfo(__APP_VERSION__),
     location: new WebLocationAccess(),
-    position: new WebPositionSource(),
     appSettingsOpener: new WebAppSettingsOpener(),
     ble: createWebBle(options.simulatedReaders),
     preferences: new WebPreferenceStoreSource(),
@@ -33,7 +31,7 @@ export function createWebPlatform(options: PlatformOptions): Platform {
     urlOpener: new WebUrlOpener(),
     splash: new WebLaunchSplash(),
     http: webHttpTransport,
-    journal: new WebJournalDatabase(),
-    fileExport: new WebFileExport(),
+    journal: () =>
+      (journal ??= import('./web-journal-facilities').then((m) => m.createWebJournalFacilities())),
   };
 }

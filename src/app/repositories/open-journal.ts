@@ -22,7 +22,10 @@ export async function openJournal(): Promise<JournalRepository> {
   try {
     const [{ JournalRepository }, store] = await Promise.all([
       import('@/journal/journal-repository'),
-      registry.get(PlatformKey).journal.open(),
+      registry
+        .get(PlatformKey)
+        .journal()
+        .then(({ database }) => database.open()),
     ]);
     return new JournalRepository(userId, store);
   } catch (error) {

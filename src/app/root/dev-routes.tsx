@@ -4,7 +4,10 @@ import { appSettings } from '../environment/app-settings';
 // The build-mode test is resolved at build time, so production bundles hold no development page.
 const pages: ReadonlyMap<string, ComponentType> =
   import.meta.env.MODE !== 'production' && appSettings.simulatedReaders
-    ? new Map([['/dev/scanning', lazy(() => import('../dev/scanning-dev-page'))]])
+    ? new Map([
+        ['/dev/scanning', lazy(() => import('../dev/scanning-dev-page'))],
+        ['/dev/journal', lazy(() => import('../dev/journal-dev-page'))],
+      ])
     : new Map();
 
 /** The development page at `pathname`, in development and end-to-end builds; otherwise null. */

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '@/lib/navigator/navigator-host';
 import { AppBar, AppBarButton } from '@/app/components/app-bar';
 import { LogoutIcon } from '@/app/components/icons';
-import { JournalIcon, SettingsIcon } from '@/app/features/journal/journal-icons';
 import { AppEvent } from '@/app/session/app-event';
 import { useAppBloc } from './app-bloc-context';
 import styles from './global-scaffold.module.css';
@@ -15,26 +13,15 @@ export function GlobalScaffold({ children }: { readonly children: ReactNode }) {
 }
 
 /**
- * "Connect" with the logout button, the journal and the settings; the way back to "/" follows
- * from the session states.
+ * "Connect" with the logout button and the buttons the scanning screen brings along (journal,
+ * settings); the way back to "/" follows from the session states.
  */
-export function ScanningAppBar() {
+export function ScanningAppBar({ actions }: { readonly actions?: ReactNode }) {
   const bloc = useAppBloc();
-  const navigator = useNavigator();
   const logout = (
     <AppBarButton label="Log out" onClick={() => bloc.add(AppEvent.logOutUser())}>
       <LogoutIcon />
     </AppBarButton>
-  );
-  const actions = (
-    <>
-      <AppBarButton label="Journal" onClick={() => void navigator.push('/journal')}>
-        <JournalIcon />
-      </AppBarButton>
-      <AppBarButton label="Settings" onClick={() => void navigator.push('/settings')}>
-        <SettingsIcon />
-      </AppBarButton>
-    </>
   );
   return <AppBar title="Connect" leading={logout} actions={actions} />;
 }

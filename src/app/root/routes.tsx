@@ -101,11 +101,16 @@ function buildRoutes(): RouteTable {
       <GlobalScaffold>
         {loaded(
           code.scanning,
-          ({ DefaultNelvoScanningScreen, ScanningJournalHolder, SubstrateMemory }) => (
+          ({
+            DefaultNelvoScanningScreen,
+            JournalActions,
+            ScanningJournalHolder,
+            SubstrateMemory,
+          }) => (
             <ScanningJournalHolder>
               {DefaultNelvoScanningScreen.withCubit(
                 <>
-                  <ScanningAppBar />
+                  <ScanningAppBar actions={<JournalActions />} />
                   <SubstrateMemory />
                 </>,
               )}

@@ -25,6 +25,7 @@ export class JournalCubit extends Cubit<JournalState> {
 
   constructor(
     private readonly open: () => Promise<JournalRepository>,
+    private readonly files: () => Promise<FileExport>,
     private readonly clock: Clock = systemClock,
   ) {
     super(initialJournalState);
@@ -105,7 +106,7 @@ export class JournalCubit extends Cubit<JournalState> {
   }
 
   /** Writes the filtered readings to a file the user takes away. */
-  async exportAs(format: 'csv' | 'json', files: FileExport): Promise<void> {
+  async exportAs(format: 'csv' | 'json'): Promise<void> {
     await this.#act(async () => {
       const journal = this.#repository();
       const filter = this.state.filter;
@@ -115,7 +116,9 @@ export class JournalCubit extends Cubit<JournalState> {
         0,
         10,
       );
-      const outcome = await files.save({
+      const outcome = await (
+        await this.files()
+      ).save({
         name: `journal-${day}.${format}`,
         mimeType: format === 'csv' ? 'text/csv' : 'application/json',
         text: made.text,

@@ -88,7 +88,6 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const picker = useRef<HTMLInputElement>(null);
-  const files = registry.get(PlatformKey).fileExport;
 
   const deleteAll = async () => {
     const confirmed = await dialogs.show<boolean>((close) => ({
@@ -123,7 +122,7 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
         type="button"
         className={styles.tool}
         disabled={none}
-        onClick={() => fireAndForget(cubit.exportAs('csv', files))}
+        onClick={() => fireAndForget(cubit.exportAs('csv'))}
       >
         Export CSV
       </button>
@@ -131,7 +130,7 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
         type="button"
         className={styles.tool}
         disabled={none}
-        onClick={() => fireAndForget(cubit.exportAs('json', files))}
+        onClick={() => fireAndForget(cubit.exportAs('json'))}
       >
         Export JSON
       </button>
@@ -228,15 +227,18 @@ function JournalBody({ cubit }: { readonly cubit: JournalCubit }) {
   );
 }
 
+function defaultCubit(): JournalCubit {
+  const files = async () => (await registry.get(PlatformKey).journal()).fileExport;
+  return new JournalCubit(openJournal, files);
+}
+
 interface JournalScreenProps {
   /** Defaults to the signed-in user's journal. */
   readonly cubit?: () => JournalCubit;
 }
 
 /** Every kept reading, filtered by reader and zone, with export, import, chart and delete. */
-export function JournalScreen({
-  cubit: create = () => new JournalCubit(openJournal),
-}: JournalScreenProps) {
+export function JournalScreen({ cubit: create = defaultCubit }: JournalScreenProps) {
   const cubit = useOwnedHolder(create);
   const navigator = useNavigator();
   const bar = useNoticeBar();

@@ -25,7 +25,7 @@ export const readingKey = (device: NelvoDevice, takenAt: number) => `${device.na
 
 export interface ScanningJournalOptions {
   readonly open: () => Promise<JournalRepository>;
-  readonly position: PositionSource;
+  readonly position: () => Promise<PositionSource>;
   readonly appVersion: () => Promise<string>;
   readonly clock?: Clock;
 }
@@ -109,7 +109,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
 
   /** The position, or none; a permission taken back turns location off, remembered. */
   async #position(): Promise<Position | null> {
-    const { position } = this.options;
+    const position = await this.options.position();
     const found = await withTimeout(
       position.current(),
       POSITION_WAIT_MS,

@@ -8,9 +8,10 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { AppBarButton } from '@/app/components/app-bar';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { openJournal } from '@/app/repositories/open-journal';
-import { useRoute } from '@/lib/navigator/navigator-host';
+import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { registry } from '@/lib/service-registry';
 import { fireAndForget } from '@/lib/uncaught';
@@ -21,6 +22,7 @@ import { PlatformKey } from '@/platform/platform';
 import { Eob } from '@/readings/models/eob';
 import type { BluetoothDeviceItemState } from '../scanning/bluetooth-device-item-state';
 import { useScanningCubit } from '../scanning/scanning-context';
+import { JournalIcon, SettingsIcon } from './journal-icons';
 import { readingKey, ScanningJournalCubit } from './scanning-journal-cubit';
 import styles from './scanning-journal.module.css';
 
@@ -30,7 +32,7 @@ function defaultCubit(): ScanningJournalCubit {
   const platform = registry.get(PlatformKey);
   return new ScanningJournalCubit({
     open: openJournal,
-    position: platform.position,
+    position: async () => (await platform.journal()).position,
     appVersion: () => platform.packageInfo.version(),
   });
 }
@@ -185,5 +187,20 @@ function ZoneField({ journal }: { readonly journal: ScanningJournalCubit }) {
         ))}
       </datalist>
     </label>
+  );
+}
+
+/** The scanning app bar's ways to the journal and the settings. */
+export function JournalActions() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <AppBarButton label="Journal" onClick={() => void navigator.push('/journal')}>
+        <JournalIcon />
+      </AppBarButton>
+      <AppBarButton label="Settings" onClick={() => void navigator.push('/settings')}>
+        <SettingsIcon />
+      </AppBarButton>
+    </>
   );
 }

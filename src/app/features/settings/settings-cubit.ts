@@ -24,7 +24,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
 
   constructor(
     private readonly open: () => Promise<JournalRepository>,
-    private readonly position: PositionSource,
+    private readonly position: () => Promise<PositionSource>,
   ) {
     super({ kind: 'loading' });
   }
@@ -49,7 +49,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
   /** Turning location on asks for the permission now, the one time the user expects it. */
   async setLocation(on: boolean): Promise<void> {
     if (!on) return this.#save({ location: false });
-    const answer = await this.position.request();
+    const answer = await (await this.position()).request();
     if (answer === 'granted') return this.#save({ location: true, locationRefused: false });
     await this.#save({ location: false, locationRefused: true });
     this.notices.emit('Location was refused; readings are kept without it');

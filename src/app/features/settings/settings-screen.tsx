@@ -159,7 +159,11 @@ interface SettingsScreenProps {
 
 /** Temperature unit, substrate, location and deleting the journal. */
 export function SettingsScreen({
-  cubit: create = () => new SettingsCubit(openJournal, registry.get(PlatformKey).position),
+  cubit: create = () =>
+    new SettingsCubit(
+      openJournal,
+      async () => (await registry.get(PlatformKey).journal()).position,
+    ),
 }: SettingsScreenProps) {
   const cubit = useOwnedHolder(create);
   const navigator = useNavigator();

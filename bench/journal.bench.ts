@@ -1,0 +1,134 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type {} from '../src/app/dev/journal-dev-page';
+import { buildApp } from './bundle.bench';
+import { median, type Benchmark } from './harness';
+import { serveBuild, type StaticServer } from './static-server';
+
+const STORED = 100_000;
+const RUNS = 15;
+
+interface Session {
+  readonly page: Page;
+  end(): Promise<void>;
+}
+
+let session: Promise<Session> | undefined;
+
+/** One browser for the four measurements: the e2e build's journal page over 100,000 readings. */
+function journalPage(): Promise<Session> {
+  return (session ??= (async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'bench-journal-'));
+    const server: StaticServer = await serveBuild(await buildApp(dir, 'e2e'));
+    const browser: Browser = await chromium.launch({
+      executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+      headless: true,
+      args: ['--no-first-run'],
+    });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // tsx keeps function names through a helper that the page does not have.
+    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    await page.goto(`${server.url}/dev/journal`);
+    await page.waitForFunction(() => window.__journal !== undefined);
+    const stored = await page.evaluate((count) => window.__journal?.seed(count), STORED);
+    if (stored !== STORED) throw new Error(`${stored} readings stored instead of ${STORED}`);
+    return {
+      page,
+      async end() {
+        await browser.close();
+        await server.close();
+        await rm(dir, { recursive: true, force: true });
+      },
+    };
+  })());
+}
+
+const ms = (value: number) => value.toFixed(2);
+
+const firstScreen: Benchmark = {
+  name: `journal opened to its first screen over ${STORED.toLocaleString('en')} readings (headless Chromium)`,
+  async run() {
+    const { page } = await journalPage();
+    const times = (await page.evaluate((runs) => window.__journal?.firstScreen(runs), RUNS)) ?? [];
+    const at = median(times.slice(2));
+    return {
+      name: this.name,
+      figures: {
+        'median to the first row painted (ms)': ms(at),
+        'max (ms)': ms(Math.max(...times)),
+      },
+      measured: at,
+      floor: 150,
+      goal: 1,
+    };
+  },
+};
+
+const chart: Benchmark = {
+  name: 'one quantity charted over 10,000 readings (uPlot, headless Chromium)',
+  async run() {
+    const { page } = await journalPage();
+    const times =
+      (await page.evaluate((runs) => window.__journal?.chart(10_000, runs), RUNS)) ?? [];
+    const at = median(times.slice(2));
+    return {
+      name: this.name,
+      figures: { 'median to drawn and painted (ms)': ms(at), 'max (ms)': ms(Math.max(...times)) },
+      measured: at,
+      floor: 50,
+      goal: 1,
+    };
+  },
+};
+
+const csvExport: Benchmark = {
+  name: `CSV export of ${STORED.toLocaleString('en')} readings against writing the same bytes unformatted`,
+  async run() {
+    const { page } = await journalPage();
+    const runs = await page.evaluate((count) => window.__journal?.exportCsv(count), 7);
+    if (runs === undefined) throw new Error('No export measured');
+    const parts = await page.evaluate(() => window.__journal?.exportParts());
+    const formatted = median(runs.formatted);
+    const plain = median(runs.plain);
+    return {
+      name: this.name,
+      figures: {
+        'export, read from the store to the file (median ms)': ms(formatted),
+        'the same bytes written unformatted (median ms)': ms(plain),
+        'file size (MiB)': (runs.bytes / 2 ** 20).toFixed(1),
+        'of which reading the rows from IndexedDB (ms)': ms(parts?.read ?? NaN),
+        'reading and checking the rows (ms)': ms(parts?.checked ?? NaN),
+        'writing the CSV text from checked rows (ms)': ms(parts?.format ?? NaN),
+        'goal for the export (ms)': '1000',
+        'pairs (alternating order)': String(runs.formatted.length),
+      },
+      measured: formatted,
+      floor: plain,
+      goal: 1000 / Math.max(plain, 1),
+    };
+  },
+};
+
+const storeOne: Benchmark = {
+  name: `one reading stored with ${STORED.toLocaleString('en')} in the journal (IndexedDB, strict durability)`,
+  async run() {
+    const { page, end } = await journalPage();
+    try {
+      const times = (await page.evaluate((runs) => window.__journal?.storeOne(runs), 101)) ?? [];
+      const at = median(times.slice(1));
+      return {
+        name: this.name,
+        figures: { 'median (ms)': ms(at), 'max (ms)': ms(Math.max(...times)) },
+        measured: at,
+        floor: 5,
+        goal: 1,
+      };
+    } finally {
+      await end();
+    }
+  },
+};
+
+export default [firstScreen, chart, csvExport, storeOne];
