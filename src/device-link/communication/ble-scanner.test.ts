@@ -135,6 +135,30 @@ describe('the scan cycle', () => {
   });
 });
 
+describe('owners', () => {
+  it("serves the latest owner: an earlier owner's stop changes nothing, its callback hears no more", async () => {
+    const heard = { a: 0, b: 0 };
+    const told: string[] = [];
+    const owner = (name: 'a' | 'b') => ({
+      scanningChanged: (on: boolean) => told.push(`${name} ${on}`),
+    });
+    const a = owner('a');
+    const b = owner('b');
+    const scanner = link.deviceLink.scanner;
+    await scanner.scanForever('DravoScanResult', () => heard.a++, a);
+    await vi.advanceTimersByTimeAsync(100);
+    await scanner.scanForever('DravoScanResult', () => heard.b++, b);
+    await scanner.stop(a);
+    link.radio.addReader({ name: 'NELVO-1' });
+    await vi.advanceTimersByTimeAsync(4200);
+    expect(scanner.keepScanning).toBe(true);
+    expect(heard).toEqual({ a: 0, b: 2 });
+    // A connect stops whoever owns it, and the owner hears so.
+    await scanner.stop();
+    expect(told).toEqual(['a true', 'a false', 'b true', 'b false']);
+  });
+});
+
 describe('aggregation', () => {
   it('keeps every reader once, in order of first sighting, with its latest advertisement', async () => {
     const a = link.radio.addReader({ name: 'A', rssi: -60 });

@@ -138,8 +138,9 @@ export class BLEDravoScanner {
     owner: ScanOwner | null = null,
   ): Promise<void> {
     if (owner !== this.#owner) {
-      // The new owner's callback takes over from the old one's.
+      // The new owner's callback takes over from the old one's, and each hears the change.
       this.#unsubscribe();
+      this.#setKeepScanning(false);
       this.#owner = owner;
     }
     this.#setKeepScanning(true);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReaderConfig } from '@/platform/ble/simulated/simulated-reader';
 import { DravoBleLogger, DravoBleUart } from './ble-uart';
 import { setUpLink, must, type LinkFixture } from './device-link-test-support';
+import { signCRC } from './util';
 
 let link: LinkFixture;
 beforeEach(() => {
@@ -202,5 +203,117 @@ describe('reconnecting', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(await reply).toBe('87%\r\n');
     expect(link.lines.slice(before).filter((line) => line.startsWith('Notify: '))).toHaveLength(1);
+  });
+});
+
+describe('the end of a link', () => {
+  it('fails the waiting and the queued commands at once when the reader drops the link', async () => {
+    const { reader, logger } = await connected({ name: 'A', latencyMs: 50 });
+    const ends: string[] = [];
+    logger.whenEnded((end) => ends.push(end));
+    const waiting = expect(logger.getAsciiCommand('get -batt')).rejects.toMatchObject({
+      failure: 'linkLost',
+    });
+    const queued = expect(logger.getAsciiCommand('scan')).rejects.toMatchObject({
+      failure: 'linkLost',
+    });
+    await vi.advanceTimersByTimeAsync(10);
+    reader.dropLink();
+    await waiting;
+    await queued;
+    expect(ends).toEqual(['lost']);
+    expect(logger.ended).toBe('lost');
+    expect(locksFree()).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(link.lines.filter((line) => line.startsWith('Notify: '))).toEqual([]);
+  });
+
+  it.each([
+    ['the adapter goes off', 'bluetoothOff', () => link.radio.setAdapterState('off')],
+    [
+      'the reader walks out of range',
+      'lost',
+      (id: string) => link.radio.reader(id)?.update({ inRange: false }),
+    ],
+    ['the app disconnects', 'closed', () => void link.deviceLink.disconnectInstance()],
+  ] as const)('tells the end when %s: %s', async (_, end, cause) => {
+    const { reader, logger } = await connected({ name: 'A' });
+    const ended: unknown[] = [];
+    const stop = link.deviceLink.connections.subscribe((event) => ended.push(event));
+    cause(reader.id);
+    await vi.advanceTimersByTimeAsync(0);
+    stop();
+    expect(ended).toEqual([{ kind: 'ended', uart: logger, end }]);
+    expect(logger.ended).toBe(end);
+  });
+
+  it('connects anyway when disconnecting the previous reader fails', async () => {
+    await connected({ name: 'A' });
+    vi.spyOn(link.radio, 'disconnect').mockRejectedValueOnce(new Error('gone'));
+    const b = await connected({ name: 'B' });
+    expect(b.reader.connected).toBe(true);
+    expect(link.lines).toContain('Cannot disconnect??? maybe already disconnected?');
+  });
+
+  it('gives up a connect that does not complete within its bound', async () => {
+    const { scan } = link.reader({ name: 'A' });
+    vi.spyOn(link.radio, 'connect').mockReturnValue(new Promise(() => undefined));
+    const failed = vi.fn();
+    const stop = link.deviceLink.connections.subscribe(failed);
+    const connecting = expect(
+      link.deviceLink.connect(scan.device, DravoBleLogger),
+    ).rejects.toMatchObject({
+      failure: 'unreachable',
+    });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(failed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await connecting;
+    stop();
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ kind: 'connectFailed' }));
+  });
+});
+
+describe('replies that are no text or split up', () => {
+  it.each([
+    // Sound CRCs: only the text, or the length, is wrong.
+    ['not UTF-8', signCRC(Uint8Array.of(0x7c, 0x61, 0x00, 0x07, 0xff)), 'Reply is not UTF-8 text'],
+    [
+      'shorter than 6 bytes',
+      signCRC(Uint8Array.of(0x01, 0x02, 0x03)),
+      'Reply frame too short: 5 bytes',
+    ],
+  ])('fails a reply %s as damaged', async (_, bytes, message) => {
+    const { reader, logger } = await connected({ name: 'A' });
+    reader.queueReply(bytes);
+    const reply = expect(logger.getAsciiCommand('scan')).rejects.toMatchObject({
+      failure: 'damagedReply',
+      message,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    await reply;
+  });
+
+  it('joins a reply notified in 20-byte chunks', async () => {
+    const { logger } = await connected({ name: 'A' });
+    link.radio.configure({ replyChunkBytes: 20 });
+    const reply = logger.getAsciiCommand('scan');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await reply).toBe('103: 25000 7150 2500 ');
+    expect(link.lines.filter((line) => line.startsWith('Notify: '))).toHaveLength(2);
+  });
+
+  it('drops a reply frame that stays incomplete past the limit, and reads the next one', async () => {
+    const { reader, logger } = await connected({ name: 'A' });
+    reader.queueReply(frame('103: 25000 7150 2500 ').subarray(0, 20));
+    const cut = expect(logger.getAsciiCommand('scan')).rejects.toMatchObject({
+      failure: 'damagedReply',
+      message: 'Reply frame incomplete: 20 of 27 bytes within 1000 ms',
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    await cut;
+    const next = logger.getAsciiCommand('scan');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await next).toBe('103: 25000 7150 2500 ');
   });
 });

@@ -184,6 +184,75 @@ describe('BluetoothDeviceItemCubit', () => {
   });
 });
 
+describe('BluetoothDeviceItemCubit and its link', () => {
+  it('shows a lost link at once, offers Reconnect, and reconnects to fresh values', async () => {
+    const [a] = await cards({ name: 'A' });
+    await run(a.item.connectToDevice());
+    const read = a.item.state;
+    a.reader.dropLink();
+    expect(a.item.state).toEqual(
+      BluetoothDeviceItemState.failed(read.device.withoutLink(), read.lastReading, {
+        message: 'Link to A lost. Move closer and tap Reconnect.',
+        action: 'reconnect',
+      }),
+    );
+    expect(scanning.state.isScanning).toBe(true);
+
+    await run(a.item.connectToDevice());
+    expect(a.item.state.kind).toBe('readingLoaded');
+    expect(a.item.state.device.connected).toBe(true);
+  });
+
+  it('takes over a new record from the list, and follows its connection', async () => {
+    const [a] = await cards({ name: 'A' });
+    const connecting = scanning.nelvoUtils.toggleDeviceConnection(a.item.state.device);
+    await settle();
+    const connected = await connecting;
+    a.item.updateDevice(connected);
+    expect(a.item.state).toEqual(BluetoothDeviceItemState.initial(connected, -1));
+    a.reader.dropLink();
+    expect(a.item.state.kind).toBe('failed');
+    expect(a.item.state.device.connected).toBe(false);
+  });
+
+  it('says how to go on when asked to read a reader without an open connection', async () => {
+    const [a] = await cards({ name: 'A' });
+    await run(a.item.fetchData());
+    expect(a.item.state).toMatchObject({
+      kind: 'failed',
+      failure: {
+        message: 'A is not connected. Tap Connect, then take a reading.',
+        action: 'connect',
+      },
+    });
+    expect(a.reader.commands).toEqual([]);
+  });
+
+  it('says nothing when the user disconnects during a reading', async () => {
+    const [a] = await cards({ name: 'A', latencyMs: 100 });
+    await run(a.item.connectToDevice(), 3000);
+    fireAndForget(a.item.fetchData());
+    await settle(50);
+    await run(a.item.connectToDevice(), 3000);
+    expect(a.item.state.kind).toBe('deviceLoaded');
+    expect(a.item.state.device.connected).toBe(false);
+    expect(reported).toEqual([]);
+  });
+
+  it('tells a card built after its link was lost how it ended', async () => {
+    const [a] = await cards({ name: 'A' });
+    await run(a.item.connectToDevice());
+    a.reader.dropLink();
+    a.item.close();
+    const again = new BluetoothDeviceItemCubit(listed(0), scanning);
+    expect(again.state).toMatchObject({
+      kind: 'failed',
+      failure: { message: 'Link to A lost. Move closer and tap Reconnect.' },
+    });
+    again.close();
+  });
+});
+
 describe('BluetoothDeviceItemState', () => {
   it('is equal by variant and fields, and names its variant in its text form', async () => {
     const [a] = await cards({ name: 'A' });

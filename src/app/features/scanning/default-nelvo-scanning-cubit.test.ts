@@ -178,15 +178,16 @@ describe('DefaultNelvoScanningCubit', () => {
     expect(c.state.eob).toBe(value);
   });
 
-  it('leaves everything alone when asked to scan while the scanner runs', async () => {
-    link.radio.setAdapterState('off');
+  it('leaves everything alone when asked to scan while it scans', async () => {
     const c = scanning();
-    await settle();
-    link.deviceLink.scanner.keepScanning = true;
+    await settle(100);
+    const starts = vi.spyOn(link.radio, 'startScan');
+    const printed = link.lines.length;
     c.startScanning();
-    await settle();
-    expect(c.state.isScanning).toBe(false);
-    link.deviceLink.scanner.keepScanning = false;
+    await settle(100);
+    expect(starts).not.toHaveBeenCalled();
+    expect(link.lines.slice(printed).filter((line) => line === 'Subscribe!')).toEqual([]);
+    expect(c.state.isScanning).toBe(true);
   });
 
   it('starts the scanner again when initialised while a reader is connected', async () => {
@@ -223,5 +224,70 @@ describe('DefaultNelvoScanningCubit', () => {
     link.radio.setAdapterState('off');
     await settle();
     expect(c.state).toBe(last);
+  });
+
+  it('scans on when a closed screen stops after a new one started, and lists what comes later', async () => {
+    const old = scanning();
+    await settle();
+    const fresh = new DefaultNelvoScanningCubit({
+      link: () => link.deviceLink,
+      location: () => new FakeLocation('granted', 'granted', false),
+    });
+    await settle(0);
+    await old.close();
+    link.reader({ name: 'NELVO-LATE' });
+    await settle(5000);
+    expect(fresh.state.isScanning).toBe(true);
+    expect(names(fresh)).toEqual(['NELVO-LATE']);
+    await fresh.close();
+  });
+
+  it('marks a lost link on the listed record, scans again and keeps its place', async () => {
+    const { reader } = link.reader({ name: 'NELVO-1' });
+    const c = scanning();
+    await settle();
+    const connected = c.nelvoUtils.toggleDeviceConnection(listed(c));
+    await settle();
+    c.updateDeviceStatus(await connected);
+    expect(c.state.isScanning).toBe(false);
+
+    reader.dropLink();
+    expect(listed(c)).toMatchObject({ connected: false, bleLogger: null, batteryLevel: null });
+    expect(c.state.isScanning).toBe(true);
+    expect(c.linkEndOf('NELVO-1')).toBe('lost');
+  });
+
+  it.each([
+    ['unauthorized', 'unauthorized'],
+    ['unavailable', 'unavailable'],
+    ['unknown', null],
+  ] as const)('on an adapter %s shows %s and scans no more', async (state, problem) => {
+    const c = scanning();
+    await settle();
+    expect(c.state.isScanning).toBe(true);
+    link.radio.setAdapterState(state);
+    await settle();
+    expect(c.state.adapterProblem).toBe(problem);
+    expect(c.state.isScanning).toBe(problem === null);
+
+    link.radio.setAdapterState('on');
+    await settle();
+    expect(c.state).toMatchObject({ adapterProblem: null, isScanning: true, bluetoothOn: true });
+  });
+
+  it('shows a reader not seen for 30 s of scanning as out of range, until it is seen again', async () => {
+    const { reader } = link.reader({ name: 'NELVO-1' });
+    link.reader({ name: 'NELVO-2' });
+    const c = scanning();
+    await settle();
+    reader.update({ inRange: false });
+    await settle(29_000);
+    expect(c.state.outOfRange).toEqual([]);
+    await settle(2_000);
+    expect(c.state.outOfRange).toEqual(['NELVO-1']);
+
+    reader.update({ inRange: true });
+    await settle(4_200);
+    expect(c.state.outOfRange).toEqual([]);
   });
 });

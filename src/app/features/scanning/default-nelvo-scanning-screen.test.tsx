@@ -243,6 +243,12 @@ describe('DeviceDetailedData.validateSensorResponse', () => {
       '103: 1 2 3: 65534 65534 65534 ',
       'Invalid reading from sensor. Verify it is fully plugged in',
     ],
+    ['  103 : 25000 7150 2500 ', null],
+    ['103: 65528 7150 2500 ', 'Invalid reading from sensor. Verify it is fully plugged in'],
+    ['103: 25000 65534 2500 ', 'Invalid reading from sensor. Verify it is fully plugged in'],
+    ['103: 25000 7150 65530 ', 'Invalid reading from sensor. Verify it is fully plugged in'],
+    ['103: 65527 65527 65527 ', null],
+    ['103: 25000 7150 2500 65535 ', null],
   ])('%j gives %j', (reply, message) => {
     expect(DeviceDetailedData.validateSensorResponse(reply)).toBe(message);
   });
@@ -264,6 +270,8 @@ describe('measurementText', () => {
   it.each([
     [measurement(12.3), '12.30 %'],
     [measurement(120, 100), '100.00 %'],
+    [measurement(-Infinity, -Infinity), '— %'],
+    [measurement(0), '0.00 %'],
   ])('shows %s as "%s"', (m, text) => {
     expect(measurementText(m)).toBe(text);
   });

@@ -9,6 +9,8 @@ import { CapacitorException } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleDevice, type BleScanResult } from '../ble-central';
 import { Guid } from '../guid';
+import { DeviceLink } from '@/device-link/device-link';
+import { setUncaughtHandler } from '@/lib/uncaught';
 import { CapacitorBleCentral, type BleClientPort } from './capacitor-ble-central';
 
 const UART = 'fabe0001-10c7-43a8-8c9f-42b70e03808d';
@@ -27,6 +29,7 @@ class FakeBleClient implements BleClientPort {
   /** What `initialize` rejects with, as the plugin does when the user refuses the permissions. */
   refusal: Error | null = null;
   readonly connected = new Set<string>();
+  connectOptions: TimeoutOptions | undefined;
   readonly #onDisconnect = new Map<string, (deviceId: string) => void>();
 
   async initialize(): Promise<void> {
@@ -56,6 +59,7 @@ class FakeBleClient implements BleClientPort {
     _options?: TimeoutOptions,
   ): Promise<void> {
     this.calls.push(`connect ${deviceId}`);
+    this.connectOptions = _options;
     this.connected.add(deviceId);
     if (onDisconnect) this.#onDisconnect.set(deviceId, onDisconnect);
   }
@@ -251,5 +255,40 @@ describe('CapacitorBleCentral', () => {
 
     expect(values).toEqual([[1], [3]]);
     expect(client.written).toHaveLength(1);
+  });
+
+  it("passes the plugin a bounded connect time-out and reports the plugin's disconnect once", async () => {
+    const lost = vi.fn();
+    await central.connect(new BleDevice({ remoteId: 'AA' }), lost);
+    expect(client.connectOptions).toEqual({ timeout: 10_000 });
+    client.dropLink('AA');
+    expect(lost).toHaveBeenCalledOnce();
+  });
+
+  it('backs off refused scan starts up to 30 s apart, without error reports', async () => {
+    const reported: unknown[] = [];
+    const restore = setUncaughtHandler((error) => reported.push(error));
+    client.refusal = new CapacitorException('Permission denied.');
+    const starts: number[] = [];
+    const initialize = client.initialize.bind(client);
+    vi.spyOn(client, 'initialize').mockImplementation(() => {
+      starts.push(Date.now());
+      return initialize();
+    });
+    const link = new DeviceLink({ central, print: () => undefined });
+    const t0 = Date.now();
+    await link.scanner.scanForever('DravoScanResult', () => undefined);
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(starts.map((t) => t - t0)).toEqual([50, 1050, 3050, 7050, 15050, 31050, 61050, 91050]);
+
+    // Allowed at last: the next attempt scans, and the cycle runs on 50 ms apart.
+    client.refusal = null;
+    await vi.advanceTimersByTimeAsync(21_100);
+    expect(client.calls.filter((call) => call === 'requestLEScan')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(4050);
+    expect(client.calls.filter((call) => call === 'requestLEScan')).toHaveLength(2);
+    await link.scanner.stop();
+    restore();
+    expect(reported).toEqual([]);
   });
 });
