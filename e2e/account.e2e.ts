@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   appSuite,
@@ -21,6 +22,16 @@ import { expectAccessible } from './axe';
 const REGISTERED =
   'Thank you for registering. Please check your email to verify your email address.';
 
+/** The registration form's required fields, for a home grower. */
+async function fillRegistration(page: Page, account: Account): Promise<void> {
+  await page.getByLabel('First name', { exact: true }).fill('Rosa');
+  await page.getByLabel('Last name', { exact: true }).fill('Field');
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByLabel('Confirm password', { exact: true }).fill(account.password);
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('State', { exact: true }).fill('Oregon');
+}
+
 describe('signing up, signing in and out', () => {
   const app = appSuite();
 
@@ -36,12 +47,7 @@ describe('signing up, signing in and out', () => {
     await page.getByText('First name required').waitFor();
     await expectAccessible(page, 'registration with field errors');
     const account = newCredentials();
-    await page.getByLabel('First name', { exact: true }).fill('Rosa');
-    await page.getByLabel('Last name', { exact: true }).fill('Field');
-    await page.getByLabel('Password', { exact: true }).fill(account.password);
-    await page.getByLabel('Confirm password', { exact: true }).fill(account.password);
-    await page.getByLabel('Email', { exact: true }).fill(account.email);
-    await page.getByLabel('State', { exact: true }).fill('Oregon');
+    await fillRegistration(page, account);
     await page.getByRole('button', { name: 'Grow type Home Grower' }).click();
     await page.getByRole('radio', { name: 'Commercial', exact: true }).click();
     await page.getByRole('button', { name: 'Grow type Commercial' }).waitFor();
@@ -70,12 +76,7 @@ describe('signing up, signing in and out', () => {
     const taken = await createAccount();
     const page = await app.open('/');
     await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
-    await page.getByLabel('First name', { exact: true }).fill('Rosa');
-    await page.getByLabel('Last name', { exact: true }).fill('Field');
-    await page.getByLabel('Password', { exact: true }).fill(taken.password);
-    await page.getByLabel('Confirm password', { exact: true }).fill(taken.password);
-    await page.getByLabel('Email', { exact: true }).fill(taken.email);
-    await page.getByLabel('State', { exact: true }).fill('Oregon');
+    await fillRegistration(page, taken);
     const requests: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/nelvoProfiles/')) requests.push(request.method());
