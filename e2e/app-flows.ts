@@ -3,7 +3,13 @@ import { mkdir } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { PlatformControl, type RuntimeState } from '../dev/platform/control-client';
-import { APP_URL, consoleLines, expectNoSecretsInConsole, launchBrowser } from './browser';
+import {
+  APP_URL,
+  consoleLines,
+  expectNoPolicyRefusals,
+  expectNoSecretsInConsole,
+  launchBrowser,
+} from './browser';
 import { E2E_PORTS } from './servers';
 
 export const control = new PlatformControl(`http://127.0.0.1:${E2E_PORTS.control}`);
@@ -173,8 +179,7 @@ export function appSuite(): AppSuite {
     await Promise.all(harvests);
     expectNoSecretsInConsole([...secrets]);
     expect(consoleLines.filter((line) => DSN_SHAPE.test(line))).toEqual([]);
-    // The built page's Content-Security-Policy refused nothing the app does.
-    expect(consoleLines.filter((line) => line.includes('Content Security Policy'))).toEqual([]);
+    expectNoPolicyRefusals();
     const uncaught = consoleLines.filter((line) => line.startsWith('pageerror'));
     expect(uncaught.filter((line) => !expectedUncaught.has(line))).toEqual([]);
   });

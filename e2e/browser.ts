@@ -44,3 +44,9 @@ export function expectNoSecretsInConsole(secrets: readonly string[] = []): void 
   );
   if (leaks.length > 0) throw new Error(`Secrets in console output:\n${leaks.join('\n')}`);
 }
+
+/** Fails when the built page's Content-Security-Policy refused anything the app did. */
+export function expectNoPolicyRefusals(): void {
+  const refusals = consoleLines.filter((line) => line.includes('Content Security Policy'));
+  if (refusals.length > 0) throw new Error(`Refused by the page's policy:\n${refusals.join('\n')}`);
+}

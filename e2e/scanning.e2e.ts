@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../src/app/dev/simulator-controls';
 import { expectAccessible } from './axe';
-import { APP_URL, consoleLines, launchBrowser, openPage } from './browser';
+import { APP_URL, consoleLines, expectNoPolicyRefusals, launchBrowser, openPage } from './browser';
 
 const SCREENSHOTS = 'test-results';
 
@@ -15,6 +15,7 @@ describe('the scanning screen on simulated readers', () => {
   });
   afterAll(async () => {
     await browser.close();
+    expectNoPolicyRefusals();
   });
 
   it('connects a reader, reads it on both substrates, disconnects, and shows the empty list states', async () => {

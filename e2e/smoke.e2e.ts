@@ -1,7 +1,12 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { expectNoSecretsInConsole, launchBrowser, openPage } from './browser';
+import {
+  expectNoPolicyRefusals,
+  expectNoSecretsInConsole,
+  launchBrowser,
+  openPage,
+} from './browser';
 
 describe('the built app', () => {
   let browser: Browser;
@@ -11,6 +16,7 @@ describe('the built app', () => {
   afterAll(async () => {
     await browser.close();
     expectNoSecretsInConsole();
+    expectNoPolicyRefusals();
   });
 
   it('starts and shows its root', async () => {
