@@ -1,9 +1,17 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { apiOrigin, connectOrigins, withContentSecurityPolicy } from './release-build';
+import {
+  apiOrigin,
+  connectOrigins,
+  releaseBuild,
+  withContentSecurityPolicy,
+} from './release-build';
 import { runtimeStyles } from './runtime-styles';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -88,5 +96,30 @@ describe('the built page', () => {
     ['<div style="color: red">', /style attribute/],
   ])('refuses %s, which no hash can allow alone', (markup, message) => {
     expect(() => withContentSecurityPolicy(page.replace('<body>', markup), [])).toThrow(message);
+  });
+
+  it('hashes the inline style and script as Vite writes them out, not as they were written', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'release-build-'));
+    try {
+      await writeFile(
+        join(folder, 'index.html'),
+        page.replace('<script type="module" crossorigin src="/assets/index.js"></script>', ''),
+      );
+      await build({
+        root: folder,
+        mode: 'e2e',
+        logLevel: 'silent',
+        configFile: false,
+        plugins: [releaseBuild()],
+        build: { outDir: join(folder, 'dist') },
+      });
+      const built = await readFile(join(folder, 'dist/index.html'), 'utf8');
+      const style = /<style>([\s\S]*?)<\/style>/.exec(built)?.[1] as string;
+      const script = /<script>([\s\S]*?)<\/script>/.exec(built)?.[1] as string;
+      expect(policyOf(built)['style-src']).toEqual(["'self'", hash(style)]);
+      expect(policyOf(built)['script-src']).toEqual(["'self'", hash(script)]);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });
