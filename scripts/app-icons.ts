@@ -44,6 +44,18 @@ export function foregroundSvg(shapes: string, size: number): string {
   return svg(size, size, placed(shapes, size, size, 0.5));
 }
 
+/**
+ * Android 13's themed icon: one colour by its alpha, so the mark's white lines are cut out of
+ * the drop instead of painted on it.
+ */
+export function monochromeSvg(shapes: string, size: number): string {
+  const white = '#FFFFFF';
+  const hole = shapes.replaceAll(white, '#000000').replaceAll(theme.accent, white);
+  const solid = shapes.replaceAll(theme.accent, white);
+  const mask = `<mask id="m"><rect width="100" height="100" fill="${white}"/>${hole}</mask>`;
+  return svg(size, size, placed(`${mask}<g mask="url(#m)">${solid}</g>`, size, size, 0.5));
+}
+
 /** The launch screen: the mark small and centred on the app colour. */
 export function splashSvg(shapes: string, width: number, height: number): string {
   const body = `<rect width="${width}" height="${height}" fill="${theme.primary}"/>`;
@@ -138,6 +150,10 @@ export function appIcons(mark: string): Map<string, Buffer | string> {
     files.set(
       `${res}/mipmap-${density}/ic_launcher_foreground.png`,
       render(foregroundSvg(shapes, foreground), false),
+    );
+    files.set(
+      `${res}/mipmap-${density}/ic_launcher_monochrome.png`,
+      render(monochromeSvg(shapes, foreground), false),
     );
     const [short, long] = splashSizes[density as keyof typeof densities];
     files.set(

@@ -298,10 +298,12 @@ describe('app icons and splash screens', () => {
         height: 48 * factor,
       });
     }
-    expect(pngHeader(`${res}/mipmap-${density}/ic_launcher_foreground.png`)).toMatchObject({
-      width: 108 * factor,
-      alpha: true,
-    });
+    for (const layer of ['foreground', 'monochrome']) {
+      expect(pngHeader(`${res}/mipmap-${density}/ic_launcher_${layer}.png`)).toMatchObject({
+        width: 108 * factor,
+        alpha: true,
+      });
+    }
     const portrait = pngHeader(`${res}/drawable-port-${density}/splash.png`);
     const landscape = pngHeader(`${res}/drawable-land-${density}/splash.png`);
     expect(portrait.height).toBeGreaterThan(portrait.width);
@@ -319,7 +321,7 @@ describe('app icons and splash screens', () => {
   it('are drawn from assets/icon/mark.svg (else run `npm run icons`)', () => {
     const drawn = appIcons(read('assets/icon/mark.svg'));
     const launcher = [...drawn.keys()].filter((path) => path.includes('/mipmap-'));
-    expect(launcher).toHaveLength(15);
+    expect(launcher).toHaveLength(20);
     for (const path of [...launcher, 'public/favicon.svg']) {
       expect(
         Buffer.from(drawn.get(path) as Buffer | string).equals(readFileSync(join(root, path))),
