@@ -1,10 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { RouteNavigator } from '@/lib/navigator/navigator';
-import { NavigatorHost } from '@/lib/navigator/navigator-host';
-import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
-import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
-import { settle } from '@/lib/view-test-support';
+import { settle, renderRoutes } from '@/lib/view-test-support';
 import { registry } from '@/lib/service-registry';
 import { UserRepository } from '@/app/repositories/user-repository';
 import { ApiException } from '@/app/utils/exceptions/api-exception';
@@ -36,21 +32,13 @@ afterEach(() => {
 });
 
 async function open(typed?: string) {
-  const navigator = new RouteNavigator({ paths: ['/', '/forgot_password'], initialPath: '/' });
-  navigator.push('/forgot_password', typed);
-  render(
-    <NoticeBarHost controller={new NoticeBarController()}>
-      <NavigatorHost
-        navigator={navigator}
-        routes={{
-          '/': () => <p>login</p>,
-          '/forgot_password': (argument) => (
-            <ForgotPasswordScreen email={typeof argument === 'string' ? argument : undefined} />
-          ),
-        }}
-      />
-    </NoticeBarHost>,
-  );
+  const navigator = renderRoutes({
+    '/': () => <p>login</p>,
+    '/forgot_password': (argument) => (
+      <ForgotPasswordScreen email={typeof argument === 'string' ? argument : undefined} />
+    ),
+  });
+  act(() => void navigator.push('/forgot_password', typed));
   const email = () => screen.getByRole('textbox', { name: 'Email' });
   const button = () => screen.getByRole('button', { name: 'Change password' });
   const ask = async (text: string) => {

@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { RouteNavigator } from '@/lib/navigator/navigator';
-import { NavigatorHost, type RouteTable } from '@/lib/navigator/navigator-host';
-import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
-import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
-import { field, fill, press, settle } from '@/lib/view-test-support';
+import { type RouteTable } from '@/lib/navigator/navigator-host';
+import { field, fill, press, settle, renderRoutes } from '@/lib/view-test-support';
 import { registry } from '@/lib/service-registry';
 import { RegistrationApiService, type RegistrationBody } from '@/app/services/api-services';
 import type { HttpResponse } from '@/app/services/http-response';
@@ -39,12 +36,7 @@ afterEach(() => {
 });
 
 async function open() {
-  const navigator = new RouteNavigator({ paths: Object.keys(routes), initialPath: '/' });
-  render(
-    <NoticeBarHost controller={new NoticeBarController()}>
-      <NavigatorHost navigator={navigator} routes={routes} />
-    </NoticeBarHost>,
-  );
+  const navigator = renderRoutes(routes);
   const fillForm = (fields: { readonly [label: string]: string }) => {
     for (const [label, text] of Object.entries(fields)) fill(label, text);
   };

@@ -1,10 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { RouteNavigator } from '@/lib/navigator/navigator';
-import { NavigatorHost, type RouteTable } from '@/lib/navigator/navigator-host';
-import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
-import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
-import { field, fill, press, settle } from '@/lib/view-test-support';
+import { type RouteTable } from '@/lib/navigator/navigator-host';
+import { field, fill, press, settle, renderRoutes } from '@/lib/view-test-support';
 import { registry } from '@/lib/service-registry';
 import { UserRepository } from '@/app/repositories/user-repository';
 import { ApiException } from '@/app/utils/exceptions/api-exception';
@@ -46,12 +43,7 @@ const routes: RouteTable = {
 const submit = () => press('Reset password');
 
 async function open() {
-  const navigator = new RouteNavigator({ paths: Object.keys(routes), initialPath: '/' });
-  render(
-    <NoticeBarHost controller={new NoticeBarController()}>
-      <NavigatorHost navigator={navigator} routes={routes} />
-    </NoticeBarHost>,
-  );
+  const navigator = renderRoutes(routes);
   // The reset link replaces whatever is on top.
   act(() => void navigator.push('/default_nelvo_scanning_screen'));
   act(() => void navigator.replace('/reset_password', TOKEN));

@@ -1,5 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { vi } from 'vitest';
+import { RouteNavigator } from './navigator/navigator';
+import { NavigatorHost, type RouteTable } from './navigator/navigator-host';
+import { NoticeBarController } from './notice-bar/notice-bar-controller';
+import { NoticeBarHost } from './notice-bar/notice-bar-host';
 
 /** Lets every due timer, task and screen loaded on demand come in, inside React's act. */
 export const settle = (ms = 50) =>
@@ -25,4 +29,15 @@ export function field(label: string): HTMLInputElement {
 /** Replaces the text of the input of that label, as one edit. */
 export function fill(label: string, text: string): void {
   fireEvent.change(field(label), { target: { value: text } });
+}
+
+/** Draws `routes` under a notice bar on a new navigator that starts at "/". */
+export function renderRoutes(routes: RouteTable): RouteNavigator {
+  const navigator = new RouteNavigator({ paths: Object.keys(routes), initialPath: '/' });
+  render(
+    <NoticeBarHost controller={new NoticeBarController()}>
+      <NavigatorHost navigator={navigator} routes={routes} />
+    </NoticeBarHost>,
+  );
+  return navigator;
 }
