@@ -53,6 +53,31 @@ const selectionOf = (input: HTMLInputElement): TextValue => ({
   selectionEnd: input.selectionEnd ?? input.value.length,
 });
 
+/** Edits pass the filters into the controller; a user's change of the shown text is reported. */
+function inputHandlers(
+  controller: TextController,
+  inputFormatters: readonly InputFilter[],
+  shownText: string,
+  userChanged: () => void,
+) {
+  const change = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const edited = selectionOf(input);
+    const kept = applyFilters(inputFormatters, controller.value, edited);
+    if (kept !== edited) {
+      // A refused edit: put back the text and the cursor as they were.
+      input.value = kept.text;
+      input.setSelectionRange(kept.selectionStart, kept.selectionEnd);
+    }
+    controller.setValue(kept);
+    if (kept.text !== shownText) userChanged();
+  };
+  const select = (event: SyntheticEvent<HTMLInputElement>) => {
+    controller.setValue(selectionOf(event.currentTarget));
+  };
+  return { change, select };
+}
+
 /**
  * An outlined form field bound to a text controller. Its validator runs when the
  * surrounding form validates; the error is announced and tied to the input.
@@ -78,21 +103,7 @@ export function OutlinedTextField({
   const keyboard = keyboards[keyboardType];
   const floating = focused || value.text !== '';
 
-  const change = (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.currentTarget;
-    const edited = selectionOf(input);
-    const kept = applyFilters(inputFormatters, controller.value, edited);
-    if (kept !== edited) {
-      // A refused edit: put back the text and the cursor as they were.
-      input.value = kept.text;
-      input.setSelectionRange(kept.selectionStart, kept.selectionEnd);
-    }
-    controller.setValue(kept);
-    if (kept.text !== value.text) userChanged();
-  };
-  const select = (event: SyntheticEvent<HTMLInputElement>) => {
-    controller.setValue(selectionOf(event.currentTarget));
-  };
+  const { change, select } = inputHandlers(controller, inputFormatters, value.text, userChanged);
 
   return (
     <div
