@@ -43,14 +43,19 @@ const press =
     await card.getByRole('button', { name: button, exact: true }).click();
   };
 
+/** The reader misbehaves once, on the next reading. */
+const faultOnReading =
+  (fault: string): Step =>
+  async (page, id, card) => {
+    await simulate(page, 'setFault', id, fault, 1);
+    await press('Take Reading')(page, id, card);
+  };
+
 const FAULTS: readonly FaultRow[] = [
   {
     fault: 'reply time-out',
     connected: true,
-    inject: async (page, id, card) => {
-      await simulate(page, 'setFault', id, 'noReply', 1);
-      await press('Take Reading')(page, id, card);
-    },
+    inject: faultOnReading('noReply'),
     shows: 'NAME stopped answering. Tap Reconnect to connect it again.',
     recover: { press: 'Reconnect' },
     stale: true,
@@ -58,10 +63,7 @@ const FAULTS: readonly FaultRow[] = [
   {
     fault: 'damaged reply (CRC)',
     connected: true,
-    inject: async (page, id, card) => {
-      await simulate(page, 'setFault', id, 'badCrc', 1);
-      await press('Take Reading')(page, id, card);
-    },
+    inject: faultOnReading('badCrc'),
     shows: 'NAME sent a damaged reply. Tap Take Reading to try again.',
     recover: { press: 'Take Reading' },
     stale: true,
@@ -69,20 +71,14 @@ const FAULTS: readonly FaultRow[] = [
   {
     fault: 'damaged reply (garbage)',
     connected: true,
-    inject: async (page, id, card) => {
-      await simulate(page, 'setFault', id, 'garbage', 1);
-      await press('Take Reading')(page, id, card);
-    },
+    inject: faultOnReading('garbage'),
     shows: 'NAME sent a damaged reply. Tap Take Reading to try again.',
     recover: { press: 'Take Reading' },
   },
   {
     fault: 'reader drops the link on a command',
     connected: true,
-    inject: async (page, id, card) => {
-      await simulate(page, 'setFault', id, 'linkLoss', 1);
-      await press('Take Reading')(page, id, card);
-    },
+    inject: faultOnReading('linkLoss'),
     shows: 'Link to NAME lost. Move closer and tap Reconnect.',
     recover: { press: 'Reconnect' },
     stale: true,

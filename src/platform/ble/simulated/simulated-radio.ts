@@ -139,6 +139,7 @@ export class SimulatedRadio implements BleCentral {
   removeReader(id: string): void {
     this.#dropLink(id);
     this.#readers.delete(id);
+    this.#rx.delete(id);
   }
 
   clear(): void {

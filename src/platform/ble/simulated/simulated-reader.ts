@@ -84,6 +84,7 @@ export interface ReaderHost {
 }
 
 const utf8 = new TextEncoder();
+const KEPT_COMMANDS = 100;
 
 /** One simulated reader; every setting can change while it runs. */
 export class SimulatedReader {
@@ -145,7 +146,7 @@ export class SimulatedReader {
     return this.host.isNotifying(this);
   }
 
-  /** Commands received with a sound frame, in order. */
+  /** The last commands received with a sound frame (at most `KEPT_COMMANDS`), in order. */
   get commands(): readonly string[] {
     return this.#commands;
   }
@@ -181,6 +182,8 @@ export class SimulatedReader {
       return { kind: 'silent' };
     }
     this.#commands.push(received.command);
+    // A reader read for hours must not keep every command it was ever sent.
+    if (this.#commands.length > KEPT_COMMANDS) this.#commands.shift();
     const scripted = this.#scripted.shift();
     if (scripted !== undefined) return { kind: 'reply', bytes: scripted };
     const reply = frame(replyText(received.command, this.#settings, nowMs));

@@ -1,0 +1,141 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type {} from '../src/app/dev/simulator-controls';
+import { buildApp } from './bundle.bench';
+import type { Benchmark } from './harness';
+import { serveBuild } from './static-server';
+
+// SOAK_MINUTES shortens or lengthens the soak; the first fifth is warm-up.
+const MINUTES = Number(process.env.SOAK_MINUTES ?? 10);
+const READERS = 60;
+const CYCLE_MS = 5_000;
+const SAMPLE_MS = 30_000;
+const CYCLING = 'NELVO-00';
+
+/** Heap in use after a full collection, in bytes. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Readers come and go and their signal changes, driven inside the page every second. */
+async function startReaderWeather(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ readers, cycling }) => {
+      const controls = window.__simulator;
+      if (controls === undefined) throw new Error('No simulator on the page');
+      const ids: string[] = [];
+      for (let i = 0; i < readers; i++) {
+        const name = i === 0 ? cycling : `NELVO-${String(i).padStart(2, '0')}`;
+        ids.push(controls.addReader({ name, rssi: -50 - (i % 40), advertisingDelayMs: 50 + i }));
+      }
+      let tick = 0;
+      setInterval(() => {
+        tick++;
+        for (let i = 1; i < ids.length; i++) {
+          const id = ids[i] as string;
+          controls.updateReader(id, { rssi: -50 - ((i + tick) % 45) });
+          // A few readers leave and come back, a different few each time.
+          if ((i + tick) % 17 === 0) controls.updateReader(id, { inRange: false });
+          if ((i + tick) % 17 === 3) controls.updateReader(id, { inRange: true });
+        }
+      }, 1000);
+    },
+    { readers: READERS, cycling: CYCLING },
+  );
+}
+
+/** Connect, take the first reading, disconnect: through the card, as a grower would. */
+async function cycle(page: Page): Promise<void> {
+  const card = page.getByRole('article', { name: CYCLING });
+  await card.getByRole('button', { name: 'Connect', exact: true }).click();
+  await card.getByRole('button', { name: 'Take Reading', disabled: false }).waitFor();
+  await card.getByRole('button', { name: 'Disconnect', exact: true }).click();
+  await card.getByRole('button', { name: 'Connect', exact: true }).waitFor();
+}
+
+/** Least-squares slope of `ys` over `xs`. */
+function slope(xs: readonly number[], ys: readonly number[]): number {
+  const n = xs.length;
+  const mx = xs.reduce((a, b) => a + b, 0) / n;
+  const my = ys.reduce((a, b) => a + b, 0) / n;
+  let num = 0;
+  let den = 0;
+  for (let i = 0; i < n; i++) {
+    num += ((xs[i] as number) - mx) * ((ys[i] as number) - my);
+    den += ((xs[i] as number) - mx) ** 2;
+  }
+  return den === 0 ? 0 : num / den;
+}
+
+const soak: Benchmark = {
+  name: `scanning screen soak, ${MINUTES} min: ${READERS} readers coming, going and changing signal, a connect/read/disconnect every ${CYCLE_MS / 1000} s`,
+  async run() {
+    const dir = await mkdtemp(join(tmpdir(), 'soak-'));
+    const server = await serveBuild(await buildApp(dir, 'e2e'));
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    try {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      // Silenced: printed lines stay in the DevTools buffer and would count as the app's.
+      await page.addInitScript(() => {
+        for (const level of ['log', 'debug', 'info', 'warn'] as const) console[level] = () => {};
+      });
+      const cdp = await page.context().newCDPSession(page);
+      await page.goto(`${server.url}/dev/scanning?readers=none&panel=none`);
+      await page.waitForFunction(() => window.__simulator !== undefined);
+      await startReaderWeather(page);
+      await page.getByRole('article', { name: CYCLING }).waitFor();
+
+      const end = Date.now() + MINUTES * 60_000;
+      const warmUpEnd = Date.now() + (MINUTES * 60_000) / 5;
+      const samples: { cycles: number; bytes: number }[] = [];
+      let cycles = 0;
+      let nextSample = warmUpEnd;
+      while (Date.now() < end) {
+        const started = Date.now();
+        await cycle(page);
+        cycles++;
+        if (Date.now() >= nextSample) {
+          samples.push({ cycles, bytes: await heapAfterGc(cdp) });
+          nextSample += SAMPLE_MS;
+        }
+        await page.waitForTimeout(Math.max(0, CYCLE_MS - (Date.now() - started)));
+      }
+      samples.push({ cycles, bytes: await heapAfterGc(cdp) });
+      const first = samples[0] as { bytes: number; cycles: number };
+      const last = samples.at(-1) as { bytes: number; cycles: number };
+      const perCycle = slope(
+        samples.map((s) => s.cycles),
+        samples.map((s) => s.bytes),
+      );
+      const mb = (bytes: number) => (bytes / 1e6).toFixed(3);
+      return {
+        name: this.name,
+        figures: {
+          'cycles run': String(cycles),
+          'heap after warm-up (MB)': mb(first.bytes),
+          'heap at the end (MB)': mb(last.bytes),
+          'growth after warm-up (%)': ((100 * (last.bytes - first.bytes)) / first.bytes).toFixed(2),
+          'fitted bytes per cycle': perCycle.toFixed(0),
+          'samples (MB)': samples.map((s) => mb(s.bytes)).join(' '),
+        },
+        measured: last.bytes,
+        floor: first.bytes,
+        goal: 1.01,
+      };
+    } finally {
+      await browser.close();
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  },
+};
+
+export default [soak] satisfies Benchmark[];
