@@ -134,11 +134,13 @@ const splashSizes: Record<keyof typeof densities, readonly [number, number]> = {
   xxxhdpi: [1280, 1920],
 };
 
-/** Every generated file (path from the project root) and its content. */
-export function appIcons(mark: string): Map<string, Buffer | string> {
+const res = 'android/app/src/main/res';
+const assets = 'ios/App/App/Assets.xcassets';
+
+/** The launcher and browser icons (path from the project root) and their content. */
+export function launcherIcons(mark: string): Map<string, Buffer | string> {
   const shapes = markShapes(mark);
   const files = new Map<string, Buffer | string>();
-  const res = 'android/app/src/main/res';
   for (const [density, factor] of Object.entries(densities)) {
     const icon = 48 * factor;
     const foreground = 108 * factor;
@@ -155,7 +157,20 @@ export function appIcons(mark: string): Map<string, Buffer | string> {
       `${res}/mipmap-${density}/ic_launcher_monochrome.png`,
       render(monochromeSvg(shapes, foreground), false),
     );
-    const [short, long] = splashSizes[density as keyof typeof densities];
+  }
+  files.set(`${res}/drawable/ic_launcher_background.xml`, adaptiveBackground());
+  files.set(`${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, render(iconSvg(shapes, 1024), true));
+  files.set('public/favicon.svg', `${iconSvg(shapes, 100)}\n`);
+  files.set('public/apple-touch-icon.png', render(iconSvg(shapes, 180), true));
+  return files;
+}
+
+/** The splash screens of both shells (path from the project root) and their content. */
+export function splashScreens(mark: string): Map<string, Buffer> {
+  const shapes = markShapes(mark);
+  const files = new Map<string, Buffer>();
+  for (const density of Object.keys(densities) as (keyof typeof densities)[]) {
+    const [short, long] = splashSizes[density];
     files.set(
       `${res}/drawable-port-${density}/splash.png`,
       render(splashSvg(shapes, short, long), true),
@@ -166,22 +181,17 @@ export function appIcons(mark: string): Map<string, Buffer | string> {
     );
   }
   files.set(`${res}/drawable/splash.png`, render(splashSvg(shapes, 480, 320), true));
-  files.set(`${res}/drawable/ic_launcher_background.xml`, adaptiveBackground());
-  const assets = 'ios/App/App/Assets.xcassets';
-  files.set(`${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, render(iconSvg(shapes, 1024), true));
   const splash = render(splashSvg(shapes, 2732, 2732), true);
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
     files.set(`${assets}/Splash.imageset/${name}`, splash);
   }
-  files.set('public/favicon.svg', `${iconSvg(shapes, 100)}\n`);
-  files.set('public/apple-touch-icon.png', render(iconSvg(shapes, 180), true));
   return files;
 }
 
 function main(): void {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const mark = readFileSync(join(root, 'assets/icon/mark.svg'), 'utf8');
-  for (const [path, content] of appIcons(mark)) {
+  for (const [path, content] of [...launcherIcons(mark), ...splashScreens(mark)]) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), content);
   }

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import config from '../capacitor.config';
 import { tokenKeychainAccess } from '../src/platform/preferences/capacitor-preference-store';
-import { appIcons, densities } from './app-icons';
+import { densities, launcherIcons } from './app-icons';
 import { theme } from '../src/lib/theme/theme';
 import {
   buildSummary,
@@ -319,10 +319,9 @@ describe('app icons and splash screens', () => {
   });
 
   it('are drawn from assets/icon/mark.svg (else run `npm run icons`)', () => {
-    const drawn = appIcons(read('assets/icon/mark.svg'));
-    const launcher = [...drawn.keys()].filter((path) => path.includes('/mipmap-'));
-    expect(launcher).toHaveLength(20);
-    for (const path of [...launcher, 'public/favicon.svg']) {
+    // The launcher and browser icons; the large splash screens come from the same drawing.
+    const drawn = launcherIcons(read('assets/icon/mark.svg'));
+    for (const path of drawn.keys()) {
       expect(
         Buffer.from(drawn.get(path) as Buffer | string).equals(readFileSync(join(root, path))),
         path,
