@@ -4,10 +4,8 @@ import { fireAndForget } from '../lib/uncaught';
 import type { ErrorReporting } from '../platform/error-reporting/error-reporting';
 import { PlatformKey, type Platform } from '../platform/platform';
 import { selectPlatform } from '../platform/select-platform';
-import { DeviceLinkKey } from '../device-link/device-link';
 import { appSettings } from './environment/app-settings';
 import { builtInConfig } from './environment/built-in-config';
-import { createDeviceLink } from './root/device-link-setup';
 import { Config } from './environment/config';
 import { ConfigWrapper } from './environment/config-wrapper';
 import { LocalStorage } from './local-storage';
@@ -54,7 +52,6 @@ export class EntryPoint {
   static async main(deps: StartUpDependencies = defaultStartUp): Promise<void> {
     const platform = await deps.platform();
     registry.registerSingleton(PlatformKey, platform);
-    registry.registerSingleton(DeviceLinkKey, createDeviceLink(platform.ble));
     const config = Config.fromJson(deps.builtInConfig);
     deps.register(config);
     await registry.allReady(REGISTRY_READY_TIMEOUT_MS);

@@ -1,5 +1,4 @@
 import { delay, systemClock, TimeoutError, withTimeout, type Clock } from '@/lib/clock';
-import { ServiceKey } from '@/lib/service-registry';
 import { Emitter, type Subscribable, type Unsubscribe } from '@/lib/stream';
 import type {
   AdapterState,
@@ -19,25 +18,7 @@ import { FABE_UART_RX_GUID, FABE_UART_TX_GUID, NOTIFY_SETTLE_MS } from './commun
 import { LinkError, type LinkEnd } from './communication/link-error';
 import { StreamBundle } from './communication/multistream';
 import { SimpleLock } from './communication/structs';
-
-/** The values a device link is built with; the app takes them from its build settings. */
-export interface DeviceLinkSettings {
-  /** Longest wait for a reader's reply to one command. */
-  readonly replyTimeoutMs: number;
-  /** Longest wait for the rest of a reply frame split over notifications. */
-  readonly frameTimeoutMs: number;
-  /** Longest wait for a connect; phones give up by themselves after about as long. */
-  readonly connectTimeoutMs: number;
-  /** A listed reader not seen for this long counts as out of range. */
-  readonly outOfRangeAfterMs: number;
-}
-
-export const defaultLinkSettings: DeviceLinkSettings = Object.freeze({
-  replyTimeoutMs: 5_000,
-  frameTimeoutMs: 1_000,
-  connectTimeoutMs: 10_000,
-  outOfRangeAfterMs: 30_000,
-});
+import { defaultLinkSettings, type DeviceLinkSettings } from './link-settings';
 
 /** What happened to a connection: it ended, or a connect failed. */
 export type ConnectionEvent =
@@ -252,5 +233,3 @@ export class DeviceLink implements UartLink {
     if (this.#rxFeeds.get(id) === feed) this.#rxFeeds.delete(id);
   }
 }
-
-export const DeviceLinkKey = new ServiceKey<DeviceLink>('DeviceLink');

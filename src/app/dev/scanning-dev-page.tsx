@@ -9,6 +9,7 @@ import { PlatformKey } from '@/platform/platform';
 import styles from './scanning-dev-page.module.css';
 import { createSimulatorControls } from './simulator-controls';
 import { SimulatorPanel } from './simulator-panel';
+import { deviceLinkReady } from '../root/device-link-ready';
 
 type Radio =
   | { readonly kind: 'loading' }
@@ -85,7 +86,8 @@ export default function ScanningDevPage() {
   const [radio, setRadio] = useState<Radio>({ kind: 'loading' });
   useEffect(() => {
     let current = true;
-    void simulatedRadioOf(registry.get(PlatformKey).ble).then((found) => {
+    const radio = simulatedRadioOf(registry.get(PlatformKey).ble);
+    void Promise.all([radio, deviceLinkReady()]).then(([found]) => {
       if (!current) return;
       if (found !== null) prepare(found, new URLSearchParams(window.location.search));
       setRadio(found === null ? { kind: 'absent' } : { kind: 'ready', radio: found });

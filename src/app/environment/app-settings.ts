@@ -1,4 +1,4 @@
-import { defaultLinkSettings, type DeviceLinkSettings } from '@/device-link/device-link';
+import { defaultLinkSettings, type DeviceLinkSettings } from '@/device-link/link-settings';
 
 /**
  * Build settings beside the four-field `Config`: values that differ per build mode

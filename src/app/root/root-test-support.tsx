@@ -2,7 +2,7 @@ import { cleanup } from '@testing-library/react';
 import { vi } from 'vitest';
 import { FakeLocation } from '../features/scanning/scanning-test-support';
 import { setUpLink, type LinkFixture } from '@/device-link/communication/device-link-test-support';
-import { DeviceLinkKey } from '@/device-link/device-link';
+import { DeviceLinkKey } from '@/device-link/device-link-key';
 import { registry } from '@/lib/service-registry';
 import { Bloc } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';

@@ -7,6 +7,7 @@ import { loginFormBody } from '../features/login-screen/login-form';
 import { LoginScreen } from '../features/login-screen/login-screen';
 import { MaintenanceScreen } from '../features/maintenance/maintenance-screen';
 import { UserRepository } from '../repositories/user-repository';
+import { deviceLinkReady } from './device-link-ready';
 import { GlobalScaffold, ScanningAppBar } from './global-scaffold';
 import { InitialScreen } from './initial-screen';
 import type { JournalFilter } from '@/journal/journal-repository';
@@ -19,11 +20,12 @@ const code = {
   registration: onDemand(() => import('../features/registration-screen/registration-screen')),
   forgotPassword: onDemand(() => import('../features/forgot-password/forgot-password-screen')),
   resetPassword: onDemand(() => import('../features/reset-password/reset-password-screen')),
-  // The signed-in scanning screen comes with the holder that keeps its readings.
+  // The signed-in scanning screen comes with the holder that keeps its readings and the link.
   scanning: onDemand(async () => {
     const [screen, journal] = await Promise.all([
       import('../features/scanning/default-nelvo-scanning-screen'),
       import('../features/journal/scanning-journal'),
+      deviceLinkReady(),
     ]);
     return { ...screen, ...journal };
   }),

@@ -1,5 +1,6 @@
 import type { DravoScanResult } from '@/device-link/communication/ble-scanner';
-import { DeviceLinkKey, type ConnectionEvent, type DeviceLink } from '@/device-link/device-link';
+import type { ConnectionEvent, DeviceLink } from '@/device-link/device-link';
+import { DeviceLinkKey } from '@/device-link/device-link-key';
 import type { LinkEnd } from '@/device-link/communication/link-error';
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { registry } from '@/lib/service-registry';
