@@ -1,27 +1,13 @@
-import { Form } from '@/lib/forms/form';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderListener, useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { AccountScaffold } from '@/app/components/account-scaffold';
 import { BottomSaveCancelButtons } from '@/app/components/bottom-save-cancel-buttons';
-import { emailValidator } from '@/app/components/email-validator';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
-import { OutlinedTextField } from '@/app/components/outlined-text-field';
-import { PasswordVisibilityButton } from '@/app/components/password-input-field';
-import { ChoiceDrawer } from './choice-drawer';
-import { DecimalTextInputFormatter } from './decimal-text-input-formatter';
+import { RegistrationForm } from './registration-form';
 import { RegistrationScreenCubit } from './registration-screen-cubit';
-import { GROW_TYPES } from './registration-screen-state';
-import { validateGrowSpace, required } from './registration-validators';
 import styles from './registration-screen.module.css';
-
-const firstNameRequired = required('First name required');
-const lastNameRequired = required('Last name required');
-const passwordRequired = required('Password required');
-const confirmRequired = required('Confirm your password');
-const stateRequired = required('State required');
-const growSpaceFilters = [DecimalTextInputFormatter];
 
 /** Route "/initial/registration": a new cubit for every visit, closed with the route. */
 export function RegistrationScreen() {
@@ -47,84 +33,9 @@ export function RegistrationScreen() {
     }
   });
 
-  const eye = (
-    <PasswordVisibilityButton
-      label="Show passwords"
-      visible={state.passwordVisible}
-      enabled
-      onToggle={() => cubit.changePasswordVisibility()}
-    />
-  );
-
   return (
     <AccountScaffold title="Registration">
-      <Form controller={cubit.formKey} className={styles.form}>
-        <OutlinedTextField
-          controller={cubit.firstNameController}
-          label="First name"
-          keyboardType="name"
-          autoComplete="given-name"
-          validator={firstNameRequired}
-        />
-        <OutlinedTextField
-          controller={cubit.lastNameController}
-          label="Last name"
-          keyboardType="name"
-          autoComplete="family-name"
-          validator={lastNameRequired}
-        />
-        <OutlinedTextField
-          controller={cubit.passwordController}
-          label="Password"
-          keyboardType="visiblePassword"
-          obscureText={!state.passwordVisible}
-          autoCorrect={false}
-          autoComplete="new-password"
-          validator={passwordRequired}
-          suffixIcon={eye}
-        />
-        <OutlinedTextField
-          controller={cubit.confirmPasswordController}
-          label="Confirm password"
-          keyboardType="visiblePassword"
-          obscureText={!state.passwordVisible}
-          autoCorrect={false}
-          autoComplete="new-password"
-          validator={confirmRequired}
-        />
-        <OutlinedTextField
-          controller={cubit.emailController}
-          label="Email"
-          keyboardType="emailAddress"
-          autoComplete="email"
-          validator={emailValidator}
-        />
-        <OutlinedTextField
-          controller={cubit.stateController}
-          label="State"
-          keyboardType="name"
-          autoComplete="address-level1"
-          validator={stateRequired}
-        />
-        <ChoiceDrawer
-          choices={GROW_TYPES}
-          title="Grow type"
-          label="Grow type"
-          placeholder=""
-          modalType="bottomSheet"
-          value={state.growType}
-          onChange={(choice) => cubit.changeGrowerType(choice)}
-        />
-        {state.growType === 'Commercial' && (
-          <OutlinedTextField
-            controller={cubit.growSpaceController}
-            label="Grow space (sq ft)"
-            keyboardType="number"
-            inputFormatters={growSpaceFilters}
-            validator={validateGrowSpace}
-          />
-        )}
-      </Form>
+      <RegistrationForm cubit={cubit} state={state} />
       <div className={styles.buttons}>
         <BottomSaveCancelButtons
           onSave={() => fireAndForget(cubit.register())}
