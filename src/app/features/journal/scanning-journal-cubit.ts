@@ -51,7 +51,6 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
       const [settings, zones] = await Promise.all([journal.settings(), journal.zones()]);
       this.emit(ScanningJournalState.open({ ...this.#fields(), settings, zones }));
     } catch (error) {
-      this.#journal = undefined;
       this.emit(ScanningJournalState.unavailable(this.#fields(), failureText(error)));
     }
   }
@@ -130,8 +129,12 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
     this.#update({ settings });
   }
 
+  /** The journal, opened once; a failed opening is tried again next time. */
   #repository(): Promise<JournalRepository> {
-    return (this.#journal ??= this.options.open());
+    return (this.#journal ??= this.options.open().catch((error: unknown) => {
+      this.#journal = undefined;
+      throw error;
+    }));
   }
 
   #setStatus(key: string, status: SaveStatus): void {

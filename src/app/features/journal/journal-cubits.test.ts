@@ -1,0 +1,208 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
+import { EVERYTHING, JournalRepository } from '@/journal/journal-repository';
+import { aReading } from '@/journal/journal-test-support';
+import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
+import type { PositionSource } from '@/platform/location/position-source';
+import { NelvoDevice } from '@/readings/models/nelvo-device';
+import { Velix12Parser } from '@/readings/parsers/velix12-parser';
+import type { StoredReading } from '@/journal/stored-reading';
+import { SettingsCubit } from '../settings/settings-cubit';
+import { JournalCubit, UNDO_MS } from './journal-cubit';
+import { readingKey, ScanningJournalCubit } from './scanning-journal-cubit';
+
+let journal: JournalRepository;
+
+beforeEach(async () => {
+  journal = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'cubits'));
+});
+
+const noFiles = () => Promise.reject(new Error('no files here'));
+
+function position(fields: Partial<PositionSource> = {}): PositionSource {
+  return {
+    request: () => Promise.resolve('granted'),
+    current: () => Promise.resolve({ latitude: 52.1, longitude: 4.3, accuracy: 9 }),
+    granted: () => Promise.resolve(true),
+    ...fields,
+  };
+}
+
+describe('JournalCubit', () => {
+  it('opens on the filtered count, newest first', async () => {
+    await journal.add(aReading({ takenAt: 1, zone: 'Bench 4' }));
+    await journal.add(aReading({ takenAt: 2 }));
+    const cubit = new JournalCubit(() => Promise.resolve(journal), noFiles);
+    await cubit.load();
+    expect(cubit.state).toMatchObject({ kind: 'ready', count: 2, zones: ['Bench 4'] });
+    expect((cubit.entryAt(0) as StoredReading).takenAt).toBe(2);
+    await cubit.setFilter({ reader: null, zone: 'Bench 4' });
+    expect(cubit.state.count).toBe(1);
+  });
+
+  it('says in words why the journal did not open', async () => {
+    const cubit = new JournalCubit(() => Promise.reject(new Error('no database')), noFiles);
+    await cubit.load();
+    expect(cubit.state).toMatchObject({
+      kind: 'failed',
+      failure: 'Something went wrong: Error: no database',
+    });
+  });
+
+  it('offers undo for a delete until the undo time is over', async () => {
+    // The database's own callbacks run on real time; the undo time is the clock's.
+    const due: { callback: () => void; ms: number }[] = [];
+    const clock: Clock = {
+      ...systemClock,
+      setTimeout: (callback, ms) => {
+        due.push({ callback, ms });
+        return due.length as unknown as TimerHandle;
+      },
+      clearTimeout: () => undefined,
+    };
+    const stored = await journal.add(aReading());
+    const cubit = new JournalCubit(() => Promise.resolve(journal), noFiles, clock);
+    await cubit.load();
+    await cubit.remove(stored);
+    expect([cubit.state.count, cubit.state.undoable.length]).toEqual([0, 1]);
+    await cubit.undo();
+    expect([cubit.state.count, cubit.state.undoable.length]).toEqual([1, 0]);
+    expect(await journal.get(stored.id as number)).toEqual(stored);
+
+    await cubit.remove(stored);
+    const last = due[due.length - 1];
+    expect(last?.ms).toBe(UNDO_MS);
+    last?.callback();
+    expect(cubit.state.undoable).toEqual([]);
+    cubit.close();
+  });
+
+  it('deletes every reading of the filter and leaves the others', async () => {
+    await journal.add(aReading({ zone: 'Bench 4' }));
+    await journal.add(aReading({ zone: 'Bench 5' }));
+    const cubit = new JournalCubit(() => Promise.resolve(journal), noFiles);
+    const notices: string[] = [];
+    cubit.notices.subscribe((text) => notices.push(text));
+    await cubit.load();
+    await cubit.setFilter({ reader: null, zone: 'Bench 4' });
+    await cubit.removeAllMatching();
+    expect(notices).toEqual(['1 reading deleted']);
+    expect(await journal.count(EVERYTHING)).toBe(1);
+    expect(cubit.state.filter).toEqual(EVERYTHING);
+  });
+
+  it('reports an import it refused and imports nothing', async () => {
+    const cubit = new JournalCubit(() => Promise.resolve(journal), noFiles);
+    const notices: string[] = [];
+    cubit.notices.subscribe((text) => notices.push(text));
+    await cubit.load();
+    await cubit.importCsv('Date,Value\r\n');
+    expect(notices[0]).toMatch(/not a journal export/);
+    expect(await journal.count(EVERYTHING)).toBe(0);
+  });
+});
+
+describe('ScanningJournalCubit', () => {
+  const REPLY = '103: 25000 7150 2500 ';
+  const device = new NelvoDevice({
+    rssi: -60,
+    name: 'NELVO-2041',
+    batteryLevel: 87,
+    rawResult: REPLY,
+    sensorData: Velix12Parser.parseReadingData(REPLY, 3),
+  });
+
+  function scanningJournal(open = () => Promise.resolve(journal), source = position()) {
+    return new ScanningJournalCubit({
+      open,
+      position: () => Promise.resolve(source),
+      appVersion: () => Promise.resolve('1.0.0'),
+    });
+  }
+
+  it('keeps a reading once however often its card asks, with the zone it carries', async () => {
+    const cubit = scanningJournal();
+    await cubit.load();
+    await cubit.setZone('Bench 4');
+    await Promise.all([cubit.keep(device, 1000, 3), cubit.keep(device, 1000, 3)]);
+    await cubit.keep(device, 1000, 3);
+    expect(cubit.statusOf(readingKey(device, 1000))).toEqual({ kind: 'saved' });
+    const { readings } = await journal.readings(EVERYTHING);
+    expect(readings.map((reading) => [reading.zone, reading.latitude])).toEqual([
+      ['Bench 4', null],
+    ]);
+    expect(cubit.state.zones).toEqual(['Bench 4']);
+  });
+
+  it('shows a failed write on the card and saves it when asked again', async () => {
+    let attempts = 0;
+    const flaky = () =>
+      ++attempts === 1 ? Promise.reject(new Error('locked')) : Promise.resolve(journal);
+    const cubit = scanningJournal(flaky);
+    await cubit.keep(device, 1000, 3);
+    expect(cubit.statusOf(readingKey(device, 1000))).toMatchObject({ kind: 'failed' });
+    await cubit.keep(device, 1000, 3);
+    expect(cubit.statusOf(readingKey(device, 1000))).toEqual({ kind: 'saved' });
+    expect(await journal.count(EVERYTHING)).toBe(1);
+  });
+
+  it('refuses a zone of 10,000 characters in words and keeps the zone it had', async () => {
+    const cubit = scanningJournal();
+    const notices: string[] = [];
+    cubit.notices.subscribe((text) => notices.push(text));
+    await cubit.load();
+    await cubit.setZone('Bench 4');
+    await cubit.setZone('x'.repeat(10_000));
+    expect(notices[0]).toMatch(/^A zone is at most 40 characters/);
+    expect((await journal.settings()).zone).toBe('Bench 4');
+  });
+
+  it('attaches the position when location is on, and turns it off once the permission is gone', async () => {
+    await journal.saveSettings((await journal.settings()).copyWith({ location: true }));
+    let allowed = true;
+    const source = position({
+      current: () => Promise.resolve(allowed ? { latitude: 1, longitude: 2, accuracy: 3 } : null),
+      granted: () => Promise.resolve(allowed),
+    });
+    const cubit = scanningJournal(undefined, source);
+    await cubit.load();
+    await cubit.keep(device, 1000, 3);
+    allowed = false;
+    await cubit.keep(device, 2000, 3);
+    const { readings } = await journal.readings(EVERYTHING);
+    expect(readings.map((reading) => reading.latitude)).toEqual([1, null]);
+    expect(await journal.settings()).toMatchObject({ location: false, locationRefused: true });
+  });
+});
+
+describe('SettingsCubit', () => {
+  it.each([
+    ['granted', { location: true, locationRefused: false }],
+    ['refused', { location: false, locationRefused: true }],
+  ] as const)(
+    'remembers a location permission %s when location is turned on',
+    async (answer, kept) => {
+      const cubit = new SettingsCubit(
+        () => Promise.resolve(journal),
+        () => Promise.resolve(position({ request: () => Promise.resolve(answer) })),
+      );
+      await cubit.load();
+      await cubit.setLocation(true);
+      expect(await journal.settings()).toMatchObject(kept);
+      expect(cubit.state).toMatchObject({ kind: 'ready', settings: kept });
+    },
+  );
+
+  it('keeps the temperature unit and substrate for the next start', async () => {
+    const cubit = new SettingsCubit(
+      () => Promise.resolve(journal),
+      () => Promise.resolve(position()),
+    );
+    await cubit.load();
+    await cubit.setTemperatureUnit('°C');
+    await cubit.setSubstrate('Soil');
+    expect(await journal.settings()).toMatchObject({ temperatureUnit: '°C', substrate: 'Soil' });
+  });
+});
