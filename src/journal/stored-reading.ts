@@ -1,42 +1,16 @@
 import { ValueRecord } from '@/lib/record';
+import type { ReadingRow } from '@/platform/database/journal-store';
 
-export interface StoredReadingFields {
-  /** Given by the database; null before the reading is stored. */
+/**
+ * A stored reading's fields: the database row's (documented there), with the id null before
+ * storing and absent texts null rather than ''.
+ */
+export type StoredReadingFields = Omit<ReadingRow, 'id' | 'serialNumber' | 'zone' | 'note'> & {
   readonly id: number | null;
-  readonly userId: string;
-  /** UTC instant in ms since the epoch. */
-  readonly takenAt: number;
-  /** The phone's offset from UTC when the reading was taken, in minutes east. */
-  readonly offsetMinutes: number;
-  readonly readerName: string;
   readonly serialNumber: string | null;
-  readonly substrate: string;
-  readonly substrateOffset: number;
-  /** Volumetric water content (%), its display form limited to 0..100, the decoded count. */
-  readonly waterContent: number | null;
-  readonly waterContentClamped: number | null;
-  readonly waterRaw: number | null;
-  /** Substrate temperature as the card shows it (°F, limited to -40..140) and as decoded (°C). */
-  readonly temperatureF: number | null;
-  readonly temperatureC: number | null;
-  /** Pore-water EC (dS/m), its display form limited to 0..30, the bulk EC it came from. */
-  readonly poreWaterEc: number | null;
-  readonly poreWaterEcClamped: number | null;
-  readonly bulkEc: number | null;
-  readonly rawReply: string;
-  readonly rawTokens: readonly string[];
-  /** Percent; -1 when the reader reported more than 100. */
-  readonly battery: number | null;
-  /** dBm of the advertisement the reader was found by. */
-  readonly rssi: number | null;
-  readonly appVersion: string;
   readonly zone: string | null;
   readonly note: string | null;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  /** Metres. */
-  readonly accuracy: number | null;
-}
+};
 
 export const STORED_READING_FIELDS = [
   'id',

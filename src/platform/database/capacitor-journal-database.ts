@@ -1,19 +1,13 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 import type { JournalDatabase, JournalStore } from './journal-store';
+import { openedOnce } from './opened-once';
 import { SqliteJournalStore } from './sqlite-journal-store';
 
 const NAME = 'nelvo-journal';
 
 /** The phone's journal: an SQLite file in the app's own storage, which the OS does not evict. */
 export class CapacitorJournalDatabase implements JournalDatabase {
-  #opened: Promise<JournalStore> | undefined;
-
-  open(): Promise<JournalStore> {
-    return (this.#opened ??= this.#open().catch((error: unknown) => {
-      this.#opened = undefined;
-      throw error;
-    }));
-  }
+  readonly open = openedOnce(() => this.#open());
 
   async #open(): Promise<JournalStore> {
     const sqlite = new SQLiteConnection(CapacitorSQLite);

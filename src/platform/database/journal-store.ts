@@ -13,23 +13,29 @@ export interface ReadingRow {
   readonly serialNumber: string;
   readonly substrate: string;
   readonly substrateOffset: number;
+  /** Volumetric water content (%), its display form limited to 0..100, the decoded count. */
   readonly waterContent: number | null;
   readonly waterContentClamped: number | null;
   readonly waterRaw: number | null;
+  /** Substrate temperature as the card shows it (°F, limited to -40..140) and as decoded (°C). */
   readonly temperatureF: number | null;
   readonly temperatureC: number | null;
+  /** Pore-water EC (dS/m), its display form limited to 0..30, the bulk EC it came from. */
   readonly poreWaterEc: number | null;
   readonly poreWaterEcClamped: number | null;
   readonly bulkEc: number | null;
   readonly rawReply: string;
   readonly rawTokens: readonly string[];
+  /** Percent; -1 when the reader reported more than 100. */
   readonly battery: number | null;
+  /** dBm of the advertisement the reader was found by. */
   readonly rssi: number | null;
   readonly appVersion: string;
   readonly zone: string;
   readonly note: string;
   readonly latitude: number | null;
   readonly longitude: number | null;
+  /** Metres. */
   readonly accuracy: number | null;
 }
 

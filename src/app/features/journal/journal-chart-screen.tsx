@@ -1,14 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
-import { AppBar, AppBarButton } from '@/app/components/app-bar';
-import { ArrowBackIcon } from '@/app/components/icons';
 import { openJournal } from '@/app/repositories/open-journal';
-import { useNavigator } from '@/lib/navigator/navigator-host';
 import { fireAndForget } from '@/lib/uncaught';
 import { JournalError } from '@/journal/journal-error';
 import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import { QUANTITIES } from '@/journal/quantities';
 import { chartSeries, rangeOf, type ChartRange, type ChartSeries } from './chart-series';
+import { JournalScaffold } from './journal-scaffold';
 import { QuantityChart } from './quantity-chart';
 import styles from './journal-chart-screen.module.css';
 
@@ -36,7 +34,6 @@ interface JournalChartScreenProps {
 
 /** Water, temperature and pore-water EC over time for the journal's current filter. */
 export function JournalChartScreen({ filter, open = openJournal }: JournalChartScreenProps) {
-  const navigator = useNavigator();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [range, setRange] = useState<ChartRange>('all');
 
@@ -68,43 +65,33 @@ export function JournalChartScreen({ filter, open = openJournal }: JournalChartS
   );
 
   return (
-    <div className={styles.screen}>
-      <AppBar
-        title={title(filter)}
-        leading={
-          <AppBarButton label="Back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </AppBarButton>
-        }
-      />
-      <main className={styles.body}>
-        <div className={styles.ranges} role="group" aria-label="Time range">
-          {RANGES.map((choice) => (
-            <button
-              key={choice.range}
-              type="button"
-              className={styles.range}
-              aria-pressed={range === choice.range}
-              onClick={() => setRange(choice.range)}
-            >
-              {choice.label}
-            </button>
-          ))}
-        </div>
-        {loaded.kind === 'failed' && <p role="alert">{loaded.message}</p>}
-        {loaded.kind === 'loading' && <p role="status">Loading the readings…</p>}
-        {loaded.kind === 'ready' &&
-          shown !== null &&
-          QUANTITIES.map((quantity) => (
-            <QuantityChart
-              key={quantity.key}
-              quantity={quantity}
-              series={loaded.series}
-              unit={loaded.unit}
-              range={shown}
-            />
-          ))}
-      </main>
-    </div>
+    <JournalScaffold title={title(filter)} scrolls>
+      <div className={styles.ranges} role="group" aria-label="Time range">
+        {RANGES.map((choice) => (
+          <button
+            key={choice.range}
+            type="button"
+            className={styles.range}
+            aria-pressed={range === choice.range}
+            onClick={() => setRange(choice.range)}
+          >
+            {choice.label}
+          </button>
+        ))}
+      </div>
+      {loaded.kind === 'failed' && <p role="alert">{loaded.message}</p>}
+      {loaded.kind === 'loading' && <p role="status">Loading the readings…</p>}
+      {loaded.kind === 'ready' &&
+        shown !== null &&
+        QUANTITIES.map((quantity) => (
+          <QuantityChart
+            key={quantity.key}
+            quantity={quantity}
+            series={loaded.series}
+            unit={loaded.unit}
+            range={shown}
+          />
+        ))}
+    </JournalScaffold>
   );
 }

@@ -1,12 +1,8 @@
-import { useEffect, useRef, type ChangeEvent } from 'react';
-import { AppBar, AppBarButton } from '@/app/components/app-bar';
+import { useRef, type ChangeEvent } from 'react';
 import { CircularSpinner } from '@/lib/circular-spinner';
-import { ArrowBackIcon } from '@/app/components/icons';
-import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { openJournal } from '@/app/repositories/open-journal';
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { useNavigator } from '@/lib/navigator/navigator-host';
-import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { registry } from '@/lib/service-registry';
 import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
@@ -16,6 +12,7 @@ import type { JournalEntry } from '@/journal/stored-reading';
 import { PlatformKey } from '@/platform/platform';
 import { JournalCubit } from './journal-cubit';
 import { JournalList } from './journal-list';
+import { JournalScaffold, useLoadedHolder } from './journal-scaffold';
 import styles from './journal-screen.module.css';
 
 const ALL = '';
@@ -147,7 +144,7 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
       />
       <button
         type="button"
-        className={styles.danger}
+        className={styles.dangerTool}
         disabled={none}
         onClick={() => fireAndForget(deleteAll())}
       >
@@ -240,27 +237,10 @@ interface JournalScreenProps {
 /** Every kept reading, filtered by reader and zone, with export, import, chart and delete. */
 export function JournalScreen({ cubit: create = defaultCubit }: JournalScreenProps) {
   const cubit = useOwnedHolder(create);
-  const navigator = useNavigator();
-  const bar = useNoticeBar();
-
-  useEffect(() => {
-    fireAndForget(cubit.load());
-  }, [cubit]);
-  useEffect(() => cubit.notices.subscribe((text) => NelvoNoticeBar.show(bar, text)), [cubit, bar]);
-
+  useLoadedHolder(cubit);
   return (
-    <div className={styles.screen}>
-      <AppBar
-        title="Journal"
-        leading={
-          <AppBarButton label="Back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </AppBarButton>
-        }
-      />
-      <main className={styles.body}>
-        <JournalBody cubit={cubit} />
-      </main>
-    </div>
+    <JournalScaffold title="Journal">
+      <JournalBody cubit={cubit} />
+    </JournalScaffold>
   );
 }

@@ -1,6 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { AppBar, AppBarButton } from '@/app/components/app-bar';
-import { ArrowBackIcon } from '@/app/components/icons';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState } from '@/lib/use-holder';
@@ -8,6 +6,7 @@ import { numberText } from '@/journal/csv-codec';
 import { NOTE_MAX_LENGTH } from '@/journal/journal-limits';
 import { isDamaged, type JournalEntry, type StoredReading } from '@/journal/stored-reading';
 import type { JournalCubit } from './journal-cubit';
+import { buttons, JournalScaffold } from './journal-scaffold';
 import { LabelledValues } from './labelled-values';
 import { fullTimeText } from './reading-text';
 import styles from './reading-detail-screen.module.css';
@@ -49,7 +48,7 @@ function NoteEditor({
         placeholder="What you saw, what you did (watered, fed, moved)"
         onChange={(event) => setNote(event.target.value)}
       />
-      <button type="button" className={styles.button} onClick={() => fireAndForget(save())}>
+      <button type="button" className={buttons.button} onClick={() => fireAndForget(save())}>
         Save note
       </button>
     </div>
@@ -109,7 +108,7 @@ function ReadingFacts({
         </Fact>
       </dl>
       <NoteEditor cubit={cubit} reading={reading} />
-      <button type="button" className={styles.danger} onClick={() => fireAndForget(remove())}>
+      <button type="button" className={buttons.danger} onClick={() => fireAndForget(remove())}>
         Delete this reading
       </button>
     </>
@@ -129,33 +128,23 @@ export function ReadingDetailScreen({ cubit, entry }: ReadingDetailScreenProps) 
     navigator.pop();
   };
   return (
-    <div className={styles.screen}>
-      <AppBar
-        title="Reading"
-        leading={
-          <AppBarButton label="Back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </AppBarButton>
-        }
-      />
-      <main className={styles.body}>
-        {isDamaged(entry) ? (
-          <>
-            <p role="alert">
-              This stored reading is damaged: {entry.reason}. It is left out of exports and charts.
-            </p>
-            <button
-              type="button"
-              className={styles.danger}
-              onClick={() => fireAndForget(removeDamaged(entry.id))}
-            >
-              Delete this reading
-            </button>
-          </>
-        ) : (
-          <ReadingFacts cubit={cubit} reading={entry} />
-        )}
-      </main>
-    </div>
+    <JournalScaffold title="Reading" scrolls>
+      {isDamaged(entry) ? (
+        <>
+          <p role="alert">
+            This stored reading is damaged: {entry.reason}. It is left out of exports and charts.
+          </p>
+          <button
+            type="button"
+            className={buttons.danger}
+            onClick={() => fireAndForget(removeDamaged(entry.id))}
+          >
+            Delete this reading
+          </button>
+        </>
+      ) : (
+        <ReadingFacts cubit={cubit} reading={entry} />
+      )}
+    </JournalScaffold>
   );
 }

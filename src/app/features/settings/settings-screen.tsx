@@ -1,17 +1,13 @@
-import { useEffect, type ReactNode } from 'react';
-import { AppBar, AppBarButton } from '@/app/components/app-bar';
-import { ArrowBackIcon } from '@/app/components/icons';
-import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
+import type { ReactNode } from 'react';
 import { openJournal } from '@/app/repositories/open-journal';
 import { useDialogs } from '@/lib/dialog/dialog-host';
-import { useNavigator } from '@/lib/navigator/navigator-host';
-import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { registry } from '@/lib/service-registry';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { JournalSettings, TemperatureUnit } from '@/journal/journal-settings';
 import { PlatformKey } from '@/platform/platform';
 import { Eob } from '@/readings/models/eob';
+import { buttons, JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
 import { SettingsCubit } from './settings-cubit';
 import styles from './settings-screen.module.css';
 
@@ -106,7 +102,11 @@ function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
     return (
       <div role="alert">
         <p>{state.message}</p>
-        <button type="button" className={styles.button} onClick={() => fireAndForget(cubit.load())}>
+        <button
+          type="button"
+          className={buttons.button}
+          onClick={() => fireAndForget(cubit.load())}
+        >
           Try again
         </button>
       </div>
@@ -145,7 +145,7 @@ function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
       <LocationSetting cubit={cubit} settings={settings} />
       <fieldset className={styles.group}>
         <legend className={styles.legend}>Journal</legend>
-        <button type="button" className={styles.danger} onClick={() => fireAndForget(deleteAll())}>
+        <button type="button" className={buttons.danger} onClick={() => fireAndForget(deleteAll())}>
           Delete all my readings
         </button>
       </fieldset>
@@ -166,25 +166,10 @@ export function SettingsScreen({
     ),
 }: SettingsScreenProps) {
   const cubit = useOwnedHolder(create);
-  const navigator = useNavigator();
-  const bar = useNoticeBar();
-  useEffect(() => {
-    fireAndForget(cubit.load());
-  }, [cubit]);
-  useEffect(() => cubit.notices.subscribe((text) => NelvoNoticeBar.show(bar, text)), [cubit, bar]);
+  useLoadedHolder(cubit);
   return (
-    <div className={styles.screen}>
-      <AppBar
-        title="Settings"
-        leading={
-          <AppBarButton label="Back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </AppBarButton>
-        }
-      />
-      <main className={styles.body}>
-        <SettingsBody cubit={cubit} />
-      </main>
-    </div>
+    <JournalScaffold title="Settings" scrolls>
+      <SettingsBody cubit={cubit} />
+    </JournalScaffold>
   );
 }

@@ -1,0 +1,52 @@
+import { useEffect, type ReactNode } from 'react';
+import { AppBar, AppBarButton } from '@/app/components/app-bar';
+import { ArrowBackIcon } from '@/app/components/icons';
+import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
+import { useNavigator } from '@/lib/navigator/navigator-host';
+import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
+import type { Subscribable } from '@/lib/stream';
+import { fireAndForget } from '@/lib/uncaught';
+import styles from './journal-scaffold.module.css';
+
+interface JournalScaffoldProps {
+  readonly title: string;
+  /** A body that scrolls as a whole (details, settings, charts) rather than holding a list. */
+  readonly scrolls?: boolean;
+  readonly children: ReactNode;
+}
+
+/** A journal or settings screen: the gradient, an app bar with the way back, the body. */
+export function JournalScaffold({ title, scrolls = false, children }: JournalScaffoldProps) {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.screen}>
+      <AppBar
+        title={title}
+        leading={
+          <AppBarButton label="Back" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </AppBarButton>
+        }
+      />
+      <main className={scrolls ? styles.scrolling : styles.body}>{children}</main>
+    </div>
+  );
+}
+
+/** Loads a screen's holder once and shows its notices in the notice bar. */
+export function useLoadedHolder(holder: {
+  load(): Promise<void>;
+  readonly notices: Subscribable<string>;
+}): void {
+  const bar = useNoticeBar();
+  useEffect(() => {
+    fireAndForget(holder.load());
+  }, [holder]);
+  useEffect(
+    () => holder.notices.subscribe((text) => NelvoNoticeBar.show(bar, text)),
+    [holder, bar],
+  );
+}
+
+/** The round-ended outlined buttons of these screens. */
+export const buttons = { button: styles.button, danger: styles.danger };
