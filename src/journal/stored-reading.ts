@@ -1,5 +1,5 @@
 import { ValueRecord } from '@/lib/record';
-import type { ReadingRow } from '@/platform/database/journal-store';
+import { READING_FIELDS, type ReadingRow } from '@/platform/database/journal-store';
 
 /**
  * A stored reading's fields: the database row's (documented there), with the id null before
@@ -12,34 +12,7 @@ export type StoredReadingFields = Omit<ReadingRow, 'id' | 'serialNumber' | 'zone
   readonly note: string | null;
 };
 
-export const STORED_READING_FIELDS = [
-  'id',
-  'userId',
-  'takenAt',
-  'offsetMinutes',
-  'readerName',
-  'serialNumber',
-  'substrate',
-  'substrateOffset',
-  'waterContent',
-  'waterContentClamped',
-  'waterRaw',
-  'temperatureF',
-  'temperatureC',
-  'poreWaterEc',
-  'poreWaterEcClamped',
-  'bulkEc',
-  'rawReply',
-  'rawTokens',
-  'battery',
-  'rssi',
-  'appVersion',
-  'zone',
-  'note',
-  'latitude',
-  'longitude',
-  'accuracy',
-] as const satisfies readonly (keyof StoredReadingFields)[];
+export const STORED_READING_FIELDS = ['id', ...READING_FIELDS] as const;
 
 /** One reading kept in the journal. */
 export class StoredReading extends ValueRecord<StoredReadingFields>(

@@ -39,6 +39,35 @@ export interface ReadingRow {
   readonly accuracy: number | null;
 }
 
+/** A row's fields but its id, in declaration order. */
+export const READING_FIELDS = [
+  'userId',
+  'takenAt',
+  'offsetMinutes',
+  'readerName',
+  'serialNumber',
+  'substrate',
+  'substrateOffset',
+  'waterContent',
+  'waterContentClamped',
+  'waterRaw',
+  'temperatureF',
+  'temperatureC',
+  'poreWaterEc',
+  'poreWaterEcClamped',
+  'bulkEc',
+  'rawReply',
+  'rawTokens',
+  'battery',
+  'rssi',
+  'appVersion',
+  'zone',
+  'note',
+  'latitude',
+  'longitude',
+  'accuracy',
+] as const satisfies readonly (keyof ReadingRow)[];
+
 /** A row before the database gave it its id. */
 export type NewReadingRow = Omit<ReadingRow, 'id'>;
 

@@ -1,5 +1,6 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
+  READING_FIELDS,
   StoreFailure,
   type FoundRow,
   type JournalStore,
@@ -41,20 +42,7 @@ const NUMBER_COLUMNS = [
   'accuracy',
 ] as const;
 
-const COLUMNS = [
-  'userId',
-  'takenAt',
-  'offsetMinutes',
-  'readerName',
-  'serialNumber',
-  'substrate',
-  'rawReply',
-  'rawTokens',
-  'appVersion',
-  'zone',
-  'note',
-  ...NUMBER_COLUMNS,
-] as const;
+const COLUMNS = READING_FIELDS;
 
 const exactText = (value: number) => (Object.is(value, -0) ? '-0' : String(value));
 
