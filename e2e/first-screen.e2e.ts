@@ -84,4 +84,29 @@ describe('the first screen', () => {
     }
     expect(form).toEqual(['Back', 'Email Address', 'Password', 'Show password', 'Forgot Password']);
   });
+
+  it('goes from signing in to the scanning screen without a blank frame', async () => {
+    const account = await createAccount({ eulaAccepted: true });
+    const page = await app.open();
+    await landing(page);
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    await page.getByLabel('Email Address', { exact: true }).fill(account.email);
+    await page.getByLabel('Password', { exact: true }).fill(account.password);
+    // Every frame from the press on: a frame whose page shows no text at all is blank.
+    await page.evaluate(() => {
+      const frames = { blank: 0, seen: 0 };
+      Object.assign(window, { frames_: frames });
+      const look = () => {
+        frames.seen += 1;
+        if ((document.getElementById('root')?.innerText ?? '').trim() === '') frames.blank += 1;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await scanningScreen(page);
+    const frames = (await page.evaluate('window.frames_')) as { blank: number; seen: number };
+    expect(frames.seen).toBeGreaterThan(0);
+    expect(frames.blank).toBe(0);
+  });
 });
