@@ -1,0 +1,111 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { setUpLink, type LinkFixture } from '@/device-link/communication/device-link-test-support';
+import { RouteNavigator } from '@/lib/navigator/navigator';
+import { NavigatorHost } from '@/lib/navigator/navigator-host';
+import { registry } from '@/lib/service-registry';
+import { Emitter } from '@/lib/stream';
+import { JournalError } from '@/journal/journal-error';
+import type { JournalRepository } from '@/journal/journal-repository';
+import { JournalSettings } from '@/journal/journal-settings';
+import type { StoredReading } from '@/journal/stored-reading';
+import type { AppLifecycleState } from '@/platform/app-state/app-state';
+import { PlatformKey, type Platform } from '@/platform/platform';
+import { DefaultNelvoScanningCubit } from '../scanning/default-nelvo-scanning-cubit';
+import { DefaultNelvoScanningScreen } from '../scanning/default-nelvo-scanning-screen';
+import { FakeLocation, settle } from '../scanning/scanning-test-support';
+import { ScanningJournalCubit } from './scanning-journal-cubit';
+import { ScanningJournalHolder, SubstrateMemory } from './scanning-journal';
+
+let link: LinkFixture;
+
+beforeEach(() => {
+  link = setUpLink();
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(120);
+});
+afterEach(async () => {
+  cleanup();
+  await link.tearDown();
+  registry.reset();
+});
+
+/** A journal kept in memory whose first write fails, as a full phone's would. */
+function journalWithFullStorage(settings: JournalSettings) {
+  const stored: StoredReading[] = [];
+  const add = vi
+    .fn<(reading: StoredReading) => Promise<StoredReading>>()
+    .mockRejectedValueOnce(
+      new JournalError(
+        "The reading was not saved: the phone's storage is full. Free some space, then try again.",
+      ),
+    )
+    .mockImplementation((reading) => {
+      stored.push(reading);
+      return Promise.resolve(reading);
+    });
+  const journal = {
+    userId: '7',
+    settings: () => Promise.resolve(settings),
+    saveSettings: () => Promise.resolve(),
+    zones: () => Promise.resolve([]),
+    add,
+  } as unknown as JournalRepository;
+  return { journal, stored };
+}
+
+it('shows a failed write on the card with the reading kept, saves it again, in °C, on the remembered substrate', async () => {
+  link.reader({ name: 'NELVO-1', battery: 57, rssi: -73 });
+  registry.registerSingleton(PlatformKey, {
+    location: new FakeLocation('granted', 'granted', false),
+    appSettingsOpener: { openAppSettings: () => Promise.resolve() },
+    appState: { changes: new Emitter<AppLifecycleState>() },
+    ble: link.radio,
+  } as Partial<Platform> as Platform);
+  const { journal, stored } = journalWithFullStorage(
+    JournalSettings.defaults.copyWith({ temperatureUnit: '°C', substrate: 'Soil' }),
+  );
+  const journalCubit = () =>
+    new ScanningJournalCubit({
+      open: () => Promise.resolve(journal),
+      position: () => Promise.reject(new Error('location is off')),
+      appVersion: () => Promise.resolve('1.0.0'),
+    });
+  const navigator = new RouteNavigator({ paths: ['/'], initialPath: '/' });
+  render(
+    <NavigatorHost
+      navigator={navigator}
+      routes={{
+        '/': () => (
+          <ScanningJournalHolder create={journalCubit}>
+            {DefaultNelvoScanningScreen.withCubit(
+              <SubstrateMemory />,
+              () => new DefaultNelvoScanningCubit({ link: () => link.deviceLink }),
+            )}
+          </ScanningJournalHolder>
+        ),
+      }}
+    />,
+  );
+  await settle();
+  expect(screen.getByRole('button', { name: 'Substrate Type Soil' })).toBeInTheDocument();
+
+  const card = within(screen.getByRole('article', { name: 'NELVO-1' }));
+  fireEvent.click(card.getByRole('button', { name: 'Connect' }));
+  await settle(2000);
+  expect(card.getByText('21.50 °C')).toBeInTheDocument();
+  expect(card.getByText('21.50 °C').parentElement).toHaveTextContent(
+    'Substrate temperature 21.50 °C',
+  );
+  expect(card.getByRole('alert')).toHaveTextContent(
+    "Not saved to the journal. The reading was not saved: the phone's storage is full.",
+  );
+  expect(card.getByText('37.54 %')).toBeInTheDocument();
+
+  fireEvent.click(card.getByRole('button', { name: 'Save again' }));
+  await act(async () => undefined);
+  expect(card.getByText(/^Saved to the journal/)).toBeInTheDocument();
+  expect(stored.map((reading) => [reading.readerName, reading.substrate])).toEqual([
+    ['NELVO-1', 'Soil'],
+  ]);
+});
