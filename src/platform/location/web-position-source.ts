@@ -22,7 +22,7 @@ export class WebPositionSource implements PositionSource {
 
   async request(): Promise<PositionPermission> {
     // A browser without geolocation can never attach one: the same as a refusal.
-    if (this.geolocation === undefined) return 'refused';
+    if (this.#geolocation === undefined) return 'refused';
     const outcome = await this.#fix();
     return outcome === 'refused' ? 'refused' : 'granted';
   }
