@@ -6,6 +6,9 @@ import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
 import { FakeLocation, settle } from './scanning-test-support';
 import { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
 import { BluetoothDeviceItemState } from './bluetooth-device-item-state';
+import { DravoBleUart } from '@/device-link/communication/ble-uart';
+
+const frame = (text: string) => DravoBleUart.createAsciiCommand(text);
 
 let link: LinkFixture;
 let scanning: DefaultNelvoScanningCubit;
@@ -226,6 +229,24 @@ describe('BluetoothDeviceItemCubit and its link', () => {
       },
     });
     expect(a.reader.commands).toEqual([]);
+  });
+
+  it.each([
+    [
+      '103: x 7150 2500 ',
+      'A sent a reading that could not be read. Tap Take Reading to try again.',
+    ],
+    ['103: 65534 65534 65534 ', null],
+    ['104: 1 2 3 ', null],
+  ])('after the sensor reply %j says %j on the card', async (reply, message) => {
+    const [a] = await cards({ name: 'A' });
+    await run(a.item.connectToDevice());
+    a.reader.queueReply(frame('87%'));
+    a.reader.queueReply(frame(reply));
+    await run(a.item.fetchData());
+    expect(a.item.state.kind).toBe(message === null ? 'readingLoaded' : 'failed');
+    if (a.item.state.kind === 'failed') expect(a.item.state.failure.message).toBe(message);
+    expect(a.item.state.device.rawResult).toBe(reply);
   });
 
   it('says nothing when the user disconnects during a reading', async () => {

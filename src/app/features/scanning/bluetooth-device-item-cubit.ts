@@ -19,6 +19,7 @@ import {
   type CardFailure,
 } from './card-failure';
 import { lastReadingText } from './relative-time';
+import { validateSensorResponse } from './sensor-response';
 
 const BATTERY_RETRY_MS = 250;
 const BATTERY_RETRIES = 5;
@@ -112,6 +113,14 @@ export class BluetoothDeviceItemCubit extends Cubit<BluetoothDeviceItemState> {
       this.#fail(asked, {
         message: `${asked.name} is not connected. Tap Connect, then take a reading.`,
         action: 'connect',
+      });
+      return;
+    }
+    // The sensor checks explain their own replies; any other reply without values is unreadable.
+    if (read.sensorData === null && validateSensorResponse(read.rawResult) === null) {
+      this.#fail(read, {
+        message: `${read.name} sent a reading that could not be read. Tap Take Reading to try again.`,
+        action: 'takeReading',
       });
       return;
     }
