@@ -48,14 +48,47 @@ async function startReaderWeather(page: Page): Promise<void> {
   );
 }
 
-/** Connect, take the first reading, disconnect: through the card, as a grower would. */
-async function cycle(page: Page): Promise<void> {
-  const card = page.getByRole('article', { name: CYCLING });
-  await card.getByRole('button', { name: 'Connect', exact: true }).click();
-  await card.getByRole('button', { name: 'Take Reading', disabled: false }).waitFor();
-  await card.getByRole('button', { name: 'Disconnect', exact: true }).click();
-  await card.getByRole('button', { name: 'Connect', exact: true }).waitFor();
+/**
+ * Every `CYCLE_MS` a connect, the first reading and a disconnect, pressed on the card by a
+ * driver inside the page: a driver outside (Playwright's locators) would compile its own
+ * scripts into the page's heap at every step and be measured with the app.
+ */
+async function startCycles(page: Page): Promise<void> {
+  // A script text: the benchmark runner's transform would wrap inner functions of a
+  // function passed in with helpers the page does not have.
+  await page.evaluate(`(() => {
+    const soak = { cycles: 0 };
+    window.soak = soak;
+    const button = (text) =>
+      [...document.querySelectorAll('article[aria-label="${CYCLING}"] button')].find(
+        (b) => b.textContent === text && !b.disabled,
+      );
+    const when = (text, then) => {
+      const found = button(text);
+      if (found === undefined) setTimeout(() => when(text, then), 20);
+      else then(found);
+    };
+    const cycle = () => {
+      const started = Date.now();
+      when('Connect', (connect) => {
+        connect.click();
+        when('Take Reading', () =>
+          when('Disconnect', (disconnect) => {
+            disconnect.click();
+            when('Connect', () => {
+              soak.cycles++;
+              setTimeout(cycle, Math.max(0, ${CYCLE_MS} - (Date.now() - started)));
+            });
+          }),
+        );
+      });
+    };
+    cycle();
+  })()`);
 }
+
+const cyclesRun = (page: Page) =>
+  page.evaluate(() => (window as unknown as { soak: { cycles: number } }).soak.cycles);
 
 /** Least-squares slope of `ys` over `xs`. */
 function slope(xs: readonly number[], ys: readonly number[]): number {
@@ -93,22 +126,16 @@ const soak: Benchmark = {
       await startReaderWeather(page);
       await page.getByRole('article', { name: CYCLING }).waitFor();
 
-      const end = Date.now() + MINUTES * 60_000;
-      const warmUpEnd = Date.now() + (MINUTES * 60_000) / 5;
+      await startCycles(page);
+      await page.waitForTimeout((MINUTES * 60_000) / 5);
       const samples: { cycles: number; bytes: number }[] = [];
-      let cycles = 0;
-      let nextSample = warmUpEnd;
-      while (Date.now() < end) {
-        const started = Date.now();
-        await cycle(page);
-        cycles++;
-        if (Date.now() >= nextSample) {
-          samples.push({ cycles, bytes: await heapAfterGc(cdp) });
-          nextSample += SAMPLE_MS;
-        }
-        await page.waitForTimeout(Math.max(0, CYCLE_MS - (Date.now() - started)));
+      const end = Date.now() + (MINUTES * 60_000 * 4) / 5;
+      for (;;) {
+        samples.push({ cycles: await cyclesRun(page), bytes: await heapAfterGc(cdp) });
+        if (Date.now() >= end) break;
+        await page.waitForTimeout(Math.min(SAMPLE_MS, end - Date.now()));
       }
-      samples.push({ cycles, bytes: await heapAfterGc(cdp) });
+      const cycles = await cyclesRun(page);
       const first = samples[0] as { bytes: number; cycles: number };
       const last = samples.at(-1) as { bytes: number; cycles: number };
       const perCycle = slope(
@@ -119,7 +146,7 @@ const soak: Benchmark = {
       return {
         name: this.name,
         figures: {
-          'cycles run': String(cycles),
+          'cycles run (warm-up included)': String(cycles),
           'heap after warm-up (MB)': mb(first.bytes),
           'heap at the end (MB)': mb(last.bytes),
           'growth after warm-up (%)': ((100 * (last.bytes - first.bytes)) / first.bytes).toFixed(2),
