@@ -26,10 +26,14 @@ const sameReading = (reading: StoredReadingFields) =>
 
 /** The signed-in user's journal: readings, their export and import, and the user's settings. */
 export class JournalRepository {
+  readonly #store: JournalStore;
+
   constructor(
     readonly userId: string,
-    private readonly store: JournalStore,
-  ) {}
+    store: JournalStore,
+  ) {
+    this.#store = store;
+  }
 
   async add(reading: StoredReading): Promise<StoredReading> {
     const checked = reading.copyWith({
@@ -38,21 +42,21 @@ export class JournalRepository {
       note: checkedNote(reading.note),
     });
     const id = await this.#attempt('The reading was not saved', () =>
-      this.store.add(toRow(checked)),
+      this.#store.add(toRow(checked)),
     );
     return checked.copyWith({ id });
   }
 
   count(filter: JournalFilter): Promise<number> {
     return this.#attempt('The journal could not be read', () =>
-      this.store.count(this.#query(filter)),
+      this.#store.count(this.#query(filter)),
     );
   }
 
   /** Newest first. */
   async page(filter: JournalFilter, offset: number, limit: number): Promise<JournalEntry[]> {
     const rows = await this.#attempt('The journal could not be read', () =>
-      this.store.page(this.#query(filter), offset, limit),
+      this.#store.page(this.#query(filter), offset, limit),
     );
     return rows.map(readRow);
   }
@@ -62,7 +66,7 @@ export class JournalRepository {
     filter: JournalFilter,
   ): Promise<{ readings: StoredReadingFields[]; damaged: number }> {
     const rows = await this.#attempt('The journal could not be read', () =>
-      this.store.all(this.#query(filter)),
+      this.#store.all(this.#query(filter)),
     );
     const readings: StoredReadingFields[] = [];
     let damaged = 0;
@@ -76,19 +80,19 @@ export class JournalRepository {
 
   readers(): Promise<string[]> {
     return this.#attempt('The readers could not be listed', () =>
-      this.store.distinct(this.userId, 'readerName'),
+      this.#store.distinct(this.userId, 'readerName'),
     );
   }
 
   zones(): Promise<string[]> {
     return this.#attempt('The zones could not be listed', () =>
-      this.store.distinct(this.userId, 'zone'),
+      this.#store.distinct(this.userId, 'zone'),
     );
   }
 
   async get(id: number): Promise<JournalEntry | null> {
     const row = await this.#attempt('The reading could not be read', () =>
-      this.store.get(this.userId, id),
+      this.#store.get(this.userId, id),
     );
     return row === null ? null : readRow(row);
   }
@@ -97,27 +101,27 @@ export class JournalRepository {
     const checked = checkedNote(note);
     const id = this.#idOf(reading);
     const found = await this.#attempt('The note was not saved', () =>
-      this.store.setNote(this.userId, id, checked ?? ''),
+      this.#store.setNote(this.userId, id, checked ?? ''),
     );
     if (!found) throw new JournalError('The note was not saved: the reading is no longer there.');
     return reading.copyWith({ note: checked });
   }
 
   remove(ids: readonly number[]): Promise<void> {
-    return this.#attempt('The reading was not deleted', () => this.store.remove(this.userId, ids));
+    return this.#attempt('The reading was not deleted', () => this.#store.remove(this.userId, ids));
   }
 
   /** Puts deleted readings back with their ids. */
   restore(readings: readonly StoredReading[]): Promise<void> {
     const rows = readings.map((reading) => ({ ...toRow(reading), id: this.#idOf(reading) }));
     return this.#attempt('The reading was not put back', () =>
-      this.store.restore(rows as ReadingRow[]),
+      this.#store.restore(rows as ReadingRow[]),
     );
   }
 
   removeMatching(filter: JournalFilter): Promise<number> {
     return this.#attempt('The readings were not deleted', () =>
-      this.store.removeMatching(this.#query(filter)),
+      this.#store.removeMatching(this.#query(filter)),
     );
   }
 
@@ -146,20 +150,20 @@ export class JournalRepository {
       known.add(key);
       return true;
     });
-    await this.#attempt('Nothing was imported', () => this.store.addAll(fresh.map(toRow)));
+    await this.#attempt('Nothing was imported', () => this.#store.addAll(fresh.map(toRow)));
     return { added: fresh.length, alreadyThere: incoming.length - fresh.length };
   }
 
   async settings(): Promise<JournalSettings> {
     const row = await this.#attempt('The settings could not be read', () =>
-      this.store.readSettings(this.userId),
+      this.#store.readSettings(this.userId),
     );
     return JournalSettings.fromRow(row);
   }
 
   saveSettings(settings: JournalSettings): Promise<void> {
     return this.#attempt('The setting was not saved', () =>
-      this.store.writeSettings(settings.toRow(this.userId)),
+      this.#store.writeSettings(settings.toRow(this.userId)),
     );
   }
 

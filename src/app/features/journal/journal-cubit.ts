@@ -22,13 +22,19 @@ export class JournalCubit extends Cubit<JournalState> {
   #pages = new Map<number, readonly JournalEntry[]>();
   readonly #loading = new Set<number>();
   #undoTimer: TimerHandle | undefined;
+  readonly #open: () => Promise<JournalRepository>;
+  readonly #files: () => Promise<FileExport>;
+  readonly #clock: Clock;
 
   constructor(
-    private readonly open: () => Promise<JournalRepository>,
-    private readonly files: () => Promise<FileExport>,
-    private readonly clock: Clock = systemClock,
+    open: () => Promise<JournalRepository>,
+    files: () => Promise<FileExport>,
+    clock: Clock = systemClock,
   ) {
     super(initialJournalState);
+    this.#open = open;
+    this.#files = files;
+    this.#clock = clock;
   }
 
   get journal(): JournalRepository | undefined {
@@ -37,7 +43,7 @@ export class JournalCubit extends Cubit<JournalState> {
 
   async load(): Promise<void> {
     try {
-      this.#journal ??= await this.open();
+      this.#journal ??= await this.#open();
       const unit = (await this.#journal.settings()).temperatureUnit;
       await this.#refresh({ unit });
     } catch (error) {
@@ -112,12 +118,12 @@ export class JournalCubit extends Cubit<JournalState> {
       const filter = this.state.filter;
       const made =
         format === 'csv' ? await journal.exportCsv(filter) : await journal.exportJson(filter);
-      const day = isoWithOffset(this.clock.now(), localOffsetMinutes(this.clock.now())).slice(
+      const day = isoWithOffset(this.#clock.now(), localOffsetMinutes(this.#clock.now())).slice(
         0,
         10,
       );
       const outcome = await (
-        await this.files()
+        await this.#files()
       ).save({
         name: `journal-${day}.${format}`,
         mimeType: format === 'csv' ? 'text/csv' : 'application/json',
@@ -195,13 +201,13 @@ export class JournalCubit extends Cubit<JournalState> {
 
   #startUndoTimer(): void {
     this.#stopUndoTimer();
-    this.#undoTimer = this.clock.setTimeout(() => {
+    this.#undoTimer = this.#clock.setTimeout(() => {
       this.emit(JournalState.ready({ ...this.#fields(), undoable: [] }));
     }, UNDO_MS);
   }
 
   #stopUndoTimer(): void {
-    if (this.#undoTimer !== undefined) this.clock.clearTimeout(this.#undoTimer);
+    if (this.#undoTimer !== undefined) this.#clock.clearTimeout(this.#undoTimer);
     this.#undoTimer = undefined;
   }
 

@@ -36,11 +36,13 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
   readonly notices = new Emitter<string>();
   #journal: Promise<JournalRepository> | undefined;
   readonly #clock: Clock;
+  readonly #options: ScanningJournalOptions;
 
-  constructor(private readonly options: ScanningJournalOptions) {
+  constructor(options: ScanningJournalOptions) {
     super(
       ScanningJournalState.opening({ settings: JournalSettings.defaults, zones: [], saves: {} }),
     );
+    this.#options = options;
     this.#clock = options.clock ?? systemClock;
   }
 
@@ -89,7 +91,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
         userId: journal.userId,
         takenAt,
         substrateOffset,
-        appVersion: await this.options.appVersion(),
+        appVersion: await this.#options.appVersion(),
         zone: settings.zone,
         position: settings.location ? await this.#position() : null,
       });
@@ -108,7 +110,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
 
   /** The position, or none; a permission taken back turns location off, remembered. */
   async #position(): Promise<Position | null> {
-    const position = await this.options.position();
+    const position = await this.#options.position();
     const found = await withTimeout(
       position.current(),
       POSITION_WAIT_MS,
@@ -131,7 +133,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
 
   /** The journal, opened once; a failed opening is tried again next time. */
   #repository(): Promise<JournalRepository> {
-    return (this.#journal ??= this.options.open().catch((error: unknown) => {
+    return (this.#journal ??= this.#options.open().catch((error: unknown) => {
       this.#journal = undefined;
       throw error;
     }));

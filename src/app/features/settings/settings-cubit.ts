@@ -21,17 +21,18 @@ const failureText = (error: unknown) =>
 export class SettingsCubit extends Cubit<SettingsState> {
   readonly notices = new Emitter<string>();
   #journal: JournalRepository | undefined;
+  readonly #open: () => Promise<JournalRepository>;
+  readonly #position: () => Promise<PositionSource>;
 
-  constructor(
-    private readonly open: () => Promise<JournalRepository>,
-    private readonly position: () => Promise<PositionSource>,
-  ) {
+  constructor(open: () => Promise<JournalRepository>, position: () => Promise<PositionSource>) {
     super({ kind: 'loading' });
+    this.#open = open;
+    this.#position = position;
   }
 
   async load(): Promise<void> {
     try {
-      this.#journal ??= await this.open();
+      this.#journal ??= await this.#open();
       this.emit({ kind: 'ready', settings: await this.#journal.settings() });
     } catch (error) {
       this.emit({ kind: 'failed', message: failureText(error) });
@@ -49,7 +50,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
   /** Turning location on asks for the permission now, the one time the user expects it. */
   async setLocation(on: boolean): Promise<void> {
     if (!on) return this.#save({ location: false });
-    const answer = await (await this.position()).request();
+    const answer = await (await this.#position()).request();
     if (answer === 'granted') return this.#save({ location: true, locationRefused: false });
     await this.#save({ location: false, locationRefused: true });
     this.notices.emit('Location was refused; readings are kept without it');
