@@ -16,6 +16,8 @@ describe('CSV export and import', () => {
     ['a negative offset and no values', { offsetMinutes: -570, temperatureF: null, battery: null }],
     ['a location', { latitude: 52.37403, longitude: 4.88969, accuracy: 12.5 }],
     ['empty and odd raw tokens', { rawTokens: ['', 'a,b', '"q"'], rawReply: 'scan:  a,b "q" \n' }],
+    ['no raw tokens and a tab-led note', { rawTokens: [], note: '\tsoaked' }],
+    ['raw tokens JSON escapes', { rawTokens: ['25 °C', 'a\\b', '\u0001', '[~]'] }],
     ['a clock set back to 1970', { takenAt: 5, offsetMinutes: 0 }],
   ])('round-trips %s exactly', (_, fields) => {
     const reading = aReading(fields);

@@ -1,3 +1,4 @@
+import type { ReadingRow } from '@/platform/database/journal-store';
 import { isoWithOffset, parseIsoWithOffset } from './iso-time';
 import { STORED_READING_FIELDS, type StoredReadingFields } from './stored-reading';
 
@@ -52,40 +53,77 @@ function textCell(text: string): string {
   return FORMULA_START.test(text) ? `'${text}` : text;
 }
 
+// One test clears the usual text, which needs neither a quote nor a formula guard.
+const NEEDS_CARE = /[",\r\n]|^[=+\-@\t']/;
+
+/** A text as written; null and '' are both an empty cell. */
+function textOut(text: string | null): string {
+  if (text === null) return '';
+  return NEEDS_CARE.test(text) ? quoted(textCell(text)) : text;
+}
+
 /** Shortest text that reads back as the same number, -0 and non-finite values included. */
 export function numberText(value: number): string {
   return Object.is(value, -0) ? '-0' : String(value);
 }
 
-/** A cell as written: only texts can need quotes. */
-function cellOf(column: Cell, reading: StoredReadingFields): string {
-  switch (column.kind) {
-    case 'time':
-      return isoWithOffset(reading.takenAt, reading.offsetMinutes);
-    case 'tokens':
-      return quoted(JSON.stringify(reading.rawTokens));
-    case 'number':
-    case 'optionalNumber': {
-      const value = reading[column.field] as number | null;
-      return value === null ? '' : numberText(value);
-    }
-    case 'text':
-    case 'optionalText':
-      return quoted(textCell((reading[column.field] as string | null) ?? ''));
+function numberOut(value: number | null): string {
+  return value === null ? '' : numberText(value);
+}
+
+// Printable ASCII but the quote and the backslash: JSON writes such a token as it is.
+const PLAIN_TOKEN = /^[ !#-[\]-~]*$/;
+
+/** The tokens as a quoted JSON list, its quotes doubled. */
+function tokensOut(tokens: readonly string[]): string {
+  if (tokens.length === 0) return '[]';
+  let cell = '"[';
+  for (let i = 0; i < tokens.length; i++) {
+    const token = tokens[i] as string;
+    if (!PLAIN_TOKEN.test(token)) return quoted(JSON.stringify(tokens));
+    cell += i === 0 ? `""${token}""` : `,""${token}""`;
   }
+  return cell + ']"';
 }
 
 export const CSV_HEADER = COLUMNS.map((column) => quoted(column.title)).join(',');
 
-/** One line of the export, without its line end. */
-export function csvLine(reading: StoredReadingFields): string {
-  let line = cellOf(COLUMNS[0] as Cell, reading);
-  for (let i = 1; i < COLUMNS.length; i++) line += ',' + cellOf(COLUMNS[i] as Cell, reading);
-  return line;
+/** What a line is written from: a reading, or a sound row whose absent texts are ''. */
+export type CsvSource = StoredReadingFields | Omit<ReadingRow, 'id'>;
+
+// One list of cells for every line: joining it writes the line as one flat text.
+const cells: string[] = [];
+
+/** One line of the export, without its line end; the cells in the order of the columns. */
+export function csvLine(r: CsvSource): string {
+  cells[0] = isoWithOffset(r.takenAt, r.offsetMinutes);
+  cells[1] = textOut(r.readerName);
+  cells[2] = textOut(r.serialNumber);
+  cells[3] = textOut(r.zone);
+  cells[4] = textOut(r.note);
+  cells[5] = textOut(r.substrate);
+  cells[6] = numberText(r.substrateOffset);
+  cells[7] = numberOut(r.waterContent);
+  cells[8] = numberOut(r.waterContentClamped);
+  cells[9] = numberOut(r.waterRaw);
+  cells[10] = numberOut(r.temperatureF);
+  cells[11] = numberOut(r.temperatureC);
+  cells[12] = numberOut(r.poreWaterEc);
+  cells[13] = numberOut(r.poreWaterEcClamped);
+  cells[14] = numberOut(r.bulkEc);
+  cells[15] = numberOut(r.battery);
+  cells[16] = numberOut(r.rssi);
+  cells[17] = numberOut(r.latitude);
+  cells[18] = numberOut(r.longitude);
+  cells[19] = numberOut(r.accuracy);
+  cells[20] = textOut(r.appVersion);
+  cells[21] = textOut(r.rawReply);
+  cells[22] = tokensOut(r.rawTokens);
+  return cells.join(',');
 }
 
 /** RFC 4180: CRLF line ends, a header row, UTF-8 with a byte-order mark for spreadsheets. */
-export function toCsv(readings: Iterable<StoredReadingFields>): string {
+export function toCsv(readings: Iterable<CsvSource>): string {
   const lines = [BOM + CSV_HEADER];
   for (const reading of readings) lines.push(csvLine(reading));
   return lines.join(CRLF) + CRLF;

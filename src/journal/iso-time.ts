@@ -5,11 +5,23 @@ function offsetText(offsetMinutes: number): string {
   return `${offsetMinutes < 0 ? '-' : '+'}${two(Math.floor(offset / 60))}:${two(offset % 60)}`;
 }
 
+// Runs of readings share an offset: an export writes its text once per run.
+let lastOffset = 0;
+let lastOffsetText = offsetText(0);
+
+function offsetTextOf(offsetMinutes: number): string {
+  if (offsetMinutes !== lastOffset) {
+    lastOffset = offsetMinutes;
+    lastOffsetText = offsetText(offsetMinutes);
+  }
+  return lastOffsetText;
+}
+
 /** "2026-12-20T09:30:00.000+01:00": the instant in the phone's local time of the reading. */
 export function isoWithOffset(takenAt: number, offsetMinutes: number): string {
   // The local wall clock as if it were UTC, written by the engine's own ISO writer.
   const local = new Date(takenAt + offsetMinutes * 60_000).toISOString();
-  return local.slice(0, -1) + offsetText(offsetMinutes);
+  return local.slice(0, -1) + offsetTextOf(offsetMinutes);
 }
 
 const ISO =

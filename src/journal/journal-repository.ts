@@ -1,10 +1,15 @@
-import type { JournalStore, ReadingRow, RowQuery } from '@/platform/database/journal-store';
+import type {
+  FoundRow,
+  JournalStore,
+  ReadingRow,
+  RowQuery,
+} from '@/platform/database/journal-store';
 import { fromCsv, toCsv } from './csv-codec';
 import { journalError, JournalError } from './journal-error';
 import { checkedNote, checkedZone } from './journal-limits';
 import { JournalSettings } from './journal-settings';
 import { toJson } from './json-export';
-import { checkRow, readRow, toRow } from './row-codec';
+import { checkRow, readRow, toRow, unreadableField } from './row-codec';
 import type { JournalEntry, StoredReading, StoredReadingFields } from './stored-reading';
 
 /** Which readings: null matches every reader or zone. */
@@ -65,9 +70,7 @@ export class JournalRepository {
   async readings(
     filter: JournalFilter,
   ): Promise<{ readings: StoredReadingFields[]; damaged: number }> {
-    const rows = await this.#attempt('The journal could not be read', () =>
-      this.#store.all(this.#query(filter)),
-    );
+    const rows = await this.#all(filter);
     const readings: StoredReadingFields[] = [];
     let damaged = 0;
     for (const row of rows) {
@@ -126,8 +129,10 @@ export class JournalRepository {
   }
 
   async exportCsv(filter: JournalFilter) {
-    const { readings, damaged } = await this.readings(filter);
-    return { text: toCsv(readings), rows: readings.length, damaged };
+    const rows = await this.#all(filter);
+    // Sound rows are written as found: no copy of each, and '' writes as an absent text does.
+    const sound = rows.filter((row) => unreadableField(row) === null) as unknown as ReadingRow[];
+    return { text: toCsv(sound), rows: sound.length, damaged: rows.length - sound.length };
   }
 
   async exportJson(filter: JournalFilter) {
@@ -170,6 +175,12 @@ export class JournalRepository {
   #idOf(reading: StoredReading): number {
     if (reading.id === null) throw new JournalError('This reading was never stored.');
     return reading.id;
+  }
+
+  #all(filter: JournalFilter): Promise<FoundRow[]> {
+    return this.#attempt('The journal could not be read', () =>
+      this.#store.all(this.#query(filter)),
+    );
   }
 
   #query(filter: JournalFilter): RowQuery {

@@ -53,16 +53,21 @@ function valid(kind: Kind, value: unknown): boolean {
   }
 }
 
+/** The first field of a stored row that does not read as its kind; null for a sound row. */
+export function unreadableField(row: FoundRow): string | null {
+  for (const name of fieldNames) {
+    if (!valid(FIELD_KINDS[name], row[name])) return name;
+  }
+  return null;
+}
+
 /**
  * A stored row's fields, or the row as damaged with the first field that is wrong. Bulk paths
  * (export, charts) keep these plain values; a record is made only for what a screen shows.
  */
 export function checkRow(row: FoundRow): StoredReadingFields | DamagedReading {
-  for (const name of fieldNames) {
-    if (!valid(FIELD_KINDS[name], row[name])) {
-      return { kind: 'damaged', id: row.id, reason: `its ${name} is unreadable` };
-    }
-  }
+  const wrong = unreadableField(row);
+  if (wrong !== null) return { kind: 'damaged', id: row.id, reason: `its ${wrong} is unreadable` };
   const fields = row as unknown as StoredReadingFields;
   return {
     ...fields,
