@@ -112,7 +112,14 @@ const soak: Benchmark = {
     const browser = await chromium.launch({
       executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
       headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      // SOAK_JS_FLAGS="--no-opt --no-maglev --no-sparkplug" keeps V8's optimising tiers out,
+      // whose code for functions growing hot over minutes is heap too, but not the app's.
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        ...(process.env.SOAK_JS_FLAGS ? [`--js-flags=${process.env.SOAK_JS_FLAGS}`] : []),
+      ],
     });
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
