@@ -150,7 +150,7 @@ describe('DefaultNelvoScanningScreen', () => {
     expect(card('NELVO-1').queryByText(/Last reading/)).toBeNull();
   });
 
-  it('says why a connect or a reading failed, marks the old values stale, and recovers', async () => {
+  it('says why a connect or a reading failed, marks the old values stale until a new reading, and recovers', async () => {
     await mount(undefined, { name: 'NELVO-1' });
     const reader = link.radio.readers[0];
     reader?.update({ inRange: false });
@@ -176,6 +176,8 @@ describe('DefaultNelvoScanningScreen', () => {
     expect(card('NELVO-1').getByText('37.54 %')).toBeInTheDocument();
 
     fireEvent.click(card('NELVO-1').getByRole('button', { name: 'Take Reading' }));
+    await settle(10);
+    expect(card('NELVO-1').getByText(/^Stale values, taken at /)).toBeInTheDocument();
     await settle(2000);
     expect(card('NELVO-1').queryByRole('alert')).toBeNull();
     expect(card('NELVO-1').queryByText(/^Stale values/)).toBeNull();

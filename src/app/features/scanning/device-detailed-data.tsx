@@ -19,15 +19,17 @@ function LastReading() {
 }
 
 /**
- * The reader's reading and, while connected, its "Take Reading" button. After a failure
- * the earlier values stay only marked stale, with the clock time they were taken.
+ * The reader's reading and, while connected, its "Take Reading" button. After a failure, and
+ * while a new reading is on its way, the earlier values stay only marked stale, with the clock
+ * time they were taken.
  */
 export function DeviceDetailedData() {
   const item = useItemCubit();
   const state = useHolderState(item);
   const { device } = state;
   const message = DeviceDetailedData.validateSensorResponse(device.rawResult);
-  const stale = state.kind === 'failed' && state.lastReading !== -1;
+  const stale =
+    (state.kind === 'failed' || state.kind === 'takingReading') && state.lastReading !== -1;
   return (
     <div className={styles.details}>
       {message !== null || device.sensorData === null ? (
