@@ -74,6 +74,8 @@ export function contentSecurityPolicy(
   const directives = [
     ["default-src 'self'"],
     ["script-src 'self'", ...scripts],
+    // The journal's CSV export runs in workers built beside the app.
+    ["worker-src 'self'"],
     ["style-src 'self'", ...styles],
     ["connect-src 'self'", ...origins],
     ["img-src 'self' data:"],

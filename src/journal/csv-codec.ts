@@ -122,11 +122,19 @@ export function csvLine(r: CsvSource): string {
   return cells.join(',');
 }
 
+/** What opens every export: the byte-order mark for spreadsheets and the header row. */
+export const CSV_HEAD = BOM + CSV_HEADER + CRLF;
+
+/** The lines of `readings`, each ending in CRLF: a run of rows that follows the head. */
+export function csvRows(readings: Iterable<CsvSource>): string {
+  const lines: string[] = [];
+  for (const reading of readings) lines.push(csvLine(reading));
+  return lines.length === 0 ? '' : lines.join(CRLF) + CRLF;
+}
+
 /** RFC 4180: CRLF line ends, a header row, UTF-8 with a byte-order mark for spreadsheets. */
 export function toCsv(readings: Iterable<CsvSource>): string {
-  const lines = [BOM + CSV_HEADER];
-  for (const reading of readings) lines.push(csvLine(reading));
-  return lines.join(CRLF) + CRLF;
+  return CSV_HEAD + csvRows(readings);
 }
 
 export class CsvImportError extends Error {

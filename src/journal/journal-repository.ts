@@ -4,12 +4,14 @@ import type {
   ReadingRow,
   RowQuery,
 } from '@/platform/database/journal-store';
-import { fromCsv, toCsv } from './csv-codec';
+import { csvChunk, joinedCsv, type CsvChunk } from './csv-chunk';
+import { fromCsv } from './csv-codec';
 import { journalError, JournalError } from './journal-error';
 import { checkedNote, checkedZone } from './journal-limits';
 import { JournalSettings } from './journal-settings';
 import { toJson } from './json-export';
-import { checkRow, readRow, toRow, unreadableField } from './row-codec';
+import { parallelCsv } from './parallel-csv-export';
+import { checkRow, readRow, toRow } from './row-codec';
 import type { JournalEntry, StoredReading, StoredReadingFields } from './stored-reading';
 
 /** Which readings: null matches every reader or zone. */
@@ -128,11 +130,9 @@ export class JournalRepository {
     );
   }
 
-  async exportCsv(filter: JournalFilter) {
-    const rows = await this.#all(filter);
-    // Sound rows are written as found: no copy of each, and '' writes as an absent text does.
-    const sound = rows.filter((row) => unreadableField(row) === null) as unknown as ReadingRow[];
-    return { text: toCsv(sound), rows: sound.length, damaged: rows.length - sound.length };
+  async exportCsv(filter: JournalFilter): Promise<CsvChunk> {
+    const parallel = await parallelCsv(this.#store, this.#query(filter));
+    return parallel ?? joinedCsv([csvChunk(await this.#all(filter))]);
   }
 
   async exportJson(filter: JournalFilter) {

@@ -7,6 +7,7 @@ import {
   type NewReadingRow,
   type ReadingRow,
   type RowQuery,
+  type RowSpan,
   type SettingsRow,
 } from './journal-store';
 
@@ -85,6 +86,40 @@ export class IndexedDbJournalStore implements JournalStore {
     const { index, range } = rangeOf(query);
     const store = this.#transaction([READINGS], 'readonly').objectStore(READINGS);
     return completion(store.index(index).getAll(range)) as Promise<FoundRow[]>;
+  }
+
+  async spans(query: RowQuery, parts: number): Promise<RowSpan[]> {
+    const { index, range } = rangeOf(query);
+    const rows = this.#transaction([READINGS], 'readonly').objectStore(READINGS).index(index);
+    const step = Math.ceil((await completion(rows.count(range))) / parts);
+    const cuts: IDBValidKey[] = [range.lower as IDBValidKey];
+    let last: IDBValidKey | undefined;
+    if (step > 0) {
+      await walk(rows.openKeyCursor(range), (cursor) => {
+        // Spans split by index key, so a run of one time stays whole; an equal cut would be empty.
+        if (last === undefined) last = cursor.key;
+        else if (indexedDB.cmp(cursor.key, last) > 0) {
+          last = cursor.key;
+          cuts.push(last);
+        }
+        if (cuts.length >= parts) return false;
+        cursor.advance(step);
+        return true;
+      });
+    }
+    const database = this.#db.name;
+    return cuts.map((lower, i) => {
+      const next = cuts[i + 1];
+      return next === undefined
+        ? { database, index, lower, upper: range.upper as IDBValidKey, upperOpen: false }
+        : { database, index, lower, upper: next, upperOpen: true };
+    });
+  }
+
+  allIn(span: RowSpan): Promise<FoundRow[]> {
+    const range = IDBKeyRange.bound(span.lower, span.upper, false, span.upperOpen);
+    const store = this.#transaction([READINGS], 'readonly').objectStore(READINGS);
+    return completion(store.index(span.index).getAll(range)) as Promise<FoundRow[]>;
   }
 
   async distinct(userId: string, field: 'readerName' | 'zone'): Promise<string[]> {

@@ -81,6 +81,18 @@ export interface RowQuery {
   readonly zone: string | null;
 }
 
+/**
+ * One contiguous run of a query's rows in its index's order, as plain keys a worker can be
+ * handed: from `lower` (kept) to `upper` (kept unless `upperOpen`), in the named database.
+ */
+export interface RowSpan {
+  readonly database: string;
+  readonly index: string;
+  readonly lower: IDBValidKey;
+  readonly upper: IDBValidKey;
+  readonly upperOpen: boolean;
+}
+
 /** A user's preferences, kept with the readings so they live and go with them. */
 export type SettingsRow = { readonly userId: string } & { readonly [field: string]: unknown };
 
@@ -110,6 +122,13 @@ export interface JournalStore {
   page(query: RowQuery, offset: number, limit: number): Promise<FoundRow[]>;
   /** Oldest first. */
   all(query: RowQuery): Promise<FoundRow[]>;
+  /**
+   * A database that other threads can read too: the query's rows cut into at most `parts`
+   * spans in time order, rows of one time never split across two.
+   */
+  spans?(query: RowQuery, parts: number): Promise<RowSpan[]>;
+  /** Oldest first, the rows of one span. */
+  allIn?(span: RowSpan): Promise<FoundRow[]>;
   /** Distinct readers or zones of the user, sorted; '' (no zone) left out. */
   distinct(userId: string, field: 'readerName' | 'zone'): Promise<string[]>;
   setNote(userId: string, id: number, note: string): Promise<boolean>;

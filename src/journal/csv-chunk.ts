@@ -1,0 +1,29 @@
+import type { FoundRow, ReadingRow } from '@/platform/database/journal-store';
+import { CSV_HEAD, csvRows } from './csv-codec';
+import { unreadableField } from './row-codec';
+
+/** The CSV lines of a run of stored rows, with how many were written and how many were damaged. */
+export interface CsvChunk {
+  readonly text: string;
+  readonly rows: number;
+  readonly damaged: number;
+}
+
+export function csvChunk(rows: readonly FoundRow[]): CsvChunk {
+  // Sound rows are written as found: no copy of each, and '' writes as an absent text does.
+  const sound = rows.filter((row) => unreadableField(row) === null) as unknown as ReadingRow[];
+  return { text: csvRows(sound), rows: sound.length, damaged: rows.length - sound.length };
+}
+
+/** The whole export from its chunks in time order: the head once, then each chunk's lines. */
+export function joinedCsv(chunks: readonly CsvChunk[]): CsvChunk {
+  let text = CSV_HEAD;
+  let rows = 0;
+  let damaged = 0;
+  for (const chunk of chunks) {
+    text += chunk.text;
+    rows += chunk.rows;
+    damaged += chunk.damaged;
+  }
+  return { text, rows, damaged };
+}
