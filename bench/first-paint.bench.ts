@@ -11,50 +11,77 @@ const RUNS = 15;
 const WARM_UP = 2;
 const RATES = [1, 4] as const;
 
-// Both landing buttons in the page, then the end of the frame that draws them.
-const BUTTONS_PAINTED = `(() => {
-  const shown = () => {
-    const labels = [...document.querySelectorAll('button')].map((b) => b.textContent);
-    return labels.includes('Sign Up') && labels.includes('Log In');
-  };
-  const observer = new MutationObserver(() => {
-    if (!shown()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.buttonsPaintedAt = performance.now(); };
-      channel.port2.postMessage(null);
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-})();`;
+const REPORTED = 'first-paint figures ';
 
-const FIRST_CONTENTFUL_PAINT = `new Promise((resolve) => {
+/**
+ * Runs in the page before its own scripts and logs its figures once it has them: the first
+ * contentful paint, and with `landing` the end of the frame that first shows both landing
+ * buttons and of the one that shows them drawn by the app itself (inside a route). The end of
+ * a frame is its animation frame callback's next task.
+ */
+function measuring(landing: boolean): string {
+  return `(() => {
+  const landing = ${String(landing)};
+  const seen = {};
+  const report = () => {
+    if (seen.fcp === undefined) return;
+    if (landing && (seen.buttons === undefined || seen.app === undefined)) return;
+    console.log(${JSON.stringify(REPORTED)} + JSON.stringify(seen));
+  };
+  const afterFrame = (name) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { seen[name] = performance.now(); report(); };
+    channel.port2.postMessage(null);
+  });
   new PerformanceObserver((list) => {
     const entry = list.getEntriesByName('first-contentful-paint')[0];
-    if (entry) resolve(entry.startTime);
+    if (entry) { seen.fcp = entry.startTime; report(); }
   }).observe({ type: 'paint', buffered: true });
-})`;
+  if (!landing) return;
+  const shown = (scope) => {
+    const labels = [...scope.querySelectorAll('button')]
+      .filter((button) => button.checkVisibility({ visibilityProperty: true }))
+      .map((button) => button.textContent);
+    return labels.includes('Sign Up') && labels.includes('Log In');
+  };
+  let buttons = false;
+  const observer = new MutationObserver(() => {
+    if (!buttons && shown(document)) { buttons = true; afterFrame('buttons'); }
+    const route = document.querySelector('[data-route]');
+    if (route !== null && shown(route)) { observer.disconnect(); afterFrame('app'); }
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+}
 
 interface Paint {
   readonly fcp: number;
-  /** When the landing's two buttons were drawn; null on the bare page. */
+  /** When both landing buttons were first drawn; null on the bare page. */
   readonly buttons: number | null;
+  /** When the app's own landing screen drew them; null on the bare page. */
+  readonly app: number | null;
 }
 
 /** One load of `url` in a fresh context, the CPU slowed `rate` times. */
-async function load(browser: Browser, url: string, rate: number, buttons: boolean): Promise<Paint> {
+async function load(browser: Browser, url: string, rate: number, landing: boolean): Promise<Paint> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    if (buttons) await page.addInitScript({ content: BUTTONS_PAINTED });
-    await page.goto(url);
-    const fcp = (await page.evaluate(FIRST_CONTENTFUL_PAINT)) as number;
-    if (!buttons) return { fcp, buttons: null };
-    await page.waitForFunction('window.buttonsPaintedAt !== undefined');
-    return { fcp, buttons: (await page.evaluate('window.buttonsPaintedAt')) as number };
+    await page.addInitScript({ content: measuring(landing) });
+    const reported = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(REPORTED),
+    });
+    // Nothing is evaluated in the page before its figures are in: the driver's own scripts
+    // would run on the page's main thread in the middle of what is measured.
+    await page.goto(url, { waitUntil: 'commit' });
+    const seen = JSON.parse((await reported).text().slice(REPORTED.length)) as {
+      fcp: number;
+      buttons?: number;
+      app?: number;
+    };
+    return { fcp: seen.fcp, buttons: seen.buttons ?? null, app: seen.app ?? null };
   } finally {
     await context.close();
   }
@@ -135,11 +162,13 @@ const landingButtons = (rate: number): Benchmark => ({
   async run(): Promise<BenchResult> {
     const { bare, app } = await measureAt(rate);
     const buttonsMs = median(app.map((paint) => paint.buttons ?? Number.NaN));
+    const appMs = median(app.map((paint) => paint.app ?? Number.NaN));
     const bareMs = median(bare);
     return {
       name: this.name,
       figures: {
         'Sign Up and Log In drawn, median (ms)': buttonsMs.toFixed(1),
+        'drawn by the app itself (it took over from the page), median (ms)': `${appMs.toFixed(1)} (ratio ${(appMs / bareMs).toFixed(3)}, no goal)`,
         'bare React page first paint, median (ms)': bareMs.toFixed(1),
       },
       measured: buttonsMs,

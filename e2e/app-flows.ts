@@ -227,9 +227,11 @@ export async function expectNoticeClear(page: Page): Promise<void> {
   expect(covered).toEqual([]);
 }
 
+/** The app's own landing screen: the page's shell draws the same buttons before it runs. */
 export async function landing(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Sign Up', exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Log In', exact: true }).waitFor();
+  const screen = page.locator('[data-route="/"]');
+  await screen.getByRole('button', { name: 'Sign Up', exact: true }).waitFor();
+  await screen.getByRole('button', { name: 'Log In', exact: true }).waitFor();
 }
 
 export async function scanningScreen(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import {
   appSuite,
   createAccount,
@@ -16,6 +17,44 @@ async function logoBox(page: Page) {
   return box;
 }
 
+/** Where the page draws the word mark and the two landing buttons. */
+async function landingBoxes(page: Page) {
+  const button = async (name: string) =>
+    page.getByRole('button', { name, exact: true }).boundingBox();
+  return {
+    logo: await logoBox(page),
+    signUp: await button('Sign Up'),
+    logIn: await button('Log In'),
+  };
+}
+
+/** Holds back every script of the app until the returned function is called. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+// Every frame until the scanning screen: whether one showed a landing button.
+const WATCH_LANDING_BUTTONS = `(() => {
+  window.landingButtonsSeen = false;
+  const look = () => {
+    const shown = [...document.querySelectorAll('button')].some(
+      (button) => /^(Sign Up|Log In)$/.test(button.textContent.trim()) &&
+        button.checkVisibility({ visibilityProperty: true }),
+    );
+    if (shown) window.landingButtonsSeen = true;
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
 describe('the first screen', () => {
   const app = appSuite();
 
@@ -24,6 +63,14 @@ describe('the first screen', () => {
     await shellPage.route('**/*.js', (route) => route.abort());
     await shellPage.reload();
     await expect(shellPage.locator('.app-shell').count()).resolves.toBe(1);
+    // Code that cannot load leaves no button that looks ready: the page says so instead.
+    await shellPage
+      .getByRole('alert')
+      .filter({ hasText: 'The app could not start. Please close it and open it again.' })
+      .waitFor();
+    await expect(shellPage.getByRole('button', { name: 'Log In' }).isVisible()).resolves.toBe(
+      false,
+    );
     const shell = await logoBox(shellPage);
     await screenshot(shellPage, 'shell');
 
@@ -48,6 +95,51 @@ describe('the first screen', () => {
     expect(await logoBox(landingPage)).toEqual(shell);
     release();
     await scanningScreen(landingPage);
+  });
+
+  it('offers the landing buttons before any script, where the landing draws them, and carries out a tap made before the app runs', async () => {
+    const page = await app.open();
+    await landing(page);
+    const drawnByApp = await landingBoxes(page);
+
+    const release = await holdScripts(page);
+    await page.goto(page.url(), { waitUntil: 'commit' });
+    const logIn = page.getByRole('button', { name: 'Log In', exact: true });
+    await logIn.waitFor();
+    expect(await page.locator('.app-shell').count()).toBe(1);
+    expect(await landingBoxes(page)).toEqual(drawnByApp);
+    await screenshot(page, 'shell-landing');
+
+    await logIn.click();
+    // Held, and shown to be: the tap is not lost while the code still loads.
+    await expect(logIn.getAttribute('aria-busy')).resolves.toBe('true');
+    release();
+    await page.getByLabel('Email Address', { exact: true }).waitFor();
+    await expectAccessible(page, 'the login form after a tap held by the page');
+  });
+
+  it('offers no landing buttons before the app where it does not start on the landing', async () => {
+    const account = await createAccount({ eulaAccepted: true });
+    const page = await app.open();
+    await submitLogin(page, account);
+    await scanningScreen(page);
+
+    // A stored session: the sign-in loader and then the scanning screen, no landing buttons.
+    await page.addInitScript({ content: WATCH_LANDING_BUTTONS });
+    const release = await holdScripts(page);
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator('.app-shell').waitFor();
+    await expect(page.getByRole('button', { name: 'Sign Up' }).isVisible()).resolves.toBe(false);
+    release();
+    await scanningScreen(page);
+    await expect(page.evaluate('window.landingButtonsSeen')).resolves.toBe(false);
+
+    // A link into the app, here a password reset, is not the landing either.
+    const linked = await app.open();
+    await holdScripts(linked);
+    await linked.goto(`${new URL(linked.url()).origin}/reset/some-token`, { waitUntil: 'commit' });
+    await linked.locator('.app-shell').waitFor();
+    await expect(linked.getByRole('button', { name: 'Log In' }).isVisible()).resolves.toBe(false);
   });
 
   it('walks the landing and the login form by keyboard in reading order, each stop with a visible ring', async () => {

@@ -1,9 +1,11 @@
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { GradientBackground } from '@/app/components/gradient-background';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import styles from './landing-screen.module.css';
 import { NelvoLogo } from './nelvo-logo';
+import { takeShellHandover, type LandingAction } from './shell-handover';
 
 export const REGISTERED_MESSAGE =
   'Thank you for registering. Please check your email to verify your email address.';
@@ -12,22 +14,46 @@ export const REGISTERED_MESSAGE =
 export function LandingScreen() {
   const navigator = useNavigator();
   const bar = useNoticeBar();
-  const signUp = async () => {
-    // Registration closes with a result only after it succeeded.
-    const result = await navigator.push('/initial/registration');
-    if (result !== undefined) NelvoNoticeBar.show(bar, REGISTERED_MESSAGE);
-  };
+  const signUpButton = useRef<HTMLButtonElement>(null);
+  const logInButton = useRef<HTMLButtonElement>(null);
+  const actions = useMemo<Record<LandingAction, () => Promise<unknown>>>(
+    () => ({
+      'sign-up': async () => {
+        // Registration closes with a result only after it succeeded.
+        const result = await navigator.push('/initial/registration');
+        if (result !== undefined) NelvoNoticeBar.show(bar, REGISTERED_MESSAGE);
+      },
+      'log-in': () => navigator.push('/initial/login'),
+    }),
+    [navigator, bar],
+  );
+
+  // The page's shell drew these buttons before the app ran; in the commit that replaces them,
+  // its focus moves over and a tap it held is carried out.
+  useLayoutEffect(() => {
+    const { held, focused } = takeShellHandover();
+    const buttons = { 'sign-up': signUpButton, 'log-in': logInButton };
+    if (focused !== null) buttons[focused].current?.focus();
+    if (held !== null) void actions[held]();
+  }, [actions]);
+
   return (
     <GradientBackground>
       <main className={styles.column}>
         <NelvoLogo />
-        <button type="button" className={styles.signUp} onClick={() => void signUp()}>
+        <button
+          ref={signUpButton}
+          type="button"
+          className={styles.signUp}
+          onClick={() => void actions['sign-up']()}
+        >
           Sign Up
         </button>
         <button
+          ref={logInButton}
           type="button"
           className={styles.logIn}
-          onClick={() => void navigator.push('/initial/login')}
+          onClick={() => void actions['log-in']()}
         >
           Log In
         </button>

@@ -96,6 +96,36 @@ describe('LandingScreen', () => {
   });
 });
 
+describe("LandingScreen after the page's shell", () => {
+  afterEach(() => {
+    for (const name of document.documentElement.getAttributeNames()) {
+      if (name.startsWith('data-shell-')) document.documentElement.removeAttribute(name);
+    }
+  });
+
+  it.each([
+    ['a held Log In', { 'data-shell-held': 'log-in' }, ['/', '/initial/login'], null],
+    ['a held Sign Up', { 'data-shell-held': 'sign-up' }, ['/', '/initial/registration'], null],
+    ['a press still down', { 'data-shell-pressed': 'log-in' }, ['/', '/initial/login'], null],
+    [
+      'a held tap over a press',
+      { 'data-shell-held': 'sign-up', 'data-shell-pressed': 'log-in' },
+      ['/', '/initial/registration'],
+      null,
+    ],
+    ['the focus', { 'data-shell-focused': 'log-in' }, ['/'], 'Log In'],
+    ['something unknown', { 'data-shell-held': 'settings' }, ['/'], null],
+  ])('takes over %s, once', async (_, left, paths, focused) => {
+    const page = document.documentElement;
+    for (const [name, value] of Object.entries(left)) page.setAttribute(name, value);
+    const app = mount();
+    await settle();
+    expect(app.paths()).toEqual(paths);
+    if (focused !== null) expect(screen.getByRole('button', { name: focused })).toHaveFocus();
+    expect(page.getAttributeNames().filter((name) => name.startsWith('data-shell-'))).toEqual([]);
+  });
+});
+
 describe('LoginForm', () => {
   it('shows the field errors on Submit and sends nothing', async () => {
     await openLogin();
