@@ -7,7 +7,10 @@ import { interleaved, median, type Benchmark } from './harness';
 
 const root = new URL('..', import.meta.url).pathname;
 
-/** Gzipped size of the JS a page loads before anything else: its entry and the modules it preloads. */
+/**
+ * Gzipped size of the JS a page loads before anything else: its entry, the modules it
+ * preloads and the scripts written into the page itself.
+ */
 async function initialJsGzip(outDir: string): Promise<{ bytes: number; files: string[] }> {
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map(
@@ -15,6 +18,11 @@ async function initialJsGzip(outDir: string): Promise<{ bytes: number; files: st
   );
   let bytes = 0;
   for (const file of files) bytes += gzipSync(await readFile(join(outDir, file))).length;
+  const inline = [...html.matchAll(/<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)];
+  if (inline.length > 0) {
+    bytes += gzipSync(inline.map((m) => m[1] ?? '').join('\n')).length;
+    files.push(`${inline.length} inline script(s) of the page`);
+  }
   return { bytes, files };
 }
 
