@@ -1,67 +1,67 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import type { IndexedDbJournalStore } from '@/platform/database/indexed-db-journal-store';
-import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
+import {
+  openIndexedDbJournal,
+  type IndexedDbJournalStore,
+} from '@/platform/database/indexed-db-journal-store';
 import { row } from '@/platform/database/journal-store-contract';
-import { csvChunk, joinedCsv } from './csv-chunk';
+import { csvRun } from './csv-chunk';
 import { EVERYTHING, JournalRepository, type JournalFilter } from './journal-repository';
+import { sharedCsv } from './parallel-csv-export';
 
-// Runs of one time, longer than a span's step, so cuts fall inside them; one note needs quotes.
-const TIMES = [5, 5, 5, 5, 5, 9, 9, 12, 12, 12, 12, 12, 12, 20, 31, 31, 31];
+// Runs of one time across pack bounds; one note needs quotes; the last rows stay unsealed.
+const IN_ORDER = [5, 5, 5, 5, 5, 9, 9, 12, 12, 12, 12, 12, 12, 20, 31, 31, 31];
 
-async function seeded(): Promise<IndexedDbJournalStore> {
-  const store = await openIndexedDbJournal(new IDBFactory(), 'spans');
-  await store.addAll([
-    ...TIMES.map((takenAt, i) =>
+async function seeded(times: readonly number[]): Promise<IndexedDbJournalStore> {
+  const store = await openIndexedDbJournal(new IDBFactory(), 'shares', 3);
+  for (const [i, takenAt] of times.entries()) {
+    await store.add(
       row({ userId: '7', takenAt, readerName: i % 3 === 0 ? 'B' : 'A', note: `n "${i}", x` }),
-    ),
-    row({ userId: 'someone else', takenAt: 9 }),
-  ]);
-  // A damaged row inside a run: counted by the span that holds it, written by none.
-  await store.restore([{ ...row({ userId: '7', takenAt: 12 }), id: 99, waterRaw: 'x' } as never]);
+    );
+    if (i === 4) await store.add(row({ userId: 'someone else', takenAt: 9 }));
+  }
+  // A damaged row, unsealed: counted by the rows no share holds, written by none.
+  await store.restore([{ ...row({ userId: '7', takenAt: 40 }), id: 99, waterRaw: 'x' } as never]);
   return store;
 }
 
-describe('the CSV export in spans', () => {
-  it.each([1, 2, 3, 4, 7, 40])(
-    'joins %i spans into the bytes and counts of the single pass',
+const filters: JournalFilter[] = [EVERYTHING, { reader: 'A', zone: null }];
+const inThread =
+  (store: IndexedDbJournalStore) => async (share: Parameters<typeof store.rowsOf>[0]) =>
+    csvRun(await store.rowsOf(share));
+
+describe('the CSV export in shares', () => {
+  it.each([1, 2, 3, 4, 7])(
+    'joins %i shares into the bytes and counts of the single pass',
     async (parts) => {
-      const store = await seeded();
+      const store = await seeded(IN_ORDER);
       const journal = new JournalRepository('7', store);
-      const filters: JournalFilter[] = [EVERYTHING, { reader: 'A', zone: null }];
       for (const filter of filters) {
-        const query = { userId: '7', ...filter };
-        const spans = await store.spans(query, parts);
-        expect(spans.length).toBeLessThanOrEqual(parts);
-        const chunks = await Promise.all(
-          spans.map(async (span) => csvChunk(await store.allIn(span))),
-        );
-        expect(joinedCsv(chunks)).toEqual(await journal.exportCsv(filter));
+        const shared = await sharedCsv(store, { userId: '7', ...filter }, parts, inThread(store));
+        expect(shared).toEqual(await journal.exportCsv(filter));
       }
+      expect((await journal.exportCsv(EVERYTHING)).damaged).toBe(1);
     },
   );
 
-  it('keeps the rows of one time in one span', async () => {
-    const store = await seeded();
-    const spans = await store.spans({ userId: '7', ...EVERYTHING }, 6);
-    const times = await Promise.all(
-      spans.map(
-        async (span) => new Set((await store.allIn(span)).map((found) => found.takenAt as number)),
-      ),
-    );
-    // Every third row is a cut; cuts landing inside the runs of 5 and 12 fall away.
-    expect(times.map((set) => Math.min(...set))).toEqual([5, 9, 12, 31]);
-    const all = times.flatMap((set) => [...set]);
-    expect(all).toEqual([...new Set(all)]);
-    expect(new Set(all)).toEqual(new Set(TIMES));
+  it.each([
+    ['a clock set back inside a pack', [5, 9, 7, 12, 20, 31, 40]],
+    ['a clock set back across packs', [5, 9, 12, 20, 31, 6, 40, 41]],
+    ['a reading older than the sealed ones, still unsealed', [5, 9, 12, 20, 31, 33, 1]],
+  ])('leaves %s to the single pass, which writes time order', async (_, times) => {
+    const store = await seeded(times);
+    const query = { userId: '7', ...EVERYTHING };
+    expect(await sharedCsv(store, query, 2, inThread(store))).toBeNull();
+    const rows = await store.all(query);
+    const sorted = [...rows].sort((a, b) => (a.takenAt as number) - (b.takenAt as number));
+    expect(rows.map((found) => found.takenAt)).toEqual(sorted.map((found) => found.takenAt));
   });
 
   it('writes the head alone for a journal with no rows', async () => {
     const store = await openIndexedDbJournal(new IDBFactory(), 'empty');
-    const spans = await store.spans({ userId: '7', ...EVERYTHING }, 4);
-    const chunks = await Promise.all(spans.map(async (span) => csvChunk(await store.allIn(span))));
-    expect(joinedCsv(chunks)).toEqual(
+    const query = { userId: '7', ...EVERYTHING };
+    expect(await sharedCsv(store, query, 4, inThread(store))).toEqual(
       await new JournalRepository('7', store).exportCsv(EVERYTHING),
     );
   });

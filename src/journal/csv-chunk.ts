@@ -1,6 +1,7 @@
 import type { FoundRow, ReadingRow } from '@/platform/database/journal-store';
 import { CSV_HEAD, csvRows } from './csv-codec';
 import { unreadableField } from './row-codec';
+import { runOrder, type RunOrder } from './row-order';
 
 /** The CSV lines of a run of stored rows, with how many were written and how many were damaged. */
 export interface CsvChunk {
@@ -26,4 +27,14 @@ export function joinedCsv(chunks: readonly CsvChunk[]): CsvChunk {
     damaged += chunk.damaged;
   }
   return { text, rows, damaged };
+}
+
+/** A run of rows written on its own, with where it lies in time. */
+export interface CsvRun {
+  readonly chunk: CsvChunk;
+  readonly order: RunOrder;
+}
+
+export function csvRun(rows: readonly FoundRow[]): CsvRun {
+  return { chunk: csvChunk(rows), order: runOrder(rows) };
 }

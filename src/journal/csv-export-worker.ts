@@ -1,18 +1,17 @@
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
-import type { RowSpan } from '@/platform/database/journal-store';
-import { csvChunk } from './csv-chunk';
+import type { RowShare } from '@/platform/database/journal-store';
+import { csvRun, type CsvRun } from './csv-chunk';
 
-/** A worker's answer: its span's chunk, or why it could not read it. */
-export type ChunkReply =
-  { readonly chunk: ReturnType<typeof csvChunk> } | { readonly failed: string };
+/** A worker's answer: its share's lines and where they lie in time, or why it could not. */
+export type ShareReply = CsvRun | { readonly failed: string };
 
-// Each worker opens the journal itself and turns one span into CSV off the main thread.
-self.onmessage = async (event: MessageEvent<RowSpan>) => {
-  let reply: ChunkReply;
+// Each worker opens the journal itself and turns one share into CSV off the main thread.
+self.onmessage = async (event: MessageEvent<RowShare>) => {
+  let reply: ShareReply;
   try {
     const store = await openIndexedDbJournal(indexedDB, event.data.database);
     try {
-      reply = { chunk: csvChunk(await store.allIn(event.data)) };
+      reply = csvRun(await store.rowsOf(event.data));
     } finally {
       store.close();
     }

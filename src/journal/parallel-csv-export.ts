@@ -1,31 +1,50 @@
-import type { JournalStore, RowQuery, RowSpan } from '@/platform/database/journal-store';
-import { joinedCsv, type CsvChunk } from './csv-chunk';
-import type { ChunkReply } from './csv-export-worker';
+import type { JournalStore, RowQuery, RowShare } from '@/platform/database/journal-store';
+import { csvRun, joinedCsv, type CsvChunk, type CsvRun } from './csv-chunk';
+import type { ShareReply } from './csv-export-worker';
+import { inSequence } from './row-order';
 
-function chunkInWorker(span: RowSpan): Promise<CsvChunk> {
+function runInWorker(share: RowShare): Promise<CsvRun> {
   const worker = new Worker(new URL('./csv-export-worker.ts', import.meta.url), {
     type: 'module',
   });
-  return new Promise<CsvChunk>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<ChunkReply>) => {
-      if ('chunk' in event.data) resolve(event.data.chunk);
-      else reject(new Error(event.data.failed));
+  return new Promise<CsvRun>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<ShareReply>) => {
+      if ('failed' in event.data) reject(new Error(event.data.failed));
+      else resolve(event.data);
     };
     worker.onerror = (event) => reject(new Error(event.message || 'The export worker failed'));
-    worker.postMessage(span);
+    worker.postMessage(share);
   }).finally(() => worker.terminate());
 }
 
+/** The CSV export of runs of rows, each written on its own; null unless they are in time order. */
+export async function sharedCsv(
+  store: JournalStore,
+  query: RowQuery,
+  parts: number,
+  write: (share: RowShare) => Promise<CsvRun>,
+): Promise<CsvChunk | null> {
+  if (store.shares === undefined) return null;
+  const { shares, rest } = await store.shares(query, parts);
+  const runs = await Promise.all(shares.map(write));
+  runs.push(csvRun(rest));
+  // Rows sealed out of time order (a clock set back, an import, an undo): the single pass sorts them.
+  return inSequence(runs.map((run) => run.order)) ? joinedCsv(runs.map((run) => run.chunk)) : null;
+}
+
 /**
- * The CSV export read and written by workers, one span of rows each; null where the store or
+ * The CSV export read and written by workers, one share of rows each; null where the store or
  * the browser cannot do so (no workers, a worker that fails), for the caller's single pass.
  */
 export async function parallelCsv(store: JournalStore, query: RowQuery): Promise<CsvChunk | null> {
-  if (typeof Worker === 'undefined' || store.spans === undefined) return null;
-  const parts = Math.min(4, navigator.hardwareConcurrency || 1);
+  if (typeof Worker === 'undefined') return null;
   try {
-    const spans = await store.spans(query, parts);
-    return joinedCsv(await Promise.all(spans.map(chunkInWorker)));
+    return await sharedCsv(
+      store,
+      query,
+      Math.min(4, navigator.hardwareConcurrency || 1),
+      runInWorker,
+    );
   } catch {
     return null;
   }

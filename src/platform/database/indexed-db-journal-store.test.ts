@@ -1,23 +1,24 @@
 import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { openIndexedDbJournal } from './indexed-db-journal-store';
 import { describeJournalStore, row, versionOneRow } from './journal-store-contract';
-import type { NewReadingRow } from './journal-store';
+import { upgrade } from './indexed-db-schema';
 
 const NAME = 'journal-under-test';
 
-/** The first schema as it shipped, with `rows` in it. */
-function createVersionOne(factory: IDBFactory, rows: readonly NewReadingRow[]): Promise<void> {
+/** A database of an earlier schema as it shipped (steps never change), with `rows` in it. */
+function createVersion(
+  factory: IDBFactory,
+  version: number,
+  rows: readonly object[],
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(NAME, 1);
+    const request = factory.open(NAME, version);
     request.onupgradeneeded = () => {
-      const readings = request.result.createObjectStore('readings', {
-        keyPath: 'id',
-        autoIncrement: true,
-      });
-      readings.createIndex('byTime', ['userId', 'takenAt']);
-      readings.createIndex('byReader', ['userId', 'readerName', 'takenAt']);
-      for (const row of rows) readings.add(versionOneRow(row));
+      const transaction = request.transaction as IDBTransaction;
+      upgrade(request.result, transaction, 0, version);
+      for (const row of rows) transaction.objectStore('readings').add(row);
     };
     request.onsuccess = () => {
       request.result.close();
@@ -27,13 +28,99 @@ function createVersionOne(factory: IDBFactory, rows: readonly NewReadingRow[]): 
   });
 }
 
-describeJournalStore('IndexedDbJournalStore', {
-  empty: () => openIndexedDbJournal(new IDBFactory(), NAME),
-  // Functions cannot be cloned into the database.
-  unstorable: { ...row(), note: (() => 'x') as unknown as string },
-  async fromVersionOne(rows) {
+// Packs of two seal nearly every row, so each case also reads and edits sealed readings.
+describe.each([
+  ['IndexedDbJournalStore', undefined],
+  ['IndexedDbJournalStore sealing packs of two', 2],
+])('%s', (name, packSize) => {
+  describeJournalStore(name, {
+    empty: () => openIndexedDbJournal(new IDBFactory(), NAME, packSize),
+    // Functions cannot be cloned into the database.
+    unstorable: { ...row(), note: (() => 'x') as unknown as string },
+    async fromVersionOne(rows) {
+      const factory = new IDBFactory();
+      await createVersion(factory, 1, rows.map(versionOneRow));
+      return openIndexedDbJournal(factory, NAME, packSize);
+    },
+  });
+});
+
+describe('IndexedDbJournalStore packs', () => {
+  const everything = { userId: 'u1', reader: null, zone: null };
+
+  /** What the packs store holds, read past the store. */
+  function packsIn(factory: IDBFactory): Promise<{ no: number; columns: unknown }[]> {
+    return new Promise((resolve, reject) => {
+      const request = factory.open(NAME);
+      request.onsuccess = () => {
+        const all = request.result.transaction('packs').objectStore('packs').getAll();
+        all.onsuccess = () => {
+          request.result.close();
+          resolve(all.result);
+        };
+        all.onerror = () => reject(all.error);
+      };
+    });
+  }
+
+  it('seals the rows of the second schema after the upgrade, which reads them all meanwhile', async () => {
     const factory = new IDBFactory();
-    await createVersionOne(factory, rows);
-    return openIndexedDbJournal(factory, NAME);
-  },
+    const rows = [5, 1, 4, 2, 3].map((takenAt) => row({ takenAt, zone: 'Bench 4' }));
+    await createVersion(factory, 2, rows);
+    const store = await openIndexedDbJournal(factory, NAME, 2);
+    expect((await store.all(everything)).map((found) => found.takenAt)).toEqual([1, 2, 3, 4, 5]);
+    await store.sealDue();
+    expect(await packsIn(factory)).toHaveLength(2);
+    expect(await store.all(everything)).toEqual(
+      rows.map((r, i) => ({ ...r, id: i + 1 })).sort((a, b) => a.takenAt - b.takenAt),
+    );
+    expect(await store.setNote('u1', 1, 'sealed')).toBe(true);
+    expect(await store.get('u1', 1)).toMatchObject({ note: 'sealed', takenAt: 5 });
+  });
+
+  it('never seals a row twice when two tabs seal at once', async () => {
+    const factory = new IDBFactory();
+    const [one, two] = await Promise.all([
+      openIndexedDbJournal(factory, NAME, 3),
+      openIndexedDbJournal(factory, NAME, 3),
+    ]);
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) => (i % 2 ? one : two).add(row({ takenAt: i }))),
+    );
+    const ids = (await one.all(everything)).map((found) => found.id);
+    expect(ids.toSorted((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect((await packsIn(factory)).length).toBe(6);
+  });
+
+  it('reads the readings of a damaged pack as damaged, and deletes them, the others untouched', async () => {
+    const factory = new IDBFactory();
+    const store = await openIndexedDbJournal(factory, NAME, 2);
+    for (const takenAt of [1, 2, 3]) await store.add(row({ takenAt }));
+    const [pack] = await packsIn(factory);
+    await new Promise<void>((resolve) => {
+      const request = factory.open(NAME);
+      request.onsuccess = () => {
+        const tx = request.result.transaction('packs', 'readwrite');
+        tx.objectStore('packs').put({ ...pack, columns: { id: 'garbled' } });
+        tx.oncomplete = () => resolve();
+      };
+    });
+    const found = await store.all(everything);
+    expect(found.map((r) => [r.id, r.rawReply])).toEqual([
+      [1, undefined],
+      [2, undefined],
+      [3, 'scan: 1 2 3 x'],
+    ]);
+    expect(await store.get('u1', 1)).toEqual({
+      id: 1,
+      userId: 'u1',
+      takenAt: 1,
+      readerName: 'NELVO-1',
+      zone: '',
+    });
+    await store.remove('u1', [1]);
+    expect(await store.count(everything)).toBe(2);
+    expect(await store.removeMatching(everything)).toBe(2);
+    expect(await packsIn(factory)).toEqual([]);
+  });
 });

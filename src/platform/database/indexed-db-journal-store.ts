@@ -1,3 +1,17 @@
+import {
+  PACK_SIZE,
+  PACKS,
+  READINGS,
+  UNSEALED,
+  packColumns,
+  packOf,
+  packRows,
+  sealOnce,
+  wholeRow,
+  wholeRows,
+  type PackRecord,
+  type ReadingRecord,
+} from './indexed-db-packs';
 import { committed, completion, storeFailure, walk } from './indexed-db-requests';
 import { DATABASE_NAME, SCHEMA_VERSION, upgrade } from './indexed-db-schema';
 import {
@@ -7,12 +21,14 @@ import {
   type NewReadingRow,
   type ReadingRow,
   type RowQuery,
-  type RowSpan,
+  type RowShare,
   type SettingsRow,
+  type SharedRows,
 } from './journal-store';
 
-const READINGS = 'readings';
 const SETTINGS = 'settings';
+
+const unsealedOf = (userId: string) => IDBKeyRange.only([userId, UNSEALED]);
 
 /** The index and key range holding exactly the rows of a query, in time order. */
 function rangeOf(query: RowQuery): { index: string; range: IDBKeyRange } {
@@ -27,190 +43,334 @@ function rangeOf(query: RowQuery): { index: string; range: IDBKeyRange } {
   return { index: 'byTime', range: span([userId]) };
 }
 
+/** Whether a row belongs to the query's rows, as its index would hold it. */
+function matches(query: RowQuery): (row: FoundRow) => boolean {
+  return (row) =>
+    row.userId === query.userId &&
+    typeof row.takenAt === 'number' &&
+    !Number.isNaN(row.takenAt) &&
+    (query.reader === null || row.readerName === query.reader) &&
+    (query.zone === null || row.zone === query.zone);
+}
+
+const byTime = (a: FoundRow, b: FoundRow) =>
+  (a.takenAt as number) - (b.takenAt as number) || a.id - b.id;
+
+/** Oldest first, rows of one time in the order they were stored, as the indexes keep them. */
+function inTimeOrder(rows: FoundRow[]): FoundRow[] {
+  for (let i = 1; i < rows.length; i++) {
+    if (byTime(rows[i - 1] as FoundRow, rows[i] as FoundRow) > 0) return rows.sort(byTime);
+  }
+  return rows;
+}
+
+/** The user's packs in the order they were sealed. */
+const packsOf = (userId: string) => IDBKeyRange.bound([userId, -Infinity], [userId, Infinity]);
+
+/** The query's rows in the user's packs of `range`, in the order they were sealed. */
+async function sealedRows(
+  tx: IDBTransaction,
+  query: RowQuery,
+  range: IDBKeyRange,
+): Promise<FoundRow[]> {
+  const packs = (await completion(
+    tx.objectStore(PACKS).index('byUser').getAll(range),
+  )) as PackRecord[];
+  const rows: FoundRow[] = [];
+  const wanted = matches(query);
+  for (const pack of packs) {
+    let found = packRows(pack);
+    if (found === null) {
+      // What is left of a damaged pack: its readings' slim records, which read as damaged.
+      const slim = IDBKeyRange.only([query.userId, pack.no]);
+      const records = await completion(tx.objectStore(READINGS).index('byPack').getAll(slim));
+      found = (records as ReadingRecord[]).map(wholeRow);
+    }
+    for (const row of found) if (wanted(row)) rows.push(row);
+  }
+  return rows;
+}
+
+/** The query's unsealed rows in the order they were stored. */
+async function unsealedRows(tx: IDBTransaction, query: RowQuery): Promise<FoundRow[]> {
+  const index = tx.objectStore(READINGS).index('byPack');
+  const records = (await completion(index.getAll(unsealedOf(query.userId)))) as ReadingRecord[];
+  return records.map(wholeRow).filter(matches(query));
+}
+
+/** Takes `ids` out of a pack, deleting it once empty; a damaged pack is left as it is. */
+async function dropFromPack(packs: IDBObjectStore, no: number, ids: ReadonlySet<number>) {
+  const pack = (await completion(packs.get(no))) as PackRecord | undefined;
+  const rows = packRows(pack);
+  if (pack === undefined || rows === null) return;
+  const kept = rows.filter((row) => !ids.has(row.id));
+  if (kept.length === rows.length) return;
+  if (kept.length === 0) packs.delete(no);
+  else packs.put({ ...pack, columns: packColumns(kept) });
+}
+
+function abortQuietly(transaction: IDBTransaction) {
+  try {
+    transaction.abort();
+  } catch {
+    // It had finished already.
+  }
+}
+
 /** The readings and settings in the browser's IndexedDB, one database for every user. */
 export class IndexedDbJournalStore implements JournalStore {
   readonly #db: IDBDatabase;
+  readonly #packSize: number;
 
-  constructor(db: IDBDatabase) {
+  constructor(db: IDBDatabase, packSize = PACK_SIZE) {
     this.#db = db;
+    this.#packSize = packSize;
     // Another tab opening a newer schema: step aside so its upgrade is not blocked.
     db.onversionchange = () => db.close();
   }
 
   async add(row: NewReadingRow): Promise<number> {
-    let request: IDBRequest<IDBValidKey> | undefined;
-    await this.#write(READINGS, (store) => (request = store.add(row)));
-    return request?.result as number;
+    const { id, unsealed } = await this.#inTransaction([READINGS], 'readwrite', async (tx) => {
+      const readings = tx.objectStore(READINGS);
+      const added = completion(readings.add({ ...row, pack: UNSEALED }));
+      const count = completion(readings.index('byPack').count(unsealedOf(row.userId)));
+      return { id: (await added) as number, unsealed: await count };
+    });
+    if (unsealed >= this.#packSize) await this.#sealQuietly([row.userId]);
+    return id;
   }
 
   restore(rows: readonly ReadingRow[]): Promise<void> {
-    return this.#write(READINGS, (store) => rows.forEach((row) => store.add(row)));
+    return this.#addUnsealed(rows);
   }
 
   addAll(rows: readonly NewReadingRow[]): Promise<void> {
-    return this.#write(READINGS, (store) => rows.forEach((row) => store.add(row)));
+    return this.#addUnsealed(rows);
   }
 
-  async get(userId: string, id: number): Promise<FoundRow | null> {
-    const store = this.#transaction([READINGS], 'readonly').objectStore(READINGS);
-    const row = (await completion(store.get(id))) as FoundRow | undefined;
-    return row !== undefined && row.userId === userId ? row : null;
+  get(userId: string, id: number): Promise<FoundRow | null> {
+    return this.#inTransaction([READINGS, PACKS], 'readonly', async (tx) => {
+      const record = (await completion(tx.objectStore(READINGS).get(id))) as
+        ReadingRecord | undefined;
+      if (record === undefined || record.userId !== userId) return null;
+      const [row] = await wholeRows(tx.objectStore(PACKS), [record]);
+      return row ?? null;
+    });
   }
 
   count(query: RowQuery): Promise<number> {
     const { index, range } = rangeOf(query);
-    const store = this.#transaction([READINGS], 'readonly').objectStore(READINGS);
-    return completion(store.index(index).count(range));
+    return this.#inTransaction([READINGS], 'readonly', (tx) =>
+      completion(tx.objectStore(READINGS).index(index).count(range)),
+    );
   }
 
-  async page(query: RowQuery, offset: number, limit: number): Promise<FoundRow[]> {
+  page(query: RowQuery, offset: number, limit: number): Promise<FoundRow[]> {
     const { index, range } = rangeOf(query);
-    const store = this.#transaction([READINGS], 'readonly').objectStore(READINGS);
-    const rows: FoundRow[] = [];
-    let skipped = offset === 0;
-    await walk(store.index(index).openCursor(range, 'prev'), (cursor) => {
-      if (!skipped) {
-        skipped = true;
-        cursor.advance(offset);
+    return this.#inTransaction([READINGS, PACKS], 'readonly', async (tx) => {
+      const records: ReadingRecord[] = [];
+      let skipped = offset === 0;
+      await walk(tx.objectStore(READINGS).index(index).openCursor(range, 'prev'), (cursor) => {
+        if (!skipped) {
+          skipped = true;
+          cursor.advance(offset);
+          return true;
+        }
+        records.push(cursor.value as ReadingRecord);
+        if (records.length >= limit) return false;
+        cursor.continue();
         return true;
-      }
-      rows.push(cursor.value as FoundRow);
-      if (rows.length >= limit) return false;
-      cursor.continue();
-      return true;
+      });
+      return wholeRows(tx.objectStore(PACKS), records);
     });
-    return rows;
   }
 
   all(query: RowQuery): Promise<FoundRow[]> {
-    const { index, range } = rangeOf(query);
-    const store = this.#transaction([READINGS], 'readonly').objectStore(READINGS);
-    return completion(store.index(index).getAll(range)) as Promise<FoundRow[]>;
+    return this.#inTransaction([READINGS, PACKS], 'readonly', async (tx) => {
+      const [sealed, unsealed] = await Promise.all([
+        sealedRows(tx, query, packsOf(query.userId)),
+        unsealedRows(tx, query),
+      ]);
+      return inTimeOrder(sealed.concat(unsealed));
+    });
   }
 
-  async spans(query: RowQuery, parts: number): Promise<RowSpan[]> {
-    const { index, range } = rangeOf(query);
-    const rows = this.#transaction([READINGS], 'readonly').objectStore(READINGS).index(index);
-    const step = Math.ceil((await completion(rows.count(range))) / parts);
-    const cuts: IDBValidKey[] = [range.lower as IDBValidKey];
-    let last: IDBValidKey | undefined;
-    if (step > 0) {
-      await walk(rows.openKeyCursor(range), (cursor) => {
-        // Spans split by index key, so a run of one time stays whole; an equal cut would be empty.
-        if (last === undefined) last = cursor.key;
-        else if (indexedDB.cmp(cursor.key, last) > 0) {
-          last = cursor.key;
-          cuts.push(last);
-        }
-        if (cuts.length >= parts) return false;
-        cursor.advance(step);
+  shares(query: RowQuery, parts: number): Promise<SharedRows> {
+    return this.#inTransaction([READINGS, PACKS], 'readonly', async (tx) => {
+      const byUser = tx.objectStore(PACKS).index('byUser');
+      const [numbers, rest] = await Promise.all([
+        completion(byUser.getAllKeys(packsOf(query.userId))) as Promise<number[]>,
+        unsealedRows(tx, query),
+      ]);
+      const size = Math.ceil(numbers.length / parts);
+      const shares: RowShare[] = [];
+      for (let at = 0; at < numbers.length; at += size) {
+        const first = numbers[at] as number;
+        const last = numbers[Math.min(at + size, numbers.length) - 1] as number;
+        shares.push({ database: this.#db.name, query, first, last });
+      }
+      return { shares, rest };
+    });
+  }
+
+  rowsOf(share: RowShare): Promise<FoundRow[]> {
+    const { userId } = share.query;
+    const range = IDBKeyRange.bound([userId, share.first], [userId, share.last]);
+    return this.#inTransaction([READINGS, PACKS], 'readonly', (tx) =>
+      sealedRows(tx, share.query, range),
+    );
+  }
+
+  distinct(userId: string, field: 'readerName' | 'zone'): Promise<string[]> {
+    const index = field === 'readerName' ? 'byReader' : 'byZone';
+    return this.#inTransaction([READINGS], 'readonly', async (tx) => {
+      const values: string[] = [];
+      // Keys sort by user, then value, then time: one jump past each value's last time.
+      const everything = IDBKeyRange.bound([userId], [userId, []]);
+      await walk(tx.objectStore(READINGS).index(index).openKeyCursor(everything), (cursor) => {
+        const value = (cursor.key as [string, string, number])[1];
+        if (value !== '') values.push(value);
+        cursor.continue([userId, value, Infinity]);
         return true;
       });
-    }
-    const database = this.#db.name;
-    return cuts.map((lower, i) => {
-      const next = cuts[i + 1];
-      return next === undefined
-        ? { database, index, lower, upper: range.upper as IDBValidKey, upperOpen: false }
-        : { database, index, lower, upper: next, upperOpen: true };
+      return values;
     });
   }
 
-  allIn(span: RowSpan): Promise<FoundRow[]> {
-    const range = IDBKeyRange.bound(span.lower, span.upper, false, span.upperOpen);
-    const store = this.#transaction([READINGS], 'readonly').objectStore(READINGS);
-    return completion(store.index(span.index).getAll(range)) as Promise<FoundRow[]>;
-  }
-
-  async distinct(userId: string, field: 'readerName' | 'zone'): Promise<string[]> {
-    const index = field === 'readerName' ? 'byReader' : 'byZone';
-    const store = this.#transaction([READINGS], 'readonly').objectStore(READINGS);
-    const values: string[] = [];
-    // Keys sort by user, then value, then time: one jump past each value's last time.
-    const everything = IDBKeyRange.bound([userId], [userId, []]);
-    await walk(store.index(index).openKeyCursor(everything), (cursor) => {
-      const value = (cursor.key as [string, string, number])[1];
-      if (value !== '') values.push(value);
-      cursor.continue([userId, value, Infinity]);
+  setNote(userId: string, id: number, note: string): Promise<boolean> {
+    return this.#inTransaction([READINGS, PACKS], 'readwrite', async (tx) => {
+      const readings = tx.objectStore(READINGS);
+      const record = (await completion(readings.get(id))) as ReadingRecord | undefined;
+      if (record === undefined || record.userId !== userId) return false;
+      const no = packOf(record);
+      if (no === UNSEALED) {
+        readings.put({ ...record, note });
+        return true;
+      }
+      const packs = tx.objectStore(PACKS);
+      const pack = (await completion(packs.get(no))) as PackRecord | undefined;
+      const rows = packRows(pack);
+      if (pack === undefined || rows === null || !rows.some((row) => row.id === id)) return false;
+      const noted = rows.map((row) => (row.id === id ? { ...row, note } : row));
+      packs.put({ ...pack, columns: packColumns(noted) });
       return true;
     });
-    return values;
-  }
-
-  async setNote(userId: string, id: number, note: string): Promise<boolean> {
-    let owned = false;
-    await this.#writeOwned([id], userId, (store, row) => {
-      owned = true;
-      store.put({ ...row, note });
-    });
-    return owned;
   }
 
   remove(userId: string, ids: readonly number[]): Promise<void> {
-    return this.#writeOwned(ids, userId, (store, row) => store.delete(row.id));
-  }
-
-  async removeMatching(query: RowQuery): Promise<number> {
-    const { index, range } = rangeOf(query);
-    const transaction = this.#transaction([READINGS], 'readwrite');
-    const store = transaction.objectStore(READINGS);
-    let removed = 0;
-    await walk(store.index(index).openKeyCursor(range), (cursor) => {
-      store.delete(cursor.primaryKey);
-      removed++;
-      cursor.continue();
-      return true;
+    return this.#inTransaction([READINGS, PACKS], 'readwrite', async (tx) => {
+      const readings = tx.objectStore(READINGS);
+      const records = await Promise.all(ids.map((id) => completion(readings.get(id))));
+      const sealed = new Map<number, Set<number>>();
+      for (const record of records as (ReadingRecord | undefined)[]) {
+        if (record === undefined || record.userId !== userId) continue;
+        readings.delete(record.id);
+        const no = packOf(record);
+        if (no !== UNSEALED) sealed.set(no, (sealed.get(no) ?? new Set()).add(record.id));
+      }
+      const packs = tx.objectStore(PACKS);
+      await Promise.all([...sealed].map(([no, gone]) => dropFromPack(packs, no, gone)));
     });
-    await committed(transaction);
-    return removed;
   }
 
-  async readSettings(userId: string): Promise<SettingsRow | null> {
-    const store = this.#transaction([SETTINGS], 'readonly').objectStore(SETTINGS);
-    return ((await completion(store.get(userId))) as SettingsRow | undefined) ?? null;
+  removeMatching(query: RowQuery): Promise<number> {
+    const { index, range } = rangeOf(query);
+    return this.#inTransaction([READINGS, PACKS], 'readwrite', async (tx) => {
+      const readings = tx.objectStore(READINGS);
+      const ids = (await completion(readings.index(index).getAllKeys(range))) as number[];
+      for (const id of ids) readings.delete(id);
+      const gone = new Set(ids);
+      const packs = tx.objectStore(PACKS);
+      const byUser = packs.index('byUser');
+      const numbers = (await completion(byUser.getAllKeys(packsOf(query.userId)))) as number[];
+      // Everything of the user goes, damaged packs included; otherwise each pack loses the matches.
+      if (query.reader === null && query.zone === null) numbers.forEach((no) => packs.delete(no));
+      else await Promise.all(numbers.map((no) => dropFromPack(packs, no, gone)));
+      return ids.length;
+    });
+  }
+
+  readSettings(userId: string): Promise<SettingsRow | null> {
+    return this.#inTransaction([SETTINGS], 'readonly', async (tx) => {
+      const row = (await completion(tx.objectStore(SETTINGS).get(userId))) as
+        SettingsRow | undefined;
+      return row ?? null;
+    });
   }
 
   writeSettings(row: SettingsRow): Promise<void> {
-    return this.#write(SETTINGS, (store) => store.put(row));
+    return this.#inTransaction([SETTINGS], 'readwrite', async (tx) => {
+      tx.objectStore(SETTINGS).put(row);
+    });
   }
 
   close(): void {
     this.#db.close();
   }
 
-  /** Acts on each of the rows `ids` that belongs to the user, in one transaction. */
-  #writeOwned(
-    ids: readonly number[],
-    userId: string,
-    act: (store: IDBObjectStore, row: FoundRow) => void,
-  ): Promise<void> {
-    const transaction = this.#transaction([READINGS], 'readwrite');
-    const store = transaction.objectStore(READINGS);
-    for (const id of ids) {
-      const request = store.get(id);
-      request.onsuccess = () => {
-        const row = request.result as FoundRow | undefined;
-        if (row !== undefined && row.userId === userId) act(store, row);
-      };
-    }
-    return committed(transaction);
+  /** Seals every user's full packs of unsealed rows; never fails, like every seal. */
+  async sealDue(): Promise<void> {
+    const users = await this.#inTransaction([READINGS], 'readonly', async (tx) => {
+      const found: string[] = [];
+      // Keys sort by user, then pack: one jump past each user's last pack.
+      await walk(tx.objectStore(READINGS).index('byPack').openKeyCursor(), (cursor) => {
+        const [userId, pack] = cursor.key as [string, number];
+        if (pack === UNSEALED) found.push(userId);
+        cursor.continue([userId, Infinity]);
+        return true;
+      });
+      return found;
+    }).catch(() => []);
+    await this.#sealQuietly(users);
   }
 
-  #write(name: string, fill: (store: IDBObjectStore) => void): Promise<void> {
-    const transaction = this.#transaction([name], 'readwrite');
-    const done = committed(transaction);
+  async #addUnsealed(rows: readonly NewReadingRow[]): Promise<void> {
+    await this.#inTransaction([READINGS], 'readwrite', async (tx) => {
+      const readings = tx.objectStore(READINGS);
+      for (const row of rows) readings.add({ ...row, pack: UNSEALED });
+    });
+    await this.#sealQuietly([...new Set(rows.map((row) => row.userId))]);
+  }
+
+  /**
+   * Seals what is due; a seal that fails leaves its rows unsealed, where every read finds them
+   * as well, and the next write tries again.
+   */
+  async #sealQuietly(users: readonly string[]): Promise<void> {
     try {
-      fill(transaction.objectStore(name));
-    } catch (error) {
-      // A row the database refuses outright: none of the batch is kept.
-      transaction.abort();
-      const failure = storeFailure(error);
-      return done.then(
-        () => Promise.reject(failure),
-        () => Promise.reject(failure),
-      );
+      for (const userId of users) {
+        while (
+          await this.#inTransaction([READINGS, PACKS], 'readwrite', (tx) =>
+            sealOnce(tx, userId, this.#packSize),
+          )
+        );
+      }
+    } catch {
+      // Nothing is lost: see above.
     }
-    return done;
+  }
+
+  /** Runs `work` in one transaction and settles once that has committed; any failure undoes it all. */
+  async #inTransaction<T>(
+    names: string[],
+    mode: IDBTransactionMode,
+    work: (transaction: IDBTransaction) => Promise<T>,
+  ): Promise<T> {
+    const transaction = this.#transaction(names, mode);
+    const done = committed(transaction);
+    // Awaited below; a failure meanwhile is reported once, from there.
+    done.catch(() => undefined);
+    let result: T;
+    try {
+      result = await work(transaction);
+    } catch (error) {
+      // A row the database refuses outright: none of the transaction is kept.
+      abortQuietly(transaction);
+      await done.catch(() => undefined);
+      throw storeFailure(error);
+    }
+    await done;
+    return result;
   }
 
   #transaction(names: string[], mode: IDBTransactionMode): IDBTransaction {
@@ -224,11 +384,13 @@ export class IndexedDbJournalStore implements JournalStore {
 }
 
 /** Opens (creating or upgrading) the journal's database. */
-export function openIndexedDbJournal(
+export async function openIndexedDbJournal(
   factory: IDBFactory = indexedDB,
   name = DATABASE_NAME,
+  packSize = PACK_SIZE,
 ): Promise<IndexedDbJournalStore> {
-  return new Promise((resolve, reject) => {
+  let upgraded = false;
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
     let request: IDBOpenDBRequest;
     try {
       request = factory.open(name, SCHEMA_VERSION);
@@ -239,11 +401,16 @@ export function openIndexedDbJournal(
     request.onupgradeneeded = (event) => {
       const transaction = request.transaction;
       if (transaction === null) return;
+      upgraded = event.oldVersion > 0;
       upgrade(request.result, transaction, event.oldVersion, SCHEMA_VERSION);
     };
     request.onblocked = () =>
       reject(new StoreFailure('locked', 'The journal is open in another tab of an older version'));
-    request.onsuccess = () => resolve(new IndexedDbJournalStore(request.result));
+    request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(storeFailure(request.error));
   });
+  const store = new IndexedDbJournalStore(db, packSize);
+  // An upgrade leaves every row unsealed: they are sealed meanwhile, and read either way.
+  if (upgraded) void store.sealDue();
+  return store;
 }

@@ -1,41 +1,58 @@
 /** The journal's IndexedDB schema, one step per version; a step never changes an earlier one. */
 export const DATABASE_NAME = 'nelvo-journal';
 
-type Step = (db: IDBDatabase, transaction: IDBTransaction) => void;
+interface Step {
+  readonly schema: (db: IDBDatabase, transaction: IDBTransaction) => void;
+  /** What the version changes in every stored reading. */
+  readonly row?: (row: object) => object;
+}
 
 const steps: readonly Step[] = [
   // 1: readings with their time, reader and values, found by time or by reader.
-  (db) => {
-    const readings = db.createObjectStore('readings', { keyPath: 'id', autoIncrement: true });
-    readings.createIndex('byTime', ['userId', 'takenAt']);
-    readings.createIndex('byReader', ['userId', 'readerName', 'takenAt']);
+  {
+    schema(db) {
+      const readings = db.createObjectStore('readings', { keyPath: 'id', autoIncrement: true });
+      readings.createIndex('byTime', ['userId', 'takenAt']);
+      readings.createIndex('byReader', ['userId', 'readerName', 'takenAt']);
+    },
   },
   // 2: zones, notes and location on every reading (rows of version 1 get none), settings.
-  (db, transaction) => {
-    const readings = transaction.objectStore('readings');
-    readings.createIndex('byZone', ['userId', 'zone', 'takenAt']);
-    readings.createIndex('byReaderZone', ['userId', 'readerName', 'zone', 'takenAt']);
-    const cursor = readings.openCursor();
-    cursor.onsuccess = () => {
-      const row = cursor.result;
-      if (row === null) return;
-      row.update({
-        zone: '',
-        note: '',
-        latitude: null,
-        longitude: null,
-        accuracy: null,
-        ...(row.value as object),
-      });
-      row.continue();
-    };
-    db.createObjectStore('settings', { keyPath: 'userId' });
+  {
+    schema(db, transaction) {
+      const readings = transaction.objectStore('readings');
+      readings.createIndex('byZone', ['userId', 'zone', 'takenAt']);
+      readings.createIndex('byReaderZone', ['userId', 'readerName', 'zone', 'takenAt']);
+      db.createObjectStore('settings', { keyPath: 'userId' });
+    },
+    row: (row) => ({ zone: '', note: '', latitude: null, longitude: null, accuracy: null, ...row }),
+  },
+  // 3: readings sealed into packs (see indexed-db-packs); every row starts unsealed.
+  {
+    schema(db, transaction) {
+      transaction.objectStore('readings').createIndex('byPack', ['userId', 'pack']);
+      const packs = db.createObjectStore('packs', { keyPath: 'no', autoIncrement: true });
+      packs.createIndex('byUser', ['userId', 'no']);
+    },
+    row: (row) => ({ ...row, pack: 0 }),
   },
 ];
 
 export const SCHEMA_VERSION = steps.length;
 
-/** Brings a database of `from` up to `to` inside its upgrade transaction. */
+/**
+ * Brings a database of `from` up to `to` inside its upgrade transaction: every step's schema,
+ * then one walk over the stored readings applying the steps' row changes in order.
+ */
 export function upgrade(db: IDBDatabase, transaction: IDBTransaction, from: number, to: number) {
-  for (let version = from; version < to; version++) steps[version]?.(db, transaction);
+  const due = steps.slice(from, to);
+  for (const step of due) step.schema(db, transaction);
+  const changes = due.flatMap((step) => (step.row === undefined ? [] : [step.row]));
+  if (from === 0 || changes.length === 0) return;
+  const cursor = transaction.objectStore('readings').openCursor();
+  cursor.onsuccess = () => {
+    const row = cursor.result;
+    if (row === null) return;
+    row.update(changes.reduce((value, change) => change(value), row.value as object));
+    row.continue();
+  };
 }

@@ -129,6 +129,8 @@ export function describeJournalStore(name: string, stores: StoreMaker): void {
       expect(await store.count(query)).toBe(ids.length);
       expect(await store.removeMatching(query)).toBe(ids.length);
       expect(await store.count(everything)).toBe(4 - ids.length);
+      expect((await store.all(everything)).filter((r) => ids.includes(r.id))).toEqual([]);
+      expect(await store.all(everything)).toHaveLength(4 - ids.length);
     });
 
     it('puts deleted rows back with their ids', async () => {

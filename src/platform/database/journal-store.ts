@@ -82,15 +82,20 @@ export interface RowQuery {
 }
 
 /**
- * One contiguous run of a query's rows in its index's order, as plain keys a worker can be
- * handed: from `lower` (kept) to `upper` (kept unless `upperOpen`), in the named database.
+ * A run of a query's rows that another thread can read by itself: the rows sealed in the
+ * user's packs `first` to `last` of the named database, in the order they were sealed.
  */
-export interface RowSpan {
+export interface RowShare {
   readonly database: string;
-  readonly index: string;
-  readonly lower: IDBValidKey;
-  readonly upper: IDBValidKey;
-  readonly upperOpen: boolean;
+  readonly query: RowQuery;
+  readonly first: number;
+  readonly last: number;
+}
+
+/** A query's rows as shares for other threads, and the rows no share holds, in stored order. */
+export interface SharedRows {
+  readonly shares: readonly RowShare[];
+  readonly rest: readonly FoundRow[];
 }
 
 /** A user's preferences, kept with the readings so they live and go with them. */
@@ -122,13 +127,10 @@ export interface JournalStore {
   page(query: RowQuery, offset: number, limit: number): Promise<FoundRow[]>;
   /** Oldest first. */
   all(query: RowQuery): Promise<FoundRow[]>;
-  /**
-   * A database that other threads can read too: the query's rows cut into at most `parts`
-   * spans in time order, rows of one time never split across two.
-   */
-  spans?(query: RowQuery, parts: number): Promise<RowSpan[]>;
-  /** Oldest first, the rows of one span. */
-  allIn?(span: RowSpan): Promise<FoundRow[]>;
+  /** A database that other threads can read too: the query's rows in at most `parts` shares. */
+  shares?(query: RowQuery, parts: number): Promise<SharedRows>;
+  /** The rows of one share that the query matches, in the order they were sealed. */
+  rowsOf?(share: RowShare): Promise<FoundRow[]>;
   /** Distinct readers or zones of the user, sorted; '' (no zone) left out. */
   distinct(userId: string, field: 'readerName' | 'zone'): Promise<string[]>;
   setNote(userId: string, id: number, note: string): Promise<boolean>;

@@ -1,0 +1,142 @@
+import { completion } from './indexed-db-requests';
+import { READING_FIELDS, type FoundRow } from './journal-store';
+
+/**
+ * Readings are sealed into packs of many rows: the browser hands out one large record far
+ * faster than as many small ones. A sealed reading keeps a slim record (its id and indexed
+ * fields) that names its pack; an unsealed one is kept whole with `pack` 0.
+ */
+export const UNSEALED = 0;
+
+/** How many unsealed rows of a user are sealed together: large enough that a pack is read as one file. */
+export const PACK_SIZE = 512;
+
+export const READINGS = 'readings';
+export const PACKS = 'packs';
+
+/** A record of the readings store. */
+export type ReadingRecord = FoundRow & { readonly pack?: unknown };
+
+const COLUMNS = ['id', ...READING_FIELDS] as const;
+
+/** A pack's rows by field, each field's values in row order: the browser reads these fastest. */
+export type PackColumns = { readonly [F in (typeof COLUMNS)[number]]: readonly unknown[] };
+
+/** A record of the packs store; `columns` may be damaged like any stored value. */
+export interface PackRecord {
+  readonly no: number;
+  readonly userId: string;
+  readonly columns: unknown;
+}
+
+export function packColumns(rows: readonly FoundRow[]): PackColumns {
+  return Object.fromEntries(
+    COLUMNS.map((field) => [field, rows.map((row) => row[field])]),
+  ) as unknown as PackColumns;
+}
+
+/** A pack's rows, or null for a pack that cannot be read. */
+export function packRows(pack: PackRecord | undefined): FoundRow[] | null {
+  const columns = pack?.columns as Partial<PackColumns> | undefined;
+  const ids = columns?.id;
+  if (columns === undefined || !Array.isArray(ids)) return null;
+  const readable = COLUMNS.every((field) => {
+    const values = columns[field];
+    return Array.isArray(values) && values.length === ids.length;
+  });
+  if (!readable) return null;
+  const c = columns as PackColumns;
+  const rows: FoundRow[] = new Array(ids.length);
+  // Spelt out so every row gets one shape, which keeps a large export fast.
+  for (let i = 0; i < ids.length; i++) {
+    rows[i] = {
+      id: c.id[i] as number,
+      userId: c.userId[i],
+      takenAt: c.takenAt[i],
+      offsetMinutes: c.offsetMinutes[i],
+      readerName: c.readerName[i],
+      serialNumber: c.serialNumber[i],
+      substrate: c.substrate[i],
+      substrateOffset: c.substrateOffset[i],
+      waterContent: c.waterContent[i],
+      waterContentClamped: c.waterContentClamped[i],
+      waterRaw: c.waterRaw[i],
+      temperatureF: c.temperatureF[i],
+      temperatureC: c.temperatureC[i],
+      poreWaterEc: c.poreWaterEc[i],
+      poreWaterEcClamped: c.poreWaterEcClamped[i],
+      bulkEc: c.bulkEc[i],
+      rawReply: c.rawReply[i],
+      rawTokens: c.rawTokens[i],
+      battery: c.battery[i],
+      rssi: c.rssi[i],
+      appVersion: c.appVersion[i],
+      zone: c.zone[i],
+      note: c.note[i],
+      latitude: c.latitude[i],
+      longitude: c.longitude[i],
+      accuracy: c.accuracy[i],
+    };
+  }
+  return rows;
+}
+
+/** The fields a sealed reading keeps in the readings store: its indexes' and its pack's. */
+export function slimRecord(row: FoundRow, pack: number): ReadingRecord {
+  const { id, userId, takenAt, readerName, zone } = row;
+  return { id, userId, takenAt, readerName, zone, pack };
+}
+
+/** A whole row as the journal hands it out, without the store's own `pack`. */
+export function wholeRow(record: ReadingRecord): FoundRow {
+  const { pack: _pack, ...row } = record;
+  return row as FoundRow;
+}
+
+export function packOf(record: ReadingRecord): number {
+  return typeof record.pack === 'number' ? record.pack : UNSEALED;
+}
+
+/**
+ * Each record as its whole row: unsealed ones as they are, sealed ones from their packs. A
+ * sealed reading whose pack is damaged comes back as its slim record, which reads as damaged.
+ */
+export async function wholeRows(
+  packs: IDBObjectStore,
+  records: readonly ReadingRecord[],
+): Promise<FoundRow[]> {
+  const numbers = new Set(records.map(packOf).filter((no) => no !== UNSEALED));
+  const byId = new Map<number, FoundRow>();
+  await Promise.all(
+    [...numbers].map(async (no) => {
+      const rows = packRows((await completion(packs.get(no))) as PackRecord | undefined);
+      for (const row of rows ?? []) byId.set(row.id, row);
+    }),
+  );
+  return records.map((record) =>
+    packOf(record) === UNSEALED ? wholeRow(record) : (byId.get(record.id) ?? wholeRow(record)),
+  );
+}
+
+/**
+ * Seals the user's oldest unsealed rows into one pack if there are enough of them, inside the
+ * caller's read-write transaction; tells whether it did. Two tabs sealing at once are kept
+ * apart by the transaction: the later one finds the rows already sealed.
+ */
+export async function sealOnce(
+  transaction: IDBTransaction,
+  userId: string,
+  size: number,
+): Promise<boolean> {
+  const readings = transaction.objectStore(READINGS);
+  const unsealed = IDBKeyRange.only([userId, UNSEALED]);
+  const records = (await completion(
+    readings.index('byPack').getAll(unsealed, size),
+  )) as ReadingRecord[];
+  if (records.length < size) return false;
+  const rows = records.map(wholeRow);
+  const pack = { userId, columns: packColumns(rows) };
+  const no = (await completion(transaction.objectStore(PACKS).add(pack))) as number;
+  for (const row of rows) readings.put(slimRecord(row, no));
+  return true;
+}
