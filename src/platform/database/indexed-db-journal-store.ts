@@ -3,11 +3,16 @@ import {
   PACKS,
   READINGS,
   UNSEALED,
+  dropFromPack,
+  inTimeOrder,
   packColumns,
   packOf,
   packRows,
+  packsOf,
   sealOnce,
-  wholeRow,
+  sealedRows,
+  unsealedOf,
+  unsealedRows,
   wholeRows,
   type PackRecord,
   type ReadingRecord,
@@ -28,8 +33,6 @@ import {
 
 const SETTINGS = 'settings';
 
-const unsealedOf = (userId: string) => IDBKeyRange.only([userId, UNSEALED]);
-
 /** The index and key range holding exactly the rows of a query, in time order. */
 function rangeOf(query: RowQuery): { index: string; range: IDBKeyRange } {
   const { userId, reader, zone } = query;
@@ -41,72 +44,6 @@ function rangeOf(query: RowQuery): { index: string; range: IDBKeyRange } {
   if (reader !== null) return { index: 'byReader', range: span([userId, reader]) };
   if (zone !== null) return { index: 'byZone', range: span([userId, zone]) };
   return { index: 'byTime', range: span([userId]) };
-}
-
-/** Whether a row belongs to the query's rows, as its index would hold it. */
-function matches(query: RowQuery): (row: FoundRow) => boolean {
-  return (row) =>
-    row.userId === query.userId &&
-    typeof row.takenAt === 'number' &&
-    !Number.isNaN(row.takenAt) &&
-    (query.reader === null || row.readerName === query.reader) &&
-    (query.zone === null || row.zone === query.zone);
-}
-
-const byTime = (a: FoundRow, b: FoundRow) =>
-  (a.takenAt as number) - (b.takenAt as number) || a.id - b.id;
-
-/** Oldest first, rows of one time in the order they were stored, as the indexes keep them. */
-function inTimeOrder(rows: FoundRow[]): FoundRow[] {
-  for (let i = 1; i < rows.length; i++) {
-    if (byTime(rows[i - 1] as FoundRow, rows[i] as FoundRow) > 0) return rows.sort(byTime);
-  }
-  return rows;
-}
-
-/** The user's packs in the order they were sealed. */
-const packsOf = (userId: string) => IDBKeyRange.bound([userId, -Infinity], [userId, Infinity]);
-
-/** The query's rows in the user's packs of `range`, in the order they were sealed. */
-async function sealedRows(
-  tx: IDBTransaction,
-  query: RowQuery,
-  range: IDBKeyRange,
-): Promise<FoundRow[]> {
-  const packs = (await completion(
-    tx.objectStore(PACKS).index('byUser').getAll(range),
-  )) as PackRecord[];
-  const rows: FoundRow[] = [];
-  const wanted = matches(query);
-  for (const pack of packs) {
-    let found = packRows(pack);
-    if (found === null) {
-      // What is left of a damaged pack: its readings' slim records, which read as damaged.
-      const slim = IDBKeyRange.only([query.userId, pack.no]);
-      const records = await completion(tx.objectStore(READINGS).index('byPack').getAll(slim));
-      found = (records as ReadingRecord[]).map(wholeRow);
-    }
-    for (const row of found) if (wanted(row)) rows.push(row);
-  }
-  return rows;
-}
-
-/** The query's unsealed rows in the order they were stored. */
-async function unsealedRows(tx: IDBTransaction, query: RowQuery): Promise<FoundRow[]> {
-  const index = tx.objectStore(READINGS).index('byPack');
-  const records = (await completion(index.getAll(unsealedOf(query.userId)))) as ReadingRecord[];
-  return records.map(wholeRow).filter(matches(query));
-}
-
-/** Takes `ids` out of a pack, deleting it once empty; a damaged pack is left as it is. */
-async function dropFromPack(packs: IDBObjectStore, no: number, ids: ReadonlySet<number>) {
-  const pack = (await completion(packs.get(no))) as PackRecord | undefined;
-  const rows = packRows(pack);
-  if (pack === undefined || rows === null) return;
-  const kept = rows.filter((row) => !ids.has(row.id));
-  if (kept.length === rows.length) return;
-  if (kept.length === 0) packs.delete(no);
-  else packs.put({ ...pack, columns: packColumns(kept) });
 }
 
 function abortQuietly(transaction: IDBTransaction) {

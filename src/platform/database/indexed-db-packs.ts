@@ -1,5 +1,5 @@
 import { completion } from './indexed-db-requests';
-import { READING_FIELDS, type FoundRow } from './journal-store';
+import { READING_FIELDS, type FoundRow, type RowQuery } from './journal-store';
 
 /**
  * Readings are sealed into packs of many rows: the browser hands out one large record far
@@ -13,6 +13,8 @@ export const PACK_SIZE = 512;
 
 export const READINGS = 'readings';
 export const PACKS = 'packs';
+
+export const unsealedOf = (userId: string) => IDBKeyRange.only([userId, UNSEALED]);
 
 /** A record of the readings store. */
 export type ReadingRecord = FoundRow & { readonly pack?: unknown };
@@ -129,9 +131,8 @@ export async function sealOnce(
   size: number,
 ): Promise<boolean> {
   const readings = transaction.objectStore(READINGS);
-  const unsealed = IDBKeyRange.only([userId, UNSEALED]);
   const records = (await completion(
-    readings.index('byPack').getAll(unsealed, size),
+    readings.index('byPack').getAll(unsealedOf(userId), size),
   )) as ReadingRecord[];
   if (records.length < size) return false;
   const rows = records.map(wholeRow);
@@ -139,4 +140,71 @@ export async function sealOnce(
   const no = (await completion(transaction.objectStore(PACKS).add(pack))) as number;
   for (const row of rows) readings.put(slimRecord(row, no));
   return true;
+}
+
+/** Whether a row belongs to the query's rows, as its index would hold it. */
+function matches(query: RowQuery): (row: FoundRow) => boolean {
+  return (row) =>
+    row.userId === query.userId &&
+    typeof row.takenAt === 'number' &&
+    !Number.isNaN(row.takenAt) &&
+    (query.reader === null || row.readerName === query.reader) &&
+    (query.zone === null || row.zone === query.zone);
+}
+
+const byTime = (a: FoundRow, b: FoundRow) =>
+  (a.takenAt as number) - (b.takenAt as number) || a.id - b.id;
+
+/** Oldest first, rows of one time in the order they were stored, as the indexes keep them. */
+export function inTimeOrder(rows: FoundRow[]): FoundRow[] {
+  for (let i = 1; i < rows.length; i++) {
+    if (byTime(rows[i - 1] as FoundRow, rows[i] as FoundRow) > 0) return rows.sort(byTime);
+  }
+  return rows;
+}
+
+/** The user's packs in the order they were sealed. */
+export const packsOf = (userId: string) =>
+  IDBKeyRange.bound([userId, -Infinity], [userId, Infinity]);
+
+/** The query's rows in the user's packs of `range`, in the order they were sealed. */
+export async function sealedRows(
+  tx: IDBTransaction,
+  query: RowQuery,
+  range: IDBKeyRange,
+): Promise<FoundRow[]> {
+  const packs = (await completion(
+    tx.objectStore(PACKS).index('byUser').getAll(range),
+  )) as PackRecord[];
+  const rows: FoundRow[] = [];
+  const wanted = matches(query);
+  for (const pack of packs) {
+    let found = packRows(pack);
+    if (found === null) {
+      // What is left of a damaged pack: its readings' slim records, which read as damaged.
+      const slim = IDBKeyRange.only([query.userId, pack.no]);
+      const records = await completion(tx.objectStore(READINGS).index('byPack').getAll(slim));
+      found = (records as ReadingRecord[]).map(wholeRow);
+    }
+    for (const row of found) if (wanted(row)) rows.push(row);
+  }
+  return rows;
+}
+
+/** The query's unsealed rows in the order they were stored. */
+export async function unsealedRows(tx: IDBTransaction, query: RowQuery): Promise<FoundRow[]> {
+  const index = tx.objectStore(READINGS).index('byPack');
+  const records = (await completion(index.getAll(unsealedOf(query.userId)))) as ReadingRecord[];
+  return records.map(wholeRow).filter(matches(query));
+}
+
+/** Takes `ids` out of a pack, deleting it once empty; a damaged pack is left as it is. */
+export async function dropFromPack(packs: IDBObjectStore, no: number, ids: ReadonlySet<number>) {
+  const pack = (await completion(packs.get(no))) as PackRecord | undefined;
+  const rows = packRows(pack);
+  if (pack === undefined || rows === null) return;
+  const kept = rows.filter((row) => !ids.has(row.id));
+  if (kept.length === rows.length) return;
+  if (kept.length === 0) packs.delete(no);
+  else packs.put({ ...pack, columns: packColumns(kept) });
 }
