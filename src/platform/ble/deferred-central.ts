@@ -8,11 +8,15 @@ import type { BleCentral, BleCharacteristic, BleDevice, ScanOptions } from './bl
 export class DeferredCentral implements BleCentral {
   #loading: Promise<BleCentral> | null = null;
 
-  constructor(private readonly load: () => Promise<BleCentral>) {}
+  readonly #load: () => Promise<BleCentral>;
+
+  constructor(load: () => Promise<BleCentral>) {
+    this.#load = load;
+  }
 
   /** The loaded implementation. */
   target(): Promise<BleCentral> {
-    return (this.#loading ??= this.load());
+    return (this.#loading ??= this.#load());
   }
 
   readonly adapterState = this.#stream((c) => c.adapterState);

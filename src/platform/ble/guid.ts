@@ -6,7 +6,11 @@ const BASE_SUFFIX = '-0000-1000-8000-00805f9b34fb';
 
 /** A 128-bit UUID, always printed as lower-case 8-4-4-4-12 hexadecimal text. */
 export class Guid {
-  private constructor(private readonly text: string) {}
+  readonly #text: string;
+
+  private constructor(text: string) {
+    this.#text = text;
+  }
 
   /** Accepts the full form in any case, and 16- or 32-bit short forms of the Bluetooth base. */
   static parse(text: string): Guid {
@@ -17,14 +21,14 @@ export class Guid {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof Guid && other.text === this.text;
+    return other instanceof Guid && other.#text === this.#text;
   }
 
   hashCode(): number {
-    return stringHash(this.text);
+    return stringHash(this.#text);
   }
 
   toString(): string {
-    return this.text;
+    return this.#text;
   }
 }

@@ -8,17 +8,21 @@ import {
 /** An Android location permission in a given status; a request ends in `afterRequest`. */
 export class FakeLocation extends LocationAccessBase {
   readonly requests = vi.fn<() => void>();
+  readonly #afterRequest: LocationPermissionStatus;
+  readonly #android: boolean;
 
   constructor(
     public status: LocationPermissionStatus = 'granted',
-    private readonly afterRequest: LocationPermissionStatus = status,
-    private readonly android = true,
+    afterRequest: LocationPermissionStatus = status,
+    android = true,
   ) {
     super();
+    this.#afterRequest = afterRequest;
+    this.#android = android;
   }
 
   isAndroid(): boolean {
-    return this.android;
+    return this.#android;
   }
 
   permissionStatus(): Promise<LocationPermissionStatus> {
@@ -27,7 +31,7 @@ export class FakeLocation extends LocationAccessBase {
 
   requestPermission(): Promise<LocationPermissionStatus> {
     this.requests();
-    this.status = this.afterRequest;
+    this.status = this.#afterRequest;
     return Promise.resolve(this.status);
   }
 }

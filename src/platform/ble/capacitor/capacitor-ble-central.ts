@@ -85,10 +85,13 @@ export class CapacitorBleCentral implements BleCentral {
   #watchingAdapter = false;
   #scanRunning = false;
 
-  constructor(
-    private readonly client: BleClientPort = BleClient,
-    private readonly clock: Clock = systemClock,
-  ) {}
+  readonly #client: BleClientPort;
+  readonly #clock: Clock;
+
+  constructor(client: BleClientPort = BleClient, clock: Clock = systemClock) {
+    this.#client = client;
+    this.#clock = clock;
+  }
 
   get adapterState(): Subscribable<AdapterState> {
     return {
@@ -116,7 +119,7 @@ export class CapacitorBleCentral implements BleCentral {
       let results: BleScanResult[] = [];
       this.#results.next(results);
       this.#scanning.next(true);
-      await this.client.requestLEScan(
+      await this.#client.requestLEScan(
         {
           services: options.withServices.map((uuid) => uuid.toString()),
           allowDuplicates: false,
@@ -136,8 +139,8 @@ export class CapacitorBleCentral implements BleCentral {
       this.#endScan();
       throw error;
     }
-    this.clock.setTimeout(() => {
-      this.client
+    this.#clock.setTimeout(() => {
+      this.#client
         .stopLEScan()
         .catch(reportUncaught)
         .finally(() => this.#endScan());
@@ -148,18 +151,18 @@ export class CapacitorBleCentral implements BleCentral {
     await this.#initialize();
     // Bounded: the plugin gives up after this long and rejects, so a reader that went away
     // ends in "Could not connect" instead of a card that connects for ever.
-    await this.client.connect(device.remoteId, () => onDisconnect?.(), {
+    await this.#client.connect(device.remoteId, () => onDisconnect?.(), {
       timeout: CONNECT_TIMEOUT_MS,
     });
   }
 
   async disconnect(device: BleDevice): Promise<void> {
     await this.#initialize();
-    await this.client.disconnect(device.remoteId);
+    await this.#client.disconnect(device.remoteId);
   }
 
   async discoverServices(device: BleDevice): Promise<readonly BleService[]> {
-    const services = await this.client.getServices(device.remoteId);
+    const services = await this.#client.getServices(device.remoteId);
     return services.map((service) => {
       const serviceUuid = Guid.parse(service.uuid);
       return {
@@ -176,7 +179,7 @@ export class CapacitorBleCentral implements BleCentral {
   async enableNotifications(characteristic: BleCharacteristic): Promise<void> {
     const emitter = this.#emitter(characteristic);
     // The plugin keeps one callback per characteristic and replaces it here.
-    await this.client.startNotifications(
+    await this.#client.startNotifications(
       characteristic.remoteId,
       characteristic.serviceUuid.toString(),
       characteristic.uuid.toString(),
@@ -189,7 +192,7 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async writeWithoutResponse(characteristic: BleCharacteristic, bytes: Uint8Array): Promise<void> {
-    await this.client.writeWithoutResponse(
+    await this.#client.writeWithoutResponse(
       characteristic.remoteId,
       characteristic.serviceUuid.toString(),
       characteristic.uuid.toString(),
@@ -203,7 +206,7 @@ export class CapacitorBleCentral implements BleCentral {
    * works without restarting the app.
    */
   #initialize(): Promise<void> {
-    this.#initialized ??= this.client.initialize().catch((error: unknown) => {
+    this.#initialized ??= this.#client.initialize().catch((error: unknown) => {
       this.#initialized = null;
       throw error;
     });
@@ -215,8 +218,8 @@ export class CapacitorBleCentral implements BleCentral {
     this.#watchingAdapter = true;
     const follow = async () => {
       await this.#initialize();
-      await this.client.startEnabledNotifications((on) => this.#adapter.next(on ? 'on' : 'off'));
-      this.#adapter.next((await this.client.isEnabled()) ? 'on' : 'off');
+      await this.#client.startEnabledNotifications((on) => this.#adapter.next(on ? 'on' : 'off'));
+      this.#adapter.next((await this.#client.isEnabled()) ? 'on' : 'off');
     };
     follow().catch((error: unknown) => {
       // The next subscriber tries again.

@@ -92,6 +92,7 @@ export class SimulatedReader {
   #settings: ReaderSettings;
   #fault: ReaderFault | null = null;
   #faultTimes = 0;
+  readonly #host: ReaderHost;
   readonly #scripted: Uint8Array[] = [];
   readonly #commands: string[] = [];
   #rejectedFrames = 0;
@@ -99,8 +100,9 @@ export class SimulatedReader {
   constructor(
     readonly id: string,
     settings: ReaderSettings,
-    private readonly host: ReaderHost,
+    host: ReaderHost,
   ) {
+    this.#host = host;
     this.device = new BleDevice({ remoteId: id });
     this.#settings = settings;
   }
@@ -112,7 +114,7 @@ export class SimulatedReader {
   update(patch: Partial<ReaderSettings>): void {
     const previous = this.#settings;
     this.#settings = { ...previous, ...patch };
-    this.host.settingsChanged(this, previous);
+    this.#host.settingsChanged(this, previous);
   }
 
   /** Misbehave on the next `times` commands (every command when left out); null heals. */
@@ -131,19 +133,19 @@ export class SimulatedReader {
   }
 
   dropLink(): void {
-    this.host.dropLink(this);
+    this.#host.dropLink(this);
   }
 
   remove(): void {
-    this.host.remove(this);
+    this.#host.remove(this);
   }
 
   get connected(): boolean {
-    return this.host.isConnected(this);
+    return this.#host.isConnected(this);
   }
 
   get notifying(): boolean {
-    return this.host.isNotifying(this);
+    return this.#host.isNotifying(this);
   }
 
   /** The last commands received with a sound frame (at most `KEPT_COMMANDS`), in order. */
