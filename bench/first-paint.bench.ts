@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { buildApp, buildBareReact } from './bundle.bench';
 import { interleaved, median, type Benchmark, type BenchResult } from './harness';
-import { serveBuild } from './static-server';
+import { serveBuild, type StaticServer } from './static-server';
 
 const RUNS = 15;
 const WARM_UP = 2;
@@ -87,16 +87,32 @@ async function load(browser: Browser, url: string, rate: number, landing: boolea
   }
 }
 
-let builds: Promise<{ bare: string; app: string }> | undefined;
+let served: Promise<{ bare: StaticServer; app: StaticServer }> | undefined;
+let ratesLeft: number = RATES.length;
 
-/** Both pages, built once for every rate; the folder goes when the process ends. */
-function built() {
-  builds ??= (async () => {
+/**
+ * Both pages, built and served once for every rate; the servers close after the last rate
+ * and the folder goes when the process ends.
+ */
+function serve() {
+  served ??= (async () => {
     const dir = await mkdtemp(join(tmpdir(), 'bench-paint-'));
     process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
-    return { bare: await buildBareReact(join(dir, 'bare')), app: await buildApp(dir) };
+    const bare = await serveBuild(await buildBareReact(join(dir, 'bare')));
+    // Served before it is built: the app's reachability probe asks its own server, so it
+    // starts online, as a deployed app whose host answers.
+    const app = await serveBuild(join(dir, 'app'));
+    const reachability = process.env.VITE_REACHABILITY_HOST;
+    process.env.VITE_REACHABILITY_HOST = new URL(app.url).host;
+    try {
+      await buildApp(dir);
+    } finally {
+      if (reachability === undefined) delete process.env.VITE_REACHABILITY_HOST;
+      else process.env.VITE_REACHABILITY_HOST = reachability;
+    }
+    return { bare, app };
   })();
-  return builds;
+  return served;
 }
 
 interface Measured {
@@ -111,9 +127,7 @@ function measureAt(rate: number): Promise<Measured> {
   let measured = measures.get(rate);
   if (measured === undefined) {
     measured = (async () => {
-      const pages = await built();
-      const bare = await serveBuild(pages.bare);
-      const app = await serveBuild(pages.app);
+      const { bare, app } = await serve();
       const browser = await chromium.launch({
         executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
         headless: true,
@@ -129,7 +143,8 @@ function measureAt(rate: number): Promise<Measured> {
         return { bare: runs.a.map((paint) => paint.fcp), app: runs.b };
       } finally {
         await browser.close();
-        await Promise.all([bare.close(), app.close()]);
+        ratesLeft -= 1;
+        if (ratesLeft === 0) await Promise.all([bare.close(), app.close()]);
       }
     })();
     measures.set(rate, measured);

@@ -109,6 +109,7 @@ describe('the first screen', () => {
     expect(await page.locator('.app-shell').count()).toBe(1);
     expect(await landingBoxes(page)).toEqual(drawnByApp);
     await screenshot(page, 'shell-landing');
+    await expectAccessible(page, "the page's shell with the landing buttons");
 
     await logIn.click();
     // Held, and shown to be: the tap is not lost while the code still loads.
