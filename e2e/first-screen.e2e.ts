@@ -28,18 +28,20 @@ async function landingBoxes(page: Page) {
   };
 }
 
-/** Holds back every script of the app until the returned function is called. */
-async function holdScripts(page: Page): Promise<() => void> {
+/** Holds back the page's requests to `url` until the returned function is called. */
+async function holdRequests(page: Page, url: string): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route('**/*.js', async (route) => {
+  await page.route(url, async (route) => {
     await held;
     await route.continue();
   });
   return release;
 }
+
+const SCRIPTS = '**/*.js';
 
 // Every frame until the scanning screen: whether one showed a landing button.
 const WATCH_LANDING_BUTTONS = `(() => {
@@ -82,14 +84,7 @@ describe('the first screen', () => {
     const account = await createAccount({ eulaAccepted: true });
     await submitLogin(landingPage, account);
     await scanningScreen(landingPage);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await landingPage.route('**/api/me/', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(landingPage, '**/api/me/');
     await landingPage.reload();
     await landingPage.getByText('Logging In', { exact: true }).waitFor();
     expect(await logoBox(landingPage)).toEqual(shell);
@@ -102,7 +97,7 @@ describe('the first screen', () => {
     await landing(page);
     const drawnByApp = await landingBoxes(page);
 
-    const release = await holdScripts(page);
+    const release = await holdRequests(page, SCRIPTS);
     await page.goto(page.url(), { waitUntil: 'commit' });
     const logIn = page.getByRole('button', { name: 'Log In', exact: true });
     await logIn.waitFor();
@@ -127,7 +122,7 @@ describe('the first screen', () => {
 
     // A stored session: the sign-in loader and then the scanning screen, no landing buttons.
     await page.addInitScript({ content: WATCH_LANDING_BUTTONS });
-    const release = await holdScripts(page);
+    const release = await holdRequests(page, SCRIPTS);
     await page.reload({ waitUntil: 'commit' });
     await page.locator('.app-shell').waitFor();
     await expect(page.getByRole('button', { name: 'Sign Up' }).isVisible()).resolves.toBe(false);
@@ -137,7 +132,7 @@ describe('the first screen', () => {
 
     // A link into the app, here a password reset, is not the landing either.
     const linked = await app.open();
-    await holdScripts(linked);
+    await holdRequests(linked, SCRIPTS);
     await linked.goto(`${new URL(linked.url()).origin}/reset/some-token`, { waitUntil: 'commit' });
     await linked.locator('.app-shell').waitFor();
     await expect(linked.getByRole('button', { name: 'Log In' }).isVisible()).resolves.toBe(false);

@@ -11,13 +11,8 @@ import { LocalStorage } from '../local-storage';
 const page = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
 const shellScript = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
 
-class MemoryKeyVault implements KeyVault {
-  key: CryptoKey | null = null;
-  getOrAdd(candidate: CryptoKey): Promise<CryptoKey> {
-    this.key ??= candidate;
-    return Promise.resolve(this.key);
-  }
-}
+// The page reads no sealed value, so any key will do.
+const vault: KeyVault = { getOrAdd: (candidate) => Promise.resolve(candidate) };
 
 /** Runs the page's own script as the browser would before the body, and reads its choice. */
 function shellOffersLanding(): boolean {
@@ -32,7 +27,7 @@ describe("the page's shell", () => {
     localStorage.clear();
     const source = new WebPreferenceStoreSource(
       localStorage,
-      new MemoryKeyVault(),
+      vault,
       webcrypto as unknown as CryptoLike,
     );
     storage = new LocalStorage(source);
