@@ -37,10 +37,13 @@ function startUp(json: unknown, overrides: Partial<StartUpDependencies> = {}) {
       );
     },
     mount: () => void order.push('mount'),
-    reporting: () => Promise.resolve(reporting),
+    reporting: () => {
+      order.push('fetch reporting');
+      return Promise.resolve(reporting);
+    },
     ...overrides,
   };
-  return { deps, order, captured, reporting };
+  return { deps, order, captured, reporting, storage };
 }
 
 describe('EntryPoint.main', () => {
@@ -91,7 +94,8 @@ describe('EntryPoint.main', () => {
       sentry: DSN,
     });
     await EntryPoint.main(deps);
-    expect(order).toEqual(['register', 'storage', 'reporting', 'mount']);
+    // Its code is fetched first, while the rest starts up.
+    expect(order).toEqual(['fetch reporting', 'register', 'storage', 'reporting', 'mount']);
     expect(captured.options).toMatchObject({
       dsn: DSN,
       environment: 'production',
@@ -100,6 +104,16 @@ describe('EntryPoint.main', () => {
     expect(captured.options?.eventProcessors).toHaveLength(1);
     const processed = captured.options?.eventProcessors[0]?.({ message: 'x', user: { id: '1' } });
     expect(processed?.user).toEqual({});
+  });
+
+  it('ends with the failing step when start-up fails while the reporting code cannot load', async () => {
+    const { deps, order, storage } = startUp(
+      { env: 'production', production: true, endpoint: '/api/', sentry: DSN },
+      { reporting: () => Promise.reject(new Error('chunk refused')) },
+    );
+    storage.init.mockRejectedValueOnce(new Error('store refused'));
+    await expect(EntryPoint.main(deps)).rejects.toThrow('store refused');
+    expect(order).toEqual(['register']);
   });
 
   it('never mounts when start-up fails', async () => {

@@ -50,20 +50,26 @@ const REGISTRY_READY_TIMEOUT_MS = 10_000;
 export class EntryPoint {
   /** No error handler: a failed start-up leaves the app unmounted and reaches the platform. */
   static async main(deps: StartUpDependencies = defaultStartUp): Promise<void> {
+    const config = Config.fromJson(deps.builtInConfig);
+    // The reporting code mounts the app once it is set up, so it is fetched from the start,
+    // beside the rest of start-up, instead of after it.
+    const reporting = config.production && config.sentry !== null ? deps.reporting() : null;
+    // Awaited below; a start-up that fails before then ends with its own error.
+    reporting?.catch(() => undefined);
     const platform = await deps.platform();
     registry.registerSingleton(PlatformKey, platform);
-    const config = Config.fromJson(deps.builtInConfig);
     deps.register(config);
     await registry.allReady(REGISTRY_READY_TIMEOUT_MS);
     await registry.get(LocalStorage).init();
-    await EntryPoint.#initSentry(config, deps);
+    await EntryPoint.#initSentry(config, deps, reporting);
   }
 
   static async #initSentry(
     config: Config,
-    deps: StartUpDependencies = defaultStartUp,
+    deps: StartUpDependencies,
+    loading: Promise<ErrorReporting> | null,
   ): Promise<void> {
-    if (!config.production || config.sentry === null) {
+    if (loading === null || config.sentry === null) {
       NelvoLog.d(
         `Sentry was not initialized. Production: ${config.production}, DSN: ${config.hasSentry ? 'configured' : 'not configured'}`,
       );
@@ -73,7 +79,7 @@ export class EntryPoint {
     const { version } = await PackageInfoUtils.getPackageInfo();
     const dsn = config.sentry;
     const processor = new SentryExtrasProcessor(() => registry.get(UserRepository).currentUser);
-    const reporting = await deps.reporting();
+    const reporting = await loading;
     await reporting.init(
       (options) => {
         options.dsn = dsn;
