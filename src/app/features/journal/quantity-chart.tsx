@@ -4,7 +4,8 @@ import 'uplot/dist/uPlot.min.css';
 import { argbToCss } from '@/app/components/reader-icons/icons';
 import { valueText, type Quantity } from '@/journal/quantities';
 import type { TemperatureUnit } from '@/journal/journal-settings';
-import type { ChartSeries } from './chart-series';
+import { rangeOf, type ChartSeries } from './chart-series';
+import { followPinch } from './chart-pinch';
 import styles from './quantity-chart.module.css';
 
 interface QuantityChartProps {
@@ -21,7 +22,7 @@ const timeFormat = new Intl.DateTimeFormat('en-GB', {
   minute: '2-digit',
 });
 
-/** One quantity over time; a touch or pointer on the plot reads the nearest point. */
+/** One quantity over time; a touch or pointer on the plot reads the nearest point, two fingers zoom. */
 export function QuantityChart({ quantity, series, unit, range }: QuantityChartProps) {
   const host = useRef<HTMLDivElement>(null);
   const plot = useRef<uPlot | null>(null);
@@ -61,12 +62,14 @@ export function QuantityChart({ quantity, series, unit, range }: QuantityChartPr
       element,
     );
     plot.current = chart;
+    const stopPinch = followPinch(chart, rangeOf(series.times, 'all'));
     const resize = new ResizeObserver(() =>
       chart.setSize({ width: Math.max(element.clientWidth, 200), height: 180 }),
     );
     resize.observe(element);
     return () => {
       resize.disconnect();
+      stopPinch();
       chart.destroy();
       plot.current = null;
     };
