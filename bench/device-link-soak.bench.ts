@@ -5,6 +5,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import type {} from '../src/app/dev/simulator-controls';
 import { buildApp } from './bundle.bench';
 import type { Benchmark } from './harness';
+import { appHeapBytes, takeHeapSnapshot } from './heap-snapshot';
 import { serveBuild } from './static-server';
 
 // SOAK_MINUTES shortens or lengthens the soak; the first fifth is warm-up.
@@ -14,11 +15,19 @@ const CYCLE_MS = 5_000;
 const SAMPLE_MS = 30_000;
 const CYCLING = 'NELVO-00';
 
-/** Heap in use after a full collection, in bytes. */
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+interface HeapSample {
+  readonly cycles: number;
+  /** V8's heap in use, compiled code included. */
+  readonly used: number;
+  /** The app's objects alone (`appHeapBytes`). */
+  readonly app: number;
+}
+
+/** Both heap measures after a full collection. */
+async function sampleHeap(cdp: CDPSession, cycles: number): Promise<HeapSample> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  return { cycles, used: usedSize, app: appHeapBytes(await takeHeapSnapshot(cdp)) };
 }
 
 /** Readers come and go and their signal changes, driven inside the page every second. */
@@ -135,33 +144,40 @@ const soak: Benchmark = {
 
       await startCycles(page);
       await page.waitForTimeout((MINUTES * 60_000) / 5);
-      const samples: { cycles: number; bytes: number }[] = [];
+      const samples: HeapSample[] = [];
       const end = Date.now() + (MINUTES * 60_000 * 4) / 5;
       for (;;) {
-        samples.push({ cycles: await cyclesRun(page), bytes: await heapAfterGc(cdp) });
+        samples.push(await sampleHeap(cdp, await cyclesRun(page)));
         if (Date.now() >= end) break;
         await page.waitForTimeout(Math.min(SAMPLE_MS, end - Date.now()));
       }
       const cycles = await cyclesRun(page);
-      const first = samples[0] as { bytes: number; cycles: number };
-      const last = samples.at(-1) as { bytes: number; cycles: number };
-      const perCycle = slope(
-        samples.map((s) => s.cycles),
-        samples.map((s) => s.bytes),
-      );
+      const first = samples[0] as HeapSample;
+      const last = samples.at(-1) as HeapSample;
       const mb = (bytes: number) => (bytes / 1e6).toFixed(3);
+      const figures = (label: string, of: (s: HeapSample) => number) => ({
+        [`${label} after warm-up (MB)`]: mb(of(first)),
+        [`${label} at the end (MB)`]: mb(of(last)),
+        [`${label} growth after warm-up (%)`]: ((100 * (of(last) - of(first))) / of(first)).toFixed(
+          2,
+        ),
+        [`${label} fitted bytes per cycle`]: slope(
+          samples.map((s) => s.cycles),
+          samples.map(of),
+        ).toFixed(0),
+        [`${label} samples (MB)`]: samples.map((s) => mb(of(s))).join(' '),
+      });
       return {
         name: this.name,
         figures: {
           'cycles run (warm-up included)': String(cycles),
-          'heap after warm-up (MB)': mb(first.bytes),
-          'heap at the end (MB)': mb(last.bytes),
-          'growth after warm-up (%)': ((100 * (last.bytes - first.bytes)) / first.bytes).toFixed(2),
-          'fitted bytes per cycle': perCycle.toFixed(0),
-          'samples (MB)': samples.map((s) => mb(s.bytes)).join(' '),
+          ...figures('app heap', (s) => s.app),
+          ...figures('V8 heap, compiled code included,', (s) => s.used),
         },
-        measured: last.bytes,
-        floor: first.bytes,
+        // The app's heap: V8's own total rises with the code its optimising tiers keep
+        // adding for functions that grow hot, while the app's objects stay level.
+        measured: last.app,
+        floor: first.app,
         goal: 1.01,
       };
     } finally {
