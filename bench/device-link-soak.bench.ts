@@ -66,7 +66,7 @@ async function startCycles(page: Page): Promise<void> {
   // A script text: the benchmark runner's transform would wrap inner functions of a
   // function passed in with helpers the page does not have.
   await page.evaluate(`(() => {
-    const soak = { cycles: 0 };
+    const soak = { cycles: 0, hold: false, idle: false };
     window.soak = soak;
     const button = (text) =>
       [...document.querySelectorAll('article[aria-label="${CYCLING}"] button')].find(
@@ -78,6 +78,11 @@ async function startCycles(page: Page): Promise<void> {
       else then(found);
     };
     const cycle = () => {
+      if (soak.hold) {
+        setTimeout(cycle, 20);
+        return;
+      }
+      soak.idle = false;
       const started = Date.now();
       when('Connect', (connect) => {
         connect.click();
@@ -86,6 +91,7 @@ async function startCycles(page: Page): Promise<void> {
             disconnect.click();
             when('Connect', () => {
               soak.cycles++;
+              soak.idle = true;
               setTimeout(cycle, Math.max(0, ${CYCLE_MS} - (Date.now() - started)));
             });
           }),
@@ -96,8 +102,32 @@ async function startCycles(page: Page): Promise<void> {
   })()`);
 }
 
-const cyclesRun = (page: Page) =>
-  page.evaluate(() => (window as unknown as { soak: { cycles: number } }).soak.cycles);
+/** The driver's state in the page: cycles done, a hold asked for, resting between two cycles. */
+interface Soaking {
+  readonly soak: { readonly cycles: number; hold: boolean; readonly idle: boolean };
+}
+
+const cyclesRun = (page: Page) => page.evaluate(() => (window as unknown as Soaking).soak.cycles);
+
+/**
+ * Runs `sample` with the driver held between two cycles, so every sample finds the card at
+ * rest: one taken halfway through a reading would count its spinner and reply with the app.
+ */
+async function betweenCycles<T>(page: Page, sample: (cycles: number) => Promise<T>): Promise<T> {
+  await page.evaluate(() => {
+    (window as unknown as Soaking).soak.hold = true;
+  });
+  try {
+    await page.waitForFunction(() => (window as unknown as Soaking).soak.idle, undefined, {
+      polling: 20,
+    });
+    return await sample(await cyclesRun(page));
+  } finally {
+    await page.evaluate(() => {
+      (window as unknown as Soaking).soak.hold = false;
+    });
+  }
+}
 
 /** Least-squares slope of `ys` over `xs`. */
 function slope(xs: readonly number[], ys: readonly number[]): number {
@@ -147,7 +177,7 @@ const soak: Benchmark = {
       const samples: HeapSample[] = [];
       const end = Date.now() + (MINUTES * 60_000 * 4) / 5;
       for (;;) {
-        samples.push(await sampleHeap(cdp, await cyclesRun(page)));
+        samples.push(await betweenCycles(page, (cycles) => sampleHeap(cdp, cycles)));
         if (Date.now() >= end) break;
         await page.waitForTimeout(Math.min(SAMPLE_MS, end - Date.now()));
       }
