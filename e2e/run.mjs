@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { findChromium } from './find-chromium.mjs';
 
@@ -18,6 +19,24 @@ async function writeResults(passed, failed) {
   if (process.env.E2E_RESULTS) {
     await writeFile(process.env.E2E_RESULTS, JSON.stringify({ passed, failed }));
   }
+}
+
+/** Ports nothing listens on now, held together so the three differ; a busy machine or a second run never collides with this one. */
+async function freePorts(count) {
+  const servers = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise((resolve, reject) => {
+          const server = createServer();
+          server.once('error', reject);
+          server.listen(0, '127.0.0.1', () => resolve(server));
+        }),
+    ),
+  );
+  const ports = servers.map((server) => server.address().port);
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
 }
 
 let chromium;
@@ -36,6 +55,7 @@ if (
   process.exit(1);
 }
 
+const [app, platform, control] = (await freePorts(3)).map(String);
 const dir = await mkdtemp(join(tmpdir(), 'e2e-results-'));
 const output = join(dir, 'results.json');
 const ok = await run(
@@ -50,7 +70,12 @@ const ok = await run(
     `--outputFile.json=${output}`,
     ...process.argv.slice(2),
   ],
-  { CHROME_PATH: chromium },
+  {
+    CHROME_PATH: chromium,
+    E2E_APP_PORT: app,
+    E2E_PLATFORM_PORT: platform,
+    E2E_CONTROL_PORT: control,
+  },
 );
 let passed = 0;
 let failed = ok ? 0 : 1;

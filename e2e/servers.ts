@@ -1,6 +1,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
-export const E2E_PORTS = { app: 4173, platform: 8797, control: 8798 } as const;
+// e2e/run.mjs hands in free ports; a run started another way uses these.
+function port(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+export const E2E_PORTS = {
+  app: port('E2E_APP_PORT', 4173),
+  platform: port('E2E_PLATFORM_PORT', 8797),
+  control: port('E2E_CONTROL_PORT', 8798),
+} as const;
 
 /** Starts a long-running process and resolves once `url` answers. */
 export async function startServer(
