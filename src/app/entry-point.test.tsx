@@ -3,9 +3,9 @@ import { registry } from '../lib/service-registry';
 import type { ErrorReporting, ReportOptions } from '../platform/error-reporting/error-reporting';
 import type { Platform } from '../platform/platform';
 import { EntryPoint, type StartUpDependencies } from './entry-point';
-import { LocalStorage } from './local-storage';
-import { UserRepository } from './repositories/user-repository';
-import { NelvoLog } from './utils/nelvo-log';
+import { LocalStorage } from '../account/data/local-storage';
+import { UserRepository } from '../account/repositories/user-repository';
+import { NelvoLog } from '../account/data/nelvo-log';
 
 const DSN = 'https://public-key@errors.example/7';
 

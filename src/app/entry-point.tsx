@@ -8,14 +8,14 @@ import { appSettings } from './environment/app-settings';
 import { builtInConfig } from './environment/built-in-config';
 import { Config } from './environment/config';
 import { ConfigWrapper } from './environment/config-wrapper';
-import { LocalStorage } from './local-storage';
-import { UserRepository } from './repositories/user-repository';
+import { LocalStorage } from '../account/data/local-storage';
+import { UserRepository } from '../account/repositories/user-repository';
 import { App } from './root/app';
 import { devRoute } from './root/dev-routes';
-import { SentryExtrasProcessor } from './sentry-extras-processor';
+import { SentryExtrasProcessor } from '../account/data/sentry-extras-processor';
 import { registerGlobalDependencies } from './root/global-dependencies';
-import { NelvoLog } from './utils/nelvo-log';
-import { PackageInfoUtils } from './utils/package-info-utils';
+import { NelvoLog } from '../account/data/nelvo-log';
+import { PackageInfoUtils } from '../account/data/package-info-utils';
 
 /** What start-up reaches outside itself; tests replace these. */
 export interface StartUpDependencies {

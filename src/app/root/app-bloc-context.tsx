@@ -1,7 +1,7 @@
 import { createContext, use, type ReactNode } from 'react';
 import type { Bloc } from '@/lib/state-holder';
-import type { AppEvent } from '../session/app-event';
-import type { AppState } from '../session/app-state';
+import type { AppEvent } from '../../account/session/app-event';
+import type { AppState } from '../../account/session/app-state';
 
 /** The session state machine as the screens use it. */
 export type SessionBloc = Bloc<AppEvent, AppState>;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../environment/config';
 import { ConfigWrapper } from '../environment/config-wrapper';
-import { EMAIL, json, PASSWORD, RESET_TOKEN } from '../services/account-test-support';
+import { EMAIL, json, PASSWORD, RESET_TOKEN } from '../../account/services/account-test-support';
 import { App } from './app';
 import { fill, press, settle } from '@/lib/view-test-support';
 import { setUpRoot, type RootFixture } from './root-test-support';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/lib/service-registry';
 import { Config } from '../environment/config';
-import { LocalStorage } from '../local-storage';
-import { TokenRepository } from '../repositories/token-repository';
-import { UserRepository } from '../repositories/user-repository';
+import { LocalStorage } from '../../account/data/local-storage';
+import { TokenRepository } from '../../account/repositories/token-repository';
+import { UserRepository } from '../../account/repositories/user-repository';
 import {
   EulaApiService,
   ForgotPasswordApiService,
@@ -12,9 +12,9 @@ import {
   RegistrationApiService,
   ResetPasswordApiService,
   TokenApiService,
-} from '../services/api-services';
-import { AppBloc } from '../session/app-bloc';
-import { DeviceInfoManager } from '../utils/device-info-manager';
+} from '../../account/services/api-services';
+import { AppBloc } from '../../account/session/app-bloc';
+import { DeviceInfoManager } from '../../account/data/device-info-manager';
 import { registerGlobalDependencies } from './global-dependencies';
 
 afterEach(() => registry.reset());

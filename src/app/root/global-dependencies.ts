@@ -1,8 +1,8 @@
 import { registry } from '@/lib/service-registry';
 import type { Config } from '../environment/config';
-import { LocalStorage } from '../local-storage';
-import { TokenRepository } from '../repositories/token-repository';
-import { UserRepository } from '../repositories/user-repository';
+import { LocalStorage } from '../../account/data/local-storage';
+import { TokenRepository } from '../../account/repositories/token-repository';
+import { UserRepository } from '../../account/repositories/user-repository';
 import {
   EulaApiService,
   ForgotPasswordApiService,
@@ -11,11 +11,11 @@ import {
   RegistrationApiService,
   ResetPasswordApiService,
   TokenApiService,
-} from '../services/api-services';
-import { ClientSession } from '../services/client-session';
-import { AppBloc } from '../session/app-bloc';
-import { AppEvent } from '../session/app-event';
-import { DeviceInfoManager } from '../utils/device-info-manager';
+} from '../../account/services/api-services';
+import { ClientSession } from '../../account/services/client-session';
+import { AppBloc } from '../../account/session/app-bloc';
+import { AppEvent } from '../../account/session/app-event';
+import { DeviceInfoManager } from '../../account/data/device-info-manager';
 
 /** The HTTP clients reach the session only through these, looked up when they are needed. */
 function clientSession(): ClientSession {

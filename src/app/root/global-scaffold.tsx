@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, AppBarButton } from '@/app/components/app-bar';
 import { LogoutIcon } from '@/app/components/icons';
-import { AppEvent } from '@/app/session/app-event';
+import { AppEvent } from '@/account/session/app-event';
 import { useAppBloc } from './app-bloc-context';
 import styles from './global-scaffold.module.css';
 import { useSessionReactions } from './use-session-reactions';

@@ -3,7 +3,7 @@ import { useHolderState } from '@/lib/use-holder';
 import { LandingScreen } from '../features/login-screen/landing-screen';
 import { LoginScreen } from '../features/login-screen/login-screen';
 import { MaintenanceScreen } from '../features/maintenance/maintenance-screen';
-import { UserRepository } from '../repositories/user-repository';
+import { UserRepository } from '../../account/repositories/user-repository';
 import { useAppBloc } from './app-bloc-context';
 import { useSessionReactions } from './use-session-reactions';
 

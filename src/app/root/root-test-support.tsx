@@ -10,9 +10,9 @@ import type { AppLifecycleState } from '@/platform/app-state/app-state';
 import { WebBackButton } from '@/platform/back-button/web-back-button';
 import { PlatformKey, type Platform } from '@/platform/platform';
 import type { UrlOpener } from '@/platform/url-opener/url-opener';
-import { setUpAccount, type AccountFixture } from '../services/account-test-support';
-import type { AppEvent } from '../session/app-event';
-import type { AppState } from '../session/app-state';
+import { setUpAccount, type AccountFixture } from '../../account/services/account-test-support';
+import type { AppEvent } from '../../account/session/app-event';
+import type { AppState } from '../../account/session/app-state';
 
 export interface RootFixture {
   readonly account: AccountFixture;

@@ -6,7 +6,7 @@ import { registry } from '@/lib/service-registry';
 import { loginFormBody } from '../features/login-screen/login-form';
 import { LoginScreen } from '../features/login-screen/login-screen';
 import { MaintenanceScreen } from '../features/maintenance/maintenance-screen';
-import { UserRepository } from '../repositories/user-repository';
+import { UserRepository } from '../../account/repositories/user-repository';
 import { deviceLinkReady } from './device-link-ready';
 import { GlobalScaffold, ScanningAppBar } from './global-scaffold';
 import { InitialScreen } from './initial-screen';

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
-import type { AppState } from '@/app/session/app-state';
+import type { AppState } from '@/account/session/app-state';
 import type { SessionBloc } from './app-bloc-context';
 import { DeepLinkHandler } from './deep-link-handler';
 import { TOKEN_EXPIRED_MESSAGE } from './session-messages';

@@ -4,7 +4,7 @@ import { emailValidator } from '@/app/components/email-validator';
 import { NelvoFlatButton } from '@/app/components/nelvo-flat-button';
 import { OutlinedTextField } from '@/app/components/outlined-text-field';
 import { LockIcon } from '@/app/components/icons';
-import { removeFocus } from '@/app/utils/remove-focus';
+import { removeFocus } from '@/lib/forms/remove-focus';
 import type { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ForgotPasswordEvent } from './forgot-password-event';
 import type { ForgotPasswordState } from './forgot-password-state';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureErrorLog } from '@/app/services/account-test-support';
-import { ApiException } from '@/app/utils/exceptions/api-exception';
-import { EmailDoesNotExistException } from '@/app/utils/exceptions/email-does-not-exist-exception';
-import { failureText } from '@/app/utils/failure-text';
+import { captureErrorLog } from '@/account/services/account-test-support';
+import { ApiException } from '@/account/data/exceptions/api-exception';
+import { EmailDoesNotExistException } from '@/account/data/exceptions/email-does-not-exist-exception';
+import { failureText } from '@/account/data/failure-text';
 import { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ForgotPasswordEvent } from './forgot-password-event';
 import { ForgotPasswordState } from './forgot-password-state';

@@ -2,8 +2,8 @@ import { FormController } from '@/lib/forms/form-controller';
 import { TextController } from '@/lib/forms/text-controller';
 import { registry } from '@/lib/service-registry';
 import { Bloc } from '@/lib/state-holder';
-import { UserRepository } from '@/app/repositories/user-repository';
-import { NelvoLog } from '@/app/utils/nelvo-log';
+import { UserRepository } from '@/account/repositories/user-repository';
+import { NelvoLog } from '@/account/data/nelvo-log';
 import type { ForgotPasswordEvent } from './forgot-password-event';
 import { ForgotPasswordState } from './forgot-password-state';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { settle, renderRoutes } from '@/lib/view-test-support';
 import { registry } from '@/lib/service-registry';
-import { UserRepository } from '@/app/repositories/user-repository';
-import { ApiException } from '@/app/utils/exceptions/api-exception';
-import { EmailDoesNotExistException } from '@/app/utils/exceptions/email-does-not-exist-exception';
-import { NelvoLog } from '@/app/utils/nelvo-log';
+import { UserRepository } from '@/account/repositories/user-repository';
+import { ApiException } from '@/account/data/exceptions/api-exception';
+import { EmailDoesNotExistException } from '@/account/data/exceptions/email-does-not-exist-exception';
+import { NelvoLog } from '@/account/data/nelvo-log';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
 const SENT = 'The recovery link has been sent. Please check your email address.';

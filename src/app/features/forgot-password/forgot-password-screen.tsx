@@ -2,7 +2,7 @@ import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { useHolderListener, useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { AccountScaffold } from '@/app/components/account-scaffold';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
-import { failureText } from '@/app/utils/failure-text';
+import { failureText } from '@/account/data/failure-text';
 import { ForgotMainView } from './forgot-main-view';
 import { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ForgotSuccessView } from './forgot-success-view';

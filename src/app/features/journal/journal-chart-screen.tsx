@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { openJournal } from '@/app/repositories/open-journal';
+import { openJournal } from '@/account/repositories/open-journal';
 import { fireAndForget } from '@/lib/uncaught';
 import { JournalError } from '@/journal/journal-error';
 import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';

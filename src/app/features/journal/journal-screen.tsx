@@ -1,6 +1,6 @@
 import { useRef, type ChangeEvent } from 'react';
 import { CircularSpinner } from '@/lib/circular-spinner';
-import { openJournal } from '@/app/repositories/open-journal';
+import { openJournal } from '@/account/repositories/open-journal';
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { registry } from '@/lib/service-registry';

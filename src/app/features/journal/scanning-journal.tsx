@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { AppBarButton } from '@/app/components/app-bar';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
-import { openJournal } from '@/app/repositories/open-journal';
+import { openJournal } from '@/account/repositories/open-journal';
 import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { registry } from '@/lib/service-registry';

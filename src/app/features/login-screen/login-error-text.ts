@@ -1,6 +1,6 @@
 import { textOf } from '@/lib/text-form';
-import { HttpResponse } from '@/app/services/http-response';
-import { errorDocument, platformMessage } from '@/app/utils/server-error-text';
+import { HttpResponse } from '@/account/services/http-response';
+import { errorDocument, platformMessage } from '@/account/data/server-error-text';
 
 /** The platform's message in an error text, else `fallback`. */
 function apiErrorMessage(text: string, fallback: string): string {

@@ -8,7 +8,7 @@ import {
   json,
   PASSWORD,
   socketError,
-} from '@/app/services/account-test-support';
+} from '@/account/services/account-test-support';
 import { LoginScreenBloc, NO_CONNECTION_MESSAGE } from './login-screen-bloc';
 import { LoginScreenEvent } from './login-screen-event';
 import type { LoginScreenState } from './login-screen-state';

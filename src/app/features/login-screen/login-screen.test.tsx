@@ -15,7 +15,7 @@ import {
   EMAIL,
   json,
   PASSWORD,
-} from '@/app/services/account-test-support';
+} from '@/account/services/account-test-support';
 import { LandingScreen, REGISTERED_MESSAGE } from './landing-screen';
 import { NO_CONNECTION_MESSAGE } from './login-screen-bloc';
 import { LoginScreen } from './login-screen';

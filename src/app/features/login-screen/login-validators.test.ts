@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { HttpRequest } from '@/app/services/http-request';
-import { HttpResponse } from '@/app/services/http-response';
-import { GeneralException } from '@/app/utils/exceptions/general-exception';
+import { HttpRequest } from '@/account/services/http-request';
+import { HttpResponse } from '@/account/services/http-response';
+import { GeneralException } from '@/account/data/exceptions/general-exception';
 import { loginErrorMessage } from './login-error-text';
 import { LoginScreenEvent } from './login-screen-event';
 import { LoginScreenState } from './login-screen-state';

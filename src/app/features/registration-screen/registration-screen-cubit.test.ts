@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { RegistrationBody } from '@/app/services/api-services';
+import type { RegistrationBody } from '@/account/services/api-services';
 import { RegistrationScreenCubit } from './registration-screen-cubit';
 import type { RegistrationScreenState } from './registration-screen-state';
 import { registrationAnswer } from './registration-test-support';

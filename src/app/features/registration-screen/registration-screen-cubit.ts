@@ -2,9 +2,9 @@ import { FormController } from '@/lib/forms/form-controller';
 import { TextController } from '@/lib/forms/text-controller';
 import { registry } from '@/lib/service-registry';
 import { Cubit } from '@/lib/state-holder';
-import { RegistrationApiService } from '@/app/services/api-services';
-import type { HttpResponse } from '@/app/services/http-response';
-import { serverErrorText } from '@/app/utils/server-error-text';
+import { RegistrationApiService } from '@/account/services/api-services';
+import type { HttpResponse } from '@/account/services/http-response';
+import { serverErrorText } from '@/account/data/server-error-text';
 import { RegistrationScreenState } from './registration-screen-state';
 
 export const NO_RESPONSE_MESSAGE =

@@ -1,5 +1,5 @@
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
-import type { HttpResponse } from '@/app/services/http-response';
+import type { HttpResponse } from '@/account/services/http-response';
 
 export const GROW_TYPES = ['Home Grower', 'Commercial'] as const;
 

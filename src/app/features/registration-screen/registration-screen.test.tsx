@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { type RouteTable } from '@/lib/navigator/navigator-host';
 import { field, fill, press, settle, renderRoutes } from '@/lib/view-test-support';
 import { registry } from '@/lib/service-registry';
-import { RegistrationApiService, type RegistrationBody } from '@/app/services/api-services';
-import type { HttpResponse } from '@/app/services/http-response';
+import { RegistrationApiService, type RegistrationBody } from '@/account/services/api-services';
+import type { HttpResponse } from '@/account/services/http-response';
 import { LandingScreen } from '../login-screen/landing-screen';
 import { RegistrationScreen } from './registration-screen';
 import { registrationAnswer } from './registration-test-support';

@@ -1,6 +1,6 @@
-import { HttpRequest } from '@/app/services/http-request';
-import { HttpResponse } from '@/app/services/http-response';
-import type { RegistrationBody } from '@/app/services/api-services';
+import { HttpRequest } from '@/account/services/http-request';
+import { HttpResponse } from '@/account/services/http-response';
+import type { RegistrationBody } from '@/account/services/api-services';
 
 /** The platform's answer to a registration request. */
 export function registrationAnswer(

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureErrorLog } from '@/app/services/account-test-support';
-import { ApiException } from '@/app/utils/exceptions/api-exception';
-import { PasswordResetFailedException } from '@/app/utils/exceptions/password-reset-failed-exception';
-import { failureText } from '@/app/utils/failure-text';
+import { captureErrorLog } from '@/account/services/account-test-support';
+import { ApiException } from '@/account/data/exceptions/api-exception';
+import { PasswordResetFailedException } from '@/account/data/exceptions/password-reset-failed-exception';
+import { failureText } from '@/account/data/failure-text';
 import { confirmPasswordValidator, newPasswordValidator } from './confirm-password-validator';
 import { ResetPasswordBloc } from './reset-password-bloc';
 import { ResetPasswordEvent } from './reset-password-event';

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { type RouteTable } from '@/lib/navigator/navigator-host';
 import { field, fill, press, settle, renderRoutes } from '@/lib/view-test-support';
 import { registry } from '@/lib/service-registry';
-import { UserRepository } from '@/app/repositories/user-repository';
-import { ApiException } from '@/app/utils/exceptions/api-exception';
-import { PasswordResetFailedException } from '@/app/utils/exceptions/password-reset-failed-exception';
-import { NelvoLog } from '@/app/utils/nelvo-log';
+import { UserRepository } from '@/account/repositories/user-repository';
+import { ApiException } from '@/account/data/exceptions/api-exception';
+import { PasswordResetFailedException } from '@/account/data/exceptions/password-reset-failed-exception';
+import { NelvoLog } from '@/account/data/nelvo-log';
 import { ResetPasswordBloc } from './reset-password-bloc';
 import { ResetPasswordScreen } from './reset-password-screen';
 

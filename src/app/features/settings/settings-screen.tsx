@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { openJournal } from '@/app/repositories/open-journal';
+import { openJournal } from '@/account/repositories/open-journal';
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { registry } from '@/lib/service-registry';
 import { fireAndForget } from '@/lib/uncaught';

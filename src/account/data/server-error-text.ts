@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, type JsonObject } from '../models/json-value';
+import { decodeJson, isJsonObject, type JsonObject } from './models/json-value';
 
 /** What a user reads when the platform's answer cannot be shown as it is. */
 export function serverFailedText(status: number): string {

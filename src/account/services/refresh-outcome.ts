@@ -1,4 +1,4 @@
-import { errorDocument } from '../utils/server-error-text';
+import { errorDocument } from '../data/server-error-text';
 import type { HttpResponse } from './http-response';
 
 /** How a refresh of the access token ended. */

@@ -1,6 +1,6 @@
 import { registry } from '@/lib/service-registry';
-import { LocalStorage } from '../local-storage';
-import { PackageInfoUtils } from '../utils/package-info-utils';
+import { LocalStorage } from '../data/local-storage';
+import { PackageInfoUtils } from '../data/package-info-utils';
 import type { HttpRequest } from './http-request';
 import type { HttpResponse } from './http-response';
 

@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '@/lib/clock';
 import { JwtDecoder } from './jwt-decoder';
-import { isWrittenAsReal } from '../models/json-value';
+import { isWrittenAsReal } from './models/json-value';
 
 const MINUTE_MS = 60_000;
 const MIN_MINUTES_LEFT = 5;

@@ -13,7 +13,7 @@ import {
 import { AppBloc } from './app-bloc';
 import { AppEvent } from './app-event';
 import { deepLinkData } from './deep-link-route';
-import type { DeepLinkData } from '../models/deep-link-data';
+import type { DeepLinkData } from '../data/models/deep-link-data';
 import type { AppState } from './app-state';
 
 let fixture: AccountFixture;

@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../models/json-value';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../data/models/json-value';
 
 /** The client's body codec: JSON request bodies, JSON answers where they are JSON. */
 export const jsonCodec = {

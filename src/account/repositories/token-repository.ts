@@ -1,12 +1,12 @@
-import type { LocalStorage } from '../local-storage';
-import { asJsonObject } from '../models/json-fields';
-import { TokenRefreshResponse } from '../models/token-refresh-response';
-import { TokenResponse } from '../models/token-response';
+import type { LocalStorage } from '../data/local-storage';
+import { asJsonObject } from '../data/models/json-fields';
+import { TokenRefreshResponse } from '../data/models/token-refresh-response';
+import { TokenResponse } from '../data/models/token-response';
 import type { TokenApiService } from '../services/api-services';
 import type { HttpResponse } from '../services/http-response';
 import { isRefusal, refreshed, refused, type RefreshOutcome } from '../services/refresh-outcome';
-import { errorDocument, serverFailedText } from '../utils/server-error-text';
-import { NelvoLog, stackOf } from '../utils/nelvo-log';
+import { errorDocument, serverFailedText } from '../data/server-error-text';
+import { NelvoLog, stackOf } from '../data/nelvo-log';
 
 export class TokenRepository {
   readonly #tokenApiService: TokenApiService;

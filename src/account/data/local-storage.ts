@@ -1,13 +1,13 @@
-import { registry } from '../lib/service-registry';
-import { PlatformKey } from '../platform/platform';
+import { registry } from '../../lib/service-registry';
+import { PlatformKey } from '../../platform/platform';
 import type {
   PreferenceStore,
   PreferenceStoreSource,
-} from '../platform/preferences/preference-store';
+} from '../../platform/preferences/preference-store';
 import { asJsonObject } from './models/json-fields';
 import { decodeJson, encodeJson } from './models/json-value';
 import { UserSerializer } from './models/user-serializer';
-import { NelvoLog, stackOf } from './utils/nelvo-log';
+import { NelvoLog, stackOf } from './nelvo-log';
 
 const ACCESS_TOKEN = '_accessToken';
 const REFRESH_TOKEN = '_refreshToken';

@@ -1,6 +1,6 @@
-import type { LocalStorage } from '../local-storage';
-import { asJsonObject } from '../models/json-fields';
-import { UserSerializer } from '../models/user-serializer';
+import type { LocalStorage } from '../data/local-storage';
+import { asJsonObject } from '../data/models/json-fields';
+import { UserSerializer } from '../data/models/user-serializer';
 import type {
   EulaApiService,
   ForgotPasswordApiService,
@@ -8,13 +8,13 @@ import type {
   ResetPasswordApiService,
 } from '../services/api-services';
 import type { HttpResponse } from '../services/http-response';
-import { serverFailedText } from '../utils/server-error-text';
-import { ConnectionUtil } from '../utils/connection-util';
-import { ApiException } from '../utils/exceptions/api-exception';
-import { EmailDoesNotExistException } from '../utils/exceptions/email-does-not-exist-exception';
-import { GeneralException } from '../utils/exceptions/general-exception';
-import { PasswordResetFailedException } from '../utils/exceptions/password-reset-failed-exception';
-import { NelvoLog, stackOf } from '../utils/nelvo-log';
+import { serverFailedText } from '../data/server-error-text';
+import { ConnectionUtil } from '../data/connection-util';
+import { ApiException } from '../data/exceptions/api-exception';
+import { EmailDoesNotExistException } from '../data/exceptions/email-does-not-exist-exception';
+import { GeneralException } from '../data/exceptions/general-exception';
+import { PasswordResetFailedException } from '../data/exceptions/password-reset-failed-exception';
+import { NelvoLog, stackOf } from '../data/nelvo-log';
 
 function readSuccess(response: HttpResponse): boolean {
   const success = asJsonObject(response.body, 'The answer').success;

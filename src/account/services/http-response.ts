@@ -1,5 +1,5 @@
 import { ValueRecord } from '@/lib/record';
-import type { JsonValue } from '../models/json-value';
+import type { JsonValue } from '../data/models/json-value';
 import type { HttpHeaders, HttpRequest } from './http-request';
 
 interface HttpResponseFields {

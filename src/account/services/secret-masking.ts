@@ -1,5 +1,5 @@
 import { MASK } from '@/lib/text-form';
-import type { JsonValue } from '../models/json-value';
+import type { JsonValue } from '../data/models/json-value';
 import type { HttpHeaders } from './http-request';
 
 const SECRET_HEADERS = new Set(['authorization', 'cookie', 'set-cookie']);

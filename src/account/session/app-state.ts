@@ -1,5 +1,5 @@
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
-import type { DeepLinkData } from '../models/deep-link-data';
+import type { DeepLinkData } from '../data/models/deep-link-data';
 
 type Token = string | null;
 const session = (accessToken: Token, isTokenValid: boolean) => ({ accessToken, isTokenValid });

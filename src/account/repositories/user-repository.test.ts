@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/lib/service-registry';
-import { UserSerializer } from '../models/user-serializer';
+import { UserSerializer } from '../data/models/user-serializer';
 import {
   EMAIL,
   json,
@@ -9,9 +9,9 @@ import {
   setUpAccount,
   type AccountFixture,
 } from '../services/account-test-support';
-import { ApiException } from '../utils/exceptions/api-exception';
-import { EmailDoesNotExistException } from '../utils/exceptions/email-does-not-exist-exception';
-import { PasswordResetFailedException } from '../utils/exceptions/password-reset-failed-exception';
+import { ApiException } from '../data/exceptions/api-exception';
+import { EmailDoesNotExistException } from '../data/exceptions/email-does-not-exist-exception';
+import { PasswordResetFailedException } from '../data/exceptions/password-reset-failed-exception';
 import { UserRepository } from './user-repository';
 
 let fixture: AccountFixture;

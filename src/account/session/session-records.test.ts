@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeepLinkData, DeepLinkType } from '../models/deep-link-data';
+import { DeepLinkData, DeepLinkType } from '../data/models/deep-link-data';
 import { AppEvent } from './app-event';
 import { AppState } from './app-state';
 

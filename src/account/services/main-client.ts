@@ -1,7 +1,7 @@
 import type { Clock } from '@/lib/clock';
 import { registry } from '@/lib/service-registry';
-import { appSettings } from '../environment/app-settings';
-import { LocalStorage } from '../local-storage';
+import { appSettings } from '../../app/environment/app-settings';
+import { LocalStorage } from '../data/local-storage';
 import type { ClientSession } from './client-session';
 import { HttpClient, type FetchTransport } from './http-client';
 import { HttpLoggingInterceptor } from './http-logging-interceptor';

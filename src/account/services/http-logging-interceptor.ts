@@ -1,5 +1,5 @@
 import { Logger } from '@/lib/logging';
-import { decodeJson, type JsonValue } from '../models/json-value';
+import { decodeJson, type JsonValue } from '../data/models/json-value';
 import type { Interceptor } from './http-client';
 import type { HttpRequest } from './http-request';
 import type { HttpResponse } from './http-response';

@@ -1,5 +1,5 @@
-import { appSettings } from '../environment/app-settings';
-import { DeepLinkData, DeepLinkType } from '../models/deep-link-data';
+import { appSettings } from '../../app/environment/app-settings';
+import { DeepLinkData, DeepLinkType } from '../data/models/deep-link-data';
 import { pathSegments } from './link-text';
 
 /**

@@ -1,5 +1,5 @@
 import type { Config } from '@/app/environment/config';
-import type { JsonObject } from '../models/json-value';
+import type { JsonObject } from '../data/models/json-value';
 import type { ClientSession } from './client-session';
 import { HttpRequest } from './http-request';
 import type { HttpResponse } from './http-response';

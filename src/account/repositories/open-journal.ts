@@ -2,7 +2,7 @@ import { registry } from '@/lib/service-registry';
 import { JournalError, journalError } from '@/journal/journal-error';
 import type { JournalRepository } from '@/journal/journal-repository';
 import { PlatformKey } from '@/platform/platform';
-import { LocalStorage } from '../local-storage';
+import { LocalStorage } from '../data/local-storage';
 import { UserRepository } from './user-repository';
 
 /** The signed-in user's id: from this session's user record, or the stored one after a restart. */

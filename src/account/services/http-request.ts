@@ -1,5 +1,5 @@
 import { ValueRecord } from '@/lib/record';
-import type { JsonObject } from '../models/json-value';
+import type { JsonObject } from '../data/models/json-value';
 
 export type HttpMethod = 'GET' | 'POST';
 

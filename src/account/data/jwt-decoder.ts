@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, type JsonObject } from '../models/json-value';
+import { decodeJson, isJsonObject, type JsonObject } from './models/json-value';
 import { GeneralException } from './exceptions/general-exception';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

@@ -1,5 +1,5 @@
-import type { LocalStorage } from '../local-storage';
-import { NelvoLog } from '../utils/nelvo-log';
+import type { LocalStorage } from '../data/local-storage';
+import { NelvoLog } from '../data/nelvo-log';
 import type { RefreshOutcome } from './refresh-outcome';
 
 /** What the HTTP clients tell the session and ask of it; wired at start-up. */

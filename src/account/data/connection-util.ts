@@ -1,6 +1,6 @@
 import { registry } from '@/lib/service-registry';
 import { PlatformKey } from '@/platform/platform';
-import { appSettings } from '../environment/app-settings';
+import { appSettings } from '../../app/environment/app-settings';
 
 export class ConnectionUtil {
   /** Whether the configured well-known host answers; no network at all is false. */

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStoreSource } from '../platform/preferences/memory-preference-store';
-import { FakePreferences } from './services/account-test-support';
+import { MemoryPreferenceStoreSource } from '../../platform/preferences/memory-preference-store';
+import { FakePreferences } from '../services/account-test-support';
 import { LocalStorage } from './local-storage';
 import { UserSerializer } from './models/user-serializer';
-import { NelvoLog } from './utils/nelvo-log';
+import { NelvoLog } from './nelvo-log';
 
 describe('LocalStorage', () => {
   let source: MemoryPreferenceStoreSource;

@@ -12,10 +12,10 @@ import type {
   PreferenceStoreSource,
 } from '@/platform/preferences/preference-store';
 import { Config } from '@/app/environment/config';
-import { LocalStorage } from '@/app/local-storage';
-import { NelvoLog } from '@/app/utils/nelvo-log';
+import { LocalStorage } from '@/account/data/local-storage';
+import { NelvoLog } from '@/account/data/nelvo-log';
 import { registerGlobalDependencies } from '@/app/root/global-dependencies';
-import { decodeJson, isJsonObject, type JsonValue } from '@/app/models/json-value';
+import { decodeJson, isJsonObject, type JsonValue } from '@/account/data/models/json-value';
 import type { FetchTransport } from './http-client';
 
 function base64Url(text: string): string {
