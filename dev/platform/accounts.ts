@@ -118,6 +118,13 @@ export class Accounts {
   }
 
   /** Ends every access token issued to the user so far. */
+  /** Keeps the first confirmation of the e-mail address. */
+  markEmailVerified(id: number): void {
+    this.#db
+      .prepare('UPDATE users SET email_verified = ? WHERE id = ? AND email_verified IS NULL')
+      .run(new Date(this.#now()).toISOString(), id);
+  }
+
   bumpTokenVersion(id: number): void {
     this.#db.prepare('UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(id);
   }

@@ -174,9 +174,25 @@ describe('registration', () => {
     expect(response.json()).toMatchObject({ email: registration.email, totalSpace: '1500' });
     const { access } = await t.signIn(registration.email, registration.password);
     expect((await t.get('me/', access)).json()).toMatchObject({ fullName: 'Ada Field' });
-    expect(t.platform.outbox.list()).toEqual([
-      expect.objectContaining({ kind: 'registration', to: registration.email, link: null }),
-    ]);
+    const [mail] = t.platform.outbox.list();
+    expect(mail).toMatchObject({ kind: 'registration', to: registration.email });
+    expect(mail?.body).toContain('Please verify your e-mail address by opening this link:');
+    expect(mail?.body).not.toContain('You can sign in');
+  });
+
+  it('confirms the address once through the link of its mail', async () => {
+    await t.post('nelvoProfiles/', registration);
+    const link = t.platform.outbox.list()[0]?.link ?? '';
+    const [api, verify, token] = pathSegments(link);
+
+    expect([api, verify]).toEqual(['api', 'verify']);
+    const first = await t.get(`verify/${token}`);
+    expect(first.statusCode).toBe(200);
+    expect(first.body).toContain('You can sign in to the Nelvo Connect app now.');
+
+    const again = await t.get(`verify/${token}`);
+    expect(again.statusCode).toBe(400);
+    expect(again.body).toContain('This link was already used or has expired');
   });
 
   it.each([

@@ -9,11 +9,13 @@ import {
 } from './accounts';
 import { ApiError, detail, nonFieldErrors } from './errors';
 import { eulaPage } from './eula-page';
-import { resetLink, type Outbox } from './outbox';
+import type { EmailVerifications } from './email-verifications';
+import { resetLink, verifyLink, type Outbox } from './outbox';
 import type { PasswordResets } from './password-resets';
 import type { RateLimiter } from './rate-limits';
 import type { RefreshTokens } from './refresh-tokens';
 import type { PlatformRuntime } from './runtime';
+import { verifyPage } from './verify-page';
 import { checkEmail, checkGrowSpace, checkNames, checkNewPassword, checkWellFormed } from './rules';
 
 export interface ApiServices {
@@ -22,6 +24,7 @@ export interface ApiServices {
   readonly accessTokens: AccessTokens;
   readonly refreshTokens: RefreshTokens;
   readonly passwordResets: PasswordResets;
+  readonly emailVerifications: EmailVerifications;
   readonly outbox: Outbox;
   readonly limiter: RateLimiter;
 }
@@ -76,8 +79,16 @@ function foreignCharset(contentType: string | undefined): boolean {
 }
 
 export function registerApi(app: FastifyInstance, services: ApiServices): void {
-  const { runtime, accounts, accessTokens, refreshTokens, passwordResets, outbox, limiter } =
-    services;
+  const {
+    runtime,
+    accounts,
+    accessTokens,
+    refreshTokens,
+    passwordResets,
+    emailVerifications,
+    outbox,
+    limiter,
+  } = services;
 
   async function authenticated(request: FastifyRequest): Promise<Account> {
     const header = request.headers.authorization;
@@ -220,7 +231,8 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
         }
         throw error;
       }
-      const mail = outbox.registration(account);
+      const link = verifyLink(runtime.linkOrigin, emailVerifications.issue(account.id));
+      const mail = outbox.registration(account, link);
       request.log.info({ mail: mail.id, kind: mail.kind }, 'mail queued');
       return reply.code(201).send({
         id: account.id,
@@ -264,6 +276,17 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
       return { success: true };
     },
   );
+
+  app.get<{ Params: { token: string } }>('/api/verify/:token', async (request, reply) => {
+    const userId = emailVerifications.consume(request.params.token);
+    if (userId !== undefined) accounts.markEmailVerified(userId);
+    return reply
+      .code(userId === undefined ? 400 : 200)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(verifyPage(userId !== undefined));
+  });
 
   // The app's reachability probe asks for the API root; an empty answer is enough.
   app.get('/api/', async (_request, reply) => reply.code(204).send());

@@ -27,7 +27,8 @@ const schema = `
     total_space TEXT NOT NULL DEFAULT '',
     date_joined TEXT NOT NULL,
     eula_accepted TEXT,
-    token_version INTEGER NOT NULL DEFAULT 0
+    token_version INTEGER NOT NULL DEFAULT 0,
+    email_verified TEXT
   );
   CREATE TABLE refresh_tokens (
     token_hash TEXT PRIMARY KEY,
@@ -37,6 +38,12 @@ const schema = `
   );
   CREATE INDEX refresh_tokens_user ON refresh_tokens(user_id);
   CREATE TABLE reset_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE TABLE verify_tokens (
     token_hash TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     expires_at INTEGER NOT NULL,
@@ -53,10 +60,17 @@ const schema = `
   );
 `;
 
-const schemaVersion = 2;
-// What each older schema needs to become the current one.
+const schemaVersion = 3;
+// What each schema needs to become the next one.
 const migrations: { readonly [from: number]: string } = {
   1: 'ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;',
+  2: `ALTER TABLE users ADD COLUMN email_verified TEXT;
+      CREATE TABLE verify_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );`,
 };
 // SQLite's extended result code SQLITE_CONSTRAINT_UNIQUE.
 const sqliteConstraintUnique = 2067;
@@ -77,8 +91,10 @@ export function openDatabase(file: string, options: { reset?: boolean } = {}): P
   };
   if (version === 0) {
     db.exec(`BEGIN; ${schema} PRAGMA user_version = ${schemaVersion}; COMMIT;`);
-  } else if (migrations[version] !== undefined && version < schemaVersion) {
-    db.exec(`BEGIN; ${migrations[version]} PRAGMA user_version = ${schemaVersion}; COMMIT;`);
+  } else if (version < schemaVersion && migrations[version] !== undefined) {
+    const steps = [];
+    for (let from = version; from < schemaVersion; from += 1) steps.push(migrations[from]);
+    db.exec(`BEGIN; ${steps.join(' ')} PRAGMA user_version = ${schemaVersion}; COMMIT;`);
   } else if (version !== schemaVersion) {
     db.close();
     throw new Error(

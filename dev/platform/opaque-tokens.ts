@@ -12,7 +12,7 @@ export function tokenDigest(token: string): string {
 }
 
 /** The tables that keep opaque tokens: digest, user and expiry, plus each one's own end mark. */
-type OpaqueTokenTable = 'refresh_tokens' | 'reset_tokens';
+type OpaqueTokenTable = 'refresh_tokens' | 'reset_tokens' | 'verify_tokens';
 
 /** Issues tokens of one table, each to one user for a fixed lifetime. */
 export abstract class OpaqueTokenStore {

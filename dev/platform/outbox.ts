@@ -24,6 +24,11 @@ interface MailRow {
   sent_at: string;
 }
 
+/** The registration e-mail's link; the app's host hands /api/ on to the platform. */
+export function verifyLink(origin: string, token: string): string {
+  return `${origin}/api/verify/${encodeURIComponent(token)}`;
+}
+
 /** The app opens its reset screen for a link whose path is exactly "/reset/<token>". */
 export function resetLink(origin: string, token: string): string {
   return `${origin}/reset/${encodeURIComponent(token)}`;
@@ -38,12 +43,22 @@ export class Outbox {
     this.#now = now;
   }
 
-  registration(account: Account): Mail {
-    return this.#add('registration', account.email, 'Welcome to Zorva', [
-      `Hello ${account.firstName},`,
-      '',
-      `your Zorva account ${account.email} has been created. You can sign in to the app now.`,
-    ]);
+  /** The app tells a new grower to check this mail to verify the address. */
+  registration(account: Account, link: string): Mail {
+    return this.#add(
+      'registration',
+      account.email,
+      'Verify your e-mail address for Zorva',
+      [
+        `Hello ${account.firstName},`,
+        '',
+        `your Zorva account ${account.email} has been created. Please verify your e-mail address by opening this link:`,
+        link,
+        '',
+        'If you did not register, ignore this e-mail.',
+      ],
+      link,
+    );
   }
 
   passwordReset(account: Account, link: string): Mail {

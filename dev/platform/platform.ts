@@ -8,6 +8,7 @@ import { registerControl } from './control';
 import { signingSecret, type PlatformDatabase } from './database';
 import { sendError, sendNotFound } from './errors';
 import { Outbox } from './outbox';
+import { EmailVerifications } from './email-verifications';
 import { PasswordResets } from './password-resets';
 import { RateLimiter } from './rate-limits';
 import { RefreshTokens } from './refresh-tokens';
@@ -23,6 +24,8 @@ export const appOrigins = [
 ] as const;
 
 const bodyLimit = 16 * 1024;
+// A registration e-mail's link stays good for a week.
+const verificationLifetimeSeconds = 7 * 24 * 60 * 60;
 const host = '127.0.0.1';
 
 export interface LogSink {
@@ -90,6 +93,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
   );
   const refreshTokens = new RefreshTokens(db, now, settings.refreshTokenLifetimeSeconds);
   const passwordResets = new PasswordResets(db, now, settings.resetTokenLifetimeSeconds);
+  const emailVerifications = new EmailVerifications(db, now, verificationLifetimeSeconds);
   const outbox = new Outbox(db, now);
   const limiter = new RateLimiter(clock);
 
@@ -107,6 +111,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     accessTokens,
     refreshTokens,
     passwordResets,
+    emailVerifications,
     outbox,
     limiter,
   });

@@ -248,16 +248,22 @@ describe('rate limits', () => {
 });
 
 describe('the database schema', () => {
-  it('moves a database of the first schema on to token versions', () => {
+  it('moves a database of the first schema on through every later step', () => {
     const file = join(tmpdir(), `platform-schema-${process.pid}.sqlite`);
     const old = openDatabase(file, { reset: true });
-    old.exec('ALTER TABLE users DROP COLUMN token_version; PRAGMA user_version = 1;');
+    old.exec(`DROP TABLE verify_tokens;
+      ALTER TABLE users DROP COLUMN email_verified;
+      ALTER TABLE users DROP COLUMN token_version;
+      PRAGMA user_version = 1;`);
     old.close();
 
     const db = openDatabase(file);
     const columns = db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
-    expect(columns.map((column) => column.name)).toContain('token_version');
-    expect(db.prepare('PRAGMA user_version').get()).toEqual({ user_version: 2 });
+    expect(columns.map((column) => column.name)).toEqual(
+      expect.arrayContaining(['token_version', 'email_verified']),
+    );
+    expect(db.prepare('SELECT COUNT(*) AS n FROM verify_tokens').get()).toEqual({ n: 0 });
+    expect(db.prepare('PRAGMA user_version').get()).toEqual({ user_version: 3 });
     db.close();
     for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
   });
