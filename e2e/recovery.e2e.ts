@@ -73,5 +73,16 @@ describe('password recovery', () => {
     await linked.goto(APP_URL);
     await submitLogin(linked, renewed);
     await scanningScreen(linked);
+
+    // The used link again: said so, with the way back to the login.
+    const again = await page.context().newPage();
+    await again.goto(mail.link);
+    await again.getByLabel('New password', { exact: true }).fill(renewed.password);
+    await again.getByLabel('Confirm password', { exact: true }).fill(renewed.password);
+    await again.getByRole('button', { name: 'Reset password' }).click();
+    await again.getByText('This link was already used or has expired').waitFor();
+    await expectAccessible(again, 'a used reset link');
+    await again.getByRole('button', { name: 'Back to login' }).click();
+    await again.getByRole('button', { name: 'Submit', exact: true }).waitFor();
   });
 });

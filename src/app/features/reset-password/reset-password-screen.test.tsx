@@ -36,6 +36,7 @@ afterEach(() => {
 
 const routes: RouteTable = {
   '/': () => <p>landing</p>,
+  '/initial/login': () => <p>login</p>,
   '/default_nelvo_scanning_screen': () => <p>scanning</p>,
   '/reset_password': (token) => <ResetPasswordScreen token={token as string} />,
 };
@@ -126,5 +127,30 @@ describe('ResetPasswordScreen', () => {
     expect(field('New password')).toHaveValue('n3w-Pass');
     await submit();
     expect(resetPassword).toHaveBeenCalledTimes(2);
+  });
+
+  it('says a dead link is used up and offers the way back to the login', async () => {
+    const { paths } = await open();
+    fill('New password', 'n3w-Pass');
+    fill('Confirm password', 'n3w-Pass');
+    await submit();
+    answer.reject(new PasswordResetFailedException());
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'This link was already used or has expired',
+    );
+    await press('Back to login');
+    expect(paths()).toEqual(['/', '/initial/login']);
+    expect(screen.getByText('login')).toBeVisible();
+  });
+
+  it('keeps the way back away from other refusals', async () => {
+    await open();
+    fill('New password', 'n3w-Pass');
+    fill('Confirm password', 'n3w-Pass');
+    await submit();
+    answer.reject(new ApiException(400, '{"password1":["Too short"]}'));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Back to login' })).toBeNull();
   });
 });

@@ -7,12 +7,16 @@ import { AccountScaffold } from '@/app/components/account-scaffold';
 import { NelvoFlatButton } from '@/app/components/nelvo-flat-button';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { PasswordInputField } from '@/app/components/password-input-field';
+import { PasswordResetFailedException } from '@/account/data/exceptions/password-reset-failed-exception';
 import { failureText } from '@/account/data/failure-text';
 import { removeFocus } from '@/lib/forms/remove-focus';
 import { confirmPasswordValidator, newPasswordValidator } from './confirm-password-validator';
 import { ResetPasswordBloc } from './reset-password-bloc';
 import { ResetPasswordEvent } from './reset-password-event';
 import styles from './reset-password-screen.module.css';
+
+/** The platform refuses a reset only for a link that can no longer be used. */
+export const LINK_USED_MESSAGE = 'This link was already used or has expired';
 
 /** Shown over the root a reset returns to. */
 export const PASSWORD_CHANGED_MESSAGE = 'Your password has been changed. Please log in.';
@@ -29,6 +33,8 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
   const navigator = useNavigator();
   const notices = useNoticeBar();
   const loading = state.kind === 'loading';
+  const linkUsed =
+    state.kind === 'resetFailed' && state.error instanceof PasswordResetFailedException;
 
   useHolderListener(bloc, (next) => {
     if (next.kind === 'resetFailed') NelvoNoticeBar.show(notices, failureText(next.error));
@@ -37,6 +43,12 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
       NelvoNoticeBar.show(notices, PASSWORD_CHANGED_MESSAGE);
     }
   });
+
+  // A dead link leaves the grower nothing to do here but ask for a new one from the login.
+  const backToLogin = () => {
+    void navigator.pushAndRemoveAll('/');
+    void navigator.push('/initial/login');
+  };
 
   const confirmValidator = (value: string | undefined) =>
     confirmPasswordValidator(value, bloc.newPasswordController.text);
@@ -78,6 +90,19 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
               validator={confirmValidator}
             />
           </div>
+          {linkUsed && (
+            <div className={styles.linkUsed}>
+              <p role="alert" className={styles.linkUsedText}>
+                {LINK_USED_MESSAGE}
+              </p>
+              <NelvoFlatButton
+                color={theme.greyFill}
+                text="Back to login"
+                fullWidth
+                onPressed={backToLogin}
+              />
+            </div>
+          )}
         </div>
         <NelvoFlatButton
           color={theme.accentFill}
