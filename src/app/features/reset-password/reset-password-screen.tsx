@@ -14,9 +14,7 @@ import { confirmPasswordValidator, newPasswordValidator } from './confirm-passwo
 import { ResetPasswordBloc } from './reset-password-bloc';
 import { ResetPasswordEvent } from './reset-password-event';
 import styles from './reset-password-screen.module.css';
-
-/** The platform refuses a reset only for a link that can no longer be used. */
-export const LINK_USED_MESSAGE = 'This link was already used or has expired';
+import { UsedLinkNotice } from './used-link-notice';
 
 /** Shown over the root a reset returns to. */
 export const PASSWORD_CHANGED_MESSAGE = 'Your password has been changed. Please log in.';
@@ -43,12 +41,6 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
       NelvoNoticeBar.show(notices, PASSWORD_CHANGED_MESSAGE);
     }
   });
-
-  // A dead link leaves the grower nothing to do here but ask for a new one from the login.
-  const backToLogin = () => {
-    void navigator.pushAndRemoveAll('/');
-    void navigator.push('/initial/login');
-  };
 
   const confirmValidator = (value: string | undefined) =>
     confirmPasswordValidator(value, bloc.newPasswordController.text);
@@ -90,19 +82,7 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
               validator={confirmValidator}
             />
           </div>
-          {linkUsed && (
-            <div className={styles.linkUsed}>
-              <p role="alert" className={styles.linkUsedText}>
-                {LINK_USED_MESSAGE}
-              </p>
-              <NelvoFlatButton
-                color={theme.greyFill}
-                text="Back to login"
-                fullWidth
-                onPressed={backToLogin}
-              />
-            </div>
-          )}
+          {linkUsed && <UsedLinkNotice />}
         </div>
         <NelvoFlatButton
           color={theme.accentFill}
