@@ -67,6 +67,85 @@ describe('CSV export and import', () => {
     expect(() => fromCsv(text, '7')).toThrow(message);
   });
 
+  it.each([
+    [
+      'NaN as the substrate offset',
+      { substrateOffset: NaN },
+      /"Substrate offset" holds "NaN"; it can only be a finite number\.$/,
+    ],
+    [
+      'Infinity as the substrate offset',
+      { substrateOffset: Infinity },
+      /"Substrate offset" holds "Infinity"; it can only be a finite number\.$/,
+    ],
+    [
+      'latitude 999',
+      { latitude: 999, longitude: 4 },
+      /"Latitude \(°\)" holds "999"; it can only be -90 to 90\.$/,
+    ],
+    [
+      'latitude NaN',
+      { latitude: NaN, longitude: 4 },
+      /"Latitude \(°\)" holds "NaN"; it can only be -90 to 90\.$/,
+    ],
+    [
+      'longitude -999',
+      { latitude: 52, longitude: -999 },
+      /"Longitude \(°\)" holds "-999"; it can only be -180 to 180\.$/,
+    ],
+    [
+      'longitude -Infinity',
+      { latitude: 52, longitude: -Infinity },
+      /"Longitude \(°\)" holds "-Infinity"; it can only be -180 to 180\.$/,
+    ],
+    [
+      'a zone past its limit',
+      { zone: 'z'.repeat(41) },
+      /: A zone is at most 40 characters; this one has 41\. Shorten it\.$/,
+    ],
+    [
+      'a note past its limit',
+      { note: 'n'.repeat(1001) },
+      /: A note is at most 1000 characters; this one has 1001\. Shorten it\.$/,
+    ],
+  ])('refuses %s with its line', (_, fields, message) => {
+    const text = toCsv([aReading(), aReading(fields)]);
+    const refusal = (() => {
+      try {
+        fromCsv(text, '7');
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(refusal).toBeInstanceOf(CsvImportError);
+    expect((refusal as Error).message).toMatch(/^Line 3: /);
+    expect((refusal as Error).message).toMatch(message);
+  });
+
+  it.each([
+    ['the ends of the globe', { latitude: -90, longitude: 180 }],
+    ['the other ends', { latitude: 90, longitude: -180 }],
+    ['zeros of either sign', { latitude: -0, longitude: 0, substrateOffset: -0 }],
+    [
+      'measured values the science could not give',
+      { waterContent: NaN, temperatureC: Infinity, bulkEc: -Infinity },
+    ],
+    ['a zone and a note at their limits', { zone: 'z'.repeat(40), note: 'n'.repeat(1000) }],
+  ])('accepts %s', (_, fields) => {
+    const reading = aReading(fields);
+    const [back] = fromCsv(toCsv([reading]), '7');
+    expect(back === undefined ? null : new StoredReading(back).equals(reading)).toBe(true);
+  });
+
+  it('says a file with a column this app does not know comes from a newer version', () => {
+    const [head, line] = toCsv([aReading()]).split('\r\n');
+    const text = `${head},Round\r\n${line},3\r\n`;
+    expect(() => fromCsv(text, '7')).toThrow(CsvImportError);
+    expect(() => fromCsv(text, '7')).toThrow(
+      /^This file comes from a newer version of the app: its column "Round" is not known here\. Update the app, then import the file again\.$/,
+    );
+  });
+
   it('reads back an export of 100,000 rows', () => {
     const readings = Array.from({ length: 100_000 }, (_, i) =>
       aReading({ takenAt: Date.UTC(2026, 0, 1) + i * 60_000, note: i % 7 ? null : `n${i}\n"x"` }),

@@ -1,5 +1,7 @@
 import type { ReadingRow } from '@/platform/database/journal-store';
 import { isoWithOffset, parseIsoWithOffset } from './iso-time';
+import { JournalError } from './journal-error';
+import { checkedNote, checkedZone } from './journal-limits';
 import { STORED_READING_FIELDS, type StoredReadingFields } from './stored-reading';
 
 type Field = keyof StoredReadingFields;
@@ -7,8 +9,15 @@ type Cell =
   | { readonly title: string; readonly kind: 'time' }
   | {
       readonly title: string;
-      readonly kind: 'text' | 'optionalText' | 'number' | 'optionalNumber';
+      readonly kind: 'text' | 'optionalText';
       readonly field: Field;
+    }
+  | {
+      readonly title: string;
+      readonly kind: 'number' | 'optionalNumber';
+      readonly field: Field;
+      /** The values the field can hold at all; 'number' fields hold finite values only. */
+      readonly range?: readonly [number, number];
     }
   | { readonly title: string; readonly kind: 'tokens' };
 
@@ -31,8 +40,8 @@ const COLUMNS: readonly Cell[] = [
   { title: 'Bulk EC (dS/m)', kind: 'optionalNumber', field: 'bulkEc' },
   { title: 'Battery (%)', kind: 'optionalNumber', field: 'battery' },
   { title: 'Signal (dBm)', kind: 'optionalNumber', field: 'rssi' },
-  { title: 'Latitude (°)', kind: 'optionalNumber', field: 'latitude' },
-  { title: 'Longitude (°)', kind: 'optionalNumber', field: 'longitude' },
+  { title: 'Latitude (°)', kind: 'optionalNumber', field: 'latitude', range: [-90, 90] },
+  { title: 'Longitude (°)', kind: 'optionalNumber', field: 'longitude', range: [-180, 180] },
   { title: 'Location accuracy (m)', kind: 'optionalNumber', field: 'accuracy' },
   { title: 'App version', kind: 'text', field: 'appVersion' },
   { title: 'Raw reply', kind: 'text', field: 'rawReply' },
@@ -233,17 +242,51 @@ function readCell(column: Cell, text: string, line: number, fields: { [field: st
       return;
     }
     case 'number':
-    case 'optionalNumber':
-      if (text === '' && column.kind === 'optionalNumber') fields[column.field] = null;
-      else if (NUMBER.test(text)) fields[column.field] = Number(text);
-      else throw cellError(column, line, `holds "${text.slice(0, 20)}", which is not a number`);
+    case 'optionalNumber': {
+      if (text === '' && column.kind === 'optionalNumber') {
+        fields[column.field] = null;
+        return;
+      }
+      const shown = `holds "${text.slice(0, 20)}"`;
+      if (!NUMBER.test(text)) throw cellError(column, line, `${shown}, which is not a number`);
+      const value = Number(text);
+      const range = column.range;
+      // NaN fails both comparisons, so a range refuses it too.
+      if (range !== undefined && !(value >= range[0] && value <= range[1])) {
+        throw cellError(column, line, `${shown}; it can only be ${range[0]} to ${range[1]}`);
+      }
+      if (column.kind === 'number' && !Number.isFinite(value)) {
+        throw cellError(column, line, `${shown}; it can only be a finite number`);
+      }
+      fields[column.field] = value;
       return;
+    }
     case 'text':
     case 'optionalText': {
       const value = text.startsWith("'") ? text.slice(1) : text;
       fields[column.field] = value === '' && column.kind === 'optionalText' ? null : value;
     }
   }
+}
+
+/** The zone and note within the journal's limits; a refusal names the line. */
+function checkLimits(line: number, fields: { [field: string]: unknown }) {
+  try {
+    fields.zone = checkedZone(fields.zone as string | null);
+    fields.note = checkedNote(fields.note as string | null);
+  } catch (error) {
+    if (error instanceof JournalError) throw new CsvImportError(`Line ${line}: ${error.message}`);
+    throw error;
+  }
+}
+
+/** A header that names every column of this app and more: written by a newer version of it. */
+function newerColumn(titles: readonly string[]): string | undefined {
+  const known = new Set(COLUMNS.map((column) => column.title));
+  if (titles.length <= COLUMNS.length || COLUMNS.some((c) => !titles.includes(c.title))) {
+    return undefined;
+  }
+  return titles.find((title) => !known.has(title));
 }
 
 const EMPTY_READING = Object.fromEntries(STORED_READING_FIELDS.map((field) => [field, null]));
@@ -257,6 +300,12 @@ export function fromCsv(text: string, userId: string): StoredReadingFields[] {
   const all = records(body);
   const header = all.next();
   const titles = header.done ? [] : header.value.cells;
+  const newer = newerColumn(titles);
+  if (newer !== undefined) {
+    throw new CsvImportError(
+      `This file comes from a newer version of the app: its column "${newer.slice(0, 40)}" is not known here. Update the app, then import the file again.`,
+    );
+  }
   if (titles.length !== COLUMNS.length || COLUMNS.some((c, i) => titles[i] !== c.title)) {
     throw new CsvImportError(
       "This file is not a journal export: its first line does not name the journal's columns.",
@@ -273,6 +322,7 @@ export function fromCsv(text: string, userId: string): StoredReadingFields[] {
     // Every field set up front keeps one object shape across the rows.
     const fields: { [field: string]: unknown } = { ...EMPTY_READING, userId };
     COLUMNS.forEach((column, i) => readCell(column, cells[i] as string, line, fields));
+    checkLimits(line, fields);
     readings.push(fields as unknown as StoredReadingFields);
   }
   return readings;

@@ -142,11 +142,7 @@ export class JournalRepository {
 
   /** Adds the rows of a journal export that are not in the journal yet; all or nothing. */
   async importCsv(text: string): Promise<ImportOutcome> {
-    const incoming = fromCsv(text, this.userId).map((reading) => ({
-      ...reading,
-      zone: checkedZone(reading.zone),
-      note: checkedNote(reading.note),
-    }));
+    const incoming = fromCsv(text, this.userId);
     const { readings } = await this.readings({ reader: null, zone: null });
     const known = new Set(readings.map(sameReading));
     const fresh = incoming.filter((reading) => {
