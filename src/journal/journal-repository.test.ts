@@ -68,6 +68,19 @@ describe('JournalRepository', () => {
     expect(await fresh.count(EVERYTHING)).toBe(2);
   });
 
+  it('imports a file once when two windows import it at the same moment', async () => {
+    for (const takenAt of [1, 2, 3]) await journal.add(aReading({ takenAt }));
+    const exported = (await journal.exportCsv(EVERYTHING)).text;
+    const factory = new IDBFactory();
+    const window = async () =>
+      new JournalRepository('7', await openIndexedDbJournal(factory, 'shared'));
+    const [one, two] = [await window(), await window()];
+    const outcomes = await Promise.all([one.importCsv(exported), two.importCsv(exported)]);
+    expect(outcomes.map((outcome) => outcome.added).toSorted()).toEqual([0, 3]);
+    expect(outcomes.map((outcome) => outcome.alreadyThere).toSorted()).toEqual([0, 3]);
+    expect(await one.count(EVERYTHING)).toBe(3);
+  });
+
   it.each([
     ['a wrong header', 'Date,Value\r\n2026-01-01,3\r\n'],
     ['a bad row after good ones', `${CSV_HEADER}\r\n${'x,'.repeat(22)}x\r\n`],

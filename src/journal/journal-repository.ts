@@ -28,9 +28,6 @@ export interface ImportOutcome {
   readonly alreadyThere: number;
 }
 
-const sameReading = (reading: StoredReadingFields) =>
-  `${reading.takenAt}|${reading.readerName}|${reading.rawReply}`;
-
 /** The signed-in user's journal: readings, their export and import, and the user's settings. */
 export class JournalRepository {
   readonly #store: JournalStore;
@@ -143,16 +140,10 @@ export class JournalRepository {
   /** Adds the rows of a journal export that are not in the journal yet; all or nothing. */
   async importCsv(text: string): Promise<ImportOutcome> {
     const incoming = fromCsv(text, this.userId);
-    const { readings } = await this.readings({ reader: null, zone: null });
-    const known = new Set(readings.map(sameReading));
-    const fresh = incoming.filter((reading) => {
-      const key = sameReading(reading);
-      if (known.has(key)) return false;
-      known.add(key);
-      return true;
-    });
-    await this.#attempt('Nothing was imported', () => this.#store.addAll(fresh.map(toRow)));
-    return { added: fresh.length, alreadyThere: incoming.length - fresh.length };
+    const added = await this.#attempt('Nothing was imported', () =>
+      this.#store.addAll(incoming.map(toRow)),
+    );
+    return { added, alreadyThere: incoming.length - added };
   }
 
   async settings(): Promise<JournalSettings> {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { openIndexedDbJournal } from './indexed-db-journal-store';
 import { describeJournalStore, row, versionOneRow } from './journal-store-contract';
+import { packColumns } from './indexed-db-packs';
 import { upgrade } from './indexed-db-schema';
 
 const NAME = 'journal-under-test';
@@ -78,6 +79,44 @@ describe('IndexedDbJournalStore packs', () => {
     expect(await store.get('u1', 1)).toMatchObject({ note: 'sealed', takenAt: 5 });
   });
 
+  it('finds the readings sealed under the third schema when the same ones are imported again', async () => {
+    const factory = new IDBFactory();
+    const rows = [1, 2].map((takenAt, i) => ({ ...row({ takenAt }), id: i + 1 }));
+    // Slim records as the third schema kept them, without their reply.
+    const slim = rows.map(({ id, userId, takenAt, readerName, zone }) => {
+      return { id, userId, takenAt, readerName, zone, pack: 1 };
+    });
+    await createVersion(factory, 3, slim);
+    await new Promise<void>((resolve) => {
+      const request = factory.open(NAME);
+      request.onsuccess = () => {
+        const tx = request.result.transaction('packs', 'readwrite');
+        tx.objectStore('packs').add({ userId: 'u1', columns: packColumns(rows) });
+        tx.oncomplete = () => {
+          request.result.close();
+          resolve();
+        };
+      };
+    });
+    const store = await openIndexedDbJournal(factory, NAME);
+    expect(
+      await store.addAll([row({ takenAt: 2 }), row({ takenAt: 3 }), row({ takenAt: 1 })]),
+    ).toBe(1);
+    expect((await store.all(everything)).map((found) => found.takenAt)).toEqual([1, 2, 3]);
+  });
+
+  it('adds a file once when two tabs import it at once', async () => {
+    const factory = new IDBFactory();
+    const [one, two] = [
+      await openIndexedDbJournal(factory, NAME, 4),
+      await openIndexedDbJournal(factory, NAME, 4),
+    ];
+    const rows = Array.from({ length: 50 }, (_, takenAt) => row({ takenAt }));
+    const added = await Promise.all([one.addAll(rows), two.addAll(rows)]);
+    expect(added.toSorted((a, b) => a - b)).toEqual([0, 50]);
+    expect(await two.count(everything)).toBe(50);
+  });
+
   it('never seals a row twice when two tabs seal at once', async () => {
     const factory = new IDBFactory();
     const [one, two] = await Promise.all([
@@ -106,10 +145,10 @@ describe('IndexedDbJournalStore packs', () => {
       };
     });
     const found = await store.all(everything);
-    expect(found.map((r) => [r.id, r.rawReply])).toEqual([
+    expect(found.map((r) => [r.id, r.substrate])).toEqual([
       [1, undefined],
       [2, undefined],
-      [3, 'scan: 1 2 3 x'],
+      [3, 'Soilless'],
     ]);
     expect(await store.get('u1', 1)).toEqual({
       id: 1,
@@ -117,6 +156,7 @@ describe('IndexedDbJournalStore packs', () => {
       takenAt: 1,
       readerName: 'NELVO-1',
       zone: '',
+      rawReply: 'scan: 1 2 3 x',
     });
     await store.remove('u1', [1]);
     expect(await store.count(everything)).toBe(2);

@@ -11,6 +11,7 @@ import {
   packsOf,
   sealOnce,
   sealedRows,
+  samenessOf,
   unsealedOf,
   unsealedRows,
   wholeRows,
@@ -77,12 +78,34 @@ export class IndexedDbJournalStore implements JournalStore {
     return id;
   }
 
-  restore(rows: readonly ReadingRow[]): Promise<void> {
-    return this.#addUnsealed(rows);
+  async restore(rows: readonly ReadingRow[]): Promise<void> {
+    await this.#inTransaction([READINGS], 'readwrite', async (tx) => {
+      const readings = tx.objectStore(READINGS);
+      for (const row of rows) readings.add({ ...row, pack: UNSEALED });
+    });
+    await this.#sealQuietly([...new Set(rows.map((row) => row.userId))]);
   }
 
-  addAll(rows: readonly NewReadingRow[]): Promise<void> {
-    return this.#addUnsealed(rows);
+  async addAll(rows: readonly NewReadingRow[]): Promise<number> {
+    const added = await this.#inTransaction([READINGS], 'readwrite', async (tx) => {
+      const readings = tx.objectStore(READINGS);
+      const sameness = readings.index('bySameness');
+      const stored = await Promise.all(
+        rows.map((row) => completion(sameness.count(samenessOf(row)))),
+      );
+      const seen = new Set<string>();
+      let count = 0;
+      rows.forEach((row, i) => {
+        const key = JSON.stringify(samenessOf(row));
+        if (stored[i] !== 0 || seen.has(key)) return;
+        seen.add(key);
+        readings.add({ ...row, pack: UNSEALED });
+        count++;
+      });
+      return count;
+    });
+    await this.#sealQuietly([...new Set(rows.map((row) => row.userId))]);
+    return added;
   }
 
   get(userId: string, id: number): Promise<FoundRow | null> {
@@ -259,14 +282,6 @@ export class IndexedDbJournalStore implements JournalStore {
       return found;
     }).catch(() => []);
     await this.#sealQuietly(users);
-  }
-
-  async #addUnsealed(rows: readonly NewReadingRow[]): Promise<void> {
-    await this.#inTransaction([READINGS], 'readwrite', async (tx) => {
-      const readings = tx.objectStore(READINGS);
-      for (const row of rows) readings.add({ ...row, pack: UNSEALED });
-    });
-    await this.#sealQuietly([...new Set(rows.map((row) => row.userId))]);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { completion } from './indexed-db-requests';
-import { READING_FIELDS, type FoundRow, type RowQuery } from './journal-store';
+import { READING_FIELDS, type FoundRow, type NewReadingRow, type RowQuery } from './journal-store';
 
 /**
  * Readings are sealed into packs of many rows: the browser hands out one large record far
@@ -85,8 +85,13 @@ export function packRows(pack: PackRecord | undefined): FoundRow[] | null {
 
 /** The fields a sealed reading keeps in the readings store: its indexes' and its pack's. */
 export function slimRecord(row: FoundRow, pack: number): ReadingRecord {
-  const { id, userId, takenAt, readerName, zone } = row;
-  return { id, userId, takenAt, readerName, zone, pack };
+  const { id, userId, takenAt, readerName, zone, rawReply } = row;
+  return { id, userId, takenAt, readerName, zone, rawReply, pack };
+}
+
+/** What makes two readings of a user the same reading, as the `bySameness` index keys them. */
+export function samenessOf(row: NewReadingRow): [string, number, string, string] {
+  return [row.userId, row.takenAt, row.readerName, row.rawReply];
 }
 
 /** A whole row as the journal hands it out, without the store's own `pack`. */

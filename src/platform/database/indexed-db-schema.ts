@@ -35,6 +35,34 @@ const steps: readonly Step[] = [
     },
     row: (row) => ({ ...row, pack: 0 }),
   },
+  // 4: readings found by what makes two the same (user, time, reader, reply), which a sealed
+  // reading's slim record now keeps its reply for; sealed ones get it from their pack.
+  {
+    schema(_db, transaction) {
+      const readings = transaction.objectStore('readings');
+      readings.createIndex('bySameness', ['userId', 'takenAt', 'readerName', 'rawReply']);
+      const packs = transaction.objectStore('packs').openCursor();
+      packs.onsuccess = () => {
+        const cursor = packs.result;
+        if (cursor === null) return;
+        const columns = (cursor.value as { columns?: { id?: unknown; rawReply?: unknown } })
+          .columns;
+        const ids = columns?.id;
+        const replies = columns?.rawReply;
+        // A damaged pack's readings stay as they are: they read as damaged either way.
+        if (Array.isArray(ids) && Array.isArray(replies) && ids.length === replies.length) {
+          ids.forEach((id: IDBValidKey, i) => {
+            const found = readings.get(id);
+            found.onsuccess = () => {
+              if (found.result !== undefined)
+                readings.put({ ...found.result, rawReply: replies[i] });
+            };
+          });
+        }
+        cursor.continue();
+      };
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = steps.length;

@@ -141,8 +141,40 @@ export function describeJournalStore(name: string, stores: StoreMaker): void {
       expect(await store.get('u1', id)).toEqual(found);
     });
 
+    it('adds only the rows of a batch that equal no stored row nor an earlier row of the batch', async () => {
+      await store.add(row({ takenAt: 1 }));
+      await store.add(row({ takenAt: 0 }));
+      const batch = [
+        row({ takenAt: 1, note: 'stored already' }),
+        row({ takenAt: 2 }),
+        row({ takenAt: 2, note: 'earlier in the batch' }),
+        row({ takenAt: 1, readerName: 'NELVO-2' }),
+        row({ takenAt: 1, rawReply: 'scan: 9 9 9 x' }),
+        row({ takenAt: 1, userId: 'u2' }),
+      ];
+      expect(await store.addAll(batch)).toBe(4);
+      const kept = (await store.all(everything)).map((r) => [r.takenAt, r.readerName, r.rawReply]);
+      expect(kept).toEqual([
+        [0, 'NELVO-1', 'scan: 1 2 3 x'],
+        [1, 'NELVO-1', 'scan: 1 2 3 x'],
+        [1, 'NELVO-2', 'scan: 1 2 3 x'],
+        [1, 'NELVO-1', 'scan: 9 9 9 x'],
+        [2, 'NELVO-1', 'scan: 1 2 3 x'],
+      ]);
+      expect((await store.all(everything)).map((r) => r.note)).not.toContain('stored already');
+      expect(await store.count({ ...everything, userId: 'u2' })).toBe(1);
+      expect(await store.addAll(batch)).toBe(0);
+    });
+
+    it('adds each reading once when two batches of the same readings are written at once', async () => {
+      const batch = [3, 1, 2].map((takenAt) => row({ takenAt }));
+      const added = await Promise.all([store.addAll(batch), store.addAll(batch)]);
+      expect(added.toSorted()).toEqual([0, 3]);
+      expect((await store.all(everything)).map((r) => r.takenAt)).toEqual([1, 2, 3]);
+    });
+
     it('adds all rows of a batch or none', async () => {
-      await store.add(row());
+      await store.add(row({ takenAt: 5 }));
       await expect(store.addAll([row({ takenAt: 2 }), stores.unstorable])).rejects.toMatchObject({
         name: 'StoreFailure',
       });

@@ -119,8 +119,13 @@ export interface JournalStore {
   add(row: NewReadingRow): Promise<number>;
   /** Writes rows with their ids, replacing none: undo of a delete. */
   restore(rows: readonly ReadingRow[]): Promise<void>;
-  /** Adds every row in one transaction: all of them or none. */
-  addAll(rows: readonly NewReadingRow[]): Promise<void>;
+  /**
+   * Adds, in one transaction (all of them or none), the rows that equal no stored row of their
+   * user nor an earlier row of the batch: same time, reader and reply. The check is part of the
+   * write, so two batches at once (two tabs importing one file) still add each reading once.
+   * Completes with how many were added.
+   */
+  addAll(rows: readonly NewReadingRow[]): Promise<number>;
   get(userId: string, id: number): Promise<FoundRow | null>;
   count(query: RowQuery): Promise<number>;
   /** Newest first, skipping `offset` rows. */

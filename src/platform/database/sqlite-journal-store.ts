@@ -98,11 +98,18 @@ function failure(error: unknown): StoreFailure {
 }
 
 const INSERT = `INSERT INTO readings (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+// The same reading (time, reader, reply) of the user already stored is left as it is.
+const INSERT_NEW = `INSERT INTO readings (${COLUMNS.join(', ')}) SELECT ${COLUMNS.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM readings WHERE userId = ? AND takenAt = ? AND readerName = ? AND rawReply = ?)`;
 const RESTORE = `INSERT INTO readings (id, ${COLUMNS.join(', ')}) VALUES (?, ${COLUMNS.map(() => '?').join(', ')})`;
 
 /** The readings in the phone's SQLite database, through the community SQLite plugin. */
 export class SqliteJournalStore implements JournalStore {
   readonly #db: SqlConnection;
+  /**
+   * The last write: one connection holds one transaction at a time, so each write waits for
+   * the one before, and no write lands inside (and is undone with) another's transaction.
+   */
+  #lastWrite: Promise<unknown> = Promise.resolve();
 
   constructor(db: SqlConnection) {
     this.#db = db;
@@ -124,7 +131,7 @@ export class SqliteJournalStore implements JournalStore {
   }
 
   async add(row: NewReadingRow): Promise<number> {
-    const result = await this.#attempt(() => this.#db.run(INSERT, toValues(row), true));
+    const result = await this.#write(() => this.#db.run(INSERT, toValues(row), true));
     return Number(result.changes?.lastId);
   }
 
@@ -134,10 +141,16 @@ export class SqliteJournalStore implements JournalStore {
     });
   }
 
-  addAll(rows: readonly NewReadingRow[]): Promise<void> {
-    return this.#transaction(async () => {
-      for (const row of rows) await this.#db.run(INSERT, toValues(row), false);
+  async addAll(rows: readonly NewReadingRow[]): Promise<number> {
+    let added = 0;
+    await this.#transaction(async () => {
+      for (const row of rows) {
+        const same = [row.userId, row.takenAt, row.readerName, row.rawReply];
+        const result = await this.#db.run(INSERT_NEW, [...toValues(row), ...same], false);
+        added += result.changes?.changes ?? 0;
+      }
     });
+    return added;
   }
 
   async get(userId: string, id: number): Promise<FoundRow | null> {
@@ -180,7 +193,7 @@ export class SqliteJournalStore implements JournalStore {
   }
 
   async setNote(userId: string, id: number, note: string): Promise<boolean> {
-    const result = await this.#attempt(() =>
+    const result = await this.#write(() =>
       this.#db.run(
         'UPDATE readings SET note = ? WHERE id = ? AND userId = ?',
         [note, id, userId],
@@ -200,7 +213,7 @@ export class SqliteJournalStore implements JournalStore {
 
   async removeMatching(query: RowQuery): Promise<number> {
     const { clause, values } = where(query);
-    const result = await this.#attempt(() =>
+    const result = await this.#write(() =>
       this.#db.run(`DELETE FROM readings WHERE ${clause}`, values, true),
     );
     return result.changes?.changes ?? 0;
@@ -220,7 +233,7 @@ export class SqliteJournalStore implements JournalStore {
   }
 
   async writeSettings(row: SettingsRow): Promise<void> {
-    await this.#attempt(() =>
+    await this.#write(() =>
       this.#db.run(
         'INSERT INTO settings (userId, value) VALUES (?, ?) ON CONFLICT (userId) DO UPDATE SET value = excluded.value',
         [row.userId, JSON.stringify(row)],
@@ -241,15 +254,24 @@ export class SqliteJournalStore implements JournalStore {
   }
 
   /** All of `work` or none of it. */
-  async #transaction(work: () => Promise<void>): Promise<void> {
-    await this.#attempt(() => this.#db.beginTransaction());
-    try {
-      await work();
-      await this.#db.commitTransaction();
-    } catch (error) {
-      await this.#db.rollbackTransaction().catch(() => undefined);
-      throw failure(error);
-    }
+  #transaction(work: () => Promise<void>): Promise<void> {
+    return this.#write(async () => {
+      await this.#db.beginTransaction();
+      try {
+        await work();
+        await this.#db.commitTransaction();
+      } catch (error) {
+        await this.#db.rollbackTransaction().catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  /** Runs `call` once every earlier write has settled. */
+  #write<T>(call: () => Promise<T>): Promise<T> {
+    const run = this.#lastWrite.then(() => this.#attempt(call));
+    this.#lastWrite = run.catch(() => undefined);
+    return run;
   }
 
   async #attempt<T>(call: () => Promise<T>): Promise<T> {
