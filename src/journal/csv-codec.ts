@@ -1,4 +1,5 @@
 import type { ReadingRow } from '@/platform/database/journal-store';
+import { QUANTITIES, type Quantity } from '@/readings/quantities';
 import { isoWithOffset, parseIsoWithOffset } from './iso-time';
 import { JournalError } from './journal-error';
 import { checkedNote, checkedZone } from './journal-limits';
@@ -21,6 +22,24 @@ type Cell =
     }
   | { readonly title: string; readonly kind: 'tokens' };
 
+/** A quantity's columns: its value, its display form where it has one, its source. */
+function quantityColumns({ label, readerUnit, range, fields, rawTitle }: Quantity): Cell[] {
+  const kind = 'optionalNumber' as const;
+  return [
+    { title: `${label} (${readerUnit})`, kind, field: fields.value },
+    ...(fields.clamped === null
+      ? []
+      : [
+          {
+            title: `${label} shown ${range.low}-${range.high} (${readerUnit})`,
+            kind,
+            field: fields.clamped,
+          },
+        ]),
+    { title: rawTitle, kind, field: fields.raw },
+  ];
+}
+
 /** The export's columns, each header naming its unit. */
 const COLUMNS: readonly Cell[] = [
   { title: 'Time (ISO 8601 local with offset)', kind: 'time' },
@@ -30,14 +49,7 @@ const COLUMNS: readonly Cell[] = [
   { title: 'Note', kind: 'optionalText', field: 'note' },
   { title: 'Substrate', kind: 'text', field: 'substrate' },
   { title: 'Substrate offset', kind: 'number', field: 'substrateOffset' },
-  { title: 'Water (%)', kind: 'optionalNumber', field: 'waterContent' },
-  { title: 'Water shown 0-100 (%)', kind: 'optionalNumber', field: 'waterContentClamped' },
-  { title: 'Water raw count', kind: 'optionalNumber', field: 'waterRaw' },
-  { title: 'Temperature (°F)', kind: 'optionalNumber', field: 'temperatureF' },
-  { title: 'Temperature (°C)', kind: 'optionalNumber', field: 'temperatureC' },
-  { title: 'Pore-water EC (dS/m)', kind: 'optionalNumber', field: 'poreWaterEc' },
-  { title: 'Pore-water EC shown 0-30 (dS/m)', kind: 'optionalNumber', field: 'poreWaterEcClamped' },
-  { title: 'Bulk EC (dS/m)', kind: 'optionalNumber', field: 'bulkEc' },
+  ...QUANTITIES.flatMap(quantityColumns),
   { title: 'Battery (%)', kind: 'optionalNumber', field: 'battery' },
   { title: 'Signal (dBm)', kind: 'optionalNumber', field: 'rssi' },
   { title: 'Latitude (°)', kind: 'optionalNumber', field: 'latitude', range: [-90, 90] },

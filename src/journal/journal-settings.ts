@@ -1,7 +1,9 @@
 import { ValueRecord } from '@/lib/record';
 import type { SettingsRow } from '@/platform/database/journal-store';
+import type { TemperatureUnit } from '@/readings/quantities';
+import { DEFAULT_SUBSTRATE } from '@/readings/substrate';
 
-export type TemperatureUnit = '°F' | '°C';
+export type { TemperatureUnit };
 
 export interface JournalSettingsFields {
   readonly temperatureUnit: TemperatureUnit;
@@ -25,7 +27,7 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
 ]) {
   static readonly defaults = new JournalSettings({
     temperatureUnit: '°F',
-    substrate: 'Soilless',
+    substrate: DEFAULT_SUBSTRATE.name,
     location: false,
     locationRefused: false,
     zone: null,

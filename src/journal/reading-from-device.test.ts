@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { NelvoDevice } from '@/readings/models/nelvo-device';
 import { Velix12Parser } from '@/readings/parsers/velix12-parser';
-import { readingFromDevice, replyTokens } from './reading-from-device';
-import { QUANTITIES, shownMeasurement } from './quantities';
+import { QUANTITIES, shownMeasurement } from '@/readings/quantities';
+import { readScanReply } from '@/readings/scan-reply';
+import { readingFromDevice } from './reading-from-device';
 
 const REPLY = '103: 25000 7150 2500 ';
 const context = {
   userId: '7',
   takenAt: Date.UTC(2026, 11, 20, 9),
-  substrateOffset: 4.1,
+  substrate: { name: 'Soil', offset: 4.1 },
   appVersion: '1.0.0',
   zone: 'Bench 4',
   position: { latitude: 52.1, longitude: 4.3, accuracy: 8 },
@@ -55,7 +56,7 @@ describe('a card reading as a journal reading', () => {
     ['a reply without a colon', 'garbage', []],
     ['doubled blanks', '103: 1  2 ', ['1', '', '2']],
   ])('splits %s as the parser does', (_, reply, tokens) => {
-    expect(replyTokens(reply)).toEqual(tokens);
+    expect(readScanReply(reply).tokens).toEqual(tokens);
   });
 
   it('shows the same temperature in °C as in °F, clamped alike', () => {

@@ -1,18 +1,28 @@
 import { ValueRecord } from '@/lib/record';
 import { READING_FIELDS, type ReadingRow } from '@/platform/database/journal-store';
+import type { Reading } from '@/readings/reading';
 
-/**
- * A stored reading's fields: the database row's (documented there), with the id null before
- * storing and absent texts null rather than ''.
- */
-export type StoredReadingFields = Omit<ReadingRow, 'id' | 'serialNumber' | 'zone' | 'note'> & {
+/** Who took a reading, when, where, with what reader and note; documented with the row. */
+export type ReadingContextFields = Omit<
+  ReadingRow,
+  keyof Reading | 'id' | 'serialNumber' | 'zone' | 'note'
+> & {
   readonly id: number | null;
   readonly serialNumber: string | null;
   readonly zone: string | null;
   readonly note: string | null;
 };
 
-export const STORED_READING_FIELDS = ['id', ...READING_FIELDS] as const;
+/**
+ * A stored reading: the reading and its context. The database row holds the same fields, with
+ * the id null before storing and absent texts null rather than ''.
+ */
+export type StoredReadingFields = Reading & ReadingContextFields;
+
+export const STORED_READING_FIELDS = [
+  'id',
+  ...READING_FIELDS,
+] as const satisfies readonly (keyof StoredReadingFields)[];
 
 /** One reading kept in the journal. */
 export class StoredReading extends ValueRecord<StoredReadingFields>(

@@ -6,7 +6,7 @@ import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost } from '@/lib/navigator/navigator-host';
 import { toCsv } from '@/journal/csv-codec';
 import { JournalRepository, EVERYTHING } from '@/journal/journal-repository';
-import { QUANTITIES } from '@/journal/quantities';
+import { QUANTITIES } from '@/readings/quantities';
 import { toRow } from '@/journal/row-codec';
 import { StoredReading } from '@/journal/stored-reading';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Eob } from './eob';
 import { FabeMeasurement } from './fabe-measurement';
 import { NelvoDevice } from './nelvo-device';
+import { DEFAULT_SUBSTRATE, substrateNamed } from '../substrate';
 
 const decoder = (t: number) => t / 10;
 const measurement = (value: number) =>
@@ -69,8 +70,8 @@ describe('Eob', () => {
       'Eob(name: Soilless, value: 3.0)',
       'Eob(name: Soil, value: 4.1)',
     ]);
-    expect(Eob.defaultSubstrate.value).toBe(3.0);
-    expect(Eob.byName('Soil')?.value).toBe(4.1);
-    expect(Eob.byName('Clay')).toBeUndefined();
+    expect(DEFAULT_SUBSTRATE.offset).toBe(3.0);
+    expect(substrateNamed('Soil')?.offset).toBe(4.1);
+    expect(substrateNamed('Clay')).toBeUndefined();
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Converter } from '@/science/converter';
 import type { FabeMeasurement } from '../models/fabe-measurement';
-import { clamp, Velix12Parser } from './velix12-parser';
+import { clamp } from '../conversion';
+import { Velix12Parser } from './velix12-parser';
 
 const SOILLESS = 3.0;
 const SOIL = 4.1;

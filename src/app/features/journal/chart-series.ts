@@ -1,5 +1,5 @@
 import type { TemperatureUnit } from '@/journal/journal-settings';
-import { QUANTITIES, type QuantityKey } from '@/journal/quantities';
+import { QUANTITIES, type QuantityKey } from '@/readings/quantities';
 import type { StoredReadingFields } from '@/journal/stored-reading';
 
 /** Times in seconds (the chart's x) and one list of values per quantity; gaps are null. */

@@ -4,7 +4,7 @@ import { fireAndForget } from '@/lib/uncaught';
 import { JournalError } from '@/journal/journal-error';
 import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
-import { QUANTITIES } from '@/journal/quantities';
+import { QUANTITIES } from '@/readings/quantities';
 import { chartSeries, rangeOf, type ChartRange, type ChartSeries } from './chart-series';
 import { JournalScaffold } from './journal-scaffold';
 import { QuantityChart } from './quantity-chart';

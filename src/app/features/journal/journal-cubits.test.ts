@@ -12,6 +12,7 @@ import type { StoredReading } from '@/journal/stored-reading';
 import { SettingsCubit } from '../settings/settings-cubit';
 import { JournalCubit, UNDO_MS } from './journal-cubit';
 import { readingKey, ScanningJournalCubit } from './scanning-journal-cubit';
+import { DEFAULT_SUBSTRATE } from '@/readings/substrate';
 
 let journal: JournalRepository;
 
@@ -126,8 +127,11 @@ describe('ScanningJournalCubit', () => {
     const cubit = scanningJournal();
     await cubit.load();
     await cubit.setZone('Bench 4');
-    await Promise.all([cubit.keep(device, 1000, 3), cubit.keep(device, 1000, 3)]);
-    await cubit.keep(device, 1000, 3);
+    await Promise.all([
+      cubit.keep(device, 1000, DEFAULT_SUBSTRATE),
+      cubit.keep(device, 1000, DEFAULT_SUBSTRATE),
+    ]);
+    await cubit.keep(device, 1000, DEFAULT_SUBSTRATE);
     expect(cubit.statusOf(readingKey(device, 1000))).toEqual({ kind: 'saved' });
     const { readings } = await journal.readings(EVERYTHING);
     expect(readings.map((reading) => [reading.zone, reading.latitude])).toEqual([
@@ -141,9 +145,9 @@ describe('ScanningJournalCubit', () => {
     const flaky = () =>
       ++attempts === 1 ? Promise.reject(new Error('locked')) : Promise.resolve(journal);
     const cubit = scanningJournal(flaky);
-    await cubit.keep(device, 1000, 3);
+    await cubit.keep(device, 1000, DEFAULT_SUBSTRATE);
     expect(cubit.statusOf(readingKey(device, 1000))).toMatchObject({ kind: 'failed' });
-    await cubit.keep(device, 1000, 3);
+    await cubit.keep(device, 1000, DEFAULT_SUBSTRATE);
     expect(cubit.statusOf(readingKey(device, 1000))).toEqual({ kind: 'saved' });
     expect(await journal.count(EVERYTHING)).toBe(1);
   });
@@ -168,9 +172,9 @@ describe('ScanningJournalCubit', () => {
     });
     const cubit = scanningJournal(undefined, source);
     await cubit.load();
-    await cubit.keep(device, 1000, 3);
+    await cubit.keep(device, 1000, DEFAULT_SUBSTRATE);
     allowed = false;
-    await cubit.keep(device, 2000, 3);
+    await cubit.keep(device, 2000, DEFAULT_SUBSTRATE);
     const { readings } = await journal.readings(EVERYTHING);
     expect(readings.map((reading) => reading.latitude)).toEqual([1, null]);
     expect(await journal.settings()).toMatchObject({ location: false, locationRefused: true });

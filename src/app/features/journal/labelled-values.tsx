@@ -1,6 +1,6 @@
 import { argbToCss, getIcon } from '@/app/components/reader-icons/icons';
 import type { TemperatureUnit } from '@/journal/journal-settings';
-import { QUANTITIES, valueText } from '@/journal/quantities';
+import { QUANTITIES, valueText } from '@/readings/quantities';
 import type { StoredReadingFields } from '@/journal/stored-reading';
 import styles from './labelled-values.module.css';
 

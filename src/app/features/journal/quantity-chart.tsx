@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { argbToCss } from '@/app/components/reader-icons/icons';
-import { valueText, type Quantity } from '@/journal/quantities';
+import { valueText, type Quantity } from '@/readings/quantities';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import { rangeOf, type ChartSeries } from './chart-series';
 import { followPinch } from './chart-pinch';

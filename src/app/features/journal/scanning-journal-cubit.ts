@@ -8,6 +8,7 @@ import { JournalSettings, type JournalSettingsFields } from '@/journal/journal-s
 import { readingFromDevice } from '@/journal/reading-from-device';
 import type { Position, PositionSource } from '@/platform/location/position-source';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
+import type { Substrate } from '@/readings/substrate';
 import {
   ScanningJournalState,
   type SaveStatus,
@@ -79,7 +80,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
   }
 
   /** Stores a card's reading once, however often its card asks; a failed one can be retried. */
-  async keep(device: NelvoDevice, takenAt: number, substrateOffset: number): Promise<void> {
+  async keep(device: NelvoDevice, takenAt: number, substrate: Substrate): Promise<void> {
     const key = readingKey(device, takenAt);
     const known = this.statusOf(key);
     if (known !== null && known.kind !== 'failed') return;
@@ -90,7 +91,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
       const reading = readingFromDevice(device, {
         userId: journal.userId,
         takenAt,
-        substrateOffset,
+        substrate,
         appVersion: await this.#options.appVersion(),
         zone: settings.zone,
         position: settings.location ? await this.#position() : null,

@@ -19,7 +19,7 @@ import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { ZONE_MAX_LENGTH } from '@/journal/journal-limits';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import { PlatformKey } from '@/platform/platform';
-import { Eob } from '@/readings/models/eob';
+import { substrateNamed } from '@/readings/substrate';
 import type { BluetoothDeviceItemState } from '../scanning/bluetooth-device-item-state';
 import { useScanningCubit } from '../scanning/scanning-context';
 import { JournalIcon, SettingsIcon } from './journal-icons';
@@ -77,17 +77,13 @@ function SubstrateSync({ journal }: { readonly journal: ScanningJournalCubit }) 
   const remembered = useHolderState(journal);
   const substrate = remembered.kind === 'open' ? remembered.settings.substrate : null;
   useEffect(() => {
-    const eob = substrate === null ? undefined : Eob.byName(substrate);
-    if (eob !== undefined && eob.value !== scanning.state.eob) {
-      fireAndForget(scanning.changeEobValue(eob.name));
+    const chosen = substrate === null ? undefined : substrateNamed(substrate);
+    if (chosen !== undefined && chosen.offset !== scanning.state.eob) {
+      fireAndForget(scanning.changeEobValue(chosen.name));
     }
   }, [scanning, substrate]);
   useEffect(
-    () =>
-      scanning.subscribe((state) => {
-        const chosen = Eob.list.find((eob) => eob.value === state.eob);
-        if (chosen !== undefined) fireAndForget(journal.setSubstrate(chosen.name));
-      }),
+    () => scanning.subscribe((state) => fireAndForget(journal.setSubstrate(state.substrate.name))),
     [journal, scanning],
   );
   return null;
@@ -98,10 +94,11 @@ export function CardJournalStatus({ item }: { readonly item: BluetoothDeviceItem
   const journal = use(ScanningJournalContext);
   const scanning = useScanningCubit();
   const { kind, device, lastReading } = item;
-  const keep = () => journal?.keep(device, lastReading, scanning.state.eob) ?? Promise.resolve();
+  const keep = () =>
+    journal?.keep(device, lastReading, scanning.state.substrate) ?? Promise.resolve();
   useEffect(() => {
     if (journal !== null && kind === 'readingLoaded' && device.sensorData !== null) {
-      fireAndForget(journal.keep(device, lastReading, scanning.state.eob));
+      fireAndForget(journal.keep(device, lastReading, scanning.state.substrate));
     }
   }, [journal, scanning, kind, device, lastReading]);
   if (journal === null || lastReading === -1) return null;

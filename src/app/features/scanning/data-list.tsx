@@ -1,31 +1,23 @@
 import { argbToCss, getIcon } from '@/app/components/reader-icons/icons';
 import type { FabeMeasurement } from '@/readings/models/fabe-measurement';
 import { useHolderState } from '@/lib/use-holder';
-import type { TemperatureUnit } from '@/journal/journal-settings';
-import { shownMeasurement } from '@/journal/quantities';
+import { quantityOf, shownMeasurement, type TemperatureUnit } from '@/readings/quantities';
 import { useTemperatureUnit } from '../journal/scanning-journal';
 import { useItemCubit } from './scanning-context';
 import styles from './data-list.module.css';
 
 /**
- * The shown value: two decimals, a blank, the unit (the temperature in the chosen one);
- * "—" for a value the models could not compute.
+ * The shown value: its quantity's decimals, a blank, the unit (the temperature in the chosen
+ * one); "—" for a value the models could not compute.
  */
 export function measurementText(
   measurement: FabeMeasurement,
   temperature: TemperatureUnit = '°F',
 ): string {
-  const { value, unit } = shownMeasurement(measurement, temperature);
+  const { value, unit, decimals } = shownMeasurement(measurement, temperature);
   if (value === null) return `-- ${unit}`;
-  return `${Number.isFinite(value) ? value.toFixed(2) : '—'} ${unit}`;
+  return `${Number.isFinite(value) ? value.toFixed(decimals) : '—'} ${unit}`;
 }
-
-/** The name shown under each value and said before it. */
-const NAMES: Readonly<{ [iconKey: string]: string }> = {
-  watering: 'Water content',
-  soilTemp: 'Substrate temperature',
-  poreEc: 'Pore-water EC',
-};
 
 /** The measurements of the card's last reading, each in its own colour. */
 export function DataList() {
@@ -36,7 +28,7 @@ export function DataList() {
       {(device.sensorData ?? []).map((measurement) => (
         <li key={measurement.baseTypeString} className={styles.item}>
           {getIcon(measurement.iconKey, measurement.color, { decorative: true })}
-          <span className={styles.label}>{NAMES[measurement.iconKey]} </span>
+          <span className={styles.label}>{quantityOf(measurement.baseTypeString)?.name} </span>
           <span className={styles.value} style={{ color: argbToCss(measurement.color) }}>
             {measurementText(measurement, temperature)}
           </span>

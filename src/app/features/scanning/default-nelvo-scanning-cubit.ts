@@ -9,7 +9,7 @@ import { fireAndForget } from '@/lib/uncaught';
 import type { AdapterState } from '@/platform/ble/ble-central';
 import type { LocationAccess } from '@/platform/location/location-access';
 import { PlatformKey } from '@/platform/platform';
-import { Eob } from '@/readings/models/eob';
+import { substrateNamed } from '@/readings/substrate';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import { NelvoScanner } from '@/readings/nelvo-scanner';
 import { NelvoUtils } from '@/readings/nelvo-utils';
@@ -198,9 +198,9 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
   }
 
   async changeEobValue(name: string): Promise<void> {
-    const eob = Eob.byName(name);
-    if (eob === undefined) throw new Error(`No substrate named ${name}`);
-    this.#set({ eob: eob.value });
+    const substrate = substrateNamed(name);
+    if (substrate === undefined) throw new Error(`No substrate named ${name}`);
+    this.#set({ eob: substrate.offset });
   }
 
   override async close(): Promise<void> {

@@ -4,7 +4,7 @@ import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { AppLifecycleState } from '@/platform/app-state/app-state';
 import { PlatformKey } from '@/platform/platform';
-import { Eob } from '@/readings/models/eob';
+import { SUBSTRATES } from '@/readings/substrate';
 import { BlockedMessage } from './blocked-message';
 import { DevicesList } from './devices-list';
 import { SubstrateDrawer } from './substrate-drawer';
@@ -19,7 +19,7 @@ const LIFECYCLE_INDEX: Readonly<{ [S in AppLifecycleState]: number }> = {
   detached: 3,
 };
 
-const SUBSTRATES = Eob.list.map((eob) => eob.name);
+const SUBSTRATE_NAMES = SUBSTRATES.map((substrate) => substrate.name);
 
 function ScanningBody() {
   const cubit = useScanningCubit();
@@ -37,16 +37,15 @@ function ScanningBody() {
   if (!state.locationPermissionGranted) {
     return <BlockedMessage reason="locationRefused" opener={platform.appSettingsOpener} />;
   }
-  const substrate = Eob.list.find((eob) => eob.value === state.eob)?.name ?? '';
   return (
     <>
       {state.devices.length > 0 && (
         <div className={styles.substrate}>
           <SubstrateDrawer
-            choices={SUBSTRATES}
+            choices={SUBSTRATE_NAMES}
             title="Substrate Type"
             label="Substrate Type"
-            value={substrate}
+            value={state.substrate.name}
             modalType="bottomSheet"
             onChange={(name) => fireAndForget(cubit.changeEobValue(name))}
           />

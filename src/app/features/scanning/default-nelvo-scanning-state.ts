@@ -1,6 +1,6 @@
 import { ValueRecord } from '@/lib/record';
 import type { AdapterState } from '@/platform/ble/ble-central';
-import { Eob } from '@/readings/models/eob';
+import { DEFAULT_SUBSTRATE, substrateWithOffset, type Substrate } from '@/readings/substrate';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 
 export interface DefaultNelvoScanningStateFields {
@@ -38,7 +38,7 @@ export class DefaultNelvoScanningState extends ValueRecord<DefaultNelvoScanningS
   static initial(): DefaultNelvoScanningState {
     return new DefaultNelvoScanningState({
       devices: Object.freeze([]),
-      eob: Eob.defaultSubstrate.value,
+      eob: DEFAULT_SUBSTRATE.offset,
       isScanning: false,
       bluetoothOn: true,
       locationPermissionGranted: true,
@@ -46,5 +46,10 @@ export class DefaultNelvoScanningState extends ValueRecord<DefaultNelvoScanningS
       adapterProblem: null,
       outOfRange: Object.freeze([]),
     });
+  }
+
+  /** The substrate of `eob`, the one every reading is converted for. */
+  get substrate(): Substrate {
+    return substrateWithOffset(this.eob) ?? { name: String(this.eob), offset: this.eob };
   }
 }

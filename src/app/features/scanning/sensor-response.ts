@@ -1,19 +1,6 @@
-const SUPPORTED_SENSOR = '103';
-const UNPLUGGED = '65534 65534 65534';
-/** The templates' max; above it a token is the sensor's "no value" (65534) or noise. */
-const TOKEN_MAX = 65527;
+import { readScanReply, SUPPORTED_SENSOR } from '@/readings/scan-reply';
 
-/** One of the three value tokens after the first colon is above the max. */
-function hasTokenAboveMax(reply: string): boolean {
-  const colon = reply.indexOf(':');
-  if (colon < 0) return false;
-  const tokens = reply
-    .slice(colon + 1)
-    .trim()
-    .split(/\s+/)
-    .slice(0, 3);
-  return tokens.some((token) => Number(token) > TOKEN_MAX);
-}
+const UNPLUGGED = '65534 65534 65534';
 
 /**
  * What is wrong with a "scan" reply, or null: the code before the first colon names the
@@ -22,11 +9,9 @@ function hasTokenAboveMax(reply: string): boolean {
  */
 export function validateSensorResponse(reply: string | null): string | null {
   if (reply === null) return null;
-  const pieces = reply.split(':');
-  if ((pieces[0] ?? '').trim() !== SUPPORTED_SENSOR)
-    return 'Unrecognized/unsupported sensor attached';
-  const unplugged = pieces.length >= 2 && (pieces[pieces.length - 1] ?? '').trim() === UNPLUGGED;
-  if (unplugged || hasTokenAboveMax(reply)) {
+  const read = readScanReply(reply);
+  if (read.sensorCode !== SUPPORTED_SENSOR) return 'Unrecognized/unsupported sensor attached';
+  if (read.lastField === UNPLUGGED || read.aboveMax) {
     return 'Invalid reading from sensor. Verify it is fully plugged in';
   }
   return null;

@@ -6,7 +6,7 @@ import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { JournalSettings, TemperatureUnit } from '@/journal/journal-settings';
 import { PlatformKey } from '@/platform/platform';
-import { Eob } from '@/readings/models/eob';
+import { SUBSTRATES } from '@/readings/substrate';
 import { buttons, JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
 import { SettingsCubit } from './settings-cubit';
 import styles from './settings-screen.module.css';
@@ -50,7 +50,7 @@ const UNITS = [
   { value: '°C', label: 'Celsius (°C)' },
 ] as const satisfies readonly { value: TemperatureUnit; label: string }[];
 
-const SUBSTRATES = Eob.list.map((eob) => ({ value: eob.name, label: eob.name }));
+const SUBSTRATE_CHOICES = SUBSTRATES.map(({ name }) => ({ value: name, label: name }));
 
 function LocationSetting({
   cubit,
@@ -138,7 +138,7 @@ function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
       <ChoiceGroup
         legend="Substrate"
         name="substrate"
-        choices={SUBSTRATES}
+        choices={SUBSTRATE_CHOICES}
         value={settings.substrate}
         onChange={(substrate) => fireAndForget(cubit.setSubstrate(substrate))}
       />

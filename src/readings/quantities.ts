@@ -1,0 +1,146 @@
+import type { ReadingValues } from './reading';
+
+export type QuantityKey = 'water' | 'temperature' | 'poreEc';
+
+/** The unit temperatures are shown in; the reader's model gives °F. */
+export type TemperatureUnit = '°F' | '°C';
+
+/** Where a quantity keeps its value, its display form and what it was converted from. */
+export interface QuantityFields {
+  readonly value: keyof ReadingValues;
+  /** Null where the value itself is limited to the range. */
+  readonly clamped: keyof ReadingValues | null;
+  readonly raw: keyof ReadingValues;
+}
+
+/** One measured quantity: how it is named, decoded, limited, kept and drawn. */
+export interface Quantity {
+  readonly key: QuantityKey;
+  /** The short name of the journal's values, charts and export columns. */
+  readonly label: string;
+  /** The name under each value on a reader's card. */
+  readonly name: string;
+  /** The unit of the converted value, as the reader's model gives it. */
+  readonly readerUnit: string;
+  /** Decimals a shown value has. */
+  readonly decimals: number;
+  /** The display range the value is limited to. */
+  readonly range: { readonly low: number; readonly high: number };
+  readonly fields: QuantityFields;
+  /** The export's column title of the decoded sensor value. */
+  readonly rawTitle: string;
+  /** ARGB colour of the quantity's icon and values. */
+  readonly color: number;
+  readonly iconKey: string;
+  /** The sensor quantity its reply token holds. */
+  readonly baseTypeString: string;
+  /** Decimals per quantity key of the sensor family; carried as data. */
+  readonly precisions: Readonly<{ [quantity: string]: number }>;
+  /** The number parsed from the reply token as the decoded sensor value. */
+  readonly decoder: (token: number) => number;
+  unit(temperature: TemperatureUnit): string;
+  /** The value as the card shows it (its display form), in the chosen temperature unit. */
+  shown(reading: ReadingValues, temperature: TemperatureUnit): number | null;
+}
+
+/** °F as the reader's model gives it, or the same temperature in °C. */
+export function temperatureIn(unit: TemperatureUnit, fahrenheit: number | null): number | null {
+  if (fahrenheit === null || unit === '°F') return fahrenheit;
+  return ((fahrenheit - 32) * 5) / 9;
+}
+
+function frozen(quantity: Quantity): Quantity {
+  return Object.freeze(quantity);
+}
+
+const WATER = frozen({
+  key: 'water',
+  label: 'Water',
+  name: 'Water content',
+  readerUnit: '%',
+  decimals: 2,
+  range: { low: 0, high: 100 },
+  fields: { value: 'waterContent', clamped: 'waterContentClamped', raw: 'waterRaw' },
+  rawTitle: 'Water raw count',
+  color: 0xff338edc,
+  iconKey: 'watering',
+  baseTypeString: 'RAWVOLWATER',
+  precisions: Object.freeze({ RAWVOLWATER: 1, VOLWATER: 3, PERVOLWATER: 1, IPF: 2 }),
+  decoder: (t: number) => t / 10,
+  unit: () => '%',
+  shown: (reading: ReadingValues) => reading.waterContentClamped ?? reading.waterContent,
+});
+
+const TEMPERATURE = frozen({
+  key: 'temperature',
+  label: 'Temperature',
+  name: 'Substrate temperature',
+  readerUnit: '°F',
+  decimals: 2,
+  range: { low: -40, high: 140 },
+  fields: { value: 'temperatureF', clamped: null, raw: 'temperatureC' },
+  rawTitle: 'Temperature (°C)',
+  color: 0xffff975a,
+  iconKey: 'soilTemp',
+  baseTypeString: 'TEMPC_SOIL',
+  precisions: Object.freeze({ TEMPC_SOIL: 1, TEMPF_SOIL: 1 }),
+  decoder: (t: number) => (t - 5000) / 100,
+  unit: (temperature: TemperatureUnit) => temperature,
+  shown: (reading: ReadingValues, temperature: TemperatureUnit) =>
+    temperatureIn(temperature, reading.temperatureF),
+});
+
+const PORE_EC = frozen({
+  key: 'poreEc',
+  label: 'Pore-water EC',
+  name: 'Pore-water EC',
+  readerUnit: 'dS/m',
+  decimals: 2,
+  range: { low: 0, high: 30 },
+  fields: { value: 'poreWaterEc', clamped: 'poreWaterEcClamped', raw: 'bulkEc' },
+  rawTitle: 'Bulk EC (dS/m)',
+  color: 0xffffb822,
+  iconKey: 'poreEc',
+  baseTypeString: 'SOIL_EC_BULK',
+  precisions: Object.freeze({ SOIL_EC_BULK: 3, SOIL_EC_SAT_EXT: 3, SOIL_EC_PORE_WATER: 3 }),
+  decoder: (t: number) => ((t > 0 ? 1 : 0) * 10 ** (t / 1000)) / 1000,
+  unit: () => 'dS/m',
+  shown: (reading: ReadingValues) => reading.poreWaterEcClamped ?? reading.poreWaterEc,
+});
+
+/** The quantities of a reading by key. */
+export const QUANTITY: { readonly [key in QuantityKey]: Quantity } = Object.freeze({
+  water: WATER,
+  temperature: TEMPERATURE,
+  poreEc: PORE_EC,
+});
+
+/** The quantities in the order a reply gives them and every screen lists them. */
+export const QUANTITIES: readonly Quantity[] = Object.freeze([WATER, TEMPERATURE, PORE_EC]);
+
+/** The quantity a reader's measurement is of. */
+export function quantityOf(baseTypeString: string): Quantity | undefined {
+  return QUANTITIES.find((quantity) => quantity.baseTypeString === baseTypeString);
+}
+
+/** A value with its quantity's decimals and the unit, as on the card; "--" when there is no number. */
+export function valueText(value: number | null, unit: string, decimals = 2): string {
+  return `${value === null || !Number.isFinite(value) ? '--' : value.toFixed(decimals)} ${unit}`;
+}
+
+/** A card measurement's shown value (its display form), unit and decimals, in the chosen unit. */
+export function shownMeasurement(
+  measurement: {
+    readonly baseTypeString: string;
+    readonly unit: string;
+    readonly value: number | null;
+    readonly clampedValue: number | null;
+  },
+  temperature: TemperatureUnit,
+): { readonly value: number | null; readonly unit: string; readonly decimals: number } {
+  const quantity = quantityOf(measurement.baseTypeString);
+  const value = measurement.clampedValue ?? measurement.value;
+  const decimals = quantity?.decimals ?? 2;
+  if (quantity?.key !== 'temperature') return { value, unit: measurement.unit, decimals };
+  return { value: temperatureIn(temperature, value), unit: temperature, decimals };
+}
