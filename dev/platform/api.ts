@@ -9,6 +9,7 @@ import {
 } from './accounts';
 import { ApiError, detail, nonFieldErrors } from './errors';
 import { eulaPage } from './eula-page';
+import { strictJsonBodies } from './json-bodies';
 import type { EmailVerifications } from './email-verifications';
 import { resetLink, verifyLink, type Outbox } from './outbox';
 import type { PasswordResets } from './password-resets';
@@ -137,6 +138,7 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
     }
   });
 
+  strictJsonBodies(app);
   app.addHook('preValidation', async (request) => checkWellFormed(request.body));
 
   // Presence alone means maintenance to the app: outside it the header is absent, never "false".

@@ -6,22 +6,42 @@ const maximumGrowSpace = 1_000_000;
 // A surrogate half without its partner: such text has no UTF-8 form and would be stored as U+FFFD.
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-/** The path of the first text in a request body that is not well-formed Unicode. */
-export function malformedTextAt(value: unknown, path = ''): string | undefined {
-  if (typeof value === 'string') return loneSurrogate.test(value) ? path : undefined;
-  if (typeof value !== 'object' || value === null) return undefined;
-  for (const [key, item] of Object.entries(value)) {
-    const found = malformedTextAt(item, path === '' ? key : `${path}.${key}`);
-    if (found !== undefined) return found;
+const maximumDepth = 400;
+
+/**
+ * The path of the first text in a request body that is not well-formed Unicode, walked with a
+ * list of its own rather than the call stack, which a body of thousands of levels would overflow.
+ */
+function malformedTextAt(body: unknown): { readonly path: string } | 'tooDeep' | undefined {
+  const pending: { value: unknown; path: string; depth: number }[] = [
+    { value: body, path: '', depth: 0 },
+  ];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { value, path, depth } = next;
+    if (typeof value === 'string') {
+      if (loneSurrogate.test(value)) return { path };
+      continue;
+    }
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth === maximumDepth) return 'tooDeep';
+    const items = Object.entries(value);
+    // Last in, first out: pushed backwards, the items are looked at in their order.
+    for (let i = items.length - 1; i >= 0; i--) {
+      const [key, item] = items[i] as [string, unknown];
+      pending.push({ value: item, path: path === '' ? key : `${path}.${key}`, depth: depth + 1 });
+    }
   }
   return undefined;
 }
 
 /** A body whose texts cannot all be stored as they are is refused before anything reads it. */
 export function checkWellFormed(body: unknown): void {
-  const field = malformedTextAt(body);
-  if (field !== undefined) {
-    throw new ApiError(400, nonFieldErrors(`${field || 'body'}: Must be valid Unicode text.`));
+  const found = malformedTextAt(body);
+  if (found === 'tooDeep') {
+    throw new ApiError(400, nonFieldErrors(`body: Nested deeper than ${maximumDepth} levels.`));
+  }
+  if (found !== undefined) {
+    throw new ApiError(400, nonFieldErrors(`${found.path || 'body'}: Must be valid Unicode text.`));
   }
 }
 

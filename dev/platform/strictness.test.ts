@@ -101,6 +101,46 @@ describe('texts that cannot be stored', () => {
     );
   });
 
+  // About 7,400 levels fit in the body limit; a recursive walk of them overflows the stack.
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+
+  it.each(['token/', 'token/refresh/', 'nelvoProfiles/', 'forgot/', 'reset/'])(
+    'a body nested 7,400 deep sent to %s is a 400 with an error document',
+    async (path) => {
+      const response = await raw(path, `{"email":"a@b.c","x":${deep(7_400)}}`);
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({
+        nonFieldErrors: ['body: Nested deeper than 400 levels.'],
+      });
+    },
+  );
+
+  it('a body nested 400 deep is read as usual', async () => {
+    const response = await raw('forgot/', `{"email":"someone@grower.test","x":${deep(399)}}`);
+    expect(response.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a byte that starts no character', [0xff]],
+    ['a cut-off character', [0xe2, 0x82]],
+    ['an encoded surrogate half', [0xed, 0xa0, 0x80]],
+    ['an overlong slash', [0xc0, 0xaf]],
+  ])('%s in a body is a 400, never stored as a replacement', async (_, bytes) => {
+    const payload = Buffer.concat([
+      Buffer.from('{"email":"dem'),
+      Buffer.from(bytes),
+      Buffer.from('o@grower.test"}'),
+    ]);
+    const response = await t.platform.api.inject({
+      method: 'POST',
+      url: '/api/forgot/',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ nonFieldErrors: ['body: Must be valid UTF-8 text.'] });
+  });
+
   it.each([
     ['utf-16', 'application/json; charset=utf-16', 415],
     ['latin1 in quotes', 'application/json; charset="ISO-8859-1"', 415],
