@@ -18,6 +18,19 @@ export default defineConfig({
   server: {
     port: 5173,
     strictPort: true,
+    // The stand-in keeps its database outside the project; the folder it once used is refused
+    // too, after Vite's own refusals (a deny list of ours replaces them).
+    fs: {
+      deny: [
+        '.env',
+        '.env.*',
+        '*.{crt,pem,key,p12,pfx,cer,der}',
+        '.npmrc',
+        '.yarnrc.yml',
+        '**/.git/**',
+        '**/dev/platform/data/**',
+      ],
+    },
     // Build output, test artefacts and the stand-in's database are not app sources.
     watch: {
       ignored: ['**/dist/**', '**/dist-e2e/**', '**/test-results/**', '**/dev/platform/data/**'],

@@ -1,13 +1,24 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { homedir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseSync } from 'node:sqlite';
 
 export type PlatformDatabase = DatabaseSync;
 
-export const defaultDatabaseFile = fileURLToPath(
-  new URL('./data/platform.sqlite', import.meta.url),
+const checkout = fileURLToPath(new URL('../..', import.meta.url));
+const stateHome = process.env.XDG_STATE_HOME || join(homedir(), '.local', 'state');
+
+/**
+ * Outside the project, whose folder the dev server serves (the file holds the signing key and
+ * the password hashes); one per checkout, so two checkouts never share accounts or a schema.
+ */
+export const defaultDatabaseFile = join(
+  stateHome,
+  'nelvo-platform',
+  `${basename(checkout)}-${createHash('sha256').update(checkout).digest('hex').slice(0, 8)}`,
+  'platform.sqlite',
 );
 
 const schema = `
