@@ -106,6 +106,11 @@ describe('NelvoUtils.fetchDeviceData', () => {
     ['101%', 101],
     ['87% 3.9V', 87],
     ['Batt: 64%\r\n', 64],
+    ['87', 87],
+    ['100\r\n', 100],
+    ['101', 101],
+    ['3.9V 87%', 87],
+    ['3 of 4', 3],
   ])('reads the battery reply %j as %i', async (reply, level) => {
     const { reader, device } = await connectedDevice({ name: 'NELVO-1' });
     reader.queueReply(frame(reply));
@@ -114,7 +119,7 @@ describe('NelvoUtils.fetchDeviceData', () => {
     );
   });
 
-  it.each(['%\r\n', '-5%', '12.5%', '3 of 4', '87'])(
+  it.each(['%\r\n', '-5%', '12.5%', 'OK\r\n', '', '-87', '3.9V 87'])(
     'fails on the battery reply %j, even after a good sensor reply',
     async (batteryReply) => {
       const { reader, device } = await connectedDevice({ name: 'NELVO-1' });

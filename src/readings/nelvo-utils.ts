@@ -9,6 +9,8 @@ const BETWEEN_COMMANDS_MS = 100;
 
 // A whole number right before the first "%", not part of a signed or decimal number.
 const BATTERY_PERCENT = /^[^%]*?(?<![\d.+-])(\d+)%/;
+// The first number of a reply without a "%", signed or decimal ones included so they are refused.
+const FIRST_NUMBER = /[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
 
 /** Thrown for a battery reply that holds no level; the reading is refused. */
 export class UnreadableBatteryError extends Error {
@@ -18,11 +20,16 @@ export class UnreadableBatteryError extends Error {
   }
 }
 
-/** The battery level in a "get -batt" reply: the whole number before its "%" ("87% 3.9V" is 87). */
+/**
+ * The battery level in a "get -batt" reply: the whole number before its "%" ("87% 3.9V" is 87),
+ * or without a "%" its first number ("87" is 87, "3 of 4" is 3).
+ */
 export function batteryLevelOf(reply: string): number {
-  const match = BATTERY_PERCENT.exec(reply);
-  if (match === null) throw new UnreadableBatteryError(reply);
-  return Number.parseInt(match[1] ?? '', 10);
+  const level = reply.includes('%')
+    ? BATTERY_PERCENT.exec(reply)?.[1]
+    : FIRST_NUMBER.exec(reply)?.[0];
+  if (level === undefined || !/^\d+$/.test(level)) throw new UnreadableBatteryError(reply);
+  return Number.parseInt(level, 10);
 }
 
 /** Connecting to a reader and taking its readings; each returns a changed copy of the device. */
