@@ -174,15 +174,16 @@ export class BLEDravoScanner {
     });
   }
 
+  /** Whether `owner` is the one the scanner runs for now. */
+  isOwnedBy(owner: ScanOwner): boolean {
+    return this.#owner === owner;
+  }
+
   /**
    * Ends the cycle; a scan already running runs on until its time-out. A restart still
    * waiting out its gap is dropped: it would start a scan nobody listens to, or into an
    * adapter that was just switched off.
    */
-  isOwnedBy(owner: ScanOwner): boolean {
-    return this.#owner === owner;
-  }
-
   async stop(owner: ScanOwner | null = null): Promise<void> {
     if (owner !== null && owner !== this.#owner) return;
     this.#setKeepScanning(false);
