@@ -106,17 +106,16 @@ function buildRoutes(): RouteTable {
           ({
             DefaultNelvoScanningScreen,
             JournalActions,
+            ScanningCubitHolder,
             ScanningJournalHolder,
-            SubstrateMemory,
           }) => (
-            <ScanningJournalHolder>
-              {DefaultNelvoScanningScreen.withCubit(
-                <>
-                  <ScanningAppBar actions={<JournalActions />} />
-                  <SubstrateMemory />
-                </>,
-              )}
-            </ScanningJournalHolder>
+            <ScanningCubitHolder>
+              <ScanningJournalHolder>
+                <DefaultNelvoScanningScreen
+                  appBar={<ScanningAppBar actions={<JournalActions />} />}
+                />
+              </ScanningJournalHolder>
+            </ScanningCubitHolder>
           ),
         )}
       </GlobalScaffold>

@@ -12,10 +12,13 @@ import type { StoredReading } from '@/journal/stored-reading';
 import type { AppLifecycleState } from '@/platform/app-state/app-state';
 import { PlatformKey, type Platform } from '@/platform/platform';
 import { DefaultNelvoScanningCubit } from '../scanning/default-nelvo-scanning-cubit';
-import { DefaultNelvoScanningScreen } from '../scanning/default-nelvo-scanning-screen';
+import {
+  DefaultNelvoScanningScreen,
+  ScanningCubitHolder,
+} from '../scanning/default-nelvo-scanning-screen';
 import { FakeLocation, settle } from '../scanning/scanning-test-support';
 import { ScanningJournalCubit } from './scanning-journal-cubit';
-import { ScanningJournalHolder, SubstrateMemory } from './scanning-journal';
+import { ScanningJournalHolder } from './scanning-journal';
 
 let link: LinkFixture;
 
@@ -77,12 +80,13 @@ it('shows a failed write on the card with the reading kept, saves it again, in Â
       navigator={navigator}
       routes={{
         '/': () => (
-          <ScanningJournalHolder create={journalCubit}>
-            {DefaultNelvoScanningScreen.withCubit(
-              <SubstrateMemory />,
-              () => new DefaultNelvoScanningCubit({ link: () => link.deviceLink }),
-            )}
-          </ScanningJournalHolder>
+          <ScanningCubitHolder
+            create={() => new DefaultNelvoScanningCubit({ link: () => link.deviceLink })}
+          >
+            <ScanningJournalHolder create={journalCubit}>
+              <DefaultNelvoScanningScreen appBar={null} />
+            </ScanningJournalHolder>
+          </ScanningCubitHolder>
         ),
       }}
     />,

@@ -1,6 +1,7 @@
 import { systemClock, withTimeout, type Clock } from '@/lib/clock';
 import { Cubit } from '@/lib/state-holder';
-import { Emitter } from '@/lib/stream';
+import { Emitter, type Unsubscribe } from '@/lib/stream';
+import { fireAndForget } from '@/lib/uncaught';
 import { JournalError } from '@/journal/journal-error';
 import { checkedZone } from '@/journal/journal-limits';
 import type { JournalRepository } from '@/journal/journal-repository';
@@ -8,7 +9,8 @@ import { JournalSettings, type JournalSettingsFields } from '@/journal/journal-s
 import { readingFromDevice } from '@/journal/reading-from-device';
 import type { Position, PositionSource } from '@/platform/location/position-source';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
-import type { Substrate } from '@/readings/substrate';
+import { substrateNamed, type Substrate } from '@/readings/substrate';
+import type { DefaultNelvoScanningCubit } from '../scanning/default-nelvo-scanning-cubit';
 import {
   ScanningJournalState,
   type SaveStatus,
@@ -38,6 +40,8 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
   #journal: Promise<JournalRepository> | undefined;
   readonly #clock: Clock;
   readonly #options: ScanningJournalOptions;
+  #scanning: DefaultNelvoScanningCubit | null = null;
+  #unfollow: Unsubscribe = () => undefined;
 
   constructor(options: ScanningJournalOptions) {
     super(
@@ -47,12 +51,35 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
     this.#clock = options.clock ?? systemClock;
   }
 
+  /**
+   * Keeps every reading with values that the scanning side takes, remembers each substrate
+   * chosen there, and puts the remembered one back there whenever the settings are read.
+   */
+  follow(scanning: DefaultNelvoScanningCubit): void {
+    this.#unfollow();
+    this.#scanning = scanning;
+    let eob = scanning.state.eob;
+    const chosen = scanning.subscribe((state) => {
+      if (state.eob === eob) return;
+      eob = state.eob;
+      fireAndForget(this.setSubstrate(state.substrate.name));
+    });
+    const taken = scanning.readingTaken.subscribe(({ device, takenAt, substrate }) => {
+      if (device.sensorData !== null) fireAndForget(this.keep(device, takenAt, substrate));
+    });
+    this.#unfollow = () => {
+      chosen();
+      taken();
+    };
+  }
+
   /** Opens the journal, or reads its settings again (back from the settings screen). */
   async load(): Promise<void> {
     try {
       const journal = await this.#repository();
       const [settings, zones] = await Promise.all([journal.settings(), journal.zones()]);
       this.emit(ScanningJournalState.open({ ...this.#fields(), settings, zones }));
+      this.#offerSubstrate(settings.substrate);
     } catch (error) {
       this.emit(ScanningJournalState.unavailable(this.#fields(), failureText(error)));
     }
@@ -107,6 +134,20 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
     } catch (error) {
       this.#setStatus(key, { kind: 'failed', message: failureText(error) });
     }
+  }
+
+  override close(): void {
+    this.#unfollow();
+    super.close();
+  }
+
+  #offerSubstrate(name: string): void {
+    const scanning = this.#scanning;
+    const substrate = substrateNamed(name);
+    if (scanning === null || substrate === undefined || substrate.offset === scanning.state.eob) {
+      return;
+    }
+    fireAndForget(scanning.changeEobValue(substrate.name));
   }
 
   /** The position, or none; a permission taken back turns location off, remembered. */

@@ -19,7 +19,6 @@ import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { ZONE_MAX_LENGTH } from '@/journal/journal-limits';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import { PlatformKey } from '@/platform/platform';
-import { substrateNamed } from '@/readings/substrate';
 import type { BluetoothDeviceItemState } from '../scanning/bluetooth-device-item-state';
 import { useScanningCubit } from '../scanning/scanning-context';
 import { JournalIcon, SettingsIcon } from './journal-icons';
@@ -37,7 +36,10 @@ function defaultCubit(): ScanningJournalCubit {
   });
 }
 
-/** The signed-in scanning screen keeps its readings; without this holder nothing is kept. */
+/**
+ * The signed-in scanning screen keeps its readings and its substrate choice; without this
+ * holder, under the screen's own, nothing is kept.
+ */
 export function ScanningJournalHolder({
   children,
   create = defaultCubit,
@@ -45,7 +47,12 @@ export function ScanningJournalHolder({
   readonly children: ReactNode;
   readonly create?: () => ScanningJournalCubit;
 }) {
-  const cubit = useOwnedHolder(create);
+  const scanning = useScanningCubit();
+  const cubit = useOwnedHolder(() => {
+    const journal = create();
+    journal.follow(scanning);
+    return journal;
+  });
   const { isCurrent } = useRoute();
   const bar = useNoticeBar();
   // Back on top (from the settings screen, say), the settings may have changed.
@@ -66,41 +73,13 @@ export function useTemperatureUnit(): TemperatureUnit {
   return useSyncExternalStore(subscribe, () => cubit?.state.settings.temperatureUnit ?? '°F');
 }
 
-/** Puts the remembered substrate on the screen and remembers each new choice. */
-export function SubstrateMemory() {
-  const journal = use(ScanningJournalContext);
-  return journal === null ? null : <SubstrateSync journal={journal} />;
-}
-
-function SubstrateSync({ journal }: { readonly journal: ScanningJournalCubit }) {
-  const scanning = useScanningCubit();
-  const remembered = useHolderState(journal);
-  const substrate = remembered.kind === 'open' ? remembered.settings.substrate : null;
-  useEffect(() => {
-    const chosen = substrate === null ? undefined : substrateNamed(substrate);
-    if (chosen !== undefined && chosen.offset !== scanning.state.eob) {
-      fireAndForget(scanning.changeEobValue(chosen.name));
-    }
-  }, [scanning, substrate]);
-  useEffect(
-    () => scanning.subscribe((state) => fireAndForget(journal.setSubstrate(state.substrate.name))),
-    [journal, scanning],
-  );
-  return null;
-}
-
 /** Under a card's reading: whether the journal kept it, and a way to try again. */
 export function CardJournalStatus({ item }: { readonly item: BluetoothDeviceItemState }) {
   const journal = use(ScanningJournalContext);
   const scanning = useScanningCubit();
-  const { kind, device, lastReading } = item;
+  const { device, lastReading } = item;
   const keep = () =>
     journal?.keep(device, lastReading, scanning.state.substrate) ?? Promise.resolve();
-  useEffect(() => {
-    if (journal !== null && kind === 'readingLoaded' && device.sensorData !== null) {
-      fireAndForget(journal.keep(device, lastReading, scanning.state.substrate));
-    }
-  }, [journal, scanning, kind, device, lastReading]);
   if (journal === null || lastReading === -1) return null;
   return (
     <SaveStatusText

@@ -7,6 +7,7 @@ import { FakeLocation, settle } from './scanning-test-support';
 import { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
 import { BluetoothDeviceItemState } from './bluetooth-device-item-state';
 import { DravoBleUart } from '@/device-link/communication/ble-uart';
+import type { ReadingTaken } from './reading-taken';
 
 const frame = (text: string) => DravoBleUart.createAsciiCommand(text);
 
@@ -127,6 +128,22 @@ describe('BluetoothDeviceItemCubit', () => {
     expect(a.reader.commands.filter((c) => c === 'get -batt')).toHaveLength(12);
   });
 
+  it('puts each completed reading on the listed record and tells who listens, once', async () => {
+    const [a] = await cards({ name: 'A' });
+    const taken: ReadingTaken[] = [];
+    scanning.readingTaken.subscribe((reading) => taken.push(reading));
+    await run(a.item.connectToDevice());
+    await run(a.item.fetchData());
+    const { device, lastReading } = a.item.state;
+    expect(listed(0)).toEqual(device);
+    expect(taken).toHaveLength(2);
+    expect(taken[1]).toEqual({
+      device,
+      takenAt: lastReading,
+      substrate: { name: 'Soilless', offset: 3 },
+    });
+  });
+
   it('accepts a battery of exactly 100 at once', async () => {
     const [a] = await cards({ name: 'A', battery: 100 });
     await run(a.item.connectToDevice());
@@ -208,7 +225,7 @@ describe('BluetoothDeviceItemCubit and its link', () => {
 
   it('takes over a new record from the list, and follows its connection', async () => {
     const [a] = await cards({ name: 'A' });
-    const connecting = scanning.nelvoUtils.toggleDeviceConnection(a.item.state.device);
+    const connecting = scanning.toggleConnection(a.item.state.device);
     await settle();
     const connected = await connecting;
     a.item.updateDevice(connected);

@@ -1,6 +1,4 @@
-import { useLayoutEffect } from 'react';
 import { CircularSpinner } from '@/lib/circular-spinner';
-import { systemClock } from '@/lib/clock';
 import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState } from '@/lib/use-holder';
@@ -12,30 +10,14 @@ import { DeviceDetailedData } from './device-detailed-data';
 import { DeviceInfo } from './device-info';
 import { NelvoElevatedButton } from './nelvo-elevated-button';
 
-const REFRESH_WINDOW_MS = 100;
-
 export interface BluetoothDeviceItemProps {
-  /** The list's record of this reader. */
-  readonly device: NelvoDevice;
-  /** When the list last stamped a change the cards must take over. */
-  readonly refreshRequestedAt: number;
   /** Not seen for a while: dimmed and not connectable until it is seen again. */
   readonly outOfRange?: boolean;
 }
 
 /** One reader's card, drawn from its own controller. */
-export function BluetoothDeviceItem({
-  device,
-  refreshRequestedAt,
-  outOfRange = false,
-}: BluetoothDeviceItemProps) {
+export function BluetoothDeviceItem({ outOfRange = false }: BluetoothDeviceItemProps) {
   const item = useItemCubit();
-  // A change the list stamped just now (another card disconnected this reader) wins over
-  // the card's own record; at any other time the card's record wins, but for the signal.
-  useLayoutEffect(() => {
-    if (BluetoothDeviceItem.shouldRefreshDeviceItem(refreshRequestedAt)) item.updateDevice(device);
-    else item.followSignal(device);
-  }, [item, device, refreshRequestedAt]);
   const state = useHolderState(item);
   const shown = state.device;
   const failure = state.kind === 'failed' ? state.failure : null;
@@ -79,8 +61,3 @@ function connectionText(device: NelvoDevice, reconnect: boolean): string {
   if (device.connected) return 'Disconnect';
   return reconnect ? 'Reconnect' : 'Connect';
 }
-
-BluetoothDeviceItem.shouldRefreshDeviceItem = (
-  refreshRequestedAt: number,
-  nowMs: number = systemClock.now(),
-): boolean => nowMs - refreshRequestedAt <= REFRESH_WINDOW_MS;

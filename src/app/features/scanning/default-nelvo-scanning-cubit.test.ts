@@ -156,7 +156,7 @@ describe('DefaultNelvoScanningCubit', () => {
     await c.closeConnectionIfExists();
     expect(c.state).toBe(before);
 
-    const connecting = c.nelvoUtils.toggleDeviceConnection(listed(c));
+    const connecting = c.toggleConnection(listed(c));
     await settle();
     c.updateDeviceStatus(await connecting);
     const closing = c.closeConnectionIfExists();
@@ -194,7 +194,7 @@ describe('DefaultNelvoScanningCubit', () => {
     link.reader({ name: 'NELVO-1' });
     const c = scanning();
     await settle();
-    const connecting = c.nelvoUtils.toggleDeviceConnection(listed(c));
+    const connecting = c.toggleConnection(listed(c));
     await settle();
     await connecting;
     expect(link.deviceLink.scanner.keepScanning).toBe(false);
@@ -209,7 +209,7 @@ describe('DefaultNelvoScanningCubit', () => {
     const { reader } = link.reader({ name: 'NELVO-1' });
     const c = scanning();
     await settle();
-    const connecting = c.nelvoUtils.toggleDeviceConnection(listed(c));
+    const connecting = c.toggleConnection(listed(c));
     await settle();
     await connecting;
     await c.initializeScan();
@@ -246,7 +246,7 @@ describe('DefaultNelvoScanningCubit', () => {
     const { reader } = link.reader({ name: 'NELVO-1' });
     const c = scanning();
     await settle();
-    const connected = c.nelvoUtils.toggleDeviceConnection(listed(c));
+    const connected = c.toggleConnection(listed(c));
     await settle();
     c.updateDeviceStatus(await connected);
     expect(c.state.isScanning).toBe(false);

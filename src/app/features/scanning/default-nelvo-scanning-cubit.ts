@@ -5,6 +5,7 @@ import type { LinkEnd } from '@/device-link/communication/link-error';
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { registry } from '@/lib/service-registry';
 import { Cubit } from '@/lib/state-holder';
+import { Emitter, type Subscribable } from '@/lib/stream';
 import { fireAndForget } from '@/lib/uncaught';
 import type { AdapterState } from '@/platform/ble/ble-central';
 import type { LocationAccess } from '@/platform/location/location-access';
@@ -19,6 +20,7 @@ import {
 } from './default-nelvo-scanning-state';
 import { DeviceIndex } from './device-index';
 import { RangeWatch } from './range-watch';
+import type { ReadingTaken } from './reading-taken';
 
 /** How often the list looks for readers not seen for a while. */
 const RANGE_CHECK_MS = 1000;
@@ -38,24 +40,25 @@ const defaultEnvironment: ScanningEnvironment = {
 
 /**
  * The scanning screen's controller: follows the adapter, checks the location permission
- * on Android, runs the scanner and keeps the list of readers and the substrate value.
+ * on Android, runs the scanner and keeps the substrate value and the list of readers, the
+ * one record of each reader that its card shows and changes.
  */
 export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> {
   readonly #env: ScanningEnvironment;
   readonly #index = new DeviceIndex();
   readonly #nelvoScanner: NelvoScanner;
   readonly #range: RangeWatch;
-  /** How the last link to a listed reader ended, for cards built after it (the list was hidden). */
+  /** How the last link to a listed reader ended without the app closing it, until it connects again. */
   readonly #linkEnds = new Map<string, LinkEnd>();
   readonly #rangeCheck: TimerHandle;
-  /** Connecting and reading the listed readers, for the cards. */
-  readonly nelvoUtils: NelvoUtils;
+  readonly #nelvoUtils: NelvoUtils;
+  readonly #readingTaken = new Emitter<ReadingTaken>();
 
   constructor(env: Partial<ScanningEnvironment> = {}) {
     super(DefaultNelvoScanningState.initial());
     this.#env = { ...defaultEnvironment, ...env };
     const link = this.#env.link();
-    this.nelvoUtils = new NelvoUtils(link);
+    this.#nelvoUtils = new NelvoUtils(link);
     const { clock } = this.#env;
     this.#range = new RangeWatch(clock, link.settings.outOfRangeAfterMs);
     this.#rangeCheck = clock.setInterval(() => this.#checkRange(), RANGE_CHECK_MS);
@@ -65,6 +68,15 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
       onResults: (results) => this.#onResults(results),
       onConnection: (event) => this.#onConnection(event),
     });
+  }
+
+  get clock(): Clock {
+    return this.#env.clock;
+  }
+
+  /** Every reading a card completed, once it is on the reader's record. */
+  get readingTaken(): Subscribable<ReadingTaken> {
+    return this.#readingTaken;
   }
 
   /** Off asks for Bluetooth; refused or missing Bluetooth says so; the passing states change nothing. */
@@ -146,7 +158,7 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
       const listed = this.state.devices.find((device) => device.bleLogger === event.uart);
       if (listed !== undefined) {
         this.#linkEnds.set(listed.name, event.end);
-        // Not stamped: the card heard of the end itself and keeps its last values.
+        // Not stamped: no connection was changed by a card; its card shows the end.
         this.#replace(listed.withoutLink(), false);
       }
     }
@@ -179,6 +191,28 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
     this.#replace(device);
   }
 
+  /** The listed record of the reader of this name. */
+  recordOf(name: string): NelvoDevice | undefined {
+    const { devices } = this.state;
+    return devices[this.#index.indexOf(devices, name)];
+  }
+
+  /** Connects a disconnected reader or disconnects a connected one; the record as it is then. */
+  toggleConnection(device: NelvoDevice): Promise<NelvoDevice> {
+    return this.#nelvoUtils.toggleDeviceConnection(device);
+  }
+
+  /** A reading of the reader on the chosen substrate; null when it has no open link. */
+  read(device: NelvoDevice): Promise<NelvoDevice | null> {
+    return this.#nelvoUtils.fetchDeviceData(device, this.state.eob);
+  }
+
+  /** Puts a completed reading on the reader's record and tells who listens. */
+  listReading(device: NelvoDevice, takenAt: number): void {
+    this.#replace(device, false);
+    this.#readingTaken.emit({ device, takenAt, substrate: this.state.substrate });
+  }
+
   /** How the last link to the reader of this name ended without the app closing it, if it did. */
   linkEndOf(name: string): LinkEnd | null {
     return this.#linkEnds.get(name) ?? null;
@@ -190,7 +224,7 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
     if (connected === undefined) return;
     let disconnected: NelvoDevice;
     try {
-      disconnected = await this.nelvoUtils.toggleDeviceConnection(connected);
+      disconnected = await this.#nelvoUtils.toggleDeviceConnection(connected);
     } catch {
       disconnected = connected.withoutLink();
     }
@@ -212,7 +246,7 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
     }
   }
 
-  /** Puts `device` in place of the listed record with its name, stamping the change for the cards. */
+  /** Puts `device` in place of the listed record with its name, stamping a connection change. */
   #replace(device: NelvoDevice, stamp = true): void {
     const devices = this.#index.replace(this.state.devices, device);
     if (devices === null) return;

@@ -89,12 +89,14 @@ export function DefaultNelvoScanningScreen({ appBar }: DefaultNelvoScanningScree
 }
 
 interface ScanningCubitHolderProps {
-  readonly create: () => DefaultNelvoScanningCubit;
+  readonly create?: () => DefaultNelvoScanningCubit;
   readonly children: ReactNode;
 }
 
+const defaultCubit = () => new DefaultNelvoScanningCubit();
+
 /** Owns the screen's controller: made with the screen, closed when it is removed. */
-function ScanningCubitHolder({ create, children }: ScanningCubitHolderProps) {
+export function ScanningCubitHolder({ create = defaultCubit, children }: ScanningCubitHolderProps) {
   const cubit = useOwnedHolder(create);
   return <ScanningCubitContext value={cubit}>{children}</ScanningCubitContext>;
 }
@@ -102,7 +104,7 @@ function ScanningCubitHolder({ create, children }: ScanningCubitHolderProps) {
 /** The screen under the holder of its controller; `create` stands in for tests and demos. */
 DefaultNelvoScanningScreen.withCubit = (
   appBar: ReactNode,
-  create: () => DefaultNelvoScanningCubit = () => new DefaultNelvoScanningCubit(),
+  create: () => DefaultNelvoScanningCubit = defaultCubit,
 ): ReactElement => (
   <ScanningCubitHolder create={create}>
     <DefaultNelvoScanningScreen appBar={appBar} />

@@ -4,14 +4,14 @@ import { DEFAULT_SUBSTRATE, substrateWithOffset, type Substrate } from '@/readin
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 
 export interface DefaultNelvoScanningStateFields {
-  /** The readers shown, in order of first sighting. */
+  /** The readers shown, in order of first sighting: one record each, with its latest reading. */
   readonly devices: readonly NelvoDevice[];
   /** The substrate value every reading is converted with. */
   readonly eob: number;
   readonly isScanning: boolean;
   readonly bluetoothOn: boolean;
   readonly locationPermissionGranted: boolean;
-  /** When the list last changed in a way the reader cards must pick up (ms since the epoch). */
+  /** When a card last changed a reader's connection on the list (ms since the epoch). */
   readonly refreshRequestedAt: number;
   /** Bluetooth refused to the app, or missing; null when neither. */
   readonly adapterProblem: AdapterProblem | null;

@@ -14,29 +14,23 @@ const ESTIMATED_CARD_PX = 132;
 
 interface DeviceEntryProps {
   readonly device: NelvoDevice;
-  readonly refreshRequestedAt: number;
   readonly outOfRange: boolean;
 }
 
 /** One entry: owns its card's controller from the first build until it is removed. */
-function DeviceEntry({ device, refreshRequestedAt, outOfRange }: DeviceEntryProps) {
+function DeviceEntry({ device, outOfRange }: DeviceEntryProps) {
   const scanning = useScanningCubit();
   const item = useOwnedHolder(() => new BluetoothDeviceItemCubit(device, scanning));
   return (
     <ItemCubitContext value={item}>
-      <BluetoothDeviceItem
-        device={device}
-        refreshRequestedAt={refreshRequestedAt}
-        outOfRange={outOfRange}
-      />
+      <BluetoothDeviceItem outOfRange={outOfRange} />
     </ItemCubitContext>
   );
 }
 
 /** The listed readers; only the entries in or near view are built. */
 export function DevicesList() {
-  const { devices, isScanning, refreshRequestedAt, outOfRange } =
-    useHolderState(useScanningCubit());
+  const { devices, isScanning, outOfRange } = useHolderState(useScanningCubit());
   const scroller = useRef<HTMLDivElement>(null);
   // No compiler memoises this build; the list redraws with every state of the controller.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -81,11 +75,7 @@ export function DevicesList() {
               aria-setsize={devices.length}
               aria-posinset={entry.index + 1}
             >
-              <DeviceEntry
-                device={device}
-                refreshRequestedAt={refreshRequestedAt}
-                outOfRange={outOfRange.includes(device.name)}
-              />
+              <DeviceEntry device={device} outOfRange={outOfRange.includes(device.name)} />
             </li>
           );
         })}

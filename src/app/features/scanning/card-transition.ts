@@ -1,0 +1,202 @@
+import type { LinkEnd } from '@/device-link/communication/link-error';
+import type { NelvoDevice } from '@/readings/models/nelvo-device';
+import {
+  BluetoothDeviceItemState,
+  withDevice,
+  type BluetoothDeviceItemVariant,
+} from './bluetooth-device-item-state';
+import {
+  connectFailure,
+  isExpectedFailure,
+  linkEndFailure,
+  readingFailure,
+  type CardFailure,
+} from './card-failure';
+import { CardEffect, CardEvent } from './card-events';
+import { validateSensorResponse } from './sensor-response';
+
+const BATTERY_RETRY_MS = 250;
+const BATTERY_RETRIES = 5;
+
+/** A card's whole condition: the state it shows and what its transitions remember besides. */
+export interface CardMachine {
+  readonly state: BluetoothDeviceItemState;
+  /** Readings repeated so far because of an implausible battery level. */
+  readonly retries: number;
+  /** The number of the reading asked for last. */
+  readonly attempt: number;
+  /** The record was connected when Connect or Disconnect was pressed. */
+  readonly disconnecting: boolean;
+}
+
+export interface CardStep {
+  readonly machine: CardMachine;
+  readonly effects: readonly CardEffect[];
+}
+
+/** A new card on the listed record; one whose link ended without the app closing it says so. */
+export function cardMachine(
+  device: NelvoDevice,
+  lastReading: number,
+  linkEnd: LinkEnd | null,
+): CardMachine {
+  const failure =
+    device.connected || linkEnd === null ? null : linkEndFailure(device.name, linkEnd);
+  const state =
+    failure === null
+      ? BluetoothDeviceItemState.initial(device, lastReading)
+      : BluetoothDeviceItemState.failed(device, lastReading, failure);
+  return { state, retries: 0, attempt: 0, disconnecting: false };
+}
+
+/** The card's next condition after `event`, and what its holder is to do about it. */
+export function cardTransition(machine: CardMachine, event: CardEvent): CardStep {
+  const { state } = machine;
+  switch (event.kind) {
+    case 'connectPressed':
+      return step({ ...machine, disconnecting: state.device.connected }, CardEffect.closeOthers());
+    case 'othersClosed': {
+      const connecting = go(machine, 'deviceConnecting', state.device);
+      // Disconnecting every connected reader may have disconnected this one already;
+      // toggling it again would connect it anew.
+      return machine.disconnecting && !state.device.connected
+        ? step(connecting, CardEffect.raise(CardEvent.toggled(state.device, null)))
+        : step(connecting, CardEffect.toggle(state.device));
+    }
+    case 'toggled':
+      return toggled(machine, event.device, event.end);
+    case 'toggleFailed': {
+      const device = state.device.withoutLink();
+      const failed = fail(machine, device, connectFailure(device.name, event.error), event.error);
+      return step(failed.machine, CardEffect.publish(device), ...failed.effects);
+    }
+    case 'takeReadingPressed':
+      return startReading(machine);
+    case 'readingDue':
+      return state.kind === 'deviceLoaded' && state.device.connected
+        ? startReading(machine)
+        : step(machine);
+    case 'readingArrived':
+      return current(machine, event.attempt)
+        ? readingArrived(machine, event.read, event.at)
+        : step(machine);
+    case 'readingFailed':
+      // A link the app closed needs no word.
+      return current(machine, event.attempt) && !event.closedByApp
+        ? readingFailed(machine, event.error)
+        : step(machine);
+    case 'retryDue':
+      return current(machine, event.attempt)
+        ? step(machine, CardEffect.read(state.device, machine.attempt))
+        : step(machine);
+    case 'recordChanged':
+      return recordChanged(machine, event.device, event.linkEnd);
+  }
+}
+
+function step(machine: CardMachine, ...effects: CardEffect[]): CardStep {
+  return { machine, effects };
+}
+
+function go(
+  machine: CardMachine,
+  variant: Exclude<BluetoothDeviceItemVariant, 'failed'>,
+  device: NelvoDevice,
+): CardMachine {
+  return {
+    ...machine,
+    state: BluetoothDeviceItemState[variant](device, machine.state.lastReading),
+  };
+}
+
+/** Shows the failure; a fault of the app itself also goes to the error reports. */
+function fail(
+  machine: CardMachine,
+  device: NelvoDevice,
+  failure: CardFailure,
+  error?: unknown,
+): CardStep {
+  const state = BluetoothDeviceItemState.failed(device, machine.state.lastReading, failure);
+  const reported = error !== undefined && !isExpectedFailure(error);
+  return step({ ...machine, state, retries: 0 }, ...(reported ? [CardEffect.report(error)] : []));
+}
+
+/** A reply to the reading asked for last, while it is still awaited. */
+function current(machine: CardMachine, attempt: number): boolean {
+  return machine.state.kind === 'takingReading' && attempt === machine.attempt;
+}
+
+function toggled(machine: CardMachine, device: NelvoDevice, end: LinkEnd | null): CardStep {
+  const failure = end === null ? null : linkEndFailure(device.name, end);
+  if (failure !== null) {
+    const lost = device.withoutLink();
+    const failed = fail(machine, lost, failure);
+    return step(failed.machine, CardEffect.publish(lost));
+  }
+  return step(
+    go(machine, 'deviceLoaded', device),
+    CardEffect.publish(device),
+    device.connected ? CardEffect.raise(CardEvent.readingDue()) : CardEffect.restartScanning(),
+  );
+}
+
+function startReading(machine: CardMachine): CardStep {
+  const { device } = machine.state;
+  const attempt = machine.attempt + 1;
+  return step(
+    { ...go(machine, 'takingReading', device), attempt, retries: 0 },
+    CardEffect.read(device, attempt),
+  );
+}
+
+function readingArrived(machine: CardMachine, read: NelvoDevice | null, at: number): CardStep {
+  const { device } = machine.state;
+  if (read === null) {
+    return fail(machine, device, {
+      message: `${device.name} is not connected. Tap Connect, then take a reading.`,
+      action: 'connect',
+    });
+  }
+  // The sensor checks explain their own replies; any other reply without values is unreadable.
+  if (read.sensorData === null && validateSensorResponse(read.rawResult) === null) {
+    const failed = fail(machine, read, {
+      message: `${read.name} sent a reading that could not be read. Tap Take Reading to try again.`,
+      action: 'takeReading',
+    });
+    return step(failed.machine, CardEffect.publish(read));
+  }
+  const implausible = (read.batteryLevel ?? -1) > 100;
+  if (implausible && machine.retries < BATTERY_RETRIES) {
+    return step(
+      { ...machine, retries: machine.retries + 1 },
+      CardEffect.wait(BATTERY_RETRY_MS, machine.attempt),
+    );
+  }
+  const taken = implausible ? read.copyWith({ batteryLevel: -1 }) : read;
+  return step(
+    { ...machine, state: BluetoothDeviceItemState.readingLoaded(taken, at), retries: 0 },
+    CardEffect.readingTaken(taken, at),
+  );
+}
+
+function readingFailed(machine: CardMachine, error: unknown): CardStep {
+  const { device } = machine.state;
+  const failure = readingFailure(device.name, error);
+  if (failure.action !== 'reconnect') return fail(machine, device, failure, error);
+  const lost = device.withoutLink();
+  const failed = fail(machine, lost, failure, error);
+  return step(failed.machine, CardEffect.publish(lost), ...failed.effects);
+}
+
+/** The list's record is the card's; a link that ended under it shows as lost. */
+function recordChanged(
+  machine: CardMachine,
+  device: NelvoDevice,
+  linkEnd: LinkEnd | null,
+): CardStep {
+  const { state } = machine;
+  const ended = state.device.connected && !device.connected && state.kind !== 'failed';
+  const failure = ended && linkEnd !== null ? linkEndFailure(device.name, linkEnd) : null;
+  if (failure !== null) return fail(machine, device, failure);
+  return step({ ...machine, state: withDevice(state, device) });
+}
