@@ -67,6 +67,9 @@ describe('the readings journal in the signed-in app', () => {
     await page.getByRole('heading', { name: 'Reading', exact: true }).waitFor();
     await page.getByText('Raw reply', { exact: true }).waitFor();
     await page.getByText(/^\w+: \d+ \d+ \d+/).waitFor();
+    await page.getByText(/^-?[\d.]+ %; raw count [\d.]+$/).waitFor();
+    await page.getByText(/^-?[\d.]+ °F; sensor -?[\d.]+ °C$/).waitFor();
+    await page.getByText(/^-?[\d.e-]+ dS\/m; bulk EC [\d.e-]+ dS\/m$/).waitFor();
     await expectAccessible(page, 'a reading');
     await page.getByRole('button', { name: 'Back' }).click();
 

@@ -29,6 +29,8 @@ export interface Quantity {
   readonly fields: QuantityFields;
   /** The export's column title of the decoded sensor value. */
   readonly rawTitle: string;
+  /** How the detail of a reading names the decoded sensor value and its unit. */
+  readonly raw: { readonly name: string; readonly unit: string };
   /** ARGB colour of the quantity's icon and values. */
   readonly color: number;
   readonly iconKey: string;
@@ -62,6 +64,7 @@ const WATER = frozen({
   range: { low: 0, high: 100 },
   fields: { value: 'waterContent', clamped: 'waterContentClamped', raw: 'waterRaw' },
   rawTitle: 'Water raw count',
+  raw: { name: 'raw count', unit: '' },
   color: 0xff338edc,
   iconKey: 'watering',
   baseTypeString: 'RAWVOLWATER',
@@ -80,6 +83,7 @@ const TEMPERATURE = frozen({
   range: { low: -40, high: 140 },
   fields: { value: 'temperatureF', clamped: null, raw: 'temperatureC' },
   rawTitle: 'Temperature (°C)',
+  raw: { name: 'sensor', unit: '°C' },
   color: 0xffff975a,
   iconKey: 'soilTemp',
   baseTypeString: 'TEMPC_SOIL',
@@ -99,6 +103,7 @@ const PORE_EC = frozen({
   range: { low: 0, high: 30 },
   fields: { value: 'poreWaterEc', clamped: 'poreWaterEcClamped', raw: 'bulkEc' },
   rawTitle: 'Bulk EC (dS/m)',
+  raw: { name: 'bulk EC', unit: 'dS/m' },
   color: 0xffffb822,
   iconKey: 'poreEc',
   baseTypeString: 'SOIL_EC_BULK',

@@ -5,6 +5,7 @@ import { useHolderState } from '@/lib/use-holder';
 import { numberText } from '@/journal/csv-codec';
 import { NOTE_MAX_LENGTH } from '@/journal/journal-limits';
 import { isDamaged, type JournalEntry, type StoredReading } from '@/journal/stored-reading';
+import { QUANTITIES } from '@/readings/quantities';
 import type { JournalCubit } from './journal-cubit';
 import { buttons, JournalScaffold } from './journal-scaffold';
 import { LabelledValues } from './labelled-values';
@@ -85,15 +86,12 @@ function ReadingFacts({
         <Fact label="Substrate">
           {reading.substrate} (offset {numberText(reading.substrateOffset)})
         </Fact>
-        <Fact label="Water">
-          {exact(reading.waterContent, '%')}; raw count {exact(reading.waterRaw)}
-        </Fact>
-        <Fact label="Temperature">
-          {exact(reading.temperatureF, '°F')}; sensor {exact(reading.temperatureC, '°C')}
-        </Fact>
-        <Fact label="Pore-water EC">
-          {exact(reading.poreWaterEc, 'dS/m')}; bulk EC {exact(reading.bulkEc, 'dS/m')}
-        </Fact>
+        {QUANTITIES.map(({ key, label, readerUnit, fields, raw }) => (
+          <Fact key={key} label={label}>
+            {exact(reading[fields.value], readerUnit)}; {raw.name}{' '}
+            {exact(reading[fields.raw], raw.unit)}
+          </Fact>
+        ))}
         <Fact label="Battery">
           {reading.battery === -1 ? 'reported above 100 %' : exact(reading.battery, '%')}
         </Fact>
