@@ -62,6 +62,8 @@ export default tseslint.config(
       'ios',
       'test-results',
       'dev/platform/data',
+      'reports',
+      '.stryker-tmp',
     ],
   },
   js.configs.recommended,

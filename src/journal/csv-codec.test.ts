@@ -146,6 +146,109 @@ describe('CSV export and import', () => {
     );
   });
 
+  it('names its columns with these very titles', () => {
+    expect(CSV_HEADER).toBe(
+      'Time (ISO 8601 local with offset),Reader,Serial number,Zone,Note,Substrate,Substrate offset,' +
+        'Water (%),Water shown 0-100 (%),Water raw count,Temperature (°F),Temperature (°C),' +
+        'Pore-water EC (dS/m),Pore-water EC shown 0-30 (dS/m),Bulk EC (dS/m),Battery (%),' +
+        'Signal (dBm),Latitude (°),Longitude (°),Location accuracy (m),App version,Raw reply,' +
+        'Raw tokens (JSON)',
+    );
+  });
+
+  it.each([
+    ['a sign inside a text', 'Bench 4 - north', 'Bench 4 - north'],
+    ['an equals sign later on', 'pH=6', 'pH=6'],
+    ['an at sign later on', 'me@home', 'me@home'],
+    ['a leading minus', '-5 cm', "'-5 cm"],
+    ['a leading plus', '+5 cm', "'+5 cm"],
+    ['a leading at sign', '@home', "'@home"],
+    ['a leading equals sign', '=5', "'=5"],
+  ])('guards a text against formulas by its first character only: %s', (_, zone, cell) => {
+    const line = toCsv([aReading({ zone })]).split('\r\n')[1] as string;
+    expect(line.split(',')[3]).toBe(cell);
+    expect(fromCsv(toCsv([aReading({ zone })]), '7')[0]?.zone).toBe(zone);
+  });
+
+  it.each([
+    ['LF line ends', (text: string) => text.replaceAll('\r\n', '\n')],
+    ['no final line break', (text: string) => text.slice(0, -2)],
+    [
+      'blank lines between and after the rows',
+      (text: string) => text.replace(/\r\n(?=2026)/g, '\r\n\r\n') + '\r\n',
+    ],
+    ['no byte-order mark', (text: string) => text.slice(1)],
+  ])('reads a file with %s', (_, change) => {
+    const readings = [aReading({ takenAt: 1, note: 'one\ntwo' }), aReading({ takenAt: 2 })];
+    expect(fromCsv(change(toCsv(readings)), '7')).toEqual(readings.map((r) => ({ ...r })));
+  });
+
+  it('counts the lines of a note over several lines when it names a later line', () => {
+    const [head, ...lines] = toCsv([
+      aReading({ note: 'one\ntwo\r\nthree' }),
+      aReading({ battery: 1 }),
+    ]).split(/\r\n(?=2026|$)/);
+    const text = [head, lines[0], (lines[1] as string).replace(',1,', ',lots,'), ''].join('\r\n');
+    expect(() => fromCsv(text, '7')).toThrow(CsvImportError);
+    expect(() => fromCsv(text, '7')).toThrow(/^Line 5: "Battery \(%\)" holds "lots"/);
+  });
+
+  it.each([
+    [
+      'text after a closing quote',
+      (line: string) => line.replace(',SN-00001,', ',"SN"-1,'),
+      'Line 2: text follows a closing quote.',
+    ],
+    [
+      'a number led by a letter',
+      (line: string) => line.replace(',87,', ',x12,'),
+      'Line 2: "Battery (%)" holds "x12", which is not a number.',
+    ],
+    [
+      'a number followed by a letter',
+      (line: string) => line.replace(',87,', ',12x,'),
+      'Line 2: "Battery (%)" holds "12x", which is not a number.',
+    ],
+    [
+      'an empty substrate offset',
+      (line: string) => line.replace(',Soilless,3,', ',Soilless,,'),
+      'Line 2: "Substrate offset" holds "", which is not a number.',
+    ],
+    [
+      'a time that is no time',
+      (line: string) => line.replace(/^[^,]*/, 'noon'),
+      'Line 2: "Time (ISO 8601 local with offset)" is not an ISO 8601 time with an offset.',
+    ],
+    [
+      'tokens that are no list of texts',
+      (line: string) => line.replace(/"\[.*\]"$/, '[1]'),
+      'Line 2: "Raw tokens (JSON)" is not a JSON list of texts.',
+    ],
+    [
+      'a cell too many',
+      (line: string) => line + ',',
+      'Line 2: 24 values where the header names 23.',
+    ],
+  ])('refuses %s, saying why', (_, damage, message) => {
+    const [head, line] = toCsv([aReading()]).split('\r\n');
+    const text = [head, damage(line as string), ''].join('\r\n');
+    let refusal: unknown;
+    try {
+      fromCsv(text, '7');
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(CsvImportError);
+    expect(refusal).toMatchObject({ name: 'CsvImportError', message });
+  });
+
+  it('refuses a file whose first line is not the header, saying so', () => {
+    expect(() => fromCsv('Date,Value\r\n', '7')).toThrow(CsvImportError);
+    expect(() => fromCsv('Date,Value\r\n', '7')).toThrow(
+      /^This file is not a journal export: its first line does not name the journal's columns\.$/,
+    );
+  });
+
   it('reads back an export of 100,000 rows', () => {
     const readings = Array.from({ length: 100_000 }, (_, i) =>
       aReading({ takenAt: Date.UTC(2026, 0, 1) + i * 60_000, note: i % 7 ? null : `n${i}\n"x"` }),

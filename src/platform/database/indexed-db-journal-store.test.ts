@@ -117,6 +117,103 @@ describe('IndexedDbJournalStore packs', () => {
     expect(await two.count(everything)).toBe(50);
   });
 
+  /** Changes the packs store past the journal store, as a damaged disk would. */
+  function damagePacks(factory: IDBFactory, change: (packs: IDBObjectStore) => void) {
+    return new Promise<void>((resolve) => {
+      const request = factory.open(NAME);
+      request.onsuccess = () => {
+        const tx = request.result.transaction('packs', 'readwrite');
+        change(tx.objectStore('packs'));
+        tx.oncomplete = () => {
+          request.result.close();
+          resolve();
+        };
+      };
+    });
+  }
+
+  it('clears one account without touching the packs of another', async () => {
+    const factory = new IDBFactory();
+    const store = await openIndexedDbJournal(factory, NAME, 2);
+    for (const takenAt of [1, 2, 3, 4]) {
+      await store.add(row({ takenAt }));
+      await store.add(row({ takenAt, userId: 'u2' }));
+    }
+    expect(await store.removeMatching(everything)).toBe(4);
+    const theirs = { ...everything, userId: 'u2' };
+    expect((await store.all(theirs)).map((found) => found.takenAt)).toEqual([1, 2, 3, 4]);
+    expect(await store.removeMatching({ ...theirs, reader: 'NELVO-1' })).toBe(4);
+    expect(await packsIn(factory)).toEqual([]);
+  });
+
+  it('keeps the readings of one batch in their order, sealed or not', async () => {
+    const store = await openIndexedDbJournal(new IDBFactory(), NAME, 2);
+    const batch = ['a', 'b', 'c', 'd', 'e'].map((reply) => row({ takenAt: 7, rawReply: reply }));
+    await store.addAll(batch);
+    expect((await store.all(everything)).map((found) => found.rawReply)).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+      'e',
+    ]);
+    expect((await store.page(everything, 0, 5)).map((found) => found.rawReply)).toEqual([
+      'e',
+      'd',
+      'c',
+      'b',
+      'a',
+    ]);
+  });
+
+  it('finds sealed readings by reader and zone, as the indexes do', async () => {
+    const store = await openIndexedDbJournal(new IDBFactory(), NAME, 2);
+    await store.addAll([
+      row({ takenAt: 1, zone: 'Bench 4' }),
+      row({ takenAt: 2, readerName: 'NELVO-2' }),
+      row({ takenAt: 3, readerName: 'NELVO-2', zone: 'Bench 4' }),
+      row({ takenAt: 4, userId: 'u2', zone: 'Bench 4' }),
+    ]);
+    const times = async (reader: string | null, zone: string | null) =>
+      (await store.all({ userId: 'u1', reader, zone })).map((found) => found.takenAt);
+    expect(await times('NELVO-2', null)).toEqual([2, 3]);
+    expect(await times(null, 'Bench 4')).toEqual([1, 3]);
+    expect(await times('NELVO-2', 'Bench 4')).toEqual([3]);
+    expect(await times(null, null)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['missing', (packs: IDBObjectStore) => packs.delete(1)],
+    [
+      'partly damaged',
+      (packs: IDBObjectStore) => {
+        const found = packs.get(1);
+        found.onsuccess = () => {
+          const pack = found.result as { columns: { [field: string]: unknown[] } };
+          packs.put({ ...pack, columns: { ...pack.columns, note: ['only one'] } });
+        };
+      },
+    ],
+  ])('shows the readings of a %s pack as damaged and the others whole', async (_, damage) => {
+    const factory = new IDBFactory();
+    const store = await openIndexedDbJournal(factory, NAME, 2);
+    await store.addAll([1, 2, 3].map((takenAt) => row({ takenAt })));
+    await damagePacks(factory, damage);
+    const found = await store.all(everything);
+    expect(found.map((r) => [r.id, r.substrate])).toEqual([
+      [1, undefined],
+      [2, undefined],
+      [3, 'Soilless'],
+    ]);
+    expect((await store.page(everything, 0, 3)).map((r) => r.substrate)).toEqual([
+      'Soilless',
+      undefined,
+      undefined,
+    ]);
+    expect(await store.get('u1', 2)).toMatchObject({ id: 2, takenAt: 2 });
+    expect((await store.get('u1', 2))?.substrate).toBeUndefined();
+  });
+
   it('never seals a row twice when two tabs seal at once', async () => {
     const factory = new IDBFactory();
     const [one, two] = await Promise.all([

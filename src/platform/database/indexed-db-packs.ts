@@ -1,4 +1,4 @@
-import { completion } from './indexed-db-requests';
+import { completion, walk } from './indexed-db-requests';
 import { READING_FIELDS, type FoundRow, type NewReadingRow, type RowQuery } from './journal-store';
 
 /**
@@ -172,26 +172,49 @@ export function inTimeOrder(rows: FoundRow[]): FoundRow[] {
 export const packsOf = (userId: string) =>
   IDBKeyRange.bound([userId, -Infinity], [userId, Infinity]);
 
-/** The query's rows in the user's packs of `range`, in the order they were sealed. */
+/** What is left of a damaged or missing pack: its readings' slim records, which read as damaged. */
+async function slimRowsOf(tx: IDBTransaction, userId: string, no: number): Promise<FoundRow[]> {
+  const slim = IDBKeyRange.only([userId, no]);
+  const records = await completion(tx.objectStore(READINGS).index('byPack').getAll(slim));
+  return (records as ReadingRecord[]).map(wholeRow);
+}
+
+/** The packs of `range` that some reading names, each once: one step per pack. */
+async function namedPacks(tx: IDBTransaction, range: IDBKeyRange): Promise<number[]> {
+  const found: number[] = [];
+  await walk(tx.objectStore(READINGS).index('byPack').openKeyCursor(range), (cursor) => {
+    const [userId, no] = cursor.key as [string, number];
+    if (no !== UNSEALED) found.push(no);
+    // Pack numbers are whole: the next one up skips this pack's other readings.
+    cursor.continue([userId, no + 1]);
+    return true;
+  });
+  return found;
+}
+
+/**
+ * The query's rows in the user's packs of `range`, in the order they were sealed; the
+ * readings of a pack that is gone follow, as damaged.
+ */
 export async function sealedRows(
   tx: IDBTransaction,
   query: RowQuery,
   range: IDBKeyRange,
 ): Promise<FoundRow[]> {
-  const packs = (await completion(
-    tx.objectStore(PACKS).index('byUser').getAll(range),
-  )) as PackRecord[];
+  const [packs, named] = await Promise.all([
+    completion(tx.objectStore(PACKS).index('byUser').getAll(range)) as Promise<PackRecord[]>,
+    namedPacks(tx, range),
+  ]);
   const rows: FoundRow[] = [];
   const wanted = matches(query);
+  const present = new Set(packs.map((pack) => pack.no));
+  const gone = named.filter((no) => !present.has(no));
   for (const pack of packs) {
-    let found = packRows(pack);
-    if (found === null) {
-      // What is left of a damaged pack: its readings' slim records, which read as damaged.
-      const slim = IDBKeyRange.only([query.userId, pack.no]);
-      const records = await completion(tx.objectStore(READINGS).index('byPack').getAll(slim));
-      found = (records as ReadingRecord[]).map(wholeRow);
-    }
+    const found = packRows(pack) ?? (await slimRowsOf(tx, query.userId, pack.no));
     for (const row of found) if (wanted(row)) rows.push(row);
+  }
+  for (const no of gone) {
+    for (const row of await slimRowsOf(tx, query.userId, no)) if (wanted(row)) rows.push(row);
   }
   return rows;
 }
