@@ -207,6 +207,25 @@ describe('reconnecting', () => {
 });
 
 describe('the end of a link', () => {
+  it('drops a reply cut by the lost link, so its frame timer never fails the first reply after a quick reconnect', async () => {
+    const { reader, logger } = await connected({ name: 'A' });
+    reader.queueReply(frame('103: 25000 7150 2500 ').subarray(0, 20));
+    const cut = expect(logger.getAsciiCommand('scan')).rejects.toMatchObject({
+      failure: 'linkLost',
+    });
+    await vi.advanceTimersByTimeAsync(10);
+    reader.dropLink();
+    await cut;
+    const connecting = link.deviceLink.connect(reader.device, DravoBleLogger);
+    await vi.advanceTimersByTimeAsync(200);
+    const again = await connecting;
+    // The reply comes back after the cut frame's time limit has run out.
+    reader.update({ latencyMs: 500 });
+    const reply = again.getAsciiCommand('scan');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await reply).toBe('103: 25000 7150 2500 ');
+  });
+
   it('fails the waiting and the queued commands at once when the reader drops the link', async () => {
     const { reader, logger } = await connected({ name: 'A', latencyMs: 50 });
     const ends: string[] = [];
