@@ -10,6 +10,7 @@ import {
   submitLogin,
 } from './app-flows';
 import { expectAccessible } from './axe';
+import { heightShare, PHONES, smallTargets, smallTexts } from './sizes';
 
 const app = appSuite();
 
@@ -76,7 +77,11 @@ describe('the readings journal in the signed-in app', () => {
     await page.getByLabel('Zone').selectOption('All zones');
     await page.getByText('2 readings', { exact: true }).waitFor();
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Export CSV' }).click();
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Journal' })
+      .getByRole('button', { name: 'Export CSV' })
+      .click();
     const file = await (await download).path();
     const csv = await readFile(file, 'utf8');
     const lines = csv.split('\r\n');
@@ -95,13 +100,92 @@ describe('the readings journal in the signed-in app', () => {
     await page.getByRole('button', { name: 'Undo' }).click();
     await page.getByText('2 readings', { exact: true }).waitFor();
 
-    await page.getByRole('button', { name: 'Delete all' }).click();
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Journal' })
+      .getByRole('button', { name: 'Delete all' })
+      .click();
     const dialog = page.getByRole('alertdialog', { name: 'Delete 2 readings?' });
+    const fills = await Promise.all(
+      ['Cancel', 'Delete'].map((name) =>
+        dialog
+          .getByRole('button', { name, exact: true })
+          .evaluate((button) => getComputedStyle(button).backgroundColor),
+      ),
+    );
+    // The confirming delete is drawn apart, filled in red; Cancel stays a plain text button.
+    expect(fills).toEqual(['rgba(0, 0, 0, 0)', 'rgb(179, 38, 30)']);
     await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText('No readings yet').waitFor();
     await page.reload();
     await scanningScreen(page);
     await page.getByRole('button', { name: 'Journal' }).click();
     await page.getByText('No readings yet').waitFor();
+  });
+});
+
+describe("the journal at a phone's size", () => {
+  it('gives the list most of the screen, fingertip targets and readable text', async () => {
+    const account = await createAccount({ eulaAccepted: true });
+    const page = await app.open();
+    await submitLogin(page, account);
+    await scanningScreen(page);
+    await takeReading(page, 'Connect');
+    await takeReading(page, 'Take Reading');
+    // The log-out stays first in the scanning app bar, ahead of the journal and settings.
+    const bar = page
+      .locator('header')
+      .filter({ has: page.getByRole('heading', { name: 'Connect' }) });
+    await expect(
+      bar
+        .getByRole('button')
+        .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label'))),
+    ).resolves.toEqual(['Log out', 'Journal', 'Settings']);
+    await page.getByRole('button', { name: 'Journal' }).click();
+    await page.getByText('2 readings', { exact: true }).waitFor();
+
+    const faults: string[] = [];
+    const check = async (screen: string) => {
+      const size = `${page.viewportSize()?.width}x${page.viewportSize()?.height}`;
+      faults.push(...(await smallTargets(page)).map((fault) => `${screen} ${size}: ${fault}`));
+      faults.push(...(await smallTexts(page)).map((fault) => `${screen} ${size}: ${fault}`));
+    };
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone);
+      await expect(
+        heightShare(page, 'div:has(> ul[aria-label="Readings"])'),
+      ).resolves.toBeGreaterThanOrEqual(0.7);
+      await check('journal');
+      await page.getByRole('button', { name: 'More', exact: true }).click();
+      const sheet = page.getByRole('dialog', { name: 'Journal' });
+      await sheet.getByRole('button', { name: 'Delete all' }).waitFor();
+      await expectAccessible(page, "the journal's actions");
+      await check('actions');
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'Chart', exact: true }).click();
+      await page.getByRole('img', { name: 'Water over time' }).waitFor();
+      for (const range of ['Day', 'Week', 'Month']) {
+        await page.getByRole('button', { name: range, exact: true }).click();
+        await page.getByRole('img', { name: 'Water over time' }).waitFor();
+      }
+      await check('chart');
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await page.getByRole('list', { name: 'Readings' }).getByRole('button').first().click();
+      await page.getByRole('heading', { name: 'Reading', exact: true }).waitFor();
+      await check('reading');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByText('Fahrenheit (°F)').waitFor();
+      await check('settings');
+      await expectAccessible(page, 'the settings');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Journal' }).click();
+      await page.getByText('2 readings', { exact: true }).waitFor();
+    }
+    expect(faults).toEqual([]);
   });
 });

@@ -6,6 +6,8 @@ import styles from './modal-alert-dialog.module.css';
 export interface AlertDialogAction {
   readonly label: string;
   readonly onPress: () => void;
+  /** The action destroys something (a delete): drawn filled in red, apart from the others. */
+  readonly destructive?: boolean;
 }
 
 interface ModalAlertDialogProps {
@@ -43,7 +45,7 @@ export function ModalAlertDialog({
               <button
                 key={action.label}
                 type="button"
-                className={styles.action}
+                className={action.destructive === true ? styles.destructive : styles.action}
                 onClick={action.onPress}
               >
                 {action.label}

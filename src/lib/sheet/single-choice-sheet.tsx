@@ -54,12 +54,17 @@ export function SingleChoiceSheet({
             aria-label={title}
           >
             {choices.map((choice) => (
-              <label key={choice} className={styles.choice}>
-                <RadioGroup.Item className={styles.radio} value={choice} onClick={picked}>
+              <RadioGroup.Item
+                key={choice}
+                className={styles.choice}
+                value={choice}
+                onClick={picked}
+              >
+                <span className={styles.radio} aria-hidden="true">
                   <RadioGroup.Indicator className={styles.dot} />
-                </RadioGroup.Item>
+                </span>
                 <span>{choice}</span>
-              </label>
+              </RadioGroup.Item>
             ))}
           </RadioGroup.Root>
         </Drawer.Content>

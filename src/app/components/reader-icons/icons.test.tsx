@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { argbToCss, assets, getIcon } from './icons';
+import { argbToCss, assets, contrastRatio, getIcon, VALUE_CONTRAST, valueTextColor } from './icons';
 
 const svgFiles = import.meta.glob<string>('./svg/*.svg', {
   eager: true,
@@ -59,5 +59,20 @@ describe('argbToCss', () => {
     [0x00000000, 'rgba(0, 0, 0, 0)'],
   ])('%s is %s', (argb, css) => {
     expect(argbToCss(argb)).toBe(css);
+  });
+});
+
+describe('valueTextColor', () => {
+  it.each([
+    // The water blue is 4.7:1 on the cards: lightened; the orange and amber are strong already.
+    [0xff338edc, false],
+    [0xffff975a, true],
+    [0xffffb822, true],
+  ])('%s reads at 7:1 on the cards, unchanged: %s', (argb, unchanged) => {
+    const shown = valueTextColor(argb);
+    expect(contrastRatio(Number.parseInt(shown.slice(1), 16), 0x0e2039)).toBeGreaterThanOrEqual(
+      VALUE_CONTRAST,
+    );
+    expect(shown === `#${(argb & 0xffffff).toString(16)}`).toBe(unchanged);
   });
 });

@@ -23,7 +23,7 @@ function finger(
 describe('followPinch', () => {
   it('zooms the time axis under two spreading fingers and stops when one lifts', () => {
     const { chart, over, setScale } = fakeChart();
-    followPinch(chart as unknown as uPlot, { min: 0, max: 1000 });
+    followPinch(chart as unknown as uPlot, () => ({ min: 0, max: 1000 }));
     finger(over, 'pointerdown', 1, 150);
     finger(over, 'pointermove', 1, 150);
     expect(setScale).not.toHaveBeenCalled();
@@ -38,7 +38,7 @@ describe('followPinch', () => {
 
   it("leaves a mouse to the chart's own cursor, and lets go of the plot when stopped", () => {
     const { chart, over, setScale } = fakeChart();
-    const stop = followPinch(chart as unknown as uPlot, { min: 0, max: 1000 });
+    const stop = followPinch(chart as unknown as uPlot, () => ({ min: 0, max: 1000 }));
     finger(over, 'pointerdown', 1, 100, 'mouse');
     finger(over, 'pointerdown', 2, 200, 'mouse');
     finger(over, 'pointermove', 2, 300, 'mouse');

@@ -7,8 +7,8 @@ interface Pinch {
   readonly at: number;
 }
 
-/** Two fingers on the plot zoom its time axis, within `bounds`; returns how to stop. */
-export function followPinch(chart: uPlot, bounds: TimeSpan): () => void {
+/** Two fingers on the plot zoom its time axis, within the `bounds` of the moment; returns how to stop. */
+export function followPinch(chart: uPlot, bounds: () => TimeSpan): () => void {
   const area = chart.over;
   const fingers = new Map<number, number>();
   let pinch: Pinch | null = null;
@@ -33,7 +33,10 @@ export function followPinch(chart: uPlot, bounds: TimeSpan): () => void {
     fingers.set(event.pointerId, event.clientX);
     const [a, b] = [...fingers.values()];
     if (pinch === null || a === undefined || b === undefined) return;
-    chart.setScale('x', pinchedSpan(pinch.span, pinch.distance, Math.abs(a - b), pinch.at, bounds));
+    chart.setScale(
+      'x',
+      pinchedSpan(pinch.span, pinch.distance, Math.abs(a - b), pinch.at, bounds()),
+    );
   };
   const up = (event: PointerEvent) => {
     if (!fingers.delete(event.pointerId)) return;

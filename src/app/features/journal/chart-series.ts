@@ -34,12 +34,33 @@ const SPAN_S: { readonly [range in Exclude<ChartRange, 'all'>]: number } = {
   month: 30 * 86_400,
 };
 
-/** The x range shown: the last day, week or month up to the newest reading, or everything. */
-export function rangeOf(times: Float64Array, range: ChartRange): { min: number; max: number } {
-  const first = times[0] ?? 0;
-  const last = times[times.length - 1] ?? 0;
-  // A single reading still gets a visible span around it.
-  const max = last === first ? last + 1800 : last;
-  if (range === 'all') return { min: last === first ? first - 1800 : first, max };
-  return { min: max - SPAN_S[range], max };
+/** A lone reading, or none, still gets a visible span around it. */
+const LONE_S = 1800;
+/** Room either side of a span, so a reading at its very end shows its whole marker. */
+const MARGIN = 0.02;
+
+/** The part of the time axis a range shows, and which readings it counts as in it. */
+export interface ShownRange {
+  readonly min: number;
+  readonly max: number;
+  /** Readings in the range: their times are within it. */
+  readonly readings: number;
+}
+
+const padded = (from: number, to: number) => {
+  const margin = (to - from) * MARGIN;
+  return { min: from - margin, max: to + margin };
+};
+
+/** The last day, week or month up to `nowS`, or every reading; times in seconds, sorted. */
+export function rangeOf(times: Float64Array, range: ChartRange, nowS: number): ShownRange {
+  if (range !== 'all') {
+    const from = nowS - SPAN_S[range];
+    const readings = times.filter((time) => time >= from && time <= nowS).length;
+    return { ...padded(from, nowS), readings };
+  }
+  const first = times[0] ?? nowS;
+  const last = times[times.length - 1] ?? nowS;
+  const span = last === first ? padded(first - LONE_S, last + LONE_S) : padded(first, last);
+  return { ...span, readings: times.length };
 }

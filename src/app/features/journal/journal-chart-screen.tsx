@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
+import { systemClock, type Clock } from '@/lib/clock';
 import { fireAndForget } from '@/lib/uncaught';
 import { JournalError } from '@/journal/journal-error';
 import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';
@@ -30,12 +31,24 @@ function title(filter: JournalFilter): string {
 interface JournalChartScreenProps {
   readonly filter: JournalFilter;
   readonly open?: () => Promise<JournalRepository>;
+  readonly clock?: Pick<Clock, 'now'>;
+}
+
+/** A range and when it was chosen: the day, week or month ends at that moment. */
+interface Choice {
+  readonly range: ChartRange;
+  readonly at: number;
 }
 
 /** Water, temperature and pore-water EC over time for the journal's current filter. */
-export function JournalChartScreen({ filter, open = openJournal }: JournalChartScreenProps) {
+export function JournalChartScreen({
+  filter,
+  open = openJournal,
+  clock = systemClock,
+}: JournalChartScreenProps) {
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
-  const [range, setRange] = useState<ChartRange>('all');
+  const [choice, setChoice] = useState<Choice>(() => ({ range: 'all', at: clock.now() }));
+  const choose = (range: ChartRange) => setChoice({ range, at: clock.now() });
 
   useEffect(() => {
     let current = true;
@@ -60,29 +73,39 @@ export function JournalChartScreen({ filter, open = openJournal }: JournalChartS
   }, [filter, open]);
 
   const shown = useMemo(
-    () => (loaded.kind === 'ready' ? rangeOf(loaded.series.times, range) : null),
-    [loaded, range],
+    () =>
+      loaded.kind === 'ready' ? rangeOf(loaded.series.times, choice.range, choice.at / 1000) : null,
+    [loaded, choice],
   );
 
   return (
     <JournalScaffold title={title(filter)} scrolls>
       <div className={styles.ranges} role="group" aria-label="Time range">
-        {RANGES.map((choice) => (
+        {RANGES.map((option) => (
           <button
-            key={choice.range}
+            key={option.range}
             type="button"
             className={styles.range}
-            aria-pressed={range === choice.range}
-            onClick={() => setRange(choice.range)}
+            aria-pressed={choice.range === option.range}
+            onClick={() => choose(option.range)}
           >
-            {choice.label}
+            {option.label}
           </button>
         ))}
       </div>
       {loaded.kind === 'failed' && <p role="alert">{loaded.message}</p>}
       {loaded.kind === 'loading' && <p role="status">Loading the readings…</p>}
+      {shown?.readings === 0 && (
+        <div className={styles.empty} role="status">
+          <p className={styles.emptyTitle}>No readings in this range</p>
+          <button type="button" className={styles.range} onClick={() => choose('all')}>
+            Show all readings
+          </button>
+        </div>
+      )}
       {loaded.kind === 'ready' &&
         shown !== null &&
+        shown.readings > 0 &&
         QUANTITIES.map((quantity) => (
           <QuantityChart
             key={quantity.key}

@@ -22,6 +22,9 @@ export class JournalCubit extends Cubit<JournalState> {
   #pages = new Map<number, readonly JournalEntry[]>();
   readonly #loading = new Set<number>();
   #undoTimer: TimerHandle | undefined;
+  /** The filter of the newest change asked for, ahead of the state while its refresh runs. */
+  #wanted: JournalFilter = initialJournalState.filter;
+  #refreshes = 0;
   readonly #open: () => Promise<JournalRepository>;
   readonly #files: () => Promise<FileExport>;
   readonly #clock: Clock;
@@ -59,8 +62,12 @@ export class JournalCubit extends Cubit<JournalState> {
     return entries?.[index % PAGE_SIZE];
   }
 
-  async setFilter(filter: JournalFilter): Promise<void> {
-    await this.#act(() => this.#refresh({ filter }));
+  /**
+   * Changes part of the filter. Each change builds on the newest one asked for, so two changes
+   * made before the first is drawn both hold.
+   */
+  async changeFilter(change: Partial<JournalFilter>): Promise<void> {
+    await this.#act(() => this.#refresh({ filter: { ...this.#wanted, ...change } }));
   }
 
   async remove(reading: StoredReading): Promise<void> {
@@ -160,13 +167,18 @@ export class JournalCubit extends Cubit<JournalState> {
 
   async #refresh(change: Partial<JournalFields>): Promise<void> {
     const journal = this.#repository();
-    const filter = change.filter ?? this.state.filter;
+    const filter = change.filter ?? this.#wanted;
+    this.#wanted = filter;
+    this.#refreshes += 1;
+    const refresh = this.#refreshes;
     const [count, readers, zones, first] = await Promise.all([
       journal.count(filter),
       journal.readers(),
       journal.zones(),
       journal.page(filter, 0, PAGE_SIZE),
     ]);
+    // A later refresh is on its way; it draws the newer filter and data.
+    if (refresh !== this.#refreshes) return;
     this.#pages = new Map([[0, first]]);
     this.#loading.clear();
     this.emit(

@@ -39,7 +39,7 @@ describe('JournalCubit', () => {
     await cubit.load();
     expect(cubit.state).toMatchObject({ kind: 'ready', count: 2, zones: ['Bench 4'] });
     expect((cubit.entryAt(0) as StoredReading).takenAt).toBe(2);
-    await cubit.setFilter({ reader: null, zone: 'Bench 4' });
+    await cubit.changeFilter({ zone: 'Bench 4' });
     expect(cubit.state.count).toBe(1);
   });
 
@@ -87,7 +87,7 @@ describe('JournalCubit', () => {
     const notices: string[] = [];
     cubit.notices.subscribe((text) => notices.push(text));
     await cubit.load();
-    await cubit.setFilter({ reader: null, zone: 'Bench 4' });
+    await cubit.changeFilter({ zone: 'Bench 4' });
     await cubit.removeAllMatching();
     expect(notices).toEqual(['1 reading deleted']);
     expect(await journal.count(EVERYTHING)).toBe(1);

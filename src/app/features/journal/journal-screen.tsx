@@ -1,9 +1,10 @@
-import { useRef, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import { CircularSpinner } from '@/lib/circular-spinner';
 import { openJournal } from '@/account/repositories/open-journal';
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { registry } from '@/lib/service-registry';
+import { ActionSheet, type SheetAction } from '@/lib/sheet/action-sheet';
 import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
@@ -62,7 +63,7 @@ function EmptyJournal({ cubit }: { readonly cubit: JournalCubit }) {
           <button
             type="button"
             className={styles.tool}
-            onClick={() => fireAndForget(cubit.setFilter({ reader: null, zone: null }))}
+            onClick={() => fireAndForget(cubit.changeFilter({ reader: null, zone: null }))}
           >
             Show all readings
           </button>
@@ -80,11 +81,13 @@ function EmptyJournal({ cubit }: { readonly cubit: JournalCubit }) {
   );
 }
 
+/** The count, the chart, and the less common actions in a sheet under "More". */
 function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
   const { filter, count } = useHolderState(cubit);
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const picker = useRef<HTMLInputElement>(null);
+  const [more, setMore] = useState(false);
 
   const deleteAll = async () => {
     const confirmed = await dialogs.show<boolean>((close) => ({
@@ -92,7 +95,7 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
       content: <p>This deletes {describe(filter)} from this phone. It cannot be undone.</p>,
       actions: [
         { label: 'Cancel', onPress: () => close(false) },
-        { label: 'Delete', onPress: () => close(true) },
+        { label: 'Delete', onPress: () => close(true), destructive: true },
       ],
     }));
     if (confirmed === true) await cubit.removeAllMatching();
@@ -105,8 +108,22 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
   };
 
   const none = count === 0;
+  const actions: readonly SheetAction[] = [
+    { label: 'Export CSV', disabled: none, onPress: () => fireAndForget(cubit.exportAs('csv')) },
+    { label: 'Export JSON', disabled: none, onPress: () => fireAndForget(cubit.exportAs('json')) },
+    { label: 'Import CSV', onPress: () => picker.current?.click() },
+    {
+      label: 'Delete all',
+      disabled: none,
+      destructive: true,
+      onPress: () => fireAndForget(deleteAll()),
+    },
+  ];
   return (
     <div className={styles.toolbar}>
+      <p className={styles.count} aria-live="polite">
+        {count} {count === 1 ? 'reading' : 'readings'}
+      </p>
       <button
         type="button"
         className={styles.tool}
@@ -118,22 +135,13 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
       <button
         type="button"
         className={styles.tool}
-        disabled={none}
-        onClick={() => fireAndForget(cubit.exportAs('csv'))}
+        aria-haspopup="dialog"
+        aria-expanded={more}
+        onClick={() => setMore(true)}
       >
-        Export CSV
+        More
       </button>
-      <button
-        type="button"
-        className={styles.tool}
-        disabled={none}
-        onClick={() => fireAndForget(cubit.exportAs('json'))}
-      >
-        Export JSON
-      </button>
-      <button type="button" className={styles.tool} onClick={() => picker.current?.click()}>
-        Import CSV
-      </button>
+      <ActionSheet open={more} onOpenChange={setMore} title="Journal" actions={actions} />
       <input
         ref={picker}
         type="file"
@@ -142,14 +150,6 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
         aria-label="CSV export to import"
         onChange={(event) => fireAndForget(importFile(event))}
       />
-      <button
-        type="button"
-        className={styles.dangerTool}
-        disabled={none}
-        onClick={() => fireAndForget(deleteAll())}
-      >
-        Delete all
-      </button>
     </div>
   );
 }
@@ -194,26 +194,25 @@ function JournalBody({ cubit }: { readonly cubit: JournalCubit }) {
   }
   return (
     <>
-      <div className={styles.filters}>
-        <FilterChoice
-          label="Reader"
-          every="All readers"
-          value={state.filter.reader}
-          choices={state.readers}
-          onChange={(reader) => fireAndForget(cubit.setFilter({ ...state.filter, reader }))}
-        />
-        <FilterChoice
-          label="Zone"
-          every="All zones"
-          value={state.filter.zone}
-          choices={state.zones}
-          onChange={(zone) => fireAndForget(cubit.setFilter({ ...state.filter, zone }))}
-        />
+      <div className={styles.controls}>
+        <div className={styles.filters}>
+          <FilterChoice
+            label="Reader"
+            every="All readers"
+            value={state.filter.reader}
+            choices={state.readers}
+            onChange={(reader) => fireAndForget(cubit.changeFilter({ reader }))}
+          />
+          <FilterChoice
+            label="Zone"
+            every="All zones"
+            value={state.filter.zone}
+            choices={state.zones}
+            onChange={(zone) => fireAndForget(cubit.changeFilter({ zone }))}
+          />
+        </div>
+        <Toolbar cubit={cubit} />
       </div>
-      <Toolbar cubit={cubit} />
-      <p className={styles.count} aria-live="polite">
-        {state.count} {state.count === 1 ? 'reading' : 'readings'}
-      </p>
       {state.count === 0 ? (
         <EmptyJournal cubit={cubit} />
       ) : (
@@ -234,7 +233,7 @@ interface JournalScreenProps {
   readonly cubit?: () => JournalCubit;
 }
 
-/** Every kept reading, filtered by reader and zone, with export, import, chart and delete. */
+/** Every kept reading, filtered by reader and zone, with its chart; export, import and delete under "More". */
 export function JournalScreen({ cubit: create = defaultCubit }: JournalScreenProps) {
   const cubit = useOwnedHolder(create);
   useLoadedHolder(cubit);

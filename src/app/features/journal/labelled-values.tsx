@@ -1,4 +1,4 @@
-import { argbToCss, getIcon } from '@/app/components/reader-icons/icons';
+import { getIcon, valueTextColor } from '@/app/components/reader-icons/icons';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import { QUANTITIES, valueText } from '@/readings/quantities';
 import type { StoredReadingFields } from '@/journal/stored-reading';
@@ -16,7 +16,7 @@ export function LabelledValues({ reading, unit }: LabelledValuesProps) {
       {QUANTITIES.map((quantity) => (
         <span key={quantity.key} className={styles.value}>
           {getIcon(quantity.iconKey, quantity.color)}
-          <span className={styles.number} style={{ color: argbToCss(quantity.color) }}>
+          <span className={styles.number} style={{ color: valueTextColor(quantity.color) }}>
             {valueText(quantity.shown(reading, unit), quantity.unit(unit))}
           </span>
           <span className={styles.label}>{quantity.label}</span>

@@ -2,31 +2,43 @@ import { useEffect, useRef, useState } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { argbToCss } from '@/app/components/reader-icons/icons';
+import { phoneTime } from '@/lib/time-format';
 import { valueText, type Quantity } from '@/readings/quantities';
 import type { TemperatureUnit } from '@/journal/journal-settings';
-import { rangeOf, type ChartSeries } from './chart-series';
+import type { ChartSeries } from './chart-series';
 import { followPinch } from './chart-pinch';
+import type { TimeSpan } from './pinch-zoom';
 import styles from './quantity-chart.module.css';
 
 interface QuantityChartProps {
   readonly quantity: Quantity;
   readonly series: ChartSeries;
   readonly unit: TemperatureUnit;
-  readonly range: { readonly min: number; readonly max: number };
+  /** The time span shown; two fingers zoom within it. */
+  readonly range: TimeSpan;
 }
 
-const timeFormat = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-});
+const PROMPT = 'Touch the chart to read a point';
+/** Wider than this the axis names days, narrower it names clock times. */
+const DAYS_FROM_S = 2 * 86_400;
+
+/** The axis's tick labels in the phone's own forms. */
+function tickTexts(u: uPlot, splits: number[]): string[] {
+  const { min = 0, max = 0 } = u.scales.x ?? {};
+  const form = max - min > DAYS_FROM_S ? phoneTime.shortDay : phoneTime.shortClock;
+  return splits.map((seconds) => form(seconds * 1000));
+}
 
 /** One quantity over time; a touch or pointer on the plot reads the nearest point, two fingers zoom. */
 export function QuantityChart({ quantity, series, unit, range }: QuantityChartProps) {
   const host = useRef<HTMLDivElement>(null);
   const plot = useRef<uPlot | null>(null);
-  const [readout, setReadout] = useState('Touch the chart to read a point');
+  const bounds = useRef(range);
+  // A point read belongs to the range it was read in; another range starts on the prompt.
+  const [readout, setReadout] = useState<{ readonly range: TimeSpan; readonly text: string }>({
+    range,
+    text: PROMPT,
+  });
   const unitText = quantity.unit(unit);
 
   useEffect(() => {
@@ -41,10 +53,19 @@ export function QuantityChart({ quantity, series, unit, range }: QuantityChartPr
         cursor: { drag: { x: true, y: false } },
         scales: { x: { time: true } },
         axes: [
-          { stroke: '#ffffffb3', grid: { stroke: '#ffffff1f' } },
-          { stroke: '#ffffffb3', grid: { stroke: '#ffffff1f' }, size: 56 },
+          { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, values: tickTexts },
+          { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, size: 56 },
         ],
-        series: [{}, { label: quantity.label, stroke: color, width: 2, points: { show: false } }],
+        series: [
+          {},
+          {
+            label: quantity.label,
+            stroke: color,
+            width: 2,
+            // Every reading is marked, so readings close together still show.
+            points: { show: true, size: 8, fill: color, stroke: color },
+          },
+        ],
         hooks: {
           setCursor: [
             (u) => {
@@ -53,7 +74,10 @@ export function QuantityChart({ quantity, series, unit, range }: QuantityChartPr
               const time = u.data[0][index];
               const value = u.data[1]?.[index] ?? null;
               if (time === undefined) return;
-              setReadout(`${timeFormat.format(time * 1000)}: ${valueText(value, unitText)}`);
+              setReadout({
+                range: bounds.current,
+                text: `${phoneTime.dateTime(time * 1000)}: ${valueText(value, unitText)}`,
+              });
             },
           ],
         },
@@ -62,7 +86,7 @@ export function QuantityChart({ quantity, series, unit, range }: QuantityChartPr
       element,
     );
     plot.current = chart;
-    const stopPinch = followPinch(chart, rangeOf(series.times, 'all'));
+    const stopPinch = followPinch(chart, () => bounds.current);
     const resize = new ResizeObserver(() =>
       chart.setSize({ width: Math.max(element.clientWidth, 200), height: 180 }),
     );
@@ -76,6 +100,7 @@ export function QuantityChart({ quantity, series, unit, range }: QuantityChartPr
   }, [quantity, series, unitText]);
 
   useEffect(() => {
+    bounds.current = range;
     plot.current?.setScale('x', range);
   }, [range, series]);
 
@@ -91,7 +116,7 @@ export function QuantityChart({ quantity, series, unit, range }: QuantityChartPr
         aria-label={`${quantity.label} over time`}
       />
       <p className={styles.readout} aria-live="polite">
-        {readout}
+        {readout.range === range ? readout.text : PROMPT}
       </p>
     </figure>
   );

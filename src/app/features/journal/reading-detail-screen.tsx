@@ -2,18 +2,14 @@ import { useState, type ReactNode } from 'react';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState } from '@/lib/use-holder';
-import { numberText } from '@/journal/csv-codec';
 import { NOTE_MAX_LENGTH } from '@/journal/journal-limits';
 import { isDamaged, type JournalEntry, type StoredReading } from '@/journal/stored-reading';
 import { QUANTITIES } from '@/readings/quantities';
 import type { JournalCubit } from './journal-cubit';
 import { buttons, JournalScaffold } from './journal-scaffold';
 import { LabelledValues } from './labelled-values';
-import { fullTimeText } from './reading-text';
+import { figureText, fullTimeText, type Precision } from './reading-text';
 import styles from './reading-detail-screen.module.css';
-
-const exact = (value: number | null, unit = '') =>
-  value === null ? 'none' : `${numberText(value)}${unit === '' ? '' : ` ${unit}`}`;
 
 function Fact({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   return (
@@ -65,17 +61,29 @@ function ReadingFacts({
 }) {
   const { unit } = useHolderState(cubit);
   const navigator = useNavigator();
+  const [precision, setPrecision] = useState<Precision>('rounded');
   const remove = async () => {
     await cubit.remove(reading);
     navigator.pop();
   };
+  const figure = (value: number | null, unitText = '', decimals = 2) =>
+    figureText(value, unitText, precision, decimals);
+  // Five decimals of a degree are about a metre: as close as a phone's position gets.
   const location =
     reading.latitude === null || reading.longitude === null
       ? 'not recorded'
-      : `${numberText(reading.latitude)}°, ${numberText(reading.longitude)}° (±${exact(reading.accuracy, 'm')})`;
+      : `${figure(reading.latitude, '', 5)}°, ${figure(reading.longitude, '', 5)}° (±${figure(reading.accuracy, 'm', 0)})`;
   return (
     <>
       <LabelledValues reading={reading} unit={unit} />
+      <button
+        type="button"
+        className={buttons.button}
+        aria-pressed={precision === 'full'}
+        onClick={() => setPrecision(precision === 'full' ? 'rounded' : 'full')}
+      >
+        Show full precision
+      </button>
       <dl className={styles.facts}>
         <Fact label="Time">{fullTimeText(reading)}</Fact>
         <Fact label="Reader">
@@ -84,18 +92,18 @@ function ReadingFacts({
         </Fact>
         <Fact label="Zone">{reading.zone ?? 'none'}</Fact>
         <Fact label="Substrate">
-          {reading.substrate} (offset {numberText(reading.substrateOffset)})
+          {reading.substrate} (offset {figure(reading.substrateOffset)})
         </Fact>
         {QUANTITIES.map(({ key, label, readerUnit, fields, raw }) => (
           <Fact key={key} label={label}>
-            {exact(reading[fields.value], readerUnit)}; {raw.name}{' '}
-            {exact(reading[fields.raw], raw.unit)}
+            {figure(reading[fields.value], readerUnit)}; {raw.name}{' '}
+            {figure(reading[fields.raw], raw.unit)}
           </Fact>
         ))}
         <Fact label="Battery">
-          {reading.battery === -1 ? 'reported above 100 %' : exact(reading.battery, '%')}
+          {reading.battery === -1 ? 'reported above 100 %' : figure(reading.battery, '%', 0)}
         </Fact>
-        <Fact label="Signal">{exact(reading.rssi, 'dBm')}</Fact>
+        <Fact label="Signal">{figure(reading.rssi, 'dBm', 0)}</Fact>
         <Fact label="Location">{location}</Fact>
         <Fact label="App version">{reading.appVersion}</Fact>
         <Fact label="Raw reply">

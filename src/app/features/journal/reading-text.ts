@@ -1,31 +1,40 @@
+import { phoneTime } from '@/lib/time-format';
+import { numberText } from '@/journal/csv-codec';
 import { isoWithOffset } from '@/journal/iso-time';
 import type { StoredReadingFields } from '@/journal/stored-reading';
 
-/** The reading's local wall-clock parts, in the offset the phone had when it was taken. */
-function local(reading: Pick<StoredReadingFields, 'takenAt' | 'offsetMinutes'>): Date {
-  return new Date(reading.takenAt + reading.offsetMinutes * 60_000);
+type Taken = Pick<StoredReadingFields, 'takenAt' | 'offsetMinutes'>;
+
+/** The day the reading was taken, in the phone's form, at the offset the phone had then. */
+export function dayText(reading: Taken): string {
+  return phoneTime.day(reading.takenAt, reading.offsetMinutes);
 }
 
-const dayFormat = new Intl.DateTimeFormat('en-GB', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
-
-/** "Sunday 20 December 2026". */
-export function dayText(reading: Pick<StoredReadingFields, 'takenAt' | 'offsetMinutes'>): string {
-  return dayFormat.format(local(reading));
+/** The clock time the phone showed when the reading was taken, in the phone's form. */
+export function clockText(reading: Taken): string {
+  return phoneTime.clock(reading.takenAt, reading.offsetMinutes);
 }
 
-/** "09:30", the clock time on the phone when the reading was taken. */
-export function clockText(reading: Pick<StoredReadingFields, 'takenAt' | 'offsetMinutes'>): string {
-  return isoWithOffset(reading.takenAt, reading.offsetMinutes).slice(11, 16);
+/** Day, clock time and offset, for the reading's details. */
+export function fullTimeText(reading: Taken): string {
+  const offset = isoWithOffset(reading.takenAt, reading.offsetMinutes).slice(23);
+  return `${dayText(reading)}, ${clockText(reading)} (UTC${offset})`;
 }
 
-/** Full time with date, seconds and offset, for the reading's details. */
-export function fullTimeText(reading: Pick<StoredReadingFields, 'takenAt' | 'offsetMinutes'>) {
-  const iso = isoWithOffset(reading.takenAt, reading.offsetMinutes);
-  return `${dayText(reading)}, ${iso.slice(11, 19)} (UTC${iso.slice(23)})`;
+/** How a detail's figures are written: as the card rounds them, or every digit kept. */
+export type Precision = 'rounded' | 'full';
+
+/**
+ * A stored figure with its unit: rounded to `decimals` (the card's two by default), or in full
+ * as the exports write it; "none" when there is no figure.
+ */
+export function figureText(
+  value: number | null,
+  unit: string,
+  precision: Precision,
+  decimals = 2,
+): string {
+  if (value === null) return 'none';
+  const digits = precision === 'full' ? numberText(value) : value.toFixed(decimals);
+  return unit === '' ? digits : `${digits} ${unit}`;
 }

@@ -14,6 +14,7 @@ import { openJournal } from '@/account/repositories/open-journal';
 import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { registry } from '@/lib/service-registry';
+import { phoneTime } from '@/lib/time-format';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { ZONE_MAX_LENGTH } from '@/journal/journal-limits';
@@ -91,8 +92,6 @@ export function CardJournalStatus({ item }: { readonly item: BluetoothDeviceItem
   );
 }
 
-const clockTime = new Intl.DateTimeFormat('en-GB', { timeStyle: 'medium' });
-
 function SaveStatusText({
   journal,
   reading,
@@ -121,7 +120,7 @@ function SaveStatusText({
     <p className={styles.status} role="status">
       {status.kind === 'saving'
         ? 'Saving to the journal…'
-        : `Saved to the journal (${clockTime.format(takenAt)})`}
+        : `Saved to the journal (${phoneTime.clock(takenAt)})`}
     </p>
   );
 }

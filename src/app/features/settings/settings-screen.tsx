@@ -33,11 +33,13 @@ function ChoiceGroup<T extends string>({
         <label key={choice.value} className={styles.choice}>
           <input
             type="radio"
+            className={styles.input}
             name={name}
             value={choice.value}
             checked={value === choice.value}
             onChange={() => onChange(choice.value)}
           />
+          <span className={styles.radio} aria-hidden="true" />
           {choice.label}
         </label>
       ))}
@@ -84,9 +86,11 @@ function LocationSetting({
         <input
           type="checkbox"
           role="switch"
+          className={styles.input}
           checked={settings.location}
           onChange={(event) => fireAndForget(cubit.setLocation(event.target.checked))}
         />
+        <span className={styles.switch} aria-hidden="true" />
         Attach the phone's location to new readings
       </label>
       <p className={styles.hint}>{explanation}</p>
@@ -121,7 +125,7 @@ function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
       ),
       actions: [
         { label: 'Cancel', onPress: () => close(false) },
-        { label: 'Delete all', onPress: () => close(true) },
+        { label: 'Delete all', onPress: () => close(true), destructive: true },
       ],
     }));
     if (confirmed === true) await cubit.deleteAllReadings();

@@ -1,0 +1,40 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/lib/view-test-support';
+import { aReading } from '@/journal/journal-test-support';
+import { journalCubit, memoryJournal, renderJournalRoutes } from './journal-screen-test-support';
+import { ReadingDetailScreen } from './reading-detail-screen';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const reading = aReading({ id: 1, latitude: 52.0907374, longitude: 5.1214201, accuracy: 8.25 });
+
+const fact = (label: string) => screen.getByText(label, { selector: 'dt' }).nextElementSibling;
+
+describe('the reading detail', () => {
+  it("shows the card's rounded figures and every digit on demand", async () => {
+    const cubit = journalCubit(memoryJournal([reading]));
+    await renderJournalRoutes({ '/': () => <ReadingDetailScreen cubit={cubit} entry={reading} /> });
+    const shown = () =>
+      ['Water', 'Temperature', 'Pore-water EC', 'Location'].map(
+        (label) => fact(label)?.textContent,
+      );
+    expect(shown()).toEqual([
+      '41.73 %; raw count 1234.50',
+      '71.60 °F; sensor 22.00 °C',
+      '2.72 dS/m; bulk EC 0.40 dS/m',
+      '52.09074°, 5.12142° (±8 m)',
+    ]);
+    const toggle = screen.getByRole('button', { name: 'Show full precision' });
+    fireEvent.click(toggle);
+    await settle();
+    expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    expect(shown()).toEqual([
+      '41.73051222400001 %; raw count 1234.5',
+      '71.6 °F; sensor 22 °C',
+      '2.718281828459045 dS/m; bulk EC 0.3981071705534972 dS/m',
+      '52.0907374°, 5.1214201° (±8.25 m)',
+    ]);
+  });
+});
