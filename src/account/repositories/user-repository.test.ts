@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/lib/service-registry';
 import { UserSerializer } from '../data/models/user-serializer';
 import {
@@ -162,5 +162,47 @@ describe('UserRepository EULA and maintenance', () => {
       'Entering maintenance mode!',
       'Exiting maintenance mode!',
     ]);
+  });
+});
+
+describe('UserRepository.fetchUserDataAtStart', () => {
+  const accepted = UserSerializer.fromJson({
+    id: 9,
+    fullName: 'Stored Ann',
+    email: EMAIL,
+    eulaAccepted: '2026-01-02',
+  });
+
+  it.each([
+    ['answers', 0, 'Ann Lee'],
+    ['never answers', Number.POSITIVE_INFINITY, 'Stored Ann'],
+  ])(
+    'takes the stored record at once, and the platform’s when the host %s',
+    async (_, ms, name) => {
+      await fixture.signIn();
+      await fixture.localStorage.setUserInfo(accepted);
+      fixture.network.answerAfterMs = ms;
+      await users.fetchUserDataAtStart();
+      expect(users.currentUser?.equals(accepted)).toBe(true);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(users.currentUser?.fullName).toBe(name);
+    },
+  );
+
+  it('keeps the stored record when the platform answers with maintenance', async () => {
+    await fixture.signIn();
+    await fixture.localStorage.setUserInfo(accepted);
+    fixture.api.maintenance = true;
+    await users.fetchUserDataAtStart();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(users.currentUser?.equals(accepted)).toBe(true);
+    expect(users.maintenanceMode).toBe(true);
+  });
+
+  it('without a stored acceptance of the licence, waits for the platform as a sign-in does', async () => {
+    await fixture.signIn();
+    await fixture.localStorage.setUserInfo(storedUser);
+    await users.fetchUserDataAtStart();
+    expect(users.currentUser?.fullName).toBe('Ann Lee');
   });
 });

@@ -15,6 +15,8 @@ import { EmailDoesNotExistException } from '../data/exceptions/email-does-not-ex
 import { GeneralException } from '../data/exceptions/general-exception';
 import { PasswordResetFailedException } from '../data/exceptions/password-reset-failed-exception';
 import { NelvoLog, stackOf } from '../data/nelvo-log';
+import { ValueSubject } from '@/lib/stream';
+import { fireAndForget } from '@/lib/uncaught';
 
 function readSuccess(response: HttpResponse): boolean {
   const success = asJsonObject(response.body, 'The answer').success;
@@ -26,8 +28,8 @@ function readSuccess(response: HttpResponse): boolean {
 export class UserRepository {
   /** The user of the last `fetchUserData`; null before it and after a failed one. */
   currentUser: UserSerializer | null = null;
-  /** Set and cleared by the HTTP client from the maintenance header; read by the root screen. */
-  maintenanceMode = false;
+  /** Set and cleared by the HTTP client from the maintenance header; the root follows it. */
+  readonly maintenance = new ValueSubject(false);
 
   readonly #meApiService: MeApiService;
   readonly #eulaApiService: EulaApiService;
@@ -61,6 +63,36 @@ export class UserRepository {
       return;
     }
     this.currentUser = await this.#fetchMe();
+  }
+
+  get maintenanceMode(): boolean {
+    return this.maintenance.value;
+  }
+
+  set maintenanceMode(on: boolean) {
+    if (on !== this.maintenance.value) this.maintenance.next(on);
+  }
+
+  /**
+   * The automatic sign-in's user. A stored record of a user who accepted the licence is the
+   * user at once, and the platform's record replaces it when the platform answers; otherwise
+   * as `fetchUserData`.
+   */
+  async fetchUserDataAtStart(): Promise<void> {
+    const stored = this.#storedUser();
+    if (stored?.eulaAccepted == null) return this.fetchUserData();
+    this.currentUser = stored;
+    fireAndForget(this.#refreshStoredUser());
+  }
+
+  /** The platform's word on the user, behind the start; a refusal or an outage only logs. */
+  async #refreshStoredUser(): Promise<void> {
+    if (!(await ConnectionUtil.checkInternetConnection())) return;
+    try {
+      this.currentUser = await this.#fetchMe();
+    } catch (error) {
+      NelvoLog.i(`User record not refreshed: ${String(error)}`);
+    }
   }
 
   /** A stored record that cannot be read counts as none; the log has why. */

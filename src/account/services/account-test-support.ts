@@ -1,5 +1,6 @@
 import { expect, vi } from 'vitest';
 import { Logger } from '@/lib/logging';
+import { Emitter } from '@/lib/stream';
 import { registry } from '@/lib/service-registry';
 import type { DeepLinkSource, DeepLinkSubscription } from '@/platform/deep-links/deep-link-source';
 import type { NetworkStatus } from '@/platform/network/network-status';
@@ -184,6 +185,9 @@ export const NOW = Date.parse('2026-03-02T10:00:00Z');
 export class FakeNetwork implements NetworkStatus {
   reachable = true;
   connected = true;
+  /** How long the host takes to answer a probe (a slow link); Infinity is a dead one. */
+  answerAfterMs = 0;
+  readonly changes = new Emitter<boolean>();
   readonly hosts: string[] = [];
 
   isConnected(): Promise<boolean> {
@@ -192,7 +196,19 @@ export class FakeNetwork implements NetworkStatus {
 
   isHostReachable(host: string): Promise<boolean> {
     this.hosts.push(host);
-    return Promise.resolve(this.reachable);
+    if (this.answerAfterMs === 0) return Promise.resolve(this.reachable);
+    return new Promise((resolve) => {
+      if (Number.isFinite(this.answerAfterMs)) {
+        setTimeout(() => resolve(this.reachable), this.answerAfterMs);
+      }
+    });
+  }
+
+  /** The phone gains or loses its connection, and says so. */
+  setConnected(connected: boolean): void {
+    this.connected = connected;
+    this.reachable = connected;
+    this.changes.emit(connected);
   }
 }
 

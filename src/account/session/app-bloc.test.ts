@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/lib/service-registry';
 import { firstWhere } from '@/lib/stream';
+import { vi } from 'vitest';
+import { UserRepository } from '../repositories/user-repository';
 import {
   json,
   RESET_TOKEN,
@@ -10,7 +12,7 @@ import {
   type AccountFixture,
   makeJwt,
 } from '../services/account-test-support';
-import { AppBloc } from './app-bloc';
+import { AppBloc, START_ANSWER_MS } from './app-bloc';
 import { AppEvent } from './app-event';
 import { deepLinkData } from './deep-link-route';
 import type { DeepLinkData } from '../data/models/deep-link-data';
@@ -81,22 +83,28 @@ describe('AppBloc typical runs', () => {
     expect(fixture.api.paths()).toEqual(['token/refresh/']);
   });
 
-  it('online, tokens stored, refresh refused: tokenExpired, userLoggedOut, the tokens stay stored', async () => {
+  it('online, tokens stored, refresh refused: tokenExpired, then the logout clears the session', async () => {
     await fixture.signIn();
     fixture.api.refreshTokens.clear();
     const run = start();
-    await run.until('userLoggedOut');
-    expect(run.states).toEqual(['tokenExpired(-, false)', 'userLoggedOut(-, false)']);
-    expect(fixture.localStorage.getRefreshToken()).not.toBeNull();
+    await firstWhere(run.bloc, () => run.states.length === 3);
+    expect(run.states).toEqual([
+      'tokenExpired(-, false)',
+      'userLoggingOut(-, false)',
+      'userLoggedOut(-, false)',
+    ]);
+    expect(fixture.preferences.persisted.size).toBe(0);
+    expect(fixture.api.paths()).toEqual(['token/refresh/']);
   });
 
-  it('online, the refresh fails in transport: logged, then treated as not authenticated', async () => {
+  it('online, the refresh fails in transport: logged, and the session goes on', async () => {
     await fixture.signIn();
     fixture.api.on('POST', 'token/refresh/', socketError);
     const run = start();
-    await run.until('userLoggedOut');
-    expect(run.states).toEqual(['tokenExpired(-, false)', 'userLoggedOut(-, false)']);
+    await run.until('userLoggedIn');
+    expect(run.states).toEqual(['userLoggedIn(token, true)']);
     expect(fixture.messages()).toContain('Cannot update access token');
+    expect(fixture.localStorage.getRefreshToken()).not.toBeNull();
   });
 
   it('online, a refresh answered without an access token is not authenticated', async () => {
@@ -305,5 +313,115 @@ describe('AppBloc deep links: what is not routed', () => {
     fixture.deepLinks.open(link('/reset/%E0%A4%A'));
     await Promise.resolve();
     expect(fixture.messages()).toContain('Deep link received: /*** {}');
+  });
+});
+
+/** A stored session whose access token has run out, with a refresh token of the given kind. */
+async function storeExpiredSession(refreshToken: string | null): Promise<void> {
+  await fixture.localStorage.setAccessToken(makeJwt(NOW - MINUTE));
+  if (refreshToken !== null) {
+    fixture.api.refreshTokens.add(refreshToken);
+    fixture.api.secrets.add(refreshToken);
+    await fixture.localStorage.setRefreshToken(refreshToken);
+  }
+  await fixture.localStorage.setUserIdentifier('u-1');
+}
+
+describe('AppBloc offline start with a session a refresh can renew', () => {
+  it.each<[string, () => string | null, string[]]>([
+    ['an opaque refresh token', () => 'refresh-Secret-opaque', ['userLoggedIn(token, true)']],
+    [
+      'a refresh token expiring ahead',
+      () => makeJwt(NOW + 60 * MINUTE),
+      ['userLoggedIn(token, true)'],
+    ],
+    [
+      'a refresh token whose own expiry has passed',
+      () => makeJwt(NOW - MINUTE),
+      ['tokenExpired(-, false)', 'userLoggingOut(-, false)', 'userLoggedOut(-, false)'],
+    ],
+    [
+      'no refresh token',
+      () => null,
+      ['tokenExpired(-, false)', 'userLoggingOut(-, false)', 'userLoggedOut(-, false)'],
+    ],
+  ])('expired access token and %s', async (_, refreshToken, states) => {
+    await storeExpiredSession(refreshToken());
+    fixture.network.setConnected(false);
+    const run = start();
+    await firstWhere(run.bloc, () => run.states.length === states.length);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run.states).toEqual(states);
+    expect(fixture.api.requests).toEqual([]);
+    const kept = states.length === 1;
+    expect(fixture.preferences.persisted.size > 0).toBe(kept);
+  });
+
+  it('refreshes exactly once when the network returns, and the session goes on', async () => {
+    await storeExpiredSession('refresh-Secret-opaque');
+    const expired = fixture.localStorage.getAccessToken();
+    fixture.network.setConnected(false);
+    const run = start();
+    await run.until('userLoggedIn');
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(fixture.api.requests).toEqual([]);
+
+    fixture.network.setConnected(true);
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    fixture.network.setConnected(false);
+    fixture.network.setConnected(true);
+    await vi.advanceTimersByTimeAsync(MINUTE);
+    expect(fixture.api.paths()).toEqual(['token/refresh/']);
+    expect(run.states).toEqual(['userLoggedIn(token, true)']);
+    expect(fixture.localStorage.getAccessToken()).not.toBe(expired);
+  });
+
+  it('ends the session with the expiry notice when the returning network refuses it', async () => {
+    await storeExpiredSession('refresh-Secret-opaque');
+    fixture.network.setConnected(false);
+    const run = start();
+    await run.until('userLoggedIn');
+    fixture.api.refreshTokens.clear();
+    fixture.network.setConnected(true);
+    await run.until('userLoggedOut');
+    expect(run.states).toEqual([
+      'userLoggedIn(token, true)',
+      'tokenExpired(-, false)',
+      'userLoggingOut(-, false)',
+      'userLoggedOut(-, false)',
+    ]);
+    expect(fixture.preferences.persisted.size).toBe(0);
+  });
+});
+
+describe('AppBloc start on a slow or dead network', () => {
+  it.each([
+    ['answers after 2 s', 2_000, ['token/refresh/']],
+    ['never answers', Number.POSITIVE_INFINITY, []],
+  ])(
+    'decides within a second when the host %s, and checks once it answers',
+    async (_, ms, paths) => {
+      await fixture.signIn();
+      fixture.network.answerAfterMs = ms;
+      const run = start();
+      await vi.advanceTimersByTimeAsync(START_ANSWER_MS);
+      expect(run.states).toEqual(['userLoggedIn(token, true)']);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(fixture.api.paths()).toEqual(paths);
+      expect(run.states).toEqual(['userLoggedIn(token, true)']);
+    },
+  );
+});
+
+describe('AppBloc start during maintenance', () => {
+  it('keeps an expired session without the expiry notice, and raises the maintenance flag', async () => {
+    await storeExpiredSession('refresh-Secret-opaque');
+    fixture.api.maintenance = true;
+    const run = start();
+    await run.until('userLoggedIn');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run.states).toEqual(['userLoggedIn(token, true)']);
+    expect(registry.get(UserRepository).maintenanceMode).toBe(true);
+    expect(fixture.preferences.persisted.size).toBeGreaterThan(0);
   });
 });

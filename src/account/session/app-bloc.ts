@@ -3,16 +3,33 @@ import { Bloc } from '@/lib/state-holder';
 import { fireAndForget } from '@/lib/uncaught';
 import type { DeepLinkSubscription } from '@/platform/deep-links/deep-link-source';
 import { PlatformKey } from '@/platform/platform';
+import type { Unsubscribe } from '@/lib/stream';
 import { LocalStorage } from '../data/local-storage';
-import { TokenRepository } from '../repositories/token-repository';
-import { ConnectionUtil } from '../data/connection-util';
+import { ClientSession } from '../services/client-session';
 import { NelvoLog, stackOf } from '../data/nelvo-log';
 import { TokenUtil } from '../data/token-util';
 import { AppEvent, type ProcessUriEvent } from './app-event';
 import { AppState } from './app-state';
-import { AuthStatus } from './auth-status';
 import { deepLinkData } from './deep-link-route';
 import { maskedPath, maskedQuery } from './link-text';
+import { PlatformReach } from './platform-reach';
+import { isRenewable } from './renewable-session';
+
+/** How long the start waits for the platform's host before it decides as if offline. */
+export const START_ANSWER_MS = 1_000;
+
+/** What the check of a stored session learnt from the platform. */
+type Check =
+  /** A new access token is stored. */
+  | 'renewed'
+  /** The platform refused the refresh token, or renewed it without an access token. */
+  | 'refused'
+  /** The platform could not say (maintenance, a fault of its own): the session stays. */
+  | 'undecided'
+  /** No answer came: the session stays and is checked again once the platform answers. */
+  | 'unanswered'
+  /** No session to check: a token is missing, or the renewal brought an empty one. */
+  | 'notStored';
 
 function describeLink(link: URL): string {
   return `${maskedPath(link)} ${maskedQuery(link)}`;
@@ -34,16 +51,18 @@ function storedTokenValid(token: string | null): boolean {
 /** The session: decides at start-up whether the stored login is good, logs out, routes links. */
 export class AppBloc extends Bloc<AppEvent, AppState> {
   readonly #localStorage: LocalStorage;
-  readonly #tokenRepository: TokenRepository;
+  readonly #clientSession: ClientSession;
+  readonly #reach: PlatformReach;
   #deepLinkSubscription: DeepLinkSubscription | null = null;
+  #awaitingReach: Unsubscribe | null = null;
 
   constructor() {
     const localStorage = registry.get(LocalStorage);
-    const tokenRepository = registry.get(TokenRepository);
     const accessToken = localStorage.getAccessToken();
     super(AppState.initial(accessToken, storedTokenValid(accessToken)));
     this.#localStorage = localStorage;
-    this.#tokenRepository = tokenRepository;
+    this.#clientSession = registry.get(ClientSession);
+    this.#reach = registry.get(PlatformReach);
     NelvoLog.init();
     fireAndForget(this.#initDeepLinks());
     this.add(AppEvent.checkToken());
@@ -66,6 +85,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     const subscription = this.#deepLinkSubscription;
     this.#deepLinkSubscription = null;
     if (subscription !== null) fireAndForget(subscription.cancel());
+    this.#awaitingReach?.();
+    this.#awaitingReach = null;
     super.close();
   }
 
@@ -75,52 +96,87 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     this.emit(AppState.userLoggedOut(null, false));
   }
 
+  /** Decides from the stored session at once when the platform's host is slow to answer. */
   async #checkToken(): Promise<void> {
-    const online = await ConnectionUtil.checkInternetConnection();
+    const online = await this.#reach.answerWithin(START_ANSWER_MS);
     if (this.isClosed) return;
     if (online) {
       this.add(AppEvent.updateToken());
-    } else if (!this.state.isTokenValid) {
+    } else if (this.#sessionKept()) {
+      this.emit(AppState.userLoggedIn(this.state.accessToken, true));
+      this.#checkAgainOnceOnline();
+    } else {
       NelvoLog.d('Token is not valid anymore. Access denied.');
       this.emit(AppState.tokenExpired(null, false));
       this.add(AppEvent.logOutUser());
-    } else {
-      this.emit(AppState.userLoggedIn(this.state.accessToken, true));
     }
+  }
+
+  /**
+   * Without the platform's word a session goes on while its access token is valid or a
+   * refresh can still renew it: readings and the journal need no network.
+   */
+  #sessionKept(): boolean {
+    if (this.state.isTokenValid) return true;
+    return isRenewable(this.#localStorage.getAccessToken(), this.#localStorage.getRefreshToken());
   }
 
   async #updateToken(): Promise<void> {
     const token = this.#localStorage.getAccessToken();
-    const status = await this.#checkIfAuthenticated();
+    const check = await this.#check();
     if (this.isClosed) return;
-    if (status.isAuthenticated) {
+    if (check === 'renewed') {
       this.emit(AppState.userLoggedIn(token, true));
       return;
     }
-    // Not signed in any more; the stored session is left for logOutUser to clear.
+    const undecided = check === 'undecided' || check === 'unanswered';
+    if (undecided && this.#sessionKept()) {
+      this.emit(AppState.userLoggedIn(token, true));
+      if (check === 'unanswered') this.#checkAgainOnceOnline();
+      return;
+    }
+    // A refusal has cleared the stored session and asked for the logout that follows.
     if (this.state.accessToken !== null) this.emit(AppState.tokenExpired(null, false));
-    this.emit(AppState.userLoggedOut(null, false));
+    if (check !== 'refused') this.emit(AppState.userLoggedOut(null, false));
+  }
+
+  /** One refresh, shared with every HTTP client refused at the same time. */
+  async #check(): Promise<Check> {
+    const accessToken = this.#localStorage.getAccessToken();
+    const refreshToken = this.#localStorage.getRefreshToken();
+    if (accessToken === null || refreshToken === null) return 'notStored';
+    try {
+      const outcome = await this.#clientSession.refresh(refreshToken);
+      if (outcome.kind === 'failed') return 'undecided';
+      if (outcome.kind === 'refused') return 'refused';
+      return this.#localStorage.getAccessToken() === '' ? 'notStored' : 'renewed';
+    } catch (error) {
+      NelvoLog.e('Cannot update access token', error, stackOf(error));
+      return 'unanswered';
+    }
+  }
+
+  /** The session decided without the platform is checked again as soon as it answers. */
+  #checkAgainOnceOnline(): void {
+    if (this.#awaitingReach !== null) return;
+    let offline = this.#reach.state !== 'online';
+    this.#awaitingReach = this.#reach.subscribe((reach) => {
+      if (reach !== 'online') {
+        offline = true;
+        return;
+      }
+      if (!offline) return;
+      this.#awaitingReach?.();
+      this.#awaitingReach = null;
+      this.add(AppEvent.updateToken());
+    });
+    if (!offline) void this.#reach.probe();
   }
 
   #processUri(event: ProcessUriEvent): void {
     const data = deepLinkData(event.uri);
     if (data === null) return;
     this.emit(AppState.routeDeepLink(data, this.state.accessToken, this.state.isTokenValid));
-  }
-
-  /** Refreshes whenever both tokens are stored, even while the access token is still valid. */
-  async #checkIfAuthenticated(): Promise<AuthStatus> {
-    const accessToken = this.#localStorage.getAccessToken();
-    const refreshToken = this.#localStorage.getRefreshToken();
-    if (accessToken === null || refreshToken === null) return AuthStatus.notAuthenticated;
-    try {
-      const refreshed = await this.#tokenRepository.refreshToken(refreshToken);
-      if (refreshed === null || refreshed.access === '') return AuthStatus.notAuthenticated;
-      return new AuthStatus({ isAuthenticated: true, accessToken });
-    } catch (error) {
-      NelvoLog.e('Cannot update access token', error, stackOf(error));
-      return AuthStatus.notAuthenticated;
-    }
   }
 
   async #initDeepLinks(): Promise<void> {

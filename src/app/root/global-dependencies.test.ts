@@ -14,6 +14,8 @@ import {
   TokenApiService,
 } from '../../account/services/api-services';
 import { AppBloc } from '../../account/session/app-bloc';
+import { PlatformReach } from '../../account/session/platform-reach';
+import { ClientSession } from '../../account/services/client-session';
 import { DeviceInfoManager } from '../../account/data/device-info-manager';
 import { registerGlobalDependencies } from './global-dependencies';
 
@@ -22,7 +24,7 @@ afterEach(() => registry.reset());
 const config = Config.fromJson({ env: 'test', production: false, endpoint: '/api/', sentry: null });
 
 describe('registerGlobalDependencies', () => {
-  it('registers the twelve rows in order, with their kinds', () => {
+  it('registers the fourteen rows in order, with their kinds', () => {
     const calls = (
       kind: string,
       spy: { mock: { calls: [{ name: string }, ...unknown[]][]; invocationCallOrder: number[] } },
@@ -44,6 +46,8 @@ describe('registerGlobalDependencies', () => {
       `${DeviceInfoManager.name} lazy`,
       `${UserRepository.name} lazy`,
       `${TokenRepository.name} lazy`,
+      `${ClientSession.name} singleton`,
+      `${PlatformReach.name} lazy`,
       `${MeApiService.name} singleton`,
       `${EulaApiService.name} singleton`,
       `${TokenApiService.name} singleton`,

@@ -15,6 +15,9 @@ import {
 import { ClientSession } from '../../account/services/client-session';
 import { AppBloc } from '../../account/session/app-bloc';
 import { AppEvent } from '../../account/session/app-event';
+import { PlatformReach } from '../../account/session/platform-reach';
+import { PlatformKey } from '@/platform/platform';
+import { appSettings } from '../environment/app-settings';
 import { DeviceInfoManager } from '../../account/data/device-info-manager';
 
 /** The HTTP clients reach the session only through these, looked up when they are needed. */
@@ -57,6 +60,11 @@ export function registerGlobalDependencies(config: Config): void {
     () => new TokenRepository(registry.get(TokenApiService), registry.get(LocalStorage)),
   );
   const session = clientSession();
+  registry.registerSingleton(ClientSession, session);
+  registry.registerLazySingleton(
+    PlatformReach,
+    () => new PlatformReach(registry.get(PlatformKey).network, appSettings.reachabilityHost),
+  );
   registry.registerSingleton(MeApiService, MeApiService.create(config, session));
   registry.registerSingleton(EulaApiService, EulaApiService.create(config, session));
   registry.registerSingleton(TokenApiService, TokenApiService.create(config, session));

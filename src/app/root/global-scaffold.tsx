@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { AppBar, AppBarButton } from '@/app/components/app-bar';
 import { LogoutIcon } from '@/app/components/icons';
 import { AppEvent } from '@/account/session/app-event';
+import { PlatformReach } from '@/account/session/platform-reach';
+import { OfflineMark } from '@/app/components/offline-mark';
+import { registry } from '@/lib/service-registry';
 import { useAppBloc } from './app-bloc-context';
 import styles from './global-scaffold.module.css';
 import { useSessionReactions } from './use-session-reactions';
@@ -9,7 +12,12 @@ import { useSessionReactions } from './use-session-reactions';
 /** The frame of the signed-in area: after a logout only the root is left. */
 export function GlobalScaffold({ children }: { readonly children: ReactNode }) {
   useSessionReactions(useAppBloc(), { backToRootOnLogout: true });
-  return <div className={styles.scaffold}>{children}</div>;
+  return (
+    <div className={styles.scaffold}>
+      {children}
+      <OfflineMark reach={registry.get(PlatformReach)} />
+    </div>
+  );
 }
 
 /**

@@ -81,14 +81,25 @@ describe('InitialScreen', () => {
     expect(shows.login()).toBe(loader);
   });
 
-  it('reads the maintenance flag again only when the session changes', async () => {
-    const { session } = mountRoot(AppState.userLoggedOut(null, false));
-    registry.get(UserRepository).maintenanceMode = true;
-    expect(shows.landing()).toBeVisible();
-    session.publish(AppState.tokenExpired(null, false));
+  it('follows the maintenance flag as soon as an answer moves it', async () => {
+    mountRoot(AppState.userLoggedOut(null, false));
+    registry.get(UserRepository).enterMaintenanceMode();
     await settle();
     expect(shows.maintenance()).toBeVisible();
-    expect(screen.getByRole('status')).toHaveTextContent('Token has been expired');
+    expect(screen.queryByRole('button', { name: 'Take Readings' })).toBeNull();
+    registry.get(UserRepository).exitMaintenanceMode();
+    await settle();
+    expect(shows.landing()).toBeVisible();
+  });
+
+  it('offers a signed-in grower the local work during maintenance, and signs in once it ends', async () => {
+    registry.get(UserRepository).enterMaintenanceMode();
+    mountRoot(AppState.userLoggedIn(token, true));
+    expect(screen.getByRole('button', { name: 'Take Readings' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Open Journal' })).toBeVisible();
+    registry.get(UserRepository).exitMaintenanceMode();
+    await settle();
+    expect(shows.login()).toBeVisible();
   });
 });
 

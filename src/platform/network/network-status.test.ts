@@ -48,7 +48,10 @@ describe('WebNetworkStatus', () => {
 describe('CapacitorNetworkStatus', () => {
   function plugin(connected: boolean, connectionType: ConnectionType): NetworkPlugin {
     const status: ConnectionStatus = { connected, connectionType };
-    return { getStatus: () => Promise.resolve(status) };
+    return {
+      getStatus: () => Promise.resolve(status),
+      addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
+    };
   }
 
   it.each([

@@ -76,7 +76,9 @@ export class LoginScreenBloc extends Bloc<LoginScreenEvent, LoginScreenState> {
 
   async #logIn(): Promise<void> {
     try {
-      await this.#userRepository.fetchUserData({ handleOffline: true });
+      // The automatic sign-in goes on from the stored user record: no network to wait for.
+      if (this.token === null) await this.#userRepository.fetchUserData({ handleOffline: true });
+      else await this.#userRepository.fetchUserDataAtStart();
     } catch (failure) {
       this.emit(LoginScreenState.loginFailed(this.#autoValidate, loginErrorMessage(failure)));
       return;

@@ -1,15 +1,30 @@
-import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUncaughtHandler } from '@/lib/uncaught';
-import { MaintenanceScreen } from './maintenance-screen';
+import { renderRoutes } from '@/lib/view-test-support';
+import { MAINTENANCE_POLL_MS, MaintenanceScreen, type UserDataFetcher } from './maintenance-screen';
+
+const SCANNING = '/default_nelvo_scanning_screen';
+
+function show(userRepository: UserDataFetcher, signedIn = false) {
+  return renderRoutes({
+    '/': () => <MaintenanceScreen userRepository={userRepository} signedIn={signedIn} />,
+    [SCANNING]: () => <p>scanning</p>,
+    '/journal': () => <p>journal</p>,
+  });
+}
+
+const failing = () => Promise.reject(new Error('Server failed (503). Please try again later.'));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('MaintenanceScreen', () => {
   it('shows the notice and asks again online on "Try Again", changing nothing itself', async () => {
     const uncaught = vi.fn();
     const restore = setUncaughtHandler(uncaught);
-    const failure = new Error('Server failed (503). Please try again later.');
-    const fetchUserData = vi.fn(() => Promise.reject(failure));
-    render(<MaintenanceScreen userRepository={{ fetchUserData }} />);
+    const fetchUserData = vi.fn(failing);
+    show({ fetchUserData });
     const before = document.body.innerHTML;
 
     expect(screen.getByRole('heading', { name: 'Scheduled Maintenance' })).toBeInTheDocument();
@@ -18,8 +33,36 @@ describe('MaintenanceScreen', () => {
     await act(async () => screen.getByRole('button', { name: 'Try Again' }).click());
 
     expect(fetchUserData).toHaveBeenCalledExactlyOnceWith({ handleOffline: false });
-    expect(uncaught).toHaveBeenCalledExactlyOnceWith(failure);
+    expect(uncaught).toHaveBeenCalledExactlyOnceWith(expect.any(Error));
     expect(document.body.innerHTML).toBe(before);
+    expect(screen.queryByRole('button', { name: 'Take Readings' })).toBeNull();
     restore();
   });
+
+  it('asks again by itself while it is shown, quietly, and stops when it goes', async () => {
+    const uncaught = vi.fn();
+    const restore = setUncaughtHandler(uncaught);
+    const fetchUserData = vi.fn(failing);
+    const navigator = show({ fetchUserData });
+    await act(() => vi.advanceTimersByTimeAsync(3 * MAINTENANCE_POLL_MS));
+    expect(fetchUserData).toHaveBeenCalledTimes(3);
+    expect(uncaught).not.toHaveBeenCalled();
+
+    await act(async () => void navigator.pushAndRemoveAll(SCANNING));
+    await act(() => vi.advanceTimersByTimeAsync(3 * MAINTENANCE_POLL_MS));
+    expect(fetchUserData).toHaveBeenCalledTimes(3);
+    restore();
+  });
+
+  it.each([
+    ['Take Readings', [SCANNING]],
+    ['Open Journal', [SCANNING, '/journal']],
+  ])(
+    'offers a signed-in grower "%s", leaving the signed-in area as a sign-in does',
+    async (label, paths) => {
+      const navigator = show({ fetchUserData: vi.fn(failing) }, true);
+      await act(async () => screen.getByRole('button', { name: label }).click());
+      expect(navigator.routes.map((route) => route.path)).toEqual(paths);
+    },
+  );
 });

@@ -1,3 +1,7 @@
+import { useEffect } from 'react';
+import { systemClock, type Clock } from '@/lib/clock';
+import type { RouteNavigator } from '@/lib/navigator/navigator';
+import { useNavigator } from '@/lib/navigator/navigator-host';
 import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
 import { GradientBackground } from '@/app/components/gradient-background';
@@ -10,17 +14,52 @@ export interface UserDataFetcher {
   fetchUserData(options: { handleOffline: boolean }): Promise<unknown>;
 }
 
+/** How often the screen asks whether maintenance is over. */
+export const MAINTENANCE_POLL_MS = 10_000;
+
+const SCANNING = '/default_nelvo_scanning_screen';
+
 interface MaintenanceScreenProps {
   /** The registry's `UserRepository`. */
   readonly userRepository: UserDataFetcher;
+  /** A signed-in grower is offered the work that needs no platform: the reader and the journal. */
+  readonly signedIn?: boolean;
+  readonly clock?: Clock;
+}
+
+/** The signed-in area as a sign-in leaves it, with the journal on top when asked for. */
+function openLocalWork(navigator: RouteNavigator, journal: boolean): void {
+  if (journal) {
+    // The journal goes on top once the scanning screen, whose code may still load, is in.
+    const stop = navigator.subscribe((routes) => {
+      if (routes.length !== 1 || routes[0]?.path !== SCANNING) return;
+      stop();
+      void navigator.push('/journal');
+    });
+  }
+  void navigator.pushAndRemoveAll(SCANNING);
 }
 
 /**
- * Shown by the root while the service reports maintenance. "Try Again" only asks again:
- * the response sets or clears the maintenance flag, and the root decides what to show.
+ * Shown by the root while the service reports maintenance. "Try Again" and a quiet ask every
+ * few seconds only ask again: the answer sets or clears the maintenance flag, and the root
+ * follows it.
  */
-export function MaintenanceScreen({ userRepository }: MaintenanceScreenProps) {
+export function MaintenanceScreen({
+  userRepository,
+  signedIn = false,
+  clock = systemClock,
+}: MaintenanceScreenProps) {
+  const navigator = useNavigator();
   const tryAgain = () => fireAndForget(userRepository.fetchUserData({ handleOffline: false }));
+
+  useEffect(() => {
+    const poll = clock.setInterval(() => {
+      userRepository.fetchUserData({ handleOffline: false }).catch(() => undefined);
+    }, MAINTENANCE_POLL_MS);
+    return () => clock.clearInterval(poll);
+  }, [userRepository, clock]);
+
   return (
     <GradientBackground>
       <div className={styles.column}>
@@ -29,6 +68,25 @@ export function MaintenanceScreen({ userRepository }: MaintenanceScreenProps) {
         <p className={styles.text}>ZORVA is down for scheduled maintenance.</p>
         <p className={styles.text}>Please contact us if you have any questions.</p>
         <NelvoFlatButton color={theme.accentFill} onPressed={tryAgain} text="Try Again" />
+        {signedIn && (
+          <section className={styles.localWork} aria-labelledby="maintenance-local-work">
+            <p id="maintenance-local-work" className={styles.text}>
+              Your reader and your journal work meanwhile; readings are kept on this phone.
+            </p>
+            <div className={styles.actions}>
+              <NelvoFlatButton
+                color={theme.accentFill}
+                onPressed={() => openLocalWork(navigator, false)}
+                text="Take Readings"
+              />
+              <NelvoFlatButton
+                color={theme.accentFill}
+                onPressed={() => openLocalWork(navigator, true)}
+                text="Open Journal"
+              />
+            </div>
+          </section>
+        )}
       </div>
     </GradientBackground>
   );

@@ -1,0 +1,81 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OFFLINE_TEXT, OfflineMark } from '@/app/components/offline-mark';
+import { captureErrorLog, FakeNetwork } from '../services/account-test-support';
+import { PlatformReach, type Reach } from './platform-reach';
+
+let network: FakeNetwork;
+let reach: PlatformReach;
+let seen: Reach[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  network = new FakeNetwork();
+  reach = new PlatformReach(network, 'zorva.test');
+  seen = [];
+  reach.subscribe((state) => seen.push(state));
+});
+
+afterEach(() => {
+  reach.close();
+  vi.useRealTimers();
+});
+
+describe('PlatformReach', () => {
+  it.each([
+    ['answers at once', 0, true, 0],
+    ['answers after 2 s', 2_000, false, 2_000],
+    ['never answers', Number.POSITIVE_INFINITY, false, null],
+  ])('when the host %s, the bounded answer is %s', async (_, ms, within, onlineAt) => {
+    network.answerAfterMs = ms;
+    const answer = reach.answerWithin(1_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(answer).resolves.toBe(within);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(reach.state).toBe(onlineAt === null ? 'unknown' : 'online');
+  });
+
+  it('asks again while offline, each wait longer, and at once when the phone reconnects', async () => {
+    network.reachable = false;
+    await reach.probe();
+    await vi.advanceTimersByTimeAsync(2_000 + 4_000 + 8_000);
+    expect(network.hosts).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(network.hosts).toHaveLength(4);
+
+    network.setConnected(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(network.hosts).toHaveLength(5);
+    expect(seen).toEqual(['offline', 'online']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(network.hosts).toHaveLength(5);
+  });
+
+  it('goes offline as soon as the phone loses its connection, without a probe', () => {
+    network.setConnected(false);
+    expect(seen).toEqual(['offline']);
+    expect(network.hosts).toEqual([]);
+  });
+
+  it('counts a probe that fails in an unexpected way as offline, and logs it', async () => {
+    const logged = captureErrorLog();
+    vi.spyOn(network, 'isHostReachable').mockRejectedValueOnce(new RangeError('program error'));
+    await expect(reach.probe()).resolves.toBe(false);
+    expect(reach.state).toBe('offline');
+    expect(logged).toEqual(['Cannot tell whether the platform answers: RangeError: program error']);
+  });
+});
+
+describe('OfflineMark', () => {
+  it('shows while the platform cannot be reached and goes by itself', async () => {
+    render(<OfflineMark reach={reach} />);
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    act(() => network.setConnected(false));
+    expect(screen.getByText(OFFLINE_TEXT)).toBeVisible();
+    await act(async () => {
+      network.setConnected(true);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  });
+});

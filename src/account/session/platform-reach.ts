@@ -1,0 +1,106 @@
+import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
+import { Cubit } from '@/lib/state-holder';
+import type { Unsubscribe } from '@/lib/stream';
+import type { NetworkStatus } from '@/platform/network/network-status';
+import { NelvoLog, stackOf } from '../data/nelvo-log';
+
+/** Whether the platform answers: unknown until the first probe has ended. */
+export type Reach = 'unknown' | 'online' | 'offline';
+
+const FIRST_RETRY_MS = 2_000;
+const LONGEST_RETRY_MS = 30_000;
+
+/**
+ * Follows whether the platform's host answers. While it does not, it asks again, each
+ * wait twice the last up to half a minute, and at once when the phone reports a connection.
+ */
+export class PlatformReach extends Cubit<Reach> {
+  readonly #network: NetworkStatus;
+  readonly #host: string;
+  readonly #clock: Clock;
+  readonly #stopListening: Unsubscribe;
+  #probing: Promise<boolean> | null = null;
+  #retry: TimerHandle | null = null;
+  #retryMs = FIRST_RETRY_MS;
+
+  constructor(network: NetworkStatus, host: string, clock: Clock = systemClock) {
+    super('unknown');
+    this.#network = network;
+    this.#host = host;
+    this.#clock = clock;
+    this.#stopListening = network.changes.subscribe((connected) => {
+      if (connected) {
+        this.#retryMs = FIRST_RETRY_MS;
+        void this.probe();
+      } else {
+        this.#offline();
+      }
+    });
+  }
+
+  /** Asks the host now, or joins the probe under way; true when it answered. */
+  probe(): Promise<boolean> {
+    this.#probing ??= this.#probeOnce().finally(() => {
+      this.#probing = null;
+    });
+    return this.#probing;
+  }
+
+  /**
+   * The probe's answer, or false when none came within `withinMs`. The probe goes on: its
+   * late answer still moves the state.
+   */
+  answerWithin(withinMs: number): Promise<boolean> {
+    const probe = this.probe();
+    return new Promise((resolve) => {
+      const timer = this.#clock.setTimeout(() => resolve(false), withinMs);
+      void probe.then((reachable) => {
+        this.#clock.clearTimeout(timer);
+        resolve(reachable);
+      });
+    });
+  }
+
+  override close(): void {
+    this.#stopListening();
+    this.#cancelRetry();
+    super.close();
+  }
+
+  async #probeOnce(): Promise<boolean> {
+    let reachable: boolean;
+    try {
+      reachable =
+        (await this.#network.isConnected()) && (await this.#network.isHostReachable(this.#host));
+    } catch (error) {
+      NelvoLog.e('Cannot tell whether the platform answers', error, stackOf(error));
+      reachable = false;
+    }
+    if (this.isClosed) return reachable;
+    if (reachable) this.#online();
+    else this.#offline();
+    return reachable;
+  }
+
+  #online(): void {
+    this.#cancelRetry();
+    this.#retryMs = FIRST_RETRY_MS;
+    this.emit('online');
+  }
+
+  #offline(): void {
+    this.emit('offline');
+    if (this.#retry !== null || this.isClosed) return;
+    this.#retry = this.#clock.setTimeout(() => {
+      this.#retry = null;
+      void this.probe();
+    }, this.#retryMs);
+    this.#retryMs = Math.min(this.#retryMs * 2, LONGEST_RETRY_MS);
+  }
+
+  #cancelRetry(): void {
+    if (this.#retry === null) return;
+    this.#clock.clearTimeout(this.#retry);
+    this.#retry = null;
+  }
+}
