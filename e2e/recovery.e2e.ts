@@ -74,9 +74,9 @@ describe('password recovery', () => {
     await submitLogin(linked, renewed);
     await scanningScreen(linked);
 
-    // The used link again: said so, with the way back to the login.
-    const again = await page.context().newPage();
-    await again.goto(mail.link);
+    // The used link again, on a phone with no session stored (a signed-in one goes back to its
+    // readings): said so, with the way back to the login.
+    const again = await app.open(new URL(mail.link).pathname);
     await again.getByLabel('New password', { exact: true }).fill(renewed.password);
     await again.getByLabel('Confirm password', { exact: true }).fill(renewed.password);
     await again.getByRole('button', { name: 'Reset password' }).click();
