@@ -4,7 +4,7 @@ import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { AppLifecycleState } from '@/platform/app-state/app-state';
 import { PlatformKey } from '@/platform/platform';
-import { SUBSTRATES } from '@/readings/substrate';
+import { Eob } from '@/readings/models/eob';
 import { BlockedMessage } from './blocked-message';
 import { DevicesList } from './devices-list';
 import { SubstrateDrawer } from './substrate-drawer';
@@ -19,7 +19,7 @@ const LIFECYCLE_INDEX: Readonly<{ [S in AppLifecycleState]: number }> = {
   detached: 3,
 };
 
-const SUBSTRATE_NAMES = SUBSTRATES.map((substrate) => substrate.name);
+const SUBSTRATE_NAMES = Eob.list.map((eob) => eob.name);
 
 function ScanningBody() {
   const cubit = useScanningCubit();
