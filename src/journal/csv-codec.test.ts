@@ -36,6 +36,13 @@ describe('CSV export and import', () => {
     expect(rest).toBe('');
   });
 
+  it('names the quantity columns from the quantities table, as earlier exports did', () => {
+    expect(CSV_HEADER).toContain(
+      'Substrate offset,Water (%),Water shown 0-100 (%),Water raw count,Temperature (°F),' +
+        'Temperature (°C),Pore-water EC (dS/m),Pore-water EC shown 0-30 (dS/m),Bulk EC (dS/m),Battery (%)',
+    );
+  });
+
   it('keeps a spreadsheet from running a text as a formula', () => {
     const line = toCsv([aReading({ zone: '=1+2', note: '@SUM(A1)' })]).split('\r\n')[1];
     expect(line).toContain(",'=1+2,'@SUM(A1),");
