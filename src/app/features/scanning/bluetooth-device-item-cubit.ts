@@ -30,7 +30,7 @@ export class BluetoothDeviceItemCubit extends Cubit<BluetoothDeviceItemState> {
     const { name } = device;
     const machine = cardMachine(
       scanningCubit.recordOf(name) ?? device,
-      -1,
+      scanningCubit.lastReadingOf(name),
       scanningCubit.linkEndOf(name),
     );
     super(machine.state);

@@ -53,6 +53,8 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
   readonly #rangeCheck: TimerHandle;
   readonly #nelvoUtils: NelvoUtils;
   readonly #readingTaken = new Emitter<ReadingTaken>();
+  /** When each listed reader's last reading completed, for cards built after it. */
+  readonly #lastReadings = new Map<string, number>();
 
   constructor(env: Partial<ScanningEnvironment> = {}) {
     super(DefaultNelvoScanningState.initial());
@@ -209,8 +211,14 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
 
   /** Puts a completed reading on the reader's record and tells who listens. */
   listReading(device: NelvoDevice, takenAt: number): void {
+    this.#lastReadings.set(device.name, takenAt);
     this.#replace(device, false);
     this.#readingTaken.emit({ device, takenAt, substrate: this.state.substrate });
+  }
+
+  /** When the last reading of the reader of this name completed (ms since the epoch), or -1. */
+  lastReadingOf(name: string): number {
+    return this.#lastReadings.get(name) ?? -1;
   }
 
   /** How the last link to the reader of this name ended without the app closing it, if it did. */

@@ -184,6 +184,61 @@ describe('DefaultNelvoScanningScreen', () => {
     expect(reported).toEqual([]);
   });
 
+  /** Scrolls the first card out of the built range and back, so it is built again. */
+  async function buildFirstCardAgain() {
+    const scroller = screen.getByRole('list', { name: 'Nearby readers' })
+      .parentElement as HTMLElement;
+    scroller.scrollTop = 3000;
+    fireEvent.scroll(scroller);
+    await settle(100);
+    expect(screen.queryByRole('article', { name: 'NELVO-00' })).toBeNull();
+    scroller.scrollTop = 0;
+    fireEvent.scroll(scroller);
+    await settle(5000);
+  }
+
+  const forty = (config: Partial<ReaderConfig> = {}) =>
+    Array.from({ length: 40 }, (_, i) => ({
+      name: `NELVO-${String(i).padStart(2, '0')}`,
+      ...(i === 0 ? config : {}),
+    }));
+
+  it('shows a card built again while its reader is connected with its last reading and its time', async () => {
+    await mount(undefined, ...forty());
+    fireEvent.click(card('NELVO-00').getByRole('button', { name: 'Connect' }));
+    await settle(2000);
+    expect(card('NELVO-00').getByText('37.54 %')).toBeInTheDocument();
+
+    await buildFirstCardAgain();
+    const rebuilt = card('NELVO-00');
+    expect(rebuilt.getByText('Connected')).toBeInTheDocument();
+    expect(rebuilt.getByText('37.54 %')).toBeInTheDocument();
+    expect(rebuilt.getByRole('img', { name: 'Battery 87 %' })).toBeInTheDocument();
+    expect(rebuilt.getByText(/^Last reading: \d+s ago$/)).toBeInTheDocument();
+    expect(rebuilt.queryByText('Loading reading...')).toBeNull();
+  });
+
+  it('says "Loading reading..." only while a reading is on its way', async () => {
+    await mount(undefined, ...forty({ latencyMs: 200 }));
+    link.radio.readers[0]?.setFault('garbage', 1);
+    fireEvent.click(card('NELVO-00').getByRole('button', { name: 'Connect' }));
+    while (card('NELVO-00').queryByText('Connected') === null) await settle(50);
+    expect(card('NELVO-00').getByText('Loading reading...')).toBeInTheDocument();
+    await settle(3000);
+    expect(card('NELVO-00').getByRole('alert')).toBeInTheDocument();
+
+    await buildFirstCardAgain();
+    const rebuilt = card('NELVO-00');
+    expect(rebuilt.getByText('Connected')).toBeInTheDocument();
+    expect(rebuilt.queryByText('Loading reading...')).toBeNull();
+    expect(rebuilt.getByText('No reading yet. Tap Take Reading.')).toBeInTheDocument();
+    fireEvent.click(rebuilt.getByRole('button', { name: 'Take Reading' }));
+    await settle(10);
+    expect(rebuilt.getByText('Loading reading...')).toBeInTheDocument();
+    await settle(3000);
+    expect(rebuilt.getByText('37.54 %')).toBeInTheDocument();
+  });
+
   it.each([
     [['paused', 'resumed'], 1],
     [['inactive', 'resumed'], 0],

@@ -1,6 +1,7 @@
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { theme } from '@/lib/theme/theme';
+import type { BluetoothDeviceItemState } from './bluetooth-device-item-state';
 import { useItemCubit } from './scanning-context';
 import { CardJournalStatus, ZonePicker } from '../journal/scanning-journal';
 import { DataList } from './data-list';
@@ -16,6 +17,12 @@ function LastReading() {
   const item = useItemCubit();
   useHolderState(useOwnedHolder(() => new TimerCubit()));
   return <p className={styles.lastReading}>{item.calculateLatestReadingTime()}</p>;
+}
+
+/** A card without values: a reading on its way (the first follows a connect), or none yet. */
+function waitingText({ kind, device }: BluetoothDeviceItemState): string {
+  const onItsWay = kind === 'takingReading' || (kind === 'deviceLoaded' && device.connected);
+  return onItsWay ? 'Loading reading...' : 'No reading yet. Tap Take Reading.';
 }
 
 /**
@@ -35,7 +42,7 @@ export function DeviceDetailedData() {
       {message !== null || device.sensorData === null ? (
         // After a failure the card's notice says what happened; nothing is loading then.
         (message !== null || state.kind !== 'failed') && (
-          <p className={styles.message}>{message ?? 'Loading reading...'}</p>
+          <p className={styles.message}>{message ?? waitingText(state)}</p>
         )
       ) : (
         <div className={stale ? styles.stale : undefined}>
