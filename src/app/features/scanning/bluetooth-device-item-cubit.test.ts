@@ -144,6 +144,29 @@ describe('BluetoothDeviceItemCubit', () => {
     });
   });
 
+  it('takes no second reading while one runs, and toggles once however often Connect is pressed', async () => {
+    const [a] = await cards({ name: 'A', latencyMs: 50 });
+    fireAndForget(a.item.connectToDevice());
+    await settle(10);
+    fireAndForget(a.item.connectToDevice());
+    await settle(3000);
+    expect(a.variants).toEqual([
+      'deviceConnecting',
+      'deviceLoaded',
+      'takingReading',
+      'readingLoaded',
+    ]);
+    expect(a.reader.connected).toBe(true);
+
+    fireAndForget(a.item.fetchData());
+    await settle(20);
+    fireAndForget(a.item.fetchData());
+    await settle(3000);
+    expect(a.reader.commands).toEqual(['get -batt', 'scan', 'get -batt', 'scan']);
+    expect(a.item.state.kind).toBe('readingLoaded');
+    await run(a.item.connectToDevice(), 3000);
+  });
+
   it('accepts a battery of exactly 100 at once', async () => {
     const [a] = await cards({ name: 'A', battery: 100 });
     await run(a.item.connectToDevice());

@@ -6,6 +6,7 @@ import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import type { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
 import type { BluetoothDeviceItemState } from './bluetooth-device-item-state';
 import { CardEvent, type CardEffect } from './card-events';
+import type { CardFailure } from './card-failure';
 import { cardMachine, cardTransition, type CardMachine } from './card-transition';
 import { lastReadingText } from './relative-time';
 
@@ -52,6 +53,11 @@ export class BluetoothDeviceItemCubit extends Cubit<BluetoothDeviceItemState> {
 
   fetchData(): Promise<void> {
     return this.#dispatch(CardEvent.takeReadingPressed());
+  }
+
+  /** While a reading follows a failure: that failure, kept in view so nothing moves meanwhile. */
+  get retriedFailure(): CardFailure | null {
+    return this.state.kind === 'takingReading' ? this.#machine.retried : null;
   }
 
   calculateLatestReadingTime(): string {

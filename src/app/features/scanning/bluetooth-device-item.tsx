@@ -20,7 +20,7 @@ export function BluetoothDeviceItem({ outOfRange = false }: BluetoothDeviceItemP
   const item = useItemCubit();
   const state = useHolderState(item);
   const shown = state.device;
-  const failure = state.kind === 'failed' ? state.failure : null;
+  const failure = state.kind === 'failed' ? state.failure : item.retriedFailure;
   const unreachable = outOfRange && !shown.connected;
   const readingShown = shown.connected || (failure !== null && shown.sensorData !== null);
   return (
@@ -41,13 +41,7 @@ export function BluetoothDeviceItem({ outOfRange = false }: BluetoothDeviceItemP
           color={shown.connected ? theme.dangerFill : theme.accentFill}
           text={connectionText(shown, failure?.action === 'reconnect')}
           isLoading={false}
-          onPressed={
-            unreachable
-              ? null
-              : () => {
-                  if (item.state.kind !== 'deviceConnecting') fireAndForget(item.connectToDevice());
-                }
-          }
+          onPressed={unreachable ? null : () => fireAndForget(item.connectToDevice())}
         />
       )}
       {shown.connected && shown.rawResult !== null && (

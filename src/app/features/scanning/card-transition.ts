@@ -25,8 +25,10 @@ export interface CardMachine {
   readonly retries: number;
   /** The number of the reading asked for last. */
   readonly attempt: number;
-  /** The record was connected when Connect or Disconnect was pressed. */
-  readonly disconnecting: boolean;
+  /** What the connection control is doing since it was pressed, until the toggle ends. */
+  readonly pressed: 'connect' | 'disconnect' | null;
+  /** The failure a reading now on its way follows; the card keeps it in view meanwhile. */
+  readonly retried: CardFailure | null;
 }
 
 export interface CardStep {
@@ -46,7 +48,7 @@ export function cardMachine(
     failure === null
       ? BluetoothDeviceItemState.initial(device, lastReading)
       : BluetoothDeviceItemState.failed(device, lastReading, failure);
-  return { state, retries: 0, attempt: 0, disconnecting: false };
+  return { state, retries: 0, attempt: 0, pressed: null, retried: null };
 }
 
 /** The card's next condition after `event`, and what its holder is to do about it. */
@@ -54,24 +56,33 @@ export function cardTransition(machine: CardMachine, event: CardEvent): CardStep
   const { state } = machine;
   switch (event.kind) {
     case 'connectPressed':
-      return step({ ...machine, disconnecting: state.device.connected }, CardEffect.closeOthers());
+      // A second press while the first is under way changes nothing.
+      if (machine.pressed !== null) return step(machine);
+      return step(
+        { ...machine, pressed: state.device.connected ? 'disconnect' : 'connect' },
+        CardEffect.closeOthers(),
+      );
     case 'othersClosed': {
       const connecting = go(machine, 'deviceConnecting', state.device);
       // Disconnecting every connected reader may have disconnected this one already;
       // toggling it again would connect it anew.
-      return machine.disconnecting && !state.device.connected
+      return machine.pressed === 'disconnect' && !state.device.connected
         ? step(connecting, CardEffect.raise(CardEvent.toggled(state.device, null)))
         : step(connecting, CardEffect.toggle(state.device));
     }
     case 'toggled':
-      return toggled(machine, event.device, event.end);
+      return toggled({ ...machine, pressed: null }, event.device, event.end);
     case 'toggleFailed': {
       const device = state.device.withoutLink();
-      const failed = fail(machine, device, connectFailure(device.name, event.error), event.error);
+      const failure = connectFailure(device.name, event.error);
+      const failed = fail({ ...machine, pressed: null }, device, failure, event.error);
       return step(failed.machine, CardEffect.publish(device), ...failed.effects);
     }
     case 'takeReadingPressed':
-      return startReading(machine);
+      // A reading, a connect or a disconnect under way takes no second reading.
+      return state.kind === 'takingReading' || machine.pressed !== null
+        ? step(machine)
+        : startReading(machine);
     case 'readingDue':
       return state.kind === 'deviceLoaded' && state.device.connected
         ? startReading(machine)
@@ -141,11 +152,12 @@ function toggled(machine: CardMachine, device: NelvoDevice, end: LinkEnd | null)
 }
 
 function startReading(machine: CardMachine): CardStep {
-  const { device } = machine.state;
+  const { state } = machine;
   const attempt = machine.attempt + 1;
+  const retried = state.kind === 'failed' ? state.failure : null;
   return step(
-    { ...go(machine, 'takingReading', device), attempt, retries: 0 },
-    CardEffect.read(device, attempt),
+    { ...go(machine, 'takingReading', state.device), attempt, retries: 0, retried },
+    CardEffect.read(state.device, attempt),
   );
 }
 

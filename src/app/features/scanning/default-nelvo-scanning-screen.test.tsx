@@ -178,6 +178,10 @@ describe('DefaultNelvoScanningScreen', () => {
     fireEvent.click(card('NELVO-1').getByRole('button', { name: 'Take Reading' }));
     await settle(10);
     expect(card('NELVO-1').getByText(/^Stale values, taken at /)).toBeInTheDocument();
+    // The failure stays in view while the new reading runs, so nothing moves under the finger.
+    expect(card('NELVO-1').getByRole('alert').textContent).toBe(
+      'NELVO-1 sent a damaged reply. Tap Take Reading to try again.',
+    );
     await settle(2000);
     expect(card('NELVO-1').queryByRole('alert')).toBeNull();
     expect(card('NELVO-1').queryByText(/^Stale values/)).toBeNull();

@@ -12,11 +12,30 @@ import { TimerCubit } from './timer-cubit';
 
 const clockTime = new Intl.DateTimeFormat(undefined, { timeStyle: 'medium' });
 
-/** "Last reading", redrawn every second while shown. */
-function LastReading() {
+/**
+ * "Last reading", redrawn every second, or while the values are stale the clock time they
+ * were taken. Both texts take the same place, the one not shown kept as room, so the line
+ * keeps its size when one gives way to the other.
+ */
+function ReadingLine({
+  stale,
+  lastReading,
+}: {
+  readonly stale: boolean;
+  readonly lastReading: number;
+}) {
   const item = useItemCubit();
   useHolderState(useOwnedHolder(() => new TimerCubit()));
-  return <p className={styles.lastReading}>{item.calculateLatestReadingTime()}</p>;
+  const staleText = `Stale values, taken at ${clockTime.format(lastReading)}`;
+  const lastText = item.calculateLatestReadingTime();
+  return (
+    <p
+      className={stale ? `${styles.readingLine} ${styles.staleNote}` : styles.readingLine}
+      data-room={stale ? lastText : staleText}
+    >
+      <span>{stale ? staleText : lastText}</span>
+    </p>
+  );
 }
 
 /** A card without values: a reading on its way (the first follows a connect), or none yet. */
@@ -28,7 +47,7 @@ function waitingText({ kind, device }: BluetoothDeviceItemState): string {
 /**
  * The reader's reading and, while connected, its "Take Reading" button. After a failure, and
  * while a new reading is on its way, the earlier values stay only marked stale, with the clock
- * time they were taken.
+ * time they were taken; the mark takes no room, so nothing moves during a reading.
  */
 export function DeviceDetailedData() {
   const item = useItemCubit();
@@ -45,14 +64,9 @@ export function DeviceDetailedData() {
           <p className={styles.message}>{message ?? waitingText(state)}</p>
         )
       ) : (
-        <div className={stale ? styles.stale : undefined}>
-          {stale && (
-            <p className={styles.staleNote}>
-              Stale values, taken at {clockTime.format(state.lastReading)}
-            </p>
-          )}
+        <div className={stale ? `${styles.values} ${styles.stale}` : styles.values}>
           <DataList />
-          <LastReading />
+          <ReadingLine stale={stale} lastReading={state.lastReading} />
           <CardJournalStatus item={state} />
         </div>
       )}

@@ -1,0 +1,82 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type {} from '../src/app/dev/simulator-controls';
+import type { ReaderConfig } from '../src/platform/ble/simulated/simulated-reader';
+import { consoleLines, launchBrowser, openPage } from './browser';
+
+/** The screen alone with one reader, connected and read once. */
+async function connectedCard(page: Page, reader: ReaderConfig): Promise<Locator> {
+  await page.waitForFunction(() => window.__simulator !== undefined);
+  await page.evaluate((config) => window.__simulator?.addReader(config), reader);
+  const card = page.getByRole('article', { name: reader.name });
+  await card.getByRole('button', { name: 'Connect', exact: true }).click();
+  await card.getByText(/^Last reading: /).waitFor();
+  await card.getByRole('button', { name: 'Take Reading' }).and(page.locator(':enabled')).waitFor();
+  return card;
+}
+
+describe('the reader card', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('keeps every control where it is during a reading, and taps during one do nothing', async () => {
+    const page = await openPage(browser, '/dev/scanning?readers=none&panel=none');
+    const card = await connectedCard(page, { name: 'NELVO-STEADY', latencyMs: 40 });
+
+    // Every frame of one reading, the card's height and each control's box.
+    const frames = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const article = document.querySelector('article[aria-label="NELVO-STEADY"]');
+          if (article === null) throw new Error('No card');
+          const layout = () =>
+            [article, ...article.querySelectorAll('button, input')]
+              .map((element) => {
+                const box = element.getBoundingClientRect();
+                return `${box.x},${box.y},${box.width},${box.height}`;
+              })
+              .join(' ');
+          const button = [...article.querySelectorAll('button')].find(
+            (element) => element.textContent === 'Take Reading',
+          );
+          const seen = [layout()];
+          let busy = false;
+          const frame = () => {
+            seen.push(layout());
+            const loading = button?.getAttribute('aria-busy') === 'true';
+            busy ||= loading;
+            if (busy && !loading) resolve([...new Set(seen)]);
+            else requestAnimationFrame(frame);
+          };
+          button?.click();
+          requestAnimationFrame(frame);
+        }),
+    );
+    expect(frames).toEqual([frames[0]]);
+
+    // Ten taps 60 ms apart where Take Reading is: the reader stays connected.
+    const box = await card.getByRole('button', { name: 'Take Reading' }).boundingBox();
+    if (box === null) throw new Error('No Take Reading button');
+    const queries = () => consoleLines.filter((line) => line.startsWith('ACQUIRED Q')).length;
+    const before = queries();
+    for (let tap = 0; tap < 10; tap++) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(60);
+    }
+    await card
+      .getByRole('button', { name: 'Take Reading' })
+      .and(page.locator(':enabled'))
+      .waitFor();
+    await expect(card.getByText('Connected', { exact: true }).count()).resolves.toBe(1);
+    // Two exchanges a reading; a tap during one adds none.
+    const readings = (queries() - before) / 2;
+    expect(readings).toBeGreaterThanOrEqual(1);
+    expect(readings).toBeLessThan(10);
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+});
