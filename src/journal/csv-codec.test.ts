@@ -256,6 +256,15 @@ describe('CSV export and import', () => {
     );
   });
 
+  it('reads a spreadsheet-edited file whose optional cells were cleared', () => {
+    const reading = aReading({ serialNumber: null, battery: null, rawTokens: ['1', '2'] });
+    const line = (toCsv([reading]).split('\r\n')[1] as string).replace(/,"\[.*\]"$/, ',');
+    const [back] = fromCsv(header + line + '\r\n', '7');
+    expect(back === undefined ? null : new StoredReading(back)).toEqual(
+      reading.copyWith({ rawTokens: [] }),
+    );
+  });
+
   it('reads back an export of 100,000 rows', () => {
     const readings = Array.from({ length: 100_000 }, (_, i) =>
       aReading({ takenAt: Date.UTC(2026, 0, 1) + i * 60_000, note: i % 7 ? null : `n${i}\n"x"` }),

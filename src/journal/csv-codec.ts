@@ -167,8 +167,8 @@ export class CsvImportError extends Error {
 
 const UNQUOTED = /[^,\r\n]+/y;
 
-/** The records of an RFC 4180 text, each with the line it starts on. */
-function* records(text: string): Generator<{ line: number; cells: string[] }> {
+/** The records of an RFC 4180 text, each with the line it starts on and where it ends. */
+function* records(text: string): Generator<{ line: number; cells: string[]; end: number }> {
   let line = 1;
   let start = 1;
   let cells: string[] = [];
@@ -206,10 +206,11 @@ function* records(text: string): Generator<{ line: number; cells: string[] }> {
     }
     if (c === '\r' || c === '\n') {
       cells.push(cell);
-      yield { line: start, cells };
+      const end = i + (c === '\r' && text[i + 1] === '\n' ? 2 : 1);
+      yield { line: start, cells, end };
       cells = [];
       cell = '';
-      i += c === '\r' && text[i + 1] === '\n' ? 2 : 1;
+      i = end;
       line++;
       start = line;
       continue;
@@ -221,7 +222,7 @@ function* records(text: string): Generator<{ line: number; cells: string[] }> {
   }
   if (cell !== '' || cells.length > 0) {
     cells.push(cell);
-    yield { line: start, cells };
+    yield { line: start, cells, end: n };
   }
 }
 
@@ -241,6 +242,11 @@ function readCell(column: Cell, text: string, line: number, fields: { [field: st
       return;
     }
     case 'tokens': {
+      // A spreadsheet that had its optional cells cleared: a reply with no tokens kept.
+      if (text === '') {
+        fields.rawTokens = [];
+        return;
+      }
       let tokens: unknown;
       try {
         tokens = JSON.parse(text);
@@ -303,12 +309,19 @@ function newerColumn(titles: readonly string[]): string | undefined {
 
 const EMPTY_READING = Object.fromEntries(STORED_READING_FIELDS.map((field) => [field, null]));
 
+/** A reading of a journal export and where in the text its line ends. */
+export interface CsvReading {
+  readonly reading: StoredReadingFields;
+  readonly end: number;
+}
+
 /**
- * The readings of a journal export, for `userId`. Any fault rejects the whole file, so an
- * import adds all of its rows or none.
+ * The readings of a journal export, for `userId`, one at a time; a fault anywhere throws, so an
+ * import that reads them all adds all of its rows or none.
  */
-export function fromCsv(text: string, userId: string): StoredReadingFields[] {
+export function* readingsOf(text: string, userId: string): Generator<CsvReading> {
   const body = text.startsWith(BOM) ? text.slice(1) : text;
+  const skipped = text.length - body.length;
   const all = records(body);
   const header = all.next();
   const titles = header.done ? [] : header.value.cells;
@@ -323,8 +336,7 @@ export function fromCsv(text: string, userId: string): StoredReadingFields[] {
       "This file is not a journal export: its first line does not name the journal's columns.",
     );
   }
-  const readings: StoredReadingFields[] = [];
-  for (const { line, cells } of all) {
+  for (const { line, cells, end } of all) {
     if (cells.length === 1 && cells[0] === '') continue;
     if (cells.length !== COLUMNS.length) {
       throw new CsvImportError(
@@ -335,7 +347,11 @@ export function fromCsv(text: string, userId: string): StoredReadingFields[] {
     const fields: { [field: string]: unknown } = { ...EMPTY_READING, userId };
     COLUMNS.forEach((column, i) => readCell(column, cells[i] as string, line, fields));
     checkLimits(line, fields);
-    readings.push(fields as unknown as StoredReadingFields);
+    yield { reading: fields as unknown as StoredReadingFields, end: end + skipped };
   }
-  return readings;
+}
+
+/** The readings of a journal export, for `userId`; any fault rejects the whole file. */
+export function fromCsv(text: string, userId: string): StoredReadingFields[] {
+  return Array.from(readingsOf(text, userId), (found) => found.reading);
 }

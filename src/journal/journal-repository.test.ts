@@ -3,11 +3,24 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import { StoreFailure, type JournalStore } from '@/platform/database/journal-store';
+import { SqliteJournalStore } from '@/platform/database/sqlite-journal-store';
+import { NodeSqliteConnection } from '@/platform/database/sqlite-test-support';
+import { JournalError } from './journal-error';
+import { toRow } from './row-codec';
 import { CSV_HEADER } from './csv-codec';
 import { EVERYTHING, JournalRepository } from './journal-repository';
 import { JournalSettings } from './journal-settings';
 import { aReading } from './journal-test-support';
 import { isDamaged, StoredReading } from './stored-reading';
+
+/** The CSV export of a journal holding `rows`. */
+async function journalOf(rows: Parameters<JournalStore['addAll']>[0]) {
+  const store = await openIndexedDbJournal(new IDBFactory(), 'source');
+  await store.addAll(rows);
+  return new JournalRepository('7', store).exportCsv(EVERYTHING);
+}
+
+const withOne = () => journalOf([toRow(aReading())]);
 
 describe('JournalRepository', () => {
   let store: JournalStore;
@@ -79,6 +92,56 @@ describe('JournalRepository', () => {
     expect(outcomes.map((outcome) => outcome.added).toSorted()).toEqual([0, 3]);
     expect(outcomes.map((outcome) => outcome.alreadyThere).toSorted()).toEqual([0, 3]);
     expect(await one.count(EVERYTHING)).toBe(3);
+  });
+
+  it('refuses a file in words, with the line and what to do, and imports nothing', async () => {
+    const [head, good] = (await withOne()).text.split('\r\n') as [string, string];
+    const text = [head, good, good.replace(',87,', ',x12,'), ''].join('\r\n');
+    const refused = journal.importCsv(text);
+    await expect(refused).rejects.toThrow(JournalError);
+    await expect(refused).rejects.toMatchObject({
+      message:
+        'Nothing was imported. Line 3: "Battery (%)" holds "x12", which is not a number. Check the file, then import it again.',
+    });
+    expect(await journal.count(EVERYTHING)).toBe(0);
+  });
+
+  it("writes the phone's export in runs, each appended to the file by itself", async () => {
+    const phone = new JournalRepository(
+      '7',
+      await SqliteJournalStore.open(new NodeSqliteConnection()),
+    );
+    const rows = Array.from({ length: 5_001 }, (_, i) => toRow(aReading({ takenAt: i })));
+    await phone.importCsv((await journalOf(rows)).text);
+    const parts: string[] = [];
+    const progress: number[] = [];
+    const made = await phone.writeCsv(
+      EVERYTHING,
+      { append: (text) => Promise.resolve(void parts.push(text)) },
+      { signal: new AbortController().signal, progress: (at) => progress.push(at) },
+    );
+    expect(made).toEqual({ rows: 5_001, damaged: 0 });
+    expect(parts.map((part) => part.split('\r\n').length - 1)).toEqual([1, 5_000, 1]);
+    expect(parts.join('')).toBe((await phone.exportCsv(EVERYTHING)).text);
+    expect(progress).toEqual([5_000 / 5_001, 1]);
+  });
+
+  it.each([
+    ['IndexedDB', () => Promise.resolve(journal)],
+    [
+      'SQLite',
+      async () =>
+        new JournalRepository('7', await SqliteJournalStore.open(new NodeSqliteConnection())),
+    ],
+  ])('keeps none of an import stopped once the file is read (%s)', async (_, open) => {
+    const target = await open();
+    const rows = Array.from({ length: 2_500 }, (_, i) => toRow(aReading({ takenAt: i })));
+    const stop = new AbortController();
+    const watch = { signal: stop.signal, progress: (at: number) => at >= 0.8 && stop.abort() };
+    await expect(target.importCsv((await journalOf(rows)).text, watch)).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+    expect(await target.count(EVERYTHING)).toBe(0);
   });
 
   it.each([

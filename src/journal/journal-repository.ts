@@ -1,11 +1,15 @@
-import type {
-  FoundRow,
-  JournalStore,
-  ReadingRow,
-  RowQuery,
+import { inSlices, unwatched, type TaskWatch } from '@/lib/slices';
+import {
+  isAbort,
+  type FoundRow,
+  type JournalStore,
+  type NewReadingRow,
+  type ReadingRow,
+  type RowCursor,
+  type RowQuery,
 } from '@/platform/database/journal-store';
 import { csvChunk, joinedCsv, type CsvChunk } from './csv-chunk';
-import { fromCsv } from './csv-codec';
+import { CSV_HEAD, CsvImportError, readingsOf } from './csv-codec';
 import { journalError, JournalError } from './journal-error';
 import { checkedNote, checkedZone } from './journal-limits';
 import { JournalSettings } from './journal-settings';
@@ -26,6 +30,23 @@ export interface ImportOutcome {
   readonly added: number;
   /** Rows equal to a reading already in the journal (same time, reader and reply). */
   readonly alreadyThere: number;
+}
+
+/** Where a file's text goes, part by part. */
+export interface TextSink {
+  append(text: string): Promise<void>;
+}
+
+// Rows of one read over the phone's bridge: 20 messages for 100,000 readings, none too large.
+const RUN = 5000;
+
+// Of an import's progress, reading the file; the rest is saving.
+const READ_SHARE = 0.8;
+
+/** A refused file in words: nothing came in, why (with the line), and what to do. */
+function refusal(error: CsvImportError): JournalError {
+  const next = error.message.endsWith('again.') ? '' : ' Check the file, then import it again.';
+  return new JournalError(`Nothing was imported. ${error.message}${next}`);
 }
 
 /** The signed-in user's journal: readings, their export and import, and the user's settings. */
@@ -137,12 +158,65 @@ export class JournalRepository {
     return { text: toJson(readings), rows: readings.length, damaged };
   }
 
-  /** Adds the rows of a journal export that are not in the journal yet; all or nothing. */
-  async importCsv(text: string): Promise<ImportOutcome> {
-    const incoming = fromCsv(text, this.userId);
+  /**
+   * The CSV export written into `file` part by part: where the store is behind a bridge, a run
+   * of rows at a time, so no message holds every row. The watch's signal stops it between two.
+   */
+  async writeCsv(
+    filter: JournalFilter,
+    file: TextSink,
+    watch: TaskWatch = unwatched,
+  ): Promise<{ rows: number; damaged: number }> {
+    const after = this.#store.after?.bind(this.#store);
+    if (after === undefined) {
+      const made = await this.exportCsv(filter);
+      watch.signal.throwIfAborted();
+      await file.append(made.text);
+      return made;
+    }
+    const total = await this.count(filter);
+    const query = this.#query(filter);
+    await file.append(CSV_HEAD);
+    let rows = 0;
+    let damaged = 0;
+    for (let cursor: RowCursor | null = null; ;) {
+      watch.signal.throwIfAborted();
+      const run = await this.#attempt('The journal could not be read', () =>
+        after(query, cursor, RUN),
+      );
+      const chunk = csvChunk(run);
+      if (chunk.text !== '') await file.append(chunk.text);
+      rows += chunk.rows;
+      damaged += chunk.damaged;
+      watch.progress((rows + damaged) / Math.max(total, 1));
+      const last = run[run.length - 1];
+      if (run.length < RUN || last === undefined) return { rows, damaged };
+      cursor = { takenAt: Number(last.takenAt), id: last.id };
+    }
+  }
+
+  /**
+   * Adds the rows of a journal export that are not in the journal yet; all or nothing, also
+   * when the watch's signal stops it. The file is read in slices, so the screen stays live.
+   */
+  async importCsv(text: string, watch: TaskWatch = unwatched): Promise<ImportOutcome> {
+    const incoming: NewReadingRow[] = [];
+    const read = readingsOf(text, this.userId);
+    try {
+      await inSlices(() => {
+        const next = read.next();
+        if (next.done === true) return false;
+        incoming.push(toRow(next.value.reading));
+        watch.progress((next.value.end / text.length) * READ_SHARE);
+        return true;
+      }, watch.signal);
+    } catch (error) {
+      throw error instanceof CsvImportError ? refusal(error) : error;
+    }
     const added = await this.#attempt('Nothing was imported', () =>
-      this.#store.addAll(incoming.map(toRow)),
+      this.#store.addAll(incoming, watch.signal),
     );
+    watch.progress(1);
     return { added, alreadyThere: incoming.length - added };
   }
 
@@ -178,7 +252,8 @@ export class JournalRepository {
     try {
       return await operation();
     } catch (error) {
-      throw journalError(failed, error);
+      // The user's stop is no failure: the caller says it was stopped.
+      throw isAbort(error) ? error : journalError(failed, error);
     }
   }
 }

@@ -21,6 +21,7 @@ import {
 import { committed, completion, storeFailure, walk } from './indexed-db-requests';
 import { DATABASE_NAME, SCHEMA_VERSION, upgrade } from './indexed-db-schema';
 import {
+  isAbort,
   StoreFailure,
   type FoundRow,
   type JournalStore,
@@ -55,6 +56,8 @@ function abortQuietly(transaction: IDBTransaction) {
   }
 }
 
+const ADD_BATCH = 2000;
+
 /** The readings and settings in the browser's IndexedDB, one database for every user. */
 export class IndexedDbJournalStore implements JournalStore {
   readonly #db: IDBDatabase;
@@ -86,22 +89,30 @@ export class IndexedDbJournalStore implements JournalStore {
     await this.#sealQuietly([...new Set(rows.map((row) => row.userId))]);
   }
 
-  async addAll(rows: readonly NewReadingRow[]): Promise<number> {
+  async addAll(rows: readonly NewReadingRow[], signal?: AbortSignal): Promise<number> {
     const added = await this.#inTransaction([READINGS], 'readwrite', async (tx) => {
       const readings = tx.objectStore(READINGS);
       const sameness = readings.index('bySameness');
-      const stored = await Promise.all(
-        rows.map((row) => completion(sameness.count(samenessOf(row)))),
-      );
       const seen = new Set<string>();
       let count = 0;
-      rows.forEach((row, i) => {
-        const key = JSON.stringify(samenessOf(row));
-        if (stored[i] !== 0 || seen.has(key)) return;
-        seen.add(key);
-        readings.add({ ...row, pack: UNSEALED });
-        count++;
-      });
+      // A batch at a time, each sent once the one before is answered: the transaction stays
+      // open and the screen gets its turn in between, however many rows there are.
+      for (let start = 0; start < rows.length; start += ADD_BATCH) {
+        signal?.throwIfAborted();
+        const batch = rows.slice(start, start + ADD_BATCH);
+        const stored = await Promise.all(
+          batch.map((row) => completion(sameness.count(samenessOf(row)))),
+        );
+        let last: IDBRequest | undefined;
+        batch.forEach((row, i) => {
+          const key = JSON.stringify(samenessOf(row));
+          if (stored[i] !== 0 || seen.has(key)) return;
+          seen.add(key);
+          last = readings.add({ ...row, pack: UNSEALED });
+          count++;
+        });
+        if (last !== undefined) await completion(last);
+      }
       return count;
     });
     await this.#sealQuietly([...new Set(rows.map((row) => row.userId))]);
@@ -319,7 +330,7 @@ export class IndexedDbJournalStore implements JournalStore {
       // A row the database refuses outright: none of the transaction is kept.
       abortQuietly(transaction);
       await done.catch(() => undefined);
-      throw storeFailure(error);
+      throw isAbort(error) ? error : storeFailure(error);
     }
     await done;
     return result;

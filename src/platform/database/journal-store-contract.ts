@@ -180,5 +180,14 @@ export function describeJournalStore(name: string, stores: StoreMaker): void {
       });
       expect(await store.count(everything)).toBe(1);
     });
+
+    it('keeps none of a batch whose adding was stopped', async () => {
+      const stop = new AbortController();
+      const rows = Array.from({ length: 2_500 }, (_, i) => row({ takenAt: i }));
+      const adding = store.addAll(rows, stop.signal);
+      stop.abort();
+      await expect(adding).rejects.toMatchObject({ name: 'AbortError' });
+      expect(await store.count(everything)).toBe(0);
+    });
   });
 }

@@ -68,6 +68,12 @@ export const READING_FIELDS = [
   'accuracy',
 ] as const satisfies readonly (keyof ReadingRow)[];
 
+/** Where a run of rows in time order ended: the next run starts after it. */
+export interface RowCursor {
+  readonly takenAt: number;
+  readonly id: number;
+}
+
 /** A row before the database gave it its id. */
 export type NewReadingRow = Omit<ReadingRow, 'id'>;
 
@@ -114,6 +120,11 @@ export class StoreFailure extends Error {
   }
 }
 
+/** Whether `error` is a signal's abort: the user stopped the work, nothing failed. */
+export function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as Error).name === 'AbortError';
+}
+
 /** The readings database; every call that takes a user acts on that user's rows only. */
 export interface JournalStore {
   add(row: NewReadingRow): Promise<number>;
@@ -123,15 +134,20 @@ export interface JournalStore {
    * Adds, in one transaction (all of them or none), the rows that equal no stored row of their
    * user nor an earlier row of the batch: same time, reader and reply. The check is part of the
    * write, so two batches at once (two tabs importing one file) still add each reading once.
-   * Completes with how many were added.
+   * Completes with how many were added; a `signal` that aborts keeps none of them.
    */
-  addAll(rows: readonly NewReadingRow[]): Promise<number>;
+  addAll(rows: readonly NewReadingRow[], signal?: AbortSignal): Promise<number>;
   get(userId: string, id: number): Promise<FoundRow | null>;
   count(query: RowQuery): Promise<number>;
   /** Newest first, skipping `offset` rows. */
   page(query: RowQuery, offset: number, limit: number): Promise<FoundRow[]>;
   /** Oldest first. */
   all(query: RowQuery): Promise<FoundRow[]>;
+  /**
+   * Oldest first, at most `limit` rows after `cursor` (from the first when null): for a store
+   * behind a bridge, where one message with every row would be too large.
+   */
+  after?(query: RowQuery, cursor: RowCursor | null, limit: number): Promise<FoundRow[]>;
   /** A database that other threads can read too: the query's rows in at most `parts` shares. */
   shares?(query: RowQuery, parts: number): Promise<SharedRows>;
   /** The rows of one share that the query matches, in the order they were sealed. */

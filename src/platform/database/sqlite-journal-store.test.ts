@@ -1,48 +1,9 @@
-import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import type { SQLInputValue } from 'node:sqlite';
 import { expect, it } from 'vitest';
 import { describeJournalStore, row, versionOneRow } from './journal-store-contract';
-import { SqliteJournalStore, type SqlConnection } from './sqlite-journal-store';
+import { SqliteJournalStore } from './sqlite-journal-store';
+import { NodeSqliteConnection } from './sqlite-test-support';
 import { SQLITE_STEPS } from './sqlite-schema';
-
-/** The plugin's connection, typed by its own definitions, over Node's SQLite. */
-class NodeSqliteConnection implements SqlConnection {
-  readonly db = new DatabaseSync(':memory:');
-
-  execute(statements: string, transaction = true) {
-    this.db.exec(transaction ? `BEGIN; ${statements}; COMMIT;` : statements);
-    return Promise.resolve({ changes: { changes: 0 } });
-  }
-
-  query(statement: string, values: SQLInputValue[] = []) {
-    return Promise.resolve({ values: this.db.prepare(statement).all(...values) });
-  }
-
-  run(statement: string, values: SQLInputValue[] = []) {
-    const result = this.db.prepare(statement).run(...values);
-    return Promise.resolve({
-      changes: { changes: Number(result.changes), lastId: Number(result.lastInsertRowid) },
-    });
-  }
-
-  beginTransaction() {
-    this.db.exec('BEGIN');
-    return Promise.resolve({});
-  }
-
-  commitTransaction() {
-    this.db.exec('COMMIT');
-    return Promise.resolve({});
-  }
-
-  rollbackTransaction() {
-    this.db.exec('ROLLBACK');
-    return Promise.resolve({});
-  }
-
-  close() {
-    return Promise.resolve();
-  }
-}
 
 describeJournalStore('SqliteJournalStore', {
   empty: () => SqliteJournalStore.open(new NodeSqliteConnection()),
@@ -81,4 +42,33 @@ it('keeps values SQLite and the bridge would lose: NaN, infinities and -0', asyn
   expect(found?.waterRaw).toBeNaN();
   expect(found?.poreWaterEc).toBe(-Infinity);
   expect(Object.is(found?.bulkEc, -0)).toBe(true);
+});
+
+it('reads in runs after a cursor, oldest first, equal times in the order stored', async () => {
+  const store = await SqliteJournalStore.open(new NodeSqliteConnection());
+  for (const takenAt of [5_000, 1_000, 9_000, 1_000, 5_000]) await store.add(row({ takenAt }));
+  await store.add(row({ takenAt: 2_000, readerName: 'NELVO-2' }));
+  const query = { userId: 'u1', reader: 'NELVO-1', zone: null };
+  const runs: number[][] = [];
+  for (let cursor = null; ;) {
+    const found = await store.after(query, cursor, 2);
+    if (found.length === 0) break;
+    runs.push(found.map((r) => r.id));
+    const last = found[found.length - 1] as { id: number; takenAt: number };
+    cursor = { takenAt: last.takenAt, id: last.id };
+  }
+  expect(runs).toEqual([[2, 4], [1, 5], [3]]);
+});
+
+it('reads runs exactly as it reads all rows, damaged values included', async () => {
+  const connection = new NodeSqliteConnection();
+  const store = await SqliteJournalStore.open(connection);
+  await store.add(row({ waterRaw: NaN, bulkEc: -0, note: 'a "b"\n,c', rawTokens: ['"', '\\'] }));
+  const damaged = await store.add(row({ takenAt: 2_000 }));
+  connection.db
+    .prepare("UPDATE readings SET waterContent = 'wet', rawTokens = '[oops' WHERE id = ?")
+    .run(damaged);
+  await store.add(row({ takenAt: 3_000, rawTokens: [], latitude: 52.1, substrateOffset: 1e-7 }));
+  const query = { userId: 'u1', reader: null, zone: null };
+  expect(await store.after(query, null, 10)).toEqual(await store.all(query));
 });

@@ -1,11 +1,13 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
+  isAbort,
   READING_FIELDS,
   StoreFailure,
   type FoundRow,
   type JournalStore,
   type NewReadingRow,
   type ReadingRow,
+  type RowCursor,
   type RowQuery,
   type SettingsRow,
 } from './journal-store';
@@ -57,22 +59,44 @@ function toValues(row: NewReadingRow): SqlValue[] {
   });
 }
 
-/** A stored row as found; a value that does not read back is left as it is, to be caught later. */
-function fromRecord(record: { readonly [column: string]: unknown }): FoundRow {
-  const row: { [field: string]: unknown } = { ...record };
+/**
+ * A stored row as found, the bridge's fresh record turned into it in place; a value that does
+ * not read back is left as it is, to be caught later.
+ */
+function fromRecord(record: { [column: string]: unknown }): FoundRow {
   for (const column of NUMBER_COLUMNS) {
     const text = record[column];
-    const reads = typeof text === 'string' && (text === 'NaN' || !Number.isNaN(Number(text)));
-    if (reads && text !== '') {
-      row[column] = Number(text);
+    if (typeof text !== 'string' || text === '') continue;
+    const value = Number(text);
+    if (!Number.isNaN(value) || text === 'NaN') record[column] = value;
+  }
+  if (typeof record.rawTokens === 'string') {
+    try {
+      record.rawTokens = JSON.parse(record.rawTokens);
+    } catch {
+      // Left as found: the row reads as damaged.
     }
   }
-  try {
-    row.rawTokens = JSON.parse(String(record.rawTokens));
-  } catch {
-    row.rawTokens = record.rawTokens;
-  }
-  return row as FoundRow;
+  return record as FoundRow;
+}
+
+// A row as one JSON list made by SQLite: about half the bytes of a record with its column
+// names over the bridge, and one short text instead of an object for the plugin to build.
+const PACKED_ROW = `json_array(id, ${COLUMNS.map((column) =>
+  column === 'rawTokens'
+    ? 'CASE WHEN json_valid(rawTokens) THEN json(rawTokens) ELSE rawTokens END'
+    : column,
+).join(', ')}) AS packed`;
+
+function fromPacked(found: readonly unknown[]): FoundRow[] {
+  const lists = JSON.parse(
+    `[${found.map((record) => (record as { packed: string }).packed).join(',')}]`,
+  ) as unknown[][];
+  return lists.map((list) => {
+    const record: { [column: string]: unknown } = { id: list[0] };
+    for (let i = 0; i < COLUMNS.length; i++) record[COLUMNS[i] as string] = list[i + 1];
+    return fromRecord(record);
+  });
 }
 
 function where(query: RowQuery): { clause: string; values: SqlValue[] } {
@@ -97,9 +121,17 @@ function failure(error: unknown): StoreFailure {
   return new StoreFailure('unavailable', text);
 }
 
-const INSERT = `INSERT INTO readings (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
-// The same reading (time, reader, reply) of the user already stored is left as it is.
-const INSERT_NEW = `INSERT INTO readings (${COLUMNS.join(', ')}) SELECT ${COLUMNS.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM readings WHERE userId = ? AND takenAt = ? AND readerName = ? AND rawReply = ?)`;
+const ONE_ROW = `(${COLUMNS.map(() => '?').join(', ')})`;
+const INSERT = `INSERT INTO readings (${COLUMNS.join(', ')}) VALUES ${ONE_ROW}`;
+const column = (name: (typeof COLUMNS)[number]) => `column${COLUMNS.indexOf(name) + 1}`;
+// Rows of one INSERT of a batch, one message over the bridge each: 400 keep it within SQLite's
+// bound of 32,766 values in one statement.
+const ROWS_PER_INSERT = 400;
+/** Inserts `rows` rows but those the same as a stored reading of the user (time, reader, reply). */
+const insertNew = (rows: number) =>
+  `INSERT INTO readings (${COLUMNS.join(', ')}) SELECT * FROM (VALUES ${Array<string>(rows).fill(ONE_ROW).join(', ')}) AS batch WHERE NOT EXISTS (SELECT 1 FROM readings WHERE userId = batch.${column('userId')} AND takenAt = batch.${column('takenAt')} AND readerName = batch.${column('readerName')} AND rawReply = batch.${column('rawReply')})`;
+const sameness = (row: NewReadingRow) =>
+  JSON.stringify([row.userId, row.takenAt, row.readerName, row.rawReply]);
 const RESTORE = `INSERT INTO readings (id, ${COLUMNS.join(', ')}) VALUES (?, ${COLUMNS.map(() => '?').join(', ')})`;
 
 /** The readings in the phone's SQLite database, through the community SQLite plugin. */
@@ -141,12 +173,21 @@ export class SqliteJournalStore implements JournalStore {
     });
   }
 
-  async addAll(rows: readonly NewReadingRow[]): Promise<number> {
+  async addAll(rows: readonly NewReadingRow[], signal?: AbortSignal): Promise<number> {
+    // The batch's own repeats go here; the statement leaves out what is stored already.
+    const seen = new Set<string>();
+    const fresh: NewReadingRow[] = [];
+    for (const row of rows) {
+      const key = sameness(row);
+      if (!seen.has(key)) fresh.push(row);
+      seen.add(key);
+    }
     let added = 0;
     await this.#transaction(async () => {
-      for (const row of rows) {
-        const same = [row.userId, row.takenAt, row.readerName, row.rawReply];
-        const result = await this.#db.run(INSERT_NEW, [...toValues(row), ...same], false);
+      for (let start = 0; start < fresh.length; start += ROWS_PER_INSERT) {
+        signal?.throwIfAborted();
+        const batch = fresh.slice(start, start + ROWS_PER_INSERT);
+        const result = await this.#db.run(insertNew(batch.length), batch.flatMap(toValues), false);
         added += result.changes?.changes ?? 0;
       }
     });
@@ -180,6 +221,19 @@ export class SqliteJournalStore implements JournalStore {
   all(query: RowQuery): Promise<FoundRow[]> {
     const { clause, values } = where(query);
     return this.#select(`SELECT * FROM readings WHERE ${clause} ORDER BY takenAt, id`, values);
+  }
+
+  async after(query: RowQuery, cursor: RowCursor | null, limit: number): Promise<FoundRow[]> {
+    const { clause, values } = where(query);
+    const from = cursor === null ? '' : ' AND (takenAt > ? OR (takenAt = ? AND id > ?))';
+    const at = cursor === null ? [] : [cursor.takenAt, cursor.takenAt, cursor.id];
+    const found = await this.#attempt(() =>
+      this.#db.query(
+        `SELECT ${PACKED_ROW} FROM readings WHERE ${clause}${from} ORDER BY takenAt, id LIMIT ?`,
+        [...values, ...at, limit],
+      ),
+    );
+    return fromPacked(found.values ?? []);
   }
 
   async distinct(userId: string, field: 'readerName' | 'zone'): Promise<string[]> {
@@ -278,7 +332,7 @@ export class SqliteJournalStore implements JournalStore {
     try {
       return await call();
     } catch (error) {
-      throw failure(error);
+      throw isAbort(error) ? error : failure(error);
     }
   }
 }

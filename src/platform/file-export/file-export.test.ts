@@ -3,37 +3,63 @@ import { CapacitorFileExport, type FileWriter, type ShareSheet } from './capacit
 
 const file = { name: 'journal-2026-12-20.csv', mimeType: 'text/csv', text: 'a,b\r\n' };
 
-describe('CapacitorFileExport', () => {
-  const writer = { writeFile: vi.fn(() => Promise.resolve({ uri: 'file:///cache/j.csv' })) };
+function writer() {
+  return {
+    writeFile: vi.fn(() => Promise.resolve({ uri: 'file:///cache/j.csv' })),
+    appendFile: vi.fn(() => Promise.resolve()),
+    deleteFile: vi.fn(() => Promise.resolve()),
+  };
+}
 
+function filesOver(files: ReturnType<typeof writer>, sheet: Partial<ShareSheet>) {
+  return new CapacitorFileExport(files as unknown as FileWriter, sheet as ShareSheet);
+}
+
+describe('CapacitorFileExport', () => {
   it('writes the file as UTF-8 to the cache and shares it', async () => {
+    const files = writer();
     const sheet = { share: vi.fn(() => Promise.resolve({})) };
-    const files = new CapacitorFileExport(
-      writer as unknown as FileWriter,
-      sheet as unknown as ShareSheet,
-    );
-    await expect(files.save(file)).resolves.toBe('shared');
-    expect(writer.writeFile).toHaveBeenCalledWith(
+    await expect(filesOver(files, sheet).save(file)).resolves.toBe('shared');
+    expect(files.writeFile).toHaveBeenCalledWith(
       expect.objectContaining({ path: file.name, data: file.text, encoding: 'utf8' }),
     );
     expect(sheet.share).toHaveBeenCalledWith({ title: file.name, files: ['file:///cache/j.csv'] });
   });
 
+  it('writes a draft part by part, each appended, and shares it by its path', async () => {
+    const files = writer();
+    const sheet = { share: vi.fn(() => Promise.resolve({})) };
+    const draft = filesOver(files, sheet).draft(file.name);
+    for (const part of ['head\r\n', 'one\r\n', 'two\r\n']) await draft.append(part);
+    await expect(draft.share()).resolves.toBe('shared');
+    expect(files.writeFile.mock.calls).toEqual([
+      [{ path: file.name, directory: 'CACHE', encoding: 'utf8', data: 'head\r\n' }],
+    ]);
+    expect(files.appendFile.mock.calls.map(([options]: unknown[]) => options)).toEqual([
+      { path: file.name, directory: 'CACHE', encoding: 'utf8', data: 'one\r\n' },
+      { path: file.name, directory: 'CACHE', encoding: 'utf8', data: 'two\r\n' },
+    ]);
+    expect(sheet.share).toHaveBeenCalledWith({ title: file.name, files: ['file:///cache/j.csv'] });
+  });
+
+  it('deletes a discarded draft', async () => {
+    const files = writer();
+    const draft = filesOver(files, {}).draft(file.name);
+    await draft.append('head\r\n');
+    await draft.discard();
+    expect(files.deleteFile).toHaveBeenCalledWith({ path: file.name, directory: 'CACHE' });
+  });
+
   it('takes a closed share sheet as the user choosing not to share', async () => {
     const sheet = { share: () => Promise.reject(new Error('Share canceled')) };
-    const files = new CapacitorFileExport(
-      writer as unknown as FileWriter,
-      sheet as unknown as ShareSheet,
-    );
-    await expect(files.save(file)).resolves.toBe('cancelled');
+    await expect(filesOver(writer(), sheet).save(file)).resolves.toBe('cancelled');
   });
 
   it('passes any other failure on', async () => {
     const sheet = { share: () => Promise.reject(new Error('No app can share files')) };
-    const files = new CapacitorFileExport(
-      writer as unknown as FileWriter,
-      sheet as unknown as ShareSheet,
-    );
-    await expect(files.save(file)).rejects.toThrow('No app can share files');
+    await expect(filesOver(writer(), sheet).save(file)).rejects.toThrow(Error);
+    await expect(filesOver(writer(), sheet).save(file)).rejects.toMatchObject({
+      message: 'No app can share files',
+    });
   });
 });

@@ -1,18 +1,41 @@
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
+import type { TaskWatch } from '@/lib/slices';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
 import { isoWithOffset, localOffsetMinutes } from '@/journal/iso-time';
 import { JournalError } from '@/journal/journal-error';
-import type { FileExport } from '@/platform/file-export/file-export';
+import { isAbort } from '@/platform/database/journal-store';
+import type { FileDraft, FileExport } from '@/platform/file-export/file-export';
 import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';
 import type { JournalEntry, StoredReading } from '@/journal/stored-reading';
-import { initialJournalState, JournalState, type JournalFields } from './journal-state';
+import {
+  initialJournalState,
+  JournalState,
+  type JournalFields,
+  type JournalTask,
+} from './journal-state';
 
 export const PAGE_SIZE = 50;
 export const UNDO_MS = 6000;
+/** An export or import that takes longer than this shows its progress and Cancel. */
+export const PROGRESS_AFTER_MS = 1000;
 
-const failureText = (error: unknown) =>
-  error instanceof JournalError ? error.message : `Something went wrong: ${String(error)}`;
+const failureText = (error: unknown) => {
+  if (error instanceof JournalError) return error.message;
+  return `Something went wrong: ${error instanceof Error ? error.message : String(error)}`;
+};
+
+const readings = (count: number) => `${count} ${count === 1 ? 'reading' : 'readings'}`;
+
+const STOPPED = {
+  export: 'Export cancelled: no file was made.',
+  import: 'Import cancelled: nothing was imported.',
+} as const;
+
+/** A file the user picked, read only once its import starts. */
+export interface PickedFile {
+  text(): Promise<string>;
+}
 
 /** The journal screen's controller: the filtered readings, page by page, and what is done to them. */
 export class JournalCubit extends Cubit<JournalState> {
@@ -25,6 +48,7 @@ export class JournalCubit extends Cubit<JournalState> {
   /** The filter of the newest change asked for, ahead of the state while its refresh runs. */
   #wanted: JournalFilter = initialJournalState.filter;
   #refreshes = 0;
+  #stop: AbortController | undefined;
   readonly #open: () => Promise<JournalRepository>;
   readonly #files: () => Promise<FileExport>;
   readonly #clock: Clock;
@@ -120,35 +144,94 @@ export class JournalCubit extends Cubit<JournalState> {
 
   /** Writes the filtered readings to a file the user takes away. */
   async exportAs(format: 'csv' | 'json'): Promise<void> {
-    await this.#act(async () => {
+    await this.#task('export', async (watch) => {
       const journal = this.#repository();
       const filter = this.state.filter;
-      const made =
-        format === 'csv' ? await journal.exportCsv(filter) : await journal.exportJson(filter);
-      const day = isoWithOffset(this.#clock.now(), localOffsetMinutes(this.#clock.now())).slice(
-        0,
-        10,
+      const now = this.#clock.now();
+      const name = `journal-${isoWithOffset(now, localOffsetMinutes(now)).slice(0, 10)}.${format}`;
+      const draft = (await this.#files()).draft(
+        name,
+        format === 'csv' ? 'text/csv' : 'application/json',
       );
-      const outcome = await (
-        await this.#files()
-      ).save({
-        name: `journal-${day}.${format}`,
-        mimeType: format === 'csv' ? 'text/csv' : 'application/json',
-        text: made.text,
-      });
-      if (outcome === 'cancelled') return;
+      let made: { rows: number; damaged: number };
+      try {
+        made =
+          format === 'csv'
+            ? await journal.writeCsv(filter, draft, watch)
+            : await this.#writeJson(filter, draft);
+        watch.signal.throwIfAborted();
+      } catch (error) {
+        await draft.discard();
+        throw error;
+      }
+      if ((await draft.share()) === 'cancelled') return null;
       const left = made.damaged === 0 ? '' : ` (${made.damaged} damaged left out)`;
-      this.notices.emit(`${made.rows} ${made.rows === 1 ? 'reading' : 'readings'} exported${left}`);
+      return `${readings(made.rows)} exported to ${name}${left}`;
     });
   }
 
-  async importCsv(text: string): Promise<void> {
-    await this.#act(async () => {
-      const { added, alreadyThere } = await this.#repository().importCsv(text);
+  /** Adds the readings of a journal export; all or none of them. */
+  async importCsv(file: PickedFile): Promise<void> {
+    await this.#task('import', async (watch) => {
+      const text = await file.text();
+      const { added, alreadyThere } = await this.#repository().importCsv(text, watch);
       await this.#refresh({});
-      const kept = alreadyThere === 0 ? '' : `; ${alreadyThere} already in the journal`;
-      this.notices.emit(`${added} ${added === 1 ? 'reading' : 'readings'} imported${kept}`);
+      const skipped =
+        alreadyThere === 0
+          ? ''
+          : `; ${alreadyThere} ${alreadyThere === 1 ? 'duplicate' : 'duplicates'} skipped`;
+      return `${readings(added)} imported${skipped}`;
     });
+  }
+
+  /** Stops the export or import under way; none of it is kept. */
+  cancelTask(): void {
+    this.#stop?.abort();
+  }
+
+  async #writeJson(filter: JournalFilter, draft: FileDraft) {
+    const made = await this.#repository().exportJson(filter);
+    await draft.append(made.text);
+    return made;
+  }
+
+  /**
+   * Runs an export or import, one at a time: its progress shows once it has taken a second,
+   * Cancel stops it, and its outcome or failure ends in the notice bar.
+   */
+  async #task(
+    kind: JournalTask['kind'],
+    work: (watch: TaskWatch) => Promise<string | null>,
+  ): Promise<void> {
+    if (this.state.task !== null) return;
+    const stop = new AbortController();
+    this.#stop = stop;
+    let task: JournalTask = { kind, progress: 0, shown: false };
+    const show = (next: JournalTask) => {
+      task = next;
+      this.emit(JournalState.ready({ ...this.#fields(), task }));
+    };
+    show(task);
+    const timer = this.#clock.setTimeout(() => show({ ...task, shown: true }), PROGRESS_AFTER_MS);
+    const watch: TaskWatch = {
+      signal: stop.signal,
+      progress: (fraction) => {
+        // A redraw per whole percent at most.
+        const moved = Math.floor(fraction * 100) !== Math.floor(task.progress * 100);
+        if (moved && task.shown) show({ ...task, progress: fraction });
+        else task = { ...task, progress: fraction };
+      },
+    };
+    try {
+      const outcome = await work(watch);
+      if (outcome !== null) this.notices.emit(outcome);
+    } catch (error) {
+      this.notices.emit(isAbort(error) ? STOPPED[kind] : failureText(error));
+    } finally {
+      this.#clock.clearTimeout(timer);
+      this.#stop = undefined;
+      this.emit(JournalState.ready({ ...this.#fields(), task: null }));
+    }
   }
 
   /** Runs an action of the user's; its failure ends in the notice bar, in words. */
@@ -224,12 +307,13 @@ export class JournalCubit extends Cubit<JournalState> {
   }
 
   #fields(): JournalFields {
-    const { filter, count, readers, zones, unit, revision, undoable } = this.state;
-    return { filter, count, readers, zones, unit, revision, undoable };
+    const { filter, count, readers, zones, unit, revision, undoable, task } = this.state;
+    return { filter, count, readers, zones, unit, revision, undoable, task };
   }
 
   override close(): void {
     this.#stopUndoTimer();
+    this.#stop?.abort();
     super.close();
   }
 }

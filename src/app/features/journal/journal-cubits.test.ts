@@ -5,12 +5,13 @@ import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { EVERYTHING, JournalRepository } from '@/journal/journal-repository';
 import { aReading } from '@/journal/journal-test-support';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
+import { saveWhole, type FileExport } from '@/platform/file-export/file-export';
 import type { PositionSource } from '@/platform/location/position-source';
 import { NelvoDevice } from '@/readings/models/nelvo-device';
 import { Velix12Parser } from '@/readings/parsers/velix12-parser';
 import type { StoredReading } from '@/journal/stored-reading';
 import { SettingsCubit } from '../settings/settings-cubit';
-import { JournalCubit, UNDO_MS } from './journal-cubit';
+import { JournalCubit, PROGRESS_AFTER_MS, UNDO_MS } from './journal-cubit';
 import { readingKey, ScanningJournalCubit } from './scanning-journal-cubit';
 import { DEFAULT_SUBSTRATE } from '@/readings/substrate';
 
@@ -21,6 +22,36 @@ beforeEach(async () => {
 });
 
 const noFiles = () => Promise.reject(new Error('no files here'));
+
+const noon: Clock = { ...systemClock, now: () => Date.UTC(2026, 11, 20, 12) };
+
+/** A file export that keeps what it was given. */
+function recordingFiles() {
+  const shared: { name: string; text: string }[] = [];
+  const drafted: string[] = [];
+  const discarded: string[] = [];
+  const files: FileExport = {
+    save: (file) => saveWhole(files, file),
+    draft(name) {
+      drafted.push(name);
+      let text = '';
+      return {
+        append: (part) => Promise.resolve(void (text += part)),
+        share: () => Promise.resolve(void shared.push({ name, text })).then(() => 'shared'),
+        discard: () => Promise.resolve(void discarded.push(name)),
+      };
+    },
+  };
+  return { shared, drafted, discarded, open: () => Promise.resolve(files) };
+}
+
+let exportOfOne = '';
+
+beforeEach(async () => {
+  const source = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'one'));
+  await source.add(aReading({ takenAt: 9 }));
+  exportOfOne = (await source.exportCsv(EVERYTHING)).text;
+});
 
 function position(fields: Partial<PositionSource> = {}): PositionSource {
   return {
@@ -48,7 +79,7 @@ describe('JournalCubit', () => {
     await cubit.load();
     expect(cubit.state).toMatchObject({
       kind: 'failed',
-      failure: 'Something went wrong: Error: no database',
+      failure: 'Something went wrong: no database',
     });
   });
 
@@ -94,14 +125,100 @@ describe('JournalCubit', () => {
     expect(cubit.state.filter).toEqual(EVERYTHING);
   });
 
-  it('reports an import it refused and imports nothing', async () => {
+  it('reports an import it refused in words and imports nothing', async () => {
     const cubit = new JournalCubit(() => Promise.resolve(journal), noFiles);
     const notices: string[] = [];
     cubit.notices.subscribe((text) => notices.push(text));
     await cubit.load();
-    await cubit.importCsv('Date,Value\r\n');
-    expect(notices[0]).toMatch(/not a journal export/);
+    await cubit.importCsv(new Blob(['Date,Value\r\n']));
+    expect(notices).toEqual([
+      "Nothing was imported. This file is not a journal export: its first line does not name the journal's columns. Check the file, then import it again.",
+    ]);
     expect(await journal.count(EVERYTHING)).toBe(0);
+  });
+
+  it('says how many readings came in and how many were skipped as duplicates', async () => {
+    const other = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'b'));
+    const [first, second] = [aReading({ takenAt: 1 }), aReading({ takenAt: 2 })];
+    for (const reading of [first, second]) await other.add(reading);
+    const { text } = await other.exportCsv(EVERYTHING);
+    await journal.add(first);
+    const cubit = new JournalCubit(() => Promise.resolve(journal), noFiles);
+    const notices: string[] = [];
+    cubit.notices.subscribe((notice) => notices.push(notice));
+    await cubit.load();
+    await cubit.importCsv(new Blob([text]));
+    await cubit.importCsv(new Blob([text]));
+    expect(notices).toEqual([
+      '1 reading imported; 1 duplicate skipped',
+      '0 readings imported; 2 duplicates skipped',
+    ]);
+    expect(cubit.state.count).toBe(2);
+  });
+
+  it('names the file it exported and hands it over whole', async () => {
+    await journal.add(aReading({ takenAt: 1 }));
+    await journal.add(aReading({ takenAt: 2 }));
+    const files = recordingFiles();
+    const cubit = new JournalCubit(() => Promise.resolve(journal), files.open, noon);
+    const notices: string[] = [];
+    cubit.notices.subscribe((notice) => notices.push(notice));
+    await cubit.load();
+    await cubit.exportAs('csv');
+    expect(notices).toEqual(['2 readings exported to journal-2026-12-20.csv']);
+    expect(files.shared).toEqual([
+      { name: 'journal-2026-12-20.csv', text: (await journal.exportCsv(EVERYTHING)).text },
+    ]);
+  });
+
+  it.each([
+    [
+      'an export',
+      (cubit: JournalCubit) => cubit.exportAs('csv'),
+      'Export cancelled: no file was made.',
+    ],
+    [
+      'an import',
+      (cubit: JournalCubit) => cubit.importCsv(new Blob([exportOfOne])),
+      'Import cancelled: nothing was imported.',
+    ],
+  ])('stops %s on Cancel and keeps none of it', async (_, start, notice) => {
+    await journal.add(aReading({ takenAt: 5 }));
+    const files = recordingFiles();
+    const cubit = new JournalCubit(() => Promise.resolve(journal), files.open, noon);
+    const notices: string[] = [];
+    cubit.notices.subscribe((text) => notices.push(text));
+    await cubit.load();
+    const running = start(cubit);
+    cubit.cancelTask();
+    await running;
+    expect(notices).toEqual([notice]);
+    expect([files.shared, files.discarded]).toEqual([[], files.drafted]);
+    expect(await journal.count(EVERYTHING)).toBe(1);
+    expect(cubit.state.task).toBeNull();
+  });
+
+  it('shows the progress and Cancel of an import once it has taken a second', async () => {
+    const due: (() => void)[] = [];
+    const clock: Clock = {
+      ...systemClock,
+      setTimeout: (callback, ms) => {
+        if (ms === PROGRESS_AFTER_MS) due.push(callback);
+        return due.length as unknown as TimerHandle;
+      },
+      clearTimeout: () => undefined,
+    };
+    let read: (text: string) => void = () => undefined;
+    const file = { text: () => new Promise<string>((resolve) => (read = resolve)) };
+    const cubit = new JournalCubit(() => Promise.resolve(journal), noFiles, clock);
+    await cubit.load();
+    const running = cubit.importCsv(file);
+    expect(cubit.state.task).toEqual({ kind: 'import', progress: 0, shown: false });
+    due.forEach((show) => show());
+    expect(cubit.state.task).toEqual({ kind: 'import', progress: 0, shown: true });
+    read(exportOfOne);
+    await running;
+    expect([cubit.state.task, cubit.state.count]).toEqual([null, 1]);
   });
 });
 

@@ -14,6 +14,7 @@ import { PlatformKey } from '@/platform/platform';
 import { JournalCubit } from './journal-cubit';
 import { JournalList } from './journal-list';
 import { JournalScaffold, useLoadedHolder } from './journal-scaffold';
+import { JournalTaskBar } from './journal-task-bar';
 import styles from './journal-screen.module.css';
 
 const ALL = '';
@@ -83,7 +84,7 @@ function EmptyJournal({ cubit }: { readonly cubit: JournalCubit }) {
 
 /** The count, the chart, and the less common actions in a sheet under "More". */
 function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
-  const { filter, count } = useHolderState(cubit);
+  const { filter, count, task } = useHolderState(cubit);
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const picker = useRef<HTMLInputElement>(null);
@@ -104,14 +105,16 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
   const importFile = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     event.target.value = '';
-    if (file !== undefined) await cubit.importCsv(await file.text());
+    if (file !== undefined) await cubit.importCsv(file);
   };
 
-  const none = count === 0;
+  // While an export or import runs, nothing else that reads or writes every reading starts.
+  const busy = task !== null;
+  const none = count === 0 || busy;
   const actions: readonly SheetAction[] = [
     { label: 'Export CSV', disabled: none, onPress: () => fireAndForget(cubit.exportAs('csv')) },
     { label: 'Export JSON', disabled: none, onPress: () => fireAndForget(cubit.exportAs('json')) },
-    { label: 'Import CSV', onPress: () => picker.current?.click() },
+    { label: 'Import CSV', disabled: busy, onPress: () => picker.current?.click() },
     {
       label: 'Delete all',
       disabled: none,
@@ -127,7 +130,7 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
       <button
         type="button"
         className={styles.tool}
-        disabled={none}
+        disabled={count === 0}
         onClick={() => void navigator.push('/journal_chart', filter)}
       >
         Chart
@@ -219,6 +222,7 @@ function JournalBody({ cubit }: { readonly cubit: JournalCubit }) {
         <JournalList cubit={cubit} onOpen={open} />
       )}
       <UndoBar cubit={cubit} />
+      <JournalTaskBar cubit={cubit} />
     </>
   );
 }

@@ -3,6 +3,13 @@ import type { JournalFilter } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { StoredReading } from '@/journal/stored-reading';
 
+/** An export or an import under way; its progress (0 to 1) shows once it has run a second. */
+export interface JournalTask {
+  readonly kind: 'export' | 'import';
+  readonly progress: number;
+  readonly shown: boolean;
+}
+
 export interface JournalFields {
   readonly filter: JournalFilter;
   /** Readings the filter matches. */
@@ -14,6 +21,8 @@ export interface JournalFields {
   readonly revision: number;
   /** The readings of the last delete, until undone or the undo time is over. */
   readonly undoable: readonly StoredReading[];
+  /** The export or import under way; the actions that would start another wait for it. */
+  readonly task: JournalTask | null;
 }
 
 const fields = (journal: JournalFields) => ({ ...journal });
@@ -34,4 +43,5 @@ export const initialJournalState = JournalState.loading({
   unit: '°F',
   revision: 0,
   undoable: [],
+  task: null,
 });

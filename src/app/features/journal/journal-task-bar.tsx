@@ -1,0 +1,24 @@
+import { useHolderState } from '@/lib/use-holder';
+import type { JournalCubit } from './journal-cubit';
+import styles from './journal-task-bar.module.css';
+
+const DOING = { export: 'Exporting', import: 'Importing' } as const;
+
+/** The export or import that has run a second: how far it is, and Cancel. */
+export function JournalTaskBar({ cubit }: { readonly cubit: JournalCubit }) {
+  const { task } = useHolderState(cubit);
+  if (task === null || !task.shown) return null;
+  const percent = Math.floor(task.progress * 100);
+  const label = `${DOING[task.kind]} the readings: ${percent} %`;
+  return (
+    <div className={styles.bar} role="status">
+      <div className={styles.text}>
+        <span>{label}</span>
+        <progress className={styles.progress} max={100} value={percent} aria-label={label} />
+      </div>
+      <button type="button" className={styles.cancel} onClick={() => cubit.cancelTask()}>
+        Cancel
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+/** The next task of the page: what waits (a tap, a paint) runs before it. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** A long piece of work's progress (0 to 1) and the signal that stops it. */
+export interface TaskWatch {
+  readonly signal: AbortSignal;
+  progress(fraction: number): void;
+}
+
+/** Work nobody watches or stops. */
+export const unwatched: TaskWatch = { signal: new AbortController().signal, progress: () => {} };
+
+// Well under the 50 ms at which a task counts as long, on a phone as on a desktop.
+const SLICE_MS = 25;
+
+/**
+ * Runs `step` until it returns false, in slices of about 25 ms with the screen's turn between
+ * them; the signal stops it between two slices.
+ */
+export async function inSlices(step: () => boolean, signal: AbortSignal): Promise<void> {
+  for (;;) {
+    signal.throwIfAborted();
+    const until = performance.now() + SLICE_MS;
+    do {
+      if (!step()) return;
+    } while (performance.now() < until);
+    await nextTask();
+  }
+}
