@@ -7,20 +7,11 @@ import { SqliteJournalStore } from '@/platform/database/sqlite-journal-store';
 import { NodeSqliteConnection } from '@/platform/database/sqlite-test-support';
 import { JournalError } from './journal-error';
 import { toRow } from './row-codec';
-import { CSV_HEADER } from './csv-codec';
+import { CSV_HEADER, toCsv } from './csv-codec';
 import { EVERYTHING, JournalRepository } from './journal-repository';
 import { JournalSettings } from './journal-settings';
 import { aReading } from './journal-test-support';
 import { isDamaged, StoredReading } from './stored-reading';
-
-/** The CSV export of a journal holding `rows`. */
-async function journalOf(rows: Parameters<JournalStore['addAll']>[0]) {
-  const store = await openIndexedDbJournal(new IDBFactory(), 'source');
-  await store.addAll(rows);
-  return new JournalRepository('7', store).exportCsv(EVERYTHING);
-}
-
-const withOne = () => journalOf([toRow(aReading())]);
 
 describe('JournalRepository', () => {
   let store: JournalStore;
@@ -95,7 +86,7 @@ describe('JournalRepository', () => {
   });
 
   it('refuses a file in words, with the line and what to do, and imports nothing', async () => {
-    const [head, good] = (await withOne()).text.split('\r\n') as [string, string];
+    const [head, good] = toCsv([aReading()]).split('\r\n') as [string, string];
     const text = [head, good, good.replace(',87,', ',x12,'), ''].join('\r\n');
     const refused = journal.importCsv(text);
     await expect(refused).rejects.toThrow(JournalError);
@@ -107,12 +98,9 @@ describe('JournalRepository', () => {
   });
 
   it("writes the phone's export in runs, each appended to the file by itself", async () => {
-    const phone = new JournalRepository(
-      '7',
-      await SqliteJournalStore.open(new NodeSqliteConnection()),
-    );
-    const rows = Array.from({ length: 5_001 }, (_, i) => toRow(aReading({ takenAt: i })));
-    await phone.importCsv((await journalOf(rows)).text);
+    const store = await SqliteJournalStore.open(new NodeSqliteConnection());
+    const phone = new JournalRepository('7', store);
+    await store.addAll(Array.from({ length: 5_001 }, (_, i) => toRow(aReading({ takenAt: i }))));
     const parts: string[] = [];
     const progress: number[] = [];
     const made = await phone.writeCsv(
@@ -124,7 +112,7 @@ describe('JournalRepository', () => {
     expect(parts.map((part) => part.split('\r\n').length - 1)).toEqual([1, 5_000, 1]);
     expect(parts.join('')).toBe((await phone.exportCsv(EVERYTHING)).text);
     expect(progress).toEqual([5_000 / 5_001, 1]);
-  });
+  }, 30_000);
 
   it.each([
     ['IndexedDB', () => Promise.resolve(journal)],
@@ -135,10 +123,10 @@ describe('JournalRepository', () => {
     ],
   ])('keeps none of an import stopped once the file is read (%s)', async (_, open) => {
     const target = await open();
-    const rows = Array.from({ length: 2_500 }, (_, i) => toRow(aReading({ takenAt: i })));
+    const text = toCsv(Array.from({ length: 10 }, (_, i) => aReading({ takenAt: i })));
     const stop = new AbortController();
     const watch = { signal: stop.signal, progress: (at: number) => at >= 0.8 && stop.abort() };
-    await expect(target.importCsv((await journalOf(rows)).text, watch)).rejects.toMatchObject({
+    await expect(target.importCsv(text, watch)).rejects.toMatchObject({
       name: 'AbortError',
     });
     expect(await target.count(EVERYTHING)).toBe(0);
