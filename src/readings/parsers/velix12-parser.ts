@@ -1,34 +1,38 @@
 import { FabeMeasurement } from '../models/fabe-measurement';
 import { convertCounts, poreWaterEcOf, waterContentOf } from '../conversion';
-import { QUANTITIES, quantityOf } from '../quantities';
+import { QUANTITIES } from '../quantities';
 import type { ReadingValues } from '../reading';
 import { readScanReply } from '../scan-reply';
 
-/** The three templates of a reading, from the quantities: water content, temperature, pore-water EC. */
-const VELIX12_MEASUREMENTS: readonly FabeMeasurement[] = Object.freeze(
-  QUANTITIES.map(
-    (quantity) =>
-      new FabeMeasurement({
-        color: quantity.color,
-        unit: quantity.readerUnit,
-        iconKey: quantity.iconKey,
-        precisions: quantity.precisions,
-        baseTypeString: quantity.baseTypeString,
-        decoder: quantity.decoder,
-      }),
-  ),
+/** Each quantity with the template its measurements are copies of, in the reply's order. */
+const TEMPLATES = Object.freeze(
+  QUANTITIES.map((quantity) => ({
+    quantity,
+    template: new FabeMeasurement({
+      color: quantity.color,
+      unit: quantity.readerUnit,
+      iconKey: quantity.iconKey,
+      precisions: quantity.precisions,
+      baseTypeString: quantity.baseTypeString,
+      decoder: quantity.decoder,
+    }),
+  })),
 );
 
-/** A reading's values as the card's measurements, each a copy of its template. */
+/** The three templates of a reading: water content, temperature, pore-water EC. */
+const VELIX12_MEASUREMENTS: readonly FabeMeasurement[] = Object.freeze(
+  TEMPLATES.map(({ template }) => template),
+);
+
+/** A reading's values as the card's measurements, each a copy of its quantity's template. */
 export function measurementsOf(values: ReadingValues): FabeMeasurement[] {
-  return VELIX12_MEASUREMENTS.map((template, i) => {
-    const { fields } = QUANTITIES[i] as (typeof QUANTITIES)[number];
-    return template.copyWith({
+  return TEMPLATES.map(({ quantity: { fields }, template }) =>
+    template.copyWith({
       rawValue: values[fields.raw],
       value: values[fields.value],
       clampedValue: fields.clamped === null ? null : values[fields.clamped],
-    });
-  });
+    }),
+  );
 }
 
 /** The values the card's measurements hold, each found by its quantity; null when one is missing. */
@@ -37,7 +41,7 @@ export function valuesOfMeasurements(
 ): ReadingValues | null {
   const values: { -readonly [field in keyof ReadingValues]?: number | null } = {};
   for (const quantity of QUANTITIES) {
-    const measurement = measurements.find((m) => quantityOf(m.baseTypeString) === quantity);
+    const measurement = measurements.find((m) => m.baseTypeString === quantity.baseTypeString);
     if (measurement === undefined) return null;
     const { fields } = quantity;
     values[fields.value] = measurement.value;
