@@ -7,6 +7,7 @@ import {
   type ReadingRow,
   type RowCursor,
   type RowQuery,
+  type Retally,
 } from '@/platform/database/journal-store';
 import { csvChunk, joinedCsv, type CsvChunk } from './csv-chunk';
 import { CSV_HEAD, CsvImportError, readingsOf } from './csv-codec';
@@ -16,7 +17,10 @@ import { JournalSettings } from './journal-settings';
 import { toJson } from './json-export';
 import { parallelCsv } from './parallel-csv-export';
 import { checkRow, readRow, toRow } from './row-codec';
+import { continues, Round, roundFromReadings, withSaved } from './round';
+import { dryback, type Dryback } from './round-figures';
 import type { JournalEntry, StoredReading, StoredReadingFields } from './stored-reading';
+import { capacityFrom, checkedZoneRecord, Zone } from './zone';
 
 /** Which readings: null matches every reader or zone. */
 export interface JournalFilter {
@@ -49,6 +53,32 @@ function refusal(error: CsvImportError): JournalError {
   return new JournalError(`Nothing was imported. ${error.message}${next}`);
 }
 
+/** What saving a reading did: the reading as stored, the round it joined (none without a zone). */
+export interface SavedReading {
+  readonly reading: StoredReading;
+  readonly round: Round | null;
+}
+
+/** A reading taken back out of its round, and the round as it is now. */
+export interface UndoneReading {
+  readonly reading: StoredReading;
+  readonly round: Round;
+}
+
+/** One zone's line of the zone summary: its last round and how far it dried back since the one before. */
+export interface ZoneSummaryRow {
+  readonly zone: Zone;
+  readonly last: Round | null;
+  readonly previous: Round | null;
+  /** Between the two rounds' water means; null without both. */
+  readonly dryback: Dryback | null;
+}
+
+/** The most rounds a zone's history gives, newest kept. */
+export const HISTORY_ROUNDS = 500;
+
+const MINUTE_MS = 60_000;
+
 /** The signed-in user's journal: readings, their export and import, and the user's settings. */
 export class JournalRepository {
   readonly #store: JournalStore;
@@ -61,15 +91,41 @@ export class JournalRepository {
   }
 
   async add(reading: StoredReading): Promise<StoredReading> {
+    return (await this.save(reading)).reading;
+  }
+
+  /**
+   * Stores a reading; one with a zone joins the zone's round (made with the zone if new): the
+   * open one when the gap since its last reading is within the setting, else a new one.
+   */
+  async save(reading: StoredReading): Promise<SavedReading> {
     const checked = reading.copyWith({
       userId: this.userId,
       zone: checkedZone(reading.zone),
       note: checkedNote(reading.note),
+      round: null,
     });
-    const id = await this.#attempt('The reading was not saved', () =>
-      this.#store.add(toRow(checked)),
-    );
-    return checked.copyWith({ id });
+    const zone = checked.zone;
+    return this.#attempt('The reading was not saved', async () => {
+      if (zone === null) {
+        const id = await this.#store.add(toRow(checked));
+        return { reading: checked.copyWith({ id }), round: null };
+      }
+      const gapMs = (await this.settings()).roundGapMinutes * MINUTE_MS;
+      const { id, round } = await this.#store.addInRound(
+        toRow(checked),
+        Zone.named(zone).toRow(this.userId),
+        (latest) => {
+          const last = latest === null ? null : Round.fromRow(latest);
+          const open = last !== null && continues(last, checked.takenAt, gapMs) ? last : null;
+          const joined = withSaved(open, zone, checked).toRow(this.userId);
+          if (open !== null) return joined;
+          const { no: _new, ...fresh } = joined;
+          return fresh;
+        },
+      );
+      return { reading: checked.copyWith({ id, round: round.no }), round: Round.fromRow(round) };
+    });
   }
 
   count(filter: JournalFilter): Promise<number> {
@@ -130,22 +186,141 @@ export class JournalRepository {
     return reading.copyWith({ note: checked });
   }
 
+  /** Deletes readings; the figures of the rounds they were in follow. */
   remove(ids: readonly number[]): Promise<void> {
-    return this.#attempt('The reading was not deleted', () => this.#store.remove(this.userId, ids));
+    return this.#attempt('The reading was not deleted', () =>
+      this.#store.remove(this.userId, ids, this.#retally),
+    );
   }
 
-  /** Puts deleted readings back with their ids. */
+  /** Puts deleted readings back with their ids, into their rounds. */
   restore(readings: readonly StoredReading[]): Promise<void> {
     const rows = readings.map((reading) => ({ ...toRow(reading), id: this.#idOf(reading) }));
     return this.#attempt('The reading was not put back', () =>
-      this.#store.restore(rows as ReadingRow[]),
+      this.#store.restore(rows as ReadingRow[], this.#retally),
     );
   }
 
   removeMatching(filter: JournalFilter): Promise<number> {
     return this.#attempt('The readings were not deleted', () =>
-      this.#store.removeMatching(this.#query(filter)),
+      this.#store.removeMatching(this.#query(filter), this.#retally),
     );
+  }
+
+  /** The user's zones by name. */
+  async zoneRecords(): Promise<Zone[]> {
+    const rows = await this.#attempt('The zones could not be listed', () =>
+      this.#store.zones(this.userId),
+    );
+    return rows.map((row) => Zone.fromRow(row));
+  }
+
+  async zone(name: string): Promise<Zone | null> {
+    return (await this.zoneRecords()).find((zone) => zone.name === name) ?? null;
+  }
+
+  /** Adds or changes a zone (its name stays: see `renameZone`); refused in words when unsound. */
+  async saveZone(zone: Zone): Promise<Zone> {
+    const checked = checkedZoneRecord(zone);
+    await this.#attempt('The zone was not saved', () =>
+      this.#store.putZone(checked.toRow(this.userId)),
+    );
+    return checked;
+  }
+
+  /** Renames a zone with its readings and rounds; the zone chosen for readings follows. */
+  async renameZone(from: string, to: string): Promise<Zone> {
+    const name = checkedZone(to);
+    if (name === null) throw new JournalError('A zone needs a name.');
+    const renamed = await this.#attempt('The zone was not renamed', async () =>
+      name === from ? true : this.#store.renameZone(this.userId, from, name),
+    );
+    if (!renamed) {
+      const there = (await this.zone(name)) !== null;
+      throw new JournalError(
+        there
+          ? `The zone was not renamed: there is a zone "${name}" already. Choose another name.`
+          : 'The zone was not renamed: it is no longer there.',
+      );
+    }
+    const settings = await this.settings();
+    if (settings.zone === from) await this.saveSettings(settings.copyWith({ zone: name }));
+    return (await this.zone(name)) ?? Zone.named(name);
+  }
+
+  /** Sets the zone's capacity from the water contents of 3 to 20 readings on the drained slab. */
+  async setCapacity(name: string, waters: readonly (number | null)[]): Promise<Zone> {
+    const capacity = capacityFrom(waters);
+    const zone = (await this.zone(name)) ?? Zone.named(name);
+    return this.saveZone(zone.copyWith({ capacity }));
+  }
+
+  /**
+   * The zone's round a reading taken at `now` would join, with its figures; null when the next
+   * reading starts a new one.
+   */
+  async currentRound(zone: string, now: number): Promise<Round | null> {
+    const [last, settings] = await Promise.all([this.#lastRound(zone), this.settings()]);
+    const gapMs = settings.roundGapMinutes * MINUTE_MS;
+    return last !== null && continues(last, now, gapMs) ? last : null;
+  }
+
+  /** Closes the zone's round ("New round"): its next reading starts another. */
+  async closeRound(zone: string): Promise<void> {
+    const last = await this.#lastRound(zone);
+    if (last === null || last.closed) return;
+    await this.#attempt('The round was not closed', () =>
+      this.#store.putRound(last.copyWith({ closed: true }).toRow(this.userId)),
+    );
+  }
+
+  /** Takes the reading saved last out of the zone's latest round (and the journal). */
+  async undoLast(zone: string): Promise<UndoneReading | null> {
+    const last = await this.#lastRound(zone);
+    if (last === null || last.readings === 0) return null;
+    const rows = await this.#attempt('The reading was not taken back', () =>
+      this.#store.roundRows(this.userId, last.no),
+    );
+    const row = rows.at(-1);
+    if (row === undefined) return null;
+    const reading = readRow(row);
+    await this.remove([row.id]);
+    const round = (await this.#lastRound(zone)) ?? last;
+    return 'kind' in reading ? null : { reading, round };
+  }
+
+  /** One row per zone, by name: its last round with readings and the dryback since the one before. */
+  async zoneSummary(): Promise<ZoneSummaryRow[]> {
+    const [zones, rounds] = await this.#attempt('The zone summary could not be read', () =>
+      Promise.all([this.#store.zones(this.userId), this.#store.rounds(this.userId, null)]),
+    );
+    const lastTwo = new Map<string, Round[]>();
+    for (const row of rounds) {
+      const round = Round.fromRow(row);
+      if (round.readings === 0) continue;
+      const kept = lastTwo.get(round.zone) ?? [];
+      kept.unshift(round);
+      lastTwo.set(round.zone, kept.slice(0, 2));
+    }
+    return zones.map((row) => {
+      const [last = null, previous = null] = lastTwo.get(row.name) ?? [];
+      const [later, earlier] = [last?.tally.water, previous?.tally.water];
+      return {
+        zone: Zone.fromRow(row),
+        last,
+        previous,
+        dryback: later?.n && earlier?.n ? dryback(earlier.mean, later.mean) : null,
+      };
+    });
+  }
+
+  /** The zone's rounds with readings, oldest first: the newest 500. */
+  async zoneHistory(zone: string): Promise<Round[]> {
+    const rows = await this.#attempt('The zone history could not be read', () =>
+      this.#store.rounds(this.userId, zone),
+    );
+    const rounds = rows.map((row) => Round.fromRow(row)).filter((round) => round.readings > 0);
+    return rounds.slice(-HISTORY_ROUNDS);
   }
 
   async exportCsv(filter: JournalFilter): Promise<CsvChunk> {
@@ -231,6 +406,17 @@ export class JournalRepository {
     return this.#attempt('The setting was not saved', () =>
       this.#store.writeSettings(settings.toRow(this.userId)),
     );
+  }
+
+  /** A round made again from the readings it has left, inside the store's transaction. */
+  readonly #retally: Retally = (row, rows) =>
+    roundFromReadings(Round.fromRow(row), rows).toRow(this.userId);
+
+  async #lastRound(zone: string): Promise<Round | null> {
+    const row = await this.#attempt('The round could not be read', () =>
+      this.#store.lastRound(this.userId, zone),
+    );
+    return row === null ? null : Round.fromRow(row);
   }
 
   #idOf(reading: StoredReading): number {

@@ -5,6 +5,9 @@ import { DEFAULT_SUBSTRATE } from '@/readings/substrate';
 
 export type { TemperatureUnit };
 
+/** How long a zone may go without a reading before its next one starts a new round. */
+export const ROUND_GAP_MINUTES = 30;
+
 export interface JournalSettingsFields {
   readonly temperatureUnit: TemperatureUnit;
   /** Name of the substrate the card reads with. */
@@ -15,6 +18,8 @@ export interface JournalSettingsFields {
   readonly locationRefused: boolean;
   /** The zone the next readings carry. */
   readonly zone: string | null;
+  /** A zone's round ends once this long passes without a reading of it. */
+  readonly roundGapMinutes: number;
 }
 
 /** A user's choices for readings, kept with their journal. */
@@ -24,6 +29,7 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
   'location',
   'locationRefused',
   'zone',
+  'roundGapMinutes',
 ]) {
   static readonly defaults = new JournalSettings({
     temperatureUnit: '°F',
@@ -31,6 +37,7 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
     location: false,
     locationRefused: false,
     zone: null,
+    roundGapMinutes: ROUND_GAP_MINUTES,
   });
 
   /** A stored row read leniently: what is missing or wrong takes its default. */
@@ -47,6 +54,10 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
       location: flag(row.location, d.location),
       locationRefused: flag(row.locationRefused, d.locationRefused),
       zone: typeof row.zone === 'string' && row.zone !== '' ? row.zone : null,
+      roundGapMinutes:
+        typeof row.roundGapMinutes === 'number' && row.roundGapMinutes > 0
+          ? row.roundGapMinutes
+          : d.roundGapMinutes,
     });
   }
 
@@ -58,6 +69,7 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
       location: this.location,
       locationRefused: this.locationRefused,
       zone: this.zone,
+      roundGapMinutes: this.roundGapMinutes,
     };
   }
 }

@@ -29,6 +29,7 @@ export function aReading(fields: Partial<StoredReadingFields> = {}): StoredReadi
     latitude: null,
     longitude: null,
     accuracy: null,
+    round: null,
     ...fields,
   });
 }

@@ -48,5 +48,6 @@ export function readingFromDevice(
     latitude: context.position?.latitude ?? null,
     longitude: context.position?.longitude ?? null,
     accuracy: context.position?.accuracy ?? null,
+    round: null,
   });
 }

@@ -6,7 +6,7 @@ import {
   type StoredReadingFields,
 } from './stored-reading';
 
-type Kind = 'text' | 'optionalText' | 'number' | 'optionalNumber' | 'tokens';
+type Kind = 'text' | 'optionalText' | 'number' | 'optionalNumber' | 'tokens' | 'round';
 
 /** How each stored field is kept; optional texts are '' in a row when absent. */
 export const FIELD_KINDS: { readonly [F in keyof Omit<StoredReadingFields, 'id'>]: Kind } = {
@@ -35,6 +35,7 @@ export const FIELD_KINDS: { readonly [F in keyof Omit<StoredReadingFields, 'id'>
   latitude: 'optionalNumber',
   longitude: 'optionalNumber',
   accuracy: 'optionalNumber',
+  round: 'round',
 };
 
 const fieldNames = Object.keys(FIELD_KINDS) as (keyof typeof FIELD_KINDS)[];
@@ -48,6 +49,8 @@ function valid(kind: Kind, value: unknown): boolean {
       return typeof value === 'number' && Number.isFinite(value);
     case 'optionalNumber':
       return value === null || typeof value === 'number';
+    case 'round':
+      return Number.isInteger(value) && (value as number) >= 0;
     case 'tokens':
       return Array.isArray(value) && value.every((token) => typeof token === 'string');
   }
@@ -74,6 +77,7 @@ export function checkRow(row: FoundRow): StoredReadingFields | DamagedReading {
     serialNumber: fields.serialNumber || null,
     zone: fields.zone || null,
     note: fields.note || null,
+    round: fields.round || null,
   };
 }
 
@@ -88,5 +92,6 @@ export function toRow(reading: StoredReadingFields): NewReadingRow {
     serialNumber: reading.serialNumber ?? '',
     zone: reading.zone ?? '',
     note: reading.note ?? '',
+    round: reading.round ?? 0,
   } as NewReadingRow;
 }

@@ -5,9 +5,11 @@ import type { Reading } from '@/readings/reading';
 /** Who took a reading, when, where, with what reader and note; documented with the row. */
 export type ReadingContextFields = Omit<
   ReadingRow,
-  keyof Reading | 'id' | 'serialNumber' | 'zone' | 'note'
+  keyof Reading | 'id' | 'serialNumber' | 'zone' | 'note' | 'round'
 > & {
   readonly id: number | null;
+  /** The number of the round it was taken in; null for none. */
+  readonly round: number | null;
   readonly serialNumber: string | null;
   readonly zone: string | null;
   readonly note: string | null;
@@ -15,7 +17,7 @@ export type ReadingContextFields = Omit<
 
 /**
  * A stored reading: the reading and its context. The database row holds the same fields, with
- * the id null before storing and absent texts null rather than ''.
+ * the id null before storing and absent texts and round null rather than '' and 0.
  */
 export type StoredReadingFields = Reading & ReadingContextFields;
 

@@ -46,6 +46,7 @@ function reading(i: number): StoredReading {
     latitude: null,
     longitude: null,
     accuracy: null,
+    round: null,
   });
 }
 

@@ -2,7 +2,12 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { openIndexedDbJournal } from './indexed-db-journal-store';
-import { describeJournalStore, row, versionOneRow } from './journal-store-contract';
+import {
+  beforeRoundsRow,
+  describeJournalStore,
+  row,
+  versionOneRow,
+} from './journal-store-contract';
 import { packColumns } from './indexed-db-packs';
 import { upgrade } from './indexed-db-schema';
 
@@ -41,6 +46,15 @@ describe.each([
     async fromVersionOne(rows) {
       const factory = new IDBFactory();
       await createVersion(factory, 1, rows.map(versionOneRow));
+      return openIndexedDbJournal(factory, NAME, packSize);
+    },
+    async beforeRounds(rows) {
+      const factory = new IDBFactory();
+      await createVersion(
+        factory,
+        3,
+        rows.map((r) => ({ ...beforeRoundsRow(r), pack: 0 })),
+      );
       return openIndexedDbJournal(factory, NAME, packSize);
     },
   });
@@ -254,6 +268,7 @@ describe('IndexedDbJournalStore packs', () => {
       readerName: 'NELVO-1',
       zone: '',
       rawReply: 'scan: 1 2 3 x',
+      round: 0,
     });
     await store.remove('u1', [1]);
     expect(await store.count(everything)).toBe(2);

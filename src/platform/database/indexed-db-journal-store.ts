@@ -19,18 +19,36 @@ import {
   type ReadingRecord,
 } from './indexed-db-packs';
 import { committed, completion, storeFailure, walk } from './indexed-db-requests';
+import {
+  ROUNDS,
+  ZONES,
+  addLinked,
+  addZoneIfNew,
+  lastRoundIn,
+  nextRoundNumber,
+  renamed,
+  retallied,
+  roundRows,
+  roundsOf,
+  roundsOfUser,
+} from './indexed-db-rounds';
 import { DATABASE_NAME, SCHEMA_VERSION, upgrade } from './indexed-db-schema';
 import {
   isAbort,
   StoreFailure,
   type FoundRow,
+  type Join,
   type JournalStore,
+  type LinkedRows,
   type NewReadingRow,
   type ReadingRow,
+  type Retally,
+  type RoundRow,
   type RowQuery,
   type RowShare,
   type SettingsRow,
   type SharedRows,
+  type ZoneRow,
 } from './journal-store';
 
 const SETTINGS = 'settings';
@@ -81,16 +99,49 @@ export class IndexedDbJournalStore implements JournalStore {
     return id;
   }
 
-  async restore(rows: readonly ReadingRow[]): Promise<void> {
-    await this.#inTransaction([READINGS], 'readwrite', async (tx) => {
+  async addInRound(
+    row: NewReadingRow,
+    zone: ZoneRow,
+    join: Join,
+  ): Promise<{ readonly id: number; readonly round: RoundRow }> {
+    const stores = [READINGS, ROUNDS, ZONES];
+    const added = await this.#inTransaction(stores, 'readwrite', async (tx) => {
+      const [latest] = await Promise.all([
+        lastRoundIn(tx, row.userId, zone.name),
+        addZoneIfNew(tx, zone),
+      ]);
+      const joined = join(latest);
+      const round =
+        'no' in joined ? joined : { ...joined, no: await nextRoundNumber(tx, row.userId) };
+      tx.objectStore(ROUNDS).put(round);
       const readings = tx.objectStore(READINGS);
+      const id = completion(readings.add({ ...row, round: round.no, pack: UNSEALED }));
+      const count = completion(readings.index('byPack').count(unsealedOf(row.userId)));
+      return { id: (await id) as number, round, unsealed: await count };
+    });
+    if (added.unsealed >= this.#packSize) await this.#sealQuietly([row.userId]);
+    return { id: added.id, round: added.round };
+  }
+
+  async restore(rows: readonly ReadingRow[], retally?: Retally): Promise<void> {
+    await this.#inTransaction([READINGS, PACKS, ROUNDS], 'readwrite', async (tx) => {
+      const readings = tx.objectStore(READINGS);
+      // Requests run in order, so the retally finds these rows.
       for (const row of rows) readings.add({ ...row, pack: UNSEALED });
+      for (const userId of new Set(rows.map((row) => row.userId))) {
+        const mine = rows.filter((row) => row.userId === userId);
+        await retallied(tx, userId, roundsOf(mine), retally);
+      }
     });
     await this.#sealQuietly([...new Set(rows.map((row) => row.userId))]);
   }
 
-  async addAll(rows: readonly NewReadingRow[], signal?: AbortSignal): Promise<number> {
-    const added = await this.#inTransaction([READINGS], 'readwrite', async (tx) => {
+  async addAll(
+    rows: readonly NewReadingRow[],
+    signal?: AbortSignal,
+    linked?: LinkedRows,
+  ): Promise<number> {
+    const added = await this.#inTransaction([READINGS, ROUNDS, ZONES], 'readwrite', async (tx) => {
       const readings = tx.objectStore(READINGS);
       const sameness = readings.index('bySameness');
       const seen = new Set<string>();
@@ -113,6 +164,7 @@ export class IndexedDbJournalStore implements JournalStore {
         });
         if (last !== undefined) await completion(last);
       }
+      await addLinked(tx, linked);
       return count;
     });
     await this.#sealQuietly([...new Set(rows.map((row) => row.userId))]);
@@ -228,8 +280,8 @@ export class IndexedDbJournalStore implements JournalStore {
     });
   }
 
-  remove(userId: string, ids: readonly number[]): Promise<void> {
-    return this.#inTransaction([READINGS, PACKS], 'readwrite', async (tx) => {
+  remove(userId: string, ids: readonly number[], retally?: Retally): Promise<void> {
+    return this.#inTransaction([READINGS, PACKS, ROUNDS], 'readwrite', async (tx) => {
       const readings = tx.objectStore(READINGS);
       const records = await Promise.all(ids.map((id) => completion(readings.get(id))));
       const sealed = new Map<number, Set<number>>();
@@ -241,24 +293,75 @@ export class IndexedDbJournalStore implements JournalStore {
       }
       const packs = tx.objectStore(PACKS);
       await Promise.all([...sealed].map(([no, gone]) => dropFromPack(packs, no, gone)));
+      const mine = (records as (ReadingRecord | undefined)[]).filter((r) => r?.userId === userId);
+      await retallied(tx, userId, roundsOf(mine), retally);
     });
   }
 
-  removeMatching(query: RowQuery): Promise<number> {
+  removeMatching(query: RowQuery, retally?: Retally): Promise<number> {
     const { index, range } = rangeOf(query);
-    return this.#inTransaction([READINGS, PACKS], 'readwrite', async (tx) => {
+    return this.#inTransaction([READINGS, PACKS, ROUNDS], 'readwrite', async (tx) => {
       const readings = tx.objectStore(READINGS);
-      const ids = (await completion(readings.index(index).getAllKeys(range))) as number[];
+      const records = (await completion(readings.index(index).getAll(range))) as ReadingRecord[];
+      const ids = records.map((record) => record.id);
       for (const id of ids) readings.delete(id);
       const gone = new Set(ids);
       const packs = tx.objectStore(PACKS);
       const byUser = packs.index('byUser');
       const numbers = (await completion(byUser.getAllKeys(packsOf(query.userId)))) as number[];
       // Everything of the user goes, damaged packs included; otherwise each pack loses the matches.
-      if (query.reader === null && query.zone === null) numbers.forEach((no) => packs.delete(no));
-      else await Promise.all(numbers.map((no) => dropFromPack(packs, no, gone)));
+      if (query.reader === null && query.zone === null) {
+        numbers.forEach((no) => packs.delete(no));
+        tx.objectStore(ROUNDS).delete(roundsOfUser(query.userId));
+      } else {
+        await Promise.all(numbers.map((no) => dropFromPack(packs, no, gone)));
+        await retallied(tx, query.userId, roundsOf(records), retally);
+      }
       return ids.length;
     });
+  }
+
+  zones(userId: string): Promise<ZoneRow[]> {
+    return this.#inTransaction([ZONES], 'readonly', async (tx) => {
+      const mine = IDBKeyRange.bound([userId], [userId, []]);
+      return (await completion(tx.objectStore(ZONES).getAll(mine))) as ZoneRow[];
+    });
+  }
+
+  putZone(row: ZoneRow): Promise<void> {
+    return this.#inTransaction([ZONES], 'readwrite', async (tx) => {
+      tx.objectStore(ZONES).put(row);
+    });
+  }
+
+  renameZone(userId: string, from: string, to: string): Promise<boolean> {
+    const stores = [READINGS, PACKS, ROUNDS, ZONES];
+    return this.#inTransaction(stores, 'readwrite', (tx) => renamed(tx, userId, from, to));
+  }
+
+  rounds(userId: string, zone: string | null): Promise<RoundRow[]> {
+    return this.#inTransaction([ROUNDS], 'readonly', async (tx) => {
+      const rounds = tx.objectStore(ROUNDS);
+      const request =
+        zone === null
+          ? rounds.getAll(roundsOfUser(userId))
+          : rounds.index('byZone').getAll(IDBKeyRange.bound([userId, zone], [userId, zone, []]));
+      return (await completion(request)) as RoundRow[];
+    });
+  }
+
+  lastRound(userId: string, zone: string): Promise<RoundRow | null> {
+    return this.#inTransaction([ROUNDS], 'readonly', (tx) => lastRoundIn(tx, userId, zone));
+  }
+
+  putRound(row: RoundRow): Promise<void> {
+    return this.#inTransaction([ROUNDS], 'readwrite', async (tx) => {
+      tx.objectStore(ROUNDS).put(row);
+    });
+  }
+
+  roundRows(userId: string, round: number): Promise<FoundRow[]> {
+    return this.#inTransaction([READINGS, PACKS], 'readonly', (tx) => roundRows(tx, userId, round));
   }
 
   readSettings(userId: string): Promise<SettingsRow | null> {

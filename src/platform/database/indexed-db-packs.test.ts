@@ -78,6 +78,7 @@ describe('packs', () => {
       readerName: 'NELVO-7',
       zone: 'Bench 4',
       rawReply: 'scan: 7',
+      round: 0,
       pack: 3,
     });
   });

@@ -44,10 +44,13 @@ export function packRows(pack: PackRecord | undefined): FoundRow[] | null {
   if (columns === undefined || !Array.isArray(ids)) return null;
   const readable = COLUMNS.every((field) => {
     const values = columns[field];
+    if (values === undefined && field === 'round') return true;
     return Array.isArray(values) && values.length === ids.length;
   });
   if (!readable) return null;
   const c = columns as PackColumns;
+  // Packs sealed before rounds existed have no round column: their readings are in none.
+  const rounds = c.round ?? (new Array(ids.length).fill(0) as number[]);
   const rows: FoundRow[] = new Array(ids.length);
   // Spelt out so every row gets one shape, which keeps a large export fast.
   for (let i = 0; i < ids.length; i++) {
@@ -78,6 +81,7 @@ export function packRows(pack: PackRecord | undefined): FoundRow[] | null {
       latitude: c.latitude[i],
       longitude: c.longitude[i],
       accuracy: c.accuracy[i],
+      round: rounds[i],
     };
   }
   return rows;
@@ -85,8 +89,8 @@ export function packRows(pack: PackRecord | undefined): FoundRow[] | null {
 
 /** The fields a sealed reading keeps in the readings store: its indexes' and its pack's. */
 export function slimRecord(row: FoundRow, pack: number): ReadingRecord {
-  const { id, userId, takenAt, readerName, zone, rawReply } = row;
-  return { id, userId, takenAt, readerName, zone, rawReply, pack };
+  const { id, userId, takenAt, readerName, zone, rawReply, round } = row;
+  return { id, userId, takenAt, readerName, zone, rawReply, round, pack };
 }
 
 /** What makes two readings of a user the same reading, as the `bySameness` index keys them. */
@@ -97,7 +101,8 @@ export function samenessOf(row: NewReadingRow): [string, number, string, string]
 /** A whole row as the journal hands it out, without the store's own `pack`. */
 export function wholeRow(record: ReadingRecord): FoundRow {
   const { pack: _pack, ...row } = record;
-  return row as FoundRow;
+  // A reading stored before rounds has no round field: it is in none.
+  return ('round' in row ? row : { ...row, round: 0 }) as FoundRow;
 }
 
 export function packOf(record: ReadingRecord): number {

@@ -63,6 +63,28 @@ const steps: readonly Step[] = [
       };
     },
   },
+  // 5: zones as records, one for each zone text stored so far; rounds. A reading stored before
+  // has no round field (in no round), so no row is rewritten.
+  {
+    schema(db, transaction) {
+      transaction.objectStore('readings').createIndex('byRound', ['userId', 'round']);
+      const zones = db.createObjectStore('zones', { keyPath: ['userId', 'name'] });
+      db.createObjectStore('rounds', { keyPath: ['userId', 'no'] }).createIndex('byZone', [
+        'userId',
+        'zone',
+        'no',
+      ]);
+      // Keys sort by user, then zone, then time: one jump past each zone's last time.
+      const cursor = transaction.objectStore('readings').index('byZone').openKeyCursor();
+      cursor.onsuccess = () => {
+        const found = cursor.result;
+        if (found === null) return;
+        const [userId, name] = found.key as [string, string, number];
+        if (name !== '') zones.put({ userId, name, facts: {} });
+        found.continue([userId, name, Infinity]);
+      };
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = steps.length;

@@ -1,13 +1,39 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { JournalStore, NewReadingRow } from './journal-store';
+import type { FoundRow, JournalStore, NewReadingRow, Retally, RoundRow } from './journal-store';
 
 export interface StoreMaker {
   empty(): Promise<JournalStore>;
   /** A database of the first schema holding `rows` (without the fields that came later), upgraded on open. */
   fromVersionOne(rows: readonly NewReadingRow[]): Promise<JournalStore>;
+  /** A database of the last schema before rounds holding `rows` (without a round), upgraded on open. */
+  beforeRounds(rows: readonly NewReadingRow[]): Promise<JournalStore>;
   /** A row this database refuses to store. */
   readonly unstorable: NewReadingRow;
 }
+
+/** A row of the schema before rounds. */
+export function beforeRoundsRow(row: NewReadingRow) {
+  const { round: _round, ...before } = row;
+  return before;
+}
+
+/** A round whose facts count its readings: what a retally keeps. */
+const counted: Retally = (round, rows) => ({
+  ...round,
+  facts: { readings: rows.length, ids: rows.map((r) => r.id) },
+});
+
+/** Joins the latest round, counting, or starts one when `fresh`. */
+const joining =
+  (zone: string, fresh = false) =>
+  (latest: RoundRow | null) =>
+    latest === null || fresh
+      ? { userId: 'u1', zone, facts: { readings: 1 } }
+      : { ...latest, facts: { readings: Number(latest.facts.readings) + 1 } };
+
+const zoneRow = (name: string, userId = 'u1') => ({ userId, name, facts: {} });
+
+const ids = (rows: readonly FoundRow[]) => rows.map((r) => r.id);
 
 /** The fields a row of the first schema had. */
 export function versionOneRow(row: NewReadingRow) {
@@ -17,6 +43,7 @@ export function versionOneRow(row: NewReadingRow) {
     latitude: _lat,
     longitude: _lon,
     accuracy: _acc,
+    round: _round,
     ...first
   } = row;
   return first;
@@ -49,6 +76,7 @@ export function row(fields: Partial<NewReadingRow> = {}): NewReadingRow {
     latitude: null,
     longitude: null,
     accuracy: null,
+    round: 0,
     ...fields,
   };
 }
@@ -171,6 +199,137 @@ export function describeJournalStore(name: string, stores: StoreMaker): void {
       const added = await Promise.all([store.addAll(batch), store.addAll(batch)]);
       expect(added.toSorted()).toEqual([0, 3]);
       expect((await store.all(everything)).map((r) => r.takenAt)).toEqual([1, 2, 3]);
+    });
+
+    it('upgrades the schema before rounds: each zone text a zone record, every row in no round', async () => {
+      store.close();
+      store = await stores.beforeRounds([
+        row({ zone: 'Bench 4' }),
+        row({ zone: 'Bench 4', takenAt: 2_000 }),
+        row({ zone: 'Bay 1', takenAt: 3_000 }),
+        row({ userId: 'u2', zone: 'Bench 9' }),
+        row(),
+      ]);
+      expect(await store.zones('u1')).toEqual([zoneRow('Bay 1'), zoneRow('Bench 4')]);
+      expect(await store.zones('u2')).toEqual([zoneRow('Bench 9', 'u2')]);
+      expect((await store.all(everything)).map((r) => r.round)).toEqual([0, 0, 0, 0]);
+      expect(await store.rounds('u1', null)).toEqual([]);
+      const added = await store.addInRound(
+        row({ zone: 'Bay 1' }),
+        zoneRow('Bay 1'),
+        joining('Bay 1'),
+      );
+      expect(added.round.no).toBe(1);
+    });
+
+    it('adds readings to rounds numbered per user, with their zone made once', async () => {
+      const first = await store.addInRound(
+        row({ zone: 'Bay 1' }),
+        zoneRow('Bay 1'),
+        joining('Bay 1'),
+      );
+      const second = await store.addInRound(
+        row({ zone: 'Bay 1', takenAt: 2_000 }),
+        zoneRow('Bay 1'),
+        joining('Bay 1'),
+      );
+      const other = await store.addInRound(
+        row({ zone: 'Bay 2' }),
+        zoneRow('Bay 2'),
+        joining('Bay 2'),
+      );
+      const fresh = await store.addInRound(
+        row({ zone: 'Bay 1', takenAt: 9_000 }),
+        zoneRow('Bay 1'),
+        joining('Bay 1', true),
+      );
+      const theirs = await store.addInRound(
+        row({ userId: 'u2', zone: 'Bay 1' }),
+        zoneRow('Bay 1', 'u2'),
+        (latest) => ({ userId: 'u2', zone: 'Bay 1', facts: { after: latest } }),
+      );
+      expect([first, second, other, fresh].map((a) => a.round.no)).toEqual([1, 1, 2, 3]);
+      expect(theirs.round).toEqual({ userId: 'u2', no: 1, zone: 'Bay 1', facts: { after: null } });
+      expect(second.round.facts).toEqual({ readings: 2 });
+      expect(await store.zones('u1')).toEqual([zoneRow('Bay 1'), zoneRow('Bay 2')]);
+      expect(await store.lastRound('u1', 'Bay 1')).toEqual(fresh.round);
+      expect((await store.rounds('u1', 'Bay 1')).map((r) => r.no)).toEqual([1, 3]);
+      expect((await store.rounds('u1', null)).map((r) => r.no)).toEqual([1, 2, 3]);
+      expect(ids(await store.roundRows('u1', 1))).toEqual([first.id, second.id]);
+      expect((await store.get('u1', second.id))?.round).toBe(1);
+    });
+
+    it('retallies the rounds of deleted and restored readings in the same step', async () => {
+      const added = [];
+      for (const takenAt of [1_000, 2_000, 3_000]) {
+        added.push(
+          await store.addInRound(
+            row({ zone: 'Bay 1', takenAt }),
+            zoneRow('Bay 1'),
+            joining('Bay 1'),
+          ),
+        );
+      }
+      const [a, b, c] = added.map((x) => x.id) as [number, number, number];
+      const gone = await store.get('u1', b);
+      await store.remove('u1', [b], counted);
+      expect((await store.lastRound('u1', 'Bay 1'))?.facts).toEqual({ readings: 2, ids: [a, c] });
+      await store.restore([gone as never], counted);
+      expect((await store.lastRound('u1', 'Bay 1'))?.facts).toEqual({
+        readings: 3,
+        ids: [a, b, c],
+      });
+      await store.removeMatching({ ...everything, zone: 'Bay 1', reader: 'NELVO-1' }, counted);
+      expect((await store.lastRound('u1', 'Bay 1'))?.facts).toEqual({ readings: 0, ids: [] });
+      await store.addInRound(row({ zone: 'Bay 2' }), zoneRow('Bay 2'), joining('Bay 2'));
+      expect(await store.removeMatching(everything, counted)).toBe(1);
+      expect(await store.rounds('u1', null)).toEqual([]);
+      expect(await store.zones('u1')).toEqual([zoneRow('Bay 1'), zoneRow('Bay 2')]);
+    });
+
+    it('renames a zone with its readings and rounds, never onto another zone', async () => {
+      for (const takenAt of [1_000, 2_000, 3_000]) {
+        await store.addInRound(row({ zone: 'Bay 1', takenAt }), zoneRow('Bay 1'), joining('Bay 1'));
+      }
+      await store.addInRound(row({ zone: 'Bay 2' }), zoneRow('Bay 2'), joining('Bay 2'));
+      await store.putZone({ userId: 'u1', name: 'Bay 1', facts: { plannedReadings: 8 } });
+      expect(await store.renameZone('u1', 'Bay 1', 'Bay 2')).toBe(false);
+      expect(await store.renameZone('u1', 'Bay 7', 'Bay 8')).toBe(false);
+      expect(await store.renameZone('u1', 'Bay 1', 'North bay')).toBe(true);
+      expect(await store.zones('u1')).toEqual([
+        zoneRow('Bay 2'),
+        { userId: 'u1', name: 'North bay', facts: { plannedReadings: 8 } },
+      ]);
+      const moved = await store.all({ ...everything, zone: 'North bay' });
+      expect(moved.map((r) => [r.takenAt, r.zone, r.round])).toEqual([
+        [1_000, 'North bay', 1],
+        [2_000, 'North bay', 1],
+        [3_000, 'North bay', 1],
+      ]);
+      expect(await store.count({ ...everything, zone: 'Bay 1' })).toBe(0);
+      expect((await store.rounds('u1', 'North bay')).map((r) => r.no)).toEqual([1]);
+      expect(await store.distinct('u1', 'zone')).toEqual(['Bay 2', 'North bay']);
+    });
+
+    it('adds a batch with its rounds and zones, or none of it on a round number taken', async () => {
+      await store.addInRound(row({ zone: 'Bay 1' }), zoneRow('Bay 1'), joining('Bay 1'));
+      const round = (no: number) => ({ userId: 'u1', no, zone: 'Bay 3', facts: { readings: 2 } });
+      const batch = [
+        row({ zone: 'Bay 3', round: 2, takenAt: 4 }),
+        row({ zone: 'Bay 3', round: 2, takenAt: 5 }),
+      ];
+      await expect(
+        store.addAll(batch, undefined, { rounds: [round(1)], zones: [zoneRow('Bay 3')] }),
+      ).rejects.toMatchObject({ name: 'StoreFailure' });
+      expect(await store.count(everything)).toBe(1);
+      expect(await store.zones('u1')).toEqual([zoneRow('Bay 1')]);
+      await store.addAll(batch, undefined, {
+        rounds: [round(2)],
+        zones: [zoneRow('Bay 3'), zoneRow('Bay 1')],
+      });
+      expect(ids(await store.roundRows('u1', 2))).toHaveLength(2);
+      expect(await store.lastRound('u1', 'Bay 3')).toEqual(round(2));
+      expect(await store.zones('u1')).toEqual([zoneRow('Bay 1'), zoneRow('Bay 3')]);
     });
 
     it('adds all rows of a batch or none', async () => {

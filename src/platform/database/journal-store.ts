@@ -37,6 +37,8 @@ export interface ReadingRow {
   readonly longitude: number | null;
   /** Metres. */
   readonly accuracy: number | null;
+  /** The number of the round the reading was taken in; 0 for none. */
+  readonly round: number;
 }
 
 /** A row's fields but its id, in declaration order. */
@@ -66,6 +68,7 @@ export const READING_FIELDS = [
   'latitude',
   'longitude',
   'accuracy',
+  'round',
 ] as const satisfies readonly (keyof ReadingRow)[];
 
 /** Where a run of rows in time order ended: the next run starts after it. */
@@ -104,6 +107,45 @@ export interface SharedRows {
   readonly rest: readonly FoundRow[];
 }
 
+/** A zone of a user: its name is the zone text its readings carry, the rest the journal's own. */
+export interface ZoneRow {
+  readonly userId: string;
+  readonly name: string;
+  /** Plain JSON values. */
+  readonly facts: { readonly [field: string]: unknown };
+}
+
+/**
+ * One walk over one zone, numbered per user from 1 in the order rounds were started: readings
+ * name their round by this number. Its times, state and figures are the journal's own.
+ */
+export interface RoundRow {
+  readonly userId: string;
+  readonly no: number;
+  readonly zone: string;
+  /** Plain JSON values. */
+  readonly facts: { readonly [field: string]: unknown };
+}
+
+export type NewRoundRow = Omit<RoundRow, 'no'>;
+
+/**
+ * A round as it is after some of its readings went or came back: given what is left of them,
+ * in the order they were stored. Run inside the store's transaction, so it must not wait.
+ */
+export type Retally = (round: RoundRow, rows: readonly FoundRow[]) => RoundRow;
+
+/** The round a new reading joins, given its zone's latest round; run inside the transaction. */
+export type Join = (latest: RoundRow | null) => RoundRow | NewRoundRow;
+
+/** Rounds and zones that come with a batch of new rows. */
+export interface LinkedRows {
+  /** New rounds, numbered; a number the user has already fails the batch. */
+  readonly rounds: readonly RoundRow[];
+  /** Zones to add; one the user has already is left as it is. */
+  readonly zones: readonly ZoneRow[];
+}
+
 /** A user's preferences, kept with the readings so they live and go with them. */
 export type SettingsRow = { readonly userId: string } & { readonly [field: string]: unknown };
 
@@ -128,15 +170,31 @@ export function isAbort(error: unknown): boolean {
 /** The readings database; every call that takes a user acts on that user's rows only. */
 export interface JournalStore {
   add(row: NewReadingRow): Promise<number>;
-  /** Writes rows with their ids, replacing none: undo of a delete. */
-  restore(rows: readonly ReadingRow[]): Promise<void>;
+  /**
+   * Adds a reading to its zone's round in one transaction: `join` is given the zone's latest
+   * round and gives the round with the reading in it (a new one, without a number, gets the
+   * user's next); the zone is added unless the user has it. Completes with the reading's id and
+   * the round as stored.
+   */
+  addInRound(
+    row: NewReadingRow,
+    zone: ZoneRow,
+    join: Join,
+  ): Promise<{ readonly id: number; readonly round: RoundRow }>;
+  /** Writes rows with their ids, replacing none: undo of a delete; their rounds retallied. */
+  restore(rows: readonly ReadingRow[], retally?: Retally): Promise<void>;
   /**
    * Adds, in one transaction (all of them or none), the rows that equal no stored row of their
-   * user nor an earlier row of the batch: same time, reader and reply. The check is part of the
-   * write, so two batches at once (two tabs importing one file) still add each reading once.
-   * Completes with how many were added; a `signal` that aborts keeps none of them.
+   * user nor an earlier row of the batch: same time, reader and reply, with the rounds and zones
+   * that come with them. The check is part of the write, so two batches at once (two tabs
+   * importing one file) still add each reading once. Completes with how many were added; a
+   * `signal` that aborts keeps none of them.
    */
-  addAll(rows: readonly NewReadingRow[], signal?: AbortSignal): Promise<number>;
+  addAll(
+    rows: readonly NewReadingRow[],
+    signal?: AbortSignal,
+    linked?: LinkedRows,
+  ): Promise<number>;
   get(userId: string, id: number): Promise<FoundRow | null>;
   count(query: RowQuery): Promise<number>;
   /** Newest first, skipping `offset` rows. */
@@ -155,9 +213,30 @@ export interface JournalStore {
   /** Distinct readers or zones of the user, sorted; '' (no zone) left out. */
   distinct(userId: string, field: 'readerName' | 'zone'): Promise<string[]>;
   setNote(userId: string, id: number, note: string): Promise<boolean>;
-  remove(userId: string, ids: readonly number[]): Promise<void>;
-  /** Deletes every row the query matches; completes with how many. */
-  removeMatching(query: RowQuery): Promise<number>;
+  /** Deletes rows; the rounds they were in are retallied in the same transaction. */
+  remove(userId: string, ids: readonly number[], retally?: Retally): Promise<void>;
+  /**
+   * Deletes every row the query matches, retallying their rounds; completes with how many.
+   * Everything of the user takes the user's rounds with it.
+   */
+  removeMatching(query: RowQuery, retally?: Retally): Promise<number>;
+  /** The user's zones by name. */
+  zones(userId: string): Promise<ZoneRow[]>;
+  /** Adds or replaces one zone. */
+  putZone(row: ZoneRow): Promise<void>;
+  /**
+   * Renames a zone with its readings and rounds, in one transaction; false, and nothing
+   * changed, when the user has no zone `from` or already one named `to`.
+   */
+  renameZone(userId: string, from: string, to: string): Promise<boolean>;
+  /** The user's rounds, of one zone or of all (null), in the order they were started. */
+  rounds(userId: string, zone: string | null): Promise<RoundRow[]>;
+  /** The zone's round with the highest number. */
+  lastRound(userId: string, zone: string): Promise<RoundRow | null>;
+  /** Replaces a round of the user. */
+  putRound(row: RoundRow): Promise<void>;
+  /** A round's rows in the order they were stored. */
+  roundRows(userId: string, round: number): Promise<FoundRow[]>;
   readSettings(userId: string): Promise<SettingsRow | null>;
   writeSettings(row: SettingsRow): Promise<void>;
   close(): void;

@@ -1,9 +1,39 @@
 import type { SQLInputValue } from 'node:sqlite';
 import { expect, it } from 'vitest';
-import { describeJournalStore, row, versionOneRow } from './journal-store-contract';
+import {
+  beforeRoundsRow,
+  describeJournalStore,
+  row,
+  versionOneRow,
+} from './journal-store-contract';
 import { SqliteJournalStore } from './sqlite-journal-store';
 import { NodeSqliteConnection } from './sqlite-test-support';
 import { SQLITE_STEPS } from './sqlite-schema';
+
+/** Writes rows as the SQLite store of an earlier schema kept them: numbers as their text. */
+function insertAsStored(connection: NodeSqliteConnection, rows: readonly object[]) {
+  for (const found of rows) {
+    const stored = {
+      ...found,
+      rawTokens: JSON.stringify((found as { rawTokens: unknown }).rawTokens),
+    };
+    const columns = Object.keys(stored);
+    connection.db
+      .prepare(
+        `INSERT INTO readings (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      )
+      .run(
+        ...columns.map((column) => {
+          const value = (stored as { [column: string]: unknown })[column];
+          return (
+            typeof value === 'number' && !['takenAt', 'offsetMinutes'].includes(column)
+              ? String(value)
+              : value
+          ) as SQLInputValue;
+        }),
+      );
+  }
+}
 
 describeJournalStore('SqliteJournalStore', {
   empty: () => SqliteJournalStore.open(new NodeSqliteConnection()),
@@ -12,25 +42,15 @@ describeJournalStore('SqliteJournalStore', {
   async fromVersionOne(rows) {
     const connection = new NodeSqliteConnection();
     connection.db.exec(SQLITE_STEPS[0] as string);
-    for (const found of rows) {
-      const first = { ...versionOneRow(found), rawTokens: JSON.stringify(found.rawTokens) };
-      const columns = Object.keys(first);
-      connection.db
-        .prepare(
-          `INSERT INTO readings (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        )
-        .run(
-          ...columns.map((column) => {
-            const value = (first as { [column: string]: unknown })[column];
-            return (
-              typeof value === 'number' && !['takenAt', 'offsetMinutes'].includes(column)
-                ? String(value)
-                : value
-            ) as SQLInputValue;
-          }),
-        );
-    }
+    insertAsStored(connection, rows.map(versionOneRow));
     connection.db.exec('PRAGMA user_version = 1');
+    return SqliteJournalStore.open(connection);
+  },
+  async beforeRounds(rows) {
+    const connection = new NodeSqliteConnection();
+    connection.db.exec(SQLITE_STEPS.slice(0, 2).join(';\n'));
+    insertAsStored(connection, rows.map(beforeRoundsRow));
+    connection.db.exec('PRAGMA user_version = 2');
     return SqliteJournalStore.open(connection);
   },
 });

@@ -4,12 +4,17 @@ import {
   READING_FIELDS,
   StoreFailure,
   type FoundRow,
+  type Join,
   type JournalStore,
+  type LinkedRows,
   type NewReadingRow,
   type ReadingRow,
   type RowCursor,
+  type Retally,
+  type RoundRow,
   type RowQuery,
   type SettingsRow,
+  type ZoneRow,
 } from './journal-store';
 import { SQLITE_STEPS, SQLITE_VERSION } from './sqlite-schema';
 
@@ -121,6 +126,38 @@ function failure(error: unknown): StoreFailure {
   return new StoreFailure('unavailable', text);
 }
 
+/** Stored JSON facts as found; facts that no longer read are none. */
+function factsOf(text: unknown): { [field: string]: unknown } {
+  try {
+    const facts: unknown = JSON.parse(String(text));
+    return typeof facts === 'object' && facts !== null
+      ? (facts as { [field: string]: unknown })
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+function roundOf(record: { readonly [column: string]: unknown }): RoundRow {
+  return {
+    userId: String(record.userId),
+    no: Number(record.no),
+    zone: String(record.zone),
+    facts: factsOf(record.facts),
+  };
+}
+
+const PUT_ROUND = 'INSERT OR REPLACE INTO rounds (userId, no, zone, facts) VALUES (?, ?, ?, ?)';
+const ADD_ROUND = 'INSERT INTO rounds (userId, no, zone, facts) VALUES (?, ?, ?, ?)';
+const ADD_ZONE = 'INSERT OR IGNORE INTO zones (userId, name, facts) VALUES (?, ?, ?)';
+const roundValues = (round: RoundRow) => [
+  round.userId,
+  round.no,
+  round.zone,
+  JSON.stringify(round.facts),
+];
+const zoneValues = (zone: ZoneRow) => [zone.userId, zone.name, JSON.stringify(zone.facts)];
+
 const ONE_ROW = `(${COLUMNS.map(() => '?').join(', ')})`;
 const INSERT = `INSERT INTO readings (${COLUMNS.join(', ')}) VALUES ${ONE_ROW}`;
 const column = (name: (typeof COLUMNS)[number]) => `column${COLUMNS.indexOf(name) + 1}`;
@@ -167,13 +204,37 @@ export class SqliteJournalStore implements JournalStore {
     return Number(result.changes?.lastId);
   }
 
-  restore(rows: readonly ReadingRow[]): Promise<void> {
+  addInRound(
+    row: NewReadingRow,
+    zone: ZoneRow,
+    join: Join,
+  ): Promise<{ readonly id: number; readonly round: RoundRow }> {
     return this.#transaction(async () => {
-      for (const row of rows) await this.#db.run(RESTORE, [row.id, ...toValues(row)], false);
+      const joined = join(await this.#lastRound(row.userId, zone.name));
+      const round =
+        'no' in joined ? joined : { ...joined, no: await this.#nextRoundNumber(row.userId) };
+      await this.#db.run(PUT_ROUND, roundValues(round), false);
+      await this.#db.run(ADD_ZONE, zoneValues(zone), false);
+      const added = await this.#db.run(INSERT, toValues({ ...row, round: round.no }), false);
+      return { id: Number(added.changes?.lastId), round };
     });
   }
 
-  async addAll(rows: readonly NewReadingRow[], signal?: AbortSignal): Promise<number> {
+  restore(rows: readonly ReadingRow[], retally?: Retally): Promise<void> {
+    return this.#transaction(async () => {
+      for (const row of rows) await this.#db.run(RESTORE, [row.id, ...toValues(row)], false);
+      for (const userId of new Set(rows.map((row) => row.userId))) {
+        const mine = rows.filter((row) => row.userId === userId && row.round !== 0);
+        await this.#retally(userId, new Set(mine.map((row) => row.round)), retally);
+      }
+    });
+  }
+
+  async addAll(
+    rows: readonly NewReadingRow[],
+    signal?: AbortSignal,
+    linked?: LinkedRows,
+  ): Promise<number> {
     // The batch's own repeats go here; the statement leaves out what is stored already.
     const seen = new Set<string>();
     const fresh: NewReadingRow[] = [];
@@ -184,6 +245,10 @@ export class SqliteJournalStore implements JournalStore {
     }
     let added = 0;
     await this.#transaction(async () => {
+      for (const round of linked?.rounds ?? []) {
+        await this.#db.run(ADD_ROUND, roundValues(round), false);
+      }
+      for (const zone of linked?.zones ?? []) await this.#db.run(ADD_ZONE, zoneValues(zone), false);
       for (let start = 0; start < fresh.length; start += ROWS_PER_INSERT) {
         signal?.throwIfAborted();
         const batch = fresh.slice(start, start + ROWS_PER_INSERT);
@@ -257,20 +322,111 @@ export class SqliteJournalStore implements JournalStore {
     return (result.changes?.changes ?? 0) > 0;
   }
 
-  remove(userId: string, ids: readonly number[]): Promise<void> {
+  remove(userId: string, ids: readonly number[], retally?: Retally): Promise<void> {
     return this.#transaction(async () => {
+      const rounds = new Set<number>();
       for (const id of ids) {
+        const found = await this.#db.query(
+          'SELECT round FROM readings WHERE id = ? AND userId = ?',
+          [id, userId],
+        );
+        const round = Number((found.values?.[0] as { round?: number } | undefined)?.round ?? 0);
+        if (round !== 0) rounds.add(round);
         await this.#db.run('DELETE FROM readings WHERE id = ? AND userId = ?', [id, userId], false);
       }
+      await this.#retally(userId, rounds, retally);
     });
   }
 
-  async removeMatching(query: RowQuery): Promise<number> {
+  removeMatching(query: RowQuery, retally?: Retally): Promise<number> {
     const { clause, values } = where(query);
-    const result = await this.#write(() =>
-      this.#db.run(`DELETE FROM readings WHERE ${clause}`, values, true),
+    return this.#transaction(async () => {
+      const found = await this.#db.query(
+        `SELECT DISTINCT round FROM readings WHERE ${clause} AND round != 0`,
+        values,
+      );
+      const rounds = new Set(
+        (found.values ?? []).map((r) => Number((r as { round: number }).round)),
+      );
+      const result = await this.#db.run(`DELETE FROM readings WHERE ${clause}`, values, false);
+      if (query.reader === null && query.zone === null) {
+        await this.#db.run('DELETE FROM rounds WHERE userId = ?', [query.userId], false);
+      } else {
+        await this.#retally(query.userId, rounds, retally);
+      }
+      return result.changes?.changes ?? 0;
+    });
+  }
+
+  async zones(userId: string): Promise<ZoneRow[]> {
+    const found = await this.#attempt(() =>
+      this.#db.query('SELECT name, facts FROM zones WHERE userId = ? ORDER BY name', [userId]),
     );
-    return result.changes?.changes ?? 0;
+    return (found.values ?? []).map((record) => {
+      const { name, facts } = record as { name: unknown; facts: unknown };
+      return { userId, name: String(name), facts: factsOf(facts) };
+    });
+  }
+
+  async putZone(row: ZoneRow): Promise<void> {
+    await this.#write(() =>
+      this.#db.run(
+        'INSERT INTO zones (userId, name, facts) VALUES (?, ?, ?) ON CONFLICT (userId, name) DO UPDATE SET facts = excluded.facts',
+        zoneValues(row),
+        true,
+      ),
+    );
+  }
+
+  renameZone(userId: string, from: string, to: string): Promise<boolean> {
+    return this.#transaction(async () => {
+      const found = await this.#db.query(
+        'SELECT name FROM zones WHERE userId = ? AND name IN (?, ?)',
+        [userId, from, to],
+      );
+      const names = (found.values ?? []).map((r) => (r as { name: string }).name);
+      if (!names.includes(from) || names.includes(to)) return false;
+      for (const table of ['readings', 'rounds']) {
+        await this.#db.run(
+          `UPDATE ${table} SET zone = ? WHERE userId = ? AND zone = ?`,
+          [to, userId, from],
+          false,
+        );
+      }
+      await this.#db.run(
+        'UPDATE zones SET name = ? WHERE userId = ? AND name = ?',
+        [to, userId, from],
+        false,
+      );
+      return true;
+    });
+  }
+
+  async rounds(userId: string, zone: string | null): Promise<RoundRow[]> {
+    const found = await this.#attempt(() =>
+      zone === null
+        ? this.#db.query('SELECT * FROM rounds WHERE userId = ? ORDER BY no', [userId])
+        : this.#db.query('SELECT * FROM rounds WHERE userId = ? AND zone = ? ORDER BY no', [
+            userId,
+            zone,
+          ]),
+    );
+    return (found.values ?? []).map((record) => roundOf(record as { [column: string]: unknown }));
+  }
+
+  lastRound(userId: string, zone: string): Promise<RoundRow | null> {
+    return this.#attempt(() => this.#lastRound(userId, zone));
+  }
+
+  async putRound(row: RoundRow): Promise<void> {
+    await this.#write(() => this.#db.run(PUT_ROUND, roundValues(row), true));
+  }
+
+  roundRows(userId: string, round: number): Promise<FoundRow[]> {
+    return this.#select('SELECT * FROM readings WHERE userId = ? AND round = ? ORDER BY id', [
+      userId,
+      round,
+    ]);
   }
 
   async readSettings(userId: string): Promise<SettingsRow | null> {
@@ -307,13 +463,49 @@ export class SqliteJournalStore implements JournalStore {
     );
   }
 
+  async #lastRound(userId: string, zone: string): Promise<RoundRow | null> {
+    const found = await this.#db.query(
+      'SELECT * FROM rounds WHERE userId = ? AND zone = ? ORDER BY no DESC LIMIT 1',
+      [userId, zone],
+    );
+    const record = found.values?.[0] as { [column: string]: unknown } | undefined;
+    return record === undefined ? null : roundOf(record);
+  }
+
+  async #nextRoundNumber(userId: string): Promise<number> {
+    const found = await this.#db.query('SELECT MAX(no) AS last FROM rounds WHERE userId = ?', [
+      userId,
+    ]);
+    return Number((found.values?.[0] as { last?: number | null } | undefined)?.last ?? 0) + 1;
+  }
+
+  /** Puts each of the user's `rounds` as `retally` makes it from the readings left in it. */
+  async #retally(userId: string, rounds: ReadonlySet<number>, retally: Retally | undefined) {
+    if (retally === undefined) return;
+    for (const no of rounds) {
+      const found = await this.#db.query('SELECT * FROM rounds WHERE userId = ? AND no = ?', [
+        userId,
+        no,
+      ]);
+      const record = found.values?.[0] as { [column: string]: unknown } | undefined;
+      if (record === undefined) continue;
+      const rows = await this.#db.query(
+        'SELECT * FROM readings WHERE userId = ? AND round = ? ORDER BY id',
+        [userId, no],
+      );
+      const left = (rows.values ?? []).map((r) => fromRecord(r as { [column: string]: unknown }));
+      await this.#db.run(PUT_ROUND, roundValues(retally(roundOf(record), left)), false);
+    }
+  }
+
   /** All of `work` or none of it. */
-  #transaction(work: () => Promise<void>): Promise<void> {
+  #transaction<T>(work: () => Promise<T>): Promise<T> {
     return this.#write(async () => {
       await this.#db.beginTransaction();
       try {
-        await work();
+        const result = await work();
         await this.#db.commitTransaction();
+        return result;
       } catch (error) {
         await this.#db.rollbackTransaction().catch(() => undefined);
         throw error;

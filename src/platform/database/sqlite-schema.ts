@@ -37,6 +37,24 @@ export const SQLITE_STEPS: readonly string[] = [
   CREATE INDEX readingsByZone ON readings (userId, zone, takenAt, id);
   CREATE INDEX readingsByReaderZone ON readings (userId, readerName, zone, takenAt, id);
   CREATE TABLE settings (userId TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+  `ALTER TABLE readings ADD COLUMN round INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX readingsByRound ON readings (userId, round, id);
+  CREATE TABLE zones (
+    userId TEXT NOT NULL,
+    name TEXT NOT NULL,
+    facts TEXT NOT NULL,
+    PRIMARY KEY (userId, name)
+  );
+  INSERT INTO zones (userId, name, facts)
+    SELECT DISTINCT userId, zone, '{}' FROM readings WHERE zone != '';
+  CREATE TABLE rounds (
+    userId TEXT NOT NULL,
+    no INTEGER NOT NULL,
+    zone TEXT NOT NULL,
+    facts TEXT NOT NULL,
+    PRIMARY KEY (userId, no)
+  );
+  CREATE INDEX roundsByZone ON rounds (userId, zone, no);`,
 ];
 
 export const SQLITE_VERSION = SQLITE_STEPS.length;

@@ -1,0 +1,189 @@
+import { studentT } from '@/science/student-t';
+import { temperatureIn, type TemperatureUnit } from '@/readings/quantities';
+
+/** One reading as the figures see it: the values the grower was shown; null where there is none. */
+export interface FigureInput {
+  readonly water: number | null;
+  readonly poreEc: number | null;
+  /** °F as stored; the mean is given in either unit from it. */
+  readonly temperatureF: number | null;
+}
+
+/** One quantity's running figures, one pass (Welford): how many, mean, squared deviations, lowest. */
+export interface Moments {
+  readonly n: number;
+  readonly mean: number;
+  readonly m2: number;
+  readonly lowest: number | null;
+}
+
+/**
+ * What a round's figures are made from, updated reading by reading without reading the round
+ * again. Plain finite numbers only, so it is stored as it is in either database.
+ */
+export interface Tally {
+  readonly readings: number;
+  readonly water: Moments;
+  readonly poreEc: Moments;
+  /** Readings whose pore-water EC could not be computed: left out of its mean. */
+  readonly ecLeftOut: number;
+  readonly temperatureF: Moments;
+}
+
+const NO_MOMENTS: Moments = { n: 0, mean: 0, m2: 0, lowest: null };
+
+export const EMPTY_TALLY: Tally = {
+  readings: 0,
+  water: NO_MOMENTS,
+  poreEc: NO_MOMENTS,
+  ecLeftOut: 0,
+  temperatureF: NO_MOMENTS,
+};
+
+const usable = (value: number | null): value is number => value !== null && Number.isFinite(value);
+
+function withValue(moments: Moments, value: number | null): Moments {
+  if (!usable(value)) return moments;
+  const n = moments.n + 1;
+  const delta = value - moments.mean;
+  const mean = moments.mean + delta / n;
+  const lowest = moments.lowest === null ? value : Math.min(moments.lowest, value);
+  return { n, mean, m2: moments.m2 + delta * (value - mean), lowest };
+}
+
+/** The tally with one more reading. */
+export function withReading(tally: Tally, reading: FigureInput): Tally {
+  return {
+    readings: tally.readings + 1,
+    water: withValue(tally.water, reading.water),
+    poreEc: withValue(tally.poreEc, reading.poreEc),
+    ecLeftOut: tally.ecLeftOut + (usable(reading.poreEc) ? 0 : 1),
+    temperatureF: withValue(tally.temperatureF, reading.temperatureF),
+  };
+}
+
+/** The tally of a round's readings from scratch: after one of them was taken out. */
+export function tallyOf(readings: Iterable<FigureInput>): Tally {
+  let tally = EMPTY_TALLY;
+  for (const reading of readings) tally = withReading(tally, reading);
+  return tally;
+}
+
+const meanOf = (moments: Moments) => (moments.n === 0 ? null : moments.mean);
+
+/** Sample standard deviation; null below two values, where there is no spread. */
+export function standardDeviation(moments: Moments): number | null {
+  return moments.n < 2 ? null : Math.sqrt(Math.max(0, moments.m2) / (moments.n - 1));
+}
+
+/** How many readings the spread asks for; unknown until there is a spread. */
+export type ReadingsNeeded =
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'enough'; readonly total: number }
+  | { readonly kind: 'more'; readonly more: number; readonly total: number };
+
+// Past this many degrees of freedom t no longer changes in the figures a grower sees.
+const T_DF_LIMIT = 100_000;
+
+/**
+ * The readings that put the mean within ±`halfWidth` at 95 %: the smallest n of at least two
+ * with n >= (t * s / h)^2, t being Student's for n - 1 degrees of freedom. The right side falls
+ * as n grows, so the first n that holds is found by doubling and halving.
+ */
+export function readingsNeeded(
+  count: number,
+  sd: number | null,
+  halfWidth: number,
+): ReadingsNeeded {
+  if (sd === null || count < 2) return { kind: 'unknown' } as const;
+  const ratio = sd / halfWidth;
+  const holds = (n: number) => n >= (studentT(Math.min(n - 1, T_DF_LIMIT)) * ratio) ** 2;
+  let high = 2;
+  while (!holds(high)) high *= 2;
+  let low = high / 2;
+  // low fails (or is below two), high holds.
+  while (high - low > 1) {
+    const mid = Math.floor((low + high) / 2);
+    if (holds(mid)) high = mid;
+    else low = mid;
+  }
+  const total = Math.max(2, high);
+  return count >= total
+    ? ({ kind: 'enough', total } as const)
+    : ({ kind: 'more', more: total - count, total } as const);
+}
+
+/** A round's figures as the grower reads them. */
+export interface RoundFigures {
+  readonly readings: number;
+  readonly waterMean: number | null;
+  readonly waterLowest: number | null;
+  /** Standard deviation of the water content, in points; null with fewer than two. */
+  readonly waterSd: number | null;
+  /** Coefficient of variation in % of the mean; null without a spread or with a mean of 0. */
+  readonly waterCv: number | null;
+  readonly ecMean: number | null;
+  readonly ecLeftOut: number;
+  /** In the unit asked for. */
+  readonly temperatureMean: number | null;
+  readonly needed: ReadingsNeeded;
+}
+
+/** The figures of a tally, the temperature in `unit`, readings needed for a mean within ±`halfWidth`. */
+export function roundFigures(tally: Tally, unit: TemperatureUnit, halfWidth: number): RoundFigures {
+  const waterMean = meanOf(tally.water);
+  const waterSd = standardDeviation(tally.water);
+  return {
+    readings: tally.readings,
+    waterMean,
+    waterLowest: tally.water.lowest,
+    waterSd,
+    waterCv: waterSd === null || !waterMean ? null : (waterSd / Math.abs(waterMean)) * 100,
+    ecMean: meanOf(tally.poreEc),
+    ecLeftOut: tally.ecLeftOut,
+    temperatureMean: temperatureIn(unit, meanOf(tally.temperatureF)),
+    needed: readingsNeeded(tally.water.n, waterSd, halfWidth),
+  };
+}
+
+/** A target range; either end may be open. */
+export interface Band {
+  readonly low: number | null;
+  readonly high: number | null;
+}
+
+export type TargetState = 'below target' | 'within' | 'above';
+
+/** The value against its target in words; null with no value or no target. */
+export function targetState(value: number | null, band: Band | null): TargetState | null {
+  if (value === null || band === null || (band.low === null && band.high === null)) return null;
+  if (band.low !== null && value < band.low) return 'below target';
+  if (band.high !== null && value > band.high) return 'above';
+  return 'within';
+}
+
+/**
+ * How far a zone dried back from one round's mean to the next: in points and in percent of the
+ * earlier mean, both given as sizes, the direction apart (a rise is a rise).
+ */
+export interface Dryback {
+  readonly kind: 'dryback' | 'rise' | 'level';
+  readonly points: number;
+  /** Null when the earlier mean is 0. */
+  readonly percent: number | null;
+}
+
+export function dryback(earlierMean: number, laterMean: number): Dryback {
+  const change = earlierMean - laterMean;
+  const points = Math.abs(change);
+  return {
+    kind: change > 0 ? 'dryback' : change < 0 ? 'rise' : 'level',
+    points,
+    percent: earlierMean === 0 ? null : (points / Math.abs(earlierMean)) * 100,
+  };
+}
+
+/** Water content as a percentage of the zone's capacity (its drained slab's mean). */
+export function relativeWater(value: number | null, capacity: number | null): number | null {
+  return value === null || capacity === null ? null : (value * 100) / capacity;
+}

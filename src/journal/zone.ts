@@ -1,0 +1,142 @@
+import { ValueRecord } from '@/lib/record';
+import type { ZoneRow } from '@/platform/database/journal-store';
+import { JournalError } from './journal-error';
+import { checkedZone } from './journal-limits';
+import type { Band } from './round-figures';
+
+export interface ZoneFields {
+  /** The zone text its readings carry. */
+  readonly name: string;
+  readonly substrate: string | null;
+  /** Water content target in %. */
+  readonly water: Band | null;
+  /** Pore-water EC target in dS/m. */
+  readonly poreEc: Band | null;
+  /** Readings planned per round ("3 of 5 readings"). */
+  readonly plannedReadings: number;
+  /** The half-width in points the grower wants the round's water mean within, at 95 %. */
+  readonly precision: number;
+  /** Water content (%) of the drained slab: the zone's 100 %; null when not taken. */
+  readonly capacity: number | null;
+}
+
+export const PLANNED_READINGS = 5;
+export const PRECISION_POINTS = 2.5;
+export const MAX_PLANNED_READINGS = 100;
+export const CAPACITY_READINGS = { least: 3, most: 20 } as const;
+
+const finite = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+function bandOf(value: unknown): Band | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { low, high } = value as { low?: unknown; high?: unknown };
+  const band = { low: finite(low) ? low : null, high: finite(high) ? high : null };
+  return band.low === null && band.high === null ? null : band;
+}
+
+/** A zone of the journal: its name and what the grower set for it. */
+export class Zone extends ValueRecord<ZoneFields>('Zone', [
+  'name',
+  'substrate',
+  'water',
+  'poreEc',
+  'plannedReadings',
+  'precision',
+  'capacity',
+]) {
+  /** A zone with nothing set but its name, as a new zone text makes it. */
+  static named(name: string): Zone {
+    return new Zone({
+      name,
+      substrate: null,
+      water: null,
+      poreEc: null,
+      plannedReadings: PLANNED_READINGS,
+      precision: PRECISION_POINTS,
+      capacity: null,
+    });
+  }
+
+  /** A stored zone read leniently: what is missing or wrong takes its default. */
+  static fromRow(row: ZoneRow): Zone {
+    const { substrate, water, poreEc, plannedReadings, precision, capacity } = row.facts;
+    return Zone.named(row.name).copyWith({
+      substrate: typeof substrate === 'string' && substrate !== '' ? substrate : null,
+      water: bandOf(water),
+      poreEc: bandOf(poreEc),
+      plannedReadings:
+        Number.isInteger(plannedReadings) && (plannedReadings as number) > 0
+          ? (plannedReadings as number)
+          : PLANNED_READINGS,
+      precision: finite(precision) && precision > 0 ? precision : PRECISION_POINTS,
+      capacity: finite(capacity) && capacity > 0 ? capacity : null,
+    });
+  }
+
+  toRow(userId: string): ZoneRow {
+    const { substrate, water, poreEc, plannedReadings, precision, capacity } = this;
+    return {
+      userId,
+      name: this.name,
+      facts: { substrate, water, poreEc, plannedReadings, precision, capacity },
+    };
+  }
+}
+
+function checkedBand(band: Band | null, what: string, unit: string): Band | null {
+  if (band === null || (band.low === null && band.high === null)) return null;
+  for (const end of [band.low, band.high]) {
+    if (end !== null && !Number.isFinite(end)) {
+      throw new JournalError(`The ${what} target needs numbers in ${unit}.`);
+    }
+  }
+  if (band.low !== null && band.high !== null && band.low > band.high) {
+    throw new JournalError(
+      `The ${what} target's low (${band.low} ${unit}) is above its high (${band.high} ${unit}). Swap them or change one.`,
+    );
+  }
+  return band;
+}
+
+/** The zone as it may be stored; what cannot be is refused in words. */
+export function checkedZoneRecord(zone: Zone): Zone {
+  const name = checkedZone(zone.name);
+  if (name === null) throw new JournalError('A zone needs a name.');
+  const planned = zone.plannedReadings;
+  if (!Number.isInteger(planned) || planned < 1 || planned > MAX_PLANNED_READINGS) {
+    throw new JournalError(
+      `Plan 1 to ${MAX_PLANNED_READINGS} readings per round, as a whole number.`,
+    );
+  }
+  if (!(zone.precision > 0) || !Number.isFinite(zone.precision)) {
+    throw new JournalError('The precision is a number of points above 0, such as 2.5.');
+  }
+  if (zone.capacity !== null && (!(zone.capacity > 0) || !Number.isFinite(zone.capacity))) {
+    throw new JournalError('A capacity is a water content above 0 %.');
+  }
+  return zone.copyWith({
+    name,
+    substrate: zone.substrate?.trim() || null,
+    water: checkedBand(zone.water, 'water content', '%'),
+    poreEc: checkedBand(zone.poreEc, 'pore-water EC', 'dS/m'),
+  });
+}
+
+/** The capacity from the water contents of readings taken on the drained slab: their mean. */
+export function capacityFrom(waters: readonly (number | null)[]): number {
+  const { least, most } = CAPACITY_READINGS;
+  const usable = waters.filter((water): water is number => finite(water));
+  if (usable.length < least || usable.length > most) {
+    throw new JournalError(
+      `A capacity is the mean of ${least} to ${most} readings with a water content; these are ${usable.length}.`,
+    );
+  }
+  const mean = usable.reduce((sum, water) => sum + water, 0) / usable.length;
+  if (!(mean > 0)) {
+    throw new JournalError(
+      'These readings average 0 % water or less: take them on the saturated, drained slab.',
+    );
+  }
+  return mean;
+}
