@@ -132,7 +132,8 @@ describe("the journal at a phone's size", () => {
     await scanningScreen(page);
     await takeReading(page, 'Connect');
     await takeReading(page, 'Take Reading');
-    // The log-out stays first in the scanning app bar, ahead of the journal and settings.
+    // The log-out stays first in the scanning app bar, ahead of the journal and settings (and
+    // the simulator of this build).
     const bar = page
       .locator('header')
       .filter({ has: page.getByRole('heading', { name: 'Connect' }) });
@@ -140,7 +141,7 @@ describe("the journal at a phone's size", () => {
       bar
         .getByRole('button')
         .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label'))),
-    ).resolves.toEqual(['Log out', 'Journal', 'Settings']);
+    ).resolves.toEqual(['Log out', 'Journal', 'Settings', 'Simulator']);
     await page.getByRole('button', { name: 'Journal' }).click();
     await page.getByText('2 readings', { exact: true }).waitFor();
 

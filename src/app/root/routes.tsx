@@ -7,6 +7,7 @@ import { loginFormBody } from '../features/login-screen/login-form';
 import { LoginScreen } from '../features/login-screen/login-screen';
 import { MaintenanceScreen } from '../features/maintenance/maintenance-screen';
 import { UserRepository } from '../../account/repositories/user-repository';
+import { devMenu } from './dev-routes';
 import { deviceLinkReady } from './device-link-ready';
 import { GlobalScaffold, ScanningAppBar } from './global-scaffold';
 import { InitialScreen } from './initial-screen';
@@ -112,7 +113,16 @@ function buildRoutes(): RouteTable {
             <ScanningCubitHolder>
               <ScanningJournalHolder>
                 <DefaultNelvoScanningScreen
-                  appBar={<ScanningAppBar actions={<JournalActions />} />}
+                  appBar={
+                    <ScanningAppBar
+                      actions={
+                        <>
+                          <JournalActions />
+                          {devMenu()}
+                        </>
+                      }
+                    />
+                  }
                 />
               </ScanningJournalHolder>
             </ScanningCubitHolder>
