@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../src/app/dev/simulator-controls';
 import type { ReaderConfig } from '../src/platform/ble/simulated/simulated-reader';
+import { mkdir } from 'node:fs/promises';
 import { consoleLines, launchBrowser, openPage } from './browser';
 
 /** The screen alone with one reader, connected and read once. */
@@ -19,6 +20,7 @@ describe('the reader card', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
+    await mkdir('test-results', { recursive: true });
   });
   afterAll(async () => {
     await browser.close();
@@ -78,5 +80,48 @@ describe('the reader card', () => {
     expect(readings).toBeGreaterThanOrEqual(1);
     expect(readings).toBeLessThan(10);
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('fits every value in its card at 320 px and at 200 % text, and marks clamped values', async () => {
+    const page = await openPage(browser, '/dev/scanning?readers=none&panel=none');
+    // Wetter and saltier than the ranges go: 100 % and 30 dS/m, both clamped.
+    const card = await connectedCard(page, {
+      name: 'NELVO-WIDE',
+      soil: { kind: 'fixed', water: 60000, temperature: 9999, ec: 7000 },
+    });
+    await card.getByText('30.00 dS/m', { exact: true }).waitFor();
+    const marks = await card.getByText('above range', { exact: true }).count();
+    expect(marks).toBe(2);
+
+    // 200 % text on a 320 and a 390 px wide phone: every CSS pixel drawn twice as large.
+    for (const [width, height] of [
+      [390, 844],
+      [360, 640],
+      [320, 568],
+      [195, 422],
+      [160, 284],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      const overflows = await page.evaluate(() => {
+        const article = document.querySelector('article[aria-label="NELVO-WIDE"]');
+        if (article === null) throw new Error('No card');
+        const frame = article.getBoundingClientRect();
+        return [...article.querySelectorAll<HTMLElement>('*')]
+          .filter((element) => {
+            const box = element.getBoundingClientRect();
+            const outside =
+              box.left < frame.left - 0.5 ||
+              box.right > frame.right + 0.5 ||
+              box.top < frame.top - 0.5 ||
+              box.bottom > frame.bottom + 0.5;
+            const scrolls = element.scrollWidth > element.clientWidth + 1;
+            return box.width > 0 && (outside || scrolls);
+          })
+          .map((element) => `${element.tagName} "${element.textContent ?? ''}"`);
+      });
+      await page.screenshot({ path: `test-results/card-${width}x${height}.png` });
+      expect({ width, overflows }).toEqual({ width, overflows: [] });
+    }
   });
 });

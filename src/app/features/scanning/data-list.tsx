@@ -19,7 +19,20 @@ export function measurementText(
   return `${Number.isFinite(value) ? value.toFixed(decimals) : '—'} ${unit}`;
 }
 
-/** The measurements of the card's last reading, each in its own colour. */
+/**
+ * "above range" or "below range" for a value shown at the end of its display range because
+ * the reading went past it; null for a value shown as read.
+ */
+export function rangeMark({ value, clampedValue }: FabeMeasurement): string | null {
+  if (value === null || clampedValue === null || !Number.isFinite(value)) return null;
+  if (value > clampedValue) return 'above range';
+  return value < clampedValue ? 'below range' : null;
+}
+
+/**
+ * The measurements of the card's last reading, each in its own colour; the values wrap
+ * before the unit and the row wraps onto more lines, so no value is ever cut.
+ */
 export function DataList() {
   const { device } = useHolderState(useItemCubit());
   const temperature = useTemperatureUnit();
@@ -32,8 +45,13 @@ export function DataList() {
           <span className={styles.value} style={{ color: argbToCss(measurement.color) }}>
             {measurementText(measurement, temperature)}
           </span>
+          <RangeMark mark={rangeMark(measurement)} />
         </li>
       ))}
     </ul>
   );
+}
+
+function RangeMark({ mark }: { readonly mark: string | null }) {
+  return mark === null ? null : <span className={styles.mark}>{mark}</span>;
 }

@@ -10,7 +10,7 @@ import { PlatformKey, type Platform } from '@/platform/platform';
 import { FabeMeasurement } from '@/readings/models/fabe-measurement';
 import { NelvoDevice } from '@/readings/models/nelvo-device';
 import { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
-import { measurementText } from './data-list';
+import { measurementText, rangeMark } from './data-list';
 import { DeviceDetailedData } from './device-detailed-data';
 import { DeviceInfo } from './device-info';
 import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
@@ -335,5 +335,15 @@ describe('measurementText', () => {
     [measurement(0), '0.00 %'],
   ])('shows %s as "%s"', (m, text) => {
     expect(measurementText(m)).toBe(text);
+  });
+
+  it.each([
+    [measurement(120, 100), 'above range'],
+    [measurement(-5, 0), 'below range'],
+    [measurement(37.5, 37.5), null],
+    [measurement(70.7), null],
+    [measurement(-Infinity, -Infinity), null],
+  ])('marks %s with %j', (m, mark) => {
+    expect(rangeMark(m)).toBe(mark);
   });
 });
