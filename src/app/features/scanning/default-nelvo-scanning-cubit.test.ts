@@ -290,4 +290,24 @@ describe('DefaultNelvoScanningCubit', () => {
     await settle(4_200);
     expect(c.state.outOfRange).toEqual([]);
   });
+
+  it('shows a reader seen before the screen opened and not since as out of range, until it is seen', async () => {
+    const { reader } = link.reader({ name: 'NELVO-1' });
+    link.reader({ name: 'NELVO-2' });
+    const first = scanning();
+    await settle();
+    await first.close();
+    reader.update({ inRange: false });
+
+    const c = scanning();
+    await settle(3_000);
+    expect(names(c)).toEqual(['NELVO-1', 'NELVO-2']);
+    expect(c.state.outOfRange).toEqual([]);
+    await settle(2_000);
+    expect(c.state.outOfRange).toEqual(['NELVO-1']);
+
+    reader.update({ inRange: true });
+    await settle(4_200);
+    expect(c.state.outOfRange).toEqual([]);
+  });
 });

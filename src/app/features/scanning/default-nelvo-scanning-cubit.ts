@@ -1,13 +1,14 @@
 import type { DravoScanResult } from '@/device-link/communication/ble-scanner';
 import type { ConnectionEvent, DeviceLink } from '@/device-link/device-link';
 import { DeviceLinkKey } from '@/device-link/device-link-key';
+import { SCAN_TIMEOUT_MS } from '@/device-link/communication/const';
 import type { LinkEnd } from '@/device-link/communication/link-error';
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { registry } from '@/lib/service-registry';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter, type Subscribable } from '@/lib/stream';
 import { fireAndForget } from '@/lib/uncaught';
-import type { AdapterState } from '@/platform/ble/ble-central';
+import type { AdapterState, BleScanResult } from '@/platform/ble/ble-central';
 import type { LocationAccess } from '@/platform/location/location-access';
 import { PlatformKey } from '@/platform/platform';
 import { substrateNamed } from '@/readings/substrate';
@@ -51,6 +52,7 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
   /** How the last link to a listed reader ended without the app closing it, until it connects again. */
   readonly #linkEnds = new Map<string, LinkEnd>();
   readonly #rangeCheck: TimerHandle;
+  readonly #before: ReadonlySet<BleScanResult>;
   readonly #nelvoUtils: NelvoUtils;
   readonly #readingTaken = new Emitter<ReadingTaken>();
   /** When each listed reader's last reading completed, for cards built after it. */
@@ -62,7 +64,10 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
     const link = this.#env.link();
     this.#nelvoUtils = new NelvoUtils(link);
     const { clock } = this.#env;
-    this.#range = new RangeWatch(clock, link.settings.outOfRangeAfterMs);
+    this.#range = new RangeWatch(clock, link.settings.outOfRangeAfterMs, SCAN_TIMEOUT_MS);
+    // The scanner's list keeps every reader since the app started; a sighting from before
+    // this screen says nothing about whether the reader is still around.
+    this.#before = new Set(link.results.toList('ScanResult'));
     this.#rangeCheck = clock.setInterval(() => this.#checkRange(), RANGE_CHECK_MS);
     this.#nelvoScanner = new NelvoScanner(link, {
       onAdapterState: (state) => fireAndForget(this.#onAdapterState(state)),
@@ -172,9 +177,9 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
   }
 
   #onResults(results: readonly DravoScanResult[]): void {
-    const devices = this.#index.merge(this.state.devices, results, (name) =>
-      this.#range.seen(name),
-    );
+    const devices = this.#index.merge(this.state.devices, results, (name, { result }) => {
+      if (!this.#before.has(result)) this.#range.seen(name);
+    });
     if (devices !== null) this.#set({ devices });
     this.#checkRange();
   }

@@ -18,12 +18,12 @@ export class DeviceIndex {
   /**
    * `devices` with a new record appended for every reader that advertises under company
    * 1176 and a name not listed yet, and with the latest signal of every listed reader seen
-   * again (`seen` hears its name); null when nothing changed.
+   * again (`seen` hears its name and the sighting); null when nothing changed.
    */
   merge(
     devices: readonly NelvoDevice[],
     results: readonly DravoScanResult[],
-    seen: (name: string) => void = () => undefined,
+    seen: (name: string, sighting: DravoScanResult) => void = () => undefined,
   ): readonly NelvoDevice[] | null {
     const byName = this.#sync(devices);
     let merged: NelvoDevice[] | null = null;
@@ -36,7 +36,7 @@ export class DeviceIndex {
         merged ??= devices.slice();
         byName.set(name, merged.length);
         merged.push(new NelvoDevice({ rssi, name, modelName: '', scanResult }));
-        seen(name);
+        seen(name, scanResult);
         continue;
       }
       const listed = (merged ?? devices)[at];
@@ -45,7 +45,7 @@ export class DeviceIndex {
       if (listed.scanResult?.device.remoteId !== scanResult.device.remoteId) continue;
       merged ??= devices.slice();
       merged[at] = listed.copyWith({ rssi, scanResult });
-      seen(name);
+      seen(name, scanResult);
     }
     if (merged === null) return null;
     this.#devices = Object.freeze(merged);
