@@ -56,7 +56,8 @@ const link = new DeepLinkData({
 describe('InitialScreen', () => {
   it.each<[string, boolean, keyof typeof shows, () => AppState]>([
     ['initial without a token', false, 'landing', () => AppState.initial(null, false)],
-    ['initial with an invalid token', false, 'landing', () => AppState.initial(token, false)],
+    // A refresh token is stored: the start is still deciding whether the session goes on.
+    ['initial with an invalid token', false, 'login', () => AppState.initial(token, false)],
     ['initial with a valid token', false, 'login', () => AppState.initial(token, true)],
     ['userLoggedIn', false, 'login', () => AppState.userLoggedIn(token, true)],
     ['userLoggingOut from a sign-in', false, 'login', () => AppState.userLoggingOut(token, true)],
@@ -69,6 +70,13 @@ describe('InitialScreen', () => {
     registry.get(UserRepository).maintenanceMode = maintenance;
     mountRoot(state());
     expect(shows[expected]()).toBeVisible();
+  });
+
+  it('shows landing for an invalid token no refresh can renew', async () => {
+    await root.account.localStorage.clearStorage();
+    await root.account.localStorage.setAccessToken(token);
+    mountRoot(AppState.initial(token, false));
+    expect(shows.landing()).toBeVisible();
   });
 
   it('keeps one login screen over successive sign-in states, signing in once', async () => {
