@@ -16,6 +16,29 @@ async function connectedCard(page: Page, reader: ReaderConfig): Promise<Locator>
   return card;
 }
 
+/** What in the card reaches outside its box, or scrolls inside its own. */
+function overflowsOf(page: Page, name: string): Promise<string[]> {
+  return page.evaluate((label) => {
+    const article = [...document.querySelectorAll('article')].find(
+      (element) => element.getAttribute('aria-label') === label,
+    );
+    if (article === undefined) throw new Error(`No card ${label}`);
+    const frame = article.getBoundingClientRect();
+    return [...article.querySelectorAll<HTMLElement>('*')]
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        const outside =
+          box.left < frame.left - 0.5 ||
+          box.right > frame.right + 0.5 ||
+          box.top < frame.top - 0.5 ||
+          box.bottom > frame.bottom + 0.5;
+        const scrolls = element.scrollWidth > element.clientWidth + 1;
+        return box.width > 0 && (outside || scrolls);
+      })
+      .map((element) => `${element.tagName} "${element.textContent ?? ''}"`);
+  }, name);
+}
+
 describe('the reader card', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -103,25 +126,32 @@ describe('the reader card', () => {
     ] as const) {
       await page.setViewportSize({ width, height });
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-      const overflows = await page.evaluate(() => {
-        const article = document.querySelector('article[aria-label="NELVO-WIDE"]');
-        if (article === null) throw new Error('No card');
-        const frame = article.getBoundingClientRect();
-        return [...article.querySelectorAll<HTMLElement>('*')]
-          .filter((element) => {
-            const box = element.getBoundingClientRect();
-            const outside =
-              box.left < frame.left - 0.5 ||
-              box.right > frame.right + 0.5 ||
-              box.top < frame.top - 0.5 ||
-              box.bottom > frame.bottom + 0.5;
-            const scrolls = element.scrollWidth > element.clientWidth + 1;
-            return box.width > 0 && (outside || scrolls);
-          })
-          .map((element) => `${element.tagName} "${element.textContent ?? ''}"`);
-      });
+      const overflows = await overflowsOf(page, 'NELVO-WIDE');
       await page.screenshot({ path: `test-results/card-${width}x${height}.png` });
       expect({ width, overflows }).toEqual({ width, overflows: [] });
     }
+  });
+
+  it('shows reader names as sent, each inside its card', async () => {
+    const page = await openPage(browser, '/dev/scanning?readers=none&panel=none');
+    await page.setViewportSize({ width: 320, height: 2000 });
+    await page.waitForFunction(() => window.__simulator !== undefined);
+    const names = [
+      ['NELVO-2041', 'NELVO-2041'],
+      ['NELVO-2041\u200B', 'NELVO-2041⟨U+200B⟩'],
+      ['\u202ENELVO-1402', '⟨U+202E⟩NELVO-1402'],
+      [`NELVO-Z${'\u0336\u0489'.repeat(30)}`, 'NELVO-Z\u0336\u0489⟨+58 marks⟩'],
+      [`NELVO-${'W'.repeat(60)}`, `NELVO-${'W'.repeat(60)}`],
+    ] as const;
+    for (const [sent] of names) {
+      await page.evaluate((name) => window.__simulator?.addReader({ name }), sent);
+    }
+    for (const [, shown] of names) {
+      const card = page.getByRole('article', { name: shown, exact: true });
+      await card.waitFor();
+      await expect(card.getByRole('heading').textContent()).resolves.toBe(shown);
+      await expect(overflowsOf(page, shown)).resolves.toEqual([]);
+    }
+    await page.screenshot({ path: 'test-results/card-names.png' });
   });
 });

@@ -1,4 +1,5 @@
 import { CircularSpinner } from '@/lib/circular-spinner';
+import { visibleText } from '@/lib/visible-text';
 import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState } from '@/lib/use-holder';
@@ -26,7 +27,7 @@ export function BluetoothDeviceItem({ outOfRange = false }: BluetoothDeviceItemP
   return (
     <article
       className={unreachable ? `${styles.card} ${styles.outOfRange}` : styles.card}
-      aria-label={shown.name}
+      aria-label={visibleText(shown.name)}
     >
       <DeviceInfo device={shown} />
       {unreachable && <p className={styles.note}>Out of range</p>}

@@ -1,4 +1,5 @@
 import { LinkError, type LinkEnd } from '@/device-link/communication/link-error';
+import { visibleText } from '@/lib/visible-text';
 import { UnreadableBatteryError } from '@/readings/nelvo-utils';
 
 /** What helps after a failure: another reading, connecting again after a lost link, or a connect. */
@@ -11,17 +12,17 @@ export interface CardFailure {
 }
 
 const lost = (name: string): CardFailure => ({
-  message: `Link to ${name} lost. Move closer and tap Reconnect.`,
+  message: `Link to ${visibleText(name)} lost. Move closer and tap Reconnect.`,
   action: 'reconnect',
 });
 
 const stoppedAnswering = (name: string): CardFailure => ({
-  message: `${name} stopped answering. Tap Reconnect to connect it again.`,
+  message: `${visibleText(name)} stopped answering. Tap Reconnect to connect it again.`,
   action: 'reconnect',
 });
 
 const bluetoothOff = (name: string): CardFailure => ({
-  message: `Bluetooth went off; the link to ${name} ended. Turn Bluetooth on and tap Reconnect.`,
+  message: `Bluetooth went off; the link to ${visibleText(name)} ended. Turn Bluetooth on and tap Reconnect.`,
   action: 'reconnect',
 });
 
@@ -35,17 +36,17 @@ export function connectFailure(name: string, error: unknown): CardFailure {
   switch (failure) {
     case 'missingService':
       return {
-        message: `Could not connect to ${name}: it does not offer the reading service. Restart the reader and tap Connect.`,
+        message: `Could not connect to ${visibleText(name)}: it does not offer the reading service. Restart the reader and tap Connect.`,
         action: 'connect',
       };
     case 'bluetoothOff':
       return {
-        message: `Could not connect to ${name}: Bluetooth is off. Turn it on and tap Connect.`,
+        message: `Could not connect to ${visibleText(name)}: Bluetooth is off. Turn it on and tap Connect.`,
         action: 'connect',
       };
     default:
       return {
-        message: `Could not connect to ${name}. Move closer and tap Connect to try again.`,
+        message: `Could not connect to ${visibleText(name)}. Move closer and tap Connect to try again.`,
         action: 'connect',
       };
   }
@@ -54,7 +55,7 @@ export function connectFailure(name: string, error: unknown): CardFailure {
 export function readingFailure(name: string, error: unknown): CardFailure {
   if (error instanceof UnreadableBatteryError) {
     return {
-      message: `${name} sent a battery level that could not be read. Tap Take Reading to try again.`,
+      message: `${visibleText(name)} sent a battery level that could not be read. Tap Take Reading to try again.`,
       action: 'takeReading',
     };
   }
@@ -62,7 +63,7 @@ export function readingFailure(name: string, error: unknown): CardFailure {
   switch (failure) {
     case 'damagedReply':
       return {
-        message: `${name} sent a damaged reply. Tap Take Reading to try again.`,
+        message: `${visibleText(name)} sent a damaged reply. Tap Take Reading to try again.`,
         action: 'takeReading',
       };
     case 'noReply':
@@ -73,7 +74,7 @@ export function readingFailure(name: string, error: unknown): CardFailure {
       return bluetoothOff(name);
     default:
       return {
-        message: `Reading ${name} failed. Tap Take Reading to try again.`,
+        message: `Reading ${visibleText(name)} failed. Tap Take Reading to try again.`,
         action: 'takeReading',
       };
   }

@@ -1,4 +1,5 @@
 import type { LinkEnd } from '@/device-link/communication/link-error';
+import { visibleText } from '@/lib/visible-text';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import {
   BluetoothDeviceItemState,
@@ -165,14 +166,14 @@ function readingArrived(machine: CardMachine, read: NelvoDevice | null, at: numb
   const { device } = machine.state;
   if (read === null) {
     return fail(machine, device, {
-      message: `${device.name} is not connected. Tap Connect, then take a reading.`,
+      message: `${visibleText(device.name)} is not connected. Tap Connect, then take a reading.`,
       action: 'connect',
     });
   }
   // The sensor checks explain their own replies; any other reply without values is unreadable.
   if (read.sensorData === null && validateSensorResponse(read.rawResult) === null) {
     const failed = fail(machine, read, {
-      message: `${read.name} sent a reading that could not be read. Tap Take Reading to try again.`,
+      message: `${visibleText(read.name)} sent a reading that could not be read. Tap Take Reading to try again.`,
       action: 'takeReading',
     });
     return step(failed.machine, CardEffect.publish(read));

@@ -293,6 +293,15 @@ describe('DeviceInfo', () => {
   });
 });
 
+describe('DeviceInfo names', () => {
+  it('shows a name as sent, its hidden characters written out, apart from the text around it', () => {
+    render(<DeviceInfo device={new NelvoDevice({ rssi: -60, name: '\u202ENELVO-1402\u200B' })} />);
+    const heading = screen.getByRole('heading', { level: 3 });
+    expect(heading.textContent).toBe('⟨U+202E⟩NELVO-1402⟨U+200B⟩');
+    expect(heading.firstElementChild?.tagName).toBe('BDI');
+  });
+});
+
 describe('DeviceDetailedData.validateSensorResponse', () => {
   it.each([
     [null, null],

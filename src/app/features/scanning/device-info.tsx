@@ -1,4 +1,5 @@
 import { NelvoIcons } from '@/app/components/reader-icons/icons';
+import { visibleText } from '@/lib/visible-text';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import { getSignalText } from './device-info-signal';
 import styles from './device-info.module.css';
@@ -9,13 +10,18 @@ function signalName(device: NelvoDevice): string {
   return `Signal ${grade === undefined ? getSignalText(device.rssi) : grade.toLowerCase()}`;
 }
 
-/** The card's head: name and connection, and once read, battery and signal. */
+/**
+ * The card's head: name and connection, and once read, battery and signal. The name is shown
+ * as sent, its hidden characters written out, and kept apart from the direction of the card.
+ */
 export function DeviceInfo({ device }: { readonly device: NelvoDevice }) {
   const battery = device.batteryLevel;
   return (
     <div className={styles.info}>
       <div className={styles.identity}>
-        <h3 className={styles.name}>{device.name}</h3>
+        <h3 className={styles.name}>
+          <bdi>{visibleText(device.name)}</bdi>
+        </h3>
         {device.connected && <span className={styles.connected}>Connected</span>}
       </div>
       {battery !== null && (
