@@ -1,9 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../src/app/environment/config';
-import { LocalStorage } from '../../src/account/data/local-storage';
-import { TokenRepository } from '../../src/account/repositories/token-repository';
-import { UserRepository } from '../../src/account/repositories/user-repository';
 import { FakeDeepLinks, FakeNetwork } from '../../src/account/services/account-test-support';
 import { AppBloc } from '../../src/account/session/app-bloc';
 import { AppEvent } from '../../src/account/session/app-event';
@@ -12,13 +9,13 @@ import { RegistrationScreenCubit } from '../../src/app/features/registration-scr
 import { GeneralException } from '../../src/account/data/exceptions/general-exception';
 import { failureText } from '../../src/account/data/failure-text';
 import { PasswordResetFailedException } from '../../src/account/data/exceptions/password-reset-failed-exception';
-import { registerGlobalDependencies } from '../../src/app/root/global-dependencies';
+import type { RootServices } from '../../src/app/root/app-services';
+import { composeForTests, type ApiServices } from '../../src/app/root/services-test-support';
 import { NelvoLog } from '../../src/account/data/nelvo-log';
 import { Logger } from '../../src/lib/logging';
-import { registry } from '../../src/lib/service-registry';
 import { WebPackageInfo } from '../../src/platform/package-info/web-package-info';
 import { webHttpTransport } from '../../src/platform/http/web-http-transport';
-import { PlatformKey, type Platform } from '../../src/platform/platform';
+import type { Platform } from '../../src/platform/platform';
 import { MemoryPreferenceStoreSource } from '../../src/platform/preferences/memory-preference-store';
 import type {
   PreferenceStore,
@@ -56,9 +53,11 @@ let secrets: Set<string>;
 let appLines: string[];
 let restoreLogging: () => void;
 
-const tokens = () => registry.get(TokenRepository);
-const users = () => registry.get(UserRepository);
-const storage = () => registry.get(LocalStorage);
+let services: RootServices;
+let api: ApiServices;
+const tokens = () => services.tokenRepository;
+const users = () => services.userRepository;
+const storage = () => services.localStorage;
 
 /** What the stand-in's API answered, in order, as "METHOD path status". */
 function served(): string[] {
@@ -78,7 +77,6 @@ beforeEach(async () => {
   secrets = new Set([t.settings.demo.password, NEW_PASSWORD]);
   preferences = new RecordingPreferences(secrets);
 
-  registry.reset();
   const platform: Partial<Platform> = {
     packageInfo: new WebPackageInfo('1.4.2'),
     preferences,
@@ -86,7 +84,6 @@ beforeEach(async () => {
     network: new FakeNetwork(),
     http: webHttpTransport,
   };
-  registry.registerSingleton(PlatformKey, platform as Platform);
 
   appLines = [];
   const capture = (line: string) => void appLines.push(line);
@@ -100,20 +97,20 @@ beforeEach(async () => {
     NelvoLog.printing = printing;
   };
 
-  registerGlobalDependencies(
+  ({ services, api } = composeForTests(
+    platform as Platform,
     Config.fromJson({
       env: 'test',
       production: false,
       endpoint: `${addresses.api}/api/`,
       sentry: null,
     }),
-  );
+  ));
   await storage().init();
 });
 
 afterEach(async () => {
   restoreLogging();
-  registry.reset();
   await t.close();
   const lines = [...appLines, ...t.logLines];
   const leaks = lines.filter(
@@ -198,7 +195,7 @@ describe('the account layer against the platform stand-in', () => {
     expect(preferences.memory.persisted.size).toBe(0);
     expect(storage().getAccessToken()).toBeNull();
     expect(add.mock.calls.some(([event]) => AppEvent.logOutUser().equals(event))).toBe(true);
-    registry.get(AppBloc).close();
+    services.appBloc.close();
   });
 });
 
@@ -242,7 +239,7 @@ describe("the platform's refusals as the app shows them", () => {
   });
 
   it('a registration with blank names is refused in words', async () => {
-    const cubit = new RegistrationScreenCubit();
+    const cubit = new RegistrationScreenCubit(() => api.registration);
     cubit.firstNameController.text = ' ';
     cubit.lastNameController.text = 'Field';
     cubit.emailController.text = 'blank.name@grower.test';

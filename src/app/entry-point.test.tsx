@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../lib/service-registry';
 import type { ErrorReporting, ReportOptions } from '../platform/error-reporting/error-reporting';
 import type { Platform } from '../platform/platform';
 import { EntryPoint, type StartUpDependencies } from './entry-point';
-import { LocalStorage } from '../account/data/local-storage';
-import { UserRepository } from '../account/repositories/user-repository';
+import { PackageInfoUtils } from '../account/data/package-info-utils';
 import { NelvoLog } from '../account/data/nelvo-log';
+import type { RootServices } from './root/app-services';
 
 const DSN = 'https://public-key@errors.example/7';
 
@@ -28,13 +27,16 @@ function startUp(json: unknown, overrides: Partial<StartUpDependencies> = {}) {
   const deps: StartUpDependencies = {
     builtInConfig: json,
     platform: () => Promise.resolve(platform),
-    register: () => {
+    compose: (given, config) => {
       order.push('register');
-      registry.registerSingleton(LocalStorage, storage as unknown as LocalStorage);
-      registry.registerLazySingleton(
-        UserRepository,
-        () => ({ currentUser: null }) as unknown as UserRepository,
-      );
+      const services = {
+        config,
+        platform: given,
+        packageInfo: new PackageInfoUtils(given.packageInfo),
+        localStorage: storage,
+        userRepository: { currentUser: null },
+      };
+      return services as unknown as RootServices;
     },
     mount: () => void order.push('mount'),
     reporting: () => {
@@ -49,7 +51,6 @@ function startUp(json: unknown, overrides: Partial<StartUpDependencies> = {}) {
 describe('EntryPoint.main', () => {
   const debugLines: string[] = [];
   beforeEach(() => {
-    registry.reset();
     debugLines.length = 0;
     NelvoLog.printing = true;
     NelvoLog.sink = {
@@ -61,7 +62,6 @@ describe('EntryPoint.main', () => {
   afterEach(() => {
     NelvoLog.printing = false;
     NelvoLog.sink = console;
-    registry.reset();
   });
 
   it.each([

@@ -1,51 +1,50 @@
 import { createRoot } from 'react-dom/client';
-import { registry } from '../lib/service-registry';
 import { fireAndForget } from '../lib/uncaught';
 import type { ErrorReporting } from '../platform/error-reporting/error-reporting';
-import { PlatformKey, type Platform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
 import { selectPlatform } from '../platform/select-platform';
+import { AppServicesProvider } from './components/app-services';
 import { appSettings } from './environment/app-settings';
 import { builtInConfig } from './environment/built-in-config';
 import { Config } from './environment/config';
 import { ConfigWrapper } from './environment/config-wrapper';
-import { LocalStorage } from '../account/data/local-storage';
-import { UserRepository } from '../account/repositories/user-repository';
 import { App } from './root/app';
+import { composeAppServices, type RootServices } from './root/app-services';
 import { devRoute } from './root/dev-routes';
 import { SentryExtrasProcessor } from '../account/data/sentry-extras-processor';
-import { registerGlobalDependencies } from './root/global-dependencies';
 import { NelvoLog } from '../account/data/nelvo-log';
-import { PackageInfoUtils } from '../account/data/package-info-utils';
 
 /** What start-up reaches outside itself; tests replace these. */
 export interface StartUpDependencies {
   readonly builtInConfig: unknown;
   readonly platform: () => Promise<Platform>;
-  readonly register: (config: Config) => void;
-  readonly mount: (config: Config) => void;
+  readonly compose: (platform: Platform, config: Config) => RootServices;
+  readonly mount: (services: RootServices) => void;
   readonly reporting: () => Promise<ErrorReporting>;
 }
 
-function mountApp(config: Config): void {
+function mountApp(services: RootServices): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
   createRoot(container).render(
-    <ConfigWrapper config={config}>{devRoute(window.location.pathname) ?? <App />}</ConfigWrapper>,
+    <ConfigWrapper config={services.config}>
+      <AppServicesProvider services={services}>
+        {devRoute(window.location.pathname) ?? <App />}
+      </AppServicesProvider>
+    </ConfigWrapper>,
   );
-  fireAndForget(registry.get(PlatformKey).splash.hideAfterFirstPaint());
+  fireAndForget(services.platform.splash.hideAfterFirstPaint());
 }
 
 export const defaultStartUp: StartUpDependencies = {
   builtInConfig,
   platform: () => selectPlatform({ simulatedReaders: appSettings.simulatedReaders }),
-  register: registerGlobalDependencies,
+  compose: composeAppServices,
   mount: mountApp,
   // Sentry's SDK stays out of the initial bundle; only reporting builds load it.
   reporting: async () =>
     new (await import('../platform/error-reporting/sentry-reporting')).SentryReporting(),
 };
-
-const REGISTRY_READY_TIMEOUT_MS = 10_000;
 
 export class EntryPoint {
   /** No error handler: a failed start-up leaves the app unmounted and reaches the platform. */
@@ -56,29 +55,27 @@ export class EntryPoint {
     const reporting = config.production && config.sentry !== null ? deps.reporting() : null;
     // Awaited below; a start-up that fails before then ends with its own error.
     reporting?.catch(() => undefined);
-    const platform = await deps.platform();
-    registry.registerSingleton(PlatformKey, platform);
-    deps.register(config);
-    await registry.allReady(REGISTRY_READY_TIMEOUT_MS);
-    await registry.get(LocalStorage).init();
-    await EntryPoint.#initSentry(config, deps, reporting);
+    const services = deps.compose(await deps.platform(), config);
+    await services.localStorage.init();
+    await EntryPoint.#initSentry(services, deps, reporting);
   }
 
   static async #initSentry(
-    config: Config,
+    services: RootServices,
     deps: StartUpDependencies,
     loading: Promise<ErrorReporting> | null,
   ): Promise<void> {
+    const { config } = services;
     if (loading === null || config.sentry === null) {
       NelvoLog.d(
         `Sentry was not initialized. Production: ${config.production}, DSN: ${config.hasSentry ? 'configured' : 'not configured'}`,
       );
-      deps.mount(config);
+      deps.mount(services);
       return;
     }
-    const { version } = await PackageInfoUtils.getPackageInfo();
+    const { version } = await services.packageInfo.getPackageInfo();
     const dsn = config.sentry;
-    const processor = new SentryExtrasProcessor(() => registry.get(UserRepository).currentUser);
+    const processor = new SentryExtrasProcessor(() => services.userRepository.currentUser);
     const reporting = await loading;
     await reporting.init(
       (options) => {
@@ -87,7 +84,7 @@ export class EntryPoint {
         options.release = `v${version}`;
         options.eventProcessors.push((event) => processor.apply(event));
       },
-      () => deps.mount(config),
+      () => deps.mount(services),
     );
   }
 }

@@ -7,10 +7,10 @@ describe('onDemand', () => {
   it('fetches once, then draws at once without suspending', async () => {
     const importer = vi.fn(() => Promise.resolve({ text: 'Screen' }));
     const code = onDemand(importer);
-    expect(code.loaded).toBe(false);
+    expect(code.module).toBeUndefined();
     await Promise.all([code.load(), code.load()]);
     expect(importer).toHaveBeenCalledOnce();
-    expect(code.loaded).toBe(true);
+    expect(code.module).toBeDefined();
     function Shown() {
       return <p>{code.useModule().text}</p>;
     }

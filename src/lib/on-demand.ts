@@ -10,8 +10,8 @@ type Tracked<T> = Promise<T> & {
 export interface OnDemand<T> {
   /** Starts loading (once; again after a failure) and settles with the module. */
   load(): Promise<T>;
-  /** True once the module is in, so drawing it needs no wait. */
-  readonly loaded: boolean;
+  /** The module once it is in, so drawing it needs no wait; undefined before. */
+  readonly module: T | undefined;
   /** The module inside a component: at once when loaded, else the component suspends. */
   useModule(): T;
 }
@@ -41,8 +41,8 @@ export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
   };
   return {
     load,
-    get loaded() {
-      return current?.status === 'fulfilled';
+    get module() {
+      return current?.value;
     },
     useModule() {
       return use<T>(load() as Promise<T>);

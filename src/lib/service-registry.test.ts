@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ServiceKey, ServiceRegistry } from './service-registry';
+import { describe, expect, it, vi } from 'vitest';
+import { ServiceRegistry } from './service-registry';
 
 class Store {}
 
-describe('ServiceRegistry', () => {
-  afterEach(() => vi.useRealTimers());
+class Named {
+  constructor(readonly name: string) {}
+}
 
+describe('ServiceRegistry', () => {
   it('builds a lazy singleton once, at its first lookup', () => {
     const registry = new ServiceRegistry();
     const factory = vi.fn(() => new Store());
@@ -16,17 +18,12 @@ describe('ServiceRegistry', () => {
     expect(factory).toHaveBeenCalledTimes(1);
   });
 
-  it('looks up singletons by class or by key, and refuses unknown or doubled types', () => {
+  it('looks up singletons by class, and refuses unknown or doubled types', () => {
     const registry = new ServiceRegistry();
-    const key = new ServiceKey<{ readonly name: string }>('Named');
-    registry.registerSingleton(key, { name: 'x' });
-    expect(registry.get(key).name).toBe('x');
+    const named = new Named('x');
+    registry.registerSingleton(Named, named);
+    expect(registry.get(Named)).toBe(named);
     expect(() => registry.get(Store)).toThrow('Store is not registered');
-    expect(() => registry.registerSingleton(key, { name: 'y' })).toThrow('already registered');
-  });
-
-  it('reports ready at once when nothing is asynchronous', async () => {
-    vi.useFakeTimers();
-    await expect(new ServiceRegistry().allReady(10_000)).resolves.toBeUndefined();
+    expect(() => registry.registerSingleton(Named, new Named('y'))).toThrow('already registered');
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { RouteNavigator } from './navigator/navigator';
 import { NavigatorHost, type RouteTable } from './navigator/navigator-host';
@@ -31,13 +32,18 @@ export function fill(label: string, text: string): void {
   fireEvent.change(field(label), { target: { value: text } });
 }
 
-/** Draws `routes` under a notice bar on a new navigator that starts at "/". */
-export function renderRoutes(routes: RouteTable): RouteNavigator {
+/** Draws `routes` under a notice bar on a new navigator that starts at "/", inside `wrap`. */
+export function renderRoutes(
+  routes: RouteTable,
+  wrap: (tree: ReactNode) => ReactNode = (tree) => tree,
+): RouteNavigator {
   const navigator = new RouteNavigator({ paths: Object.keys(routes), initialPath: '/' });
   render(
-    <NoticeBarHost controller={new NoticeBarController()}>
-      <NavigatorHost navigator={navigator} routes={routes} />
-    </NoticeBarHost>,
+    wrap(
+      <NoticeBarHost controller={new NoticeBarController()}>
+        <NavigatorHost navigator={navigator} routes={routes} />
+      </NoticeBarHost>,
+    ),
   );
   return navigator;
 }

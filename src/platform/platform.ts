@@ -1,4 +1,3 @@
-import { ServiceKey } from '../lib/service-registry';
 import type { AppSettingsOpener } from './app-settings-opener/app-settings-opener';
 import type { AppStateSource } from './app-state/app-state';
 import type { BackButton } from './back-button/back-button';
@@ -16,7 +15,7 @@ import type { HttpTransport } from './http/http-transport';
 
 /**
  * The phone's facilities, chosen once at start-up (Capacitor on a phone,
- * web or simulated in the browser) and registered under `PlatformKey`.
+ * web or simulated in the browser) and handed to the app's services.
  */
 export interface Platform {
   readonly packageInfo: PackageInfoSource;
@@ -48,5 +47,3 @@ export interface PlatformOptions {
   /** Browser builds talk to simulated readers. */
   readonly simulatedReaders: boolean;
 }
-
-export const PlatformKey = new ServiceKey<Platform>('Platform');

@@ -1,15 +1,21 @@
-import { registry } from '@/lib/service-registry';
-import { PlatformKey } from '@/platform/platform';
+import type { NetworkStatus } from '@/platform/network/network-status';
 import { appSettings } from '../../app/environment/app-settings';
 
+/** The phone's network as the session and the sign-in ask about it. */
 export class ConnectionUtil {
+  readonly #network: NetworkStatus;
+
+  constructor(network: NetworkStatus) {
+    this.#network = network;
+  }
+
   /** Whether the configured well-known host answers; no network at all is false. */
-  static checkInternetConnection(): Promise<boolean> {
-    return registry.get(PlatformKey).network.isHostReachable(appSettings.reachabilityHost);
+  checkInternetConnection(): Promise<boolean> {
+    return this.#network.isHostReachable(appSettings.reachabilityHost);
   }
 
   /** Whether the phone has any network connection (the login screen's check). */
-  static hasNetworkConnection(): Promise<boolean> {
-    return registry.get(PlatformKey).network.isConnected();
+  hasNetworkConnection(): Promise<boolean> {
+    return this.#network.isConnected();
   }
 }

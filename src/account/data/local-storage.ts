@@ -1,5 +1,3 @@
-import { registry } from '../../lib/service-registry';
-import { PlatformKey } from '../../platform/platform';
 import type {
   PreferenceStore,
   PreferenceStoreSource,
@@ -17,19 +15,18 @@ const KEYS = [ACCESS_TOKEN, REFRESH_TOKEN, USER_IDENTIFIER, USER_BASE_INFO];
 
 /** The session data that survives a restart; reads come from the copy `init` loads. */
 export class LocalStorage {
-  readonly #source: PreferenceStoreSource | undefined;
+  readonly #source: PreferenceStoreSource;
   #store: PreferenceStore | undefined;
   /** Entries whose clearing the store refused: read as absent until written again. */
   readonly #unusable = new Set<string>();
 
-  /** Without a source the platform's preference store is used, looked up at `init`. */
-  constructor(source?: PreferenceStoreSource) {
+  /** The store is opened by `init`; until then nothing can be read or written. */
+  constructor(source: PreferenceStoreSource) {
     this.#source = source;
   }
 
   async init(): Promise<void> {
-    const source = this.#source ?? registry.get(PlatformKey).preferences;
-    this.#store = await source.open([ACCESS_TOKEN, REFRESH_TOKEN]);
+    this.#store = await this.#source.open([ACCESS_TOKEN, REFRESH_TOKEN]);
     NelvoLog.d('Preference store initialised');
   }
 

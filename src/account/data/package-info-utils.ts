@@ -1,5 +1,4 @@
-import { registry } from '@/lib/service-registry';
-import { PlatformKey } from '@/platform/platform';
+import type { PackageInfoSource } from '@/platform/package-info/package-info-source';
 
 /** The app's own record of its installed package. */
 export class PackageInfo {
@@ -7,7 +6,13 @@ export class PackageInfo {
 }
 
 export class PackageInfoUtils {
-  static async getPackageInfo(): Promise<PackageInfo> {
-    return new PackageInfo(await registry.get(PlatformKey).packageInfo.version());
+  readonly #source: PackageInfoSource;
+
+  constructor(source: PackageInfoSource) {
+    this.#source = source;
+  }
+
+  async getPackageInfo(): Promise<PackageInfo> {
+    return new PackageInfo(await this.#source.version());
   }
 }

@@ -1,13 +1,19 @@
-import { registry } from '@/lib/service-registry';
 import { JournalError, journalError } from '@/journal/journal-error';
 import type { JournalRepository } from '@/journal/journal-repository';
-import { PlatformKey } from '@/platform/platform';
-import { LocalStorage } from '../data/local-storage';
-import { UserRepository } from './user-repository';
+import type { Platform } from '@/platform/platform';
+import type { LocalStorage } from '../data/local-storage';
+import type { UserRepository } from './user-repository';
+
+/** Where the signed-in user's journal comes from. */
+export interface JournalSources {
+  readonly userRepository: UserRepository;
+  readonly localStorage: LocalStorage;
+  readonly platform: Pick<Platform, 'journal'>;
+}
 
 /** The signed-in user's id: from this session's user record, or the stored one after a restart. */
-function signedInUserId(): string {
-  const user = registry.get(UserRepository).currentUser ?? registry.get(LocalStorage).getUserInfo();
+function signedInUserId({ userRepository, localStorage }: JournalSources): string {
+  const user = userRepository.currentUser ?? localStorage.getUserInfo();
   if (user?.id == null) {
     throw new JournalError(
       'Your readings cannot be kept: the signed-in account is not known. Sign out and sign in again.',
@@ -17,15 +23,12 @@ function signedInUserId(): string {
 }
 
 /** The signed-in user's journal; its code and database load with the first call. */
-export async function openJournal(): Promise<JournalRepository> {
-  const userId = signedInUserId();
+export async function openJournal(sources: JournalSources): Promise<JournalRepository> {
+  const userId = signedInUserId(sources);
   try {
     const [{ JournalRepository }, store] = await Promise.all([
       import('@/journal/journal-repository'),
-      registry
-        .get(PlatformKey)
-        .journal()
-        .then(({ database }) => database.open()),
+      sources.platform.journal().then(({ database }) => database.open()),
     ]);
     return new JournalRepository(userId, store);
   } catch (error) {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '@/lib/service-registry';
 import {
   json,
   EMAIL,
@@ -7,14 +6,14 @@ import {
   setUpAccount,
   type AccountFixture,
 } from '../services/account-test-support';
-import { TokenRepository } from './token-repository';
+import type { TokenRepository } from './token-repository';
 
 let fixture: AccountFixture;
 let tokens: TokenRepository;
 
 beforeEach(async () => {
   fixture = await setUpAccount();
-  tokens = registry.get(TokenRepository);
+  tokens = fixture.services.tokenRepository;
   fixture.api.secrets.add('A-Secret');
 });
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '@/lib/service-registry';
 import { UserSerializer } from '../data/models/user-serializer';
 import {
   EMAIL,
@@ -12,14 +11,14 @@ import {
 import { ApiException } from '../data/exceptions/api-exception';
 import { EmailDoesNotExistException } from '../data/exceptions/email-does-not-exist-exception';
 import { PasswordResetFailedException } from '../data/exceptions/password-reset-failed-exception';
-import { UserRepository } from './user-repository';
+import type { UserRepository } from './user-repository';
 
 let fixture: AccountFixture;
 let users: UserRepository;
 
 beforeEach(async () => {
   fixture = await setUpAccount();
-  users = registry.get(UserRepository);
+  users = fixture.services.userRepository;
 });
 
 afterEach(() => fixture.tearDown());

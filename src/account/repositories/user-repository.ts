@@ -9,7 +9,7 @@ import type {
 } from '../services/api-services';
 import type { HttpResponse } from '../services/http-response';
 import { serverFailedText } from '../data/server-error-text';
-import { ConnectionUtil } from '../data/connection-util';
+import type { ConnectionUtil } from '../data/connection-util';
 import { ApiException } from '../data/exceptions/api-exception';
 import { EmailDoesNotExistException } from '../data/exceptions/email-does-not-exist-exception';
 import { GeneralException } from '../data/exceptions/general-exception';
@@ -36,6 +36,7 @@ export class UserRepository {
   readonly #forgotPasswordApiService: ForgotPasswordApiService;
   readonly #resetPasswordApiService: ResetPasswordApiService;
   readonly #localStorage: LocalStorage;
+  readonly #connection: ConnectionUtil;
 
   constructor(
     meApiService: MeApiService,
@@ -43,16 +44,18 @@ export class UserRepository {
     forgotPasswordApiService: ForgotPasswordApiService,
     resetPasswordApiService: ResetPasswordApiService,
     localStorage: LocalStorage,
+    connection: ConnectionUtil,
   ) {
     this.#meApiService = meApiService;
     this.#eulaApiService = eulaApiService;
     this.#forgotPasswordApiService = forgotPasswordApiService;
     this.#resetPasswordApiService = resetPasswordApiService;
     this.#localStorage = localStorage;
+    this.#connection = connection;
   }
 
   async fetchUserData({ handleOffline = true }: { handleOffline?: boolean } = {}): Promise<void> {
-    const online = await ConnectionUtil.checkInternetConnection();
+    const online = await this.#connection.checkInternetConnection();
     // A failed fetch leaves no user behind, not the previous one.
     this.currentUser = null;
     if (handleOffline && !online) {
@@ -87,7 +90,7 @@ export class UserRepository {
 
   /** The platform's word on the user, behind the start; a refusal or an outage only logs. */
   async #refreshStoredUser(): Promise<void> {
-    if (!(await ConnectionUtil.checkInternetConnection())) return;
+    if (!(await this.#connection.checkInternetConnection())) return;
     try {
       this.currentUser = await this.#fetchMe();
     } catch (error) {

@@ -1,21 +1,21 @@
 import { expect, vi } from 'vitest';
 import { Logger } from '@/lib/logging';
 import { Emitter } from '@/lib/stream';
-import { registry } from '@/lib/service-registry';
 import type { DeepLinkSource, DeepLinkSubscription } from '@/platform/deep-links/deep-link-source';
 import type { NetworkStatus } from '@/platform/network/network-status';
 import { WebPackageInfo } from '@/platform/package-info/web-package-info';
 import { webHttpTransport } from '@/platform/http/web-http-transport';
-import { PlatformKey, type Platform } from '@/platform/platform';
+import type { Platform } from '@/platform/platform';
 import { CachedPreferenceStore } from '@/platform/preferences/cached-preference-store';
 import type {
   PreferenceStore,
   PreferenceStoreSource,
 } from '@/platform/preferences/preference-store';
 import { Config } from '@/app/environment/config';
-import { LocalStorage } from '@/account/data/local-storage';
+import type { LocalStorage } from '@/account/data/local-storage';
 import { NelvoLog } from '@/account/data/nelvo-log';
-import { registerGlobalDependencies } from '@/app/root/global-dependencies';
+import type { RootServices } from '@/app/root/app-services';
+import { composeForTests, type ApiServices } from '@/app/root/services-test-support';
 import { decodeJson, isJsonObject, type JsonValue } from '@/account/data/models/json-value';
 import type { FetchTransport } from './http-client';
 
@@ -282,6 +282,10 @@ export interface AccountFixture {
   readonly network: FakeNetwork;
   readonly deepLinks: FakeDeepLinks;
   readonly localStorage: LocalStorage;
+  /** The app's services as start-up builds them, over these fakes. */
+  readonly services: RootServices;
+  /** The REST services under them. */
+  readonly apiServices: ApiServices;
   /** Console lines of the log facade and every named-channel record. */
   readonly logLines: string[];
   /** The first line of each log line: the message without stack lines. */
@@ -292,10 +296,9 @@ export interface AccountFixture {
   tearDown(): void;
 }
 
-/** The registry filled as at start-up, over fakes of the platform and its API, on fake time. */
-export async function setUpAccount(): Promise<AccountFixture> {
+/** The services built as at start-up, over fakes of the platform and its API, on fake time. */
+export async function setUpAccount(facilities: Partial<Platform> = {}): Promise<AccountFixture> {
   vi.useFakeTimers({ now: NOW });
-  registry.reset();
   const api = new FakePlatformApi();
   const preferences = new FakePreferences();
   const network = new FakeNetwork();
@@ -308,8 +311,8 @@ export async function setUpAccount(): Promise<AccountFixture> {
     deepLinks,
     network,
     http: webHttpTransport,
+    ...facilities,
   };
-  registry.registerSingleton(PlatformKey, platform as Platform);
 
   const logLines: string[] = [];
   const capture = (line: string) => void logLines.push(line);
@@ -319,10 +322,11 @@ export async function setUpAccount(): Promise<AccountFixture> {
   NelvoLog.printing = true;
   const stopRecords = Logger.root.onRecord((record) => capture(record.message));
 
-  registerGlobalDependencies(
+  const { services, api: apiServices } = composeForTests(
+    platform as Platform,
     Config.fromJson({ env: 'test', production: false, endpoint: ENDPOINT, sentry: null }),
   );
-  const localStorage = registry.get(LocalStorage);
+  const localStorage = services.localStorage;
   await localStorage.init();
 
   return {
@@ -331,6 +335,8 @@ export async function setUpAccount(): Promise<AccountFixture> {
     network,
     deepLinks,
     localStorage,
+    services,
+    apiServices,
     logLines,
     messages: () => logLines.map((line) => line.split('\n')[0] ?? ''),
     async signIn() {
@@ -344,7 +350,6 @@ export async function setUpAccount(): Promise<AccountFixture> {
       NelvoLog.printing = previousPrinting;
       vi.unstubAllGlobals();
       vi.useRealTimers();
-      registry.reset();
       const leaks = logLines.filter((line) =>
         [...api.secrets].some((secret) => line.includes(secret)),
       );

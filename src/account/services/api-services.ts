@@ -1,9 +1,8 @@
 import type { Config } from '@/app/environment/config';
 import type { JsonObject } from '../data/models/json-value';
-import type { ClientSession } from './client-session';
 import { HttpRequest } from './http-request';
 import type { HttpResponse } from './http-response';
-import { MainClient } from './main-client';
+import { MainClient, type ClientContext } from './main-client';
 
 export interface SignInBody {
   readonly email: string;
@@ -45,9 +44,9 @@ abstract class ApiService {
   static create<T extends ApiService>(
     this: new (client: MainClient) => T,
     config: Config,
-    session: ClientSession,
+    context: ClientContext,
   ): T {
-    return new this(new MainClient(config.endpoint, session));
+    return new this(new MainClient(config.endpoint, context));
   }
 
   protected get(path: string): Promise<HttpResponse> {

@@ -34,7 +34,7 @@ function aSession(refresh: SessionHooks['refresh'], maintenance = false) {
     refresh: vi.fn(refresh),
     sessionEnded: vi.fn(),
   };
-  const session = new ClientSession(hooks, () => storage as unknown as LocalStorage);
+  const session = new ClientSession(hooks, storage as unknown as LocalStorage);
   return { session, hooks, storage, tokens };
 }
 

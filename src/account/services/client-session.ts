@@ -20,10 +20,10 @@ interface Flight {
 /** The session as every HTTP client shares it: one maintenance flag, one refresh at a time. */
 export class ClientSession {
   readonly #hooks: SessionHooks;
-  readonly #localStorage: () => LocalStorage;
+  readonly #localStorage: LocalStorage;
   #flight: Flight | null = null;
 
-  constructor(hooks: SessionHooks, localStorage: () => LocalStorage) {
+  constructor(hooks: SessionHooks, localStorage: LocalStorage) {
     this.#hooks = hooks;
     this.#localStorage = localStorage;
   }
@@ -43,7 +43,7 @@ export class ClientSession {
   }
 
   async #refresh(refreshToken: string): Promise<RefreshOutcome> {
-    const storage = this.#localStorage();
+    const storage = this.#localStorage;
     const accessToken = storage.getAccessToken();
     const outcome = await this.#hooks.refresh(refreshToken);
     if (outcome.kind !== 'refused') return outcome;

@@ -1,8 +1,5 @@
 import { systemClock, type Clock } from '@/lib/clock';
-import { registry } from '@/lib/service-registry';
 import type { HttpTransport } from '@/platform/http/http-transport';
-import { webHttpTransport } from '@/platform/http/web-http-transport';
-import { PlatformKey } from '@/platform/platform';
 import type { HttpHeaders, HttpRequest } from './http-request';
 import { HttpResponse } from './http-response';
 import { jsonCodec } from './json-codec';
@@ -19,16 +16,9 @@ export interface Interceptor {
 export interface HttpClientOptions {
   readonly interceptors: readonly Interceptor[];
   readonly timeoutMs: number;
-  readonly fetch?: FetchTransport;
+  readonly fetch: FetchTransport;
   readonly clock?: Clock;
 }
-
-// The platform's transport, looked up at call time; fetch until start-up has registered one.
-const platformFetch: FetchTransport = (url, init) =>
-  (registry.isRegistered(PlatformKey) ? registry.get(PlatformKey).http : webHttpTransport)(
-    url,
-    init,
-  );
 
 /** A relative base address ("/api/") is taken relative to the page. */
 function absolute(url: string): string {
@@ -62,7 +52,7 @@ export class HttpClient {
   constructor(options: HttpClientOptions) {
     this.#interceptors = options.interceptors;
     this.#timeoutMs = options.timeoutMs;
-    this.#fetch = options.fetch ?? platformFetch;
+    this.#fetch = options.fetch;
     this.#clock = options.clock ?? systemClock;
   }
 

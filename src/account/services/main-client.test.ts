@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
-import { registry } from '@/lib/service-registry';
-import { UserRepository } from '../repositories/user-repository';
 import { AppBloc } from '../session/app-bloc';
 import { AppEvent } from '../session/app-event';
-import { EulaApiService, MeApiService, TokenApiService } from './api-services';
 import { HttpRequest } from './http-request';
 import { MainClient } from './main-client';
 import { NetworkError } from './network-error';
@@ -30,7 +27,7 @@ beforeEach(async () => {
 
 afterEach(() => fixture.tearDown());
 
-const fetchMe = () => registry.get(MeApiService).fetchMe();
+const fetchMe = () => fixture.apiServices.me.fetchMe();
 
 describe('mainRequestInterceptor', () => {
   it.each([
@@ -50,7 +47,7 @@ describe('mainRequestInterceptor', () => {
   it('also identifies token requests, the refresh carrying the old access token', async () => {
     await fixture.signIn();
     const stored = fixture.localStorage.getAccessToken();
-    await registry.get(TokenApiService).refreshToken({ refresh: 'r' });
+    await fixture.apiServices.token.refreshToken({ refresh: 'r' });
     expect(fixture.api.requests[0]?.headers).toMatchObject({
       authorization: `Bearer ${stored}`,
       'x-client': 'nelvo',
@@ -61,7 +58,7 @@ describe('mainRequestInterceptor', () => {
 
 describe('MainClient.send maintenance detection', () => {
   it('sets and clears the flag only when the header appears or disappears', async () => {
-    const users = registry.get(UserRepository);
+    const users = fixture.services.userRepository;
     const enter = vi.spyOn(users, 'enterMaintenanceMode');
     const exit = vi.spyOn(users, 'exitMaintenanceMode');
     const withHeader = () => json(200, {}, { 'x-maintenance': '' });
@@ -70,7 +67,7 @@ describe('MainClient.send maintenance detection', () => {
 
     const flags: boolean[] = [];
     for (let i = 0; i < 5; i++) {
-      await registry.get(EulaApiService).acceptEula();
+      await fixture.apiServices.eula.acceptEula();
       flags.push(users.maintenanceMode);
     }
     expect(flags).toEqual([false, true, true, false, false]);
@@ -81,7 +78,7 @@ describe('MainClient.send maintenance detection', () => {
     fixture.api.maintenance = true;
     const response = await fetchMe();
     expect([response.status, response.error]).toEqual([503, '{"detail":"Scheduled maintenance"}']);
-    expect(registry.get(UserRepository).maintenanceMode).toBe(true);
+    expect(fixture.services.userRepository.maintenanceMode).toBe(true);
   });
 });
 
@@ -116,9 +113,10 @@ describe('MainClient.send on 401', () => {
 
   it('returns a refused sign-in directly, even with a refresh token stored', async () => {
     await fixture.signIn();
-    const response = await registry
-      .get(TokenApiService)
-      .createToken({ email: EMAIL, password: 'wrong' });
+    const response = await fixture.apiServices.token.createToken({
+      email: EMAIL,
+      password: 'wrong',
+    });
     expect(response.status).toBe(401);
     expect(fixture.api.paths()).toEqual(['token/']);
   });
@@ -335,7 +333,7 @@ describe('MainClient.send: only a refusal of the refresh ends the session', () =
       expect([response.request.path, response.status]).toEqual([path, status]);
       expect(fixture.preferences.persisted).toEqual(before);
       expect(logOuts(add)).toBe(0);
-      expect(registry.get(UserRepository).maintenanceMode).toBe(maintenance);
+      expect(fixture.services.userRepository.maintenanceMode).toBe(maintenance);
     },
   );
 
@@ -383,7 +381,7 @@ describe('MainClient.send: the resend waits', () => {
     fixture.api.on('GET', 'me/', () => json(401, {}), socketError, socketError, socketError);
     const waits: number[] = [];
     const random = vi.fn(() => 0);
-    const client = new MainClient(ENDPOINT, registry.get(MeApiService).client.session, {
+    const client = new MainClient(ENDPOINT, fixture.apiServices.me.client.context, {
       clock: instantClock(waits),
       random,
       timeoutMs: NO_TIME_OUT_MS,
@@ -399,7 +397,7 @@ describe('MainClient.send: the resend waits', () => {
 
 describe('the log interceptor', () => {
   it('writes requests and responses with passwords, tokens and authorization masked', async () => {
-    await registry.get(TokenApiService).createToken({ email: EMAIL, password: PASSWORD });
+    await fixture.apiServices.token.createToken({ email: EMAIL, password: PASSWORD });
     await fixture.localStorage.setAccessToken(fixture.api.accessToken ?? '');
     await fetchMe();
 

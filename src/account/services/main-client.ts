@@ -1,7 +1,8 @@
 import type { Clock } from '@/lib/clock';
-import { registry } from '@/lib/service-registry';
+import type { HttpTransport } from '@/platform/http/http-transport';
 import { appSettings } from '../../app/environment/app-settings';
-import { LocalStorage } from '../data/local-storage';
+import type { LocalStorage } from '../data/local-storage';
+import type { PackageInfoUtils } from '../data/package-info-utils';
 import type { ClientSession } from './client-session';
 import { HttpClient, type FetchTransport } from './http-client';
 import { HttpLoggingInterceptor } from './http-logging-interceptor';
@@ -10,7 +11,17 @@ import type { HttpResponse } from './http-response';
 import { mainRequestInterceptor, mainResponseInterceptor } from './main-interceptors';
 import { withRepeats } from './repeat-policy';
 
+/** What every API client of the app shares. */
+export interface ClientContext {
+  readonly session: ClientSession;
+  readonly localStorage: LocalStorage;
+  readonly packageInfo: PackageInfoUtils;
+  /** The platform's HTTP transport. */
+  readonly transport: HttpTransport;
+}
+
 export interface MainClientOptions {
+  /** Stands in for the context's transport. */
   readonly fetch?: FetchTransport;
   readonly clock?: Clock;
   readonly random?: () => number;
@@ -22,40 +33,38 @@ export interface MainClientOptions {
  * resend when the platform refuses the access token.
  */
 export class MainClient {
-  readonly localStorage: LocalStorage;
   readonly #http: HttpClient;
   readonly #options: MainClientOptions;
 
   constructor(
     readonly baseUrl: string,
-    readonly session: ClientSession,
+    readonly context: ClientContext,
     options: MainClientOptions = {},
   ) {
-    this.localStorage = registry.get(LocalStorage);
     this.#options = options;
     this.#http = new HttpClient({
       interceptors: [
-        { onRequest: mainRequestInterceptor },
+        { onRequest: mainRequestInterceptor(context.localStorage, context.packageInfo) },
         { onResponse: mainResponseInterceptor },
         new HttpLoggingInterceptor(),
       ],
       timeoutMs: options.timeoutMs ?? appSettings.httpTimeoutMs,
-      fetch: options.fetch,
+      fetch: options.fetch ?? context.transport,
       clock: options.clock,
     });
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const response = await this.#http.send(request);
-    this.session.noteMaintenance(Object.hasOwn(response.headers, 'x-maintenance'));
+    this.context.session.noteMaintenance(Object.hasOwn(response.headers, 'x-maintenance'));
 
     if (response.status !== 401) return response;
     // A refused sign-in or refresh is never answered by another refresh.
     if (request.path.includes('token')) return response;
-    const refreshToken = this.localStorage.getRefreshToken();
+    const refreshToken = this.context.localStorage.getRefreshToken();
     if (!refreshToken) return response;
     if (!this.#refreshedSince(response)) {
-      const outcome = await this.session.refresh(refreshToken);
+      const outcome = await this.context.session.refresh(refreshToken);
       if (outcome.kind === 'refused') return response;
       // A server fault is the caller's answer; any other odd answer leaves it its own 401.
       if (outcome.kind === 'failed') {
@@ -70,7 +79,7 @@ export class MainClient {
 
   /** A refresh that finished after this request left has already stored a newer token. */
   #refreshedSince(response: HttpResponse): boolean {
-    const current = this.localStorage.getAccessToken();
+    const current = this.context.localStorage.getAccessToken();
     return !!current && response.request.headers.authorization !== `Bearer ${current}`;
   }
 }

@@ -1,13 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '@/lib/service-registry';
-import {
-  EulaApiService,
-  ForgotPasswordApiService,
-  MeApiService,
-  RegistrationApiService,
-  ResetPasswordApiService,
-  TokenApiService,
-} from './api-services';
 import { setUpAccount, type AccountFixture } from './account-test-support';
 
 let fixture: AccountFixture;
@@ -23,22 +14,22 @@ describe('the API services', () => {
   it.each([
     [
       'createToken',
-      () => registry.get(TokenApiService).createToken({ password: 'pw-Reg-1', email: 'a@b.test' }),
+      () => fixture.apiServices.token.createToken({ password: 'pw-Reg-1', email: 'a@b.test' }),
       'POST token/',
       '{"email":"a@b.test","password":"pw-Reg-1"}',
     ],
     [
       'refreshToken',
-      () => registry.get(TokenApiService).refreshToken({ refresh: 'refresh-X' }),
+      () => fixture.apiServices.token.refreshToken({ refresh: 'refresh-X' }),
       'POST token/refresh/',
       '{"refresh":"refresh-X"}',
     ],
-    ['fetchMe', () => registry.get(MeApiService).fetchMe(), 'GET me/', 'null'],
-    ['acceptEula', () => registry.get(EulaApiService).acceptEula(), 'POST eula/', 'null'],
+    ['fetchMe', () => fixture.apiServices.me.fetchMe(), 'GET me/', 'null'],
+    ['acceptEula', () => fixture.apiServices.eula.acceptEula(), 'POST eula/', 'null'],
     [
       'registerUser',
       () =>
-        registry.get(RegistrationApiService).registerUser({
+        fixture.apiServices.registration.registerUser({
           totalSpace: '1500',
           growType: 'Indoor',
           state: 'CO',
@@ -54,16 +45,18 @@ describe('the API services', () => {
     ],
     [
       'forgotPassword',
-      () => registry.get(ForgotPasswordApiService).forgotPassword({ email: 'a@b.test' }),
+      () => fixture.apiServices.forgotPassword.forgotPassword({ email: 'a@b.test' }),
       'POST forgot/',
       '{"email":"a@b.test"}',
     ],
     [
       'resetPassword',
       () =>
-        registry
-          .get(ResetPasswordApiService)
-          .resetPassword({ password2: 'pw-New-1', password1: 'pw-New-1', token: 'rt' }),
+        fixture.apiServices.resetPassword.resetPassword({
+          password2: 'pw-New-1',
+          password1: 'pw-New-1',
+          token: 'rt',
+        }),
       'POST reset/',
       '{"token":"rt","password1":"pw-New-1","password2":"pw-New-1"}',
     ],

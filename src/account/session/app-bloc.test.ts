@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '@/lib/service-registry';
 import { firstWhere } from '@/lib/stream';
 import { vi } from 'vitest';
-import { UserRepository } from '../repositories/user-repository';
 import {
   json,
   RESET_TOKEN,
@@ -12,7 +10,7 @@ import {
   type AccountFixture,
   makeJwt,
 } from '../services/account-test-support';
-import { AppBloc, START_ANSWER_MS } from './app-bloc';
+import { START_ANSWER_MS, type AppBloc } from './app-bloc';
 import { AppEvent } from './app-event';
 import { deepLinkData } from './deep-link-route';
 import type { DeepLinkData } from '../data/models/deep-link-data';
@@ -36,7 +34,7 @@ function start(): {
   states: string[];
   until: (kind: AppState['kind']) => Promise<AppState>;
 } {
-  const started = registry.get(AppBloc);
+  const started = fixture.services.appBloc;
   bloc = started;
   const states: string[] = [];
   started.subscribe((state) =>
@@ -421,7 +419,7 @@ describe('AppBloc start during maintenance', () => {
     await run.until('userLoggedIn');
     await vi.advanceTimersByTimeAsync(0);
     expect(run.states).toEqual(['userLoggedIn(token, true)']);
-    expect(registry.get(UserRepository).maintenanceMode).toBe(true);
+    expect(fixture.services.userRepository.maintenanceMode).toBe(true);
     expect(fixture.preferences.persisted.size).toBeGreaterThan(0);
   });
 });

@@ -1,18 +1,16 @@
-import { registry } from '@/lib/service-registry';
 import { Bloc } from '@/lib/state-holder';
 import { fireAndForget } from '@/lib/uncaught';
-import type { DeepLinkSubscription } from '@/platform/deep-links/deep-link-source';
-import { PlatformKey } from '@/platform/platform';
+import type { DeepLinkSource, DeepLinkSubscription } from '@/platform/deep-links/deep-link-source';
 import type { Unsubscribe } from '@/lib/stream';
-import { LocalStorage } from '../data/local-storage';
-import { ClientSession } from '../services/client-session';
+import type { LocalStorage } from '../data/local-storage';
+import type { ClientSession } from '../services/client-session';
 import { NelvoLog, stackOf } from '../data/nelvo-log';
 import { TokenUtil } from '../data/token-util';
 import { AppEvent, type ProcessUriEvent } from './app-event';
 import { AppState } from './app-state';
 import { deepLinkData } from './deep-link-route';
 import { maskedPath, maskedQuery } from './link-text';
-import { PlatformReach } from './platform-reach';
+import type { PlatformReach } from './platform-reach';
 import { isRenewable } from './renewable-session';
 
 /** How long the start waits for the platform's host before it decides as if offline. */
@@ -53,16 +51,22 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   readonly #localStorage: LocalStorage;
   readonly #clientSession: ClientSession;
   readonly #reach: PlatformReach;
+  readonly #deepLinks: DeepLinkSource;
   #deepLinkSubscription: DeepLinkSubscription | null = null;
   #awaitingReach: Unsubscribe | null = null;
 
-  constructor() {
-    const localStorage = registry.get(LocalStorage);
+  constructor(
+    localStorage: LocalStorage,
+    clientSession: ClientSession,
+    reach: PlatformReach,
+    deepLinks: DeepLinkSource,
+  ) {
     const accessToken = localStorage.getAccessToken();
     super(AppState.initial(accessToken, storedTokenValid(accessToken)));
     this.#localStorage = localStorage;
-    this.#clientSession = registry.get(ClientSession);
-    this.#reach = registry.get(PlatformReach);
+    this.#clientSession = clientSession;
+    this.#reach = reach;
+    this.#deepLinks = deepLinks;
     NelvoLog.init();
     fireAndForget(this.#initDeepLinks());
     this.add(AppEvent.checkToken());
@@ -180,7 +184,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   }
 
   async #initDeepLinks(): Promise<void> {
-    const source = registry.get(PlatformKey).deepLinks;
+    const source = this.#deepLinks;
     const subscription = source.subscribe(
       (link) => {
         if (link === null) return;

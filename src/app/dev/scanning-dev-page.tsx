@@ -1,15 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
 import { DefaultNelvoScanningScreen } from '../features/scanning/default-nelvo-scanning-screen';
-import { registry } from '@/lib/service-registry';
 import '@/lib/theme/theme.css';
 import { simulatedRadioOf } from '@/platform/ble/simulated-access';
 import type { AdapterState } from '@/platform/ble/ble-central';
 import type { SimulatedRadio } from '@/platform/ble/simulated/simulated-radio';
-import { PlatformKey } from '@/platform/platform';
 import styles from './scanning-dev-page.module.css';
 import { createSimulatorControls } from './simulator-controls';
 import { SimulatorPanel } from './simulator-panel';
-import { deviceLinkReady } from '../root/device-link-ready';
+import { loadDeviceLink } from '../root/device-link-ready';
+import { useAppServices } from '../components/app-services';
 
 type Radio =
   | { readonly kind: 'loading' }
@@ -83,11 +82,12 @@ function prepare(radio: SimulatedRadio, query: URLSearchParams): void {
 
 /** The scanning screen on the simulated radio, without signing in, beside controls over the readers. */
 export default function ScanningDevPage() {
+  const { platform } = useAppServices();
   const [radio, setRadio] = useState<Radio>({ kind: 'loading' });
   useEffect(() => {
     let current = true;
-    const radio = simulatedRadioOf(registry.get(PlatformKey).ble);
-    void Promise.all([radio, deviceLinkReady()]).then(([found]) => {
+    const radio = simulatedRadioOf(platform.ble);
+    void Promise.all([radio, loadDeviceLink()]).then(([found]) => {
       if (!current) return;
       if (found !== null) prepare(found, new URLSearchParams(window.location.search));
       setRadio(found === null ? { kind: 'absent' } : { kind: 'ready', radio: found });
@@ -95,7 +95,7 @@ export default function ScanningDevPage() {
     return () => {
       current = false;
     };
-  }, []);
+  }, [platform]);
   switch (radio.kind) {
     case 'loading':
       return <p className={styles.note}>Starting the simulated radio…</p>;

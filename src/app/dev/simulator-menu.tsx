@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Drawer } from 'vaul';
 import { AppBarButton } from '@/app/components/app-bar';
+import { useAppServices } from '@/app/components/app-services';
 import { useBackInterceptor, useNavigator } from '@/lib/navigator/navigator-host';
-import { registry } from '@/lib/service-registry';
 import { simulatedRadioOf } from '@/platform/ble/simulated-access';
 import type { SimulatedRadio } from '@/platform/ble/simulated/simulated-radio';
-import { PlatformKey } from '@/platform/platform';
 import { createSimulatorControls } from './simulator-controls';
 import { SimulatorPanel } from './simulator-panel';
 import styles from './simulator-menu.module.css';
@@ -63,15 +62,16 @@ function SimulatorSheet({ radio }: { readonly radio: SimulatedRadio }) {
  * reader's values and inject faults in the whole app. Development and end-to-end builds only.
  */
 export default function SimulatorMenu() {
+  const { platform } = useAppServices();
   const [radio, setRadio] = useState<SimulatedRadio | null>(null);
   useEffect(() => {
     let current = true;
-    void simulatedRadioOf(registry.get(PlatformKey).ble).then((found) => {
+    void simulatedRadioOf(platform.ble).then((found) => {
       if (current) setRadio(found);
     });
     return () => {
       current = false;
     };
-  }, []);
+  }, [platform]);
   return radio === null ? null : <SimulatorSheet radio={radio} />;
 }

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../environment/config';
+import { AppServicesProvider } from '../components/app-services';
 import { ConfigWrapper } from '../environment/config-wrapper';
 import { EMAIL, json, PASSWORD, RESET_TOKEN } from '../../account/services/account-test-support';
 import { App } from './app';
@@ -21,7 +22,9 @@ const config = new Config('test', false, 'http://platform.test/api', null);
 async function start() {
   render(
     <ConfigWrapper config={config}>
-      <App />
+      <AppServicesProvider services={root.services}>
+        <App />
+      </AppServicesProvider>
     </ConfigWrapper>,
   );
   await settle();

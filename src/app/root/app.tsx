@@ -12,19 +12,14 @@ import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost, NavigatorProvider } from '@/lib/navigator/navigator-host';
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
 import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
-import { registry } from '@/lib/service-registry';
 import '@/lib/theme/theme.css';
 import { fireAndForget } from '@/lib/uncaught';
-import { PlatformKey } from '@/platform/platform';
+import { useAppServices } from '../components/app-services';
 import { ConfigWrapper } from '../environment/config-wrapper';
-import { AppBloc } from '../../account/session/app-bloc';
 import { NelvoLog } from '../../account/data/nelvo-log';
-import { AppBlocProvider } from './app-bloc-context';
 import styles from './app.module.css';
 import { NavigatorKey } from './navigator-key';
 import { AppRoutes, preloadRoutes, prepareRoute } from './routes';
-
-const lookupAppBloc = () => registry.get(AppBloc);
 
 /**
  * The address bar follows the top route from the start. The launch link has already been
@@ -73,21 +68,23 @@ const createShell = (): Shell => ({
 /** The root: the one navigator over the route table, the theme, and the session below. */
 export function App() {
   NelvoLog.d(`Launching with config:\n${String(ConfigWrapper.of())}`);
+  const services = useAppServices();
+  const { platform } = services;
   const [{ navigator, dialogs, notices }] = useState(createShell);
   // Built with the root so it takes the launch link before the address is rewritten.
-  useState(lookupAppBloc);
+  useState(() => services.appBloc);
 
   useEffect(() => {
-    fireAndForget(registry.get(PlatformKey).orientation.lockPortrait());
+    fireAndForget(platform.orientation.lockPortrait());
     // Fetched once the first screen is drawn and the page is idle, so their code does not
     // hold up that screen's paint.
     return whenIdle(() => fireAndForget(preloadRoutes()));
-  }, []);
+  }, [platform]);
 
   useLayoutEffect(() => App.navigatorKey.attach(navigator), [navigator]);
 
   useEffect(() => {
-    const { backButton } = registry.get(PlatformKey);
+    const { backButton } = platform;
     const history = bindBrowserHistory(navigator, routeAddresses(windowHistory(), navigator));
     const stopBack = bindHardwareBack(navigator, backButton.presses, () =>
       fireAndForget(backButton.leave()),
@@ -96,18 +93,16 @@ export function App() {
       stopBack();
       history.detach();
     };
-  }, [navigator]);
+  }, [navigator, platform]);
 
   return (
     <div className={styles.app} lang="en-US">
       <NavigatorProvider navigator={navigator}>
-        <AppBlocProvider lookup={lookupAppBloc}>
-          <NoticeBarHost controller={notices}>
-            <DialogHost controller={dialogs}>
-              <NavigatorHost routes={AppRoutes.routes} />
-            </DialogHost>
-          </NoticeBarHost>
-        </AppBlocProvider>
+        <NoticeBarHost controller={notices}>
+          <DialogHost controller={dialogs}>
+            <NavigatorHost routes={AppRoutes.routes} />
+          </DialogHost>
+        </NoticeBarHost>
       </NavigatorProvider>
     </div>
   );

@@ -1,19 +1,20 @@
+import type { DeviceLink } from '@/device-link/device-link';
 import { onDemand } from '@/lib/on-demand';
-import { registry } from '@/lib/service-registry';
-import { DeviceLinkKey } from '@/device-link/device-link-key';
-import { PlatformKey } from '@/platform/platform';
+import type { BleCentral } from '@/platform/ble/ble-central';
 
 const setup = onDemand(() => import('./device-link-setup'));
 
-/**
- * Makes the app's one device link available, built over the platform's central at its first
- * lookup. The screens that talk to readers wait for this; the link's code is not part of the
- * first download.
- */
-export async function deviceLinkReady(): Promise<void> {
-  const { createDeviceLink } = await setup.load();
-  if (registry.isRegistered(DeviceLinkKey)) return;
-  registry.registerLazySingleton(DeviceLinkKey, () =>
-    createDeviceLink(registry.get(PlatformKey).ble),
-  );
+/** The device link's code: not part of the first download; the reader screens wait for it. */
+export function loadDeviceLink(): Promise<unknown> {
+  return setup.load();
+}
+
+/** The app's one link over `central`, built at its first use once its code is in. */
+export function deviceLinkOf(central: BleCentral): () => DeviceLink {
+  let link: DeviceLink | undefined;
+  return () => {
+    const code = setup.module;
+    if (code === undefined) throw new Error('The device link is not loaded');
+    return (link ??= code.createDeviceLink(central));
+  };
 }

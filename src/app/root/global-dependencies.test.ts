@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '@/lib/service-registry';
+import { describe, expect, it, vi } from 'vitest';
+import { ServiceRegistry } from '@/lib/service-registry';
+import type { Platform } from '@/platform/platform';
 import { Config } from '../environment/config';
+import { ConnectionUtil } from '../../account/data/connection-util';
+import { PackageInfoUtils } from '../../account/data/package-info-utils';
 import { LocalStorage } from '../../account/data/local-storage';
 import { TokenRepository } from '../../account/repositories/token-repository';
 import { UserRepository } from '../../account/repositories/user-repository';
@@ -19,9 +22,17 @@ import { ClientSession } from '../../account/services/client-session';
 import { DeviceInfoManager } from '../../account/data/device-info-manager';
 import { registerGlobalDependencies } from './global-dependencies';
 
-afterEach(() => registry.reset());
-
 const config = Config.fromJson({ env: 'test', production: false, endpoint: '/api/', sentry: null });
+const platform = {
+  network: {
+    isConnected: () => Promise.resolve(true),
+    isHostReachable: () => Promise.resolve(true),
+  },
+  packageInfo: { version: () => Promise.resolve('1.0.0') },
+  preferences: { open: () => Promise.reject(new Error('not opened in this test')) },
+} as unknown as Platform;
+const connection = new ConnectionUtil(platform.network);
+const packageInfo = new PackageInfoUtils(platform.packageInfo);
 
 describe('registerGlobalDependencies', () => {
   it('registers the fourteen rows in order, with their kinds', () => {
@@ -33,10 +44,11 @@ describe('registerGlobalDependencies', () => {
         order: spy.mock.invocationCallOrder[i] ?? 0,
         row: `${type.name} ${kind}`,
       }));
+    const registry = new ServiceRegistry();
     const lazy = vi.spyOn(registry, 'registerLazySingleton');
     const eager = vi.spyOn(registry, 'registerSingleton');
 
-    registerGlobalDependencies(config);
+    registerGlobalDependencies(registry, config, platform, connection, packageInfo);
 
     const rows = [...calls('lazy', lazy), ...calls('singleton', eager)]
       .sort((a, b) => a.order - b.order)
@@ -60,10 +72,11 @@ describe('registerGlobalDependencies', () => {
   });
 
   it('builds LocalStorage while the API clients are built, once, before its init', () => {
-    registerGlobalDependencies(config);
+    const registry = new ServiceRegistry();
+    registerGlobalDependencies(registry, config, platform, connection, packageInfo);
     const storage = registry.get(LocalStorage);
-    expect(registry.get(MeApiService).client.localStorage).toBe(storage);
-    expect(registry.get(ResetPasswordApiService).client.localStorage).toBe(storage);
+    expect(registry.get(MeApiService).client.context.localStorage).toBe(storage);
+    expect(registry.get(ResetPasswordApiService).client.context.localStorage).toBe(storage);
     expect(registry.get(MeApiService).client.baseUrl).toBe('/api/');
     expect(() => storage.getAccessToken()).toThrow(/unset/);
   });

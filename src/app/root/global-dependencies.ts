@@ -1,6 +1,10 @@
-import { registry } from '@/lib/service-registry';
+import type { ServiceRegistry } from '@/lib/service-registry';
+import type { Platform } from '@/platform/platform';
 import type { Config } from '../environment/config';
+import type { ConnectionUtil } from '../../account/data/connection-util';
+import { DeviceInfoManager } from '../../account/data/device-info-manager';
 import { LocalStorage } from '../../account/data/local-storage';
+import type { PackageInfoUtils } from '../../account/data/package-info-utils';
 import { TokenRepository } from '../../account/repositories/token-repository';
 import { UserRepository } from '../../account/repositories/user-repository';
 import {
@@ -13,15 +17,14 @@ import {
   TokenApiService,
 } from '../../account/services/api-services';
 import { ClientSession } from '../../account/services/client-session';
+import type { ClientContext } from '../../account/services/main-client';
 import { AppBloc } from '../../account/session/app-bloc';
 import { AppEvent } from '../../account/session/app-event';
 import { PlatformReach } from '../../account/session/platform-reach';
-import { PlatformKey } from '@/platform/platform';
 import { appSettings } from '../environment/app-settings';
-import { DeviceInfoManager } from '../../account/data/device-info-manager';
 
-/** The HTTP clients reach the session only through these, looked up when they are needed. */
-function clientSession(): ClientSession {
+/** The HTTP clients reach the session only through these, built when they are first needed. */
+function clientSession(registry: ServiceRegistry): ClientSession {
   return new ClientSession(
     {
       isInMaintenance: () => registry.get(UserRepository).maintenanceMode,
@@ -33,16 +36,22 @@ function clientSession(): ClientSession {
       refresh: (refreshToken) => registry.get(TokenRepository).refreshSession(refreshToken),
       sessionEnded: () => registry.get(AppBloc).add(AppEvent.logOutUser()),
     },
-    () => registry.get(LocalStorage),
+    registry.get(LocalStorage),
   );
 }
 
 /**
- * Fills the registry. `LocalStorage` comes first: every API client looks it up while the
+ * Fills the registry. `LocalStorage` comes first: every API client takes it while the
  * services are built below.
  */
-export function registerGlobalDependencies(config: Config): void {
-  registry.registerLazySingleton(LocalStorage, () => new LocalStorage());
+export function registerGlobalDependencies(
+  registry: ServiceRegistry,
+  config: Config,
+  platform: Platform,
+  connection: ConnectionUtil,
+  packageInfo: PackageInfoUtils,
+): void {
+  registry.registerLazySingleton(LocalStorage, () => new LocalStorage(platform.preferences));
   registry.registerLazySingleton(DeviceInfoManager, () => new DeviceInfoManager());
   registry.registerLazySingleton(
     UserRepository,
@@ -53,33 +62,49 @@ export function registerGlobalDependencies(config: Config): void {
         registry.get(ForgotPasswordApiService),
         registry.get(ResetPasswordApiService),
         registry.get(LocalStorage),
+        connection,
       ),
   );
   registry.registerLazySingleton(
     TokenRepository,
     () => new TokenRepository(registry.get(TokenApiService), registry.get(LocalStorage)),
   );
-  const session = clientSession();
+  const session = clientSession(registry);
   registry.registerSingleton(ClientSession, session);
   registry.registerLazySingleton(
     PlatformReach,
-    () => new PlatformReach(registry.get(PlatformKey).network, appSettings.reachabilityHost),
+    () => new PlatformReach(platform.network, appSettings.reachabilityHost),
   );
-  registry.registerSingleton(MeApiService, MeApiService.create(config, session));
-  registry.registerSingleton(EulaApiService, EulaApiService.create(config, session));
-  registry.registerSingleton(TokenApiService, TokenApiService.create(config, session));
-  registry.registerSingleton(RefreshApiService, RefreshApiService.create(config, session));
+  const clients: ClientContext = {
+    session,
+    localStorage: registry.get(LocalStorage),
+    packageInfo,
+    transport: platform.http,
+  };
+  registry.registerSingleton(MeApiService, MeApiService.create(config, clients));
+  registry.registerSingleton(EulaApiService, EulaApiService.create(config, clients));
+  registry.registerSingleton(TokenApiService, TokenApiService.create(config, clients));
+  registry.registerSingleton(RefreshApiService, RefreshApiService.create(config, clients));
   registry.registerSingleton(
     RegistrationApiService,
-    RegistrationApiService.create(config, session),
+    RegistrationApiService.create(config, clients),
   );
   registry.registerSingleton(
     ForgotPasswordApiService,
-    ForgotPasswordApiService.create(config, session),
+    ForgotPasswordApiService.create(config, clients),
   );
   registry.registerSingleton(
     ResetPasswordApiService,
-    ResetPasswordApiService.create(config, session),
+    ResetPasswordApiService.create(config, clients),
   );
-  registry.registerLazySingleton(AppBloc, () => new AppBloc());
+  registry.registerLazySingleton(
+    AppBloc,
+    () =>
+      new AppBloc(
+        registry.get(LocalStorage),
+        registry.get(ClientSession),
+        registry.get(PlatformReach),
+        platform.deepLinks,
+      ),
+  );
 }

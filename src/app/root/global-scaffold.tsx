@@ -2,20 +2,19 @@ import type { ReactNode } from 'react';
 import { AppBar, AppBarButton } from '@/app/components/app-bar';
 import { LogoutIcon } from '@/app/components/icons';
 import { AppEvent } from '@/account/session/app-event';
-import { PlatformReach } from '@/account/session/platform-reach';
 import { OfflineMark } from '@/app/components/offline-mark';
-import { registry } from '@/lib/service-registry';
-import { useAppBloc } from './app-bloc-context';
+import { useAppServices } from '@/app/components/app-services';
 import styles from './global-scaffold.module.css';
 import { useSessionReactions } from './use-session-reactions';
 
 /** The frame of the signed-in area: after a logout only the root is left. */
 export function GlobalScaffold({ children }: { readonly children: ReactNode }) {
-  useSessionReactions(useAppBloc(), { backToRootOnLogout: true });
+  const services = useAppServices();
+  useSessionReactions(services.appBloc, { backToRootOnLogout: true });
   return (
     <div className={styles.scaffold}>
       {children}
-      <OfflineMark reach={registry.get(PlatformReach)} />
+      <OfflineMark reach={services.reach} />
     </div>
   );
 }
@@ -25,7 +24,7 @@ export function GlobalScaffold({ children }: { readonly children: ReactNode }) {
  * settings); the way back to "/" follows from the session states.
  */
 export function ScanningAppBar({ actions }: { readonly actions?: ReactNode }) {
-  const bloc = useAppBloc();
+  const bloc = useAppServices().appBloc;
   const logout = (
     <AppBarButton label="Log out" onClick={() => bloc.add(AppEvent.logOutUser())}>
       <LogoutIcon />

@@ -5,11 +5,10 @@ import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost, type RouteTable } from '@/lib/navigator/navigator-host';
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
 import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
-import { registry } from '@/lib/service-registry';
 import { DeepLinkData, DeepLinkType } from '../../account/data/models/deep-link-data';
-import { UserRepository } from '../../account/repositories/user-repository';
 import { AppState } from '../../account/session/app-state';
-import { AppBlocProvider } from './app-bloc-context';
+import { AppServicesProvider, type AppServices } from '../components/app-services';
+import { servicesWith } from '../components/app-services-test-support';
 import { DeepLinkHandler } from './deep-link-handler';
 import { settle } from '@/lib/view-test-support';
 import { AppRoutes, preloadRoutes } from './routes';
@@ -28,9 +27,9 @@ afterEach(() => root.tearDown());
 
 function frame(session: ScriptedSession, children: ReactNode) {
   return (
-    <AppBlocProvider lookup={() => session}>
+    <AppServicesProvider services={servicesWith<AppServices>(root.services, { appBloc: session })}>
       <NoticeBarHost controller={new NoticeBarController()}>{children}</NoticeBarHost>
-    </AppBlocProvider>
+    </AppServicesProvider>
   );
 }
 
@@ -67,7 +66,7 @@ describe('InitialScreen', () => {
     ['userLoggedIn', true, 'maintenance', () => AppState.userLoggedIn(token, true)],
     ['userLoggedOut', true, 'maintenance', () => AppState.userLoggedOut(null, false)],
   ])('for %s (maintenance %s) shows %s', (_, maintenance, expected, state) => {
-    registry.get(UserRepository).maintenanceMode = maintenance;
+    root.services.userRepository.maintenanceMode = maintenance;
     mountRoot(state());
     expect(shows[expected]()).toBeVisible();
   });
@@ -91,21 +90,21 @@ describe('InitialScreen', () => {
 
   it('follows the maintenance flag as soon as an answer moves it', async () => {
     mountRoot(AppState.userLoggedOut(null, false));
-    registry.get(UserRepository).enterMaintenanceMode();
+    root.services.userRepository.enterMaintenanceMode();
     await settle();
     expect(shows.maintenance()).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Take Readings' })).toBeNull();
-    registry.get(UserRepository).exitMaintenanceMode();
+    root.services.userRepository.exitMaintenanceMode();
     await settle();
     expect(shows.landing()).toBeVisible();
   });
 
   it('offers a signed-in grower the local work during maintenance, and signs in once it ends', async () => {
-    registry.get(UserRepository).enterMaintenanceMode();
+    root.services.userRepository.enterMaintenanceMode();
     mountRoot(AppState.userLoggedIn(token, true));
     expect(screen.getByRole('button', { name: 'Take Readings' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Open Journal' })).toBeVisible();
-    registry.get(UserRepository).exitMaintenanceMode();
+    root.services.userRepository.exitMaintenanceMode();
     await settle();
     expect(shows.login()).toBeVisible();
   });

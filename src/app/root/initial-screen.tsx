@@ -1,16 +1,15 @@
 import { useSyncExternalStore } from 'react';
-import { registry } from '@/lib/service-registry';
 import { useHolderState } from '@/lib/use-holder';
+import { useAppServices } from '../components/app-services';
 import { GradientBackground } from '../components/gradient-background';
 import { LandingScreen } from '../features/login-screen/landing-screen';
 import { LoginFormLoader } from '../features/login-screen/login-form';
 import { LoginScreen } from '../features/login-screen/login-screen';
-import { LocalStorage } from '../../account/data/local-storage';
+import type { LocalStorage } from '../../account/data/local-storage';
 import { isRenewable } from '../../account/session/renewable-session';
 import type { AppState } from '../../account/session/app-state';
 import { MaintenanceScreen } from '../features/maintenance/maintenance-screen';
-import { UserRepository } from '../../account/repositories/user-repository';
-import { useAppBloc } from './app-bloc-context';
+import type { UserRepository } from '../../account/repositories/user-repository';
 import { useSessionReactions } from './use-session-reactions';
 
 /** The maintenance flag, followed: the screen changes as soon as an answer moves it. */
@@ -22,23 +21,23 @@ function useMaintenance(users: UserRepository): boolean {
 }
 
 /** A stored session that may go on, while the start still decides: no landing to tap meanwhile. */
-function deciding(state: AppState): boolean {
+function deciding(state: AppState, storage: LocalStorage): boolean {
   if (state.kind !== 'initial' || state.accessToken === null || state.isTokenValid) return false;
-  const storage = registry.get(LocalStorage);
   return isRenewable(storage.getAccessToken(), storage.getRefreshToken());
 }
 
 /** The root route: maintenance, landing, or the automatic sign-in, from the session. */
 export function InitialScreen() {
-  const bloc = useAppBloc();
+  const services = useAppServices();
+  const bloc = services.appBloc;
   const state = useHolderState(bloc);
   useSessionReactions(bloc, { backToRootOnLogout: false });
-  const users = registry.get(UserRepository);
+  const users = services.userRepository;
   const maintenance = useMaintenance(users);
 
   const signedIn = state.accessToken !== null && state.isTokenValid;
-  if (maintenance) return <MaintenanceScreen userRepository={users} signedIn={signedIn} />;
-  if (deciding(state)) {
+  if (maintenance) return <MaintenanceScreen signedIn={signedIn} />;
+  if (deciding(state, services.localStorage)) {
     return (
       <GradientBackground>
         <LoginFormLoader />

@@ -2,13 +2,11 @@ import { Suspense, type ReactNode } from 'react';
 import { loadDialogs } from '@/lib/dialog/dialog-host';
 import type { RouteTable } from '@/lib/navigator/navigator-host';
 import { onDemand, type OnDemand } from '@/lib/on-demand';
-import { registry } from '@/lib/service-registry';
 import { loginFormBody } from '../features/login-screen/login-form';
 import { LoginScreen } from '../features/login-screen/login-screen';
 import { MaintenanceScreen } from '../features/maintenance/maintenance-screen';
-import { UserRepository } from '../../account/repositories/user-repository';
 import { devMenu } from './dev-routes';
-import { deviceLinkReady } from './device-link-ready';
+import { loadDeviceLink } from './device-link-ready';
 import { GlobalScaffold, ScanningAppBar } from './global-scaffold';
 import { InitialScreen } from './initial-screen';
 import type { JournalFilter } from '@/journal/journal-repository';
@@ -26,7 +24,7 @@ const code = {
     const [screen, journal] = await Promise.all([
       import('../features/scanning/default-nelvo-scanning-screen'),
       import('../features/journal/scanning-journal'),
-      deviceLinkReady(),
+      loadDeviceLink(),
     ]);
     return { ...screen, ...journal };
   }),
@@ -61,7 +59,7 @@ const codeOfPath: Readonly<Record<string, OnDemand<unknown>>> = {
 /** The code a route waits for before it is shown, or undefined when it is in. */
 export function prepareRoute(path: string): Promise<unknown> | undefined {
   const screen = codeOfPath[path];
-  return screen === undefined || screen.loaded ? undefined : screen.load();
+  return screen === undefined || screen.module !== undefined ? undefined : screen.load();
 }
 
 interface LoadedProps<T> {
@@ -99,7 +97,7 @@ function buildRoutes(): RouteTable {
       loaded(code.resetPassword, ({ ResetPasswordScreen }) => (
         <ResetPasswordScreen token={textOrNull(token) ?? ''} />
       )),
-    '/maintenance': () => <MaintenanceScreen userRepository={registry.get(UserRepository)} />,
+    '/maintenance': () => <MaintenanceScreen />,
     '/default_nelvo_scanning_screen': () => (
       <GlobalScaffold>
         {loaded(

@@ -3,7 +3,7 @@ import { useNavigator } from '@/lib/navigator/navigator-host';
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import type { AppState } from '@/account/session/app-state';
-import type { SessionBloc } from './app-bloc-context';
+import type { SessionBloc } from '../components/app-services';
 import { DeepLinkHandler } from './deep-link-handler';
 import { TOKEN_EXPIRED_MESSAGE } from './session-messages';
 

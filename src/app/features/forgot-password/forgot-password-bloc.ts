@@ -1,8 +1,7 @@
 import { FormController } from '@/lib/forms/form-controller';
 import { TextController } from '@/lib/forms/text-controller';
-import { registry } from '@/lib/service-registry';
 import { Bloc } from '@/lib/state-holder';
-import { UserRepository } from '@/account/repositories/user-repository';
+import type { UserRepository } from '@/account/repositories/user-repository';
 import { NelvoLog } from '@/account/data/nelvo-log';
 import type { ForgotPasswordEvent } from './forgot-password-event';
 import { ForgotPasswordState } from './forgot-password-state';
@@ -17,7 +16,7 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
 
   readonly #userRepository: PasswordRecovery;
 
-  constructor(userRepository: PasswordRecovery = registry.get(UserRepository)) {
+  constructor(userRepository: PasswordRecovery) {
     super(ForgotPasswordState.initial());
     this.#userRepository = userRepository;
   }

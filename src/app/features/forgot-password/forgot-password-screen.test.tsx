@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { settle, renderRoutes } from '@/lib/view-test-support';
-import { registry } from '@/lib/service-registry';
-import { UserRepository } from '@/account/repositories/user-repository';
+import { providing, someServices } from '@/app/components/app-services-test-support';
+import type { UserRepository } from '@/account/repositories/user-repository';
 import { ApiException } from '@/account/data/exceptions/api-exception';
 import { EmailDoesNotExistException } from '@/account/data/exceptions/email-does-not-exist-exception';
 import { NelvoLog } from '@/account/data/nelvo-log';
@@ -10,34 +10,35 @@ import { ForgotPasswordScreen } from './forgot-password-screen';
 
 const SENT = 'The recovery link has been sent. Please check your email address.';
 let forgotPassword: Mock<(email: string) => Promise<void>>;
+let users: Pick<UserRepository, 'forgotPassword'>;
 let answer: { resolve: () => void; reject: (error: unknown) => void };
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(NelvoLog, 'e').mockImplementation(() => undefined);
-  registry.reset();
   forgotPassword = vi.fn(
     () =>
       new Promise<void>((resolve, reject) => {
         answer = { resolve, reject };
       }),
   );
-  const fake: Pick<UserRepository, 'forgotPassword'> = { forgotPassword };
-  registry.registerSingleton(UserRepository, fake as UserRepository);
+  users = { forgotPassword };
 });
 
 afterEach(() => {
-  registry.reset();
   vi.useRealTimers();
 });
 
 async function open(typed?: string) {
-  const navigator = renderRoutes({
-    '/': () => <p>login</p>,
-    '/forgot_password': (argument) => (
-      <ForgotPasswordScreen email={typeof argument === 'string' ? argument : undefined} />
-    ),
-  });
+  const navigator = renderRoutes(
+    {
+      '/': () => <p>login</p>,
+      '/forgot_password': (argument) => (
+        <ForgotPasswordScreen email={typeof argument === 'string' ? argument : undefined} />
+      ),
+    },
+    providing(someServices({ userRepository: users as UserRepository })),
+  );
   act(() => void navigator.push('/forgot_password', typed));
   const email = () => screen.getByRole('textbox', { name: 'Email' });
   const button = () => screen.getByRole('button', { name: 'Change password' });

@@ -1,6 +1,7 @@
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { useHolderListener, useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { AccountScaffold } from '@/app/components/account-scaffold';
+import { useAppServices } from '@/app/components/app-services';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { failureText } from '@/account/data/failure-text';
 import { ForgotMainView } from './forgot-main-view';
@@ -15,8 +16,9 @@ interface ForgotPasswordScreenProps {
 
 /** Route "/forgot_password": a new bloc for every visit, closed with the route. */
 export function ForgotPasswordScreen({ email = '' }: ForgotPasswordScreenProps) {
+  const { userRepository } = useAppServices();
   const bloc = useOwnedHolder(() => {
-    const created = new ForgotPasswordBloc();
+    const created = new ForgotPasswordBloc(userRepository);
     created.emailController.text = email;
     return created;
   });

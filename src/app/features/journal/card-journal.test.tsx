@@ -3,14 +3,15 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { setUpLink, type LinkFixture } from '@/device-link/communication/device-link-test-support';
 import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost } from '@/lib/navigator/navigator-host';
-import { registry } from '@/lib/service-registry';
+import { AppServicesProvider } from '@/app/components/app-services';
+import { someServices } from '@/app/components/app-services-test-support';
 import { Emitter } from '@/lib/stream';
 import { JournalError } from '@/journal/journal-error';
 import type { JournalRepository } from '@/journal/journal-repository';
 import { JournalSettings } from '@/journal/journal-settings';
 import type { StoredReading } from '@/journal/stored-reading';
 import type { AppLifecycleState } from '@/platform/app-state/app-state';
-import { PlatformKey, type Platform } from '@/platform/platform';
+import type { Platform } from '@/platform/platform';
 import { DefaultNelvoScanningCubit } from '../scanning/default-nelvo-scanning-cubit';
 import {
   DefaultNelvoScanningScreen,
@@ -30,7 +31,6 @@ beforeEach(() => {
 afterEach(async () => {
   cleanup();
   await link.tearDown();
-  registry.reset();
 });
 
 /** A journal kept in memory whose first write fails, as a full phone's would. */
@@ -59,12 +59,13 @@ function journalWithFullStorage(settings: JournalSettings) {
 
 it('shows a failed write on the card with the reading kept, saves it again, in °C, on the remembered substrate', async () => {
   link.reader({ name: 'NELVO-1', battery: 57, rssi: -73 });
-  registry.registerSingleton(PlatformKey, {
-    location: new FakeLocation('granted', 'granted', false),
+  const location = new FakeLocation('granted', 'granted', false);
+  const platform = {
+    location,
     appSettingsOpener: { openAppSettings: () => Promise.resolve() },
     appState: { changes: new Emitter<AppLifecycleState>() },
     ble: link.radio,
-  } as Partial<Platform> as Platform);
+  } as Partial<Platform> as Platform;
   const { journal, stored } = journalWithFullStorage(
     JournalSettings.defaults.copyWith({ temperatureUnit: '°C', substrate: 'Soil' }),
   );
@@ -76,20 +77,27 @@ it('shows a failed write on the card with the reading kept, saves it again, in �
     });
   const navigator = new RouteNavigator({ paths: ['/'], initialPath: '/' });
   render(
-    <NavigatorHost
-      navigator={navigator}
-      routes={{
-        '/': () => (
-          <ScanningCubitHolder
-            create={() => new DefaultNelvoScanningCubit({ link: () => link.deviceLink })}
-          >
-            <ScanningJournalHolder create={journalCubit}>
-              <DefaultNelvoScanningScreen appBar={null} />
-            </ScanningJournalHolder>
-          </ScanningCubitHolder>
-        ),
-      }}
-    />,
+    <AppServicesProvider services={someServices({ platform })}>
+      <NavigatorHost
+        navigator={navigator}
+        routes={{
+          '/': () => (
+            <ScanningCubitHolder
+              create={() =>
+                new DefaultNelvoScanningCubit({
+                  link: () => link.deviceLink,
+                  location: () => location,
+                })
+              }
+            >
+              <ScanningJournalHolder create={journalCubit}>
+                <DefaultNelvoScanningScreen appBar={null} />
+              </ScanningJournalHolder>
+            </ScanningCubitHolder>
+          ),
+        }}
+      />
+    </AppServicesProvider>,
   );
   await settle();
   expect(screen.getByRole('button', { name: 'Substrate Type Soil' })).toBeInTheDocument();

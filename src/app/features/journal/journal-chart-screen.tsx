@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { systemClock, type Clock } from '@/lib/clock';
+import { useAppServices } from '@/app/components/app-services';
 import { fireAndForget } from '@/lib/uncaught';
 import { JournalError } from '@/journal/journal-error';
 import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';
@@ -43,9 +44,11 @@ interface Choice {
 /** Water, temperature and pore-water EC over time for the journal's current filter. */
 export function JournalChartScreen({
   filter,
-  open = openJournal,
+  open: given,
   clock = systemClock,
 }: JournalChartScreenProps) {
+  const services = useAppServices();
+  const [open] = useState(() => given ?? (() => openJournal(services)));
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [choice, setChoice] = useState<Choice>(() => ({ range: 'all', at: clock.now() }));
   const choose = (range: ChartRange) => setChoice({ range, at: clock.now() });

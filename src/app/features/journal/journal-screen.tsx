@@ -1,16 +1,15 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import { CircularSpinner } from '@/lib/circular-spinner';
 import { openJournal } from '@/account/repositories/open-journal';
+import { useAppServices, type AppServices } from '@/app/components/app-services';
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { useNavigator } from '@/lib/navigator/navigator-host';
-import { registry } from '@/lib/service-registry';
 import { ActionSheet, type SheetAction } from '@/lib/sheet/action-sheet';
 import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { JournalFilter } from '@/journal/journal-repository';
 import type { JournalEntry } from '@/journal/stored-reading';
-import { PlatformKey } from '@/platform/platform';
 import { JournalCubit } from './journal-cubit';
 import { JournalList } from './journal-list';
 import { JournalScaffold, useLoadedHolder } from './journal-scaffold';
@@ -227,19 +226,20 @@ function JournalBody({ cubit }: { readonly cubit: JournalCubit }) {
   );
 }
 
-function defaultCubit(): JournalCubit {
-  const files = async () => (await registry.get(PlatformKey).journal()).fileExport;
-  return new JournalCubit(openJournal, files);
+function defaultCubit(services: AppServices): JournalCubit {
+  const files = async () => (await services.platform.journal()).fileExport;
+  return new JournalCubit(() => openJournal(services), files);
 }
 
 interface JournalScreenProps {
   /** Defaults to the signed-in user's journal. */
-  readonly cubit?: () => JournalCubit;
+  readonly cubit?: (services: AppServices) => JournalCubit;
 }
 
 /** Every kept reading, filtered by reader and zone, with its chart; export, import and delete under "More". */
 export function JournalScreen({ cubit: create = defaultCubit }: JournalScreenProps) {
-  const cubit = useOwnedHolder(create);
+  const services = useAppServices();
+  const cubit = useOwnedHolder(() => create(services));
   useLoadedHolder(cubit);
   return (
     <JournalScaffold title="Journal">

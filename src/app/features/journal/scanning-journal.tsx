@@ -11,15 +11,14 @@ import {
 import { AppBarButton } from '@/app/components/app-bar';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { openJournal } from '@/account/repositories/open-journal';
+import { useAppServices, type AppServices } from '@/app/components/app-services';
 import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
-import { registry } from '@/lib/service-registry';
 import { phoneTime } from '@/lib/time-format';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { ZONE_MAX_LENGTH } from '@/journal/journal-limits';
 import type { TemperatureUnit } from '@/journal/journal-settings';
-import { PlatformKey } from '@/platform/platform';
 import type { BluetoothDeviceItemState } from '../scanning/bluetooth-device-item-state';
 import { useScanningCubit } from '../scanning/scanning-context';
 import { JournalIcon, SettingsIcon } from './journal-icons';
@@ -28,10 +27,10 @@ import styles from './scanning-journal.module.css';
 
 const ScanningJournalContext = createContext<ScanningJournalCubit | null>(null);
 
-function defaultCubit(): ScanningJournalCubit {
-  const platform = registry.get(PlatformKey);
+function defaultCubit(services: AppServices): ScanningJournalCubit {
+  const { platform } = services;
   return new ScanningJournalCubit({
-    open: openJournal,
+    open: () => openJournal(services),
     position: async () => (await platform.journal()).position,
     appVersion: () => platform.packageInfo.version(),
   });
@@ -46,11 +45,12 @@ export function ScanningJournalHolder({
   create = defaultCubit,
 }: {
   readonly children: ReactNode;
-  readonly create?: () => ScanningJournalCubit;
+  readonly create?: (services: AppServices) => ScanningJournalCubit;
 }) {
+  const services = useAppServices();
   const scanning = useScanningCubit();
   const cubit = useOwnedHolder(() => {
-    const journal = create();
+    const journal = create(services);
     journal.follow(scanning);
     return journal;
   });

@@ -3,11 +3,10 @@ import { useDialogs } from '@/lib/dialog/dialog-host';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { useNoticeBar, useScreenNotice } from '@/lib/notice-bar/notice-bar-host';
 import { onDemand } from '@/lib/on-demand';
-import { registry } from '@/lib/service-registry';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderListener, useHolderState } from '@/lib/use-holder';
-import { PlatformKey } from '@/platform/platform';
 import { CircularSpinner } from '@/lib/circular-spinner';
+import { useAppServices } from '@/app/components/app-services';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { asyncEulaConfirmationDialog } from './eula-confirmation-dialog';
 import styles from './login-form.module.css';
@@ -30,6 +29,7 @@ export const EULA_DECLINED_MESSAGE =
 
 /** The form, or the loader while signing in with a stored token; reacts to each new state. */
 export function LoginForm() {
+  const services = useAppServices();
   const bloc = useLoginScreenBloc();
   const state = useHolderState(bloc);
   const navigator = useNavigator();
@@ -47,7 +47,7 @@ export function LoginForm() {
         const context = {
           dialogs,
           navigator,
-          urlOpener: registry.get(PlatformKey).urlOpener,
+          urlOpener: services.platform.urlOpener,
           signal: leaving.signal,
         };
         fireAndForget(

@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 function start(token: string | null = null): LoginScreenBloc {
-  bloc = new LoginScreenBloc(token);
+  bloc = new LoginScreenBloc(token, fixture.services);
   states = [];
   bloc.subscribe((state) => states.push(String(state)));
   return bloc;

@@ -1,18 +1,25 @@
 import { FormController } from '@/lib/forms/form-controller';
 import { TextController } from '@/lib/forms/text-controller';
 import type { Validator } from '@/lib/forms/validator';
-import { registry } from '@/lib/service-registry';
 import { Bloc } from '@/lib/state-holder';
-import { LocalStorage } from '@/account/data/local-storage';
-import { TokenRepository } from '@/account/repositories/token-repository';
-import { UserRepository } from '@/account/repositories/user-repository';
-import { ConnectionUtil } from '@/account/data/connection-util';
+import type { LocalStorage } from '@/account/data/local-storage';
+import type { TokenRepository } from '@/account/repositories/token-repository';
+import type { UserRepository } from '@/account/repositories/user-repository';
+import type { ConnectionUtil } from '@/account/data/connection-util';
 import { loginErrorMessage } from './login-error-text';
 import { LoginScreenEvent, type CreateTokenEvent } from './login-screen-event';
 import { LoginScreenState } from './login-screen-state';
 import { validateEmail } from './login-validators';
 
 export const NO_CONNECTION_MESSAGE = 'Can not login. Check your internet connection';
+
+/** What signing in works with. */
+export interface LoginServices {
+  readonly userRepository: UserRepository;
+  readonly tokenRepository: TokenRepository;
+  readonly localStorage: LocalStorage;
+  readonly connection: ConnectionUtil;
+}
 
 /**
  * Signs in with e-mail and password, or, created with a stored valid access token, goes
@@ -26,13 +33,18 @@ export class LoginScreenBloc extends Bloc<LoginScreenEvent, LoginScreenState> {
   readonly #userRepository: UserRepository;
   readonly #tokenRepository: TokenRepository;
   readonly #localStorage: LocalStorage;
+  readonly #connection: ConnectionUtil;
 
   /** `token` is present only for the automatic sign-in. */
-  constructor(readonly token: string | null = null) {
+  constructor(
+    readonly token: string | null,
+    services: LoginServices,
+  ) {
     super(LoginScreenState.initial(false));
-    this.#userRepository = registry.get(UserRepository);
-    this.#tokenRepository = registry.get(TokenRepository);
-    this.#localStorage = registry.get(LocalStorage);
+    this.#userRepository = services.userRepository;
+    this.#tokenRepository = services.tokenRepository;
+    this.#localStorage = services.localStorage;
+    this.#connection = services.connection;
   }
 
   clearLocalStorage(): Promise<boolean> {
@@ -62,7 +74,7 @@ export class LoginScreenBloc extends Bloc<LoginScreenEvent, LoginScreenState> {
   async #createToken({ username, password }: CreateTokenEvent): Promise<void> {
     this.emit(LoginScreenState.loggingIn(this.#autoValidate));
     try {
-      if (!(await ConnectionUtil.hasNetworkConnection())) {
+      if (!(await this.#connection.hasNetworkConnection())) {
         this.emit(LoginScreenState.loginFailed(this.#autoValidate, NO_CONNECTION_MESSAGE));
         return;
       }

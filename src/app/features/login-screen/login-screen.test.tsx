@@ -19,6 +19,7 @@ import {
 import { LandingScreen, REGISTERED_MESSAGE } from './landing-screen';
 import { NO_CONNECTION_MESSAGE } from './login-screen-bloc';
 import { LoginScreen } from './login-screen';
+import { AppServicesProvider } from '@/app/components/app-services';
 
 // The form and the dialogs load on demand; loaded first, they draw at once as in the running app.
 beforeAll(() => Promise.all([loadDialogs(), loginFormBody.load()]));
@@ -50,11 +51,13 @@ function mount(initialPath = '/', initialArgument?: unknown) {
   const bar = new NoticeBarController();
   const notices = vi.spyOn(bar, 'show');
   const frame = (children: ReactNode) => (
-    <NavigatorProvider navigator={navigator}>
-      <NoticeBarHost controller={bar}>
-        <DialogHost controller={new DialogController()}>{children}</DialogHost>
-      </NoticeBarHost>
-    </NavigatorProvider>
+    <AppServicesProvider services={fixture.services}>
+      <NavigatorProvider navigator={navigator}>
+        <NoticeBarHost controller={bar}>
+          <DialogHost controller={new DialogController()}>{children}</DialogHost>
+        </NoticeBarHost>
+      </NavigatorProvider>
+    </AppServicesProvider>
   );
   render(frame(<NavigatorHost routes={routes} />));
   return {

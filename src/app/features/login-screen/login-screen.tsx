@@ -1,4 +1,5 @@
 import { useOwnedHolder } from '@/lib/use-holder';
+import { useAppServices } from '@/app/components/app-services';
 import { GradientBackground } from '@/app/components/gradient-background';
 import { LoginForm } from './login-form';
 import { LoginScreenBloc } from './login-screen-bloc';
@@ -11,7 +12,8 @@ interface LoginScreenProps {
 
 /** Sign-in; its state holder lives as long as the screen. */
 export function LoginScreen({ token = null }: LoginScreenProps) {
-  const bloc = useOwnedHolder(() => new LoginScreenBloc(token));
+  const services = useAppServices();
+  const bloc = useOwnedHolder(() => new LoginScreenBloc(token, services));
   return (
     <GradientBackground>
       <LoginScreenBlocContext value={bloc}>

@@ -2,16 +2,21 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUncaughtHandler } from '@/lib/uncaught';
 import { renderRoutes } from '@/lib/view-test-support';
-import { MAINTENANCE_POLL_MS, MaintenanceScreen, type UserDataFetcher } from './maintenance-screen';
+import type { UserRepository } from '@/account/repositories/user-repository';
+import { providing, someServices } from '@/app/components/app-services-test-support';
+import { MAINTENANCE_POLL_MS, MaintenanceScreen } from './maintenance-screen';
 
 const SCANNING = '/default_nelvo_scanning_screen';
 
-function show(userRepository: UserDataFetcher, signedIn = false) {
-  return renderRoutes({
-    '/': () => <MaintenanceScreen userRepository={userRepository} signedIn={signedIn} />,
-    [SCANNING]: () => <p>scanning</p>,
-    '/journal': () => <p>journal</p>,
-  });
+function show(userRepository: Pick<UserRepository, 'fetchUserData'>, signedIn = false) {
+  return renderRoutes(
+    {
+      '/': () => <MaintenanceScreen signedIn={signedIn} />,
+      [SCANNING]: () => <p>scanning</p>,
+      '/journal': () => <p>journal</p>,
+    },
+    providing(someServices({ userRepository: userRepository as UserRepository })),
+  );
 }
 
 const failing = () => Promise.reject(new Error('Server failed (503). Please try again later.'));

@@ -4,15 +4,11 @@ import type { RouteNavigator } from '@/lib/navigator/navigator';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
+import { useAppServices } from '@/app/components/app-services';
 import { GradientBackground } from '@/app/components/gradient-background';
 import { WarningIcon } from '@/app/components/icons';
 import { NelvoFlatButton } from '@/app/components/nelvo-flat-button';
 import styles from './maintenance-screen.module.css';
-
-/** What "Try Again" needs of the user repository. */
-export interface UserDataFetcher {
-  fetchUserData(options: { handleOffline: boolean }): Promise<unknown>;
-}
 
 /** How often the screen asks whether maintenance is over. */
 export const MAINTENANCE_POLL_MS = 10_000;
@@ -20,8 +16,6 @@ export const MAINTENANCE_POLL_MS = 10_000;
 const SCANNING = '/default_nelvo_scanning_screen';
 
 interface MaintenanceScreenProps {
-  /** The registry's `UserRepository`. */
-  readonly userRepository: UserDataFetcher;
   /** A signed-in grower is offered the work that needs no platform: the reader and the journal. */
   readonly signedIn?: boolean;
   readonly clock?: Clock;
@@ -46,10 +40,10 @@ function openLocalWork(navigator: RouteNavigator, journal: boolean): void {
  * follows it.
  */
 export function MaintenanceScreen({
-  userRepository,
   signedIn = false,
   clock = systemClock,
 }: MaintenanceScreenProps) {
+  const { userRepository } = useAppServices();
   const navigator = useNavigator();
   const tryAgain = () => fireAndForget(userRepository.fetchUserData({ handleOffline: false }));
 

@@ -1,8 +1,7 @@
 import { FormController } from '@/lib/forms/form-controller';
 import { TextController } from '@/lib/forms/text-controller';
-import { registry } from '@/lib/service-registry';
 import { Cubit } from '@/lib/state-holder';
-import { RegistrationApiService } from '@/account/services/api-services';
+import type { RegistrationApiService } from '@/account/services/api-services';
 import type { HttpResponse } from '@/account/services/http-response';
 import { serverErrorText } from '@/account/data/server-error-text';
 import { RegistrationScreenState } from './registration-screen-state';
@@ -24,12 +23,10 @@ export class RegistrationScreenCubit extends Cubit<RegistrationScreenState> {
   readonly passwordController = new TextController();
   readonly confirmPasswordController = new TextController();
 
-  /** `registrationApi` is looked up when a request is sent. */
+  /** `registrationApi` is asked for when a request is sent. */
   readonly #registrationApi: () => UserRegistration;
 
-  constructor(
-    registrationApi: () => UserRegistration = () => registry.get(RegistrationApiService),
-  ) {
+  constructor(registrationApi: () => UserRegistration) {
     super(RegistrationScreenState.editing('Home Grower', false));
     this.#registrationApi = registrationApi;
   }

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { type RouteTable } from '@/lib/navigator/navigator-host';
 import { field, fill, press, settle, renderRoutes } from '@/lib/view-test-support';
-import { registry } from '@/lib/service-registry';
-import { RegistrationApiService, type RegistrationBody } from '@/account/services/api-services';
+import { providing, someServices } from '@/app/components/app-services-test-support';
+import type { RegistrationApiService, RegistrationBody } from '@/account/services/api-services';
 import type { HttpResponse } from '@/account/services/http-response';
 import { LandingScreen } from '../login-screen/landing-screen';
 import { RegistrationScreen } from './registration-screen';
@@ -20,23 +20,24 @@ type Answer = (body: RegistrationBody) => Promise<HttpResponse>;
 const accepted: Answer = (body) => Promise.resolve(registrationAnswer(body, 201));
 let answers: Answer[];
 let registerUser: Mock<Answer>;
+let registration: Pick<RegistrationApiService, 'registerUser'>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  registry.reset();
   answers = [];
   registerUser = vi.fn((body: RegistrationBody) => (answers.shift() ?? accepted)(body));
-  const fake: Pick<RegistrationApiService, 'registerUser'> = { registerUser };
-  registry.registerSingleton(RegistrationApiService, fake as RegistrationApiService);
+  registration = { registerUser };
 });
 
 afterEach(() => {
-  registry.reset();
   vi.useRealTimers();
 });
 
 async function open() {
-  const navigator = renderRoutes(routes);
+  const navigator = renderRoutes(
+    routes,
+    providing(someServices({ registrationApiService: registration as RegistrationApiService })),
+  );
   const fillForm = (fields: { readonly [label: string]: string }) => {
     for (const [label, text] of Object.entries(fields)) fill(label, text);
   };

@@ -3,6 +3,7 @@ import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderListener, useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { AccountScaffold } from '@/app/components/account-scaffold';
+import { useAppServices } from '@/app/components/app-services';
 import { BottomSaveCancelButtons } from '@/app/components/bottom-save-cancel-buttons';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { RegistrationForm } from './registration-form';
@@ -11,7 +12,10 @@ import styles from './registration-screen.module.css';
 
 /** Route "/initial/registration": a new cubit for every visit, closed with the route. */
 export function RegistrationScreen() {
-  const cubit = useOwnedHolder(() => new RegistrationScreenCubit());
+  const services = useAppServices();
+  const cubit = useOwnedHolder(
+    () => new RegistrationScreenCubit(() => services.registrationApiService),
+  );
   const state = useHolderState(cubit);
   const navigator = useNavigator();
   const notices = useNoticeBar();

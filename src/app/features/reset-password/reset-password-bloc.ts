@@ -1,8 +1,7 @@
 import { FormController } from '@/lib/forms/form-controller';
 import { TextController } from '@/lib/forms/text-controller';
-import { registry } from '@/lib/service-registry';
 import { Bloc } from '@/lib/state-holder';
-import { UserRepository } from '@/account/repositories/user-repository';
+import type { UserRepository } from '@/account/repositories/user-repository';
 import { NelvoLog } from '@/account/data/nelvo-log';
 import type { ResetPasswordEvent } from './reset-password-event';
 import { ResetPasswordState } from './reset-password-state';
@@ -20,7 +19,7 @@ export class ResetPasswordBloc extends Bloc<ResetPasswordEvent, ResetPasswordSta
 
   constructor(
     readonly token: string,
-    userRepository: PasswordReset = registry.get(UserRepository),
+    userRepository: PasswordReset,
   ) {
     super(ResetPasswordState.initial(false));
     this.#userRepository = userRepository;

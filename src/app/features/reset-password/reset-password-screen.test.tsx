@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { type RouteTable } from '@/lib/navigator/navigator-host';
 import { field, fill, press, settle, renderRoutes } from '@/lib/view-test-support';
-import { registry } from '@/lib/service-registry';
-import { UserRepository } from '@/account/repositories/user-repository';
+import { providing, someServices } from '@/app/components/app-services-test-support';
+import type { UserRepository } from '@/account/repositories/user-repository';
 import { ApiException } from '@/account/data/exceptions/api-exception';
 import { PasswordResetFailedException } from '@/account/data/exceptions/password-reset-failed-exception';
 import { NelvoLog } from '@/account/data/nelvo-log';
@@ -13,24 +13,22 @@ import { ResetPasswordScreen } from './reset-password-screen';
 const TOKEN = 'Mg-c2f1e0-9b7d5a3c1e';
 type Reset = (newPassword: string, repetition: string, token: string) => Promise<void>;
 let resetPassword: Mock<Reset>;
+let users: Pick<UserRepository, 'resetPassword'>;
 let answer: { resolve: () => void; reject: (error: unknown) => void };
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(NelvoLog, 'e').mockImplementation(() => undefined);
-  registry.reset();
   resetPassword = vi.fn<Reset>(
     () =>
       new Promise<void>((resolve, reject) => {
         answer = { resolve, reject };
       }),
   );
-  const fake: Pick<UserRepository, 'resetPassword'> = { resetPassword };
-  registry.registerSingleton(UserRepository, fake as UserRepository);
+  users = { resetPassword };
 });
 
 afterEach(() => {
-  registry.reset();
   vi.useRealTimers();
 });
 
@@ -44,7 +42,10 @@ const routes: RouteTable = {
 const submit = () => press('Reset password');
 
 async function open() {
-  const navigator = renderRoutes(routes);
+  const navigator = renderRoutes(
+    routes,
+    providing(someServices({ userRepository: users as UserRepository })),
+  );
   // The reset link replaces whatever is on top.
   act(() => void navigator.push('/default_nelvo_scanning_screen'));
   act(() => void navigator.replace('/reset_password', TOKEN));

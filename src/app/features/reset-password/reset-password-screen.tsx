@@ -4,6 +4,7 @@ import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { theme } from '@/lib/theme/theme';
 import { useHolderListener, useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { AccountScaffold } from '@/app/components/account-scaffold';
+import { useAppServices } from '@/app/components/app-services';
 import { NelvoFlatButton } from '@/app/components/nelvo-flat-button';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { PasswordInputField } from '@/app/components/password-input-field';
@@ -26,7 +27,8 @@ interface ResetPasswordScreenProps {
 
 /** Route "/reset_password": a new bloc for every visit; a reset leaves "/" alone on the stack. */
 export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
-  const bloc = useOwnedHolder(() => new ResetPasswordBloc(token));
+  const { userRepository } = useAppServices();
+  const bloc = useOwnedHolder(() => new ResetPasswordBloc(token, userRepository));
   const state = useHolderState(bloc);
   const navigator = useNavigator();
   const notices = useNoticeBar();

@@ -1,16 +1,13 @@
 import type { DravoScanResult } from '@/device-link/communication/ble-scanner';
 import type { ConnectionEvent, DeviceLink } from '@/device-link/device-link';
-import { DeviceLinkKey } from '@/device-link/device-link-key';
 import { SCAN_TIMEOUT_MS } from '@/device-link/communication/const';
 import type { LinkEnd } from '@/device-link/communication/link-error';
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
-import { registry } from '@/lib/service-registry';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter, type Subscribable } from '@/lib/stream';
 import { fireAndForget } from '@/lib/uncaught';
 import type { AdapterState, BleScanResult } from '@/platform/ble/ble-central';
 import type { LocationAccess } from '@/platform/location/location-access';
-import { PlatformKey } from '@/platform/platform';
 import { substrateNamed } from '@/readings/substrate';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import { NelvoScanner } from '@/readings/nelvo-scanner';
@@ -33,12 +30,6 @@ export interface ScanningEnvironment {
   readonly clock: Clock;
 }
 
-const defaultEnvironment: ScanningEnvironment = {
-  link: () => registry.get(DeviceLinkKey),
-  location: () => registry.get(PlatformKey).location,
-  clock: systemClock,
-};
-
 /**
  * The scanning screen's controller: follows the adapter, checks the location permission
  * on Android, runs the scanner and keeps the substrate value and the list of readers, the
@@ -58,9 +49,9 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
   /** When each listed reader's last reading completed, for cards built after it. */
   readonly #lastReadings = new Map<string, number>();
 
-  constructor(env: Partial<ScanningEnvironment> = {}) {
+  constructor(env: Omit<ScanningEnvironment, 'clock'> & Partial<ScanningEnvironment>) {
     super(DefaultNelvoScanningState.initial());
-    this.#env = { ...defaultEnvironment, ...env };
+    this.#env = { clock: systemClock, ...env };
     const link = this.#env.link();
     this.#nelvoUtils = new NelvoUtils(link);
     const { clock } = this.#env;

@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpLink, type LinkFixture } from '@/device-link/communication/device-link-test-support';
-import { registry } from '@/lib/service-registry';
+import { AppServicesProvider } from '@/app/components/app-services';
+import { someServices } from '@/app/components/app-services-test-support';
 import { Emitter } from '@/lib/stream';
 import { setUncaughtHandler } from '@/lib/uncaught';
 import type { AppLifecycleState } from '@/platform/app-state/app-state';
 import type { ReaderConfig } from '@/platform/ble/simulated/simulated-reader';
-import { PlatformKey, type Platform } from '@/platform/platform';
+import type { Platform } from '@/platform/platform';
 import { FabeMeasurement } from '@/readings/models/fabe-measurement';
 import { NelvoDevice } from '@/readings/models/nelvo-device';
 import { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
@@ -36,7 +37,6 @@ afterEach(async () => {
   // Unmounting closes the screen's controller, which stops the scanner.
   cleanup();
   await link.tearDown();
-  registry.reset();
   restoreUncaught();
 });
 
@@ -51,13 +51,17 @@ async function mount(
     appState: { changes: lifecycle },
     ble: link.radio,
   } as Partial<Platform> as Platform;
-  registry.registerSingleton(PlatformKey, platform);
   let cubit: DefaultNelvoScanningCubit | null = null;
   const view = render(
-    DefaultNelvoScanningScreen.withCubit(<header data-testid="app-bar">Connect</header>, () => {
-      cubit = new DefaultNelvoScanningCubit({ link: () => link.deviceLink });
-      return cubit;
-    }),
+    <AppServicesProvider services={someServices({ platform })}>
+      {DefaultNelvoScanningScreen.withCubit(<header data-testid="app-bar">Connect</header>, () => {
+        cubit = new DefaultNelvoScanningCubit({
+          link: () => link.deviceLink,
+          location: () => location,
+        });
+        return cubit;
+      })}
+    </AppServicesProvider>,
   );
   await settle();
   if (cubit === null) throw new Error('The screen made no controller');
@@ -91,7 +95,6 @@ describe('DefaultNelvoScanningScreen', () => {
     expect(screen.queryByRole('button', { name: /Substrate Type/ })).toBeNull();
     view.unmount();
 
-    registry.reset();
     link.radio.setAdapterState('unknown');
     await mount();
     expect(screen.getByRole('status')).toHaveTextContent('No devices found');

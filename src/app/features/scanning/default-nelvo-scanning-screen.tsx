@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { registry } from '@/lib/service-registry';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useAppServices, type AppServices } from '@/app/components/app-services';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { AppLifecycleState } from '@/platform/app-state/app-state';
-import { PlatformKey } from '@/platform/platform';
 import { Eob } from '@/readings/models/eob';
 import { BlockedMessage } from './blocked-message';
 import { DevicesList } from './devices-list';
@@ -24,7 +23,7 @@ const SUBSTRATE_NAMES = Eob.list.map((eob) => eob.name);
 function ScanningBody() {
   const cubit = useScanningCubit();
   const state = useHolderState(cubit);
-  const [platform] = useState(() => registry.get(PlatformKey));
+  const { platform } = useAppServices();
   if (state.adapterProblem === 'unauthorized') {
     return <BlockedMessage reason="bluetoothRefused" opener={platform.appSettingsOpener} />;
   }
@@ -63,19 +62,20 @@ interface DefaultNelvoScanningScreenProps {
 /** Nearby readers, the substrate choice, and a card per reader to connect and read it. */
 export function DefaultNelvoScanningScreen({ appBar }: DefaultNelvoScanningScreenProps) {
   const cubit = useScanningCubit();
+  const { platform } = useAppServices();
   const lastLifecycleIndex = useRef(-1);
 
   // Back from the background the adapter or the permission may have changed meanwhile;
   // back from a system dialog over the app is not enough reason to check again.
   useEffect(
     () =>
-      registry.get(PlatformKey).appState.changes.subscribe((state) => {
+      platform.appState.changes.subscribe((state) => {
         if (state === 'resumed' && lastLifecycleIndex.current === LIFECYCLE_INDEX.paused) {
           fireAndForget(cubit.initializeScan());
         }
         lastLifecycleIndex.current = LIFECYCLE_INDEX[state];
       }),
-    [cubit],
+    [cubit, platform],
   );
 
   return (
@@ -89,22 +89,27 @@ export function DefaultNelvoScanningScreen({ appBar }: DefaultNelvoScanningScree
 }
 
 interface ScanningCubitHolderProps {
-  readonly create?: () => DefaultNelvoScanningCubit;
+  readonly create?: (services: AppServices) => DefaultNelvoScanningCubit;
   readonly children: ReactNode;
 }
 
-const defaultCubit = () => new DefaultNelvoScanningCubit();
+const defaultCubit = (services: AppServices) =>
+  new DefaultNelvoScanningCubit({
+    link: services.deviceLink,
+    location: () => services.platform.location,
+  });
 
 /** Owns the screen's controller: made with the screen, closed when it is removed. */
 export function ScanningCubitHolder({ create = defaultCubit, children }: ScanningCubitHolderProps) {
-  const cubit = useOwnedHolder(create);
+  const services = useAppServices();
+  const cubit = useOwnedHolder(() => create(services));
   return <ScanningCubitContext value={cubit}>{children}</ScanningCubitContext>;
 }
 
 /** The screen under the holder of its controller; `create` stands in for tests and demos. */
 DefaultNelvoScanningScreen.withCubit = (
   appBar: ReactNode,
-  create: () => DefaultNelvoScanningCubit = defaultCubit,
+  create: (services: AppServices) => DefaultNelvoScanningCubit = defaultCubit,
 ): ReactElement => (
   <ScanningCubitHolder create={create}>
     <DefaultNelvoScanningScreen appBar={appBar} />

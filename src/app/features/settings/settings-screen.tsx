@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
+import { useAppServices, type AppServices } from '@/app/components/app-services';
 import { useDialogs } from '@/lib/dialog/dialog-host';
-import { registry } from '@/lib/service-registry';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { JournalSettings, TemperatureUnit } from '@/journal/journal-settings';
-import { PlatformKey } from '@/platform/platform';
 import { SUBSTRATES } from '@/readings/substrate';
 import { buttons, JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
 import { SettingsCubit } from './settings-cubit';
@@ -61,7 +60,7 @@ function LocationSetting({
   readonly cubit: SettingsCubit;
   readonly settings: JournalSettings;
 }) {
-  const opener = registry.get(PlatformKey).appSettingsOpener;
+  const services = useAppServices();
   let explanation: ReactNode = 'Off: readings are kept without a location.';
   if (settings.location) explanation = 'On: each new reading carries where the phone was.';
   else if (settings.locationRefused) {
@@ -72,7 +71,7 @@ function LocationSetting({
         <button
           type="button"
           className={styles.link}
-          onClick={() => fireAndForget(opener.openAppSettings())}
+          onClick={() => fireAndForget(services.platform.appSettingsOpener.openAppSettings())}
         >
           Open app settings
         </button>
@@ -158,18 +157,20 @@ function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
 }
 
 interface SettingsScreenProps {
-  readonly cubit?: () => SettingsCubit;
+  readonly cubit?: (services: AppServices) => SettingsCubit;
+}
+
+function defaultCubit(services: AppServices): SettingsCubit {
+  return new SettingsCubit(
+    () => openJournal(services),
+    async () => (await services.platform.journal()).position,
+  );
 }
 
 /** Temperature unit, substrate, location and deleting the journal. */
-export function SettingsScreen({
-  cubit: create = () =>
-    new SettingsCubit(
-      openJournal,
-      async () => (await registry.get(PlatformKey).journal()).position,
-    ),
-}: SettingsScreenProps) {
-  const cubit = useOwnedHolder(create);
+export function SettingsScreen({ cubit: create = defaultCubit }: SettingsScreenProps) {
+  const services = useAppServices();
+  const cubit = useOwnedHolder(() => create(services));
   useLoadedHolder(cubit);
   return (
     <JournalScaffold title="Settings" scrolls>
