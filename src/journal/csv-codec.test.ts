@@ -51,7 +51,7 @@ describe('CSV export and import', () => {
   it.each([
     ['an empty file', '', /not a journal export/],
     ['a wrong header', 'time,reader\r\n1,2\r\n', /not a journal export/],
-    ['a short row', header + 'a,b\r\n', /^Line 2: 2 values where the header names 23\.$/],
+    ['a short row', header + 'a,b\r\n', /^Line 2: 2 values where the header names 24\.$/],
     ['an unclosed quote', header + '"open\r\n', /^Line 2: a quoted value is not closed\.$/],
   ])('refuses %s with a message', (_, text, message) => {
     expect(() => fromCsv(text, '7')).toThrow(CsvImportError);
@@ -66,7 +66,7 @@ describe('CSV export and import', () => {
       (line: string) => line.replace(',87,', ',lots,'),
       /"Battery \(%\)" holds "lots"/,
     ],
-    ['tokens that are not JSON', (line: string) => line.replace(/"\[.*\]"$/, 'x'), /"Raw tokens/],
+    ['tokens that are not JSON', (line: string) => line.replace(/"\[.*\]",$/, 'x,'), /"Raw tokens/],
   ])('names the line and column of %s', (_, damage, message) => {
     const [head, line] = toCsv([aReading(), aReading()]).split('\r\n');
     const text = [head, line, damage(line as string), ''].join('\r\n');
@@ -146,10 +146,10 @@ describe('CSV export and import', () => {
 
   it('says a file with a column this app does not know comes from a newer version', () => {
     const [head, line] = toCsv([aReading()]).split('\r\n');
-    const text = `${head},Round\r\n${line},3\r\n`;
+    const text = `${head},Leaf wetness\r\n${line},3\r\n`;
     expect(() => fromCsv(text, '7')).toThrow(CsvImportError);
     expect(() => fromCsv(text, '7')).toThrow(
-      /^This file comes from a newer version of the app: its column "Round" is not known here\. Update the app, then import the file again\.$/,
+      /^This file comes from a newer version of the app: its column "Leaf wetness" is not known here\. Update the app, then import the file again\.$/,
     );
   });
 
@@ -159,7 +159,7 @@ describe('CSV export and import', () => {
         'Water (%),Water shown 0-100 (%),Water raw count,Temperature (°F),Temperature (°C),' +
         'Pore-water EC (dS/m),Pore-water EC shown 0-30 (dS/m),Bulk EC (dS/m),Battery (%),' +
         'Signal (dBm),Latitude (°),Longitude (°),Location accuracy (m),App version,Raw reply,' +
-        'Raw tokens (JSON)',
+        'Raw tokens (JSON),Round',
     );
   });
 
@@ -228,13 +228,13 @@ describe('CSV export and import', () => {
     ],
     [
       'tokens that are no list of texts',
-      (line: string) => line.replace(/"\[.*\]"$/, '[1]'),
+      (line: string) => line.replace(/"\[.*\]",$/, '[1],'),
       'Line 2: "Raw tokens (JSON)" is not a JSON list of texts.',
     ],
     [
       'a cell too many',
       (line: string) => line + ',',
-      'Line 2: 24 values where the header names 23.',
+      'Line 2: 25 values where the header names 24.',
     ],
   ])('refuses %s, saying why', (_, damage, message) => {
     const [head, line] = toCsv([aReading()]).split('\r\n');
@@ -258,7 +258,7 @@ describe('CSV export and import', () => {
 
   it('reads a spreadsheet-edited file whose optional cells were cleared', () => {
     const reading = aReading({ serialNumber: null, battery: null, rawTokens: ['1', '2'] });
-    const line = (toCsv([reading]).split('\r\n')[1] as string).replace(/,"\[.*\]"$/, ',');
+    const line = (toCsv([reading]).split('\r\n')[1] as string).replace(/,"\[.*\]",$/, ',,');
     const [back] = fromCsv(header + line + '\r\n', '7');
     expect(back === undefined ? null : new StoredReading(back)).toEqual(
       reading.copyWith({ rawTokens: [] }),

@@ -20,7 +20,8 @@ type Cell =
       /** The values the field can hold at all; 'number' fields hold finite values only. */
       readonly range?: readonly [number, number];
     }
-  | { readonly title: string; readonly kind: 'tokens' };
+  | { readonly title: string; readonly kind: 'tokens' }
+  | { readonly title: string; readonly kind: 'round' };
 
 /** A quantity's columns: its value, its display form where it has one, its source. */
 function quantityColumns({ label, readerUnit, range, fields, rawTitle }: Quantity): Cell[] {
@@ -58,10 +59,14 @@ const COLUMNS: readonly Cell[] = [
   { title: 'App version', kind: 'text', field: 'appVersion' },
   { title: 'Raw reply', kind: 'text', field: 'rawReply' },
   { title: 'Raw tokens (JSON)', kind: 'tokens' },
+  { title: 'Round', kind: 'round' },
 ];
 
-const CRLF = '\r\n';
-const BOM = '\uFEFF';
+/** Exports written before rounds end before the round column; they import as readings in none. */
+const EARLIER_COLUMNS = COLUMNS.slice(0, -1);
+
+export const CRLF = '\r\n';
+export const BOM = '\uFEFF';
 
 function quoted(cell: string): string {
   return /[",\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
@@ -78,7 +83,7 @@ function textCell(text: string): string {
 const NEEDS_CARE = /[",\r\n]|^[=+\-@\t']/;
 
 /** A text as written; null and '' are both an empty cell. */
-function textOut(text: string | null): string {
+export function textOut(text: string | null): string {
   if (text === null) return '';
   return NEEDS_CARE.test(text) ? quoted(textCell(text)) : text;
 }
@@ -140,6 +145,7 @@ export function csvLine(r: CsvSource): string {
   cells[20] = textOut(r.appVersion);
   cells[21] = textOut(r.rawReply);
   cells[22] = tokensOut(r.rawTokens);
+  cells[23] = r.round ? String(r.round) : '';
   return cells.join(',');
 }
 
@@ -259,6 +265,14 @@ function readCell(column: Cell, text: string, line: number, fields: { [field: st
       fields.rawTokens = tokens;
       return;
     }
+    case 'round': {
+      const round = text === '' ? null : Number(text);
+      if (round !== null && !(Number.isInteger(round) && round > 0 && /^\d+$/.test(text))) {
+        throw cellError(column, line, `holds "${text.slice(0, 20)}", which is not a round number`);
+      }
+      fields.round = round;
+      return;
+    }
     case 'number':
     case 'optionalNumber': {
       if (text === '' && column.kind === 'optionalNumber') {
@@ -331,21 +345,24 @@ export function* readingsOf(text: string, userId: string): Generator<CsvReading>
       `This file comes from a newer version of the app: its column "${newer.slice(0, 40)}" is not known here. Update the app, then import the file again.`,
     );
   }
-  if (titles.length !== COLUMNS.length || COLUMNS.some((c, i) => titles[i] !== c.title)) {
+  const columns = [COLUMNS, EARLIER_COLUMNS].find(
+    (known) => titles.length === known.length && known.every((c, i) => titles[i] === c.title),
+  );
+  if (columns === undefined) {
     throw new CsvImportError(
       "This file is not a journal export: its first line does not name the journal's columns.",
     );
   }
   for (const { line, cells, end } of all) {
     if (cells.length === 1 && cells[0] === '') continue;
-    if (cells.length !== COLUMNS.length) {
+    if (cells.length !== columns.length) {
       throw new CsvImportError(
-        `Line ${line}: ${cells.length} values where the header names ${COLUMNS.length}.`,
+        `Line ${line}: ${cells.length} values where the header names ${columns.length}.`,
       );
     }
     // Every field set up front keeps one object shape across the rows.
     const fields: { [field: string]: unknown } = { ...EMPTY_READING, userId };
-    COLUMNS.forEach((column, i) => readCell(column, cells[i] as string, line, fields));
+    columns.forEach((column, i) => readCell(column, cells[i] as string, line, fields));
     checkLimits(line, fields);
     yield { reading: fields as unknown as StoredReadingFields, end: end + skipped };
   }

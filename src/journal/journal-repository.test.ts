@@ -66,9 +66,9 @@ describe('JournalRepository', () => {
     await journal.add(aReading({ takenAt: 1, readerName: 'NELVO-2', poreWaterEc: -Infinity }));
     const exported = (await journal.exportCsv(EVERYTHING)).text;
     const fresh = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'new'));
-    expect(await fresh.importCsv(exported)).toEqual({ added: 2, alreadyThere: 0 });
+    expect(await fresh.importCsv(exported)).toEqual({ added: 2, alreadyThere: 0, zonesKept: [] });
     expect((await fresh.exportCsv(EVERYTHING)).text).toBe(exported);
-    expect(await fresh.importCsv(exported)).toEqual({ added: 0, alreadyThere: 2 });
+    expect(await fresh.importCsv(exported)).toEqual({ added: 0, alreadyThere: 2, zonesKept: [] });
     expect(await fresh.count(EVERYTHING)).toBe(2);
   });
 

@@ -3,7 +3,6 @@ import {
   isAbort,
   type FoundRow,
   type JournalStore,
-  type NewReadingRow,
   type ReadingRow,
   type RowCursor,
   type RowQuery,
@@ -15,12 +14,15 @@ import { journalError, JournalError } from './journal-error';
 import { checkedNote, checkedZone } from './journal-limits';
 import { JournalSettings } from './journal-settings';
 import { toJson } from './json-export';
+import { fromJson, JsonImportError, type JournalFile } from './json-import';
+import { importPlan } from './import-plan';
 import { parallelCsv } from './parallel-csv-export';
 import { checkRow, readRow, toRow } from './row-codec';
 import { continues, Round, roundFromReadings, withSaved } from './round';
 import { dryback, type Dryback } from './round-figures';
 import type { JournalEntry, StoredReading, StoredReadingFields } from './stored-reading';
 import { capacityFrom, checkedZoneRecord, Zone } from './zone';
+import { zoneSummaryCsv } from './zone-summary-csv';
 
 /** Which readings: null matches every reader or zone. */
 export interface JournalFilter {
@@ -34,6 +36,8 @@ export interface ImportOutcome {
   readonly added: number;
   /** Rows equal to a reading already in the journal (same time, reader and reply). */
   readonly alreadyThere: number;
+  /** Zones of the file the journal has already, with other settings: the journal's were kept. */
+  readonly zonesKept: readonly string[];
 }
 
 /** Where a file's text goes, part by part. */
@@ -48,7 +52,7 @@ const RUN = 5000;
 const READ_SHARE = 0.8;
 
 /** A refused file in words: nothing came in, why (with the line), and what to do. */
-function refusal(error: CsvImportError): JournalError {
+function refusal(error: CsvImportError | JsonImportError): JournalError {
   const next = error.message.endsWith('again.') ? '' : ' Check the file, then import it again.';
   return new JournalError(`Nothing was imported. ${error.message}${next}`);
 }
@@ -78,6 +82,8 @@ export interface ZoneSummaryRow {
 export const HISTORY_ROUNDS = 500;
 
 const MINUTE_MS = 60_000;
+
+const byStart = (a: Round, b: Round) => a.startedAt - b.startedAt || a.no - b.no;
 
 /** The signed-in user's journal: readings, their export and import, and the user's settings. */
 export class JournalRepository {
@@ -294,13 +300,13 @@ export class JournalRepository {
     const [zones, rounds] = await this.#attempt('The zone summary could not be read', () =>
       Promise.all([this.#store.zones(this.userId), this.#store.rounds(this.userId, null)]),
     );
+    // Each zone's two rounds with readings that started last (an import may number older ones higher).
     const lastTwo = new Map<string, Round[]>();
     for (const row of rounds) {
       const round = Round.fromRow(row);
       if (round.readings === 0) continue;
-      const kept = lastTwo.get(round.zone) ?? [];
-      kept.unshift(round);
-      lastTwo.set(round.zone, kept.slice(0, 2));
+      const kept = [...(lastTwo.get(round.zone) ?? []), round].sort(byStart);
+      lastTwo.set(round.zone, kept.slice(-2).reverse());
     }
     return zones.map((row) => {
       const [last = null, previous = null] = lastTwo.get(row.name) ?? [];
@@ -314,13 +320,13 @@ export class JournalRepository {
     });
   }
 
-  /** The zone's rounds with readings, oldest first: the newest 500. */
+  /** The zone's rounds with readings by their start, oldest first: the newest 500. */
   async zoneHistory(zone: string): Promise<Round[]> {
     const rows = await this.#attempt('The zone history could not be read', () =>
       this.#store.rounds(this.userId, zone),
     );
     const rounds = rows.map((row) => Round.fromRow(row)).filter((round) => round.readings > 0);
-    return rounds.slice(-HISTORY_ROUNDS);
+    return rounds.sort(byStart).slice(-HISTORY_ROUNDS);
   }
 
   async exportCsv(filter: JournalFilter): Promise<CsvChunk> {
@@ -328,9 +334,26 @@ export class JournalRepository {
     return parallel ?? joinedCsv([csvChunk(await this.#all(filter))]);
   }
 
+  /** The readings with the zones and rounds they belong to. */
   async exportJson(filter: JournalFilter) {
-    const { readings, damaged } = await this.readings(filter);
-    return { text: toJson(readings), rows: readings.length, damaged };
+    const [{ readings, damaged }, zones, rounds] = await Promise.all([
+      this.readings(filter),
+      this.zoneRecords(),
+      this.#rounds(),
+    ]);
+    const inRounds = new Set(readings.map((reading) => reading.round));
+    const theirs = rounds.filter((round) => inRounds.has(round.no));
+    const named = new Set(readings.map((reading) => reading.zone));
+    const everything = filter.reader === null && filter.zone === null;
+    const zonesOut = everything ? zones : zones.filter((zone) => named.has(zone.name));
+    return { text: toJson(readings, zonesOut, theirs), rows: readings.length, damaged };
+  }
+
+  /** One row per round with readings: its zone, times and every figure, with units. */
+  async exportZoneSummaryCsv(): Promise<{ text: string; rows: number }> {
+    const [zones, rounds] = await Promise.all([this.zoneRecords(), this.#rounds()]);
+    const text = zoneSummaryCsv(rounds, zones);
+    return { text, rows: rounds.filter((round) => round.readings > 0).length };
   }
 
   /**
@@ -375,24 +398,32 @@ export class JournalRepository {
    * when the watch's signal stops it. The file is read in slices, so the screen stays live.
    */
   async importCsv(text: string, watch: TaskWatch = unwatched): Promise<ImportOutcome> {
-    const incoming: NewReadingRow[] = [];
+    const incoming: StoredReadingFields[] = [];
     const read = readingsOf(text, this.userId);
     try {
       await inSlices(() => {
         const next = read.next();
         if (next.done === true) return false;
-        incoming.push(toRow(next.value.reading));
+        incoming.push(next.value.reading);
         watch.progress((next.value.end / text.length) * READ_SHARE);
         return true;
       }, watch.signal);
     } catch (error) {
       throw error instanceof CsvImportError ? refusal(error) : error;
     }
-    const added = await this.#attempt('Nothing was imported', () =>
-      this.#store.addAll(incoming, watch.signal),
-    );
-    watch.progress(1);
-    return { added, alreadyThere: incoming.length - added };
+    return this.#import(incoming, { rounds: [], zones: [] }, watch);
+  }
+
+  /** Adds a JSON export's readings not in the journal yet, with its zones and rounds. */
+  async importJson(text: string, watch: TaskWatch = unwatched): Promise<ImportOutcome> {
+    let file: JournalFile;
+    try {
+      file = fromJson(text, this.userId);
+    } catch (error) {
+      throw error instanceof JsonImportError ? refusal(error) : error;
+    }
+    watch.progress(READ_SHARE);
+    return this.#import(file.readings, file, watch);
   }
 
   async settings(): Promise<JournalSettings> {
@@ -406,6 +437,33 @@ export class JournalRepository {
     return this.#attempt('The setting was not saved', () =>
       this.#store.writeSettings(settings.toRow(this.userId)),
     );
+  }
+
+  /**
+   * Adds readings with the rounds and zones they come with, all or none: new rounds made from
+   * the readings that were not there yet, zones the journal lacks added, its own kept.
+   */
+  async #import(
+    readings: readonly StoredReadingFields[],
+    file: Pick<JournalFile, 'rounds' | 'zones'>,
+    watch: TaskWatch,
+  ): Promise<ImportOutcome> {
+    const [zones, rounds] = await Promise.all([this.zoneRecords(), this.#rounds()]);
+    const has = { roundNumbers: new Set(rounds.map((round) => round.no)), zones };
+    const plan = importPlan(this.userId, readings, file, has);
+    const linked = { rounds: plan.rounds, zones: plan.zones, retally: this.#retally };
+    const added = await this.#attempt('Nothing was imported', () =>
+      this.#store.addAll(plan.rows, watch.signal, linked),
+    );
+    watch.progress(1);
+    return { added, alreadyThere: readings.length - added, zonesKept: plan.zonesKept };
+  }
+
+  async #rounds(): Promise<Round[]> {
+    const rows = await this.#attempt('The rounds could not be read', () =>
+      this.#store.rounds(this.userId, null),
+    );
+    return rows.map((row) => Round.fromRow(row));
   }
 
   /** A round made again from the readings it has left, inside the store's transaction. */

@@ -221,3 +221,123 @@ it('reports a round against its zone: planned readings, targets in words, relati
   expect(roundReport(round, zone, '°C').temperatureMean).toBeCloseTo(22, 12);
   expect(roundReport(null, zone, '°F')).toMatchObject({ readings: 0, planned: 6, waterMean: null });
 });
+
+describe('export and import of zones and rounds', () => {
+  /** Two slabs with targets, an evening and a morning round each; one EC could not be computed. */
+  async function twoSlabs() {
+    await journal.saveZone(
+      Zone.named('Slab A').copyWith({ water: { low: 70, high: 90 }, capacity: 90 }),
+    );
+    await journal.saveZone(Zone.named('Slab B').copyWith({ poreEc: { low: 2, high: 3.5 } }));
+    for (const [i, water] of [86.0, 88.0, 87.0].entries()) await take('Slab A', water, i);
+    for (const [i, water] of [84.1, 83.1].entries()) await take('Slab B', water, 5 + i);
+    await take('Slab B', 83.6, 7, { poreWaterEc: -Infinity, poreWaterEcClamped: -Infinity });
+    for (const [i, water] of [73.5, 75.5, 74.5].entries()) await take('Slab A', water, 720 + i);
+    for (const [i, water] of [69.2, 70.2].entries()) await take('Slab B', water, 725 + i);
+  }
+
+  it('writes one row per round with every figure and the change since the round before', async () => {
+    await twoSlabs();
+    const { text, rows } = await journal.exportZoneSummaryCsv();
+    const [header, ...lines] = text.split('\r\n');
+    expect(rows).toBe(4);
+    expect(header).toBe(
+      '\uFEFFZone,Round,Start (ISO 8601 local with offset),End (ISO 8601 local with offset),' +
+        'Readings,Readings planned,Water mean (%),Water lowest (%),' +
+        'Water standard deviation (points),Water coefficient of variation (%),' +
+        'Water mean against target,Water lowest against target,Pore-water EC mean (dS/m),' +
+        'Readings without pore-water EC,Pore-water EC mean against target,' +
+        'Temperature mean (°F),Temperature mean (°C),Precision wanted (± points),' +
+        'Readings needed at 95 %,Relative water mean (% of capacity),' +
+        'Relative water lowest (% of capacity),Since the previous round,' +
+        'Change of water mean (points),Change of water mean (% of the earlier mean)',
+    );
+    expect(lines).toEqual([
+      'Slab A,1,2026-12-20T07:00:00.000+01:00,2026-12-20T07:02:00.000+01:00,3,5,87.00,86.00,1.00,1.15,within,within,2.72,0,,71.60,22.00,2.50,3,96.67,95.56,,,',
+      'Slab A,3,2026-12-20T19:00:00.000+01:00,2026-12-20T19:02:00.000+01:00,3,5,74.50,73.50,1.00,1.34,within,within,2.72,0,,71.60,22.00,2.50,3,82.78,81.67,dryback,12.50,14.37',
+      'Slab B,2,2026-12-20T07:05:00.000+01:00,2026-12-20T07:07:00.000+01:00,3,5,83.60,83.10,0.50,0.60,,,2.72,1,within,71.60,22.00,2.50,3,,,,,',
+      'Slab B,4,2026-12-20T19:05:00.000+01:00,2026-12-20T19:06:00.000+01:00,2,5,69.70,69.20,0.71,1.01,,,2.72,0,within,71.60,22.00,2.50,3,,,dryback,13.90,16.63',
+      '',
+    ]);
+  });
+
+  it('gives back the same zones, rounds and figures from its JSON export in an empty journal', async () => {
+    await twoSlabs();
+    await journal.closeRound('Slab B');
+    const json = (await journal.exportJson(EVERYTHING)).text;
+    const summary = (await journal.exportZoneSummaryCsv()).text;
+    const fresh = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'back'));
+    expect(await fresh.importJson(json)).toEqual({ added: 11, alreadyThere: 0, zonesKept: [] });
+    expect((await fresh.exportJson(EVERYTHING)).text).toBe(json);
+    expect((await fresh.exportZoneSummaryCsv()).text).toBe(summary);
+    expect(await fresh.zoneRecords()).toEqual(await journal.zoneRecords());
+    expect(await fresh.zoneSummary()).toEqual(await journal.zoneSummary());
+  });
+
+  it('gives back the same rounds and figures from its readings CSV in an empty journal', async () => {
+    for (const [i, water] of [86.0, 88.0, 87.0].entries()) await take('Slab A', water, i);
+    for (const [i, water] of [73.5, 75.5, 74.5].entries()) await take('Slab A', water, 720 + i);
+    await take('Slab B', 70, 721, { readerName: 'NELVO-00002' });
+    await journal.save(aReading({ takenAt: T0, readerName: 'NELVO-00003' }));
+    const csv = (await journal.exportCsv(EVERYTHING)).text;
+    expect(csv.split('\r\n')[1]).toMatch(/,1$/);
+    const fresh = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'back'));
+    expect(await fresh.importCsv(csv)).toEqual({ added: 8, alreadyThere: 0, zonesKept: [] });
+    expect((await fresh.exportCsv(EVERYTHING)).text).toBe(csv);
+    expect((await fresh.exportZoneSummaryCsv()).text).toBe(
+      (await journal.exportZoneSummaryCsv()).text,
+    );
+    // A CSV carries no round's state: its rounds come back closed.
+    const figures = async (of: JournalRepository) =>
+      (await of.zoneSummary()).map((row) => [row.zone, row.last?.no, row.last?.tally, row.dryback]);
+    expect(await figures(fresh)).toEqual(await figures(journal));
+  });
+
+  it('keeps its own zone settings and rounds when a file brings zones it has', async () => {
+    await twoSlabs();
+    const json = (await journal.exportJson(EVERYTHING)).text;
+    const other = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'other'));
+    const mine = Zone.named('Slab A').copyWith({ water: { low: 60, high: 80 } });
+    await other.saveZone(mine);
+    await other.save(aReading({ zone: 'Slab A', takenAt: T0 - 60 * MINUTE }));
+    const outcome = await other.importJson(json);
+    expect(outcome).toEqual({ added: 11, alreadyThere: 0, zonesKept: ['Slab A'] });
+    expect(await other.zone('Slab A')).toEqual(mine);
+    expect((await other.zone('Slab B'))?.poreEc).toEqual({ low: 2, high: 3.5 });
+    const history = await other.zoneHistory('Slab A');
+    expect(history.map((round) => [round.no, round.readings])).toEqual([
+      [1, 1],
+      [2, 3],
+      [4, 3],
+    ]);
+    expect(await other.importJson(json)).toMatchObject({ added: 0, alreadyThere: 11 });
+    expect(await other.count(EVERYTHING)).toBe(12);
+  });
+
+  it.each([
+    [
+      'a zone name of 10,000 characters',
+      (file: { readings: { zone: string }[] }) => {
+        (file.readings[2] as { zone: string }).zone = 'z'.repeat(10_000);
+      },
+      'Nothing was imported. Reading 3: A zone is at most 40 characters; this one has 10000. Shorten it. Check the file, then import it again.',
+    ],
+    [
+      'a zone target low above its high',
+      (file: { zones: { water: unknown }[] }) => {
+        (file.zones[0] as { water: unknown }).water = { low: 90, high: 70 };
+      },
+      "Nothing was imported. Zone 1: The water content target's low (90 %) is above its high (70 %). Swap them or change one. Check the file, then import it again.",
+    ],
+  ])('refuses a JSON file with %s, storing nothing', async (_, damage, message) => {
+    await twoSlabs();
+    const file = JSON.parse((await journal.exportJson(EVERYTHING)).text);
+    damage(file);
+    const fresh = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'bad'));
+    const refusal = await fresh.importJson(JSON.stringify(file)).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(JournalError);
+    expect((refusal as JournalError).message).toBe(message);
+    expect(await fresh.count(EVERYTHING)).toBe(0);
+    expect(await fresh.zoneRecords()).toEqual([]);
+  });
+});

@@ -1,5 +1,11 @@
 import { isoWithOffset } from './iso-time';
+import type { Round } from './round';
 import { STORED_READING_FIELDS, type StoredReadingFields } from './stored-reading';
+import type { Zone } from './zone';
+
+export const JSON_FORMAT = 'nelvo-journal';
+/** 2: readings name their round; the zones and rounds come along. */
+export const JSON_VERSION = 2;
 
 const exported = STORED_READING_FIELDS.filter((field) => field !== 'id' && field !== 'userId');
 
@@ -10,8 +16,36 @@ function jsonValue(value: unknown): unknown {
   return Object.is(value, -0) ? '-0' : String(value);
 }
 
-/** The same rows as the CSV export, with the time both as ISO text and as the UTC instant. */
-export function toJson(readings: Iterable<StoredReadingFields>): string {
+function zoneJson(zone: Zone) {
+  const { name, substrate, water, poreEc, plannedReadings, precision, capacity } = zone;
+  return { name, substrate, water, poreEc, plannedReadings, precision, capacity };
+}
+
+/**
+ * A round's identity and state; its figures follow from its readings (the zone-summary export
+ * has them), so an import makes them again rather than trusting a file.
+ */
+function roundJson(round: Round) {
+  const { no, zone, startedAt, endedAt, offsetMinutes, closed } = round;
+  return {
+    round: no,
+    zone,
+    start: isoWithOffset(startedAt, offsetMinutes),
+    end: isoWithOffset(endedAt, offsetMinutes),
+    closed,
+    readings: round.readings,
+  };
+}
+
+/**
+ * The same rows as the CSV export, with the time both as ISO text and as the UTC instant, and
+ * the zones and rounds they belong to.
+ */
+export function toJson(
+  readings: Iterable<StoredReadingFields>,
+  zones: readonly Zone[],
+  rounds: readonly Round[],
+): string {
   const rows: unknown[] = [];
   for (const reading of readings) {
     const row: { [field: string]: unknown } = {
@@ -20,5 +54,15 @@ export function toJson(readings: Iterable<StoredReadingFields>): string {
     for (const field of exported) row[field] = jsonValue(reading[field]);
     rows.push(row);
   }
-  return JSON.stringify({ format: 'nelvo-journal', version: 1, readings: rows }, null, 1);
+  return JSON.stringify(
+    {
+      format: JSON_FORMAT,
+      version: JSON_VERSION,
+      readings: rows,
+      zones: zones.map(zoneJson),
+      rounds: rounds.map(roundJson),
+    },
+    null,
+    1,
+  );
 }

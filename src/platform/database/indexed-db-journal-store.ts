@@ -141,7 +141,8 @@ export class IndexedDbJournalStore implements JournalStore {
     signal?: AbortSignal,
     linked?: LinkedRows,
   ): Promise<number> {
-    const added = await this.#inTransaction([READINGS, ROUNDS, ZONES], 'readwrite', async (tx) => {
+    const stores = [READINGS, PACKS, ROUNDS, ZONES];
+    const added = await this.#inTransaction(stores, 'readwrite', async (tx) => {
       const readings = tx.objectStore(READINGS);
       const sameness = readings.index('bySameness');
       const seen = new Set<string>();

@@ -102,6 +102,10 @@ export async function addLinked(tx: IDBTransaction, linked: LinkedRows | undefin
     ...linked.rounds.map((round) => completion(rounds.add(round))),
     ...linked.zones.map((zone) => addZoneIfNew(tx, zone)),
   ]);
+  for (const userId of new Set(linked.rounds.map((round) => round.userId))) {
+    const mine = linked.rounds.filter((round) => round.userId === userId);
+    await retallied(tx, userId, new Set(mine.map((round) => round.no)), linked.retally);
+  }
 }
 
 /** Renames a zone in its readings (sealed ones in their packs), rounds and record. */

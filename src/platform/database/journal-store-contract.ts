@@ -319,16 +319,26 @@ export function describeJournalStore(name: string, stores: StoreMaker): void {
         row({ zone: 'Bay 3', round: 2, takenAt: 5 }),
       ];
       await expect(
-        store.addAll(batch, undefined, { rounds: [round(1)], zones: [zoneRow('Bay 3')] }),
+        store.addAll(batch, undefined, {
+          rounds: [round(1)],
+          zones: [zoneRow('Bay 3')],
+          retally: counted,
+        }),
       ).rejects.toMatchObject({ name: 'StoreFailure' });
       expect(await store.count(everything)).toBe(1);
       expect(await store.zones('u1')).toEqual([zoneRow('Bay 1')]);
+      // One reading of the batch is there already: the new round counts only the one added.
+      await store.add(row({ zone: 'Bay 3', takenAt: 5 }));
       await store.addAll(batch, undefined, {
         rounds: [round(2)],
         zones: [zoneRow('Bay 3'), zoneRow('Bay 1')],
+        retally: counted,
       });
-      expect(ids(await store.roundRows('u1', 2))).toHaveLength(2);
-      expect(await store.lastRound('u1', 'Bay 3')).toEqual(round(2));
+      const [added] = await store.roundRows('u1', 2);
+      expect(await store.lastRound('u1', 'Bay 3')).toEqual({
+        ...round(2),
+        facts: { readings: 1, ids: [added?.id] },
+      });
       expect(await store.zones('u1')).toEqual([zoneRow('Bay 1'), zoneRow('Bay 3')]);
     });
 

@@ -144,6 +144,8 @@ export interface LinkedRows {
   readonly rounds: readonly RoundRow[];
   /** Zones to add; one the user has already is left as it is. */
   readonly zones: readonly ZoneRow[];
+  /** Makes each of the new rounds from the rows of it that were added (some may be there already). */
+  readonly retally: Retally;
 }
 
 /** A user's preferences, kept with the readings so they live and go with them. */

@@ -255,6 +255,10 @@ export class SqliteJournalStore implements JournalStore {
         const result = await this.#db.run(insertNew(batch.length), batch.flatMap(toValues), false);
         added += result.changes?.changes ?? 0;
       }
+      for (const userId of new Set(linked?.rounds.map((round) => round.userId))) {
+        const mine = linked?.rounds.filter((round) => round.userId === userId) ?? [];
+        await this.#retally(userId, new Set(mine.map((round) => round.no)), linked?.retally);
+      }
     });
     return added;
   }

@@ -1,0 +1,77 @@
+import type { NewReadingRow, RoundRow, ZoneRow } from '@/platform/database/journal-store';
+import type { FileRound } from './json-import';
+import { Round } from './round';
+import { EMPTY_TALLY } from './round-figures';
+import { toRow } from './row-codec';
+import type { StoredReadingFields } from './stored-reading';
+import { Zone } from './zone';
+
+/** What an import writes: its rows in their rounds, the new rounds, and the zones they need. */
+export interface ImportPlan {
+  readonly rows: readonly NewReadingRow[];
+  readonly rounds: readonly RoundRow[];
+  readonly zones: readonly ZoneRow[];
+  /** Zones the journal has already whose settings in the file differ: the journal's are kept. */
+  readonly zonesKept: readonly string[];
+}
+
+/** What the journal has when the file comes in. */
+export interface JournalHas {
+  readonly roundNumbers: ReadonlySet<number>;
+  readonly zones: readonly Zone[];
+}
+
+/**
+ * Puts a file's readings into rounds of their own: a file round (its number and zone) becomes
+ * one new round. Its numbers are kept when the journal has none of them (an export brought back
+ * into an empty journal reads the same), else they follow the journal's last one in file order.
+ */
+export function importPlan(
+  userId: string,
+  readings: readonly StoredReadingFields[],
+  file: { readonly rounds: readonly FileRound[]; readonly zones: readonly Zone[] },
+  has: JournalHas,
+): ImportPlan {
+  const keys: string[] = [];
+  const zoneOfKey = new Map<string, string>();
+  const keyOf = (reading: StoredReadingFields) => {
+    if (reading.round === null || reading.zone === null) return null;
+    const key = `${reading.round}|${reading.zone}`;
+    if (!zoneOfKey.has(key)) {
+      keys.push(key);
+      zoneOfKey.set(key, reading.zone);
+    }
+    return key;
+  };
+  const readingKeys = readings.map(keyOf);
+  const fileNumbers = keys.map((key) => Number(key.slice(0, key.indexOf('|'))));
+  const keep =
+    new Set(fileNumbers).size === keys.length && !fileNumbers.some((n) => has.roundNumbers.has(n));
+  const last = Math.max(0, ...has.roundNumbers);
+  const numberOf = new Map(keys.map((key, i) => [key, keep ? fileNumbers[i] : last + i + 1]));
+  const closedOf = new Map(file.rounds.map((round) => [`${round.no}|${round.zone}`, round.closed]));
+  const rounds = keys.map((key) =>
+    new Round({
+      no: numberOf.get(key) as number,
+      zone: zoneOfKey.get(key) as string,
+      startedAt: 0,
+      endedAt: 0,
+      offsetMinutes: 0,
+      lastAt: 0,
+      closed: closedOf.get(key) ?? true,
+      tally: EMPTY_TALLY,
+    }).toRow(userId),
+  );
+  const rows = readings.map((reading, i) => {
+    const key = readingKeys[i];
+    return toRow({ ...reading, userId, round: key == null ? null : (numberOf.get(key) ?? null) });
+  });
+  const known = new Map(has.zones.map((zone) => [zone.name, zone]));
+  const fileZones = new Map(file.zones.map((zone) => [zone.name, zone]));
+  const names = new Set([...fileZones.keys(), ...readings.flatMap((r) => r.zone ?? [])]);
+  const zones = [...names].map((name) => (fileZones.get(name) ?? Zone.named(name)).toRow(userId));
+  const zonesKept = [...fileZones.values()]
+    .filter((zone) => known.has(zone.name) && !known.get(zone.name)?.equals(zone))
+    .map((zone) => zone.name);
+  return { rows, rounds, zones, zonesKept };
+}

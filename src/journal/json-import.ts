@@ -1,0 +1,123 @@
+import type { FoundRow } from '@/platform/database/journal-store';
+import { JournalError } from './journal-error';
+import { checkedNote, checkedZone } from './journal-limits';
+import { JSON_FORMAT, JSON_VERSION } from './json-export';
+import { checkRow, FIELD_KINDS, unreadableField } from './row-codec';
+import type { StoredReadingFields } from './stored-reading';
+import { checkedZoneRecord, Zone } from './zone';
+
+export class JsonImportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonImportError';
+  }
+}
+
+/** A round as a journal file names it; its figures are made again from its readings. */
+export interface FileRound {
+  readonly no: number;
+  readonly zone: string;
+  readonly closed: boolean;
+}
+
+/** What a journal's JSON export holds. */
+export interface JournalFile {
+  readonly readings: readonly StoredReadingFields[];
+  readonly zones: readonly Zone[];
+  readonly rounds: readonly FileRound[];
+}
+
+type Item = { readonly [field: string]: unknown };
+
+const isItem = (value: unknown): value is Item =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// The texts the export writes for the numbers JSON has not.
+const SPECIAL: { readonly [text: string]: number } = {
+  NaN: NaN,
+  Infinity: Infinity,
+  '-Infinity': -Infinity,
+  '-0': -0,
+};
+
+/** A reading of the file as a stored row reads, so one check serves both. */
+function rowOf(item: Item, userId: string): FoundRow {
+  const row: { [field: string]: unknown } = { id: 0, userId };
+  for (const [field, kind] of Object.entries(FIELD_KINDS)) {
+    if (field === 'userId') continue;
+    const value = item[field];
+    if (kind === 'optionalText') row[field] = value ?? '';
+    else if (kind === 'round') row[field] = value ?? 0;
+    else if ((kind === 'number' || kind === 'optionalNumber') && typeof value === 'string') {
+      row[field] = SPECIAL[value] ?? value;
+    } else row[field] = value;
+  }
+  return row as FoundRow;
+}
+
+function reading(item: unknown, at: number, userId: string): StoredReadingFields {
+  if (!isItem(item)) throw new JsonImportError(`Reading ${at}: it is not a reading.`);
+  const row = rowOf(item, userId);
+  const wrong = unreadableField(row);
+  if (wrong !== null) throw new JsonImportError(`Reading ${at}: its ${wrong} is unreadable.`);
+  const fields = checkRow(row) as StoredReadingFields;
+  try {
+    return { ...fields, id: null, zone: checkedZone(fields.zone), note: checkedNote(fields.note) };
+  } catch (error) {
+    if (error instanceof JournalError) throw new JsonImportError(`Reading ${at}: ${error.message}`);
+    throw error;
+  }
+}
+
+function zone(item: unknown, at: number): Zone {
+  if (!isItem(item) || typeof item.name !== 'string') {
+    throw new JsonImportError(`Zone ${at}: it has no name.`);
+  }
+  try {
+    return checkedZoneRecord(Zone.fromRow({ userId: '', name: item.name, facts: item }));
+  } catch (error) {
+    if (error instanceof JournalError) throw new JsonImportError(`Zone ${at}: ${error.message}`);
+    throw error;
+  }
+}
+
+function round(item: unknown, at: number): FileRound {
+  const no = isItem(item) ? item.round : undefined;
+  if (!isItem(item) || !Number.isInteger(no) || (no as number) < 1) {
+    throw new JsonImportError(`Round ${at}: it has no round number.`);
+  }
+  return {
+    no: no as number,
+    zone: typeof item.zone === 'string' ? item.zone : '',
+    closed: item.closed !== false,
+  };
+}
+
+const list = (value: unknown, what: string): readonly unknown[] => {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new JsonImportError(`Its ${what} are not a list.`);
+  return value;
+};
+
+/** The contents of a journal's JSON export (this version's or the one before), for `userId`. */
+export function fromJson(text: string, userId: string): JournalFile {
+  let file: unknown;
+  try {
+    file = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
+  } catch {
+    file = null;
+  }
+  if (!isItem(file) || file.format !== JSON_FORMAT || !Array.isArray(file.readings)) {
+    throw new JsonImportError('This file is not a journal export.');
+  }
+  if (typeof file.version !== 'number' || file.version > JSON_VERSION) {
+    throw new JsonImportError(
+      'This file comes from a newer version of the app. Update the app, then import the file again.',
+    );
+  }
+  return {
+    readings: file.readings.map((item, i) => reading(item, i + 1, userId)),
+    zones: list(file.zones, 'zones').map((item, i) => zone(item, i + 1)),
+    rounds: list(file.rounds, 'rounds').map((item, i) => round(item, i + 1)),
+  };
+}

@@ -1,0 +1,99 @@
+import { BOM, CRLF, textOut } from './csv-codec';
+import { isoWithOffset } from './iso-time';
+import type { Round } from './round';
+import { dryback, type Dryback } from './round-figures';
+import { roundReport, type RoundReport } from './round-report';
+import { Zone } from './zone';
+
+/** Figures rounded as the screens show them, two decimals; an empty cell for none. */
+const fixed = (value: number | null) =>
+  value === null || !Number.isFinite(value) ? '' : value.toFixed(2);
+
+const needed = (report: RoundReport) =>
+  report.needed.kind === 'unknown' ? '' : String(report.needed.total);
+
+interface Column {
+  readonly title: string;
+  cell(line: SummaryLine): string;
+}
+
+interface SummaryLine {
+  readonly round: Round;
+  readonly zone: Zone;
+  readonly fahrenheit: RoundReport;
+  readonly celsius: RoundReport;
+  readonly change: Dryback | null;
+}
+
+/** One row per round, each header naming its unit. */
+const COLUMNS: readonly Column[] = [
+  { title: 'Zone', cell: (l) => textOut(l.round.zone) },
+  { title: 'Round', cell: (l) => String(l.round.no) },
+  {
+    title: 'Start (ISO 8601 local with offset)',
+    cell: (l) => isoWithOffset(l.round.startedAt, l.round.offsetMinutes),
+  },
+  {
+    title: 'End (ISO 8601 local with offset)',
+    cell: (l) => isoWithOffset(l.round.endedAt, l.round.offsetMinutes),
+  },
+  { title: 'Readings', cell: (l) => String(l.round.readings) },
+  { title: 'Readings planned', cell: (l) => String(l.fahrenheit.planned) },
+  { title: 'Water mean (%)', cell: (l) => fixed(l.fahrenheit.waterMean) },
+  { title: 'Water lowest (%)', cell: (l) => fixed(l.fahrenheit.waterLowest) },
+  { title: 'Water standard deviation (points)', cell: (l) => fixed(l.fahrenheit.waterSd) },
+  { title: 'Water coefficient of variation (%)', cell: (l) => fixed(l.fahrenheit.waterCv) },
+  { title: 'Water mean against target', cell: (l) => l.fahrenheit.waterMeanState ?? '' },
+  { title: 'Water lowest against target', cell: (l) => l.fahrenheit.waterLowestState ?? '' },
+  { title: 'Pore-water EC mean (dS/m)', cell: (l) => fixed(l.fahrenheit.ecMean) },
+  { title: 'Readings without pore-water EC', cell: (l) => String(l.fahrenheit.ecLeftOut) },
+  { title: 'Pore-water EC mean against target', cell: (l) => l.fahrenheit.ecMeanState ?? '' },
+  { title: 'Temperature mean (°F)', cell: (l) => fixed(l.fahrenheit.temperatureMean) },
+  { title: 'Temperature mean (°C)', cell: (l) => fixed(l.celsius.temperatureMean) },
+  { title: 'Precision wanted (± points)', cell: (l) => fixed(l.zone.precision) },
+  { title: 'Readings needed at 95 %', cell: (l) => needed(l.fahrenheit) },
+  {
+    title: 'Relative water mean (% of capacity)',
+    cell: (l) => fixed(l.fahrenheit.relativeWaterMean),
+  },
+  {
+    title: 'Relative water lowest (% of capacity)',
+    cell: (l) => fixed(l.fahrenheit.relativeWaterLowest),
+  },
+  { title: 'Since the previous round', cell: (l) => l.change?.kind ?? '' },
+  { title: 'Change of water mean (points)', cell: (l) => fixed(l.change?.points ?? null) },
+  {
+    title: 'Change of water mean (% of the earlier mean)',
+    cell: (l) => fixed(l.change?.percent ?? null),
+  },
+];
+
+export const ZONE_SUMMARY_HEADER = COLUMNS.map((column) => column.title).join(',');
+
+const byZoneThenStart = (a: Round, b: Round) =>
+  (a.zone < b.zone ? -1 : a.zone > b.zone ? 1 : 0) || a.startedAt - b.startedAt || a.no - b.no;
+
+/**
+ * The zone-summary export: one row per round with readings, by zone and then time, each with
+ * its figures against its zone and the change since the zone's round before it.
+ */
+export function zoneSummaryCsv(rounds: readonly Round[], zones: readonly Zone[]): string {
+  const zoneOf = new Map(zones.map((zone) => [zone.name, zone]));
+  const lines: string[] = [BOM + ZONE_SUMMARY_HEADER];
+  let previous: Round | null = null;
+  for (const round of rounds.filter((r) => r.readings > 0).sort(byZoneThenStart)) {
+    const zone = zoneOf.get(round.zone) ?? Zone.named(round.zone);
+    const earlier = previous?.zone === round.zone ? previous.tally.water : null;
+    const later = round.tally.water;
+    const line: SummaryLine = {
+      round,
+      zone,
+      fahrenheit: roundReport(round, zone, '°F'),
+      celsius: roundReport(round, zone, '°C'),
+      change: earlier?.n && later.n ? dryback(earlier.mean, later.mean) : null,
+    };
+    lines.push(COLUMNS.map((column) => column.cell(line)).join(','));
+    previous = round;
+  }
+  return lines.join(CRLF) + CRLF;
+}
