@@ -298,6 +298,8 @@ describe('BluetoothDeviceItemCubit and its link', () => {
     expect(a.item.state.kind).toBe('deviceLoaded');
     expect(a.item.state.device.connected).toBe(false);
     expect(reported).toEqual([]);
+    // Not even for a moment a lost link.
+    expect(a.variants).not.toContain('failed');
   });
 
   it('tells a card built after its link was lost how it ended', async () => {
@@ -323,5 +325,99 @@ describe('BluetoothDeviceItemState', () => {
     expect(a.item.state.toString()).toBe(
       `BluetoothDeviceItemState.initial(device: ${device.toString()}, lastReading: -1)`,
     );
+  });
+});
+
+describe('BluetoothDeviceItemCubit built again', () => {
+  /** The card closed and another built on the same listed reader, as a list scrolled back does. */
+  function buildAgain(card: Card): BluetoothDeviceItemCubit {
+    card.item.close();
+    const again = new BluetoothDeviceItemCubit(listed(0), scanning);
+    built.push(again);
+    return again;
+  }
+  const built: BluetoothDeviceItemCubit[] = [];
+  afterEach(() => {
+    built.splice(0).forEach((item) => item.close());
+  });
+
+  it('after its link was lost before any reading says the last reading is unknown', async () => {
+    const [a] = await cards({ name: 'A', latencyMs: 100 });
+    fireAndForget(a.item.connectToDevice());
+    while (a.item.state.kind !== 'takingReading') await settle(20);
+    a.reader.dropLink();
+    await settle(1000);
+    const again = buildAgain(a);
+    expect(again.state).toMatchObject({ kind: 'failed', lastReading: -1 });
+    expect(again.calculateLatestReadingTime()).toBe('Last reading: unknown');
+  });
+
+  it('after its link was lost keeps the time of the last reading', async () => {
+    const [a] = await cards({ name: 'A' });
+    await run(a.item.connectToDevice());
+    const { lastReading } = a.item.state;
+    a.reader.dropLink();
+    vi.setSystemTime(lastReading + 90_000);
+    const again = buildAgain(a);
+    expect(again.state).toMatchObject({ kind: 'failed', lastReading });
+    expect(again.state.device.sensorData).toHaveLength(3);
+    expect(again.calculateLatestReadingTime()).toBe('Last reading: 2 minutes ago');
+  });
+
+  it('while connected still notices a lost link', async () => {
+    const [a] = await cards({ name: 'A' });
+    await run(a.item.connectToDevice());
+    const again = buildAgain(a);
+    expect(again.state).toMatchObject({ kind: 'initial', device: { connected: true } });
+    a.reader.dropLink();
+    expect(again.state).toMatchObject({
+      kind: 'failed',
+      device: { connected: false },
+      failure: { message: 'Link to A lost. Move closer and tap Reconnect.', action: 'reconnect' },
+    });
+  });
+});
+
+describe('BluetoothDeviceItemCubit and the list', () => {
+  it('takes over the signal of the latest advertisement', async () => {
+    const [a] = await cards({ name: 'A', rssi: -80 });
+    expect(a.item.state.device.rssi).toBe(-80);
+    a.reader.update({ rssi: -42 });
+    await settle(9000);
+    expect(listed(0).rssi).toBe(-42);
+    expect(a.item.state.device).toMatchObject({ rssi: -42, scanResult: listed(0).scanResult });
+    expect(a.item.state.kind).toBe('initial');
+  });
+
+  it('sends a fault of the app during a connect to the error reports, and says so on the card', async () => {
+    const [a] = await cards({ name: 'A' });
+    a.item.updateDevice(listed(0).copyWith({ scanResult: null }));
+    await run(a.item.connectToDevice());
+    expect(a.item.state).toMatchObject({
+      kind: 'failed',
+      failure: { message: 'Could not connect to A. Move closer and tap Connect to try again.' },
+    });
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toBeInstanceOf(Error);
+    expect((reported[0] as Error).message).toBe(
+      'A was not found by a scan and cannot be connected',
+    );
+  });
+
+  it('sends a fault of the app during a reading to the error reports, and says so on the card', async () => {
+    const [a] = await cards({ name: 'A' });
+    await run(a.item.connectToDevice());
+    const fault = new TypeError('a fault of the app');
+    vi.spyOn(scanning, 'read').mockRejectedValueOnce(fault);
+    await run(a.item.fetchData());
+    expect(a.item.state).toMatchObject({
+      kind: 'failed',
+      device: { connected: true },
+      failure: {
+        message: 'Reading A failed. Tap Take Reading to try again.',
+        action: 'takeReading',
+      },
+    });
+    expect(reported).toEqual([fault]);
   });
 });
