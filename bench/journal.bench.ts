@@ -111,6 +111,34 @@ const csvExport: Benchmark = {
   },
 };
 
+const importAgainstExport: Benchmark = {
+  name: `CSV import of ${STORED.toLocaleString('en')} readings into an empty journal: its longest task on the page's thread (goal <= 100 ms), against the export of the same rows (interleaved)`,
+  async run() {
+    const { page } = await journalPage();
+    const runs = await page.evaluate((count) => window.__journal?.importAgainstExport(count), 5);
+    if (runs === undefined) throw new Error('No import measured');
+    const of = (side: typeof runs.imports, key: 'ms' | 'longestTask') =>
+      median(side.map((run) => run[key]));
+    const longest = of(runs.imports, 'longestTask');
+    return {
+      name: this.name,
+      figures: {
+        'import, the text to every row stored (median ms)': ms(of(runs.imports, 'ms')),
+        'export of the same rows (median ms)': ms(of(runs.exports, 'ms')),
+        'import against export (ratio)': (of(runs.imports, 'ms') / of(runs.exports, 'ms')).toFixed(
+          2,
+        ),
+        "import's longest task (median ms, max ms)": `${ms(longest)}, ${ms(Math.max(...runs.imports.map((run) => run.longestTask)))}`,
+        "export's longest task (median ms)": ms(of(runs.exports, 'longestTask')),
+        'pairs (alternating order)': String(runs.imports.length),
+      },
+      measured: longest,
+      floor: 100,
+      goal: 1,
+    };
+  },
+};
+
 const storeOne: Benchmark = {
   name: `one reading stored with ${STORED.toLocaleString('en')} in the journal (IndexedDB, strict durability)`,
   async run() {
@@ -131,4 +159,4 @@ const storeOne: Benchmark = {
   },
 };
 
-export default [firstScreen, chart, csvExport, storeOne];
+export default [firstScreen, chart, csvExport, importAgainstExport, storeOne];

@@ -53,6 +53,27 @@ function reading(i: number): StoredReading {
 const afterPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
+/** One run's milliseconds and the longest task the page's thread ran meanwhile. */
+interface Run {
+  readonly ms: number;
+  readonly longestTask: number;
+}
+
+async function timedWithTasks(work: () => Promise<unknown>): Promise<Run> {
+  let longestTask = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const start = performance.now();
+  await work();
+  const ms = performance.now() - start;
+  await afterPaint();
+  for (const entry of observer.takeRecords()) longestTask = Math.max(longestTask, entry.duration);
+  observer.disconnect();
+  return { ms, longestTask };
+}
+
 async function journal(): Promise<JournalRepository> {
   return new JournalRepository(USER, await openIndexedDbJournal());
 }
@@ -117,6 +138,49 @@ const bench = {
       }
     }
     return { formatted, plain, bytes };
+  },
+
+  /**
+   * An import of the whole journal's export into an empty journal and the export of the same
+   * rows, run by run in turns: each one's milliseconds and its longest task on this thread.
+   */
+  async importAgainstExport(runs: number): Promise<{ [side in 'imports' | 'exports']: Run[] }> {
+    const { text } = await (await journal()).exportCsv(EVERYTHING);
+    const target = new JournalRepository(`${USER}-import`, await openIndexedDbJournal());
+    await target.removeMatching(EVERYTHING);
+    const imports: Run[] = [];
+    const exports: Run[] = [];
+    const total = await target.importCsv(text);
+    // Each side leaves the journal full: the export reads it, the import fills it again.
+    const importRun = async () => {
+      await target.removeMatching(EVERYTHING);
+      const run = await timedWithTasks(() => target.importCsv(text));
+      if ((await target.count(EVERYTHING)) !== total.added) throw new Error('Import incomplete');
+      return run;
+    };
+    const exportRun = () =>
+      timedWithTasks(async () => {
+        const parts: string[] = [];
+        const file = {
+          append: (part: string) => {
+            parts.push(part);
+            return Promise.resolve();
+          },
+        };
+        await target.writeCsv(EVERYTHING, file);
+        return new Blob(parts, { type: 'text/csv;charset=utf-8' }).size;
+      });
+    for (let i = 0; i < runs; i++) {
+      if (i % 2 === 0) {
+        exports.push(await exportRun());
+        imports.push(await importRun());
+      } else {
+        imports.push(await importRun());
+        exports.push(await exportRun());
+      }
+    }
+    await target.removeMatching(EVERYTHING);
+    return { imports, exports };
   },
 
   /** Where an export's time goes: reading the rows from the store, checking them, writing CSV. */

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { DialogHost } from '@/lib/dialog/dialog-host';
 import type { RouteTable } from '@/lib/navigator/navigator-host';
+import type { TaskWatch } from '@/lib/slices';
 import { renderRoutes, settle } from '@/lib/view-test-support';
 import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';
 import { JournalSettings } from '@/journal/journal-settings';
@@ -17,7 +18,12 @@ const matches = (filter: JournalFilter) => (reading: StoredReading) =>
  */
 export function memoryJournal(
   readings: readonly StoredReading[],
-  options: { readMs?: number; slowFor?: (filter: JournalFilter) => number | undefined } = {},
+  options: {
+    readMs?: number;
+    slowFor?: (filter: JournalFilter) => number | undefined;
+    /** How long an import takes; it tells 40 % at once. */
+    importMs?: number;
+  } = {},
 ) {
   let kept = [...readings].sort((a, b) => b.takenAt - a.takenAt);
   const later = <T,>(value: () => T, filter?: JournalFilter): Promise<T> =>
@@ -38,6 +44,12 @@ export function memoryJournal(
       later(() => ({ readings: kept.filter(matches(filter)).reverse(), damaged: 0 }), filter),
     readers: () => later(() => distinct((reading) => reading.readerName)),
     zones: () => later(() => distinct((reading) => reading.zone)),
+    importCsv: (_text: string, watch: TaskWatch) =>
+      new Promise((resolve, reject) => {
+        watch.progress(0.4);
+        watch.signal.addEventListener('abort', () => reject(watch.signal.reason as Error));
+        setTimeout(() => resolve({ added: 0, alreadyThere: 0 }), options.importMs ?? 0);
+      }),
     removeMatching: (filter: JournalFilter) =>
       later(() => {
         const before = kept.length;

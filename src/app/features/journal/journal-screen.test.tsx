@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '@/lib/view-test-support';
+import { press, settle } from '@/lib/view-test-support';
 import { aReading } from '@/journal/journal-test-support';
 import { JournalScreen } from './journal-screen';
 import { journalCubit, memoryJournal, renderJournalRoutes } from './journal-screen-test-support';
@@ -37,5 +37,21 @@ describe('the journal screen', () => {
       'Bench 5',
     ]);
     expect(screen.getByText('1 reading', { exact: true })).toBeInTheDocument();
+  });
+
+  it('shows an import that takes over a second with its progress, and Cancel stops it', async () => {
+    const journal = memoryJournal(readings, { importMs: 5000 });
+    await renderJournalRoutes({ '/': () => <JournalScreen cubit={() => journalCubit(journal)} /> });
+    await settle(100);
+    fireEvent.change(screen.getByLabelText('CSV export to import'), {
+      target: { files: [new File(['text'], 'journal.csv')] },
+    });
+    await settle(500);
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    await settle(600);
+    expect(screen.getByText('Importing the readings: 40 %')).toBeInTheDocument();
+    await press('Cancel');
+    expect(screen.getByText('Import cancelled: nothing was imported.')).toBeInTheDocument();
+    expect(screen.queryByText('Importing the readings: 40 %')).toBeNull();
   });
 });
