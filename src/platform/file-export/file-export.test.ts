@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorFileExport, type FileWriter, type ShareSheet } from './capacitor-file-export';
+import { textParts } from './file-export';
 
 const file = { name: 'journal-2026-12-20.csv', mimeType: 'text/csv', text: 'a,b\r\n' };
 
@@ -61,5 +62,15 @@ describe('CapacitorFileExport', () => {
     await expect(filesOver(writer(), sheet).save(file)).rejects.toMatchObject({
       message: 'No app can share files',
     });
+  });
+});
+
+describe('textParts', () => {
+  it('cuts a long text in parts that join to it, never inside a surrogate pair', () => {
+    const text = 'a'.repeat((1 << 20) - 1) + '🌱' + 'b'.repeat(10);
+    const parts = [...textParts(text)];
+    expect(parts.map((part) => part.length)).toEqual([(1 << 20) - 1, 12]);
+    expect(parts.join('')).toBe(text);
+    expect([...textParts('')]).toEqual([]);
   });
 });

@@ -22,9 +22,23 @@ export interface FileExport {
   draft(name: string, mimeType: string): FileDraft;
 }
 
-/** The whole file as one draft of one part. */
+// A part of a whole text written to a file: one message over the phone's bridge each.
+const PART_LENGTH = 1 << 20;
+
+/** `text` in parts of about a megabyte, none ending inside a character's surrogate pair. */
+export function* textParts(text: string): Generator<string> {
+  for (let start = 0; start < text.length;) {
+    let end = Math.min(start + PART_LENGTH, text.length);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    yield text.slice(start, end);
+    start = end;
+  }
+}
+
+/** A whole text saved as a draft of parts. */
 export async function saveWhole(files: FileExport, file: ExportFile): Promise<Handover> {
   const draft = files.draft(file.name, file.mimeType);
-  await draft.append(file.text);
+  for (const part of textParts(file.text)) await draft.append(part);
   return draft.share();
 }

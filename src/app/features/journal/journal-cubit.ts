@@ -5,7 +5,7 @@ import { Emitter } from '@/lib/stream';
 import { isoWithOffset, localOffsetMinutes } from '@/journal/iso-time';
 import { JournalError } from '@/journal/journal-error';
 import { isAbort } from '@/platform/database/journal-store';
-import type { FileDraft, FileExport } from '@/platform/file-export/file-export';
+import { textParts, type FileDraft, type FileExport } from '@/platform/file-export/file-export';
 import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';
 import type { JournalEntry, StoredReading } from '@/journal/stored-reading';
 import {
@@ -191,7 +191,7 @@ export class JournalCubit extends Cubit<JournalState> {
 
   async #writeJson(filter: JournalFilter, draft: FileDraft) {
     const made = await this.#repository().exportJson(filter);
-    await draft.append(made.text);
+    for (const part of textParts(made.text)) await draft.append(part);
     return made;
   }
 
