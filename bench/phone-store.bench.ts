@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { Directory, Encoding } from '@capacitor/filesystem';
 import { EVERYTHING, JournalRepository } from '../src/journal/journal-repository';
 import { aReading } from '../src/journal/journal-test-support';
 import { toRow } from '../src/journal/row-codec';
@@ -130,6 +131,9 @@ interface Phone {
   readonly bridge: Bridge;
   readonly journal: JournalRepository;
   readonly fileExport: CapacitorFileExport;
+  /** The plugins themselves, for the export as it was: the whole text in one write. */
+  readonly files: FileWriter;
+  readonly sheet: ShareSheet;
 }
 
 let phone: Promise<Phone> | undefined;
@@ -151,7 +155,14 @@ function phoneJournal(): Promise<Phone> {
       await SqliteJournalStore.open(bridged(connection, bridge)),
     );
     const { files, sheet } = bridgedFiles(dir, bridge);
-    return { dir, bridge, journal, fileExport: new CapacitorFileExport(files, sheet) };
+    return {
+      dir,
+      bridge,
+      journal,
+      fileExport: new CapacitorFileExport(files, sheet),
+      files,
+      sheet,
+    };
   })());
 }
 
@@ -254,12 +265,19 @@ let exported:
 /** The export as it was (every row in one answer, the file in one write) and in parts, in turns. */
 function exportRuns() {
   return (exported ??= (async () => {
-    const { bridge, journal, fileExport, dir } = await phoneJournal();
+    const { bridge, journal, fileExport, dir, files, sheet } = await phoneJournal();
     let size = 0;
     const file = join(dir, 'journal.csv');
+    // Every row in one answer and the file in one write, as the phone's export was before.
     const wholeExport = async () => {
       const made = await journal.exportCsv(EVERYTHING);
-      await fileExport.save({ name: 'journal.csv', mimeType: 'text/csv', text: made.text });
+      const { uri } = await files.writeFile({
+        path: 'journal.csv',
+        data: made.text,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      });
+      await sheet.share({ title: 'journal.csv', files: [uri] });
     };
     const partsExport = async () => {
       const draft = fileExport.draft('journal.csv');

@@ -74,7 +74,7 @@ function abortQuietly(transaction: IDBTransaction) {
   }
 }
 
-const ADD_BATCH = 2000;
+const ADD_BATCH = 500;
 
 /** The readings and settings in the browser's IndexedDB, one database for every user. */
 export class IndexedDbJournalStore implements JournalStore {
