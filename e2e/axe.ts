@@ -49,3 +49,28 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     );
   }
 }
+
+/**
+ * Fails when text inside `selector` is below 7:1 against what is behind it (axe's enhanced
+ * contrast rule): values and states are read in sunlight.
+ */
+export async function expectStrongContrast(
+  page: Page,
+  selector: string,
+  screen: string,
+): Promise<void> {
+  if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(axeSource);
+  const results = await page.evaluate(
+    (include) =>
+      window.axe?.run({ include: [include] } as unknown as Document, {
+        runOnly: { type: 'rule', values: ['color-contrast-enhanced'] },
+      }),
+    selector,
+  );
+  if (results === undefined) throw new Error('axe did not load into the page');
+  if (results.violations.length > 0) {
+    throw new Error(
+      `Weak contrast on ${screen}:\n${results.violations.map((finding) => describe(finding)).join('\n')}`,
+    );
+  }
+}

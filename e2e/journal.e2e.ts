@@ -9,7 +9,7 @@ import {
   screenshot,
   submitLogin,
 } from './app-flows';
-import { expectAccessible } from './axe';
+import { expectAccessible, expectStrongContrast } from './axe';
 import { heightShare, PHONES, smallTargets, smallTexts } from './sizes';
 
 const app = appSuite();
@@ -157,6 +157,8 @@ describe("the journal at a phone's size", () => {
         heightShare(page, 'div:has(> ul[aria-label="Readings"])'),
       ).resolves.toBeGreaterThanOrEqual(0.7);
       await check('journal');
+      await expectStrongContrast(page, 'ul[aria-label="Readings"]', 'the readings');
+      await expectStrongContrast(page, '[aria-live="polite"]', 'the count');
       await page.getByRole('button', { name: 'More', exact: true }).click();
       const sheet = page.getByRole('dialog', { name: 'Journal' });
       await sheet.getByRole('button', { name: 'Delete all' }).waitFor();
