@@ -164,6 +164,7 @@ describe("the journal at a phone's size", () => {
       await sheet.getByRole('button', { name: 'Delete all' }).waitFor();
       await expectAccessible(page, "the journal's actions");
       await check('actions');
+      await screenshot(page, `journal-actions-${phone.width}`);
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
 
@@ -174,6 +175,7 @@ describe("the journal at a phone's size", () => {
         await page.getByRole('img', { name: 'Water over time' }).waitFor();
       }
       await check('chart');
+      await screenshot(page, `journal-chart-${phone.width}`);
       await page.getByRole('button', { name: 'Back' }).click();
 
       await page.getByRole('list', { name: 'Readings' }).getByRole('button').first().click();
@@ -189,6 +191,22 @@ describe("the journal at a phone's size", () => {
       await page.getByRole('button', { name: 'Journal' }).click();
       await page.getByText('2 readings', { exact: true }).waitFor();
     }
+    // Text at 200 % on the 390 px phone: the strip and the rows wrap; nothing runs out of its box
+    // (over its neighbour) or off the side.
+    await page.setViewportSize({ width: 195, height: 422 });
+    await screenshot(page, 'journal-text-200');
+    const wider = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('main *')]
+        .filter((element) => element.checkVisibility())
+        .filter((element) => getComputedStyle(element).overflowY !== 'auto')
+        .filter(
+          (element) =>
+            element.scrollWidth > element.clientWidth + 1 ||
+            element.getBoundingClientRect().right > window.innerWidth + 1,
+        )
+        .map((element) => `${element.tagName} "${(element.textContent ?? '').slice(0, 30)}"`),
+    );
     expect(faults).toEqual([]);
+    expect(wider).toEqual([]);
   });
 });
