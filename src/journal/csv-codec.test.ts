@@ -249,6 +249,49 @@ describe('CSV export and import', () => {
     expect(refusal).toMatchObject({ name: 'CsvImportError', message });
   });
 
+  /** The file of one reading with `cell` as its battery. */
+  const withBattery = (cell: string) => {
+    const [head, line] = toCsv([aReading()]).split('\r\n');
+    return [head, (line as string).replace(',87,', `,${cell},`), ''].join('\r\n');
+  };
+
+  it.each([
+    ['+5', 5],
+    ['-5', -5],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['12.25', 12.25],
+    ['1e3', 1000],
+    ['1E-3', 0.001],
+    ['2e+2', 200],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['+Infinity', Infinity],
+    ['-Infinity', -Infinity],
+  ])('reads %s as a number', (cell, value) => {
+    expect(fromCsv(withBattery(cell), '7')[0]?.battery).toBe(value);
+  });
+
+  it.each([
+    '1e',
+    'e3',
+    '--5',
+    '5-',
+    '0x10',
+    '1_000',
+    ' 5',
+    '5 ',
+    '.',
+    '1.2.3',
+    'Inf',
+    '-NaN',
+    'nan',
+    '-infinity',
+  ])('refuses %s as a number', (cell) => {
+    expect(() => fromCsv(withBattery(cell), '7')).toThrow(CsvImportError);
+    expect(() => fromCsv(withBattery(cell), '7')).toThrow(/which is not a number\.$/);
+  });
+
   it('refuses a file whose first line is not the header, saying so', () => {
     expect(() => fromCsv('Date,Value\r\n', '7')).toThrow(CsvImportError);
     expect(() => fromCsv('Date,Value\r\n', '7')).toThrow(

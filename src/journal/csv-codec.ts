@@ -232,7 +232,8 @@ function* records(text: string): Generator<{ line: number; cells: string[]; end:
   }
 }
 
-const NUMBER = /^(?:[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?|NaN|[+-]?Infinity)$/i;
+// Case matters for NaN and Infinity: Number() reads "nan" or "infinity" as NaN.
+const NUMBER = /^(?:[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|[+-]?Infinity)$/;
 
 function cellError(column: Cell, line: number, what: string): CsvImportError {
   return new CsvImportError(`Line ${line}: "${column.title}" ${what}.`);
