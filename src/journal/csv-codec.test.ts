@@ -19,6 +19,10 @@ describe('CSV export and import', () => {
     ['no raw tokens and a tab-led note', { rawTokens: [], note: '\tsoaked' }],
     ['raw tokens JSON escapes', { rawTokens: ['25 °C', 'a\\b', '\u0001', '[~]'] }],
     ['a clock set back to 1970', { takenAt: 5, offsetMinutes: 0 }],
+    ['a carriage return alone', { note: 'a\rb' }],
+    ['a line feed alone', { note: 'a\nb' }],
+    ['a comma alone', { zone: 'a,b' }],
+    ['a quote alone', { zone: 'a"b' }],
   ])('round-trips %s exactly', (_, fields) => {
     const reading = aReading(fields);
     const text = toCsv([reading]);
@@ -171,10 +175,13 @@ describe('CSV export and import', () => {
     ['a leading plus', '+5 cm', "'+5 cm"],
     ['a leading at sign', '@home', "'@home"],
     ['a leading equals sign', '=5', "'=5"],
-  ])('guards a text against formulas by its first character only: %s', (_, zone, cell) => {
-    const line = toCsv([aReading({ zone })]).split('\r\n')[1] as string;
-    expect(line.split(',')[3]).toBe(cell);
-    expect(fromCsv(toCsv([aReading({ zone })]), '7')[0]?.zone).toBe(zone);
+    ['a leading tab', '\tsoaked', "'\tsoaked"],
+    ['a leading apostrophe', "'quoted", "''quoted"],
+    ['a leading carriage return', '\rx', '"\'\rx"'],
+  ])('guards a text against formulas by its first character only: %s', (_, note, cell) => {
+    const line = toCsv([aReading({ note })]).split('\r\n')[1] as string;
+    expect(line.split(',')[4]).toBe(cell);
+    expect(fromCsv(toCsv([aReading({ note })]), '7')[0]?.note).toBe(note);
   });
 
   it.each([
