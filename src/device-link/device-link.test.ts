@@ -165,6 +165,35 @@ describe('DeviceLink connect', () => {
   });
 });
 
+describe('DeviceLink connect, again', () => {
+  it('closes the current connection before connecting another reader', async () => {
+    const { link, reader, events } = aLink();
+    const a = reader({ name: 'A' });
+    const b = reader({ name: 'B' });
+    const first = (await outcome(link.connect(a.device, DravoBleLogger))).value;
+    const second = (await outcome(link.connect(b.device, DravoBleLogger))).value;
+    expect(first?.ended).toBe('closed');
+    expect(a.reader.connected).toBe(false);
+    expect(second?.ended).toBeNull();
+    expect(link.current).toBe(second);
+    expect(events).toEqual([{ kind: 'ended', uart: first, end: 'closed' }]);
+  });
+
+  it('gives up a connect past its bound, saying so, and leaves the reader disconnected', async () => {
+    const { link, reader, radio } = aLink();
+    const { device } = reader();
+    vi.spyOn(radio, 'connect').mockReturnValue(new Promise(() => undefined));
+    const disconnect = vi.spyOn(radio, 'disconnect');
+    const connecting = link.connect(device, DravoBleLogger).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await connecting).toMatchObject({
+      failure: 'unreachable',
+      message: `Cannot connect to ${device.remoteId}: No connection within 10000 ms`,
+    });
+    expect(disconnect).toHaveBeenCalledWith(device);
+  });
+});
+
 describe('DeviceLink connections', () => {
   it('disconnects the current reader on request and keeps it as the current instance', async () => {
     const { link, reader, events } = aLink();

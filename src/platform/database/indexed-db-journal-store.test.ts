@@ -160,6 +160,17 @@ describe('IndexedDbJournalStore packs', () => {
     expect(await packsIn(factory)).toEqual([]);
   });
 
+  it('deletes a pack once its last reading is deleted, and keeps one that still holds some', async () => {
+    const factory = new IDBFactory();
+    const store = await openIndexedDbJournal(factory, NAME, 2);
+    await store.addAll([1, 2, 3, 4].map((takenAt) => row({ takenAt })));
+    await store.remove('u1', [1, 2, 3]);
+    const packs = await packsIn(factory);
+    expect(packs).toHaveLength(1);
+    expect((packs[0]?.columns as { id: number[] }).id).toEqual([4]);
+    expect((await store.all(everything)).map((found) => found.id)).toEqual([4]);
+  });
+
   it('keeps the readings of one batch in their order, sealed or not', async () => {
     const store = await openIndexedDbJournal(new IDBFactory(), NAME, 2);
     const batch = ['a', 'b', 'c', 'd', 'e'].map((reply) => row({ takenAt: 7, rawReply: reply }));
