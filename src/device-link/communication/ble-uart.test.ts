@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReaderConfig } from '@/platform/ble/simulated/simulated-reader';
-import { DravoBleLogger, DravoBleUart } from './ble-uart';
+import { TimeoutError } from '@/lib/clock';
+import type { ReaderConfig, SimulatedReader } from '@/platform/ble/simulated/simulated-reader';
+import { BLEUart, DravoBleLogger, DravoBleUart } from './ble-uart';
+import { FABE_UART_RX_GUID, FABE_UART_TX_GUID } from './const';
 import { setUpLink, must, type LinkFixture } from './device-link-test-support';
 import { signCRC } from './util';
 
@@ -334,5 +336,131 @@ describe('replies that are no text or split up', () => {
     const next = logger.getAsciiCommand('scan');
     await vi.advanceTimersByTimeAsync(0);
     expect(await next).toBe('103: 25000 7150 2500 ');
+  });
+});
+
+describe('a connection that has ended', () => {
+  it.each([
+    [
+      'the reader stopped answering',
+      async (reader: SimulatedReader, logger: DravoBleLogger) => {
+        reader.setFault('noReply', 1);
+        const late = logger.getAsciiCommand('scan').catch(() => undefined);
+        await vi.advanceTimersByTimeAsync(5_000);
+        await late;
+      },
+      {
+        failure: 'noReply',
+        message: 'The reader stopped answering; disconnect and connect it again',
+      },
+    ],
+    [
+      'Bluetooth went off',
+      async () => link.radio.setAdapterState('off'),
+      { failure: 'bluetoothOff', message: 'Bluetooth went off' },
+    ],
+    [
+      'the app closed it',
+      async (_: SimulatedReader, logger: DravoBleLogger) => logger.close(),
+      { failure: 'linkLost', message: 'The link to the reader was lost' },
+    ],
+    [
+      'the reader dropped it',
+      async (reader: SimulatedReader) => reader.dropLink(),
+      { failure: 'linkLost', message: 'The link to the reader was lost' },
+    ],
+  ])('refuses every command once %s, saying why', async (_, end, refusal) => {
+    const { reader, logger } = await connected({ name: 'A' });
+    await end(reader, logger);
+    const next = logger.getAsciiCommand('get -batt').catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await next).toMatchObject({ name: 'LinkError', ...refusal });
+    expect(reader.commands.filter((command) => command === 'get -batt')).toEqual([]);
+  });
+
+  it('prints a disconnect that fails after the reader stopped answering', async () => {
+    const { reader, logger } = await connected({ name: 'A' });
+    reader.setFault('noReply', 1);
+    vi.spyOn(link.radio, 'disconnect').mockRejectedValueOnce(new Error('gone'));
+    const late = logger.getAsciiCommand('scan').catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await late).toMatchObject({ cause: expect.any(TimeoutError) });
+    expect(link.lines).toContain('Disconnect failed: Error: gone');
+  });
+});
+
+describe('the exchanges of one connection', () => {
+  it.each([
+    ['answered', () => undefined],
+    ['failed', (reader: SimulatedReader) => reader.setFault('badCrc', 1)],
+  ])('starts a new exchange for a request buffer whose last one %s', async (_, spoil) => {
+    const { reader, logger } = await connected({ name: 'A' });
+    const request = frame('get -batt');
+    spoil(reader);
+    const first = logger.query(request).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    await first;
+    const second = logger.query(request);
+    await vi.advanceTimersByTimeAsync(0);
+    await second;
+    expect(reader.commands).toEqual(['get -batt', 'get -batt']);
+    expect(logger.pendingQueries.size).toBe(0);
+  });
+
+  it('prints the local time of each reply to the millisecond', async () => {
+    const { logger } = await connected({ name: 'A' });
+    vi.setSystemTime(new Date(2026, 0, 2, 3, 4, 5, 6));
+    const reply = logger.getAsciiCommand('scan');
+    await vi.advanceTimersByTimeAsync(0);
+    await reply;
+    expect(link.lines).toContain('Timer started @ 2026-01-02 03:04:05.006');
+  });
+
+  it('takes a two-byte reply for a frame too short, not a CRC mismatch', async () => {
+    const { reader, logger } = await connected({ name: 'A' });
+    reader.queueReply(signCRC(new Uint8Array(0)));
+    const reply = logger.getAsciiCommand('scan').catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await reply).toMatchObject({ message: 'Reply frame too short: 2 bytes' });
+  });
+
+  it('keeps why a reply is no text', async () => {
+    const { reader, logger } = await connected({ name: 'A' });
+    reader.queueReply(signCRC(Uint8Array.of(0x7c, 0x61, 0x00, 0x07, 0xff)));
+    const reply = logger.getAsciiCommand('scan').catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await reply).toMatchObject({ cause: expect.any(TypeError) });
+  });
+
+  it('hears a reply once when a second transport is built on the same reader', async () => {
+    const { reader } = await connected({ name: 'A' });
+    const second = link.deviceLink.discover(
+      reader.device,
+      FABE_UART_RX_GUID,
+      FABE_UART_TX_GUID,
+      DravoBleLogger,
+    );
+    await vi.advanceTimersByTimeAsync(200);
+    const logger = await second;
+    const before = link.lines.length;
+    const reply = logger.getAsciiCommand('get -batt');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await reply).toBe('87%\r\n');
+    expect(link.lines.slice(before).filter((line) => line.startsWith('Notify: '))).toHaveLength(1);
+  });
+
+  it.each([
+    [BLEUart, "Instance of 'BLEUart'"],
+    [DravoBleUart, "Instance of 'DravoBleUart'"],
+  ])('names its kind', async (type, name) => {
+    const { reader } = await connected({ name: 'A' });
+    const built = link.deviceLink.discover(
+      reader.device,
+      FABE_UART_RX_GUID,
+      FABE_UART_TX_GUID,
+      type,
+    );
+    await vi.advanceTimersByTimeAsync(200);
+    expect(String(await built)).toBe(name);
   });
 });
