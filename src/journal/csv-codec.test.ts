@@ -23,6 +23,10 @@ describe('CSV export and import', () => {
     ['a line feed alone', { note: 'a\nb' }],
     ['a comma alone', { zone: 'a,b' }],
     ['a quote alone', { zone: 'a"b' }],
+    ['no serial number', { serialNumber: null }],
+    ['an empty reply', { rawReply: '', rawTokens: [] }],
+    ['tokens of characters JSON escapes only', { rawTokens: ['\\'] }],
+    ['tokens beyond ASCII only', { rawTokens: ['°'] }],
   ])('round-trips %s exactly', (_, fields) => {
     const reading = aReading(fields);
     const text = toCsv([reading]);
@@ -45,6 +49,20 @@ describe('CSV export and import', () => {
       'Substrate offset,Water (%),Water shown 0-100 (%),Water raw count,Temperature (°F),' +
         'Temperature (°C),Pore-water EC (dS/m),Pore-water EC shown 0-30 (dS/m),Bulk EC (dS/m),Battery (%)',
     );
+  });
+
+  it('writes each line exactly, its tokens as a JSON list', () => {
+    const reading = aReading({ note: 'a, b=c', rawTokens: ['12', 'x"y'], latitude: -0 });
+    expect(toCsv([reading, aReading({ rawTokens: [], waterRaw: NaN })]).split('\r\n')).toEqual([
+      '\uFEFF' + CSV_HEADER,
+      '2026-12-20T09:30:00.125+01:00,NELVO-00001,SN-00001,,"a, b=c",Soilless,3,41.73051222400001,' +
+        '41.73051222400001,1234.5,71.6,22,2.718281828459045,2.718281828459045,0.3981071705534972,' +
+        '87,-61,-0,,,1.0.0,scan: 12345 7200 400 x,"[""12"",""x\\""y""]"',
+      '2026-12-20T09:30:00.125+01:00,NELVO-00001,SN-00001,,,Soilless,3,41.73051222400001,' +
+        '41.73051222400001,NaN,71.6,22,2.718281828459045,2.718281828459045,0.3981071705534972,' +
+        '87,-61,,,,1.0.0,scan: 12345 7200 400 x,[]',
+      '',
+    ]);
   });
 
   it('keeps a spreadsheet from running a text as a formula', () => {
@@ -266,6 +284,7 @@ describe('CSV export and import', () => {
     ['+5', 5],
     ['-5', -5],
     ['.5', 0.5],
+    ['.25', 0.25],
     ['5.', 5],
     ['12.25', 12.25],
     ['1e3', 1000],
@@ -297,6 +316,62 @@ describe('CSV export and import', () => {
   ])('refuses %s as a number', (cell) => {
     expect(() => fromCsv(withBattery(cell), '7')).toThrow(CsvImportError);
     expect(() => fromCsv(withBattery(cell), '7')).toThrow(/which is not a number\.$/);
+  });
+
+  it('reads a file of the header alone as no readings', () => {
+    expect(fromCsv(header, '7')).toEqual([]);
+    expect(fromCsv(CSV_HEADER, '7')).toEqual([]);
+  });
+
+  it('reads a quote inside an unquoted cell as it is', () => {
+    const text = withBattery('87').replace(',NELVO-00001,', ',NELVO "2",');
+    expect(fromCsv(text, '7')[0]?.readerName).toBe('NELVO "2"');
+  });
+
+  it.each([
+    ['LF line ends and blank lines', '\n\n'],
+    ['CRLF line ends and blank lines', '\r\n\r\n'],
+    ['lone CR line ends', '\r'],
+  ])('counts the lines of a file with %s', (_, end) => {
+    const [head, line] = toCsv([aReading()]).split('\r\n') as [string, string];
+    const text = [head, line, line.replace(',87,', ',lots,'), ''].join(end);
+    const lineOfBad = end === '\r' ? 3 : 5;
+    expect(() => fromCsv(text, '7')).toThrow(CsvImportError);
+    expect(() => fromCsv(text, '7')).toThrow(new RegExp(`^Line ${lineOfBad}: "Battery`));
+  });
+
+  it('keeps a last row that ends in an empty cell and no line break', () => {
+    const text = toCsv([aReading()]).replace(/"\[.*\]"\r\n$/, '');
+    expect(fromCsv(text, '7').map((reading) => reading.rawTokens)).toEqual([[]]);
+  });
+
+  it('refuses a row of one value, which is no blank line', () => {
+    expect(() => fromCsv(header + 'x\r\n', '7')).toThrow(CsvImportError);
+    expect(() => fromCsv(header + 'x\r\n', '7')).toThrow(
+      /^Line 2: 1 values where the header names 23\.$/,
+    );
+  });
+
+  it('shows at most 20 characters of a cell that is no number', () => {
+    expect(() => fromCsv(withBattery('x'.repeat(30)), '7')).toThrow(
+      `"Battery (%)" holds "${'x'.repeat(20)}", which is not a number.`,
+    );
+  });
+
+  it.each([
+    ['a title changed', (titles: string[]) => titles.with(2, 'Serial')],
+    ['a title changed and one more', (titles: string[]) => [...titles.with(2, 'Serial'), 'Round']],
+    ['two titles swapped', (titles: string[]) => [titles[1], titles[0], ...titles.slice(2)]],
+  ])('refuses a header with %s as no journal export', (_, change) => {
+    const titles = CSV_HEADER.split(',');
+    const text = `${change(titles).join(',')}\r\n`;
+    expect(() => fromCsv(text, '7')).toThrow(CsvImportError);
+    expect(() => fromCsv(text, '7')).toThrow(/^This file is not a journal export/);
+  });
+
+  it('names at most 40 characters of a column it does not know', () => {
+    const text = `${CSV_HEADER},${'c'.repeat(50)}\r\n`;
+    expect(() => fromCsv(text, '7')).toThrow(`its column "${'c'.repeat(40)}" is not known`);
   });
 
   it('refuses a file whose first line is not the header, saying so', () => {
