@@ -149,14 +149,18 @@ describe('IndexedDbJournalStore packs', () => {
   it('clears one account without touching the packs of another', async () => {
     const factory = new IDBFactory();
     const store = await openIndexedDbJournal(factory, NAME, 2);
+    // Accounts whose ids sort before and after the one cleared.
     for (const takenAt of [1, 2, 3, 4]) {
+      await store.add(row({ takenAt, userId: 'u0' }));
       await store.add(row({ takenAt }));
       await store.add(row({ takenAt, userId: 'u2' }));
     }
     expect(await store.removeMatching(everything)).toBe(4);
-    const theirs = { ...everything, userId: 'u2' };
-    expect((await store.all(theirs)).map((found) => found.takenAt)).toEqual([1, 2, 3, 4]);
-    expect(await store.removeMatching({ ...theirs, reader: 'NELVO-1' })).toBe(4);
+    for (const userId of ['u0', 'u2']) {
+      const theirs = { ...everything, userId };
+      expect((await store.all(theirs)).map((found) => found.takenAt)).toEqual([1, 2, 3, 4]);
+      expect(await store.removeMatching({ ...theirs, reader: 'NELVO-1' })).toBe(4);
+    }
     expect(await packsIn(factory)).toEqual([]);
   });
 
