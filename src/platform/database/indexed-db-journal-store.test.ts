@@ -158,7 +158,10 @@ describe('IndexedDbJournalStore packs', () => {
     expect(await store.removeMatching(everything)).toBe(4);
     for (const userId of ['u0', 'u2']) {
       const theirs = { ...everything, userId };
-      expect((await store.all(theirs)).map((found) => found.takenAt)).toEqual([1, 2, 3, 4]);
+      const kept = await store.all(theirs);
+      expect(kept.map((found) => [found.takenAt, found.substrate])).toEqual(
+        [1, 2, 3, 4].map((takenAt) => [takenAt, 'Soilless']),
+      );
       expect(await store.removeMatching({ ...theirs, reader: 'NELVO-1' })).toBe(4);
     }
     expect(await packsIn(factory)).toEqual([]);
