@@ -57,10 +57,10 @@ describe('CSV export and import', () => {
       '\uFEFF' + CSV_HEADER,
       '2026-12-20T09:30:00.125+01:00,NELVO-00001,SN-00001,,"a, b=c",Soilless,3,41.73051222400001,' +
         '41.73051222400001,1234.5,71.6,22,2.718281828459045,2.718281828459045,0.3981071705534972,' +
-        '87,-61,-0,,,1.0.0,scan: 12345 7200 400 x,"[""12"",""x\\""y""]"',
+        '87,-61,-0,,,1.0.0,scan: 12345 7200 400 x,"[""12"",""x\\""y""]",',
       '2026-12-20T09:30:00.125+01:00,NELVO-00001,SN-00001,,,Soilless,3,41.73051222400001,' +
         '41.73051222400001,NaN,71.6,22,2.718281828459045,2.718281828459045,0.3981071705534972,' +
-        '87,-61,,,,1.0.0,scan: 12345 7200 400 x,[]',
+        '87,-61,,,,1.0.0,scan: 12345 7200 400 x,[],',
       '',
     ]);
   });
@@ -341,14 +341,15 @@ describe('CSV export and import', () => {
   });
 
   it('keeps a last row that ends in an empty cell and no line break', () => {
-    const text = toCsv([aReading()]).replace(/"\[.*\]"\r\n$/, '');
-    expect(fromCsv(text, '7').map((reading) => reading.rawTokens)).toEqual([[]]);
+    const text = toCsv([aReading()]).slice(0, -2);
+    expect(text.endsWith(',')).toBe(true);
+    expect(fromCsv(text, '7')).toHaveLength(1);
   });
 
   it('refuses a row of one value, which is no blank line', () => {
     expect(() => fromCsv(header + 'x\r\n', '7')).toThrow(CsvImportError);
     expect(() => fromCsv(header + 'x\r\n', '7')).toThrow(
-      /^Line 2: 1 values where the header names 23\.$/,
+      /^Line 2: 1 values where the header names 24\.$/,
     );
   });
 
