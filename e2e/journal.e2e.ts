@@ -10,7 +10,7 @@ import {
   submitLogin,
 } from './app-flows';
 import { expectAccessible, expectStrongContrast } from './axe';
-import { heightShare, PHONES, smallTargets, smallTexts } from './sizes';
+import { heightShare, PHONES, smallTargets, smallTexts, TARGET_PX, TEXT_PX } from './sizes';
 
 const app = appSuite();
 
@@ -142,6 +142,16 @@ describe("the journal at a phone's size", () => {
         .getByRole('button')
         .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label'))),
     ).resolves.toEqual(['Log out', 'Journal', 'Settings', 'Simulator']);
+    // The card's journal parts: the zone field and the saved status.
+    const card = page.getByRole('article', { name: 'NELVO-2041' });
+    await expect(
+      card.getByLabel('Zone').evaluate((field) => field.getBoundingClientRect().height),
+    ).resolves.toBeGreaterThanOrEqual(TARGET_PX);
+    await expect(
+      card
+        .getByText(/^Saved to the journal/)
+        .evaluate((status) => Number.parseFloat(getComputedStyle(status).fontSize)),
+    ).resolves.toBeGreaterThanOrEqual(TEXT_PX);
     await page.getByRole('button', { name: 'Journal' }).click();
     await page.getByText('2 readings', { exact: true }).waitFor();
 
