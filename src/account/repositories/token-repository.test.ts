@@ -51,6 +51,17 @@ describe('TokenRepository.createToken', () => {
   });
 
   it.each([
+    ['a document without a message', () => json(401, { code: 'token_not_valid' })],
+    ['a document that is no object', () => json(400, null)],
+  ])('on %s clears storage and fails with "Unknown error"', async (_, answer) => {
+    await fixture.signIn();
+    fixture.api.on('POST', 'token/', answer);
+    const failure = await failureOf(tokens.createToken(EMAIL, PASSWORD));
+    expect(failure).toBe('Unknown error');
+    expect(fixture.preferences.persisted.size).toBe(0);
+  });
+
+  it.each([
     ['a refusal without text', 500, () => new Response(null, { status: 500 })],
     ['an HTML gateway page', 502, () => new Response('<h1>Bad Gateway</h1>', { status: 502 })],
     ['a redirect, which has no body', 302, () => new Response(null, { status: 302 })],

@@ -5,7 +5,7 @@ import { TokenResponse } from '../data/models/token-response';
 import type { TokenApiService } from '../services/api-services';
 import type { HttpResponse } from '../services/http-response';
 import { isRefusal, refreshed, refused, type RefreshOutcome } from '../services/refresh-outcome';
-import { errorDocument, serverFailedText } from '../data/server-error-text';
+import { serverFailedText, signInRefusal } from '../data/server-error-text';
 import { NelvoLog, stackOf } from '../data/nelvo-log';
 
 export class TokenRepository {
@@ -19,16 +19,15 @@ export class TokenRepository {
 
   /**
    * Signs in and stores the token pair and the user identifier. A refused sign-in fails with
-   * the server's raw error document itself (a string, not an error object); an answer that is
-   * no document, or a sign-in answer that cannot be read, fails with "Server failed" words.
+   * a text, not an error object: the server's raw error document when it holds a message,
+   * "Unknown error" when it holds none; an answer that is no JSON, or a sign-in answer that
+   * cannot be read, fails with "Server failed" words.
    */
   async createToken(email: string, password: string): Promise<void> {
     const response = await this.#tokenApiService.createToken({ email, password });
     if (response.status >= 400) {
       await this.#localStorage.clearStorage();
-      throw errorDocument(response.error) === null
-        ? serverFailedText(response.status)
-        : response.error;
+      throw signInRefusal(response.status, response.error);
     }
     const tokens = TokenRepository.#signInAnswer(response);
     await this.#localStorage.setAccessToken(tokens.access);

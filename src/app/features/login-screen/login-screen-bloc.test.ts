@@ -86,6 +86,9 @@ describe('LoginScreenBloc', () => {
       () => new Response(null, { status: 500 }),
       'Server failed (500). Please try again later.',
     ],
+    ['a document without a message', () => json(401, { code: 'x' }), 'Unknown error'],
+    ['a document whose detail is no text', () => json(400, { detail: 7 }), 'Unknown error'],
+    ['a document that is a list', () => json(400, []), 'Unknown error'],
   ])('shows the server refusal: %s', async (_, answer, message) => {
     fixture.api.on('POST', 'token/', answer);
     start().add(LoginScreenEvent.createToken(EMAIL, 'wrong'));
