@@ -60,6 +60,22 @@ export class LocalStorage {
     return this.#set(USER_BASE_INFO, encodeJson(user.toJson()));
   }
 
+  /**
+   * Writes a sign-in's tokens and user identifier, in that order, and stops at the first write
+   * the store refuses: null when all are kept, else why the store refused.
+   */
+  async keepSignIn(access: string, refresh: string, user: string): Promise<string | null> {
+    for (const [key, value] of [
+      [ACCESS_TOKEN, access],
+      [REFRESH_TOKEN, refresh],
+      [USER_IDENTIFIER, user],
+    ] as const) {
+      const refusal = await this.#write(key, value);
+      if (refusal !== null) return refusal;
+    }
+    return null;
+  }
+
   /** A refused clearing still ends the session: the tokens are overwritten and unusable. */
   async clearStorage(): Promise<boolean> {
     const store = this.#opened;
@@ -81,13 +97,19 @@ export class LocalStorage {
   }
 
   async #set(key: string, value: string): Promise<boolean> {
+    return (await this.#write(key, value)) === null;
+  }
+
+  /** Null once the value is kept, else why the store refused it. */
+  async #write(key: string, value: string): Promise<string | null> {
     try {
       const written = await this.#opened.set(key, value);
-      if (written) this.#unusable.delete(key);
-      return written;
+      if (!written) return "the phone's storage did not save it";
+      this.#unusable.delete(key);
+      return null;
     } catch (error) {
       NelvoLog.e('Preference store refused a write', error, stackOf(error));
-      return false;
+      return error instanceof Error ? error.message : String(error);
     }
   }
 

@@ -6,6 +6,7 @@ import {
   setUpAccount,
   type AccountFixture,
 } from '../services/account-test-support';
+import { GeneralException } from '../data/exceptions/general-exception';
 import type { TokenRepository } from './token-repository';
 
 let fixture: AccountFixture;
@@ -34,6 +35,17 @@ describe('TokenRepository.createToken', () => {
       _refreshToken: [...fixture.api.refreshTokens][0],
       _userIndentifier: 'u-1',
     });
+  });
+
+  it('fails in words with the reason when the phone refuses to keep the tokens, keeping none', async () => {
+    fixture.preferences.refuseWrites = true;
+    await expect(tokens.createToken(EMAIL, PASSWORD)).rejects.toMatchObject({
+      constructor: GeneralException,
+      message:
+        'This phone could not keep your sign-in (Preferences: disk full). Check that the phone has free storage, then sign in again.',
+    });
+    expect(fixture.preferences.persisted.size).toBe(0);
+    expect(fixture.localStorage.getAccessToken()).toBeNull();
   });
 
   it('stores a missing refresh as the empty text', async () => {

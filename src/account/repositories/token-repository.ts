@@ -7,6 +7,12 @@ import type { HttpResponse } from '../services/http-response';
 import { isRefusal, refreshed, refused, type RefreshOutcome } from '../services/refresh-outcome';
 import { serverFailedText, signInRefusal } from '../data/server-error-text';
 import { NelvoLog, stackOf } from '../data/nelvo-log';
+import { GeneralException } from '../data/exceptions/general-exception';
+
+/** What a grower reads when the phone refused to keep a sign-in the platform granted. */
+function signInNotKeptText(reason: string): string {
+  return `This phone could not keep your sign-in (${reason}). Check that the phone has free storage, then sign in again.`;
+}
 
 export class TokenRepository {
   readonly #tokenApiService: TokenApiService;
@@ -30,9 +36,11 @@ export class TokenRepository {
       throw signInRefusal(response.status, response.error);
     }
     const tokens = TokenRepository.#signInAnswer(response);
-    await this.#localStorage.setAccessToken(tokens.access);
-    await this.#localStorage.setRefreshToken(tokens.refresh);
-    await this.#localStorage.setUserIdentifier(tokens.user);
+    const refusal = await this.#localStorage.keepSignIn(tokens.access, tokens.refresh, tokens.user);
+    if (refusal === null) return;
+    // Half a session would fail at the next request: the phone keeps none.
+    await this.#localStorage.clearStorage();
+    throw new GeneralException(signInNotKeptText(refusal));
   }
 
   /** The new access token is stored; the refresh token stays. Null unless answered with 200. */

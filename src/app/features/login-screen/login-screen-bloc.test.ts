@@ -99,6 +99,16 @@ describe('LoginScreenBloc', () => {
     ]);
   });
 
+  it('says the phone could not keep the sign-in, and why, when the store refuses the tokens', async () => {
+    fixture.preferences.refuseWrites = true;
+    start().add(LoginScreenEvent.createToken(EMAIL, PASSWORD));
+    await settled('loginFailed');
+    expect(states.at(-1)).toBe(
+      'LoginScreenState.loginFailed(autoValidate: false, errorMessage: This phone could not keep your sign-in (Preferences: disk full). Check that the phone has free storage, then sign in again.)',
+    );
+    expect(fixture.api.paths()).toEqual(['token/']);
+  });
+
   it('refuses to sign in without any network connection, sending nothing', async () => {
     fixture.network.connected = false;
     start().add(LoginScreenEvent.createToken(EMAIL, PASSWORD));
