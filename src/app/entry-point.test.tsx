@@ -11,7 +11,11 @@ const DSN = 'https://public-key@errors.example/7';
 function startUp(json: unknown, overrides: Partial<StartUpDependencies> = {}) {
   const order: string[] = [];
   const captured: { options?: ReportOptions } = {};
-  const storage = { init: vi.fn(async () => void order.push('storage')) };
+  const storage = {
+    init: vi.fn(async () => void order.push('storage')),
+    getAccessToken: () => 'access-Secret-1',
+    getRefreshToken: () => null,
+  };
   const reporting: ErrorReporting = {
     init: vi.fn(async (configure, runApp) => {
       const options: ReportOptions = { eventProcessors: [] };
@@ -102,6 +106,7 @@ describe('EntryPoint.main', () => {
       release: 'v2.3.1',
     });
     expect(captured.options?.eventProcessors).toHaveLength(1);
+    expect(captured.options?.secrets?.()).toEqual(['access-Secret-1']);
     const processed = captured.options?.eventProcessors[0]?.({ message: 'x', user: { id: '1' } });
     expect(processed?.user).toEqual({});
   });

@@ -18,9 +18,26 @@ const BEARER = /(bearer\s+)[\w.~+/=-]+/gi;
 // Three base64url parts, the first a JSON header ("{" encodes to "ey").
 const JWT = /\bey[\w-]{8,}\.[\w-]+\.[\w-]*/g;
 
-/** Removes tokens and passwords from a text that may hold a URL, a header or a message. */
-export function scrubText(text: string): string {
-  return text
+// Tokens are far longer; a shorter value could be any word or number of a message.
+const SHORTEST_SECRET = 8;
+
+/** Each secret as written and as a URL carries it. */
+function secretForms(secrets: readonly string[]): string[] {
+  return secrets
+    .filter((secret) => secret.length >= SHORTEST_SECRET)
+    .flatMap((secret) => [secret, encodeURIComponent(secret)]);
+}
+
+function withoutSecrets(text: string, forms: readonly string[]): string {
+  return forms.reduce((masked, form) => masked.replaceAll(form, FILTERED), text);
+}
+
+/**
+ * Removes tokens and passwords from a text that may hold a URL, a header or a message:
+ * `secrets` (the session's own tokens) wherever they appear, the others by their shape.
+ */
+export function scrubText(text: string, secrets: readonly string[] = []): string {
+  return withoutSecrets(text, secretForms(secrets))
     .replace(BEARER, `$1${FILTERED}`)
     .replace(JWT, FILTERED)
     .replace(SECRET_JSON, `$1"${FILTERED}"`)
@@ -41,28 +58,33 @@ function isSecretPair(value: unknown): value is [string, unknown] {
 }
 
 /** Every text in a value, however deep, scrubbed; values under a secret's name dropped. */
-export function scrubValue(value: unknown): unknown {
-  if (typeof value === 'string') return scrubText(value);
+export function scrubValue(value: unknown, secrets: readonly string[] = []): unknown {
+  if (typeof value === 'string') return scrubText(value, secrets);
   if (isSecretPair(value)) return [value[0], FILTERED];
-  if (Array.isArray(value)) return value.map(scrubValue);
+  if (Array.isArray(value)) return value.map((item) => scrubValue(item, secrets));
   if (typeof value !== 'object' || value === null) return value;
   return Object.fromEntries(
     Object.entries(value).map(([key, item]) => [
       key,
-      SECRET_KEY.test(key) && item !== null && item !== undefined ? FILTERED : scrubValue(item),
+      SECRET_KEY.test(key) && item !== null && item !== undefined
+        ? FILTERED
+        : scrubValue(item, secrets),
     ]),
   );
 }
 
-export function scrubBreadcrumb(breadcrumb: ReportBreadcrumb): ReportBreadcrumb {
-  return scrubValue(breadcrumb) as ReportBreadcrumb;
+export function scrubBreadcrumb(
+  breadcrumb: ReportBreadcrumb,
+  secrets: readonly string[] = [],
+): ReportBreadcrumb {
+  return scrubValue(breadcrumb, secrets) as ReportBreadcrumb;
 }
 
 /**
  * No authorization header, and no token in a message, an exception, extra data, a URL or a
- * breadcrumb, leaves the phone.
+ * breadcrumb, leaves the phone; `secrets` are the session's own tokens of the moment.
  */
-export function scrubEvent(event: ReportEvent): ReportEvent {
+export function scrubEvent(event: ReportEvent, secrets: readonly string[] = []): ReportEvent {
   const headers = event.request?.headers;
   const request = event.request && {
     ...event.request,
@@ -74,8 +96,11 @@ export function scrubEvent(event: ReportEvent): ReportEvent {
           ),
         }),
   };
-  return scrubValue({
-    ...event,
-    ...(request === undefined ? {} : { request }),
-  }) as ReportEvent;
+  return scrubValue(
+    {
+      ...event,
+      ...(request === undefined ? {} : { request }),
+    },
+    secrets,
+  ) as ReportEvent;
 }

@@ -92,6 +92,26 @@ describe('SentryReporting', () => {
   });
 });
 
+describe("SentryReporting and the session's own tokens", () => {
+  it('masks the tokens stored at the moment of the report, bare ones included', async () => {
+    let stored = ['refresh-Secret-1'];
+    await new SentryReporting().init((options) => {
+      options.secrets = () => stored;
+    }, runApp);
+    const options = vi.mocked(SentryCapacitor.init).mock.calls[0]?.[0];
+    stored = ['refresh-Secret-2'];
+
+    const sent = await options?.beforeSend?.(
+      { type: undefined, message: 'kept refresh-Secret-2' },
+      {},
+    );
+    const crumb = options?.beforeBreadcrumb?.({ message: 'sent refresh-Secret-2' });
+
+    expect(sent?.message).toBe('kept [Filtered]');
+    expect(crumb?.message).toBe('sent [Filtered]');
+  });
+});
+
 describe('SentryReporting scrubbing of every secret shape in every place', () => {
   const BEARER = 'opaque-Secret-77';
   const shapes: [string, string, string][] = [

@@ -10,15 +10,16 @@ export class SentryReporting implements ErrorReporting {
   async init(configure: (options: ReportOptions) => void, runApp: () => void): Promise<void> {
     const options: ReportOptions = { eventProcessors: [] };
     configure(options);
+    const secrets = () => options.secrets?.() ?? [];
     SentryCapacitor.init(
       {
         ...(options.dsn === undefined ? {} : { dsn: options.dsn }),
         ...(options.environment === undefined ? {} : { environment: options.environment }),
         ...(options.release === undefined ? {} : { release: options.release }),
         beforeSend: (event) =>
-          scrubEvent(event as unknown as ReportEvent) as unknown as typeof event,
+          scrubEvent(event as unknown as ReportEvent, secrets()) as unknown as typeof event,
         beforeBreadcrumb: (breadcrumb: Breadcrumb) =>
-          scrubBreadcrumb(breadcrumb as never) as Breadcrumb,
+          scrubBreadcrumb(breadcrumb as never, secrets()) as Breadcrumb,
       },
       SentryReact.init,
     );
