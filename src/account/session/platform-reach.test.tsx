@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OFFLINE_TEXT, OfflineMark } from '@/app/components/offline-mark';
+import { MAINTENANCE_TEXT, OFFLINE_TEXT, OfflineMark } from '@/app/components/offline-mark';
+import { ValueSubject } from '@/lib/stream';
 import { captureErrorLog, FakeNetwork } from '../services/account-test-support';
 import { PlatformReach, type Reach } from './platform-reach';
 
@@ -68,7 +69,7 @@ describe('PlatformReach', () => {
 
 describe('OfflineMark', () => {
   it('shows while the platform cannot be reached and goes by itself', async () => {
-    render(<OfflineMark reach={reach} />);
+    render(<OfflineMark reach={reach} maintenance={new ValueSubject(false)} />);
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
     act(() => network.setConnected(false));
     expect(screen.getByText(OFFLINE_TEXT)).toBeVisible();
@@ -77,5 +78,17 @@ describe('OfflineMark', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  });
+});
+
+describe('OfflineMark during maintenance', () => {
+  it('says the platform is down while the flag is set, offline first', () => {
+    const maintenance = new ValueSubject(true);
+    render(<OfflineMark reach={reach} maintenance={maintenance} />);
+    expect(screen.getByText(MAINTENANCE_TEXT)).toBeVisible();
+    act(() => network.setConnected(false));
+    expect(screen.getByText(OFFLINE_TEXT)).toBeVisible();
+    act(() => maintenance.next(false));
+    expect(screen.queryByText(MAINTENANCE_TEXT)).toBeNull();
   });
 });

@@ -1,18 +1,32 @@
+import { useSyncExternalStore } from 'react';
+import type { ValueSubject } from '@/lib/stream';
 import { useHolderState } from '@/lib/use-holder';
 import type { PlatformReach } from '@/account/session/platform-reach';
 import styles from './offline-mark.module.css';
 
 export const OFFLINE_TEXT = 'Offline: readings are kept on this phone';
+export const MAINTENANCE_TEXT = 'Platform maintenance: readings are kept on this phone';
+
+interface OfflineMarkProps {
+  readonly reach: PlatformReach;
+  /** The platform's maintenance flag. */
+  readonly maintenance: ValueSubject<boolean>;
+}
 
 /**
- * Says so while the platform cannot be reached, over the screen without taking its taps or
- * moving it; it goes when the platform answers again.
+ * Says so while the platform cannot be reached or is down for maintenance, over the screen
+ * without taking its taps or moving it; it goes when the platform answers again.
  */
-export function OfflineMark({ reach }: { readonly reach: PlatformReach }) {
+export function OfflineMark({ reach, maintenance }: OfflineMarkProps) {
   const offline = useHolderState(reach) === 'offline';
+  const down = useSyncExternalStore(
+    (changed) => maintenance.subscribe(() => changed()),
+    () => maintenance.value,
+  );
+  const text = offline ? OFFLINE_TEXT : down ? MAINTENANCE_TEXT : null;
   return (
     <div className={styles.anchor} aria-live="polite">
-      {offline && <p className={styles.mark}>{OFFLINE_TEXT}</p>}
+      {text !== null && <p className={styles.mark}>{text}</p>}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { Config } from '../environment/config';
 import { AppServicesProvider } from '../components/app-services';
 import { ConfigWrapper } from '../environment/config-wrapper';
 import { EMAIL, json, PASSWORD, RESET_TOKEN } from '../../account/services/account-test-support';
+import { UserSerializer } from '../../account/data/models/user-serializer';
 import { App } from './app';
 import { fill, press, settle } from '@/lib/view-test-support';
 import { setUpRoot, type RootFixture } from './root-test-support';
@@ -73,6 +74,25 @@ describe('App', () => {
     expect(paths()).toEqual(['/default_nelvo_scanning_screen']);
     // The automatic sign-in ran once, though the session published userLoggedIn meanwhile.
     expect(root.account.api.paths().filter((path) => path === 'me/')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a dead network', Number.POSITIVE_INFINITY, false],
+    ['a link with 2-second answers', 2_000, false],
+    ['no connection', 0, true],
+  ])('with a stored session reaches scanning at once over %s', async (_, ms, disconnected) => {
+    await root.account.signIn();
+    await root.account.localStorage.setUserInfo(
+      UserSerializer.fromJson({ id: 1, email: EMAIL, eulaAccepted: '2025-01-01' }),
+    );
+    root.account.network.answerAfterMs = ms;
+    if (disconnected) root.account.network.setConnected(false);
+    const { paths } = await start();
+    expect(paths()).toEqual(['/default_nelvo_scanning_screen']);
+    expect(screen.getByRole('heading', { name: 'Connect' })).toBeVisible();
+    expect(screen.queryByText('Offline: readings are kept on this phone') !== null).toBe(
+      disconnected,
+    );
   });
 
   it('replaces the scanning route by the reset screen for a reset link, once', async () => {

@@ -14,7 +14,7 @@ export function GlobalScaffold({ children }: { readonly children: ReactNode }) {
   return (
     <div className={styles.scaffold}>
       {children}
-      <OfflineMark reach={services.reach} />
+      <OfflineMark reach={services.reach} maintenance={services.userRepository.maintenance} />
     </div>
   );
 }
