@@ -155,7 +155,7 @@ describe('AppRoutes.routes', () => {
     expect(visible()).toBeVisible();
   });
 
-  it('has the seven account and scanning paths, then the journal and settings', () => {
+  it('has the seven account and scanning paths, then the journal, the zones and settings', () => {
     expect(Object.keys(AppRoutes.routes)).toEqual([
       '/',
       '/initial/login',
@@ -167,6 +167,9 @@ describe('AppRoutes.routes', () => {
       '/journal',
       '/journal_reading',
       '/journal_chart',
+      '/zone_summary',
+      '/zone_history',
+      '/zone_edit',
       '/settings',
     ]);
   });

@@ -21,19 +21,23 @@ const code = {
   resetPassword: onDemand(() => import('../features/reset-password/reset-password-screen')),
   // The signed-in scanning screen comes with the holder that keeps its readings and the link.
   scanning: onDemand(async () => {
-    const [screen, journal] = await Promise.all([
+    const [screen, journal, panel] = await Promise.all([
       import('../features/scanning/default-nelvo-scanning-screen'),
       import('../features/journal/scanning-journal'),
+      import('../features/rounds/round-panel'),
       loadDeviceLink(),
     ]);
-    return { ...screen, ...journal };
+    return { ...screen, ...journal, ...panel };
   }),
   journal: onDemand(() => import('../features/journal/journal-screen')),
   reading: onDemand(() => import('../features/journal/reading-detail-screen')),
   settings: onDemand(() => import('../features/settings/settings-screen')),
+  zoneSummary: onDemand(() => import('../features/rounds/zone-summary-screen')),
+  zoneEdit: onDemand(() => import('../features/rounds/zone-edit-screen')),
 };
 // The chart library loads only when a chart is opened, never ahead.
 const chart = onDemand(() => import('../features/journal/journal-chart-screen'));
+const zoneHistory = onDemand(() => import('../features/rounds/zone-history-screen'));
 
 /** Fetches the on-demand screens and the dialog ahead of their first use. */
 export function preloadRoutes(): Promise<unknown> {
@@ -54,6 +58,9 @@ const codeOfPath: Readonly<Record<string, OnDemand<unknown>>> = {
   '/journal_reading': code.reading,
   '/journal_chart': chart,
   '/settings': code.settings,
+  '/zone_summary': code.zoneSummary,
+  '/zone_history': zoneHistory,
+  '/zone_edit': code.zoneEdit,
 };
 
 /** The code a route waits for before it is shown, or undefined when it is in. */
@@ -105,6 +112,7 @@ function buildRoutes(): RouteTable {
           ({
             DefaultNelvoScanningScreen,
             JournalActions,
+            RoundPanel,
             ScanningCubitHolder,
             ScanningJournalHolder,
           }) => (
@@ -121,6 +129,7 @@ function buildRoutes(): RouteTable {
                       }
                     />
                   }
+                  footer={<RoundPanel />}
                 />
               </ScanningJournalHolder>
             </ScanningCubitHolder>
@@ -146,6 +155,27 @@ function buildRoutes(): RouteTable {
       <GlobalScaffold>
         {loaded(chart, ({ JournalChartScreen }) => (
           <JournalChartScreen filter={filter as JournalFilter} />
+        ))}
+      </GlobalScaffold>
+    ),
+    '/zone_summary': () => (
+      <GlobalScaffold>
+        {loaded(code.zoneSummary, ({ ZoneSummaryScreen }) => (
+          <ZoneSummaryScreen />
+        ))}
+      </GlobalScaffold>
+    ),
+    '/zone_history': (zone) => (
+      <GlobalScaffold>
+        {loaded(zoneHistory, ({ ZoneHistoryScreen }) => (
+          <ZoneHistoryScreen zone={textOrNull(zone) ?? ''} />
+        ))}
+      </GlobalScaffold>
+    ),
+    '/zone_edit': (zone) => (
+      <GlobalScaffold>
+        {loaded(code.zoneEdit, ({ ZoneEditScreen }) => (
+          <ZoneEditScreen zone={textOrNull(zone) ?? ''} />
         ))}
       </GlobalScaffold>
     ),

@@ -7,7 +7,7 @@ import { AppServicesProvider } from '@/app/components/app-services';
 import { someServices } from '@/app/components/app-services-test-support';
 import { Emitter } from '@/lib/stream';
 import { JournalError } from '@/journal/journal-error';
-import type { JournalRepository } from '@/journal/journal-repository';
+import type { JournalRepository, SavedReading } from '@/journal/journal-repository';
 import { JournalSettings } from '@/journal/journal-settings';
 import type { StoredReading } from '@/journal/stored-reading';
 import type { AppLifecycleState } from '@/platform/app-state/app-state';
@@ -36,8 +36,8 @@ afterEach(async () => {
 /** A journal kept in memory whose first write fails, as a full phone's would. */
 function journalWithFullStorage(settings: JournalSettings) {
   const stored: StoredReading[] = [];
-  const add = vi
-    .fn<(reading: StoredReading) => Promise<StoredReading>>()
+  const save = vi
+    .fn<(reading: StoredReading) => Promise<SavedReading>>()
     .mockRejectedValueOnce(
       new JournalError(
         "The reading was not saved: the phone's storage is full. Free some space, then try again.",
@@ -45,14 +45,14 @@ function journalWithFullStorage(settings: JournalSettings) {
     )
     .mockImplementation((reading) => {
       stored.push(reading);
-      return Promise.resolve(reading);
+      return Promise.resolve({ reading, round: null });
     });
   const journal = {
     userId: '7',
     settings: () => Promise.resolve(settings),
     saveSettings: () => Promise.resolve(),
     zones: () => Promise.resolve([]),
-    add,
+    save,
   } as unknown as JournalRepository;
   return { journal, stored };
 }

@@ -137,6 +137,13 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
       <button
         type="button"
         className={styles.tool}
+        onClick={() => void navigator.push('/zone_summary')}
+      >
+        Zones
+      </button>
+      <button
+        type="button"
+        className={styles.tool}
         aria-haspopup="dialog"
         aria-expanded={more}
         onClick={() => setMore(true)}

@@ -4,7 +4,7 @@ import { Emitter, type Unsubscribe } from '@/lib/stream';
 import { fireAndForget } from '@/lib/uncaught';
 import { JournalError } from '@/journal/journal-error';
 import { checkedZone } from '@/journal/journal-limits';
-import type { JournalRepository } from '@/journal/journal-repository';
+import type { JournalRepository, SavedReading } from '@/journal/journal-repository';
 import { JournalSettings, type JournalSettingsFields } from '@/journal/journal-settings';
 import { readingFromDevice } from '@/journal/reading-from-device';
 import type { Position, PositionSource } from '@/platform/location/position-source';
@@ -37,6 +37,8 @@ export interface ScanningJournalOptions {
 export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
   /** Short outcomes for the notice bar. */
   readonly notices = new Emitter<string>();
+  /** Every reading kept, with the round it joined. */
+  readonly saved = new Emitter<SavedReading>();
   #journal: Promise<JournalRepository> | undefined;
   readonly #clock: Clock;
   readonly #options: ScanningJournalOptions;
@@ -76,7 +78,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
   /** Opens the journal, or reads its settings again (back from the settings screen). */
   async load(): Promise<void> {
     try {
-      const journal = await this.#repository();
+      const journal = await this.journal();
       const [settings, zones] = await Promise.all([journal.settings(), journal.zones()]);
       this.emit(ScanningJournalState.open({ ...this.#fields(), settings, zones }));
       this.#offerSubstrate(settings.substrate);
@@ -113,7 +115,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
     if (known !== null && known.kind !== 'failed') return;
     this.#setStatus(key, { kind: 'saving' });
     try {
-      const journal = await this.#repository();
+      const journal = await this.journal();
       const { settings } = this.state;
       const reading = readingFromDevice(device, {
         userId: journal.userId,
@@ -124,13 +126,14 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
         position: settings.location ? await this.#position() : null,
       });
       if (reading === null) throw new JournalError('This reading has no values to keep.');
-      await journal.add(reading);
+      const saved = await journal.save(reading);
       const zones = this.state.zones;
       const zone = settings.zone;
       this.#update({
         zones: zone === null || zones.includes(zone) ? zones : [...zones, zone].sort(),
         saves: { ...this.state.saves, [key]: { kind: 'saved' } },
       });
+      this.saved.emit(saved);
     } catch (error) {
       this.#setStatus(key, { kind: 'failed', message: failureText(error) });
     }
@@ -167,14 +170,14 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
   }
 
   async #saveSettings(change: Partial<JournalSettingsFields>): Promise<void> {
-    const journal = await this.#repository();
+    const journal = await this.journal();
     const settings = this.state.settings.copyWith(change);
     await journal.saveSettings(settings);
     this.#update({ settings });
   }
 
-  /** The journal, opened once; a failed opening is tried again next time. */
-  #repository(): Promise<JournalRepository> {
+  /** The journal these readings go to, opened once; a failed opening is tried again next time. */
+  journal(): Promise<JournalRepository> {
     return (this.#journal ??= this.#options.open().catch((error: unknown) => {
       this.#journal = undefined;
       throw error;

@@ -64,6 +64,11 @@ export function ScanningJournalHolder({
   return <ScanningJournalContext value={cubit}>{children}</ScanningJournalContext>;
 }
 
+/** The scanning screen's journal holder, or null where no journal is kept. */
+export function useScanningJournal(): ScanningJournalCubit | null {
+  return use(ScanningJournalContext);
+}
+
 /** The temperature unit the grower chose; °F where no journal is kept. */
 export function useTemperatureUnit(): TemperatureUnit {
   const cubit = use(ScanningJournalContext);

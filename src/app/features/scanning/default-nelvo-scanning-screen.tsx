@@ -57,10 +57,12 @@ function ScanningBody() {
 
 interface DefaultNelvoScanningScreenProps {
   readonly appBar: ReactNode;
+  /** Under the reader list: the live round panel of the signed-in screen. */
+  readonly footer?: ReactNode;
 }
 
 /** Nearby readers, the substrate choice, and a card per reader to connect and read it. */
-export function DefaultNelvoScanningScreen({ appBar }: DefaultNelvoScanningScreenProps) {
+export function DefaultNelvoScanningScreen({ appBar, footer }: DefaultNelvoScanningScreenProps) {
   const cubit = useScanningCubit();
   const { platform } = useAppServices();
   const lastLifecycleIndex = useRef(-1);
@@ -83,6 +85,7 @@ export function DefaultNelvoScanningScreen({ appBar }: DefaultNelvoScanningScree
       {appBar}
       <main className={styles.body}>
         <ScanningBody />
+        {footer}
       </main>
     </div>
   );

@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState } from 'react';
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import { argbToCss } from '@/app/components/reader-icons/icons';
+import { phoneTime } from '@/lib/time-format';
+import type { Band } from '@/journal/round-figures';
+import type { Quantity } from '@/readings/quantities';
+import { bandText, type HistorySeries } from './history-series';
+import styles from '../journal/quantity-chart.module.css';
+
+interface HistoryChartProps {
+  readonly quantity: Quantity;
+  readonly unit: string;
+  readonly series: HistorySeries;
+  readonly band: Band | null;
+  readonly decimals: number;
+}
+
+const PROMPT = 'Touch the chart to read a point';
+const HEIGHT = 200;
+const BAND_FILL = 'rgb(165 214 167 / 22%)';
+
+/** Shades the target band across the plot, an open end running to the plot's edge. */
+function drawBand(band: Band | null) {
+  return (u: uPlot) => {
+    if (band === null) return;
+    const { left, top, width, height } = u.bbox;
+    const y = (value: number | null, edge: number) =>
+      value === null ? edge : u.valToPos(value, 'y', true);
+    const high = Math.max(top, y(band.high, top));
+    const low = Math.min(top + height, y(band.low, top + height));
+    if (low <= high) return;
+    u.ctx.save();
+    u.ctx.fillStyle = BAND_FILL;
+    u.ctx.fillRect(left, high, width, low - high);
+    u.ctx.restore();
+  };
+}
+
+/** A zone's round means over time with every reading as a dot and its target band shaded. */
+export function HistoryChart({ quantity, unit, series, band, decimals }: HistoryChartProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const [readout, setReadout] = useState({ series, text: PROMPT });
+  const target = bandText(band, unit);
+
+  useEffect(() => {
+    const element = host.current;
+    if (element === null) return;
+    const color = argbToCss(quantity.color);
+    const width = () => Math.max(element.clientWidth, 200);
+    const chart = new uPlot(
+      {
+        width: width(),
+        height: HEIGHT,
+        legend: { show: false },
+        cursor: { drag: { x: false, y: false } },
+        scales: { x: { time: true } },
+        axes: [
+          {
+            stroke: '#ffffffe6',
+            grid: { stroke: '#ffffff1f' },
+            values: (_u, splits) => splits.map((s) => phoneTime.shortDay(s * 1000)),
+          },
+          { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, size: 56 },
+        ],
+        series: [
+          {},
+          {
+            label: 'Round mean',
+            stroke: '#ffffff',
+            width: 2,
+            spanGaps: true,
+            points: { show: true, size: 9, fill: '#ffffff', stroke: '#ffffff' },
+          },
+          {
+            label: 'Reading',
+            stroke: color,
+            width: 0,
+            paths: () => null,
+            points: { show: true, size: 6, fill: color, stroke: color },
+          },
+        ],
+        hooks: {
+          drawClear: [drawBand(band)],
+          setCursor: [
+            (u) => {
+              const index = u.cursor.idx;
+              if (index === null || index === undefined) return;
+              const time = u.data[0][index];
+              const mean = u.data[1]?.[index];
+              const reading = u.data[2]?.[index];
+              if (time === undefined) return;
+              const value = mean ?? reading;
+              if (value === null || value === undefined) return;
+              const what = mean === null || mean === undefined ? 'reading' : 'round mean';
+              setReadout({
+                series,
+                text: `${phoneTime.dateTime(time * 1000)}: ${what} ${value.toFixed(decimals)} ${unit}`,
+              });
+            },
+          ],
+        },
+      },
+      [series.times, series.means, series.readings],
+      element,
+    );
+    const resize = new ResizeObserver(() => chart.setSize({ width: width(), height: HEIGHT }));
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      chart.destroy();
+    };
+  }, [quantity, unit, series, band, decimals]);
+
+  return (
+    <figure className={styles.figure}>
+      <figcaption className={styles.caption}>
+        {quantity.label} ({unit}): round means and readings
+        {target === null ? '' : `; ${target} shaded`}
+      </figcaption>
+      <div
+        ref={host}
+        className={styles.plot}
+        role="img"
+        aria-label={`${quantity.label} round means over time`}
+      />
+      <p className={styles.readout} aria-live="polite">
+        {readout.series === series ? readout.text : PROMPT}
+      </p>
+    </figure>
+  );
+}

@@ -1,0 +1,54 @@
+import type { Round } from '@/journal/round';
+import type { Band } from '@/journal/round-figures';
+import type { StoredReadingFields } from '@/journal/stored-reading';
+import { QUANTITY } from '@/readings/quantities';
+
+/**
+ * One chart of a zone's history on one time axis (seconds): the rounds' means as a line and
+ * every reading as a dot; each list holds null where the other has its point.
+ */
+export interface HistorySeries {
+  readonly times: number[];
+  readonly means: (number | null)[];
+  readonly readings: (number | null)[];
+}
+
+type Figure = 'water' | 'poreEc';
+
+const meanOf = (round: Round, figure: Figure) => {
+  const moments = figure === 'water' ? round.tally.water : round.tally.poreEc;
+  return moments.n === 0 ? null : moments.mean;
+};
+
+/** Rounds oldest first, each mean at its start; the readings in any order. */
+export function historySeries(
+  rounds: readonly Round[],
+  readings: readonly StoredReadingFields[],
+  figure: Figure,
+): HistorySeries {
+  const points: { t: number; mean: number | null; reading: number | null }[] = [];
+  for (const round of rounds) {
+    const mean = meanOf(round, figure);
+    if (mean !== null) points.push({ t: round.startedAt / 1000, mean, reading: null });
+  }
+  for (const reading of readings) {
+    const value = QUANTITY[figure].shown(reading, '°F');
+    if (value !== null && Number.isFinite(value)) {
+      points.push({ t: reading.takenAt / 1000, mean: null, reading: value });
+    }
+  }
+  points.sort((a, b) => a.t - b.t);
+  return {
+    times: points.map((point) => point.t),
+    means: points.map((point) => point.mean),
+    readings: points.map((point) => point.reading),
+  };
+}
+
+/** "Target 30 to 40 %", "Target from 30 %", or none. */
+export function bandText(band: Band | null, unit: string): string | null {
+  if (band === null) return null;
+  if (band.low !== null && band.high !== null) return `Target ${band.low} to ${band.high} ${unit}`;
+  if (band.low !== null) return `Target from ${band.low} ${unit}`;
+  return band.high === null ? null : `Target up to ${band.high} ${unit}`;
+}

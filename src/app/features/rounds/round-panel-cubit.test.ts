@@ -1,0 +1,112 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { Cubit } from '@/lib/state-holder';
+import { Emitter } from '@/lib/stream';
+import { JournalRepository, type SavedReading } from '@/journal/journal-repository';
+import { JournalSettings } from '@/journal/journal-settings';
+import { aReading } from '@/journal/journal-test-support';
+import { roundReport } from '@/journal/round-report';
+import { Zone } from '@/journal/zone';
+import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
+import { RoundPanelCubit, type RoundSource } from './round-panel-cubit';
+import { figureLines } from './round-text';
+
+const T0 = Date.UTC(2026, 11, 20, 6, 0);
+const MINUTE = 60_000;
+
+/** The scanning screen's journal as the panel sees it: settings and each reading kept. */
+class Source extends Cubit<{ readonly settings: JournalSettings }> implements RoundSource {
+  readonly saved = new Emitter<SavedReading>();
+  constructor(readonly repository: JournalRepository) {
+    super({ settings: JournalSettings.defaults });
+  }
+  journal = () => Promise.resolve(this.repository);
+  choose(zone: string | null, unit: '°F' | '°C' = '°F') {
+    this.emit({ settings: this.state.settings.copyWith({ zone, temperatureUnit: unit }) });
+  }
+  async take(water: number, minutes: number) {
+    const zone = this.state.settings.zone;
+    const reading = aReading({
+      zone,
+      takenAt: T0 + minutes * MINUTE,
+      waterContent: water,
+      waterContentClamped: water,
+    });
+    this.saved.emit(await this.repository.save(reading));
+  }
+}
+
+async function setUp() {
+  const journal = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'panel'));
+  const source = new Source(journal);
+  const panel = new RoundPanelCubit(source, { now: () => T0 + 10 * MINUTE });
+  return { journal, source, panel };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+const shown = (panel: RoundPanelCubit) => {
+  const state = panel.state;
+  if (state.kind !== 'ready') return state.kind;
+  const report = roundReport(state.round, state.zone, state.unit);
+  return Object.fromEntries(
+    figureLines(report, state.unit, state.zone.precision).map((line) => [
+      line.key,
+      line.state === null ? line.value : `${line.value} ${line.state}`,
+    ]),
+  );
+};
+
+describe('the live round panel', () => {
+  it('is hidden without a zone and shows the chosen zone, its targets, as readings are saved', async () => {
+    const { journal, source, panel } = await setUp();
+    expect(panel.state.kind).toBe('hidden');
+    await journal.saveZone(Zone.named('Bay 1').copyWith({ water: { low: 86, high: 90 } }));
+    source.choose('Bay 1');
+    expect(panel.state.kind).toBe('loading');
+    await settled();
+    expect(panel.state).toMatchObject({ kind: 'ready', round: null });
+    for (const [i, water] of [88.1, 86.4, 87.9].entries()) await source.take(water, i);
+    expect(shown(panel)).toMatchObject({
+      waterMean: '87.5 % within',
+      waterLowest: '86.4 % within',
+      spread: 'SD 0.9 points · CV 1.1 %',
+      needed: 'enough',
+    });
+    source.choose(null);
+    expect(panel.state.kind).toBe('hidden');
+  });
+
+  it('takes the last reading back out of the round, and "New round" starts the next one', async () => {
+    const { source, panel } = await setUp();
+    source.choose('Bay 2');
+    await settled();
+    await source.take(80, 0);
+    await source.take(70, 1);
+    expect(panel.state).toMatchObject({ round: { tally: { readings: 2 } } });
+    await panel.undoLast();
+    expect(shown(panel)).toMatchObject({ waterMean: '80.0 %', spread: 'needs 2 readings' });
+    await panel.newRound();
+    expect(panel.state).toMatchObject({ kind: 'ready', round: null, busy: false });
+    await source.take(60, 2);
+    expect(panel.state).toMatchObject({ round: { tally: { readings: 1 } } });
+  });
+
+  it('follows the temperature unit without reading the round again', async () => {
+    const { source, panel } = await setUp();
+    source.choose('Bay 3');
+    await settled();
+    await source.take(50, 0);
+    source.choose('Bay 3', '°C');
+    expect(shown(panel)).toMatchObject({ temperature: '22.0 °C' });
+  });
+
+  it('drops the answer for a zone no longer chosen', async () => {
+    const { source, panel } = await setUp();
+    source.choose('Old');
+    source.choose('New');
+    await settled();
+    expect(panel.state).toMatchObject({ kind: 'ready', zone: { name: 'New' } });
+  });
+});

@@ -1,0 +1,143 @@
+import { systemClock, type Clock } from '@/lib/clock';
+import { Cubit, type StateHolder } from '@/lib/state-holder';
+import { Emitter, type Subscribable, type Unsubscribe } from '@/lib/stream';
+import { fireAndForget } from '@/lib/uncaught';
+import { JournalError } from '@/journal/journal-error';
+import type { JournalRepository, SavedReading } from '@/journal/journal-repository';
+import type { JournalSettings } from '@/journal/journal-settings';
+import type { Round } from '@/journal/round';
+import { Zone } from '@/journal/zone';
+import { RoundPanelState } from './round-panel-state';
+
+/** What the panel follows: the scanning screen's journal, its settings and each reading it keeps. */
+export interface RoundSource extends Pick<
+  StateHolder<{ readonly settings: JournalSettings }>,
+  'state' | 'subscribe'
+> {
+  readonly saved: Subscribable<SavedReading>;
+  journal(): Promise<JournalRepository>;
+}
+
+const failureText = (error: unknown) =>
+  error instanceof JournalError ? error.message : `Something went wrong: ${String(error)}`;
+
+/**
+ * The round of the zone chosen for readings, as each reading is saved: the saved reading brings
+ * its round's figures, so nothing is read again to show them.
+ */
+export class RoundPanelCubit extends Cubit<RoundPanelState> {
+  readonly notices = new Emitter<string>();
+  readonly #source: RoundSource;
+  readonly #clock: Pick<Clock, 'now'>;
+  readonly #unfollow: Unsubscribe;
+  /** The zone asked for last; an answer for an earlier one is dropped. */
+  #zone: string | null = null;
+
+  constructor(source: RoundSource, clock: Pick<Clock, 'now'> = systemClock) {
+    super(RoundPanelState.hidden());
+    this.#source = source;
+    this.#clock = clock;
+    const settings = source.subscribe(() => this.#follow());
+    const saved = source.saved.subscribe((reading) => this.#saved(reading));
+    this.#unfollow = () => {
+      settings();
+      saved();
+    };
+    this.#follow();
+  }
+
+  /** Reads the zone and its round again (back from the zone screen). */
+  async reload(): Promise<void> {
+    const zone = this.#zone;
+    if (zone === null) return;
+    try {
+      const journal = await this.#source.journal();
+      const [record, round] = await Promise.all([
+        journal.zone(zone),
+        journal.currentRound(zone, this.#clock.now()),
+      ]);
+      if (zone !== this.#zone) return;
+      this.emit(RoundPanelState.ready(record ?? Zone.named(zone), round, this.#unit, false));
+    } catch (error) {
+      if (zone === this.#zone) this.emit(RoundPanelState.failed(zone, failureText(error)));
+    }
+  }
+
+  /** Takes the reading saved last out of the round (and the journal): a badly placed probe. */
+  async undoLast(): Promise<void> {
+    const state = this.state;
+    if (state.kind !== 'ready' || state.busy || (state.round?.readings ?? 0) === 0) return;
+    const zone = state.zone.name;
+    this.emit(RoundPanelState.ready(state.zone, state.round, state.unit, true));
+    try {
+      const undone = await (await this.#source.journal()).undoLast(zone);
+      this.notices.emit(
+        undone === null
+          ? 'This round has no reading left to take back.'
+          : 'Last reading taken out of the round and the journal.',
+      );
+      this.#settle(zone, undone?.round ?? null);
+    } catch (error) {
+      this.notices.emit(failureText(error));
+      this.#settle(zone, state.round);
+    }
+  }
+
+  /** Closes the round by hand: the zone's next reading starts a new one. */
+  async newRound(): Promise<void> {
+    const state = this.state;
+    if (state.kind !== 'ready' || state.busy) return;
+    const zone = state.zone.name;
+    this.emit(RoundPanelState.ready(state.zone, state.round, state.unit, true));
+    try {
+      await (await this.#source.journal()).closeRound(zone);
+      this.notices.emit('Round closed. The next reading starts a new round.');
+      this.#settle(zone, null);
+    } catch (error) {
+      this.notices.emit(failureText(error));
+      this.#settle(zone, state.round);
+    }
+  }
+
+  override close(): void {
+    this.#unfollow();
+    super.close();
+  }
+
+  get #unit() {
+    return this.#source.state.settings.temperatureUnit;
+  }
+
+  /** Ready again, unless the zone changed meanwhile. */
+  #settle(zone: string, round: Round | null): void {
+    const state = this.state;
+    if (state.kind !== 'ready' || state.zone.name !== zone) return;
+    this.emit(RoundPanelState.ready(state.zone, round, state.unit, false));
+  }
+
+  #follow(): void {
+    const zone = this.#source.state.settings.zone;
+    const state = this.state;
+    if (zone === null) {
+      this.#zone = null;
+      this.emit(RoundPanelState.hidden());
+      return;
+    }
+    if (zone === this.#zone) {
+      if (state.kind === 'ready' && state.unit !== this.#unit) {
+        this.emit(RoundPanelState.ready(state.zone, state.round, this.#unit, state.busy));
+      }
+      return;
+    }
+    this.#zone = zone;
+    this.emit(RoundPanelState.loading(zone));
+    fireAndForget(this.reload());
+  }
+
+  #saved({ round }: SavedReading): void {
+    const state = this.state;
+    if (round === null || round.zone !== this.#zone) return;
+    const zone = state.kind === 'ready' ? state.zone : Zone.named(round.zone);
+    this.emit(RoundPanelState.ready(zone, round, this.#unit, false));
+  }
+}

@@ -1,0 +1,23 @@
+import { closedUnion, type MemberOf } from '@/lib/closed-union';
+import type { TemperatureUnit } from '@/journal/journal-settings';
+import type { Round } from '@/journal/round';
+import type { Zone } from '@/journal/zone';
+
+/** The live panel of the zone chosen on the scanning screen. */
+export const RoundPanelState = closedUnion('RoundPanelState', {
+  /** No zone chosen, or no journal kept: no panel. */
+  hidden: () => ({}),
+  loading: (zone: string) => ({ zone }),
+  /**
+   * `round` is the one the next reading joins, null when it starts a new one; `busy` while an
+   * undo or a "New round" runs.
+   */
+  ready: (zone: Zone, round: Round | null, unit: TemperatureUnit, busy: boolean) => ({
+    zone,
+    round,
+    unit,
+    busy,
+  }),
+  failed: (zone: string, message: string) => ({ zone, message }),
+});
+export type RoundPanelState = MemberOf<typeof RoundPanelState>;

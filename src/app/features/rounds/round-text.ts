@@ -1,0 +1,127 @@
+import type { TemperatureUnit } from '@/journal/journal-settings';
+import type { Dryback, ReadingsNeeded, TargetState } from '@/journal/round-figures';
+import type { RoundReport } from '@/journal/round-report';
+
+/** One figure of a round as the grower reads it: its name, value and, with a target, its state. */
+export interface FigureLine {
+  readonly key: 'waterMean' | 'waterLowest' | 'ecMean' | 'temperature' | 'spread' | 'needed';
+  readonly label: string;
+  readonly value: string;
+  readonly state: TargetState | null;
+}
+
+const DASH = '–';
+
+/** Water content and spread in points to one decimal, as growers write them. */
+export const pointsText = (value: number | null): string =>
+  value === null ? DASH : value.toFixed(1);
+
+export const waterText = (value: number | null): string =>
+  value === null ? DASH : `${value.toFixed(1)} %`;
+
+export const ecText = (value: number | null): string =>
+  value === null ? DASH : `${value.toFixed(2)} dS/m`;
+
+export const temperatureText = (value: number | null, unit: TemperatureUnit): string =>
+  value === null ? DASH : `${value.toFixed(1)} ${unit}`;
+
+/** "34.2 % (85 % of capacity)" where the zone has a capacity. */
+function waterWithRelative(value: number | null, relative: number | null): string {
+  const water = waterText(value);
+  return relative === null || value === null
+    ? water
+    : `${water} (${relative.toFixed(0)} % of capacity)`;
+}
+
+export function spreadText(sd: number | null, cv: number | null): string {
+  if (sd === null) return 'needs 2 readings';
+  const variation = cv === null ? '' : ` · CV ${cv.toFixed(1)} %`;
+  return `SD ${sd.toFixed(1)} points${variation}`;
+}
+
+export function neededText(needed: ReadingsNeeded, precision: number): string {
+  switch (needed.kind) {
+    case 'unknown':
+      return 'known after 2 readings';
+    case 'enough':
+      return 'enough';
+    case 'more':
+      return `${needed.more} more for ±${precision} points`;
+  }
+}
+
+/** "3 of 5 readings". */
+export function readingsText(readings: number, planned: number): string {
+  return `${readings} of ${planned} ${planned === 1 ? 'reading' : 'readings'}`;
+}
+
+export function ecMeanText(report: RoundReport): string {
+  const mean = ecText(report.ecMean);
+  const left = report.ecLeftOut;
+  if (left === 0) return mean;
+  return `${mean} (${left} without EC left out)`;
+}
+
+/** The figures of a round in the order the panel and the zone screens show them. */
+export function figureLines(
+  report: RoundReport,
+  unit: TemperatureUnit,
+  precision: number,
+): FigureLine[] {
+  return [
+    {
+      key: 'waterMean',
+      label: 'Water mean',
+      value: waterWithRelative(report.waterMean, report.relativeWaterMean),
+      state: report.waterMeanState,
+    },
+    {
+      key: 'waterLowest',
+      label: 'Lowest water',
+      value: waterWithRelative(report.waterLowest, report.relativeWaterLowest),
+      state: report.waterLowestState,
+    },
+    { key: 'ecMean', label: 'EC mean', value: ecMeanText(report), state: report.ecMeanState },
+    {
+      key: 'temperature',
+      label: 'Temperature mean',
+      value: temperatureText(report.temperatureMean, unit),
+      state: null,
+    },
+    {
+      key: 'spread',
+      label: 'Spread',
+      value: spreadText(report.waterSd, report.waterCv),
+      state: null,
+    },
+    {
+      key: 'needed',
+      label: 'Readings needed',
+      value: neededText(report.needed, precision),
+      state: null,
+    },
+  ];
+}
+
+/** A dryback in both forms, labelled; a rise is called a rise. */
+export function drybackText(change: Dryback | null): string {
+  if (change === null) return DASH;
+  const percent = change.percent === null ? '' : ` · ${change.percent.toFixed(1)} %`;
+  switch (change.kind) {
+    case 'dryback':
+      return `dried back ${change.points.toFixed(1)} points${percent}`;
+    case 'rise':
+      return `rose ${change.points.toFixed(1)} points${percent}`;
+    case 'level':
+      return 'level (0.0 points)';
+  }
+}
+
+/** The targets state of a round in a few words: what is off, or "within". */
+export function targetsText(report: RoundReport): string {
+  const parts = [
+    report.waterMeanState === null ? null : `water ${report.waterMeanState}`,
+    report.ecMeanState === null ? null : `EC ${report.ecMeanState}`,
+  ].filter((part) => part !== null);
+  return parts.length === 0 ? 'no targets' : parts.join(', ');
+}

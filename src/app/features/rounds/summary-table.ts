@@ -1,0 +1,109 @@
+import type { ZoneSummaryRow } from '@/journal/journal-repository';
+import type { TemperatureUnit } from '@/journal/journal-settings';
+import { roundReport, type RoundReport } from '@/journal/round-report';
+import { phoneTime } from '@/lib/time-format';
+import {
+  drybackText,
+  ecText,
+  spreadText,
+  targetsText,
+  temperatureText,
+  waterText,
+} from './round-text';
+
+export type SummaryColumn =
+  | 'zone'
+  | 'time'
+  | 'readings'
+  | 'waterMean'
+  | 'waterLowest'
+  | 'ecMean'
+  | 'temperature'
+  | 'spread'
+  | 'targets'
+  | 'dryback';
+
+export const SUMMARY_COLUMNS: readonly { readonly key: SummaryColumn; readonly title: string }[] = [
+  { key: 'zone', title: 'Zone' },
+  { key: 'time', title: 'Last round' },
+  { key: 'readings', title: 'Readings' },
+  { key: 'waterMean', title: 'Water mean' },
+  { key: 'waterLowest', title: 'Lowest' },
+  { key: 'ecMean', title: 'EC mean' },
+  { key: 'temperature', title: 'Temperature' },
+  { key: 'spread', title: 'Spread' },
+  { key: 'targets', title: 'Targets' },
+  { key: 'dryback', title: 'Dryback' },
+];
+
+/** One zone's line as shown: a text per column and what it sorts by. */
+export interface SummaryLine {
+  readonly zone: string;
+  readonly report: RoundReport | null;
+  readonly texts: { readonly [column in SummaryColumn]: string };
+  readonly keys: { readonly [column in SummaryColumn]: number | string | null };
+}
+
+/** Dryback sorts as a signed change: a rise below every dryback. */
+const signedDryback = (row: ZoneSummaryRow) =>
+  row.dryback === null
+    ? null
+    : row.dryback.kind === 'rise'
+      ? -row.dryback.points
+      : row.dryback.points;
+
+export function summaryLine(row: ZoneSummaryRow, unit: TemperatureUnit): SummaryLine {
+  const { zone, last } = row;
+  const report = last === null ? null : roundReport(last, zone, unit);
+  const none = report === null;
+  return {
+    zone: zone.name,
+    report,
+    texts: {
+      zone: zone.name,
+      time: last === null ? 'no round yet' : phoneTime.dateTime(last.startedAt, last.offsetMinutes),
+      readings: none ? '–' : String(report.readings),
+      waterMean: waterText(report?.waterMean ?? null),
+      waterLowest: waterText(report?.waterLowest ?? null),
+      ecMean: ecText(report?.ecMean ?? null),
+      temperature: temperatureText(report?.temperatureMean ?? null, unit),
+      spread: none ? '–' : spreadText(report.waterSd, report.waterCv),
+      targets: none ? '–' : targetsText(report),
+      dryback: drybackText(row.dryback),
+    },
+    keys: {
+      zone: zone.name.toLocaleLowerCase(),
+      time: last?.startedAt ?? null,
+      readings: report?.readings ?? null,
+      waterMean: report?.waterMean ?? null,
+      waterLowest: report?.waterLowest ?? null,
+      ecMean: report?.ecMean ?? null,
+      temperature: report?.temperatureMean ?? null,
+      spread: report?.waterSd ?? null,
+      targets: none ? null : targetsText(report),
+      dryback: signedDryback(row),
+    },
+  };
+}
+
+export interface SummarySort {
+  readonly column: SummaryColumn;
+  readonly descending: boolean;
+}
+
+/** Sorted by one column; a zone without the figure stays last either way, ties by name. */
+export function sortedLines(lines: readonly SummaryLine[], sort: SummarySort): SummaryLine[] {
+  const sign = sort.descending ? -1 : 1;
+  return [...lines].sort((a, b) => {
+    const x = a.keys[sort.column];
+    const y = b.keys[sort.column];
+    if (x === null || y === null) {
+      if (x !== y) return x === null ? 1 : -1;
+    } else if (x !== y) {
+      const order =
+        typeof x === 'number' && typeof y === 'number' ? x - y : String(x).localeCompare(String(y));
+      if (order !== 0) return sign * order;
+    }
+    return a.keys.zone === b.keys.zone ? 0 : String(a.keys.zone) < String(b.keys.zone) ? -1 : 1;
+  });
+}

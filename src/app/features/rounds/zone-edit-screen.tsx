@@ -1,0 +1,220 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import { openJournal } from '@/account/repositories/open-journal';
+import { useAppServices } from '@/app/components/app-services';
+import { useNavigator } from '@/lib/navigator/navigator-host';
+import { phoneTime } from '@/lib/time-format';
+import { fireAndForget } from '@/lib/uncaught';
+import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import { ZONE_MAX_LENGTH } from '@/journal/journal-limits';
+import { CAPACITY_READINGS, MAX_PLANNED_READINGS, type Zone } from '@/journal/zone';
+import { SUBSTRATES } from '@/readings/substrate';
+import { buttons, JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
+import { waterText } from './round-text';
+import { draftOf, type ZoneDraft } from './zone-draft';
+import { ZoneEditCubit, type ZoneEditState } from './zone-edit-cubit';
+import styles from './zone-screens.module.css';
+
+interface FieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly unit?: string;
+  readonly numeric?: boolean;
+}
+
+function Field({ label, value, onChange, unit, numeric = true }: FieldProps) {
+  return (
+    <label className={styles.field}>
+      <span className={styles.fieldLabel}>{label}</span>
+      <span className={styles.fieldRow}>
+        <input
+          className={styles.input}
+          value={value}
+          inputMode={numeric ? 'decimal' : 'text'}
+          maxLength={numeric ? 12 : ZONE_MAX_LENGTH}
+          onChange={(event) => onChange(event.target.value)}
+        />
+        {unit !== undefined && <span className={styles.unit}>{unit}</span>}
+      </span>
+    </label>
+  );
+}
+
+function ZoneForm({
+  cubit,
+  state,
+}: {
+  readonly cubit: ZoneEditCubit;
+  readonly state: Extract<ZoneEditState, { kind: 'ready' }>;
+}) {
+  const [draft, setDraft] = useState<ZoneDraft>(() => draftOf(state.zone));
+  const set = (field: keyof ZoneDraft) => (value: string) =>
+    setDraft((current) => ({ ...current, [field]: value }));
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    fireAndForget(cubit.save(draft));
+  };
+  return (
+    <form className={styles.form} onSubmit={submit} noValidate>
+      <Field label="Name" value={draft.name} onChange={set('name')} numeric={false} />
+      <label className={styles.field}>
+        <span className={styles.fieldLabel}>Substrate</span>
+        <select
+          className={styles.input}
+          value={draft.substrate}
+          onChange={(event) => set('substrate')(event.target.value)}
+        >
+          <option value="">Not set</option>
+          {SUBSTRATES.map(({ name }) => (
+            <option key={name} value={name}>
+              {name}
+            </option>
+          ))}
+        </select>
+      </label>
+      <fieldset className={styles.group}>
+        <legend className={styles.legend}>Water content target</legend>
+        <div className={styles.pair}>
+          <Field label="Water low" value={draft.waterLow} onChange={set('waterLow')} unit="%" />
+          <Field label="Water high" value={draft.waterHigh} onChange={set('waterHigh')} unit="%" />
+        </div>
+      </fieldset>
+      <fieldset className={styles.group}>
+        <legend className={styles.legend}>Pore-water EC target</legend>
+        <div className={styles.pair}>
+          <Field label="EC low" value={draft.ecLow} onChange={set('ecLow')} unit="dS/m" />
+          <Field label="EC high" value={draft.ecHigh} onChange={set('ecHigh')} unit="dS/m" />
+        </div>
+      </fieldset>
+      <div className={styles.pair}>
+        <Field
+          label={`Planned readings (1 to ${MAX_PLANNED_READINGS})`}
+          value={draft.plannedReadings}
+          onChange={set('plannedReadings')}
+        />
+        <Field
+          label="Precision at 95 %"
+          value={draft.precision}
+          onChange={set('precision')}
+          unit="± points"
+        />
+      </div>
+      {state.problem !== null && (
+        <p className={styles.problem} role="alert">
+          {state.problem}
+        </p>
+      )}
+      <button type="submit" className={buttons.button} disabled={state.busy}>
+        Save zone
+      </button>
+    </form>
+  );
+}
+
+function Capacity({
+  cubit,
+  state,
+}: {
+  readonly cubit: ZoneEditCubit;
+  readonly state: Extract<ZoneEditState, { kind: 'ready' }>;
+}) {
+  const { zone, capacityRounds, busy } = state;
+  return (
+    <section className={styles.group} aria-labelledby="capacity-title">
+      <h2 id="capacity-title" className={styles.legend}>
+        Capacity (100 %)
+      </h2>
+      <p className={styles.hint}>
+        {zone.capacity === null
+          ? 'Not set. '
+          : `${waterText(zone.capacity)}: water is also shown as a share of it. `}
+        Saturate and drain a slab, tap New round on the reader screen, take{' '}
+        {CAPACITY_READINGS.least} to {CAPACITY_READINGS.most} readings on it, then use that round
+        here.
+      </p>
+      {capacityRounds.length === 0 ? (
+        <p className={styles.hint}>
+          No round of {CAPACITY_READINGS.least} to {CAPACITY_READINGS.most} readings yet.
+        </p>
+      ) : (
+        <ul className={styles.choices} aria-label="Rounds to use as capacity">
+          {capacityRounds.map((round) => (
+            <li key={round.no}>
+              <button
+                type="button"
+                className={buttons.button}
+                disabled={busy}
+                onClick={() => fireAndForget(cubit.useCapacity(round))}
+              >
+                Use {phoneTime.dateTime(round.startedAt, round.offsetMinutes)}:{' '}
+                {round.tally.water.n} readings, {waterText(round.tally.water.mean)}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {zone.capacity !== null && (
+        <button
+          type="button"
+          className={buttons.danger}
+          disabled={busy}
+          onClick={() => fireAndForget(cubit.clearCapacity())}
+        >
+          Clear capacity
+        </button>
+      )}
+    </section>
+  );
+}
+
+function ZoneEditBody({ cubit }: { readonly cubit: ZoneEditCubit }) {
+  const state = useHolderState(cubit);
+  const navigator = useNavigator();
+  const done = state.kind === 'ready' && state.done;
+  useEffect(() => {
+    if (done) navigator.pop();
+  }, [done, navigator]);
+  if (state.kind === 'loading') return <p role="status">Loading the zone…</p>;
+  if (state.kind === 'failed') {
+    return (
+      <div role="alert">
+        <p>{state.message}</p>
+        <button
+          type="button"
+          className={buttons.button}
+          onClick={() => fireAndForget(cubit.load())}
+        >
+          Try again
+        </button>
+      </div>
+    );
+  }
+  return (
+    <>
+      <ZoneForm key={zoneKey(state.zone)} cubit={cubit} state={state} />
+      <Capacity cubit={cubit} state={state} />
+    </>
+  );
+}
+
+/** The form starts again from a zone read anew, not from each of its saves. */
+const zoneKey = (zone: Zone) => zone.name;
+
+interface ZoneEditScreenProps {
+  readonly zone: string;
+  readonly cubit?: () => ZoneEditCubit;
+}
+
+/** One zone's name, substrate, targets, plan, precision and capacity. */
+export function ZoneEditScreen({ zone, cubit: create }: ZoneEditScreenProps) {
+  const services = useAppServices();
+  const cubit = useOwnedHolder(
+    create ?? (() => new ZoneEditCubit(zone, () => openJournal(services))),
+  );
+  useLoadedHolder(cubit);
+  return (
+    <JournalScaffold title="Zone" scrolls>
+      <ZoneEditBody cubit={cubit} />
+    </JournalScaffold>
+  );
+}

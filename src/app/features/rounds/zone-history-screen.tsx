@@ -1,0 +1,178 @@
+import { useEffect, useMemo, useState } from 'react';
+import { openJournal } from '@/account/repositories/open-journal';
+import { useAppServices } from '@/app/components/app-services';
+import { useNavigator } from '@/lib/navigator/navigator-host';
+import { phoneTime } from '@/lib/time-format';
+import { fireAndForget } from '@/lib/uncaught';
+import { JournalError } from '@/journal/journal-error';
+import type { JournalRepository } from '@/journal/journal-repository';
+import type { TemperatureUnit } from '@/journal/journal-settings';
+import type { Round } from '@/journal/round';
+import { dryback } from '@/journal/round-figures';
+import { roundReport } from '@/journal/round-report';
+import type { StoredReadingFields } from '@/journal/stored-reading';
+import { Zone } from '@/journal/zone';
+import { QUANTITY } from '@/readings/quantities';
+import { buttons, JournalScaffold } from '../journal/journal-scaffold';
+import { HistoryChart } from './history-chart';
+import { historySeries } from './history-series';
+import {
+  drybackText,
+  ecMeanText,
+  readingsText,
+  spreadText,
+  targetsText,
+  temperatureText,
+  waterText,
+} from './round-text';
+import styles from './zone-screens.module.css';
+
+type Loaded =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly message: string }
+  | {
+      readonly kind: 'ready';
+      readonly zone: Zone;
+      readonly rounds: readonly Round[];
+      readonly readings: readonly StoredReadingFields[];
+      readonly unit: TemperatureUnit;
+    };
+
+async function loadHistory(open: () => Promise<JournalRepository>, name: string): Promise<Loaded> {
+  const journal = await open();
+  const [zone, rounds, { readings }, settings] = await Promise.all([
+    journal.zone(name),
+    journal.zoneHistory(name),
+    journal.readings({ reader: null, zone: name }),
+    journal.settings(),
+  ]);
+  // The dots go as far back as the rounds shown.
+  const from = rounds[0]?.startedAt ?? Infinity;
+  return {
+    kind: 'ready',
+    zone: zone ?? Zone.named(name),
+    rounds,
+    readings: readings.filter((reading) => reading.takenAt >= from),
+    unit: settings.temperatureUnit,
+  };
+}
+
+function RoundItem({
+  round,
+  earlier,
+  zone,
+  unit,
+}: {
+  readonly round: Round;
+  readonly earlier: Round | null;
+  readonly zone: Zone;
+  readonly unit: TemperatureUnit;
+}) {
+  const report = roundReport(round, zone, unit);
+  const later = round.tally.water;
+  const before = earlier?.tally.water;
+  const change = before?.n && later.n ? dryback(before.mean, later.mean) : null;
+  return (
+    <li>
+      <span className={styles.roundTitle}>
+        {phoneTime.dateTime(round.startedAt, round.offsetMinutes)} ·{' '}
+        {readingsText(report.readings, report.planned)}
+      </span>
+      <span>
+        Water mean {waterText(report.waterMean)}, lowest {waterText(report.waterLowest)}; EC{' '}
+        {ecMeanText(report)}; {temperatureText(report.temperatureMean, unit)}
+      </span>
+      <span>
+        Spread {spreadText(report.waterSd, report.waterCv)}; {targetsText(report)}
+        {change === null ? '' : `; ${drybackText(change)}`}
+      </span>
+    </li>
+  );
+}
+
+interface ZoneHistoryScreenProps {
+  readonly zone: string;
+  readonly open?: () => Promise<JournalRepository>;
+}
+
+/** A zone's rounds over time: their means against the targets, every reading, and the list. */
+export function ZoneHistoryScreen({ zone: name, open: given }: ZoneHistoryScreenProps) {
+  const navigator = useNavigator();
+  const services = useAppServices();
+  const [open] = useState(() => given ?? (() => openJournal(services)));
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  useEffect(() => {
+    let current = true;
+    const load = async () => {
+      try {
+        const history = await loadHistory(open, name);
+        if (current) setLoaded(history);
+      } catch (error) {
+        const message = error instanceof JournalError ? error.message : String(error);
+        if (current) setLoaded({ kind: 'failed', message });
+      }
+    };
+    fireAndForget(load());
+    return () => {
+      current = false;
+    };
+  }, [name, open]);
+  const charts = useMemo(
+    () =>
+      loaded.kind === 'ready'
+        ? {
+            water: historySeries(loaded.rounds, loaded.readings, 'water'),
+            poreEc: historySeries(loaded.rounds, loaded.readings, 'poreEc'),
+          }
+        : null,
+    [loaded],
+  );
+  return (
+    <JournalScaffold title={name} scrolls>
+      <button
+        type="button"
+        className={buttons.button}
+        onClick={() => void navigator.push('/zone_edit', name)}
+      >
+        Edit zone
+      </button>
+      {loaded.kind === 'loading' && <p role="status">Loading the rounds…</p>}
+      {loaded.kind === 'failed' && <p role="alert">{loaded.message}</p>}
+      {loaded.kind === 'ready' && loaded.rounds.length === 0 && (
+        <p role="status">No rounds in this zone yet.</p>
+      )}
+      {loaded.kind === 'ready' && charts !== null && loaded.rounds.length > 0 && (
+        <>
+          <HistoryChart
+            quantity={QUANTITY.water}
+            unit="%"
+            series={charts.water}
+            band={loaded.zone.water}
+            decimals={1}
+          />
+          <HistoryChart
+            quantity={QUANTITY.poreEc}
+            unit="dS/m"
+            series={charts.poreEc}
+            band={loaded.zone.poreEc}
+            decimals={2}
+          />
+          <h2 className={styles.legend}>Rounds, newest first</h2>
+          <ul className={styles.rounds} aria-label="Rounds">
+            {loaded.rounds
+              .map((round, i) => (
+                <RoundItem
+                  key={round.no}
+                  round={round}
+                  earlier={loaded.rounds[i - 1] ?? null}
+                  zone={loaded.zone}
+                  unit={loaded.unit}
+                />
+              ))
+              .reverse()}
+          </ul>
+        </>
+      )}
+    </JournalScaffold>
+  );
+}

@@ -1,0 +1,118 @@
+import { useMemo, useState } from 'react';
+import { openJournal } from '@/account/repositories/open-journal';
+import { useAppServices } from '@/app/components/app-services';
+import { useNavigator } from '@/lib/navigator/navigator-host';
+import { fireAndForget } from '@/lib/uncaught';
+import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import { buttons, JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
+import {
+  SUMMARY_COLUMNS,
+  sortedLines,
+  type SummaryColumn,
+  type SummarySort,
+} from './summary-table';
+import { ZoneSummaryCubit } from './zone-summary-cubit';
+import styles from './zone-screens.module.css';
+
+function SummaryTable({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
+  const state = useHolderState(cubit);
+  const navigator = useNavigator();
+  const [sort, setSort] = useState<SummarySort>({ column: 'zone', descending: false });
+  const lines = useMemo(
+    () => (state.kind === 'ready' ? sortedLines(state.lines, sort) : []),
+    [state, sort],
+  );
+  const sortBy = (column: SummaryColumn) =>
+    setSort((current) => ({
+      column,
+      descending: current.column === column ? !current.descending : false,
+    }));
+  if (state.kind === 'loading') return <p role="status">Loading the zones…</p>;
+  if (state.kind === 'failed') {
+    return (
+      <div role="alert" className={styles.toolbar}>
+        <p>{state.message}</p>
+        <button
+          type="button"
+          className={buttons.button}
+          onClick={() => fireAndForget(cubit.load())}
+        >
+          Try again
+        </button>
+      </div>
+    );
+  }
+  if (lines.length === 0) {
+    return (
+      <p className={styles.empty} role="status">
+        No zones yet. Type a zone on a connected reader's card; its readings make rounds here.
+      </p>
+    );
+  }
+  return (
+    <>
+      <div className={styles.toolbar}>
+        <p aria-live="polite">
+          {lines.length} {lines.length === 1 ? 'zone' : 'zones'}
+        </p>
+      </div>
+      <div className={styles.tableScroller}>
+        <table className={styles.table} aria-label="Zones with their last round">
+          <thead>
+            <tr>
+              {SUMMARY_COLUMNS.map(({ key, title }) => (
+                <th
+                  key={key}
+                  scope="col"
+                  aria-sort={
+                    sort.column === key ? (sort.descending ? 'descending' : 'ascending') : undefined
+                  }
+                >
+                  <button type="button" className={styles.sort} onClick={() => sortBy(key)}>
+                    {title}
+                    {sort.column === key ? (sort.descending ? ' ▼' : ' ▲') : ''}
+                  </button>
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {lines.map((line) => (
+              <tr key={line.zone}>
+                <th scope="row">
+                  <button
+                    type="button"
+                    className={styles.zoneLink}
+                    title={line.zone}
+                    onClick={() => void navigator.push('/zone_history', line.zone)}
+                  >
+                    {line.zone}
+                  </button>
+                </th>
+                {SUMMARY_COLUMNS.slice(1).map(({ key }) => (
+                  <td key={key}>{line.texts[key]}</td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </>
+  );
+}
+
+interface ZoneSummaryScreenProps {
+  readonly cubit?: () => ZoneSummaryCubit;
+}
+
+/** Every zone with its last round's figures and its dryback since the round before. */
+export function ZoneSummaryScreen({ cubit: create }: ZoneSummaryScreenProps) {
+  const services = useAppServices();
+  const cubit = useOwnedHolder(create ?? (() => new ZoneSummaryCubit(() => openJournal(services))));
+  useLoadedHolder(cubit);
+  return (
+    <JournalScaffold title="Zones">
+      <SummaryTable cubit={cubit} />
+    </JournalScaffold>
+  );
+}
