@@ -44,7 +44,16 @@ async function setUp() {
   return { journal, source, panel };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Until the panel has read its zone. */
+const settled = (panel: RoundPanelCubit) =>
+  new Promise<void>((resolve) => {
+    if (panel.state.kind === 'ready') return resolve();
+    const stop = panel.subscribe((state) => {
+      if (state.kind !== 'ready') return;
+      stop();
+      resolve();
+    });
+  });
 
 const shown = (panel: RoundPanelCubit) => {
   const state = panel.state;
@@ -65,7 +74,7 @@ describe('the live round panel', () => {
     await journal.saveZone(Zone.named('Bay 1').copyWith({ water: { low: 86, high: 90 } }));
     source.choose('Bay 1');
     expect(panel.state.kind).toBe('loading');
-    await settled();
+    await settled(panel);
     expect(panel.state).toMatchObject({ kind: 'ready', round: null });
     for (const [i, water] of [88.1, 86.4, 87.9].entries()) await source.take(water, i);
     expect(shown(panel)).toMatchObject({
@@ -81,7 +90,7 @@ describe('the live round panel', () => {
   it('takes the last reading back out of the round, and "New round" starts the next one', async () => {
     const { source, panel } = await setUp();
     source.choose('Bay 2');
-    await settled();
+    await settled(panel);
     await source.take(80, 0);
     await source.take(70, 1);
     expect(panel.state).toMatchObject({ round: { tally: { readings: 2 } } });
@@ -96,7 +105,7 @@ describe('the live round panel', () => {
   it('follows the temperature unit without reading the round again', async () => {
     const { source, panel } = await setUp();
     source.choose('Bay 3');
-    await settled();
+    await settled(panel);
     await source.take(50, 0);
     source.choose('Bay 3', '°C');
     expect(shown(panel)).toMatchObject({ temperature: '22.0 °C' });
@@ -106,7 +115,7 @@ describe('the live round panel', () => {
     const { source, panel } = await setUp();
     source.choose('Old');
     source.choose('New');
-    await settled();
+    await settled(panel);
     expect(panel.state).toMatchObject({ kind: 'ready', zone: { name: 'New' } });
   });
 });

@@ -102,10 +102,9 @@ function PanelBody({
         <button
           type="button"
           className={styles.action}
-          aria-label={`Zone settings of ${name}`}
           onClick={() => void navigator.push('/zone_edit', name)}
         >
-          Zone
+          Edit zone
         </button>
       </div>
     </section>
