@@ -2,7 +2,7 @@ import type { ReadingRow } from '@/platform/database/journal-store';
 import { QUANTITIES, type Quantity } from '@/readings/quantities';
 import { isoWithOffset, parseIsoWithOffset } from './iso-time';
 import { JournalError } from './journal-error';
-import { checkedNote, checkedZone } from './journal-limits';
+import { checkedNote, checkedZone, LOCATION_RANGES } from './journal-limits';
 import { STORED_READING_FIELDS, type StoredReadingFields } from './stored-reading';
 
 type Field = keyof StoredReadingFields;
@@ -53,8 +53,18 @@ const COLUMNS: readonly Cell[] = [
   ...QUANTITIES.flatMap(quantityColumns),
   { title: 'Battery (%)', kind: 'optionalNumber', field: 'battery' },
   { title: 'Signal (dBm)', kind: 'optionalNumber', field: 'rssi' },
-  { title: 'Latitude (°)', kind: 'optionalNumber', field: 'latitude', range: [-90, 90] },
-  { title: 'Longitude (°)', kind: 'optionalNumber', field: 'longitude', range: [-180, 180] },
+  {
+    title: 'Latitude (°)',
+    kind: 'optionalNumber',
+    field: 'latitude',
+    range: LOCATION_RANGES.latitude,
+  },
+  {
+    title: 'Longitude (°)',
+    kind: 'optionalNumber',
+    field: 'longitude',
+    range: LOCATION_RANGES.longitude,
+  },
   { title: 'Location accuracy (m)', kind: 'optionalNumber', field: 'accuracy' },
   { title: 'App version', kind: 'text', field: 'appVersion' },
   { title: 'Raw reply', kind: 'text', field: 'rawReply' },

@@ -3,6 +3,12 @@ import { JournalError } from './journal-error';
 export const ZONE_MAX_LENGTH = 40;
 export const NOTE_MAX_LENGTH = 1000;
 
+/** The values a location can hold at all: an import refuses anything else, NaN included. */
+export const LOCATION_RANGES = {
+  latitude: [-90, 90],
+  longitude: [-180, 180],
+} as const satisfies { readonly [field: string]: readonly [number, number] };
+
 /** A zone as stored: trimmed, null when empty; longer than the limit is refused in words. */
 export function checkedZone(zone: string | null): string | null {
   const trimmed = zone?.trim() ?? '';

@@ -1,6 +1,6 @@
 import type { FoundRow } from '@/platform/database/journal-store';
 import { JournalError } from './journal-error';
-import { checkedNote, checkedZone } from './journal-limits';
+import { checkedNote, checkedZone, LOCATION_RANGES } from './journal-limits';
 import { JSON_FORMAT, JSON_VERSION } from './json-export';
 import { checkRow, FIELD_KINDS, unreadableField } from './row-codec';
 import type { StoredReadingFields } from './stored-reading';
@@ -61,6 +61,15 @@ function reading(item: unknown, at: number, userId: string): StoredReadingFields
   const wrong = unreadableField(row);
   if (wrong !== null) throw new JsonImportError(`Reading ${at}: its ${wrong} is unreadable.`);
   const fields = checkRow(row) as StoredReadingFields;
+  for (const [field, [low, high]] of Object.entries(LOCATION_RANGES)) {
+    const value = fields[field as keyof typeof LOCATION_RANGES];
+    // NaN fails both comparisons, so the range refuses it too.
+    if (value !== null && !(value >= low && value <= high)) {
+      throw new JsonImportError(
+        `Reading ${at}: its ${field} is ${String(value)}; it can only be ${low} to ${high}.`,
+      );
+    }
+  }
   try {
     return { ...fields, id: null, zone: checkedZone(fields.zone), note: checkedNote(fields.note) };
   } catch (error) {

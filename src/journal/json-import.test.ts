@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { aReading } from './journal-test-support';
+import { toJson } from './json-export';
+import { fromJson, JsonImportError } from './json-import';
+import { StoredReading, type StoredReadingFields } from './stored-reading';
+
+/** The export of a sound reading and then one with `fields`, as a file would hold them. */
+const fileWith = (fields: Partial<StoredReadingFields>) =>
+  toJson([aReading(), aReading(fields)], [], []);
+
+function refusal(text: string): unknown {
+  try {
+    fromJson(text, '7');
+  } catch (error) {
+    return error;
+  }
+  return undefined;
+}
+
+describe('JSON import', () => {
+  it.each([
+    ['NaN as the substrate offset', { substrateOffset: NaN }, 'its substrateOffset is unreadable.'],
+    [
+      'Infinity as the substrate offset',
+      { substrateOffset: Infinity },
+      'its substrateOffset is unreadable.',
+    ],
+    ['latitude 999', { latitude: 999 }, 'its latitude is 999; it can only be -90 to 90.'],
+    ['latitude NaN', { latitude: NaN }, 'its latitude is NaN; it can only be -90 to 90.'],
+    ['longitude -999', { longitude: -999 }, 'its longitude is -999; it can only be -180 to 180.'],
+    [
+      'longitude -Infinity',
+      { longitude: -Infinity },
+      'its longitude is -Infinity; it can only be -180 to 180.',
+    ],
+  ])('refuses %s, naming the reading', (_, fields, reason) => {
+    const error = refusal(fileWith(fields));
+    expect(error).toBeInstanceOf(JsonImportError);
+    expect(error).toMatchObject({ message: `Reading 2: ${reason}` });
+  });
+
+  it.each([
+    ['the ends of the globe', { latitude: -90, longitude: 180 }],
+    ['the other ends', { latitude: 90, longitude: -180 }],
+    ['zeros of either sign', { latitude: -0, longitude: 0, substrateOffset: -0 }],
+    [
+      'measured values the science could not give',
+      { waterContent: NaN, temperatureC: Infinity, bulkEc: -Infinity, waterRaw: -0 },
+    ],
+  ])('reads back %s', (_, fields) => {
+    const reading = aReading(fields);
+    const [, back] = fromJson(fileWith(fields), '7').readings;
+    expect(back === undefined ? null : new StoredReading(back).equals(reading)).toBe(true);
+  });
+});
