@@ -11,7 +11,9 @@ import { memoryJournal, renderJournalRoutes } from './journal-screen-test-suppor
 const plots = vi.hoisted(() => {
   class FakePlot {
     static made: FakePlot[] = [];
-    readonly over = document.createElement('div');
+    readonly over = Object.defineProperty(document.createElement('div'), 'clientWidth', {
+      value: 300,
+    });
     readonly scales: { x: { min?: number; max?: number } } = { x: {} };
     readonly cursor: { idx: number | null } = { idx: null };
     constructor(
@@ -82,12 +84,23 @@ describe('the journal chart', () => {
       expect(plots.made).toHaveLength(3);
       for (const plot of plots.made) {
         expect(plot.data[0]).toEqual([(NOW - 83_000) / 1000, (NOW - 60_000) / 1000]);
-        expect(plot.options.series[1]?.points?.show).toBe(true);
+        const markers = plot.options.series[1]?.points?.show;
+        expect(typeof markers === 'function' && markers(plot as unknown as uPlot, 1, 0, 1)).toBe(
+          true,
+        );
         const { min = 0, max = 0 } = plot.scales.x;
         expect(min < (NOW - 83_000) / 1000 && max >= NOW / 1000).toBe(true);
       }
     }
     expect(screen.queryByText('No readings in this range')).toBeNull();
+  });
+
+  it('draws the line alone where the markers would not fit side by side', async () => {
+    await showChart([NOW - 83_000, NOW - 60_000]);
+    const markers = plots.made[0]?.options.series[1]?.points?.show;
+    const plot = plots.made[0] as unknown as uPlot;
+    expect(typeof markers === 'function' && markers(plot, 1, 0, 36)).toBe(true);
+    expect(typeof markers === 'function' && markers(plot, 1, 0, 37)).toBe(false);
   });
 
   it('clears the point read when the range changes', async () => {

@@ -22,6 +22,16 @@ const PROMPT = 'Touch the chart to read a point';
 /** Wider than this the axis names days, narrower it names clock times. */
 const DAYS_FROM_S = 2 * 86_400;
 
+const MARKER_PX = 8;
+
+/**
+ * Every reading in view gets a marker while the markers fit side by side, so two readings close
+ * together still show in a long range; a denser view draws the line alone, faster and clearer.
+ */
+function markersFit(u: uPlot, _series: number, first: number, last: number): boolean {
+  return (last - first + 1) * MARKER_PX <= u.over.clientWidth;
+}
+
 /** The axis's tick labels in the phone's own forms. */
 function tickTexts(u: uPlot, splits: number[]): string[] {
   const { min = 0, max = 0 } = u.scales.x ?? {};
@@ -62,8 +72,7 @@ export function QuantityChart({ quantity, series, unit, range }: QuantityChartPr
             label: quantity.label,
             stroke: color,
             width: 2,
-            // Every reading is marked, so readings close together still show.
-            points: { show: true, size: 8, fill: color, stroke: color },
+            points: { show: markersFit, size: MARKER_PX, fill: color, stroke: color },
           },
         ],
         hooks: {
