@@ -86,8 +86,16 @@ describe('the first screen', () => {
     await scanningScreen(landingPage);
     const release = await holdRequests(landingPage, '**/api/me/');
     await landingPage.reload();
-    await landingPage.getByText('Logging In', { exact: true }).waitFor();
-    expect(await logoBox(landingPage)).toEqual(shell);
+    // The start waits about a second for the user record, so the logo is read in the frame
+    // that shows the loader, not in a later step that may find the scanning screen.
+    const loaderLogo = await landingPage.waitForFunction(() => {
+      if (!document.body.innerText.includes('Logging In')) return null;
+      const box = document.querySelector('svg')?.getBoundingClientRect();
+      return box === undefined
+        ? null
+        : { x: box.x, y: box.y, width: box.width, height: box.height };
+    });
+    expect(await loaderLogo.jsonValue()).toEqual(shell);
     release();
     await scanningScreen(landingPage);
   });
