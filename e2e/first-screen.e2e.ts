@@ -80,11 +80,12 @@ describe('the first screen', () => {
     await landing(landingPage);
     expect(await logoBox(landingPage)).toEqual(shell);
 
-    // The automatic sign-in after a reload: the user record is held back while the loader shows.
+    // The automatic sign-in after a reload: it needs no answer of the platform, so the scanning
+    // screen's code is held back while the loader shows.
     const account = await createAccount({ eulaAccepted: true });
     await submitLogin(landingPage, account);
     await scanningScreen(landingPage);
-    const release = await holdRequests(landingPage, '**/api/me/');
+    const release = await holdRequests(landingPage, '**/default-nelvo-scanning-screen-*.js');
     await landingPage.reload();
     // The start waits about a second for the user record, so the logo is read in the frame
     // that shows the loader, not in a later step that may find the scanning screen.
