@@ -11,14 +11,16 @@ export const TARGET_PX = 48;
 /** Text that carries a value or a state is at least this large; these screens hold no other. */
 export const TEXT_PX = 14;
 
-/** The controls drawn now that are smaller than a fingertip, named with their size. */
-export function smallTargets(page: Page): Promise<string[]> {
+/** The controls drawn now (within `scope`) that are smaller than a fingertip, with their size. */
+export function smallTargets(page: Page, scope = 'body'): Promise<string[]> {
   return page.evaluate(
-    (target) =>
+    ({ target, scope }) =>
       [
-        ...document.querySelectorAll<HTMLElement>(
-          'button, a[href], input, select, textarea, [role="button"], [role="radio"], [role="switch"]',
-        ),
+        ...(document
+          .querySelector(scope)
+          ?.querySelectorAll<HTMLElement>(
+            'button, a[href], input, select, textarea, [role="button"], [role="radio"], [role="switch"]',
+          ) ?? []),
       ]
         .filter((element) => element.checkVisibility({ visibilityProperty: true }))
         .map((element) => ({ element, box: element.getBoundingClientRect() }))
@@ -27,15 +29,15 @@ export function smallTargets(page: Page): Promise<string[]> {
           ({ element, box }) =>
             `${element.tagName} "${(element.textContent || element.getAttribute('aria-label') || '').trim().slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`,
         ),
-    TARGET_PX,
+    { target: TARGET_PX, scope },
   );
 }
 
-/** Texts drawn now in a font smaller than `TEXT_PX`, with their size. */
-export function smallTexts(page: Page): Promise<string[]> {
+/** Texts drawn now (within `scope`) in a font smaller than `TEXT_PX`, with their size. */
+export function smallTexts(page: Page, scope = 'body'): Promise<string[]> {
   return page.evaluate(
-    (least) =>
-      [...document.querySelectorAll<HTMLElement>('body *')]
+    ({ least, scope }) =>
+      [...document.querySelectorAll<HTMLElement>(`${scope} *`)]
         .filter((element) =>
           [...element.childNodes].some(
             (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
@@ -51,7 +53,7 @@ export function smallTexts(page: Page): Promise<string[]> {
         .map(
           ({ element, size }) => `"${(element.textContent ?? '').trim().slice(0, 30)}" ${size}px`,
         ),
-    TEXT_PX,
+    { least: TEXT_PX, scope },
   );
 }
 

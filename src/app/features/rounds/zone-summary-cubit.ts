@@ -2,7 +2,9 @@ import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
 import { JournalError } from '@/journal/journal-error';
+import { isoWithOffset, localOffsetMinutes } from '@/journal/iso-time';
 import type { JournalRepository } from '@/journal/journal-repository';
+import type { FileExport } from '@/platform/file-export/file-export';
 import { summaryLine, type SummaryLine } from './summary-table';
 
 export const ZoneSummaryState = closedUnion(
@@ -10,7 +12,8 @@ export const ZoneSummaryState = closedUnion(
   {
     loading: () => ({}),
     failed: (message: string) => ({ message }),
-    ready: (lines: readonly SummaryLine[]) => ({ lines }),
+    /** `exporting` while the zone-summary CSV is made. */
+    ready: (lines: readonly SummaryLine[], exporting: boolean) => ({ lines, exporting }),
   },
   // Hundreds of lines: a new load is a new state, not compared field by field.
   { equality: 'identity' },
@@ -24,10 +27,18 @@ const failureText = (error: unknown) =>
 export class ZoneSummaryCubit extends Cubit<ZoneSummaryState> {
   readonly notices = new Emitter<string>();
   readonly #open: () => Promise<JournalRepository>;
+  readonly #files: () => Promise<FileExport>;
+  readonly #now: () => number;
 
-  constructor(open: () => Promise<JournalRepository>) {
+  constructor(
+    open: () => Promise<JournalRepository>,
+    files: () => Promise<FileExport>,
+    now: () => number = Date.now,
+  ) {
     super(ZoneSummaryState.loading());
     this.#open = open;
+    this.#files = files;
+    this.#now = now;
   }
 
   async load(): Promise<void> {
@@ -35,9 +46,35 @@ export class ZoneSummaryCubit extends Cubit<ZoneSummaryState> {
       const journal = await this.#open();
       const [rows, settings] = await Promise.all([journal.zoneSummary(), journal.settings()]);
       const unit = settings.temperatureUnit;
-      this.emit(ZoneSummaryState.ready(rows.map((row) => summaryLine(row, unit))));
+      this.emit(
+        ZoneSummaryState.ready(
+          rows.map((row) => summaryLine(row, unit)),
+          false,
+        ),
+      );
     } catch (error) {
       this.emit(ZoneSummaryState.failed(failureText(error)));
+    }
+  }
+
+  /** The zone-summary CSV: one row per round with every figure, handed to the share sheet. */
+  async exportCsv(): Promise<void> {
+    const state = this.state;
+    if (state.kind !== 'ready' || state.exporting) return;
+    this.emit(ZoneSummaryState.ready(state.lines, true));
+    try {
+      const { text, rows } = await (await this.#open()).exportZoneSummaryCsv();
+      const now = this.#now();
+      const name = `zone-summary-${isoWithOffset(now, localOffsetMinutes(now)).slice(0, 10)}.csv`;
+      const handed = await (await this.#files()).save({ name, mimeType: 'text/csv', text });
+      if (handed === 'shared') {
+        this.notices.emit(`${rows} ${rows === 1 ? 'round' : 'rounds'} exported to ${name}`);
+      }
+    } catch (error) {
+      this.notices.emit(`The zone summary was not exported. ${failureText(error)}`);
+    } finally {
+      const now = this.state;
+      if (now.kind === 'ready') this.emit(ZoneSummaryState.ready(now.lines, false));
     }
   }
 }

@@ -55,6 +55,14 @@ function SummaryTable({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
         <p aria-live="polite">
           {lines.length} {lines.length === 1 ? 'zone' : 'zones'}
         </p>
+        <button
+          type="button"
+          className={buttons.button}
+          disabled={state.exporting}
+          onClick={() => fireAndForget(cubit.exportCsv())}
+        >
+          Export CSV
+        </button>
       </div>
       <div className={styles.tableScroller}>
         <table className={styles.table} aria-label="Zones with their last round">
@@ -108,7 +116,14 @@ interface ZoneSummaryScreenProps {
 /** Every zone with its last round's figures and its dryback since the round before. */
 export function ZoneSummaryScreen({ cubit: create }: ZoneSummaryScreenProps) {
   const services = useAppServices();
-  const cubit = useOwnedHolder(create ?? (() => new ZoneSummaryCubit(() => openJournal(services))));
+  const cubit = useOwnedHolder(
+    create ??
+      (() =>
+        new ZoneSummaryCubit(
+          () => openJournal(services),
+          async () => (await services.platform.journal()).fileExport,
+        )),
+  );
   useLoadedHolder(cubit);
   return (
     <JournalScaffold title="Zones">
