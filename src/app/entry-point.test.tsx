@@ -106,7 +106,7 @@ describe('EntryPoint.main', () => {
       release: 'v2.3.1',
     });
     expect(captured.options?.eventProcessors).toHaveLength(1);
-    expect(captured.options?.secrets?.()).toEqual(['access-Secret-1']);
+    expect(captured.options?.secrets?.()).toEqual(['access-Secret-1', null]);
     const processed = captured.options?.eventProcessors[0]?.({ message: 'x', user: { id: '1' } });
     expect(processed?.user).toEqual({});
   });

@@ -12,15 +12,7 @@ import { App } from './root/app';
 import { composeAppServices, type RootServices } from './root/app-services';
 import { devRoute } from './root/dev-routes';
 import { SentryExtrasProcessor } from '../account/data/sentry-extras-processor';
-import type { LocalStorage } from '../account/data/local-storage';
 import { NelvoLog } from '../account/data/nelvo-log';
-
-/** The stored tokens, which error reports must never show. */
-function sessionTokens(storage: LocalStorage): string[] {
-  return [storage.getAccessToken(), storage.getRefreshToken()].filter(
-    (token): token is string => !!token,
-  );
-}
 
 /** What start-up reaches outside itself; tests replace these. */
 export interface StartUpDependencies {
@@ -90,7 +82,10 @@ export class EntryPoint {
         options.dsn = dsn;
         options.environment = config.env;
         options.release = `v${version}`;
-        options.secrets = () => sessionTokens(services.localStorage);
+        options.secrets = () => [
+          services.localStorage.getAccessToken(),
+          services.localStorage.getRefreshToken(),
+        ];
         options.eventProcessors.push((event) => processor.apply(event));
       },
       () => deps.mount(services),

@@ -23,8 +23,8 @@ export interface ReportOptions {
   dsn?: string;
   environment?: string;
   release?: string;
-  /** The session's own tokens of the moment, masked wherever a report shows them. */
-  secrets?: () => readonly string[];
+  /** The session's own tokens of the moment (null when none), masked wherever a report shows them. */
+  secrets?: () => readonly (string | null)[];
   eventProcessors: ((event: ReportEvent) => ReportEvent)[];
 }
 

@@ -10,7 +10,8 @@ export class SentryReporting implements ErrorReporting {
   async init(configure: (options: ReportOptions) => void, runApp: () => void): Promise<void> {
     const options: ReportOptions = { eventProcessors: [] };
     configure(options);
-    const secrets = () => options.secrets?.() ?? [];
+    const secrets = () =>
+      (options.secrets?.() ?? []).filter((secret): secret is string => secret !== null);
     SentryCapacitor.init(
       {
         ...(options.dsn === undefined ? {} : { dsn: options.dsn }),
