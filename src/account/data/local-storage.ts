@@ -87,7 +87,7 @@ export class LocalStorage {
       cleared = false;
     }
     NelvoLog.d(cleared ? 'Preference store cleared' : 'Preference store could not be cleared');
-    if (!cleared) await this.#spoil(store);
+    if (!cleared) await this.#blankTokens(store);
     return cleared;
   }
 
@@ -114,7 +114,7 @@ export class LocalStorage {
   }
 
   /** Tokens that stay on the phone after a refused clearing are blanked where the store lets us. */
-  async #spoil(store: PreferenceStore): Promise<void> {
+  async #blankTokens(store: PreferenceStore): Promise<void> {
     for (const key of KEYS) this.#unusable.add(key);
     for (const key of [ACCESS_TOKEN, REFRESH_TOKEN]) {
       await store.set(key, '').catch(() => false);

@@ -17,10 +17,14 @@ export class TokenUtil {
   static #getTokenExpDate(token: string | null): number | null {
     if (token === null) return null;
     const payload = JwtDecoder.decodePayload(token);
-    const exp = payload.exp;
-    if (typeof exp !== 'number' || !Number.isInteger(exp) || isWrittenAsReal(payload, 'exp')) {
+    const expirySeconds = payload.exp;
+    if (
+      typeof expirySeconds !== 'number' ||
+      !Number.isInteger(expirySeconds) ||
+      isWrittenAsReal(payload, 'exp')
+    ) {
       throw new TypeError('The token\'s "exp" claim must be an integer');
     }
-    return exp * 1000;
+    return expirySeconds * 1000;
   }
 }

@@ -17,7 +17,7 @@ import { NelvoLog } from '@/account/data/nelvo-log';
 import type { RootServices } from '@/app/root/app-services';
 import { composeForTests, type ApiServices } from '@/app/root/services-test-support';
 import { decodeJson, isJsonObject, type JsonValue } from '@/account/data/models/json-value';
-import type { FetchTransport } from './http-client';
+import type { HttpTransport } from '@/platform/http/http-transport';
 
 function base64Url(text: string): string {
   const binary = String.fromCharCode(...new TextEncoder().encode(text));
@@ -113,7 +113,7 @@ export class FakePlatformApi {
     return this.requests.map((request) => request.path);
   }
 
-  readonly fetch: FetchTransport = async (url, init) => {
+  readonly fetch: HttpTransport = async (url, init) => {
     const headers: { [name: string]: string } = {};
     new Headers(init.headers).forEach((value, name) => (headers[name] = value));
     const path = url.startsWith(API_BASE) ? url.slice(API_BASE.length) : url;

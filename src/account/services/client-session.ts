@@ -12,7 +12,7 @@ export interface SessionHooks {
   sessionEnded(): void;
 }
 
-interface Flight {
+interface RefreshUnderWay {
   readonly refreshToken: string;
   readonly outcome: Promise<RefreshOutcome>;
 }
@@ -21,7 +21,7 @@ interface Flight {
 export class ClientSession {
   readonly #hooks: SessionHooks;
   readonly #localStorage: LocalStorage;
-  #flight: Flight | null = null;
+  #underWay: RefreshUnderWay | null = null;
 
   constructor(hooks: SessionHooks, localStorage: LocalStorage) {
     this.#hooks = hooks;
@@ -34,11 +34,11 @@ export class ClientSession {
 
   /** Requests refused at the same time share one refresh, and its outcome is applied once. */
   refresh(refreshToken: string): Promise<RefreshOutcome> {
-    if (this.#flight?.refreshToken === refreshToken) return this.#flight.outcome;
+    if (this.#underWay?.refreshToken === refreshToken) return this.#underWay.outcome;
     const outcome = this.#refresh(refreshToken).finally(() => {
-      if (this.#flight?.outcome === outcome) this.#flight = null;
+      if (this.#underWay?.outcome === outcome) this.#underWay = null;
     });
-    this.#flight = { refreshToken, outcome };
+    this.#underWay = { refreshToken, outcome };
     return outcome;
   }
 

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient, type FetchTransport, type Interceptor } from './http-client';
+import type { HttpTransport } from '@/platform/http/http-transport';
+import { HttpClient, type Interceptor } from './http-client';
 import { HttpRequest, joinUrl } from './http-request';
 import { NetworkError } from './network-error';
 
 afterEach(() => vi.useRealTimers());
 
 function answering(status: number, text: string, headers: { [name: string]: string } = {}) {
-  return vi.fn<FetchTransport>(() => Promise.resolve(new Response(text, { status, headers })));
+  return vi.fn<HttpTransport>(() => Promise.resolve(new Response(text, { status, headers })));
 }
 
 describe('joinUrl', () => {
@@ -56,7 +57,7 @@ describe('HttpClient', () => {
         return Promise.resolve(response);
       },
     });
-    const fetch = vi.fn<FetchTransport>((_, init) => {
+    const fetch = vi.fn<HttpTransport>((_, init) => {
       seen.push(`transport ${JSON.stringify(init.headers)}`);
       return Promise.resolve(new Response('{}'));
     });
@@ -118,7 +119,7 @@ describe('HttpClient', () => {
   });
 
   it('passes other failures on unchanged', async () => {
-    const fetch = vi.fn<FetchTransport>(() => Promise.reject(new RangeError('program error')));
+    const fetch = vi.fn<HttpTransport>(() => Promise.reject(new RangeError('program error')));
     await expect(
       new HttpClient({ interceptors: [], timeoutMs: 1000, fetch }).send(
         HttpRequest.build('GET', 'https://p.test/', 'me/'),

@@ -5,8 +5,6 @@ import { HttpResponse } from './http-response';
 import { jsonCodec } from './json-codec';
 import { NetworkError } from './network-error';
 
-export type FetchTransport = HttpTransport;
-
 /** One link of the chain; each side is optional. */
 export interface Interceptor {
   onRequest?(request: HttpRequest): Promise<HttpRequest>;
@@ -16,7 +14,7 @@ export interface Interceptor {
 export interface HttpClientOptions {
   readonly interceptors: readonly Interceptor[];
   readonly timeoutMs: number;
-  readonly fetch: FetchTransport;
+  readonly fetch: HttpTransport;
   readonly clock?: Clock;
 }
 
@@ -46,7 +44,7 @@ interface RawAnswer {
 export class HttpClient {
   readonly #interceptors: readonly Interceptor[];
   readonly #timeoutMs: number;
-  readonly #fetch: FetchTransport;
+  readonly #fetch: HttpTransport;
   readonly #clock: Clock;
 
   constructor(options: HttpClientOptions) {

@@ -4,7 +4,7 @@ import { appSettings } from '../../app/environment/app-settings';
 import type { LocalStorage } from '../data/local-storage';
 import type { PackageInfoUtils } from '../data/package-info-utils';
 import type { ClientSession } from './client-session';
-import { HttpClient, type FetchTransport } from './http-client';
+import { HttpClient } from './http-client';
 import { HttpLoggingInterceptor } from './http-logging-interceptor';
 import type { HttpRequest } from './http-request';
 import type { HttpResponse } from './http-response';
@@ -22,7 +22,7 @@ export interface ClientContext {
 
 export interface MainClientOptions {
   /** Stands in for the context's transport. */
-  readonly fetch?: FetchTransport;
+  readonly fetch?: HttpTransport;
   readonly clock?: Clock;
   readonly random?: () => number;
   readonly timeoutMs?: number;

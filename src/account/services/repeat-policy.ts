@@ -24,12 +24,12 @@ export async function withRepeats<T>(
 ): Promise<T> {
   const clock = options.clock ?? systemClock;
   const random = options.random ?? Math.random;
-  for (let n = 1; ; n++) {
+  for (let attempted = 1; ; attempted++) {
     try {
       return await attempt();
     } catch (error) {
-      if (n >= MAX_ATTEMPTS || !(error instanceof NetworkError)) throw error;
-      await delay(repeatDelayMs(n, random()), clock);
+      if (attempted >= MAX_ATTEMPTS || !(error instanceof NetworkError)) throw error;
+      await delay(repeatDelayMs(attempted, random()), clock);
     }
   }
 }

@@ -60,10 +60,10 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
   follow(scanning: DefaultNelvoScanningCubit): void {
     this.#unfollow();
     this.#scanning = scanning;
-    let eob = scanning.state.eob;
+    let offset = scanning.state.eob;
     const chosen = scanning.subscribe((state) => {
-      if (state.eob === eob) return;
-      eob = state.eob;
+      if (state.eob === offset) return;
+      offset = state.eob;
       fireAndForget(this.setSubstrate(state.substrate.name));
     });
     const taken = scanning.readingTaken.subscribe(({ device, takenAt, substrate }) => {
