@@ -115,7 +115,7 @@ const importAgainstExport: Benchmark = {
   name: `CSV import of ${STORED.toLocaleString('en')} readings into an empty journal: its longest task on the page's thread (goal <= 100 ms), against the export of the same rows (interleaved)`,
   async run() {
     const { page } = await journalPage();
-    const runs = await page.evaluate((count) => window.__journal?.importAgainstExport(count), 5);
+    const runs = await page.evaluate((count) => window.__journal?.importAgainstExport(count), 3);
     if (runs === undefined) throw new Error('No import measured');
     const of = (side: typeof runs.imports, key: 'ms' | 'longestTask') =>
       median(side.map((run) => run[key]));
@@ -123,7 +123,7 @@ const importAgainstExport: Benchmark = {
     return {
       name: this.name,
       figures: {
-        'import, the text to every row stored (median ms)': ms(of(runs.imports, 'ms')),
+        'import, the picked file to every row stored (median ms)': ms(of(runs.imports, 'ms')),
         'export of the same rows (median ms)': ms(of(runs.exports, 'ms')),
         'import against export (ratio)': (of(runs.imports, 'ms') / of(runs.exports, 'ms')).toFixed(
           2,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inSlices, nextTask } from './slices';
+import { inSlices, nextTask, readText } from './slices';
 
 /** A step that keeps the thread for 5 ms, 20 of them in all. */
 function busySteps() {
@@ -37,5 +37,14 @@ describe('inSlices', () => {
     void nextTask().then(() => stop.abort());
     await expect(inSlices(step, stop.signal)).rejects.toMatchObject({ name: 'AbortError' });
     expect(done.steps).toBeLessThan(20);
+  });
+});
+
+describe('readText', () => {
+  it('reads a file a megabyte at a time, a character cut between two whole', async () => {
+    const text = '\uFEFF' + 'a'.repeat((1 << 20) - 4) + '°🌱' + 'b'.repeat(10);
+    await expect(readText(new Blob([text]), new AbortController().signal)).resolves.toBe(
+      text.slice(1),
+    );
   });
 });

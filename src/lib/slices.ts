@@ -36,3 +36,22 @@ export async function inSlices(step: () => boolean, signal: AbortSignal): Promis
     await nextTask();
   }
 }
+
+// Bytes of a file decoded in one task: a few milliseconds of work on a phone.
+const READ_BYTES = 1 << 20;
+
+/**
+ * A picked file's text, read and decoded a megabyte at a time with the screen's turn between:
+ * decoding it whole is one task of a second or more for a large file.
+ */
+export async function readText(file: Blob, signal: AbortSignal): Promise<string> {
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (let start = 0; start < file.size; start += READ_BYTES) {
+    signal.throwIfAborted();
+    const bytes = await file.slice(start, start + READ_BYTES).arrayBuffer();
+    parts.push(decoder.decode(bytes, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}

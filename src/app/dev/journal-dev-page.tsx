@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import '@/lib/theme/theme.css';
 import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost } from '@/lib/navigator/navigator-host';
+import { readText } from '@/lib/slices';
 import { toCsv } from '@/journal/csv-codec';
 import { JournalRepository, EVERYTHING } from '@/journal/journal-repository';
 import { QUANTITIES } from '@/readings/quantities';
@@ -145,7 +146,9 @@ const bench = {
    * rows, run by run in turns: each one's milliseconds and its longest task on this thread.
    */
   async importAgainstExport(runs: number): Promise<{ [side in 'imports' | 'exports']: Run[] }> {
-    const { text } = await (await journal()).exportCsv(EVERYTHING);
+    // The file as the screen gets it: read from a picked file, one flat text.
+    const file = new Blob([(await (await journal()).exportCsv(EVERYTHING)).text]);
+    const text = await file.text();
     const target = new JournalRepository(`${USER}-import`, await openIndexedDbJournal());
     await target.removeMatching(EVERYTHING);
     const imports: Run[] = [];
@@ -154,7 +157,9 @@ const bench = {
     // Each side leaves the journal full: the export reads it, the import fills it again.
     const importRun = async () => {
       await target.removeMatching(EVERYTHING);
-      const run = await timedWithTasks(() => target.importCsv(text));
+      const run = await timedWithTasks(async () =>
+        target.importCsv(await readText(file, new AbortController().signal)),
+      );
       if ((await target.count(EVERYTHING)) !== total.added) throw new Error('Import incomplete');
       return run;
     };

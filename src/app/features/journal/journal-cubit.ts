@@ -1,5 +1,5 @@
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
-import type { TaskWatch } from '@/lib/slices';
+import { readText, type TaskWatch } from '@/lib/slices';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
 import { isoWithOffset, localOffsetMinutes } from '@/journal/iso-time';
@@ -31,11 +31,6 @@ const STOPPED = {
   export: 'Export cancelled: no file was made.',
   import: 'Import cancelled: nothing was imported.',
 } as const;
-
-/** A file the user picked, read only once its import starts. */
-export interface PickedFile {
-  text(): Promise<string>;
-}
 
 /** The journal screen's controller: the filtered readings, page by page, and what is done to them. */
 export class JournalCubit extends Cubit<JournalState> {
@@ -171,9 +166,9 @@ export class JournalCubit extends Cubit<JournalState> {
   }
 
   /** Adds the readings of a journal export; all or none of them. */
-  async importCsv(file: PickedFile): Promise<void> {
+  async importCsv(file: Blob): Promise<void> {
     await this.#task('import', async (watch) => {
-      const text = await file.text();
+      const text = await readText(file, watch.signal);
       const { added, alreadyThere } = await this.#repository().importCsv(text, watch);
       await this.#refresh({});
       const skipped =

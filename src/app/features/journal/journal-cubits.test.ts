@@ -208,15 +208,23 @@ describe('JournalCubit', () => {
       },
       clearTimeout: () => undefined,
     };
-    let read: (text: string) => void = () => undefined;
-    const file = { text: () => new Promise<string>((resolve) => (read = resolve)) };
+    // A picked file that takes its time to read, until `read` is called.
+    let read: () => void = () => undefined;
+    const reading = new Promise<void>((resolve) => (read = resolve));
+    const whole = new Blob([exportOfOne]);
+    const file = {
+      size: whole.size,
+      slice: (start: number, end: number) => ({
+        arrayBuffer: () => reading.then(() => whole.slice(start, end).arrayBuffer()),
+      }),
+    } as unknown as Blob;
     const cubit = new JournalCubit(() => Promise.resolve(journal), noFiles, clock);
     await cubit.load();
     const running = cubit.importCsv(file);
     expect(cubit.state.task).toEqual({ kind: 'import', progress: 0, shown: false });
     due.forEach((show) => show());
     expect(cubit.state.task).toEqual({ kind: 'import', progress: 0, shown: true });
-    read(exportOfOne);
+    read();
     await running;
     expect([cubit.state.task, cubit.state.count]).toEqual([null, 1]);
   });
