@@ -148,6 +148,16 @@ describe('UserRepository EULA and maintenance', () => {
   it('acceptEula completes with the answer whatever its status', async () => {
     const response = await users.acceptEula();
     expect(response.status).toBe(401);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fixture.api.paths()).toEqual(['eula/']);
+  });
+
+  it('an accepted licence is fetched into the stored record, so the next start goes on at once', async () => {
+    await fixture.signIn();
+    fixture.api.on('GET', 'me/', () => json(200, { id: 1, email: EMAIL, eulaAccepted: 'now' }));
+    expect((await users.acceptEula()).status).toBe(200);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fixture.localStorage.getUserInfo()?.eulaAccepted).toBe('now');
   });
 
   it('logs each change of the maintenance flag, also when it was already set', () => {

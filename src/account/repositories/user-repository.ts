@@ -124,8 +124,14 @@ export class UserRepository {
     return user;
   }
 
-  acceptEula(): Promise<HttpResponse> {
-    return this.#eulaApiService.acceptEula();
+  /**
+   * An accepted licence is fetched into the stored record behind the answer, so the next start
+   * need not wait for the platform to learn it.
+   */
+  async acceptEula(): Promise<HttpResponse> {
+    const response = await this.#eulaApiService.acceptEula();
+    if (response.status >= 200 && response.status < 300) fireAndForget(this.#refreshStoredUser());
+    return response;
   }
 
   async forgotPassword(email: string): Promise<void> {

@@ -183,7 +183,8 @@ describe('LoginForm', () => {
     const app = await openLogin();
     await submit(EMAIL, PASSWORD);
     await press('ACCEPT');
-    expect(fixture.api.paths()).toEqual(['token/', 'me/', 'eula/']);
+    // The record is fetched again behind the answer, so the stored one knows of the acceptance.
+    expect(fixture.api.paths()).toEqual(['token/', 'me/', 'eula/', 'me/']);
     expect(app.paths()).toEqual(['/', '/default_nelvo_scanning_screen']);
     expect(screen.getByText('scanning')).toBeVisible();
   });
