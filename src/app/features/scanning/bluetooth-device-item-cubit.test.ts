@@ -420,4 +420,41 @@ describe('BluetoothDeviceItemCubit and the list', () => {
     });
     expect(reported).toEqual([fault]);
   });
+
+  it('takes the listed record over one handed to it that is out of date', async () => {
+    const [a] = await cards({ name: 'A' });
+    const before = a.item.state.device;
+    await run(a.item.connectToDevice());
+    const again = new BluetoothDeviceItemCubit(before, scanning);
+    expect(again.state.device).toBe(listed(0));
+    expect(again.state.device.connected).toBe(true);
+    again.close();
+  });
+
+  it('leaves the list alone when handed the record it shows', async () => {
+    const [a] = await cards({ name: 'A' });
+    const before = scanning.state;
+    a.item.updateDevice(listed(0).copyWith({}));
+    expect(scanning.state).toBe(before);
+  });
+
+  it('keeps a reader the list does not hold as it is, whatever the list does', async () => {
+    const [a] = await cards({ name: 'A', rssi: -80 });
+    const stranger = new BluetoothDeviceItemCubit(listed(0).copyWith({ name: 'B' }), scanning);
+    a.reader.update({ rssi: -42 });
+    await settle(9000);
+    expect(listed(0).rssi).toBe(-42);
+    expect(stranger.state).toMatchObject({ kind: 'initial', device: { name: 'B', rssi: -80 } });
+    expect(reported).toEqual([]);
+    stranger.close();
+  });
+
+  it('shows nothing new once closed', async () => {
+    const [a] = await cards({ name: 'A' });
+    await run(a.item.connectToDevice());
+    const shown = a.item.state;
+    a.item.close();
+    a.reader.dropLink();
+    expect(a.item.state).toBe(shown);
+  });
 });
