@@ -8,6 +8,7 @@ const pages: ReadonlyMap<string, ComponentType> = simulated
   ? new Map([
       ['/dev/scanning', lazy(() => import('../dev/scanning-dev-page'))],
       ['/dev/journal', lazy(() => import('../dev/journal-dev-page'))],
+      ['/dev/rounds', lazy(() => import('../dev/rounds-dev-page'))],
     ])
   : new Map();
 

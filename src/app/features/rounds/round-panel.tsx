@@ -7,8 +7,7 @@ import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { roundReport } from '@/journal/round-report';
 import { Zone } from '@/journal/zone';
 import { useScanningJournal } from '../journal/scanning-journal';
-import type { ScanningJournalCubit } from '../journal/scanning-journal-cubit';
-import { RoundPanelCubit } from './round-panel-cubit';
+import { RoundPanelCubit, type RoundSource } from './round-panel-cubit';
 import type { RoundPanelState } from './round-panel-state';
 import { figureLines, readingsText } from './round-text';
 import { TargetStateMark } from './target-state';
@@ -18,11 +17,12 @@ import styles from './round-panel.module.css';
 export function RoundPanel() {
   const journal = useScanningJournal();
   if (journal === null) return null;
-  return <LivePanel journal={journal} />;
+  return <RoundPanelOf source={journal} />;
 }
 
-function LivePanel({ journal }: { readonly journal: ScanningJournalCubit }) {
-  const cubit = useOwnedHolder(() => new RoundPanelCubit(journal));
+/** The panel over the readings of `source`. */
+export function RoundPanelOf({ source }: { readonly source: RoundSource }) {
+  const cubit = useOwnedHolder(() => new RoundPanelCubit(source));
   const state = useHolderState(cubit);
   const bar = useNoticeBar();
   const { isCurrent } = useRoute();

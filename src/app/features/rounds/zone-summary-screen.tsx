@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { useAppServices } from '@/app/components/app-services';
 import { useNavigator } from '@/lib/navigator/navigator-host';
@@ -14,6 +14,9 @@ import {
 import { ZoneSummaryCubit } from './zone-summary-cubit';
 import styles from './zone-screens.module.css';
 
+/** More rows than a phone shows at once. */
+const FIRST_ROWS = 30;
+
 function SummaryTable({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
   const state = useHolderState(cubit);
   const navigator = useNavigator();
@@ -22,6 +25,14 @@ function SummaryTable({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
     () => (state.kind === 'ready' ? sortedLines(state.lines, sort) : []),
     [state, sort],
   );
+  // The first screenful is drawn at once, the rows under it right after the first paint.
+  const [drawn, setDrawn] = useState(FIRST_ROWS);
+  const all = lines.length;
+  useEffect(() => {
+    if (all <= FIRST_ROWS) return;
+    const frame = requestAnimationFrame(() => setDrawn(all));
+    return () => cancelAnimationFrame(frame);
+  }, [all]);
   const sortBy = (column: SummaryColumn) =>
     setSort((current) => ({
       column,
@@ -66,6 +77,11 @@ function SummaryTable({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
       </div>
       <div className={styles.tableScroller}>
         <table className={styles.table} aria-label="Zones with their last round">
+          <colgroup>
+            {SUMMARY_COLUMNS.map(({ key }) => (
+              <col key={key} className={styles[`col-${key}`]} />
+            ))}
+          </colgroup>
           <thead>
             <tr>
               {SUMMARY_COLUMNS.map(({ key, title }) => (
@@ -85,7 +101,7 @@ function SummaryTable({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
             </tr>
           </thead>
           <tbody>
-            {lines.map((line) => (
+            {lines.slice(0, drawn).map((line) => (
               <tr key={line.zone}>
                 <th scope="row">
                   <button
