@@ -1,0 +1,94 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { press, renderRoutes, settle } from '@/lib/view-test-support';
+import { JournalRepository } from '@/journal/journal-repository';
+import { aReading } from '@/journal/journal-test-support';
+import { Zone } from '@/journal/zone';
+import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
+import { ZoneEditCubit } from './zone-edit-cubit';
+import { ZoneEditScreen } from './zone-edit-screen';
+
+let journal: JournalRepository;
+
+beforeEach(async () => {
+  journal = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'zone-edit'));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** Lets the screen and the database answer: the database works on real time. */
+async function answered(check: () => void) {
+  await vi.waitFor(check);
+  await settle(0);
+}
+
+const input = (label: RegExp) => screen.getByLabelText<HTMLInputElement>(label);
+
+/** Types into the field whose label starts with `label`: its unit follows in the label. */
+function fill(label: string, text: string): void {
+  fireEvent.change(input(new RegExp(`^${label}`)), { target: { value: text } });
+}
+
+function show(name: string) {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  const navigator = renderRoutes({
+    '/': () => null,
+    '/zone_edit': () => (
+      <ZoneEditScreen
+        zone={name}
+        cubit={() => new ZoneEditCubit(name, () => Promise.resolve(journal))}
+      />
+    ),
+  });
+  void navigator.push('/zone_edit');
+  return navigator;
+}
+
+describe('the zone screen', () => {
+  it('refuses a target low above its high in words and keeps what was typed', async () => {
+    show('Bay 1');
+    await answered(() => screen.getByLabelText(/^Water low/));
+    fill('Water low', '40');
+    fill('Water high', '30');
+    await press('Save zone');
+    await answered(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        "The water content target's low (40 %) is above its high (30 %). Swap them or change one.",
+      ),
+    );
+    expect(input(/^Water low/).value).toBe('40');
+    expect(await journal.zone('Bay 1')).toBeNull();
+  });
+
+  it('renames the zone with its readings and saves its targets, plan and precision', async () => {
+    await journal.save(aReading({ zone: 'Bay 1' }));
+    const navigator = show('Bay 1');
+    await answered(() => screen.getByLabelText(/^Name/));
+    fill('Name', 'Bay 1 north');
+    fill('Water low', '30,5');
+    fill('Planned readings', '8');
+    await press('Save zone');
+    await answered(() => expect(navigator.routes.map((route) => route.path)).toEqual(['/']));
+    expect(await journal.zone('Bay 1 north')).toEqual(
+      Zone.named('Bay 1 north').copyWith({ water: { low: 30.5, high: null }, plannedReadings: 8 }),
+    );
+    expect(await journal.zones()).toEqual(['Bay 1 north']);
+  });
+
+  it('says a typed figure that is no number', async () => {
+    show('Bay 2');
+    await answered(() => screen.getByLabelText(/^Precision/));
+    fill('Precision', 'two');
+    await press('Save zone');
+    await answered(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Precision is not a number: "two". Type it as 2.5, say.',
+      ),
+    );
+  });
+});
