@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ErrorReporting, ReportOptions } from '../platform/error-reporting/error-reporting';
+import { SentryExtrasProcessor } from '../account/data/sentry-extras-processor';
 import type { Platform } from '../platform/platform';
 import { EntryPoint, type StartUpDependencies } from './entry-point';
 import { PackageInfoUtils } from '../account/data/package-info-utils';
@@ -45,7 +46,10 @@ function startUp(json: unknown, overrides: Partial<StartUpDependencies> = {}) {
     mount: () => void order.push('mount'),
     reporting: () => {
       order.push('fetch reporting');
-      return Promise.resolve(reporting);
+      return Promise.resolve({
+        client: reporting,
+        extras: (currentUser) => new SentryExtrasProcessor(currentUser),
+      });
     },
     ...overrides,
   };

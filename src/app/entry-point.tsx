@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { fireAndForget } from '../lib/uncaught';
-import type { ErrorReporting } from '../platform/error-reporting/error-reporting';
 import type { Platform } from '../platform/platform';
 import { selectPlatform } from '../platform/select-platform';
 import { AppServicesProvider } from './components/app-services';
@@ -11,7 +10,7 @@ import { ConfigWrapper } from './environment/config-wrapper';
 import { App } from './root/app';
 import { composeAppServices, type RootServices } from './root/app-services';
 import { devRoute } from './root/dev-routes';
-import { SentryExtrasProcessor } from '../account/data/sentry-extras-processor';
+import type { LoadedReporting } from './root/reporting';
 import { NelvoLog } from '../account/data/nelvo-log';
 
 /** What start-up reaches outside itself; tests replace these. */
@@ -20,7 +19,7 @@ export interface StartUpDependencies {
   readonly platform: () => Promise<Platform>;
   readonly compose: (platform: Platform, config: Config) => RootServices;
   readonly mount: (services: RootServices) => void;
-  readonly reporting: () => Promise<ErrorReporting>;
+  readonly reporting: () => Promise<LoadedReporting>;
 }
 
 function mountApp(services: RootServices): void {
@@ -41,9 +40,9 @@ export const defaultStartUp: StartUpDependencies = {
   platform: () => selectPlatform({ simulatedReaders: appSettings.simulatedReaders }),
   compose: composeAppServices,
   mount: mountApp,
-  // Sentry's SDK stays out of the initial bundle; only reporting builds load it.
-  reporting: async () =>
-    new (await import('../platform/error-reporting/sentry-reporting')).SentryReporting(),
+  // Sentry's SDK and the app's processor stay out of the initial bundle; only reporting builds
+  // load them.
+  reporting: async () => (await import('./root/reporting')).loadedReporting(),
 };
 
 export class EntryPoint {
@@ -63,7 +62,7 @@ export class EntryPoint {
   static async #initSentry(
     services: RootServices,
     deps: StartUpDependencies,
-    loading: Promise<ErrorReporting> | null,
+    loading: Promise<LoadedReporting> | null,
   ): Promise<void> {
     const { config } = services;
     if (loading === null || config.sentry === null) {
@@ -75,9 +74,9 @@ export class EntryPoint {
     }
     const { version } = await services.packageInfo.getPackageInfo();
     const dsn = config.sentry;
-    const processor = new SentryExtrasProcessor(() => services.userRepository.currentUser);
-    const reporting = await loading;
-    await reporting.init(
+    const { client, extras } = await loading;
+    const processor = extras(() => services.userRepository.currentUser);
+    await client.init(
       (options) => {
         options.dsn = dsn;
         options.environment = config.env;

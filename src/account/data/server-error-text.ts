@@ -42,13 +42,3 @@ export function platformMessage(document: JsonObject): string | null {
   if (Array.isArray(errors) && typeof errors[0] === 'string') return errors[0];
   return typeof document.detail === 'string' ? document.detail : null;
 }
-
-/**
- * The words for a refused request: the platform's message when its error document has one,
- * the raw document when it has none, and "Server failed" for an HTML page or an empty body.
- */
-export function serverErrorText(status: number, errorText: string | null): string {
-  const document = errorDocument(errorText);
-  if (document === null || errorText === null) return serverFailedText(status);
-  return platformMessage(document) ?? errorText;
-}

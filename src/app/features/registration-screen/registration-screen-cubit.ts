@@ -3,7 +3,7 @@ import { TextController } from '@/lib/forms/text-controller';
 import { Cubit } from '@/lib/state-holder';
 import type { RegistrationApiService } from '@/account/services/api-services';
 import type { HttpResponse } from '@/account/services/http-response';
-import { serverErrorText } from '@/account/data/server-error-text';
+import { serverErrorText } from '@/account/data/failure-text';
 import { RegistrationScreenState } from './registration-screen-state';
 
 export const NO_RESPONSE_MESSAGE =
