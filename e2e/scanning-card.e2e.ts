@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../src/app/dev/simulator-controls';
 import type { ReaderConfig } from '../src/platform/ble/simulated/simulated-reader';
 import { mkdir } from 'node:fs/promises';
+import { expectStrongContrast } from './axe';
 import { consoleLines, launchBrowser, openPage } from './browser';
+import { smallTexts } from './sizes';
 
 /** The screen alone with one reader, connected and read once. */
 async function connectedCard(page: Page, reader: ReaderConfig): Promise<Locator> {
@@ -130,6 +132,16 @@ describe('the reader card', () => {
       await page.screenshot({ path: `test-results/card-${width}x${height}.png` });
       expect({ width, overflows }).toEqual({ width, overflows: [] });
     }
+  });
+
+  it('draws values and states large enough and 7:1 against the card, for sunlight', async () => {
+    const page = await openPage(browser, '/dev/scanning?readers=none&panel=none');
+    await page.setViewportSize({ width: 390, height: 844 });
+    const card = await connectedCard(page, { name: 'NELVO-SUN' });
+    await card.getByText('Connected', { exact: true }).waitFor();
+    await expect(smallTexts(page, 'article')).resolves.toEqual([]);
+    await expectStrongContrast(page, 'article ul[aria-label="Last reading values"]', 'the values');
+    await expectStrongContrast(page, 'article header, article p', 'the card states');
   });
 
   it('shows reader names as sent, each inside its card', async () => {

@@ -1,4 +1,5 @@
-import { argbToCss, getIcon } from '@/app/components/reader-icons/icons';
+import { valueTextColor } from '@/app/components/reader-icons/icon-colors';
+import { getIcon } from '@/app/components/reader-icons/icons';
 import type { FabeMeasurement } from '@/readings/models/fabe-measurement';
 import { useHolderState } from '@/lib/use-holder';
 import { quantityOf, shownMeasurement, type TemperatureUnit } from '@/readings/quantities';
@@ -42,7 +43,7 @@ export function DataList() {
         <li key={measurement.baseTypeString} className={styles.item}>
           {getIcon(measurement.iconKey, measurement.color, { decorative: true })}
           <span className={styles.label}>{quantityOf(measurement.baseTypeString)?.name} </span>
-          <span className={styles.value} style={{ color: argbToCss(measurement.color) }}>
+          <span className={styles.value} style={{ color: valueTextColor(measurement.color) }}>
             {measurementText(measurement, temperature)}
           </span>
           <RangeMark mark={rangeMark(measurement)} />

@@ -112,7 +112,8 @@ describe('DefaultNelvoScanningScreen', () => {
     expect(reader.getByText('Connected')).toBeInTheDocument();
     expect(reader.getByRole('img', { name: 'Battery 57 %' })).toHaveTextContent('57%');
     expect(reader.getByRole('img', { name: 'Signal fair' })).toHaveTextContent('54%');
-    expect(reader.getByText('37.54 %')).toHaveStyle({ color: 'rgba(51, 142, 220, 1)' });
+    // The water blue lightened until it stands out 7:1 on the card.
+    expect(reader.getByText('37.54 %')).toHaveStyle({ color: 'rgb(112, 176, 231)' });
     expect(reader.getByText('37.54 %').parentElement).toHaveTextContent('Water content 37.54 %');
     expect(reader.getByText('70.70 °F')).toBeInTheDocument();
     expect(reader.getByText('2.50 dS/m')).toBeInTheDocument();
