@@ -244,6 +244,17 @@ describe('IndexedDbJournalStore packs', () => {
     ]);
     expect(await store.get('u1', 2)).toMatchObject({ id: 2, takenAt: 2 });
     expect((await store.get('u1', 2))?.substrate).toBeUndefined();
+    const byReader = { ...everything, reader: 'NELVO-2' };
+    expect(await store.all(byReader)).toEqual([]);
+    expect(await store.count(byReader)).toBe(0);
+  });
+
+  it('leaves a sealed reading of a damaged time out of every read, as the time index does', async () => {
+    const store = await openIndexedDbJournal(new IDBFactory(), NAME, 2);
+    for (const takenAt of [NaN, 'noon' as unknown as number, 3, 4])
+      await store.add(row({ takenAt }));
+    expect(await store.count(everything)).toBe(2);
+    expect((await store.all(everything)).map((found) => found.takenAt)).toEqual([3, 4]);
   });
 
   it('never seals a row twice when two tabs seal at once', async () => {

@@ -47,6 +47,14 @@ describe('packs', () => {
     expect(packRows({ no: 1, userId: 'u1', columns: packColumns(rows) })).toEqual(rows);
   });
 
+  it('read a pack sealed before rounds existed whole, its readings in no round', () => {
+    const rows = [full(1), full(2)];
+    const { round: _round, ...older } = packColumns(rows);
+    expect(packRows({ no: 1, userId: 'u1', columns: older })).toEqual(
+      rows.map((r) => ({ ...r, round: 0 })),
+    );
+  });
+
   it.each([
     ['a missing pack', undefined],
     ['a pack without columns', { no: 1, userId: 'u1', columns: undefined }],
