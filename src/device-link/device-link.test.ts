@@ -65,8 +65,15 @@ describe('DeviceLink connect', () => {
     const { device } = reader();
     const { error } = await outcome(link.connect(device, DravoBleLogger));
     expect(error).toMatchObject({ name: 'LinkError', failure: 'bluetoothOff' });
-    expect(error).toMatchObject({ message: 'Bluetooth is off' });
+    expect(error).toMatchObject({ message: 'Bluetooth is off', cause: expect.any(Error) });
     expect(events).toEqual([{ kind: 'connectFailed', device, error }]);
+  });
+
+  it('blames no failure on Bluetooth before the phone said whether it is on', async () => {
+    const { link, reader } = aLink(new SimulatedRadio({ adapterState: 'unknown' }));
+    const { device } = reader();
+    const { error } = await outcome(link.connect(device, DravoBleLogger));
+    expect(error).toMatchObject({ name: 'LinkError', failure: 'unreachable' });
   });
 
   it('says a reader out of reach is unreachable, naming it', async () => {
@@ -77,6 +84,7 @@ describe('DeviceLink connect', () => {
       name: 'LinkError',
       failure: 'unreachable',
       message: `Cannot connect to ${device.remoteId}: Error: Device ${device.remoteId} is not reachable`,
+      cause: expect.any(Error),
     });
     expect(events).toEqual([{ kind: 'connectFailed', device, error }]);
   });
@@ -89,7 +97,11 @@ describe('DeviceLink connect', () => {
     const { link, reader } = aLink();
     const { reader: b, device } = reader({ name: 'B', offersRx, offersTx });
     const { error } = await outcome(link.connect(device, DravoBleLogger));
-    expect(error).toMatchObject({ name: 'LinkError', failure: 'missingService' });
+    expect(error).toMatchObject({
+      name: 'LinkError',
+      failure: 'missingService',
+      cause: expect.any(Error),
+    });
     expect(b.connected).toBe(false);
     expect(link.current).toBeNull();
   });
