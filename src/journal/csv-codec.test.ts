@@ -375,6 +375,27 @@ describe('CSV export and import', () => {
     expect(() => fromCsv(text, '7')).toThrow(`its column "${'c'.repeat(40)}" is not known`);
   });
 
+  /** The file of one reading with `cell` as its round. */
+  const withRound = (cell: string) => toCsv([aReading()]).replace(/,\r\n$/, `,${cell}\r\n`);
+
+  it.each([
+    ['', null],
+    ['1', 1],
+    ['12', 12],
+  ])('reads the round cell "%s" as %s', (cell, round) => {
+    expect(fromCsv(withRound(cell), '7')[0]?.round).toBe(round);
+  });
+
+  it.each(['0', '-1', '1.5', '1e1', 'x1', '1x', ' 2', '+3', 'NaN', 'x'.repeat(30)])(
+    'refuses the round cell "%s"',
+    (cell) => {
+      expect(() => fromCsv(withRound(cell), '7')).toThrow(CsvImportError);
+      expect(() => fromCsv(withRound(cell), '7')).toThrow(
+        `Line 2: "Round" holds "${cell.slice(0, 20)}", which is not a round number.`,
+      );
+    },
+  );
+
   it('refuses a file whose first line is not the header, saying so', () => {
     expect(() => fromCsv('Date,Value\r\n', '7')).toThrow(CsvImportError);
     expect(() => fromCsv('Date,Value\r\n', '7')).toThrow(
