@@ -7,6 +7,7 @@ import {
   type RowCursor,
   type RowQuery,
   type Retally,
+  type RoundRow,
 } from '@/platform/database/journal-store';
 import { csvChunk, joinedCsv, type CsvChunk } from './csv-chunk';
 import { CSV_HEAD, CsvImportError, readingsOf } from './csv-codec';
@@ -18,7 +19,14 @@ import { fromJson, JsonImportError, type JournalFile } from './json-import';
 import { importPlan } from './import-plan';
 import { parallelCsv } from './parallel-csv-export';
 import { checkRow, readRow, toRow } from './row-codec';
-import { continues, Round, roundFromReadings, withSaved } from './round';
+import {
+  byStoredStart,
+  continues,
+  Round,
+  roundFromReadings,
+  storedReadings,
+  withSaved,
+} from './round';
 import { dryback, type Dryback } from './round-figures';
 import type { JournalEntry, StoredReading, StoredReadingFields } from './stored-reading';
 import { capacityFrom, checkedZoneRecord, Zone } from './zone';
@@ -300,16 +308,18 @@ export class JournalRepository {
     const [zones, rounds] = await this.#attempt('The zone summary could not be read', () =>
       Promise.all([this.#store.zones(this.userId), this.#store.rounds(this.userId, null)]),
     );
-    // Each zone's two rounds with readings that started last (an import may number older ones higher).
-    const lastTwo = new Map<string, Round[]>();
+    // Each zone's two rounds with readings that started last (an import may number older ones
+    // higher), chosen from the stored rows so only those become records.
+    const lastTwo = new Map<string, RoundRow[]>();
     for (const row of rounds) {
-      const round = Round.fromRow(row);
-      if (round.readings === 0) continue;
-      const kept = [...(lastTwo.get(round.zone) ?? []), round].sort(byStart);
-      lastTwo.set(round.zone, kept.slice(-2).reverse());
+      if (storedReadings(row) === 0) continue;
+      const kept = [...(lastTwo.get(row.zone) ?? []), row].sort(byStoredStart);
+      lastTwo.set(row.zone, kept.slice(-2));
     }
     return zones.map((row) => {
-      const [last = null, previous = null] = lastTwo.get(row.name) ?? [];
+      const found = (lastTwo.get(row.name) ?? []).map((stored) => Round.fromRow(stored));
+      const last = found.at(-1) ?? null;
+      const previous = found.length > 1 ? (found[0] ?? null) : null;
       const [later, earlier] = [last?.tally.water, previous?.tally.water];
       return {
         zone: Zone.fromRow(row),

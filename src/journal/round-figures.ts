@@ -1,4 +1,4 @@
-import { studentT } from '@/science/student-t';
+import { studentT95 } from '@/science/student-t';
 import { temperatureIn, type TemperatureUnit } from '@/readings/quantities';
 
 /** One reading as the figures see it: the values the grower was shown; null where there is none. */
@@ -82,35 +82,24 @@ export type ReadingsNeeded =
   | { readonly kind: 'enough'; readonly total: number }
   | { readonly kind: 'more'; readonly more: number; readonly total: number };
 
-// Past this many degrees of freedom t no longer changes in the figures a grower sees.
-const T_DF_LIMIT = 100_000;
+/** The normal quantile Student's t comes down to: no n below its (z * s / h)^2 can do. */
+const Z975 = 1.959963984540054;
 
 /**
  * The readings that put the mean within ±`halfWidth` at 95 %: the smallest n of at least two
  * with n >= (t * s / h)^2, t being Student's for n - 1 degrees of freedom. The right side falls
- * as n grows, so the first n that holds is found by doubling and halving.
+ * as n grows and stays above the normal bound, so the search starts there and takes few steps.
  */
 export function readingsNeeded(
   count: number,
   sd: number | null,
   halfWidth: number,
 ): ReadingsNeeded {
-  if (sd === null || count < 2) return { kind: 'unknown' } as const;
+  if (sd === null || count < 2) return { kind: 'unknown' };
   const ratio = sd / halfWidth;
-  const holds = (n: number) => n >= (studentT(Math.min(n - 1, T_DF_LIMIT)) * ratio) ** 2;
-  let high = 2;
-  while (!holds(high)) high *= 2;
-  let low = high / 2;
-  // low fails (or is below two), high holds.
-  while (high - low > 1) {
-    const mid = Math.floor((low + high) / 2);
-    if (holds(mid)) high = mid;
-    else low = mid;
-  }
-  const total = Math.max(2, high);
-  return count >= total
-    ? ({ kind: 'enough', total } as const)
-    : ({ kind: 'more', more: total - count, total } as const);
+  let total = Math.max(2, Math.ceil((Z975 * ratio) ** 2));
+  while (total < (studentT95(total - 1) * ratio) ** 2) total++;
+  return count >= total ? { kind: 'enough', total } : { kind: 'more', more: total - count, total };
 }
 
 /** A round's figures as the grower reads them. */

@@ -33,26 +33,36 @@ export function figureInput(reading: StoredReadingFields): FigureInput {
 const finite = (value: unknown, fallback: number) =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
-function momentsOf(value: unknown) {
-  const m = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
-  const lowest = m.lowest;
-  return {
-    n: finite(m.n, 0),
-    mean: finite(m.mean, 0),
-    m2: finite(m.m2, 0),
-    lowest: typeof lowest === 'number' && Number.isFinite(lowest) ? lowest : null,
-  };
+/**
+ * A tally as stored: its numbers in one flat list (readings, EC left out, then count, mean,
+ * squared deviations and lowest of water, EC and temperature), which the browser's store copies
+ * many times faster than nested records; a lowest of none is null.
+ */
+function storedTally(tally: Tally): (number | null)[] {
+  const { water, poreEc, temperatureF } = tally;
+  const stored: (number | null)[] = [tally.readings, tally.ecLeftOut];
+  for (const m of [water, poreEc, temperatureF]) stored.push(m.n, m.mean, m.m2, m.lowest);
+  return stored;
 }
 
 function tallyFrom(value: unknown): Tally {
-  if (typeof value !== 'object' || value === null) return EMPTY_TALLY;
-  const t = value as Record<string, unknown>;
+  if (!Array.isArray(value) || value.length !== 14) return EMPTY_TALLY;
+  const at = (i: number) => finite(value[i], 0);
+  const moments = (i: number) => {
+    const lowest: unknown = value[i + 3];
+    return {
+      n: at(i),
+      mean: at(i + 1),
+      m2: at(i + 2),
+      lowest: typeof lowest === 'number' && Number.isFinite(lowest) ? lowest : null,
+    };
+  };
   return {
-    readings: finite(t.readings, 0),
-    water: momentsOf(t.water),
-    poreEc: momentsOf(t.poreEc),
-    ecLeftOut: finite(t.ecLeftOut, 0),
-    temperatureF: momentsOf(t.temperatureF),
+    readings: at(0),
+    ecLeftOut: at(1),
+    water: moments(2),
+    poreEc: moments(6),
+    temperatureF: moments(10),
   };
 }
 
@@ -89,7 +99,7 @@ export class Round extends ValueRecord<RoundFields>('Round', [
       userId,
       no: this.no,
       zone: this.zone,
-      facts: { startedAt, endedAt, offsetMinutes, lastAt, closed, tally },
+      facts: { startedAt, endedAt, offsetMinutes, lastAt, closed, tally: storedTally(tally) },
     };
   }
 
@@ -97,6 +107,16 @@ export class Round extends ValueRecord<RoundFields>('Round', [
     return this.tally.readings;
   }
 }
+
+/** How many readings a stored round holds, read without making its record. */
+export function storedReadings(row: RoundRow): number {
+  const tally = row.facts.tally;
+  return Array.isArray(tally) ? finite(tally[0], 0) : 0;
+}
+
+/** Stored rounds by their start, then their number. */
+export const byStoredStart = (a: RoundRow, b: RoundRow) =>
+  finite(a.facts.startedAt, 0) - finite(b.facts.startedAt, 0) || a.no - b.no;
 
 /** Whether a reading taken at `takenAt` joins the round: open, and no gap longer than `gapMs`. */
 export function continues(round: Round, takenAt: number, gapMs: number): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { studentT } from './student-t';
+import { studentT, studentT95 } from './student-t';
 
 describe('studentT', () => {
   // Two-sided 95 % values, from an independent statistics library.
@@ -16,6 +16,17 @@ describe('studentT', () => {
     [100_000, 1.9599877075346095],
   ])('for %i degrees of freedom is %f', (df, t) => {
     expect(studentT(df)).toBeCloseTo(t, 7);
+  });
+
+  it.each([
+    [1, 12.706204736174694],
+    [30, 2.0422724563012378],
+    [31, 2.039513446396408],
+    [40, 2.021075390306273],
+    [100, 1.9839715185235518],
+    [1e7, 1.959964221767205],
+  ])('at 95 %% from its table and expansion for %i degrees of freedom is %f', (df, t) => {
+    expect(studentT95(df)).toBeCloseTo(t, 7);
   });
 
   it('gives other confidences too', () => {

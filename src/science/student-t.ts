@@ -73,3 +73,27 @@ export function studentT(df: number, confidence = 0.95): number {
   }
   return (low + high) / 2;
 }
+
+/** Two-sided 95 % values for 1 to 30 degrees of freedom, computed once. */
+const T95_TABLE: readonly number[] = Object.freeze(
+  Array.from({ length: 30 }, (_, i) => studentT(i + 1)),
+);
+
+const Z975 = 1.959963984540054;
+
+/**
+ * Student's t at 95 % for `df` degrees of freedom, fast enough to run per round of a long
+ * export: from the table up to 30, beyond by the Cornish-Fisher expansion (within 3e-8 there).
+ */
+export function studentT95(df: number): number {
+  const tabled = T95_TABLE[df - 1];
+  if (tabled !== undefined) return tabled;
+  if (!(df > 30) || !Number.isInteger(df)) return studentT(df);
+  const z = Z975;
+  const [z3, z5, z7, z9] = [z ** 3, z ** 5, z ** 7, z ** 9];
+  const g1 = (z3 + z) / 4;
+  const g2 = (5 * z5 + 16 * z3 + 3 * z) / 96;
+  const g3 = (3 * z7 + 19 * z5 + 17 * z3 - 15 * z) / 384;
+  const g4 = (79 * z9 + 776 * z7 + 1482 * z5 - 1920 * z3 - 945 * z) / 92160;
+  return z + g1 / df + g2 / df ** 2 + g3 / df ** 3 + g4 / df ** 4;
+}

@@ -9,6 +9,7 @@ const pages: ReadonlyMap<string, ComponentType> = simulated
       ['/dev/scanning', lazy(() => import('../dev/scanning-dev-page'))],
       ['/dev/journal', lazy(() => import('../dev/journal-dev-page'))],
       ['/dev/rounds', lazy(() => import('../dev/rounds-dev-page'))],
+      ['/dev/rounds-data', lazy(() => import('../dev/rounds-data-dev-page'))],
     ])
   : new Map();
 
