@@ -20,6 +20,8 @@ export interface JournalSettingsFields {
   readonly zone: string | null;
   /** A zone's round ends once this long passes without a reading of it. */
   readonly roundGapMinutes: number;
+  /** "Take Reading" repeats the reading until two in a row agree. */
+  readonly steadyReadings: boolean;
 }
 
 /** A user's choices for readings, kept with their journal. */
@@ -30,6 +32,7 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
   'locationRefused',
   'zone',
   'roundGapMinutes',
+  'steadyReadings',
 ]) {
   static readonly defaults = new JournalSettings({
     temperatureUnit: '°F',
@@ -38,6 +41,7 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
     locationRefused: false,
     zone: null,
     roundGapMinutes: ROUND_GAP_MINUTES,
+    steadyReadings: false,
   });
 
   /** A stored row read leniently: what is missing or wrong takes its default. */
@@ -58,6 +62,7 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
         typeof row.roundGapMinutes === 'number' && row.roundGapMinutes > 0
           ? row.roundGapMinutes
           : d.roundGapMinutes,
+      steadyReadings: flag(row.steadyReadings, d.steadyReadings),
     });
   }
 
@@ -70,6 +75,7 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
       locationRefused: this.locationRefused,
       zone: this.zone,
       roundGapMinutes: this.roundGapMinutes,
+      steadyReadings: this.steadyReadings,
     };
   }
 }
