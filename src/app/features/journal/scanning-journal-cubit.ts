@@ -82,6 +82,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
       const [settings, zones] = await Promise.all([journal.settings(), journal.zones()]);
       this.emit(ScanningJournalState.open({ ...this.#fields(), settings, zones }));
       this.#offerSubstrate(settings.substrate);
+      this.#scanning?.setSteadyReadings(settings.steadyReadings);
     } catch (error) {
       this.emit(ScanningJournalState.unavailable(this.#fields(), failureText(error)));
     }

@@ -9,6 +9,7 @@ import { CardEvent, type CardEffect } from './card-events';
 import type { CardFailure } from './card-failure';
 import { cardMachine, cardTransition, type CardMachine } from './card-transition';
 import { lastReadingText } from './relative-time';
+import type { Settled } from './steady-reading';
 
 /**
  * One reader card's holder: feeds the taps and the outcomes of its effects to the card's
@@ -48,11 +49,23 @@ export class BluetoothDeviceItemCubit extends Cubit<BluetoothDeviceItemState> {
 
   /** Connects a disconnected reader (then takes a reading) or disconnects a connected one. */
   connectToDevice(): Promise<void> {
+    this.#followSteady();
     return this.#dispatch(CardEvent.connectPressed());
   }
 
   fetchData(): Promise<void> {
+    this.#followSteady();
     return this.#dispatch(CardEvent.takeReadingPressed());
+  }
+
+  /** While a steady reading repeats: the try under way, of five. */
+  get settlingTry(): number | null {
+    return this.state.kind === 'takingReading' ? (this.#machine.settling?.tries ?? null) : null;
+  }
+
+  /** How the reading shown ended when steady readings are on: "steady" or "not settled". */
+  get settled(): Settled | null {
+    return this.state.kind === 'readingLoaded' ? this.#machine.settled : null;
   }
 
   /** While a reading follows a failure: that failure, kept in view so nothing moves meanwhile. */
@@ -67,6 +80,12 @@ export class BluetoothDeviceItemCubit extends Cubit<BluetoothDeviceItemState> {
   override close(): void {
     this.#stopFollowing();
     super.close();
+  }
+
+  /** The next reading follows the steady-readings setting as it is now (no effects: at once). */
+  #followSteady(): void {
+    const on = this.#scanning.steadyReadings;
+    if (on !== this.#machine.steady) fireAndForget(this.#dispatch(CardEvent.steadyChanged(on)));
   }
 
   #followRecord(): void {

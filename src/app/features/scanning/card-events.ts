@@ -32,6 +32,8 @@ export const CardEvent = closedUnion('CardEvent', {
   retryDue: (attempt: number) => ({ attempt }),
   /** The list holds a new record of the reader; `linkEnd` how its last link ended, if not closed. */
   recordChanged: (device: NelvoDevice, linkEnd: LinkEnd | null) => ({ device, linkEnd }),
+  /** The steady-readings setting, as the next reading is to follow it. */
+  steadyChanged: (on: boolean) => ({ on }),
 });
 export type CardEvent = MemberOf<typeof CardEvent>;
 

@@ -15,6 +15,7 @@ import {
 } from './card-failure';
 import { CardEffect, CardEvent } from './card-events';
 import { validateSensorResponse } from './sensor-response';
+import { readingsAgree, SETTLE_PAUSE_MS, SETTLE_TRIES, type Settled } from './steady-reading';
 
 const BATTERY_RETRY_MS = 250;
 const BATTERY_RETRIES = 5;
@@ -30,6 +31,12 @@ export interface CardMachine {
   readonly pressed: 'connect' | 'disconnect' | null;
   /** The failure a reading now on its way follows; the card keeps it in view meanwhile. */
   readonly retried: CardFailure | null;
+  /** Steady readings (a setting): a reading repeats until two in a row agree. */
+  readonly steady: boolean;
+  /** While a steady reading runs: the try under way and the reading before it. */
+  readonly settling: { readonly tries: number; readonly last: NelvoDevice | null } | null;
+  /** How the last steady reading ended; null for one taken once. */
+  readonly settled: Settled | null;
 }
 
 export interface CardStep {
@@ -49,7 +56,16 @@ export function cardMachine(
     failure === null
       ? BluetoothDeviceItemState.initial(device, lastReading)
       : BluetoothDeviceItemState.failed(device, lastReading, failure);
-  return { state, retries: 0, attempt: 0, pressed: null, retried: null };
+  return {
+    state,
+    retries: 0,
+    attempt: 0,
+    pressed: null,
+    retried: null,
+    steady: false,
+    settling: null,
+    settled: null,
+  };
 }
 
 /** The card's next condition after `event`, and what its holder is to do about it. */
@@ -103,6 +119,8 @@ export function cardTransition(machine: CardMachine, event: CardEvent): CardStep
         : step(machine);
     case 'recordChanged':
       return recordChanged(machine, event.device, event.linkEnd);
+    case 'steadyChanged':
+      return step({ ...machine, steady: event.on });
   }
 }
 
@@ -156,8 +174,9 @@ function startReading(machine: CardMachine): CardStep {
   const { state } = machine;
   const attempt = machine.attempt + 1;
   const retried = state.kind === 'failed' ? state.failure : null;
+  const settling = machine.steady ? { tries: 1, last: null } : null;
   return step(
-    { ...go(machine, 'takingReading', state.device), attempt, retries: 0, retried },
+    { ...go(machine, 'takingReading', state.device), attempt, retries: 0, retried, settling },
     CardEffect.read(state.device, attempt),
   );
 }
@@ -186,8 +205,26 @@ function readingArrived(machine: CardMachine, read: NelvoDevice | null, at: numb
     );
   }
   const taken = implausible ? read.copyWith({ batteryLevel: -1 }) : read;
+  const { settling } = machine;
+  let settled: Settled | null = null;
+  if (settling !== null) {
+    if (settling.last !== null && readingsAgree(settling.last, taken)) settled = 'steady';
+    else if (settling.tries >= SETTLE_TRIES) settled = 'not settled';
+    else {
+      return step(
+        { ...machine, retries: 0, settling: { tries: settling.tries + 1, last: taken } },
+        CardEffect.wait(SETTLE_PAUSE_MS, machine.attempt),
+      );
+    }
+  }
   return step(
-    { ...machine, state: BluetoothDeviceItemState.readingLoaded(taken, at), retries: 0 },
+    {
+      ...machine,
+      state: BluetoothDeviceItemState.readingLoaded(taken, at),
+      retries: 0,
+      settling: null,
+      settled,
+    },
     CardEffect.readingTaken(taken, at),
   );
 }

@@ -48,6 +48,7 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
   readonly #readingTaken = new Emitter<ReadingTaken>();
   /** When each listed reader's last reading completed, for cards built after it. */
   readonly #lastReadings = new Map<string, number>();
+  #steadyReadings = false;
 
   constructor(env: Omit<ScanningEnvironment, 'clock'> & Partial<ScanningEnvironment>) {
     super(DefaultNelvoScanningState.initial());
@@ -210,6 +211,15 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
     this.#lastReadings.set(device.name, takenAt);
     this.#replace(device, false);
     this.#readingTaken.emit({ device, takenAt, substrate: this.state.substrate });
+  }
+
+  /** Whether a reading repeats until two in a row agree (the journal's setting; off without one). */
+  get steadyReadings(): boolean {
+    return this.#steadyReadings;
+  }
+
+  setSteadyReadings(on: boolean): void {
+    this.#steadyReadings = on;
   }
 
   /** When the last reading of the reader of this name completed (ms since the epoch), or -1. */

@@ -8,6 +8,7 @@ import { DataList } from './data-list';
 import styles from './device-detailed-data.module.css';
 import { NelvoElevatedButton } from './nelvo-elevated-button';
 import { validateSensorResponse } from './sensor-response';
+import { SETTLE_TRIES } from './steady-reading';
 import { TimerCubit } from './timer-cubit';
 
 const clockTime = new Intl.DateTimeFormat(undefined, { timeStyle: 'medium' });
@@ -27,19 +28,25 @@ function ReadingLine({
   const item = useItemCubit();
   useHolderState(useOwnedHolder(() => new TimerCubit()));
   const staleText = `Stale values, taken at ${clockTime.format(lastReading)}`;
-  const lastText = item.calculateLatestReadingTime();
+  const settled = item.settled;
+  const lastText = `${item.calculateLatestReadingTime()}${settled === null ? '' : ` · ${settled}`}`;
+  const settling = item.settlingTry;
+  const shown = settling !== null ? settlingText(settling) : stale ? staleText : lastText;
   return (
     <p
       className={stale ? `${styles.readingLine} ${styles.staleNote}` : styles.readingLine}
       data-room={stale ? lastText : staleText}
     >
-      <span>{stale ? staleText : lastText}</span>
+      <span>{shown}</span>
     </p>
   );
 }
 
+const settlingText = (tries: number) => `Settling... ${tries} of ${SETTLE_TRIES}`;
+
 /** A card without values: a reading on its way (the first follows a connect), or none yet. */
-function waitingText({ kind, device }: BluetoothDeviceItemState): string {
+function waitingText({ kind, device }: BluetoothDeviceItemState, settling: number | null): string {
+  if (settling !== null) return settlingText(settling);
   const onItsWay = kind === 'takingReading' || (kind === 'deviceLoaded' && device.connected);
   return onItsWay ? 'Loading reading...' : 'No reading yet. Tap Take Reading.';
 }
@@ -61,7 +68,7 @@ export function DeviceDetailedData() {
       {message !== null || device.sensorData === null ? (
         // After a failure the card's notice says what happened; nothing is loading then.
         (message !== null || state.kind !== 'failed') && (
-          <p className={styles.message}>{message ?? waitingText(state)}</p>
+          <p className={styles.message}>{message ?? waitingText(state, item.settlingTry)}</p>
         )
       ) : (
         <div className={stale ? `${styles.values} ${styles.stale}` : styles.values}>

@@ -47,6 +47,10 @@ export class SettingsCubit extends Cubit<SettingsState> {
     return this.#save({ substrate });
   }
 
+  setSteadyReadings(steadyReadings: boolean): Promise<void> {
+    return this.#save({ steadyReadings });
+  }
+
   /** Turning location on asks for the permission now, the one time the user expects it. */
   async setLocation(on: boolean): Promise<void> {
     if (!on) return this.#save({ location: false });

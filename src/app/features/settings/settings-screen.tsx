@@ -147,6 +147,25 @@ function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
       />
       <LocationSetting cubit={cubit} settings={settings} />
       <fieldset className={styles.group}>
+        <legend className={styles.legend}>Steady readings</legend>
+        <label className={styles.choice}>
+          <input
+            type="checkbox"
+            role="switch"
+            className={styles.input}
+            checked={settings.steadyReadings}
+            onChange={(event) => fireAndForget(cubit.setSteadyReadings(event.target.checked))}
+          />
+          <span className={styles.switch} aria-hidden="true" />
+          Repeat each reading until two in a row agree
+        </label>
+        <p className={styles.hint}>
+          {settings.steadyReadings
+            ? 'On: Take Reading reads up to 5 times, a few seconds apart, and keeps the last one, marked steady or not settled.'
+            : 'Off: Take Reading keeps the first reading.'}
+        </p>
+      </fieldset>
+      <fieldset className={styles.group}>
         <legend className={styles.legend}>Journal</legend>
         <button type="button" className={buttons.danger} onClick={() => fireAndForget(deleteAll())}>
           Delete all my readings
