@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CSV_HEADER, CsvImportError, fromCsv, toCsv } from './csv-codec';
+import { CSV_HEADER, CsvImportError, fromCsv, readingsOf, toCsv } from './csv-codec';
 import { aReading } from './journal-test-support';
 import { StoredReading } from './stored-reading';
 
@@ -395,6 +395,54 @@ describe('CSV export and import', () => {
       );
     },
   );
+
+  it.each([
+    ['CRLF', '\r\n'],
+    ['LF', '\n'],
+  ])('reads a file whose every cell is quoted, with %s ends and none after the last', (_, end) => {
+    const readings = [aReading({ takenAt: 1 }), aReading({ takenAt: 2, rawTokens: [] })];
+    const lines = toCsv(readings).slice(0, -2).split('\r\n');
+    const quotedCells = (line: string) =>
+      line
+        .split(/,(?=(?:[^"]*"[^"]*")*[^"]*$)/)
+        .map((cell) => (cell.startsWith('"') ? cell : `"${cell}"`))
+        .join(',');
+    const text = [lines[0], ...lines.slice(1).map(quotedCells)].join(end);
+    expect(fromCsv(text, '7')).toEqual(readings.map((r) => ({ ...r })));
+  });
+
+  it('reads a cleared tokens cell as no tokens', () => {
+    const text = toCsv([aReading()]).replace(/"\[.*\]"/, '');
+    expect(fromCsv(text, '7')[0]?.rawTokens).toEqual([]);
+  });
+
+  it('reads an export written before rounds as readings in none', () => {
+    const [head, line] = toCsv([aReading()]).split('\r\n') as [string, string];
+    const earlier = `${head.replace(/,Round$/, '')}\r\n${line.replace(/,$/, '')}\r\n`;
+    expect(fromCsv(earlier, '7')).toEqual([{ ...aReading() }]);
+  });
+
+  it('tells where each reading ends in the text, its byte-order mark counted', () => {
+    const text = toCsv([aReading({ takenAt: 1 }), aReading({ takenAt: 2 })]);
+    const ends = [...readingsOf(text, '7')].map((found) => found.end);
+    expect(ends.at(-1)).toBe(text.length);
+    expect(text.slice(0, ends[0]).endsWith('\r\n')).toBe(true);
+  });
+
+  it.each([
+    ['a row led by an empty cell', (line: string) => line.replace(/^[^,]*/, ''), /^Line 2: "Time/],
+    ['a last row of one value and no line break', () => 'x', /^Line 2: 1 values where/],
+  ])('refuses %s', (_, damage, message) => {
+    const [head, line] = toCsv([aReading()]).split('\r\n') as [string, string];
+    const text = `${head}\r\n${damage(line)}`;
+    expect(() => fromCsv(text, '7')).toThrow(CsvImportError);
+    expect(() => fromCsv(text, '7')).toThrow(message);
+  });
+
+  it('refuses a header that names a column twice as no journal export', () => {
+    const text = `${CSV_HEADER},Round\r\n`;
+    expect(() => fromCsv(text, '7')).toThrow(/^This file is not a journal export/);
+  });
 
   it('refuses a file whose first line is not the header, saying so', () => {
     expect(() => fromCsv('Date,Value\r\n', '7')).toThrow(CsvImportError);

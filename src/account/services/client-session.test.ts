@@ -92,6 +92,19 @@ describe('ClientSession', () => {
     expect(await Promise.all([second, third])).toEqual([refreshed, refreshed]);
   });
 
+  it('settles an older refresh with its own outcome after a newer one has settled', async () => {
+    const older = pending();
+    const newer = pending();
+    const flights = [older, newer];
+    const { session } = aSession(() => (flights.shift() as Flight).outcome);
+    const first = session.refresh('refresh-1');
+    const second = session.refresh('refresh-2');
+    newer.settle(refreshed);
+    await second;
+    older.settle(refreshed);
+    expect(await first).toBe(refreshed);
+  });
+
   it('ends the session when the platform refuses the refresh', async () => {
     const { session, hooks, storage } = aSession(async () => refused);
     expect(await session.refresh('refresh-1')).toBe(refused);
