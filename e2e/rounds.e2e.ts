@@ -185,3 +185,29 @@ describe('rounds over two zones', () => {
     await expectAccessible(page, 'a zone history');
   });
 });
+
+describe('steady readings', () => {
+  it('with the setting on, reads until two readings agree and keeps the last one, marked steady', async () => {
+    const account = await createAccount({ eulaAccepted: true });
+    const page = await app.open();
+    await submitLogin(page, account);
+    await scanningScreen(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page
+      .getByRole('switch', { name: 'Repeat each reading until two in a row agree' })
+      .click();
+    await page.getByText(/^On: Take Reading reads up to 5 times/).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await scanningScreen(page);
+
+    const card = page.getByRole('article', { name: READER });
+    await card.getByRole('button', { name: 'Connect', exact: true }).click();
+    await card.getByText(/^Saved to the journal/).waitFor();
+    await card.getByRole('button', { name: 'Take Reading', exact: true }).click();
+    await card.getByText('Settling... 2 of 5', { exact: true }).waitFor();
+    await card.getByText(/ · steady$/).waitFor();
+    await page.getByRole('button', { name: 'Journal' }).click();
+    // The connect's reading and the steady one: the tries before it are not kept.
+    await page.getByText('2 readings', { exact: true }).waitFor();
+  });
+});
