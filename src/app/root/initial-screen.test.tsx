@@ -11,6 +11,7 @@ import { AppServicesProvider, type AppServices } from '../components/app-service
 import { servicesWith } from '../components/app-services-test-support';
 import { DeepLinkHandler } from './deep-link-handler';
 import { settle } from '@/lib/view-test-support';
+import { maintenanceCode } from './initial-screen';
 import { AppRoutes, preloadRoutes } from './routes';
 import { ScriptedSession, setUpRoot, type RootFixture } from './root-test-support';
 
@@ -18,6 +19,8 @@ let root: RootFixture;
 let token: string;
 
 beforeEach(async () => {
+  // The maintenance screen loads on demand; these cases draw it at once.
+  await maintenanceCode.load();
   root = await setUpRoot();
   await root.account.signIn();
   token = root.account.localStorage.getAccessToken() ?? '';

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
+import { onDemand } from '@/lib/on-demand';
 import { useHolderState } from '@/lib/use-holder';
 import { useAppServices } from '../components/app-services';
 import { GradientBackground } from '../components/gradient-background';
@@ -8,9 +9,16 @@ import { LoginScreen } from '../features/login-screen/login-screen';
 import type { LocalStorage } from '../../account/data/local-storage';
 import { isRenewable } from '../../account/session/renewable-session';
 import type { AppState } from '../../account/session/app-state';
-import { MaintenanceScreen } from '../features/maintenance/maintenance-screen';
 import type { UserRepository } from '../../account/repositories/user-repository';
 import { useSessionReactions } from './use-session-reactions';
+
+/** The maintenance screen is shown only in an outage, so the first paint does not carry it. */
+export const maintenanceCode = onDemand(() => import('../features/maintenance/maintenance-screen'));
+
+function Maintenance({ signedIn }: { readonly signedIn: boolean }) {
+  const { MaintenanceScreen } = maintenanceCode.useModule();
+  return <MaintenanceScreen signedIn={signedIn} />;
+}
 
 /** The maintenance flag, followed: the screen changes as soon as an answer moves it. */
 function useMaintenance(users: UserRepository): boolean {
@@ -36,7 +44,13 @@ export function InitialScreen() {
   const maintenance = useMaintenance(users);
 
   const signedIn = state.accessToken !== null && state.isTokenValid;
-  if (maintenance) return <MaintenanceScreen signedIn={signedIn} />;
+  if (maintenance) {
+    return (
+      <Suspense fallback={<GradientBackground>{null}</GradientBackground>}>
+        <Maintenance signedIn={signedIn} />
+      </Suspense>
+    );
+  }
   if (deciding(state, services.localStorage)) {
     return (
       <GradientBackground>

@@ -4,40 +4,40 @@ import type { RouteTable } from '@/lib/navigator/navigator-host';
 import { onDemand, type OnDemand } from '@/lib/on-demand';
 import { loginFormBody } from '../features/login-screen/login-form';
 import { LoginScreen } from '../features/login-screen/login-screen';
-import { MaintenanceScreen } from '../features/maintenance/maintenance-screen';
-import { devMenu } from './dev-routes';
 import { loadDeviceLink } from './device-link-ready';
-import { GlobalScaffold, ScanningAppBar } from './global-scaffold';
-import { InitialScreen } from './initial-screen';
+import { InitialScreen, maintenanceCode } from './initial-screen';
 import type { JournalFilter } from '@/journal/journal-repository';
 import type { ReadingDetailScreen as ReadingRouteScreen } from '../features/journal/reading-detail-screen';
 
 type ReadingRoute = Parameters<typeof ReadingRouteScreen>[0];
+
+// The signed-in area's frame comes with the first signed-in screen, not with the first paint.
+const scaffold = onDemand(() => import('./global-scaffold'));
+
+/** A signed-in screen's code, ready only together with the frame it is drawn in. */
+function signedInCode<T>(importer: () => Promise<T>): OnDemand<T> {
+  return onDemand(async () => (await Promise.all([importer(), scaffold.load()]))[0]);
+}
 
 // Screens a first visit does not show load on demand, which keeps the first paint small.
 const code = {
   registration: onDemand(() => import('../features/registration-screen/registration-screen')),
   forgotPassword: onDemand(() => import('../features/forgot-password/forgot-password-screen')),
   resetPassword: onDemand(() => import('../features/reset-password/reset-password-screen')),
+  maintenance: maintenanceCode,
   // The signed-in scanning screen comes with the holder that keeps its readings and the link.
-  scanning: onDemand(async () => {
-    const [screen, journal, panel] = await Promise.all([
-      import('../features/scanning/default-nelvo-scanning-screen'),
-      import('../features/journal/scanning-journal'),
-      import('../features/rounds/round-panel'),
-      loadDeviceLink(),
-    ]);
-    return { ...screen, ...journal, ...panel };
-  }),
-  journal: onDemand(() => import('../features/journal/journal-screen')),
-  reading: onDemand(() => import('../features/journal/reading-detail-screen')),
-  settings: onDemand(() => import('../features/settings/settings-screen')),
-  zoneSummary: onDemand(() => import('../features/rounds/zone-summary-screen')),
-  zoneEdit: onDemand(() => import('../features/rounds/zone-edit-screen')),
+  scanning: signedInCode(
+    async () => (await Promise.all([import('./scanning-route'), loadDeviceLink()]))[0],
+  ),
+  journal: signedInCode(() => import('../features/journal/journal-screen')),
+  reading: signedInCode(() => import('../features/journal/reading-detail-screen')),
+  settings: signedInCode(() => import('../features/settings/settings-screen')),
+  zoneSummary: signedInCode(() => import('../features/rounds/zone-summary-screen')),
+  zoneEdit: signedInCode(() => import('../features/rounds/zone-edit-screen')),
 };
 // The chart library loads only when a chart is opened, never ahead.
-const chart = onDemand(() => import('../features/journal/journal-chart-screen'));
-const zoneHistory = onDemand(() => import('../features/rounds/zone-history-screen'));
+const chart = signedInCode(() => import('../features/journal/journal-chart-screen'));
+const zoneHistory = signedInCode(() => import('../features/rounds/zone-history-screen'));
 
 /** Fetches the on-demand screens and the dialog ahead of their first use. */
 export function preloadRoutes(): Promise<unknown> {
@@ -53,6 +53,7 @@ const codeOfPath: Readonly<Record<string, OnDemand<unknown>>> = {
   '/initial/registration': code.registration,
   '/forgot_password': code.forgotPassword,
   '/reset_password': code.resetPassword,
+  '/maintenance': code.maintenance,
   '/default_nelvo_scanning_screen': code.scanning,
   '/journal': code.journal,
   '/journal_reading': code.reading,
@@ -87,6 +88,16 @@ function loaded<T>(screen: OnDemand<T>, render: (module: T) => ReactNode): React
   );
 }
 
+function Scaffolded({ children }: { readonly children: ReactNode }) {
+  const { GlobalScaffold } = scaffold.useModule();
+  return <GlobalScaffold>{children}</GlobalScaffold>;
+}
+
+/** A signed-in screen in the frame of the signed-in area, its code and the frame's loaded together. */
+function signedIn<T>(screen: OnDemand<T>, render: (module: T) => ReactNode): ReactNode {
+  return loaded(screen, (module) => <Scaffolded>{render(module)}</Scaffolded>);
+}
+
 const textOrNull = (argument: unknown): string | null =>
   typeof argument === 'string' ? argument : null;
 
@@ -104,88 +115,30 @@ function buildRoutes(): RouteTable {
       loaded(code.resetPassword, ({ ResetPasswordScreen }) => (
         <ResetPasswordScreen token={textOrNull(token) ?? ''} />
       )),
-    '/maintenance': () => <MaintenanceScreen />,
-    '/default_nelvo_scanning_screen': () => (
-      <GlobalScaffold>
-        {loaded(
-          code.scanning,
-          ({
-            DefaultNelvoScanningScreen,
-            JournalActions,
-            RoundPanel,
-            ScanningCubitHolder,
-            ScanningJournalHolder,
-          }) => (
-            <ScanningCubitHolder>
-              <ScanningJournalHolder>
-                <DefaultNelvoScanningScreen
-                  appBar={
-                    <ScanningAppBar
-                      actions={
-                        <>
-                          <JournalActions />
-                          {devMenu()}
-                        </>
-                      }
-                    />
-                  }
-                  footer={<RoundPanel />}
-                />
-              </ScanningJournalHolder>
-            </ScanningCubitHolder>
-          ),
-        )}
-      </GlobalScaffold>
-    ),
-    '/journal': () => (
-      <GlobalScaffold>
-        {loaded(code.journal, ({ JournalScreen }) => (
-          <JournalScreen />
-        ))}
-      </GlobalScaffold>
-    ),
-    '/journal_reading': (argument) => (
-      <GlobalScaffold>
-        {loaded(code.reading, ({ ReadingDetailScreen }) => (
-          <ReadingDetailScreen {...(argument as ReadingRoute)} />
-        ))}
-      </GlobalScaffold>
-    ),
-    '/journal_chart': (filter) => (
-      <GlobalScaffold>
-        {loaded(chart, ({ JournalChartScreen }) => (
-          <JournalChartScreen filter={filter as JournalFilter} />
-        ))}
-      </GlobalScaffold>
-    ),
-    '/zone_summary': () => (
-      <GlobalScaffold>
-        {loaded(code.zoneSummary, ({ ZoneSummaryScreen }) => (
-          <ZoneSummaryScreen />
-        ))}
-      </GlobalScaffold>
-    ),
-    '/zone_history': (zone) => (
-      <GlobalScaffold>
-        {loaded(zoneHistory, ({ ZoneHistoryScreen }) => (
-          <ZoneHistoryScreen zone={textOrNull(zone) ?? ''} />
-        ))}
-      </GlobalScaffold>
-    ),
-    '/zone_edit': (zone) => (
-      <GlobalScaffold>
-        {loaded(code.zoneEdit, ({ ZoneEditScreen }) => (
-          <ZoneEditScreen zone={textOrNull(zone) ?? ''} />
-        ))}
-      </GlobalScaffold>
-    ),
-    '/settings': () => (
-      <GlobalScaffold>
-        {loaded(code.settings, ({ SettingsScreen }) => (
-          <SettingsScreen />
-        ))}
-      </GlobalScaffold>
-    ),
+    '/maintenance': () =>
+      loaded(code.maintenance, ({ MaintenanceScreen }) => <MaintenanceScreen />),
+    '/default_nelvo_scanning_screen': () =>
+      signedIn(code.scanning, ({ ScanningRoute }) => <ScanningRoute />),
+    '/journal': () => signedIn(code.journal, ({ JournalScreen }) => <JournalScreen />),
+    '/journal_reading': (argument) =>
+      signedIn(code.reading, ({ ReadingDetailScreen }) => (
+        <ReadingDetailScreen {...(argument as ReadingRoute)} />
+      )),
+    '/journal_chart': (filter) =>
+      signedIn(chart, ({ JournalChartScreen }) => (
+        <JournalChartScreen filter={filter as JournalFilter} />
+      )),
+    '/zone_summary': () =>
+      signedIn(code.zoneSummary, ({ ZoneSummaryScreen }) => <ZoneSummaryScreen />),
+    '/zone_history': (zone) =>
+      signedIn(zoneHistory, ({ ZoneHistoryScreen }) => (
+        <ZoneHistoryScreen zone={textOrNull(zone) ?? ''} />
+      )),
+    '/zone_edit': (zone) =>
+      signedIn(code.zoneEdit, ({ ZoneEditScreen }) => (
+        <ZoneEditScreen zone={textOrNull(zone) ?? ''} />
+      )),
+    '/settings': () => signedIn(code.settings, ({ SettingsScreen }) => <SettingsScreen />),
   };
 }
 
