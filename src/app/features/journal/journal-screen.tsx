@@ -83,11 +83,54 @@ function EmptyJournal({ cubit }: { readonly cubit: JournalCubit }) {
 
 /** The count, the chart, and the less common actions in a sheet under "More". */
 function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
-  const { filter, count, task } = useHolderState(cubit);
+  const { filter, count } = useHolderState(cubit);
   const navigator = useNavigator();
+  const [more, setMore] = useState(false);
+  return (
+    <div className={styles.toolbar}>
+      <p className={styles.count} aria-live="polite">
+        {count} {count === 1 ? 'reading' : 'readings'}
+      </p>
+      <button
+        type="button"
+        className={styles.tool}
+        disabled={count === 0}
+        onClick={() => void navigator.push('/journal_chart', filter)}
+      >
+        Chart
+      </button>
+      <button
+        type="button"
+        className={styles.tool}
+        onClick={() => void navigator.push('/zone_summary')}
+      >
+        Zones
+      </button>
+      <button
+        type="button"
+        className={styles.tool}
+        aria-haspopup="dialog"
+        aria-expanded={more}
+        onClick={() => setMore(true)}
+      >
+        More
+      </button>
+      <MoreSheet cubit={cubit} open={more} onOpenChange={setMore} />
+    </div>
+  );
+}
+
+interface MoreSheetProps {
+  readonly cubit: JournalCubit;
+  readonly open: boolean;
+  readonly onOpenChange: (open: boolean) => void;
+}
+
+/** Export, import and delete-all, with the hidden file picker the import opens. */
+function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
+  const { filter, count, task } = useHolderState(cubit);
   const dialogs = useDialogs();
   const picker = useRef<HTMLInputElement>(null);
-  const [more, setMore] = useState(false);
 
   const deleteAll = async () => {
     const confirmed = await dialogs.show<boolean>((close) => ({
@@ -122,35 +165,8 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
     },
   ];
   return (
-    <div className={styles.toolbar}>
-      <p className={styles.count} aria-live="polite">
-        {count} {count === 1 ? 'reading' : 'readings'}
-      </p>
-      <button
-        type="button"
-        className={styles.tool}
-        disabled={count === 0}
-        onClick={() => void navigator.push('/journal_chart', filter)}
-      >
-        Chart
-      </button>
-      <button
-        type="button"
-        className={styles.tool}
-        onClick={() => void navigator.push('/zone_summary')}
-      >
-        Zones
-      </button>
-      <button
-        type="button"
-        className={styles.tool}
-        aria-haspopup="dialog"
-        aria-expanded={more}
-        onClick={() => setMore(true)}
-      >
-        More
-      </button>
-      <ActionSheet open={more} onOpenChange={setMore} title="Journal" actions={actions} />
+    <>
+      <ActionSheet open={open} onOpenChange={onOpenChange} title="Journal" actions={actions} />
       <input
         ref={picker}
         type="file"
@@ -159,7 +175,7 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
         aria-label="CSV export to import"
         onChange={(event) => fireAndForget(importFile(event))}
       />
-    </div>
+    </>
   );
 }
 

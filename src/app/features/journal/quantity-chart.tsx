@@ -39,6 +39,46 @@ function tickTexts(u: uPlot, splits: number[]): string[] {
   return splits.map((seconds) => form(seconds * 1000));
 }
 
+/** Fed the time (seconds) and value under the cursor. */
+type PointRead = (time: number, value: number | null) => void;
+
+/** The plot's look for one quantity; moving the cursor reads the point under it. */
+function chartOptions(element: HTMLElement, quantity: Quantity, onRead: PointRead): uPlot.Options {
+  const color = argbToCss(quantity.color);
+  return {
+    width: Math.max(element.clientWidth, 200),
+    height: 180,
+    legend: { show: false },
+    cursor: { drag: { x: true, y: false } },
+    scales: { x: { time: true } },
+    axes: [
+      { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, values: tickTexts },
+      { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, size: 56 },
+    ],
+    series: [
+      {},
+      {
+        label: quantity.label,
+        stroke: color,
+        width: 2,
+        points: { show: markersFit, size: MARKER_PX, fill: color, stroke: color },
+      },
+    ],
+    hooks: {
+      setCursor: [
+        (u) => {
+          const index = u.cursor.idx;
+          if (index === null || index === undefined) return;
+          const time = u.data[0][index];
+          const value = u.data[1]?.[index] ?? null;
+          if (time === undefined) return;
+          onRead(time, value);
+        },
+      ],
+    },
+  };
+}
+
 /** One quantity over time; a touch or pointer on the plot reads the nearest point, two fingers zoom. */
 export function QuantityChart({ quantity, series, unit, range }: QuantityChartProps) {
   const host = useRef<HTMLDivElement>(null);
@@ -54,43 +94,13 @@ export function QuantityChart({ quantity, series, unit, range }: QuantityChartPr
   useEffect(() => {
     const element = host.current;
     if (element === null) return;
-    const color = argbToCss(quantity.color);
     const chart = new uPlot(
-      {
-        width: Math.max(element.clientWidth, 200),
-        height: 180,
-        legend: { show: false },
-        cursor: { drag: { x: true, y: false } },
-        scales: { x: { time: true } },
-        axes: [
-          { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, values: tickTexts },
-          { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, size: 56 },
-        ],
-        series: [
-          {},
-          {
-            label: quantity.label,
-            stroke: color,
-            width: 2,
-            points: { show: markersFit, size: MARKER_PX, fill: color, stroke: color },
-          },
-        ],
-        hooks: {
-          setCursor: [
-            (u) => {
-              const index = u.cursor.idx;
-              if (index === null || index === undefined) return;
-              const time = u.data[0][index];
-              const value = u.data[1]?.[index] ?? null;
-              if (time === undefined) return;
-              setReadout({
-                range: bounds.current,
-                text: `${phoneTime.dateTime(time * 1000)}: ${valueText(value, unitText)}`,
-              });
-            },
-          ],
-        },
-      },
+      chartOptions(element, quantity, (time, value) =>
+        setReadout({
+          range: bounds.current,
+          text: `${phoneTime.dateTime(time * 1000)}: ${valueText(value, unitText)}`,
+        }),
+      ),
       [Array.from(series.times), series.values[quantity.key]],
       element,
     );

@@ -23,17 +23,19 @@ interface RegistrationFormProps {
 
 /** The registration fields; the grow space is asked only of commercial growers. */
 export function RegistrationForm({ cubit, state }: RegistrationFormProps) {
-  const eye = (
-    <PasswordVisibilityButton
-      label="Show passwords"
-      visible={state.passwordVisible}
-      enabled
-      onToggle={() => cubit.changePasswordVisibility()}
-    />
-  );
-
   return (
     <Form controller={cubit.formKey} className={styles.form}>
+      <NameFields cubit={cubit} />
+      <PasswordFields cubit={cubit} state={state} />
+      <ContactFields cubit={cubit} />
+      <GrowFields cubit={cubit} state={state} />
+    </Form>
+  );
+}
+
+function NameFields({ cubit }: { readonly cubit: RegistrationScreenCubit }) {
+  return (
+    <>
       <OutlinedTextField
         controller={cubit.firstNameController}
         label="First name"
@@ -48,6 +50,22 @@ export function RegistrationForm({ cubit, state }: RegistrationFormProps) {
         autoComplete="family-name"
         validator={lastNameRequired}
       />
+    </>
+  );
+}
+
+/** The password twice; one eye shows or hides both. */
+function PasswordFields({ cubit, state }: RegistrationFormProps) {
+  const eye = (
+    <PasswordVisibilityButton
+      label="Show passwords"
+      visible={state.passwordVisible}
+      enabled
+      onToggle={() => cubit.changePasswordVisibility()}
+    />
+  );
+  return (
+    <>
       <OutlinedTextField
         controller={cubit.passwordController}
         label="Password"
@@ -67,6 +85,13 @@ export function RegistrationForm({ cubit, state }: RegistrationFormProps) {
         autoComplete="new-password"
         validator={confirmRequired}
       />
+    </>
+  );
+}
+
+function ContactFields({ cubit }: { readonly cubit: RegistrationScreenCubit }) {
+  return (
+    <>
       <OutlinedTextField
         controller={cubit.emailController}
         label="Email"
@@ -81,6 +106,13 @@ export function RegistrationForm({ cubit, state }: RegistrationFormProps) {
         autoComplete="address-level1"
         validator={stateRequired}
       />
+    </>
+  );
+}
+
+function GrowFields({ cubit, state }: RegistrationFormProps) {
+  return (
+    <>
       <ChoiceDrawer
         choices={GROW_TYPES}
         title="Grow type"
@@ -99,6 +131,6 @@ export function RegistrationForm({ cubit, state }: RegistrationFormProps) {
           validator={validateGrowSpace}
         />
       )}
-    </Form>
+    </>
   );
 }
