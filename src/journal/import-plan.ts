@@ -1,3 +1,4 @@
+import { inSlices } from '@/lib/slices';
 import type { NewReadingRow, RoundRow, ZoneRow } from '@/platform/database/journal-store';
 import type { FileRound } from './json-import';
 import { Round } from './round';
@@ -25,13 +26,15 @@ export interface JournalHas {
  * Puts a file's readings into rounds of their own: a file round (its number and zone) becomes
  * one new round. Its numbers are kept when the journal has none of them (an export brought back
  * into an empty journal reads the same), else they follow the journal's last one in file order.
+ * A large file is walked in slices, so the screen stays live; the signal stops it between two.
  */
-export function importPlan(
+export async function importPlan(
   userId: string,
   readings: readonly StoredReadingFields[],
   file: { readonly rounds: readonly FileRound[]; readonly zones: readonly Zone[] },
   has: JournalHas,
-): ImportPlan {
+  signal: AbortSignal,
+): Promise<ImportPlan> {
   const keys: string[] = [];
   const zoneOfKey = new Map<string, string>();
   const keyOf = (reading: StoredReadingFields) => {
@@ -43,11 +46,19 @@ export function importPlan(
     }
     return key;
   };
-  const readingKeys = readings.map(keyOf);
+  const readingKeys: (string | null)[] = [];
+  const readingZones = new Set<string>();
+  await inSlices(() => {
+    const reading = readings[readingKeys.length];
+    if (reading === undefined) return false;
+    readingKeys.push(keyOf(reading));
+    if (reading.zone !== null) readingZones.add(reading.zone);
+    return true;
+  }, signal);
   const fileNumbers = keys.map((key) => Number(key.slice(0, key.indexOf('|'))));
   const keep =
     new Set(fileNumbers).size === keys.length && !fileNumbers.some((n) => has.roundNumbers.has(n));
-  const last = Math.max(0, ...has.roundNumbers);
+  const last = [...has.roundNumbers].reduce((most, n) => Math.max(most, n), 0);
   const numberOf = new Map(keys.map((key, i) => [key, keep ? fileNumbers[i] : last + i + 1]));
   const closedOf = new Map(file.rounds.map((round) => [`${round.no}|${round.zone}`, round.closed]));
   const rounds = keys.map((key) =>
@@ -62,13 +73,19 @@ export function importPlan(
       tally: EMPTY_TALLY,
     }).toRow(userId),
   );
-  const rows = readings.map((reading, i) => {
-    const key = readingKeys[i];
-    return toRow({ ...reading, userId, round: key == null ? null : (numberOf.get(key) ?? null) });
-  });
+  const rows: NewReadingRow[] = [];
+  await inSlices(() => {
+    const reading = readings[rows.length];
+    if (reading === undefined) return false;
+    const key = readingKeys[rows.length];
+    rows.push(
+      toRow({ ...reading, userId, round: key == null ? null : (numberOf.get(key) ?? null) }),
+    );
+    return true;
+  }, signal);
   const known = new Map(has.zones.map((zone) => [zone.name, zone]));
   const fileZones = new Map(file.zones.map((zone) => [zone.name, zone]));
-  const names = new Set([...fileZones.keys(), ...readings.flatMap((r) => r.zone ?? [])]);
+  const names = new Set([...fileZones.keys(), ...readingZones]);
   const zones = [...names].map((name) => (fileZones.get(name) ?? Zone.named(name)).toRow(userId));
   const zonesKept = [...fileZones.values()]
     .filter((zone) => known.has(zone.name) && !known.get(zone.name)?.equals(zone))

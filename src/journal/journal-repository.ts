@@ -460,7 +460,7 @@ export class JournalRepository {
   ): Promise<ImportOutcome> {
     const [zones, rounds] = await Promise.all([this.zoneRecords(), this.#rounds()]);
     const has = { roundNumbers: new Set(rounds.map((round) => round.no)), zones };
-    const plan = importPlan(this.userId, readings, file, has);
+    const plan = await importPlan(this.userId, readings, file, has, watch.signal);
     const linked = { rounds: plan.rounds, zones: plan.zones, retally: this.#retally };
     const added = await this.#attempt('Nothing was imported', () =>
       this.#store.addAll(plan.rows, watch.signal, linked),
