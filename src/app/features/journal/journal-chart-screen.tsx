@@ -41,18 +41,9 @@ interface Choice {
   readonly at: number;
 }
 
-/** Water, temperature and pore-water EC over time for the journal's current filter. */
-export function JournalChartScreen({
-  filter,
-  open: given,
-  clock = systemClock,
-}: JournalChartScreenProps) {
-  const services = useAppServices();
-  const [open] = useState(() => given ?? (() => openJournal(services)));
+/** The filtered readings as chart series, in the unit the journal's settings name. */
+function useChartData(filter: JournalFilter, open: () => Promise<JournalRepository>): Loaded {
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
-  const [choice, setChoice] = useState<Choice>(() => ({ range: 'all', at: clock.now() }));
-  const choose = (range: ChartRange) => setChoice({ range, at: clock.now() });
-
   useEffect(() => {
     let current = true;
     const load = async () => {
@@ -74,6 +65,43 @@ export function JournalChartScreen({
       current = false;
     };
   }, [filter, open]);
+  return loaded;
+}
+
+interface RangePickerProps {
+  readonly chosen: ChartRange;
+  readonly onChoose: (range: ChartRange) => void;
+}
+
+function RangePicker({ chosen, onChoose }: RangePickerProps) {
+  return (
+    <div className={styles.ranges} role="group" aria-label="Time range">
+      {RANGES.map((option) => (
+        <button
+          key={option.range}
+          type="button"
+          className={styles.range}
+          aria-pressed={chosen === option.range}
+          onClick={() => onChoose(option.range)}
+        >
+          {option.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** Water, temperature and pore-water EC over time for the journal's current filter. */
+export function JournalChartScreen({
+  filter,
+  open: given,
+  clock = systemClock,
+}: JournalChartScreenProps) {
+  const services = useAppServices();
+  const [open] = useState(() => given ?? (() => openJournal(services)));
+  const loaded = useChartData(filter, open);
+  const [choice, setChoice] = useState<Choice>(() => ({ range: 'all', at: clock.now() }));
+  const choose = (range: ChartRange) => setChoice({ range, at: clock.now() });
 
   const shown = useMemo(
     () =>
@@ -83,19 +111,7 @@ export function JournalChartScreen({
 
   return (
     <JournalScaffold title={title(filter)} scrolls>
-      <div className={styles.ranges} role="group" aria-label="Time range">
-        {RANGES.map((option) => (
-          <button
-            key={option.range}
-            type="button"
-            className={styles.range}
-            aria-pressed={choice.range === option.range}
-            onClick={() => choose(option.range)}
-          >
-            {option.label}
-          </button>
-        ))}
-      </div>
+      <RangePicker chosen={choice.range} onChoose={choose} />
       {loaded.kind === 'failed' && <p role="alert">{loaded.message}</p>}
       {loaded.kind === 'loading' && <p role="status">Loading the readings…</p>}
       {shown?.readings === 0 && (

@@ -25,17 +25,10 @@ interface ResetPasswordScreenProps {
   readonly token: string;
 }
 
-/** Route "/reset_password": a new bloc for every visit; a reset leaves "/" alone on the stack. */
-export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
-  const { userRepository } = useAppServices();
-  const bloc = useOwnedHolder(() => new ResetPasswordBloc(token, userRepository));
-  const state = useHolderState(bloc);
+/** A failure shows in the notice bar; a reset returns to "/" alone and says so there. */
+function useResetOutcome(bloc: ResetPasswordBloc) {
   const navigator = useNavigator();
   const notices = useNoticeBar();
-  const loading = state.kind === 'loading';
-  const linkUsed =
-    state.kind === 'resetFailed' && state.error instanceof PasswordResetFailedException;
-
   useHolderListener(bloc, (next) => {
     if (next.kind === 'resetFailed') NelvoNoticeBar.show(notices, failureText(next.error));
     if (next.kind === 'resetSuccess') {
@@ -43,9 +36,49 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
       NelvoNoticeBar.show(notices, PASSWORD_CHANGED_MESSAGE);
     }
   });
+}
 
+interface NewPasswordFieldsProps {
+  readonly bloc: ResetPasswordBloc;
+  readonly enabled: boolean;
+}
+
+function NewPasswordFields({ bloc, enabled }: NewPasswordFieldsProps) {
   const confirmValidator = (value: string | undefined) =>
     confirmPasswordValidator(value, bloc.newPasswordController.text);
+  return (
+    <>
+      <PasswordInputField
+        controller={bloc.newPasswordController}
+        label="New password"
+        borderWidth={1}
+        enabled={enabled}
+        autoComplete="new-password"
+        validator={newPasswordValidator}
+      />
+      <div className={styles.confirm}>
+        <PasswordInputField
+          controller={bloc.confirmPasswordController}
+          label="Confirm password"
+          borderWidth={1}
+          enabled={enabled}
+          autoComplete="new-password"
+          validator={confirmValidator}
+        />
+      </div>
+    </>
+  );
+}
+
+/** Route "/reset_password": a new bloc for every visit; a reset leaves "/" alone on the stack. */
+export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
+  const { userRepository } = useAppServices();
+  const bloc = useOwnedHolder(() => new ResetPasswordBloc(token, userRepository));
+  const state = useHolderState(bloc);
+  const loading = state.kind === 'loading';
+  const linkUsed =
+    state.kind === 'resetFailed' && state.error instanceof PasswordResetFailedException;
+  useResetOutcome(bloc);
 
   const resetPassword = () => {
     if (bloc.formKey.validate()) {
@@ -66,24 +99,7 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
       <Form controller={bloc.formKey} onSubmit={resetPassword} className={styles.body}>
         <div className={styles.fields}>
           <h2 className={styles.heading}>Please set a new password</h2>
-          <PasswordInputField
-            controller={bloc.newPasswordController}
-            label="New password"
-            borderWidth={1}
-            enabled={!loading}
-            autoComplete="new-password"
-            validator={newPasswordValidator}
-          />
-          <div className={styles.confirm}>
-            <PasswordInputField
-              controller={bloc.confirmPasswordController}
-              label="Confirm password"
-              borderWidth={1}
-              enabled={!loading}
-              autoComplete="new-password"
-              validator={confirmValidator}
-            />
-          </div>
+          <NewPasswordFields bloc={bloc} enabled={!loading} />
           {linkUsed && <UsedLinkNotice />}
         </div>
         <NelvoFlatButton

@@ -97,9 +97,64 @@ function LocationSetting({
   );
 }
 
+function SteadySetting({
+  cubit,
+  settings,
+}: {
+  readonly cubit: SettingsCubit;
+  readonly settings: JournalSettings;
+}) {
+  return (
+    <fieldset className={styles.group}>
+      <legend className={styles.legend}>Steady readings</legend>
+      <label className={styles.choice}>
+        <input
+          type="checkbox"
+          role="switch"
+          className={styles.input}
+          checked={settings.steadyReadings}
+          onChange={(event) => fireAndForget(cubit.setSteadyReadings(event.target.checked))}
+        />
+        <span className={styles.switch} aria-hidden="true" />
+        Repeat each reading until two in a row agree
+      </label>
+      <p className={styles.hint}>
+        {settings.steadyReadings
+          ? 'On: Take Reading reads up to 5 times, a few seconds apart, and keeps the last one, marked steady or not settled.'
+          : 'Off: Take Reading keeps the first reading.'}
+      </p>
+    </fieldset>
+  );
+}
+
+/** Deleting every reading, once the grower confirms it. */
+function DeleteAllSetting({ cubit }: { readonly cubit: SettingsCubit }) {
+  const dialogs = useDialogs();
+  const deleteAll = async () => {
+    const confirmed = await dialogs.show<boolean>((close) => ({
+      title: 'Delete all your readings?',
+      content: (
+        <p>Every reading of your journal is deleted from this phone. This cannot be undone.</p>
+      ),
+      actions: [
+        { label: 'Cancel', onPress: () => close(false) },
+        { label: 'Delete all', onPress: () => close(true), destructive: true },
+      ],
+    }));
+    if (confirmed === true) await cubit.deleteAllReadings();
+  };
+  return (
+    <fieldset className={styles.group}>
+      <legend className={styles.legend}>Journal</legend>
+      <button type="button" className={buttons.danger} onClick={() => fireAndForget(deleteAll())}>
+        Delete all my readings
+      </button>
+    </fieldset>
+  );
+}
+
 function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
   const state = useHolderState(cubit);
-  const dialogs = useDialogs();
   if (state.kind === 'loading') return <p role="status">Loading the settings…</p>;
   if (state.kind === 'failed') {
     return (
@@ -116,19 +171,6 @@ function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
     );
   }
   const { settings } = state;
-  const deleteAll = async () => {
-    const confirmed = await dialogs.show<boolean>((close) => ({
-      title: 'Delete all your readings?',
-      content: (
-        <p>Every reading of your journal is deleted from this phone. This cannot be undone.</p>
-      ),
-      actions: [
-        { label: 'Cancel', onPress: () => close(false) },
-        { label: 'Delete all', onPress: () => close(true), destructive: true },
-      ],
-    }));
-    if (confirmed === true) await cubit.deleteAllReadings();
-  };
   return (
     <>
       <ChoiceGroup
@@ -146,31 +188,8 @@ function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
         onChange={(substrate) => fireAndForget(cubit.setSubstrate(substrate))}
       />
       <LocationSetting cubit={cubit} settings={settings} />
-      <fieldset className={styles.group}>
-        <legend className={styles.legend}>Steady readings</legend>
-        <label className={styles.choice}>
-          <input
-            type="checkbox"
-            role="switch"
-            className={styles.input}
-            checked={settings.steadyReadings}
-            onChange={(event) => fireAndForget(cubit.setSteadyReadings(event.target.checked))}
-          />
-          <span className={styles.switch} aria-hidden="true" />
-          Repeat each reading until two in a row agree
-        </label>
-        <p className={styles.hint}>
-          {settings.steadyReadings
-            ? 'On: Take Reading reads up to 5 times, a few seconds apart, and keeps the last one, marked steady or not settled.'
-            : 'Off: Take Reading keeps the first reading.'}
-        </p>
-      </fieldset>
-      <fieldset className={styles.group}>
-        <legend className={styles.legend}>Journal</legend>
-        <button type="button" className={buttons.danger} onClick={() => fireAndForget(deleteAll())}>
-          Delete all my readings
-        </button>
-      </fieldset>
+      <SteadySetting cubit={cubit} settings={settings} />
+      <DeleteAllSetting cubit={cubit} />
     </>
   );
 }
