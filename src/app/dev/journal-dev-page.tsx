@@ -9,47 +9,23 @@ import { toCsv } from '@/journal/csv-codec';
 import { JournalRepository, EVERYTHING } from '@/journal/journal-repository';
 import { QUANTITIES } from '@/readings/quantities';
 import { toRow } from '@/journal/row-codec';
-import { StoredReading } from '@/journal/stored-reading';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import { chartSeries } from '../features/journal/chart-series';
 import { JournalCubit } from '../features/journal/journal-cubit';
 import { JournalScreen } from '../features/journal/journal-screen';
 import { QuantityChart } from '../features/journal/quantity-chart';
+import { seededReading } from './bench-reading';
 
 const USER = 'bench';
 
 /** A reading of the development journal: the i-th, a minute apart, over three readers and zones. */
-function reading(i: number): StoredReading {
-  return new StoredReading({
-    id: null,
+const reading = (i: number) =>
+  seededReading(i, {
     userId: USER,
     takenAt: Date.UTC(2026, 0, 1) + i * 60_000,
-    offsetMinutes: 60,
-    readerName: `NELVO-${i % 3}`,
-    serialNumber: `SN-${i % 3}`,
-    substrate: 'Soilless',
-    substrateOffset: 3,
-    waterContent: 30 + (i % 97) / 7,
-    waterContentClamped: 30 + (i % 97) / 7,
-    waterRaw: 1200 + (i % 89),
-    temperatureF: 60 + (i % 41) / 3,
-    temperatureC: (60 + (i % 41) / 3 - 32) / 1.8,
-    poreWaterEc: 1 + (i % 53) / 11,
-    poreWaterEcClamped: 1 + (i % 53) / 11,
-    bulkEc: 0.2 + (i % 31) / 101,
-    rawReply: `103: ${25000 + (i % 97)} 7150 2500 `,
-    rawTokens: [`${25000 + (i % 97)}`, '7150', '2500'],
-    battery: 80,
-    rssi: -60,
-    appVersion: '1.0.0',
     zone: `Bench ${i % 4}`,
     note: i % 50 === 0 ? `Watered, "twice"\nthen fed` : null,
-    latitude: null,
-    longitude: null,
-    accuracy: null,
-    round: null,
   });
-}
 
 const afterPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { toCsv } from '@/journal/csv-codec';
 import { EVERYTHING, JournalRepository } from '@/journal/journal-repository';
 import { roundReport } from '@/journal/round-report';
-import { StoredReading } from '@/journal/stored-reading';
+import type { StoredReading } from '@/journal/stored-reading';
 import { Zone } from '@/journal/zone';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
+import { seededReading } from './bench-reading';
 
 const USER = 'bench-rounds-data';
 const DATABASE = 'bench-rounds-data';
@@ -19,40 +20,8 @@ const zoneOfRound = (round: number) =>
   round < LONG_HISTORY ? 'Bay 0' : `Bay ${1 + ((round - LONG_HISTORY) % OTHER_ZONES)}`;
 
 /** The i-th reading: rounds of 20 readings a minute apart, each round three hours after the last. */
-function reading(i: number, round: number | null, zone: string, takenAt: number): StoredReading {
-  const water = 30 + (i % 97) / 7;
-  const ec = 1 + (i % 53) / 11;
-  const temperatureF = 60 + (i % 41) / 3;
-  return new StoredReading({
-    id: null,
-    userId: USER,
-    takenAt,
-    offsetMinutes: 60,
-    readerName: `NELVO-${i % 3}`,
-    serialNumber: `SN-${i % 3}`,
-    substrate: 'Soilless',
-    substrateOffset: 3,
-    waterContent: water,
-    waterContentClamped: water,
-    waterRaw: 1200 + (i % 89),
-    temperatureF,
-    temperatureC: (temperatureF - 32) / 1.8,
-    poreWaterEc: i % 101 === 0 ? -Infinity : ec,
-    poreWaterEcClamped: i % 101 === 0 ? -Infinity : ec,
-    bulkEc: 0.2 + (i % 31) / 101,
-    rawReply: `103: ${25000 + (i % 97)} 7150 2500 `,
-    rawTokens: [`${25000 + (i % 97)}`, '7150', '2500'],
-    battery: 80,
-    rssi: -60,
-    appVersion: '1.0.0',
-    zone,
-    note: null,
-    latitude: null,
-    longitude: null,
-    accuracy: null,
-    round,
-  });
-}
+const reading = (i: number, round: number | null, zone: string, takenAt: number) =>
+  seededReading(i, { userId: USER, takenAt, zone, round, ecGaps: true });
 
 async function journal(): Promise<JournalRepository> {
   return new JournalRepository(USER, await openIndexedDbJournal(indexedDB, DATABASE));

@@ -10,7 +10,6 @@ import { EVERYTHING, JournalRepository, type SavedReading } from '@/journal/jour
 import { JournalSettings } from '@/journal/journal-settings';
 import { Round, roundFromReadings, withSaved } from '@/journal/round';
 import { toRow } from '@/journal/row-codec';
-import { StoredReading } from '@/journal/stored-reading';
 import { Zone } from '@/journal/zone';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import { QUANTITY } from '@/readings/quantities';
@@ -25,43 +24,14 @@ import type { RoundSource } from '../features/rounds/round-panel-cubit';
 import { ZoneSummaryCubit } from '../features/rounds/zone-summary-cubit';
 import { ZoneSummaryScreen } from '../features/rounds/zone-summary-screen';
 import { loadDeviceLink } from '../root/device-link-ready';
+import { seededReading } from './bench-reading';
 
 const USER = 'bench-rounds';
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 0, 1, 6);
 
-function reading(i: number, zone: string, takenAt: number, round: number | null): StoredReading {
-  const water = 30 + (i % 97) / 7;
-  return new StoredReading({
-    id: null,
-    userId: USER,
-    takenAt,
-    offsetMinutes: 60,
-    readerName: `NELVO-${i % 3}`,
-    serialNumber: `SN-${i % 3}`,
-    substrate: 'Soilless',
-    substrateOffset: 3,
-    waterContent: water,
-    waterContentClamped: water,
-    waterRaw: 1200 + (i % 89),
-    temperatureF: 60 + (i % 41) / 3,
-    temperatureC: (60 + (i % 41) / 3 - 32) / 1.8,
-    poreWaterEc: 1 + (i % 53) / 11,
-    poreWaterEcClamped: 1 + (i % 53) / 11,
-    bulkEc: 0.2 + (i % 31) / 101,
-    rawReply: `103: ${25000 + (i % 97)} 7150 2500 `,
-    rawTokens: [`${25000 + (i % 97)}`, '7150', '2500'],
-    battery: 80,
-    rssi: -60,
-    appVersion: '1.0.0',
-    zone,
-    note: null,
-    latitude: null,
-    longitude: null,
-    accuracy: null,
-    round,
-  });
-}
+const reading = (i: number, zone: string, takenAt: number, round: number | null) =>
+  seededReading(i, { userId: USER, takenAt, zone, round });
 
 /** Round `r` of the seeded journal: its zone, its day, and its readings a few seconds apart. */
 function seededRound(r: number, zones: number, perRound: number) {
