@@ -78,6 +78,26 @@ function inputHandlers(
   return { change, select };
 }
 
+/** What the input tells the phone's keyboard: its layout, capitals and corrections. */
+function keyboardAttributes(keyboardType: KeyboardType, autoCorrect: boolean, obscure: boolean) {
+  const keyboard = keyboards[keyboardType];
+  return {
+    type: obscure ? 'password' : 'text',
+    inputMode: keyboard.inputMode,
+    autoCapitalize: autoCorrect ? keyboard.autoCapitalize : 'none',
+    autoCorrect: autoCorrect ? 'on' : 'off',
+    spellCheck: autoCorrect && keyboardType === 'text',
+  } as const;
+}
+
+function FieldError({ id, error }: { readonly id: string; readonly error: string }) {
+  return (
+    <p id={id} className={styles.error} role="alert">
+      {error}
+    </p>
+  );
+}
+
 /**
  * An outlined form field bound to a text controller. Its validator runs when the
  * surrounding form validates; the error is announced and tied to the input.
@@ -100,7 +120,6 @@ export function OutlinedTextField({
   const value = useTextValue(controller);
   const { error, userChanged } = useFormField(controller, validator);
   const [focused, setFocused] = useState(false);
-  const keyboard = keyboards[keyboardType];
   const floating = focused || value.text !== '';
 
   const { change, select } = inputHandlers(controller, inputFormatters, value.text, userChanged);
@@ -119,11 +138,7 @@ export function OutlinedTextField({
         <input
           id={id}
           className={styles.input}
-          type={obscureText ? 'password' : 'text'}
-          inputMode={keyboard.inputMode}
-          autoCapitalize={autoCorrect ? keyboard.autoCapitalize : 'none'}
-          autoCorrect={autoCorrect ? 'on' : 'off'}
-          spellCheck={autoCorrect && keyboardType === 'text'}
+          {...keyboardAttributes(keyboardType, autoCorrect, obscureText)}
           autoComplete={autoComplete}
           value={value.text}
           disabled={!enabled}
@@ -140,11 +155,7 @@ export function OutlinedTextField({
         <NotchedOutline label={label} floating={floating} className={styles.outline} />
         {suffixIcon !== undefined && <div className={styles.suffix}>{suffixIcon}</div>}
       </div>
-      {error !== null && (
-        <p id={errorId} className={styles.error} role="alert">
-          {error}
-        </p>
-      )}
+      {error !== null && <FieldError id={errorId} error={error} />}
     </div>
   );
 }

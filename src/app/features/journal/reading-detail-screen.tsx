@@ -52,6 +52,54 @@ function NoteEditor({
   );
 }
 
+/** Everything kept with the reading, each figure rounded or in full as asked. */
+function FactList({
+  reading,
+  precision,
+}: {
+  readonly reading: StoredReading;
+  readonly precision: Precision;
+}) {
+  const figure = (value: number | null, unitText = '', decimals = 2) =>
+    figureText(value, unitText, precision, decimals);
+  // Five decimals of a degree are about a metre: as close as a phone's position gets.
+  const location =
+    reading.latitude === null || reading.longitude === null
+      ? 'not recorded'
+      : `${figure(reading.latitude, '', 5)}°, ${figure(reading.longitude, '', 5)}° (±${figure(reading.accuracy, 'm', 0)})`;
+  return (
+    <dl className={styles.facts}>
+      <Fact label="Time">{fullTimeText(reading)}</Fact>
+      <Fact label="Reader">
+        {reading.readerName}
+        {reading.serialNumber === null ? '' : ` (serial ${reading.serialNumber})`}
+      </Fact>
+      <Fact label="Zone">{reading.zone ?? 'none'}</Fact>
+      <Fact label="Substrate">
+        {reading.substrate} (offset {figure(reading.substrateOffset)})
+      </Fact>
+      {QUANTITIES.map(({ key, label, readerUnit, fields, raw }) => (
+        <Fact key={key} label={label}>
+          {figure(reading[fields.value], readerUnit)}; {raw.name}{' '}
+          {figure(reading[fields.raw], raw.unit)}
+        </Fact>
+      ))}
+      <Fact label="Battery">
+        {reading.battery === -1 ? 'reported above 100 %' : figure(reading.battery, '%', 0)}
+      </Fact>
+      <Fact label="Signal">{figure(reading.rssi, 'dBm', 0)}</Fact>
+      <Fact label="Location">{location}</Fact>
+      <Fact label="App version">{reading.appVersion}</Fact>
+      <Fact label="Raw reply">
+        <pre className={styles.raw}>{reading.rawReply}</pre>
+      </Fact>
+      <Fact label="Raw tokens">
+        <pre className={styles.raw}>{JSON.stringify(reading.rawTokens)}</pre>
+      </Fact>
+    </dl>
+  );
+}
+
 function ReadingFacts({
   cubit,
   reading,
@@ -66,13 +114,6 @@ function ReadingFacts({
     await cubit.remove(reading);
     navigator.pop();
   };
-  const figure = (value: number | null, unitText = '', decimals = 2) =>
-    figureText(value, unitText, precision, decimals);
-  // Five decimals of a degree are about a metre: as close as a phone's position gets.
-  const location =
-    reading.latitude === null || reading.longitude === null
-      ? 'not recorded'
-      : `${figure(reading.latitude, '', 5)}°, ${figure(reading.longitude, '', 5)}° (±${figure(reading.accuracy, 'm', 0)})`;
   return (
     <>
       <LabelledValues reading={reading} unit={unit} />
@@ -84,35 +125,7 @@ function ReadingFacts({
       >
         Show full precision
       </button>
-      <dl className={styles.facts}>
-        <Fact label="Time">{fullTimeText(reading)}</Fact>
-        <Fact label="Reader">
-          {reading.readerName}
-          {reading.serialNumber === null ? '' : ` (serial ${reading.serialNumber})`}
-        </Fact>
-        <Fact label="Zone">{reading.zone ?? 'none'}</Fact>
-        <Fact label="Substrate">
-          {reading.substrate} (offset {figure(reading.substrateOffset)})
-        </Fact>
-        {QUANTITIES.map(({ key, label, readerUnit, fields, raw }) => (
-          <Fact key={key} label={label}>
-            {figure(reading[fields.value], readerUnit)}; {raw.name}{' '}
-            {figure(reading[fields.raw], raw.unit)}
-          </Fact>
-        ))}
-        <Fact label="Battery">
-          {reading.battery === -1 ? 'reported above 100 %' : figure(reading.battery, '%', 0)}
-        </Fact>
-        <Fact label="Signal">{figure(reading.rssi, 'dBm', 0)}</Fact>
-        <Fact label="Location">{location}</Fact>
-        <Fact label="App version">{reading.appVersion}</Fact>
-        <Fact label="Raw reply">
-          <pre className={styles.raw}>{reading.rawReply}</pre>
-        </Fact>
-        <Fact label="Raw tokens">
-          <pre className={styles.raw}>{JSON.stringify(reading.rawTokens)}</pre>
-        </Fact>
-      </dl>
+      <FactList reading={reading} precision={precision} />
       <NoteEditor cubit={cubit} reading={reading} />
       <button type="button" className={buttons.danger} onClick={() => fireAndForget(remove())}>
         Delete this reading
