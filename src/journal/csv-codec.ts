@@ -249,6 +249,41 @@ function cellError(column: Cell, line: number, what: string): CsvImportError {
   return new CsvImportError(`Line ${line}: "${column.title}" ${what}.`);
 }
 
+function readTokens(column: Cell, text: string, line: number): string[] {
+  // A spreadsheet that had its optional cells cleared: a reply with no tokens kept.
+  if (text === '') return [];
+  let tokens: unknown;
+  try {
+    tokens = JSON.parse(text);
+  } catch {
+    tokens = null;
+  }
+  if (!Array.isArray(tokens) || !tokens.every((token) => typeof token === 'string')) {
+    throw cellError(column, line, 'is not a JSON list of texts');
+  }
+  return tokens;
+}
+
+function readNumber(
+  column: Extract<Cell, { readonly kind: 'number' | 'optionalNumber' }>,
+  text: string,
+  line: number,
+): number | null {
+  if (text === '' && column.kind === 'optionalNumber') return null;
+  const shown = `holds "${text.slice(0, 20)}"`;
+  if (!NUMBER.test(text)) throw cellError(column, line, `${shown}, which is not a number`);
+  const value = Number(text);
+  const range = column.range;
+  // NaN fails both comparisons, so a range refuses it too.
+  if (range !== undefined && !(value >= range[0] && value <= range[1])) {
+    throw cellError(column, line, `${shown}; it can only be ${range[0]} to ${range[1]}`);
+  }
+  if (column.kind === 'number' && !Number.isFinite(value)) {
+    throw cellError(column, line, `${shown}; it can only be a finite number`);
+  }
+  return value;
+}
+
 function readCell(column: Cell, text: string, line: number, fields: { [field: string]: unknown }) {
   switch (column.kind) {
     case 'time': {
@@ -258,24 +293,9 @@ function readCell(column: Cell, text: string, line: number, fields: { [field: st
       fields.offsetMinutes = time.offsetMinutes;
       return;
     }
-    case 'tokens': {
-      // A spreadsheet that had its optional cells cleared: a reply with no tokens kept.
-      if (text === '') {
-        fields.rawTokens = [];
-        return;
-      }
-      let tokens: unknown;
-      try {
-        tokens = JSON.parse(text);
-      } catch {
-        tokens = null;
-      }
-      if (!Array.isArray(tokens) || !tokens.every((token) => typeof token === 'string')) {
-        throw cellError(column, line, 'is not a JSON list of texts');
-      }
-      fields.rawTokens = tokens;
+    case 'tokens':
+      fields.rawTokens = readTokens(column, text, line);
       return;
-    }
     case 'round': {
       const round = text === '' ? null : Number(text);
       if (round !== null && !(Number.isInteger(round) && round > 0 && /^\d+$/.test(text))) {
@@ -285,25 +305,9 @@ function readCell(column: Cell, text: string, line: number, fields: { [field: st
       return;
     }
     case 'number':
-    case 'optionalNumber': {
-      if (text === '' && column.kind === 'optionalNumber') {
-        fields[column.field] = null;
-        return;
-      }
-      const shown = `holds "${text.slice(0, 20)}"`;
-      if (!NUMBER.test(text)) throw cellError(column, line, `${shown}, which is not a number`);
-      const value = Number(text);
-      const range = column.range;
-      // NaN fails both comparisons, so a range refuses it too.
-      if (range !== undefined && !(value >= range[0] && value <= range[1])) {
-        throw cellError(column, line, `${shown}; it can only be ${range[0]} to ${range[1]}`);
-      }
-      if (column.kind === 'number' && !Number.isFinite(value)) {
-        throw cellError(column, line, `${shown}; it can only be a finite number`);
-      }
-      fields[column.field] = value;
+    case 'optionalNumber':
+      fields[column.field] = readNumber(column, text, line);
       return;
-    }
     case 'text':
     case 'optionalText': {
       const value = text.startsWith("'") ? text.slice(1) : text;

@@ -223,65 +223,84 @@ function ReaderRow({ reader, controls }: ReaderProps) {
   );
 }
 
-/** Controls over the simulated readers beside the scanning screen. */
-export function SimulatorPanel({ controls }: { readonly controls: SimulatorControls }) {
-  useRedraw(controls);
-  const readers = controls.readers();
+type ControlsProps = { readonly controls: SimulatorControls };
+
+function AdapterRow({ controls }: ControlsProps) {
   const adapterId = useId();
+  return (
+    <div className={styles.row}>
+      <label htmlFor={adapterId}>Adapter</label>
+      <select
+        id={adapterId}
+        value={controls.adapterState()}
+        onChange={(event) => controls.setAdapterState(event.target.value as AdapterState)}
+      >
+        {ADAPTER_STATES.map((state) => (
+          <option key={state}>{state}</option>
+        ))}
+      </select>
+      <button type="button" onClick={() => controls.reopenScreen()}>
+        Reopen screen
+      </button>
+    </div>
+  );
+}
+
+function RadioFields({ controls }: ControlsProps) {
+  return (
+    <div className={styles.grid}>
+      <NumberField
+        label="Reply chunk bytes (0: whole)"
+        value={controls.radioBehaviour().replyChunkBytes}
+        onChange={(replyChunkBytes) => controls.configureRadio({ replyChunkBytes })}
+      />
+      <NumberField
+        label="Unreachable connect fails after ms"
+        value={controls.radioBehaviour().unreachableConnectDelayMs}
+        onChange={(unreachableConnectDelayMs) =>
+          controls.configureRadio({ unreachableConnectDelayMs })
+        }
+      />
+    </div>
+  );
+}
+
+function AddReaderForm({ controls }: ControlsProps) {
   const [name, setName] = useState('NELVO-3001');
+  return (
+    <form
+      className={styles.row}
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (name.trim() !== '') controls.addReader({ name: name.trim(), soil: WORKED_EXAMPLE });
+      }}
+    >
+      <Field label="New reader">
+        <input value={name} onChange={(event) => setName(event.target.value)} />
+      </Field>
+      <button type="submit">Add reader</button>
+      <button
+        type="button"
+        onClick={() => controls.clearReaders()}
+        disabled={controls.readers().length === 0}
+      >
+        Remove all
+      </button>
+    </form>
+  );
+}
+
+/** Controls over the simulated readers beside the scanning screen. */
+export function SimulatorPanel({ controls }: ControlsProps) {
+  useRedraw(controls);
   return (
     <div className={styles.panel}>
       <h2 className={styles.title}>Simulator</h2>
-      <div className={styles.row}>
-        <label htmlFor={adapterId}>Adapter</label>
-        <select
-          id={adapterId}
-          value={controls.adapterState()}
-          onChange={(event) => controls.setAdapterState(event.target.value as AdapterState)}
-        >
-          {ADAPTER_STATES.map((state) => (
-            <option key={state}>{state}</option>
-          ))}
-        </select>
-        <button type="button" onClick={() => controls.reopenScreen()}>
-          Reopen screen
-        </button>
-      </div>
-      <div className={styles.grid}>
-        <NumberField
-          label="Reply chunk bytes (0: whole)"
-          value={controls.radioBehaviour().replyChunkBytes}
-          onChange={(replyChunkBytes) => controls.configureRadio({ replyChunkBytes })}
-        />
-        <NumberField
-          label="Unreachable connect fails after ms"
-          value={controls.radioBehaviour().unreachableConnectDelayMs}
-          onChange={(unreachableConnectDelayMs) =>
-            controls.configureRadio({ unreachableConnectDelayMs })
-          }
-        />
-      </div>
-      <form
-        className={styles.row}
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (name.trim() !== '') controls.addReader({ name: name.trim(), soil: WORKED_EXAMPLE });
-        }}
-      >
-        <Field label="New reader">
-          <input value={name} onChange={(event) => setName(event.target.value)} />
-        </Field>
-        <button type="submit">Add reader</button>
-        <button
-          type="button"
-          onClick={() => controls.clearReaders()}
-          disabled={readers.length === 0}
-        >
-          Remove all
-        </button>
-      </form>
+      <AdapterRow controls={controls} />
+      <RadioFields controls={controls} />
+      <AddReaderForm controls={controls} />
       <ul className={styles.readers} aria-label="Simulated readers">
-        {readers.map((reader) => (
+        {controls.readers().map((reader) => (
           <ReaderRow key={reader.id} reader={reader} controls={controls} />
         ))}
       </ul>
