@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { useHolderState } from '@/lib/use-holder';
 import { isDamaged, type JournalEntry } from '@/journal/stored-reading';
+import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { JournalCubit } from './journal-cubit';
 import { clockText, dayText } from './reading-text';
 import { LabelledValues } from './labelled-values';
@@ -16,6 +17,36 @@ interface JournalListProps {
 
 function dayOf(entry: JournalEntry | undefined): string | null {
   return entry === undefined || isDamaged(entry) ? null : dayText(entry);
+}
+
+interface EntryRowProps {
+  readonly entry: JournalEntry | undefined;
+  readonly unit: TemperatureUnit;
+  readonly onOpen: (entry: JournalEntry) => void;
+}
+
+/** One reading as a row that opens it; a placeholder while it loads, a notice if it is damaged. */
+function EntryRow({ entry, unit, onOpen }: EntryRowProps) {
+  if (entry === undefined) return <div className={styles.placeholder} aria-busy="true" />;
+  if (isDamaged(entry)) {
+    return (
+      <button type="button" className={styles.row} onClick={() => onOpen(entry)}>
+        <span className={styles.damaged}>This reading is damaged and cannot be shown</span>
+      </button>
+    );
+  }
+  return (
+    <button type="button" className={styles.row} onClick={() => onOpen(entry)}>
+      <span className={styles.head}>
+        <span className={styles.time}>{clockText(entry)}</span>
+        <span className={styles.reader}>{entry.readerName}</span>
+        {entry.zone !== null && <span className={styles.zone}>{entry.zone}</span>}
+        <span className={styles.substrate}>{entry.substrate}</span>
+      </span>
+      <LabelledValues reading={entry} unit={unit} />
+      {entry.note !== null && <span className={styles.note}>{entry.note}</span>}
+    </button>
+  );
 }
 
 /** The filtered readings, newest first under a heading per day; only rows near view are built. */
@@ -53,26 +84,7 @@ export function JournalList({ cubit, onOpen }: JournalListProps) {
               aria-posinset={item.index + 1}
             >
               {newDay && <h2 className={styles.day}>{day}</h2>}
-              {entry === undefined ? (
-                <div className={styles.placeholder} aria-busy="true" />
-              ) : isDamaged(entry) ? (
-                <button type="button" className={styles.row} onClick={() => onOpen(entry)}>
-                  <span className={styles.damaged}>
-                    This reading is damaged and cannot be shown
-                  </span>
-                </button>
-              ) : (
-                <button type="button" className={styles.row} onClick={() => onOpen(entry)}>
-                  <span className={styles.head}>
-                    <span className={styles.time}>{clockText(entry)}</span>
-                    <span className={styles.reader}>{entry.readerName}</span>
-                    {entry.zone !== null && <span className={styles.zone}>{entry.zone}</span>}
-                    <span className={styles.substrate}>{entry.substrate}</span>
-                  </span>
-                  <LabelledValues reading={entry} unit={unit} />
-                  {entry.note !== null && <span className={styles.note}>{entry.note}</span>}
-                </button>
-              )}
+              <EntryRow entry={entry} unit={unit} onOpen={onOpen} />
             </li>
           );
         })}
