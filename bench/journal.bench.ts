@@ -1,47 +1,20 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
 import type {} from '../src/app/dev/journal-dev-page';
-import { buildApp } from './bundle.bench';
+import { openDevPage, type DevPage } from './dev-page';
 import { median, type Benchmark } from './harness';
-import { serveBuild, type StaticServer } from './static-server';
 
 const STORED = 100_000;
 const RUNS = 15;
 
-interface Session {
-  readonly page: Page;
-  end(): Promise<void>;
-}
-
-let session: Promise<Session> | undefined;
+let session: Promise<DevPage> | undefined;
 
 /** One browser for the four measurements: the e2e build's journal page over 100,000 readings. */
-function journalPage(): Promise<Session> {
+function journalPage(): Promise<DevPage> {
   return (session ??= (async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'bench-journal-'));
-    const server: StaticServer = await serveBuild(await buildApp(dir, 'e2e'));
-    const browser: Browser = await chromium.launch({
-      executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      args: ['--no-first-run'],
-    });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    // tsx keeps function names through a helper that the page does not have.
-    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-    await page.goto(`${server.url}/dev/journal`);
-    await page.waitForFunction(() => window.__journal !== undefined);
+    const opened = await openDevPage('/dev/journal', () => window.__journal !== undefined);
+    const { page } = opened;
     const stored = await page.evaluate((count) => window.__journal?.seed(count), STORED);
     if (stored !== STORED) throw new Error(`${stored} readings stored instead of ${STORED}`);
-    return {
-      page,
-      async end() {
-        await browser.close();
-        await server.close();
-        await rm(dir, { recursive: true, force: true });
-      },
-    };
+    return opened;
   })());
 }
 

@@ -1,52 +1,25 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
 import type {} from '../src/app/dev/rounds-dev-page';
-import { buildApp } from './bundle.bench';
+import { openDevPage, type DevPage } from './dev-page';
 import { median, type Benchmark } from './harness';
-import { serveBuild, type StaticServer } from './static-server';
 
 const READINGS = 100_000;
 const ZONES = 200;
 const ROUNDS = 5_000;
 const RUNS = 15;
 
-interface Session {
-  readonly page: Page;
-  end(): Promise<void>;
-}
-
-let session: Promise<Session> | undefined;
+let session: Promise<DevPage> | undefined;
 
 /** One browser for every measurement: the e2e build's rounds page over the seeded journal. */
-function roundsPage(): Promise<Session> {
+function roundsPage(): Promise<DevPage> {
   return (session ??= (async () => {
-    const dir = await mkdtemp(join(tmpdir(), 'bench-rounds-'));
-    const server: StaticServer = await serveBuild(await buildApp(dir, 'e2e'));
-    const browser: Browser = await chromium.launch({
-      executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      args: ['--no-first-run'],
-    });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    // tsx keeps function names through a helper that the page does not have.
-    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-    await page.goto(`${server.url}/dev/rounds`);
-    await page.waitForFunction(() => window.__rounds !== undefined);
+    const opened = await openDevPage('/dev/rounds', () => window.__rounds !== undefined);
+    const { page } = opened;
     const stored = await page.evaluate(
       ({ readings, zones, rounds }) => window.__rounds?.seed(readings, zones, rounds),
       { readings: READINGS, zones: ZONES, rounds: ROUNDS },
     );
     if (stored !== READINGS) throw new Error(`${stored} readings stored instead of ${READINGS}`);
-    return {
-      page,
-      async end() {
-        await browser.close();
-        await server.close();
-        await rm(dir, { recursive: true, force: true });
-      },
-    };
+    return opened;
   })());
 }
 
