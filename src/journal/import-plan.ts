@@ -22,19 +22,8 @@ export interface JournalHas {
   readonly zones: readonly Zone[];
 }
 
-/**
- * Puts a file's readings into rounds of their own: a file round (its number and zone) becomes
- * one new round. Its numbers are kept when the journal has none of them (an export brought back
- * into an empty journal reads the same), else they follow the journal's last one in file order.
- * A large file is walked in slices, so the screen stays live; the signal stops it between two.
- */
-export async function importPlan(
-  userId: string,
-  readings: readonly StoredReadingFields[],
-  file: { readonly rounds: readonly FileRound[]; readonly zones: readonly Zone[] },
-  has: JournalHas,
-  signal: AbortSignal,
-): Promise<ImportPlan> {
+/** The file's rounds in order of first sight (as "number|zone"), and each reading's one. */
+async function fileRounds(readings: readonly StoredReadingFields[], signal: AbortSignal) {
   const keys: string[] = [];
   const zoneOfKey = new Map<string, string>();
   const keyOf = (reading: StoredReadingFields) => {
@@ -55,6 +44,23 @@ export async function importPlan(
     if (reading.zone !== null) readingZones.add(reading.zone);
     return true;
   }, signal);
+  return { keys, zoneOfKey, readingKeys, readingZones };
+}
+
+/**
+ * Puts a file's readings into rounds of their own: a file round (its number and zone) becomes
+ * one new round. Its numbers are kept when the journal has none of them (an export brought back
+ * into an empty journal reads the same), else they follow the journal's last one in file order.
+ * A large file is walked in slices, so the screen stays live; the signal stops it between two.
+ */
+export async function importPlan(
+  userId: string,
+  readings: readonly StoredReadingFields[],
+  file: { readonly rounds: readonly FileRound[]; readonly zones: readonly Zone[] },
+  has: JournalHas,
+  signal: AbortSignal,
+): Promise<ImportPlan> {
+  const { keys, zoneOfKey, readingKeys, readingZones } = await fileRounds(readings, signal);
   const fileNumbers = keys.map((key) => Number(key.slice(0, key.indexOf('|'))));
   const keep =
     new Set(fileNumbers).size === keys.length && !fileNumbers.some((n) => has.roundNumbers.has(n));
