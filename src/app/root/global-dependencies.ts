@@ -40,6 +40,26 @@ function clientSession(registry: ServiceRegistry): ClientSession {
   );
 }
 
+/** The seven API services, each with its own client on the configured endpoint, built now. */
+function registerApiServices(registry: ServiceRegistry, config: Config, clients: ClientContext) {
+  registry.registerSingleton(MeApiService, MeApiService.create(config, clients));
+  registry.registerSingleton(EulaApiService, EulaApiService.create(config, clients));
+  registry.registerSingleton(TokenApiService, TokenApiService.create(config, clients));
+  registry.registerSingleton(RefreshApiService, RefreshApiService.create(config, clients));
+  registry.registerSingleton(
+    RegistrationApiService,
+    RegistrationApiService.create(config, clients),
+  );
+  registry.registerSingleton(
+    ForgotPasswordApiService,
+    ForgotPasswordApiService.create(config, clients),
+  );
+  registry.registerSingleton(
+    ResetPasswordApiService,
+    ResetPasswordApiService.create(config, clients),
+  );
+}
+
 /**
  * Fills the registry. `LocalStorage` comes first: every API client takes it while the
  * services are built below.
@@ -81,22 +101,7 @@ export function registerGlobalDependencies(
     packageInfo,
     transport: platform.http,
   };
-  registry.registerSingleton(MeApiService, MeApiService.create(config, clients));
-  registry.registerSingleton(EulaApiService, EulaApiService.create(config, clients));
-  registry.registerSingleton(TokenApiService, TokenApiService.create(config, clients));
-  registry.registerSingleton(RefreshApiService, RefreshApiService.create(config, clients));
-  registry.registerSingleton(
-    RegistrationApiService,
-    RegistrationApiService.create(config, clients),
-  );
-  registry.registerSingleton(
-    ForgotPasswordApiService,
-    ForgotPasswordApiService.create(config, clients),
-  );
-  registry.registerSingleton(
-    ResetPasswordApiService,
-    ResetPasswordApiService.create(config, clients),
-  );
+  registerApiServices(registry, config, clients);
   registry.registerLazySingleton(
     AppBloc,
     () =>
