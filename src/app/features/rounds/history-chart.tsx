@@ -37,6 +37,65 @@ function drawBand(band: Band | null) {
   };
 }
 
+/** Words for the point under the cursor, or null when the cursor rests on no point. */
+function pointText(u: uPlot, decimals: number, unit: string): string | null {
+  const index = u.cursor.idx;
+  if (index === null || index === undefined) return null;
+  const time = u.data[0][index];
+  const mean = u.data[1]?.[index];
+  const reading = u.data[2]?.[index];
+  if (time === undefined) return null;
+  const value = mean ?? reading;
+  if (value === null || value === undefined) return null;
+  const what = mean === null || mean === undefined ? 'reading' : 'round mean';
+  return `${phoneTime.dateTime(time * 1000)}: ${what} ${value.toFixed(decimals)} ${unit}`;
+}
+
+function chartSeries(color: string): uPlot.Series[] {
+  return [
+    {},
+    {
+      label: 'Round mean',
+      stroke: '#ffffff',
+      width: 2,
+      spanGaps: true,
+      points: { show: true, size: 9, fill: '#ffffff', stroke: '#ffffff' },
+    },
+    {
+      label: 'Reading',
+      stroke: color,
+      width: 0,
+      paths: () => null,
+      points: { show: true, size: 6, fill: color, stroke: color },
+    },
+  ];
+}
+
+function chartOptions(
+  width: number,
+  color: string,
+  band: Band | null,
+  onCursor: (u: uPlot) => void,
+): uPlot.Options {
+  return {
+    width,
+    height: HEIGHT,
+    legend: { show: false },
+    cursor: { drag: { x: false, y: false } },
+    scales: { x: { time: true } },
+    axes: [
+      {
+        stroke: '#ffffffe6',
+        grid: { stroke: '#ffffff1f' },
+        values: (_u, splits) => splits.map((s) => phoneTime.shortDay(s * 1000)),
+      },
+      { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, size: 56 },
+    ],
+    series: chartSeries(color),
+    hooks: { drawClear: [drawBand(band)], setCursor: [onCursor] },
+  };
+}
+
 /** A zone's round means over time with every reading as a dot and its target band shaded. */
 export function HistoryChart({ quantity, unit, series, band, decimals }: HistoryChartProps) {
   const host = useRef<HTMLDivElement>(null);
@@ -46,61 +105,13 @@ export function HistoryChart({ quantity, unit, series, band, decimals }: History
   useEffect(() => {
     const element = host.current;
     if (element === null) return;
-    const color = argbToCss(quantity.color);
     const width = () => Math.max(element.clientWidth, 200);
+    const onCursor = (u: uPlot) => {
+      const text = pointText(u, decimals, unit);
+      if (text !== null) setReadout({ series, text });
+    };
     const chart = new uPlot(
-      {
-        width: width(),
-        height: HEIGHT,
-        legend: { show: false },
-        cursor: { drag: { x: false, y: false } },
-        scales: { x: { time: true } },
-        axes: [
-          {
-            stroke: '#ffffffe6',
-            grid: { stroke: '#ffffff1f' },
-            values: (_u, splits) => splits.map((s) => phoneTime.shortDay(s * 1000)),
-          },
-          { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, size: 56 },
-        ],
-        series: [
-          {},
-          {
-            label: 'Round mean',
-            stroke: '#ffffff',
-            width: 2,
-            spanGaps: true,
-            points: { show: true, size: 9, fill: '#ffffff', stroke: '#ffffff' },
-          },
-          {
-            label: 'Reading',
-            stroke: color,
-            width: 0,
-            paths: () => null,
-            points: { show: true, size: 6, fill: color, stroke: color },
-          },
-        ],
-        hooks: {
-          drawClear: [drawBand(band)],
-          setCursor: [
-            (u) => {
-              const index = u.cursor.idx;
-              if (index === null || index === undefined) return;
-              const time = u.data[0][index];
-              const mean = u.data[1]?.[index];
-              const reading = u.data[2]?.[index];
-              if (time === undefined) return;
-              const value = mean ?? reading;
-              if (value === null || value === undefined) return;
-              const what = mean === null || mean === undefined ? 'reading' : 'round mean';
-              setReadout({
-                series,
-                text: `${phoneTime.dateTime(time * 1000)}: ${what} ${value.toFixed(decimals)} ${unit}`,
-              });
-            },
-          ],
-        },
-      },
+      chartOptions(width(), argbToCss(quantity.color), band, onCursor),
       [series.times, series.means, series.readings],
       element,
     );

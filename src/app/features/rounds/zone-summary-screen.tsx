@@ -9,6 +9,7 @@ import {
   SUMMARY_COLUMNS,
   sortedLines,
   type SummaryColumn,
+  type SummaryLine,
   type SummarySort,
 } from './summary-table';
 import { ZoneSummaryCubit } from './zone-summary-cubit';
@@ -17,22 +18,120 @@ import styles from './zone-screens.module.css';
 /** More rows than a phone shows at once. */
 const FIRST_ROWS = 30;
 
-function SummaryTable({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
-  const state = useHolderState(cubit);
-  const navigator = useNavigator();
-  const [sort, setSort] = useState<SummarySort>({ column: 'zone', descending: false });
-  const lines = useMemo(
-    () => (state.kind === 'ready' ? sortedLines(state.lines, sort) : []),
-    [state, sort],
-  );
-  // The first screenful is drawn at once, the rows under it right after the first paint.
+/** Draws the first screenful at once and the rows under it right after the first paint. */
+function useDrawnRows(all: number): number {
   const [drawn, setDrawn] = useState(FIRST_ROWS);
-  const all = lines.length;
   useEffect(() => {
     if (all <= FIRST_ROWS) return;
     const frame = requestAnimationFrame(() => setDrawn(all));
     return () => cancelAnimationFrame(frame);
   }, [all]);
+  return drawn;
+}
+
+function SummaryHead({
+  sort,
+  onSort,
+}: {
+  readonly sort: SummarySort;
+  readonly onSort: (column: SummaryColumn) => void;
+}) {
+  return (
+    <thead>
+      <tr>
+        {SUMMARY_COLUMNS.map(({ key, title }) => (
+          <th
+            key={key}
+            scope="col"
+            aria-sort={
+              sort.column === key ? (sort.descending ? 'descending' : 'ascending') : undefined
+            }
+          >
+            <button type="button" className={styles.sort} onClick={() => onSort(key)}>
+              {title}
+              {sort.column === key ? (sort.descending ? ' ▼' : ' ▲') : ''}
+            </button>
+          </th>
+        ))}
+      </tr>
+    </thead>
+  );
+}
+
+function SummaryRow({ line }: { readonly line: SummaryLine }) {
+  const navigator = useNavigator();
+  return (
+    <tr>
+      <th scope="row">
+        <button
+          type="button"
+          className={styles.zoneLink}
+          title={line.zone}
+          onClick={() => void navigator.push('/zone_history', line.zone)}
+        >
+          {line.zone}
+        </button>
+      </th>
+      {SUMMARY_COLUMNS.slice(1).map(({ key }) => (
+        <td key={key}>{line.texts[key]}</td>
+      ))}
+    </tr>
+  );
+}
+
+function SummaryGrid({
+  lines,
+  sort,
+  onSort,
+}: {
+  readonly lines: readonly SummaryLine[];
+  readonly sort: SummarySort;
+  readonly onSort: (column: SummaryColumn) => void;
+}) {
+  const drawn = useDrawnRows(lines.length);
+  return (
+    <div className={styles.tableScroller}>
+      <table className={styles.table} aria-label="Zones with their last round">
+        <colgroup>
+          {SUMMARY_COLUMNS.map(({ key }) => (
+            <col key={key} className={styles[`col-${key}`]} />
+          ))}
+        </colgroup>
+        <SummaryHead sort={sort} onSort={onSort} />
+        <tbody>
+          {lines.slice(0, drawn).map((line) => (
+            <SummaryRow key={line.zone} line={line} />
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function SummaryFailed({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <div role="alert" className={styles.toolbar}>
+      <p>{message}</p>
+      <button type="button" className={buttons.button} onClick={onRetry}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
+function SummaryTable({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
+  const state = useHolderState(cubit);
+  const [sort, setSort] = useState<SummarySort>({ column: 'zone', descending: false });
+  const lines = useMemo(
+    () => (state.kind === 'ready' ? sortedLines(state.lines, sort) : []),
+    [state, sort],
+  );
   const sortBy = (column: SummaryColumn) =>
     setSort((current) => ({
       column,
@@ -40,18 +139,7 @@ function SummaryTable({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
     }));
   if (state.kind === 'loading') return <p role="status">Loading the zones…</p>;
   if (state.kind === 'failed') {
-    return (
-      <div role="alert" className={styles.toolbar}>
-        <p>{state.message}</p>
-        <button
-          type="button"
-          className={buttons.button}
-          onClick={() => fireAndForget(cubit.load())}
-        >
-          Try again
-        </button>
-      </div>
-    );
+    return <SummaryFailed message={state.message} onRetry={() => fireAndForget(cubit.load())} />;
   }
   if (lines.length === 0) {
     return (
@@ -75,52 +163,7 @@ function SummaryTable({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
           Export CSV
         </button>
       </div>
-      <div className={styles.tableScroller}>
-        <table className={styles.table} aria-label="Zones with their last round">
-          <colgroup>
-            {SUMMARY_COLUMNS.map(({ key }) => (
-              <col key={key} className={styles[`col-${key}`]} />
-            ))}
-          </colgroup>
-          <thead>
-            <tr>
-              {SUMMARY_COLUMNS.map(({ key, title }) => (
-                <th
-                  key={key}
-                  scope="col"
-                  aria-sort={
-                    sort.column === key ? (sort.descending ? 'descending' : 'ascending') : undefined
-                  }
-                >
-                  <button type="button" className={styles.sort} onClick={() => sortBy(key)}>
-                    {title}
-                    {sort.column === key ? (sort.descending ? ' ▼' : ' ▲') : ''}
-                  </button>
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {lines.slice(0, drawn).map((line) => (
-              <tr key={line.zone}>
-                <th scope="row">
-                  <button
-                    type="button"
-                    className={styles.zoneLink}
-                    title={line.zone}
-                    onClick={() => void navigator.push('/zone_history', line.zone)}
-                  >
-                    {line.zone}
-                  </button>
-                </th>
-                {SUMMARY_COLUMNS.slice(1).map(({ key }) => (
-                  <td key={key}>{line.texts[key]}</td>
-                ))}
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <SummaryGrid lines={lines} sort={sort} onSort={sortBy} />
     </>
   );
 }
