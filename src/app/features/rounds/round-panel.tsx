@@ -9,7 +9,7 @@ import { Zone } from '@/journal/zone';
 import { useScanningJournal } from '../journal/scanning-journal';
 import { RoundPanelCubit, type RoundSource } from './round-panel-cubit';
 import type { RoundPanelState } from './round-panel-state';
-import { figureLines, readingsText } from './round-text';
+import { figureLines, readingsText, type FigureLine } from './round-text';
 import { TargetStateMark } from './target-state';
 import styles from './round-panel.module.css';
 
@@ -35,6 +35,77 @@ export function RoundPanelOf({ source }: { readonly source: RoundSource }) {
   return <PanelBody cubit={cubit} state={state} />;
 }
 
+function PanelFailed({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <div className={styles.failed} role="alert">
+      <p>{message}</p>
+      <button type="button" className={styles.action} onClick={onRetry}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
+function PanelFigures({ lines }: { readonly lines: readonly FigureLine[] }) {
+  return (
+    <dl className={styles.figures}>
+      {lines.map((line) => (
+        <div key={line.key} className={styles.figure}>
+          <dt className={styles.label}>{line.label}</dt>
+          <dd className={styles.value}>
+            {line.value} <TargetStateMark state={line.state} />
+          </dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+function PanelActions({
+  cubit,
+  name,
+  disabled,
+}: {
+  readonly cubit: RoundPanelCubit;
+  readonly name: string;
+  readonly disabled: boolean;
+}) {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.actions}>
+      <button
+        type="button"
+        className={styles.action}
+        disabled={disabled}
+        onClick={() => fireAndForget(cubit.undoLast())}
+      >
+        Undo last
+      </button>
+      <button
+        type="button"
+        className={styles.action}
+        disabled={disabled}
+        onClick={() => fireAndForget(cubit.newRound())}
+      >
+        New round
+      </button>
+      <button
+        type="button"
+        className={styles.action}
+        onClick={() => void navigator.push('/zone_edit', name)}
+      >
+        Edit zone
+      </button>
+    </div>
+  );
+}
+
 function PanelBody({
   cubit,
   state,
@@ -42,7 +113,6 @@ function PanelBody({
   readonly cubit: RoundPanelCubit;
   readonly state: Exclude<RoundPanelState, { kind: 'hidden' }>;
 }) {
-  const navigator = useNavigator();
   const name = typeof state.zone === 'string' ? state.zone : state.zone.name;
   const zone = state.kind === 'ready' ? state.zone : Zone.named(name);
   const unit = state.kind === 'ready' ? state.unit : '°F';
@@ -60,53 +130,11 @@ function PanelBody({
         </p>
       </div>
       {state.kind === 'failed' ? (
-        <div className={styles.failed} role="alert">
-          <p>{state.message}</p>
-          <button
-            type="button"
-            className={styles.action}
-            onClick={() => fireAndForget(cubit.reload())}
-          >
-            Try again
-          </button>
-        </div>
+        <PanelFailed message={state.message} onRetry={() => fireAndForget(cubit.reload())} />
       ) : (
-        <dl className={styles.figures}>
-          {figureLines(report, unit, zone.precision).map((line) => (
-            <div key={line.key} className={styles.figure}>
-              <dt className={styles.label}>{line.label}</dt>
-              <dd className={styles.value}>
-                {line.value} <TargetStateMark state={line.state} />
-              </dd>
-            </div>
-          ))}
-        </dl>
+        <PanelFigures lines={figureLines(report, unit, zone.precision)} />
       )}
-      <div className={styles.actions}>
-        <button
-          type="button"
-          className={styles.action}
-          disabled={busy || report.readings === 0}
-          onClick={() => fireAndForget(cubit.undoLast())}
-        >
-          Undo last
-        </button>
-        <button
-          type="button"
-          className={styles.action}
-          disabled={busy || report.readings === 0}
-          onClick={() => fireAndForget(cubit.newRound())}
-        >
-          New round
-        </button>
-        <button
-          type="button"
-          className={styles.action}
-          onClick={() => void navigator.push('/zone_edit', name)}
-        >
-          Edit zone
-        </button>
-      </div>
+      <PanelActions cubit={cubit} name={name} disabled={busy || report.readings === 0} />
     </section>
   );
 }

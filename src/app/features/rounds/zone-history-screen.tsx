@@ -90,16 +90,10 @@ function RoundItem({
   );
 }
 
-interface ZoneHistoryScreenProps {
-  readonly zone: string;
-  readonly open?: () => Promise<JournalRepository>;
-}
+type Ready = Extract<Loaded, { readonly kind: 'ready' }>;
 
-/** A zone's rounds over time: their means against the targets, every reading, and the list. */
-export function ZoneHistoryScreen({ zone: name, open: given }: ZoneHistoryScreenProps) {
-  const navigator = useNavigator();
-  const services = useAppServices();
-  const [open] = useState(() => given ?? (() => openJournal(services)));
+/** Loads a zone's history, dropping an answer that comes after the screen moved on. */
+function useHistory(open: () => Promise<JournalRepository>, name: string): Loaded {
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   useEffect(() => {
     let current = true;
@@ -117,16 +111,62 @@ export function ZoneHistoryScreen({ zone: name, open: given }: ZoneHistoryScreen
       current = false;
     };
   }, [name, open]);
+  return loaded;
+}
+
+function HistoryBody({ loaded }: { readonly loaded: Ready }) {
   const charts = useMemo(
-    () =>
-      loaded.kind === 'ready'
-        ? {
-            water: historySeries(loaded.rounds, loaded.readings, 'water'),
-            poreEc: historySeries(loaded.rounds, loaded.readings, 'poreEc'),
-          }
-        : null,
+    () => ({
+      water: historySeries(loaded.rounds, loaded.readings, 'water'),
+      poreEc: historySeries(loaded.rounds, loaded.readings, 'poreEc'),
+    }),
     [loaded],
   );
+  return (
+    <>
+      <HistoryChart
+        quantity={QUANTITY.water}
+        unit="%"
+        series={charts.water}
+        band={loaded.zone.water}
+        decimals={1}
+      />
+      <HistoryChart
+        quantity={QUANTITY.poreEc}
+        unit="dS/m"
+        series={charts.poreEc}
+        band={loaded.zone.poreEc}
+        decimals={2}
+      />
+      <h2 className={styles.legend}>Rounds, newest first</h2>
+      <ul className={styles.rounds} aria-label="Rounds">
+        {loaded.rounds
+          .map((round, i) => (
+            <RoundItem
+              key={round.no}
+              round={round}
+              earlier={loaded.rounds[i - 1] ?? null}
+              zone={loaded.zone}
+              unit={loaded.unit}
+            />
+          ))
+          .reverse()}
+      </ul>
+    </>
+  );
+}
+
+interface ZoneHistoryScreenProps {
+  readonly zone: string;
+  readonly open?: () => Promise<JournalRepository>;
+}
+
+/** A zone's rounds over time: their means against the targets, every reading, and the list. */
+export function ZoneHistoryScreen({ zone: name, open: given }: ZoneHistoryScreenProps) {
+  const navigator = useNavigator();
+  const services = useAppServices();
+  const [open] = useState(() => given ?? (() => openJournal(services)));
+  const loaded = useHistory(open, name);
   return (
     <JournalScaffold title={name} scrolls>
       <button
@@ -141,38 +181,7 @@ export function ZoneHistoryScreen({ zone: name, open: given }: ZoneHistoryScreen
       {loaded.kind === 'ready' && loaded.rounds.length === 0 && (
         <p role="status">No rounds in this zone yet.</p>
       )}
-      {loaded.kind === 'ready' && charts !== null && loaded.rounds.length > 0 && (
-        <>
-          <HistoryChart
-            quantity={QUANTITY.water}
-            unit="%"
-            series={charts.water}
-            band={loaded.zone.water}
-            decimals={1}
-          />
-          <HistoryChart
-            quantity={QUANTITY.poreEc}
-            unit="dS/m"
-            series={charts.poreEc}
-            band={loaded.zone.poreEc}
-            decimals={2}
-          />
-          <h2 className={styles.legend}>Rounds, newest first</h2>
-          <ul className={styles.rounds} aria-label="Rounds">
-            {loaded.rounds
-              .map((round, i) => (
-                <RoundItem
-                  key={round.no}
-                  round={round}
-                  earlier={loaded.rounds[i - 1] ?? null}
-                  zone={loaded.zone}
-                  unit={loaded.unit}
-                />
-              ))
-              .reverse()}
-          </ul>
-        </>
-      )}
+      {loaded.kind === 'ready' && loaded.rounds.length > 0 && <HistoryBody loaded={loaded} />}
     </JournalScaffold>
   );
 }
