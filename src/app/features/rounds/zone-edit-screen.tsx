@@ -40,38 +40,37 @@ function Field({ label, value, onChange, unit, numeric = true }: FieldProps) {
   );
 }
 
-function ZoneForm({
-  cubit,
-  state,
+function SubstrateField({
+  value,
+  onChange,
 }: {
-  readonly cubit: ZoneEditCubit;
-  readonly state: Extract<ZoneEditState, { kind: 'ready' }>;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
 }) {
-  const [draft, setDraft] = useState<ZoneDraft>(() => draftOf(state.zone));
-  const set = (field: keyof ZoneDraft) => (value: string) =>
-    setDraft((current) => ({ ...current, [field]: value }));
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    fireAndForget(cubit.save(draft));
-  };
   return (
-    <form className={styles.form} onSubmit={submit} noValidate>
-      <Field label="Name" value={draft.name} onChange={set('name')} numeric={false} />
-      <label className={styles.field}>
-        <span className={styles.fieldLabel}>Substrate</span>
-        <select
-          className={styles.input}
-          value={draft.substrate}
-          onChange={(event) => set('substrate')(event.target.value)}
-        >
-          <option value="">Not set</option>
-          {SUBSTRATES.map(({ name }) => (
-            <option key={name} value={name}>
-              {name}
-            </option>
-          ))}
-        </select>
-      </label>
+    <label className={styles.field}>
+      <span className={styles.fieldLabel}>Substrate</span>
+      <select
+        className={styles.input}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      >
+        <option value="">Not set</option>
+        {SUBSTRATES.map(({ name }) => (
+          <option key={name} value={name}>
+            {name}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+type SetField = (field: keyof ZoneDraft) => (value: string) => void;
+
+function TargetFields({ draft, set }: { readonly draft: ZoneDraft; readonly set: SetField }) {
+  return (
+    <>
       <fieldset className={styles.group}>
         <legend className={styles.legend}>Water content target</legend>
         <div className={styles.pair}>
@@ -86,6 +85,29 @@ function ZoneForm({
           <Field label="EC high" value={draft.ecHigh} onChange={set('ecHigh')} unit="dS/m" />
         </div>
       </fieldset>
+    </>
+  );
+}
+
+function ZoneForm({
+  cubit,
+  state,
+}: {
+  readonly cubit: ZoneEditCubit;
+  readonly state: Extract<ZoneEditState, { kind: 'ready' }>;
+}) {
+  const [draft, setDraft] = useState<ZoneDraft>(() => draftOf(state.zone));
+  const set: SetField = (field) => (value) =>
+    setDraft((current) => ({ ...current, [field]: value }));
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    fireAndForget(cubit.save(draft));
+  };
+  return (
+    <form className={styles.form} onSubmit={submit} noValidate>
+      <Field label="Name" value={draft.name} onChange={set('name')} numeric={false} />
+      <SubstrateField value={draft.substrate} onChange={set('substrate')} />
+      <TargetFields draft={draft} set={set} />
       <div className={styles.pair}>
         <Field
           label={`Planned readings (1 to ${MAX_PLANNED_READINGS})`}
