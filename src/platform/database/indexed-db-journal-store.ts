@@ -3,6 +3,7 @@ import {
   PACKS,
   READINGS,
   UNSEALED,
+  addSealed,
   dropFromPack,
   inTimeOrder,
   packColumns,
@@ -11,14 +12,14 @@ import {
   packsOf,
   sealOnce,
   sealedRows,
-  samenessOf,
   unsealedOf,
   unsealedRows,
   wholeRows,
   type PackRecord,
   type ReadingRecord,
 } from './indexed-db-packs';
-import { committed, completion, storeFailure, walk } from './indexed-db-requests';
+import { addInTurns, committed, completion, storeFailure, walk } from './indexed-db-requests';
+import { samenessKey, storedAlready } from './indexed-db-sameness';
 import {
   ROUNDS,
   ZONES,
@@ -144,27 +145,36 @@ export class IndexedDbJournalStore implements JournalStore {
     const stores = [READINGS, PACKS, ROUNDS, ZONES];
     const added = await this.#inTransaction(stores, 'readwrite', async (tx) => {
       const readings = tx.objectStore(READINGS);
-      const sameness = readings.index('bySameness');
       const seen = new Set<string>();
+      // New rows of each user not written yet: a pack's worth at a time goes in sealed.
+      const waiting = new Map<string, NewReadingRow[]>();
       let count = 0;
       // A batch at a time, each sent once the one before is answered: the transaction stays
       // open and the screen gets its turn in between, however many rows there are.
       for (let start = 0; start < rows.length; start += ADD_BATCH) {
         signal?.throwIfAborted();
         const batch = rows.slice(start, start + ADD_BATCH);
-        const stored = await Promise.all(
-          batch.map((row) => completion(sameness.count(samenessOf(row)))),
-        );
-        let last: IDBRequest | undefined;
+        const stored = await storedAlready(readings, batch);
         batch.forEach((row, i) => {
-          const key = JSON.stringify(samenessOf(row));
-          if (stored[i] !== 0 || seen.has(key)) return;
+          const key = samenessKey(row);
+          if (stored[i] === true || seen.has(key)) return;
           seen.add(key);
-          last = readings.add({ ...row, pack: UNSEALED });
+          const mine = waiting.get(row.userId);
+          if (mine === undefined) waiting.set(row.userId, [row]);
+          else mine.push(row);
           count++;
         });
-        if (last !== undefined) await completion(last);
+        for (const [userId, mine] of waiting) {
+          while (mine.length >= this.#packSize) {
+            await addSealed(tx, userId, mine.splice(0, this.#packSize));
+          }
+        }
       }
+      const rest = [...waiting.values()].flat();
+      await addInTurns(
+        readings,
+        rest.map((row) => ({ ...row, pack: UNSEALED })),
+      );
       await addLinked(tx, linked);
       return count;
     });

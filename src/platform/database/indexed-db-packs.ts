@@ -1,4 +1,4 @@
-import { completion, walk } from './indexed-db-requests';
+import { addInTurns, completion, walk } from './indexed-db-requests';
 import { READING_FIELDS, type FoundRow, type NewReadingRow, type RowQuery } from './journal-store';
 
 /**
@@ -89,13 +89,30 @@ export function packRows(pack: PackRecord | undefined): FoundRow[] | null {
 
 /** The fields a sealed reading keeps in the readings store: its indexes' and its pack's. */
 export function slimRecord(row: FoundRow, pack: number): ReadingRecord {
-  const { id, userId, takenAt, readerName, zone, rawReply, round } = row;
-  return { id, userId, takenAt, readerName, zone, rawReply, round, pack };
+  return { id: row.id, ...slimFields(row, pack) };
 }
 
-/** What makes two readings of a user the same reading, as the `bySameness` index keys them. */
-export function samenessOf(row: NewReadingRow): [string, number, string, string] {
-  return [row.userId, row.takenAt, row.readerName, row.rawReply];
+function slimFields(row: { readonly [field: string]: unknown }, pack: number) {
+  const { userId, takenAt, readerName, zone, rawReply, round } = row;
+  return { userId, takenAt, readerName, zone, rawReply, round, pack };
+}
+
+/**
+ * Adds one user's rows straight into a pack of their own, inside the caller's read-write
+ * transaction: a large import writes each reading once, not whole and then again to seal it.
+ */
+export async function addSealed(
+  transaction: IDBTransaction,
+  userId: string,
+  rows: readonly NewReadingRow[],
+): Promise<void> {
+  const packs = transaction.objectStore(PACKS);
+  // Numbered first, so that its readings can name it; filled once they have their ids.
+  const no = (await completion(packs.add({ userId, columns: null }))) as number;
+  const records = rows.map((row) => slimFields(row, no));
+  const ids = await addInTurns(transaction.objectStore(READINGS), records);
+  const found = rows.map((row, i) => ({ ...row, id: ids[i] as number }));
+  packs.put({ no, userId, columns: packColumns(found) });
 }
 
 /** A whole row as the journal hands it out, without the store's own `pack`. */

@@ -42,3 +42,31 @@ export function walk<C extends IDBCursor>(
     request.onerror = () => reject(storeFailure(request.error));
   });
 }
+
+// Well under the 50 ms at which a task counts as long: adding is the browser's slowest step.
+const TURN_MS = 20;
+
+/**
+ * Adds the records a few at a time, the next few once the last is answered: the transaction
+ * stays open and no turn of the page's thread runs long, on a slow phone as on a desktop.
+ * Hands back each record's key.
+ */
+export async function addInTurns(
+  store: IDBObjectStore,
+  records: readonly object[],
+): Promise<IDBValidKey[]> {
+  const keys: IDBValidKey[] = new Array<IDBValidKey>(records.length);
+  for (let at = 0; at < records.length;) {
+    const until = performance.now() + TURN_MS;
+    let last: IDBRequest<IDBValidKey>;
+    do {
+      const request = store.add(records[at]);
+      const i = at++;
+      request.addEventListener('success', () => (keys[i] = request.result));
+      last = request;
+    } while (at < records.length && performance.now() < until);
+    // Requests are answered in order: once the last is, so is every one before it.
+    await completion(last);
+  }
+  return keys;
+}

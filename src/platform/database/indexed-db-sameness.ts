@@ -1,0 +1,49 @@
+import { completion } from './indexed-db-requests';
+import type { NewReadingRow } from './journal-store';
+
+/** What makes two readings of a user the same reading, as the `bySameness` index keys them. */
+export function samenessOf(row: NewReadingRow): [string, number, string, string] {
+  return [row.userId, row.takenAt, row.readerName, row.rawReply];
+}
+
+/** The sameness of a row or a stored record as one text: equal for the same reading. */
+export function samenessKey(row: { readonly [field: string]: unknown }): string {
+  return JSON.stringify([row.userId, row.takenAt, row.readerName, row.rawReply]);
+}
+
+// A batch's time span is read whole while it holds at most this many stored rows per row.
+const SPAN_ROWS_PER_ROW = 4;
+
+/** The one user's time span a batch covers, or null when it holds several users' rows. */
+function spanOf(batch: readonly NewReadingRow[]): IDBKeyRange | null {
+  const [first] = batch;
+  if (first === undefined || batch.some((row) => row.userId !== first.userId)) return null;
+  let earliest = first.takenAt;
+  let latest = first.takenAt;
+  for (const { takenAt } of batch) {
+    earliest = Math.min(earliest, takenAt);
+    latest = Math.max(latest, takenAt);
+  }
+  return IDBKeyRange.bound([first.userId, earliest], [first.userId, latest]);
+}
+
+/**
+ * For each row of the batch, whether the journal holds the same reading already. A batch of
+ * a file in time order reads its span's few stored rows in one request; a batch whose span
+ * holds many more (a shuffled file, a crowded journal) asks row by row.
+ */
+export async function storedAlready(
+  readings: IDBObjectStore,
+  batch: readonly NewReadingRow[],
+): Promise<boolean[]> {
+  const span = spanOf(batch);
+  const byTime = readings.index('byTime');
+  if (span !== null && (await completion(byTime.count(span))) <= batch.length * SPAN_ROWS_PER_ROW) {
+    const records = (await completion(byTime.getAll(span))) as { [field: string]: unknown }[];
+    const stored = new Set(records.map(samenessKey));
+    return batch.map((row) => stored.has(samenessKey(row)));
+  }
+  const sameness = readings.index('bySameness');
+  const counts = await Promise.all(batch.map((row) => completion(sameness.count(samenessOf(row)))));
+  return counts.map((count) => count !== 0);
+}
