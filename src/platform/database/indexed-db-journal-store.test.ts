@@ -178,6 +178,31 @@ describe('IndexedDbJournalStore packs', () => {
     expect((await store.all(everything)).map((found) => found.id)).toEqual([4]);
   });
 
+  it('packs imports as one by one adds would: each pack the next ids, unsealed rows topped up first', async () => {
+    const factory = new IDBFactory();
+    const store = await openIndexedDbJournal(factory, NAME, 4);
+    const times = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => row({ takenAt: from + i }));
+    await store.add(row({ takenAt: -1 }));
+    await store.addAll(times(0, 6));
+    await store.addAll(times(6, 13));
+    const packs = await packsIn(factory);
+    expect(packs.map((pack) => (pack.columns as { takenAt: number[] }).takenAt)).toEqual([
+      [-1, 0, 1, 2],
+      [3, 4, 5, 6],
+      [7, 8, 9, 10],
+    ]);
+    expect(packs.map((pack) => (pack.columns as { id: number[] }).id)).toEqual([
+      [1, 2, 3, 4],
+      [5, 6, 7, 8],
+      [9, 10, 11, 12],
+    ]);
+    expect((await store.all(everything)).map((found) => found.takenAt)).toEqual([
+      -1,
+      ...times(0, 13).map((r) => r.takenAt),
+    ]);
+  });
+
   it('keeps the readings of one batch in their order, sealed or not', async () => {
     const store = await openIndexedDbJournal(new IDBFactory(), NAME, 2);
     const batch = ['a', 'b', 'c', 'd', 'e'].map((reply) => row({ takenAt: 7, rawReply: reply }));

@@ -3,7 +3,7 @@ import {
   PACKS,
   READINGS,
   UNSEALED,
-  addSealed,
+  addInPacks,
   dropFromPack,
   inTimeOrder,
   packColumns,
@@ -18,8 +18,8 @@ import {
   type PackRecord,
   type ReadingRecord,
 } from './indexed-db-packs';
-import { addInTurns, committed, completion, storeFailure, walk } from './indexed-db-requests';
-import { samenessKey, storedAlready } from './indexed-db-sameness';
+import { committed, completion, inTurns, storeFailure, walk } from './indexed-db-requests';
+import { freshRows } from './indexed-db-sameness';
 import {
   ROUNDS,
   ZONES,
@@ -74,8 +74,6 @@ function abortQuietly(transaction: IDBTransaction) {
     // It had finished already.
   }
 }
-
-const ADD_BATCH = 500;
 
 /** The readings and settings in the browser's IndexedDB, one database for every user. */
 export class IndexedDbJournalStore implements JournalStore {
@@ -137,49 +135,20 @@ export class IndexedDbJournalStore implements JournalStore {
     await this.#sealQuietly([...new Set(rows.map((row) => row.userId))]);
   }
 
-  async addAll(
+  addAll(
     rows: readonly NewReadingRow[],
     signal?: AbortSignal,
     linked?: LinkedRows,
   ): Promise<number> {
     const stores = [READINGS, PACKS, ROUNDS, ZONES];
-    const added = await this.#inTransaction(stores, 'readwrite', async (tx) => {
-      const readings = tx.objectStore(READINGS);
-      const seen = new Set<string>();
-      // New rows of each user not written yet: a pack's worth at a time goes in sealed.
-      const waiting = new Map<string, NewReadingRow[]>();
-      let count = 0;
-      // A batch at a time, each sent once the one before is answered: the transaction stays
-      // open and the screen gets its turn in between, however many rows there are.
-      for (let start = 0; start < rows.length; start += ADD_BATCH) {
-        signal?.throwIfAborted();
-        const batch = rows.slice(start, start + ADD_BATCH);
-        const stored = await storedAlready(readings, batch);
-        batch.forEach((row, i) => {
-          const key = samenessKey(row);
-          if (stored[i] === true || seen.has(key)) return;
-          seen.add(key);
-          const mine = waiting.get(row.userId);
-          if (mine === undefined) waiting.set(row.userId, [row]);
-          else mine.push(row);
-          count++;
-        });
-        for (const [userId, mine] of waiting) {
-          while (mine.length >= this.#packSize) {
-            await addSealed(tx, userId, mine.splice(0, this.#packSize));
-          }
-        }
+    return this.#inTransaction(stores, 'readwrite', async (tx) => {
+      const fresh = await freshRows(tx.objectStore(READINGS), rows, signal);
+      for (const [userId, mine] of fresh) {
+        await addInPacks(tx, userId, mine, this.#packSize, signal);
       }
-      const rest = [...waiting.values()].flat();
-      await addInTurns(
-        readings,
-        rest.map((row) => ({ ...row, pack: UNSEALED })),
-      );
       await addLinked(tx, linked);
-      return count;
+      return [...fresh.values()].reduce((sum, mine) => sum + mine.length, 0);
     });
-    await this.#sealQuietly([...new Set(rows.map((row) => row.userId))]);
-    return added;
   }
 
   get(userId: string, id: number): Promise<FoundRow | null> {
@@ -313,18 +282,24 @@ export class IndexedDbJournalStore implements JournalStore {
     const { index, range } = rangeOf(query);
     return this.#inTransaction([READINGS, PACKS, ROUNDS], 'readwrite', async (tx) => {
       const readings = tx.objectStore(READINGS);
-      const records = (await completion(readings.index(index).getAll(range))) as ReadingRecord[];
-      const ids = records.map((record) => record.id);
-      for (const id of ids) readings.delete(id);
-      const gone = new Set(ids);
+      const everything = query.reader === null && query.zone === null;
+      // Emptying the journal needs only the keys, far quicker to hand over than the records.
+      const records = everything
+        ? []
+        : ((await completion(readings.index(index).getAll(range))) as ReadingRecord[]);
+      const ids = everything
+        ? ((await completion(readings.index(index).getAllKeys(range))) as number[])
+        : records.map((record) => record.id);
+      await inTurns(ids.length, (i) => readings.delete(ids[i] as number));
       const packs = tx.objectStore(PACKS);
       const byUser = packs.index('byUser');
       const numbers = (await completion(byUser.getAllKeys(packsOf(query.userId)))) as number[];
       // Everything of the user goes, damaged packs included; otherwise each pack loses the matches.
-      if (query.reader === null && query.zone === null) {
+      if (everything) {
         numbers.forEach((no) => packs.delete(no));
         tx.objectStore(ROUNDS).delete(roundsOfUser(query.userId));
       } else {
+        const gone = new Set(ids);
         await Promise.all(numbers.map((no) => dropFromPack(packs, no, gone)));
         await retallied(tx, query.userId, roundsOf(records), retally);
       }

@@ -97,11 +97,8 @@ function slimFields(row: { readonly [field: string]: unknown }, pack: number) {
   return { userId, takenAt, readerName, zone, rawReply, round, pack };
 }
 
-/**
- * Adds one user's rows straight into a pack of their own, inside the caller's read-write
- * transaction: a large import writes each reading once, not whole and then again to seal it.
- */
-export async function addSealed(
+/** One user's rows added straight into a new pack of their own: each reading written once. */
+async function addSealed(
   transaction: IDBTransaction,
   userId: string,
   rows: readonly NewReadingRow[],
@@ -113,6 +110,35 @@ export async function addSealed(
   const ids = await addInTurns(transaction.objectStore(READINGS), records);
   const found = rows.map((row, i) => ({ ...row, id: ids[i] as number }));
   packs.put({ no, userId, columns: packColumns(found) });
+}
+
+const unsealedRecords = (rows: readonly NewReadingRow[]) =>
+  rows.map((row) => ({ ...row, pack: UNSEALED }));
+
+/**
+ * Adds one user's rows in their order, inside the caller's read-write transaction, packed as
+ * adding and sealing them one by one would pack them, so packs keep following one another: the
+ * unsealed rows topped up into a pack first, then whole packs written straight, each reading
+ * once and not whole and then again slim, and the rest left unsealed.
+ */
+export async function addInPacks(
+  transaction: IDBTransaction,
+  userId: string,
+  rows: readonly NewReadingRow[],
+  size: number,
+  signal?: AbortSignal,
+): Promise<void> {
+  const readings = transaction.objectStore(READINGS);
+  let unsealed = await completion(readings.index('byPack').count(unsealedOf(userId)));
+  for (; unsealed >= size; unsealed -= size) await sealOnce(transaction, userId, size);
+  let at = unsealed === 0 ? 0 : Math.min(size - unsealed, rows.length);
+  await addInTurns(readings, unsealedRecords(rows.slice(0, at)));
+  if (unsealed + at === size) await sealOnce(transaction, userId, size);
+  for (; at + size <= rows.length; at += size) {
+    signal?.throwIfAborted();
+    await addSealed(transaction, userId, rows.slice(at, at + size));
+  }
+  await addInTurns(readings, unsealedRecords(rows.slice(at)));
 }
 
 /** A whole row as the journal hands it out, without the store's own `pack`. */

@@ -43,30 +43,32 @@ export function walk<C extends IDBCursor>(
   });
 }
 
-// Well under the 50 ms at which a task counts as long: adding is the browser's slowest step.
+// Well under the 50 ms at which a task counts as long: writing is the browser's slowest step.
 const TURN_MS = 20;
 
 /**
- * Adds the records a few at a time, the next few once the last is answered: the transaction
- * stays open and no turn of the page's thread runs long, on a slow phone as on a desktop.
- * Hands back each record's key.
+ * Sends the `count` requests a few at a time, the next few once the last is answered: the
+ * transaction stays open and no turn of the page's thread runs long, on a slow phone as on a
+ * desktop. Hands back each request's result.
  */
-export async function addInTurns(
-  store: IDBObjectStore,
-  records: readonly object[],
-): Promise<IDBValidKey[]> {
-  const keys: IDBValidKey[] = new Array<IDBValidKey>(records.length);
-  for (let at = 0; at < records.length;) {
+export async function inTurns<T>(count: number, send: (i: number) => IDBRequest<T>): Promise<T[]> {
+  const results = new Array<T>(count);
+  for (let at = 0; at < count;) {
     const until = performance.now() + TURN_MS;
-    let last: IDBRequest<IDBValidKey>;
+    let last: IDBRequest<T>;
     do {
-      const request = store.add(records[at]);
+      const request = send(at);
       const i = at++;
-      request.addEventListener('success', () => (keys[i] = request.result));
+      request.addEventListener('success', () => (results[i] = request.result));
       last = request;
-    } while (at < records.length && performance.now() < until);
+    } while (at < count && performance.now() < until);
     // Requests are answered in order: once the last is, so is every one before it.
     await completion(last);
   }
-  return keys;
+  return results;
+}
+
+/** Adds the records in turns (above); hands back their keys. */
+export function addInTurns(store: IDBObjectStore, records: readonly object[]) {
+  return inTurns(records.length, (i) => store.add(records[i]));
 }

@@ -7,7 +7,7 @@ export function samenessOf(row: NewReadingRow): [string, number, string, string]
 }
 
 /** The sameness of a row or a stored record as one text: equal for the same reading. */
-export function samenessKey(row: { readonly [field: string]: unknown }): string {
+function samenessKey(row: { readonly [field: string]: unknown }): string {
   return JSON.stringify([row.userId, row.takenAt, row.readerName, row.rawReply]);
 }
 
@@ -32,7 +32,7 @@ function spanOf(batch: readonly NewReadingRow[]): IDBKeyRange | null {
  * a file in time order reads its span's few stored rows in one request; a batch whose span
  * holds many more (a shuffled file, a crowded journal) asks row by row.
  */
-export async function storedAlready(
+async function storedAlready(
   readings: IDBObjectStore,
   batch: readonly NewReadingRow[],
 ): Promise<boolean[]> {
@@ -46,4 +46,34 @@ export async function storedAlready(
   const sameness = readings.index('bySameness');
   const counts = await Promise.all(batch.map((row) => completion(sameness.count(samenessOf(row)))));
   return counts.map((count) => count !== 0);
+}
+
+const BATCH = 500;
+
+/**
+ * The rows that equal no stored reading nor an earlier row, by user, in their order. A batch
+ * is checked at a time, each once the one before is answered: the caller's transaction stays
+ * open and the screen gets its turn in between, however many rows there are.
+ */
+export async function freshRows(
+  readings: IDBObjectStore,
+  rows: readonly NewReadingRow[],
+  signal?: AbortSignal,
+): Promise<Map<string, NewReadingRow[]>> {
+  const seen = new Set<string>();
+  const fresh = new Map<string, NewReadingRow[]>();
+  for (let start = 0; start < rows.length; start += BATCH) {
+    signal?.throwIfAborted();
+    const batch = rows.slice(start, start + BATCH);
+    const stored = await storedAlready(readings, batch);
+    batch.forEach((row, i) => {
+      const key = samenessKey(row);
+      if (stored[i] === true || seen.has(key)) return;
+      seen.add(key);
+      const mine = fresh.get(row.userId);
+      if (mine === undefined) fresh.set(row.userId, [row]);
+      else mine.push(row);
+    });
+  }
+  return fresh;
 }
