@@ -13,8 +13,11 @@ import { sharedCsv } from './parallel-csv-export';
 // Runs of one time across pack bounds; one note needs quotes; the last rows stay unsealed.
 const IN_ORDER = [5, 5, 5, 5, 5, 9, 9, 12, 12, 12, 12, 12, 12, 20, 31, 31, 31];
 
-async function seeded(times: readonly number[]): Promise<IndexedDbJournalStore> {
-  const store = await openIndexedDbJournal(new IDBFactory(), 'shares', 3);
+async function seeded(
+  times: readonly number[],
+  factory = new IDBFactory(),
+): Promise<IndexedDbJournalStore> {
+  const store = await openIndexedDbJournal(factory, 'shares', 3);
   for (const [i, takenAt] of times.entries()) {
     await store.add(
       row({ userId: '7', takenAt, readerName: i % 3 === 0 ? 'B' : 'A', note: `n "${i}", x` }),
@@ -56,6 +59,33 @@ describe('the CSV export in shares', () => {
     const rows = await store.all(query);
     const sorted = [...rows].sort((a, b) => (a.takenAt as number) - (b.takenAt as number));
     expect(rows.map((found) => found.takenAt)).toEqual(sorted.map((found) => found.takenAt));
+  });
+
+  it('counts the readings of a pack that is gone as damaged, as the single pass does', async () => {
+    const factory = new IDBFactory();
+    const store = await seeded(IN_ORDER, factory);
+    const packs = await new Promise<{ no: number; userId: string }[]>((resolve) => {
+      const request = factory.open('shares');
+      request.onsuccess = () => {
+        const tx = request.result.transaction('packs', 'readwrite');
+        const all = tx.objectStore('packs').getAll();
+        all.onsuccess = () => {
+          const mine = (all.result as { no: number; userId: string }[]).filter(
+            (pack) => pack.userId === '7',
+          );
+          tx.objectStore('packs').delete(Math.max(...mine.map((pack) => pack.no)));
+          tx.oncomplete = () => resolve(mine);
+        };
+      };
+    });
+    expect(packs.length).toBeGreaterThan(2);
+    const single = await new JournalRepository('7', store).exportCsv(EVERYTHING);
+    // The last pack's three readings, the damaged one among them.
+    expect(single.damaged).toBe(3);
+    for (const parts of [1, 2, 3]) {
+      const query = { userId: '7', ...EVERYTHING };
+      expect(await sharedCsv(store, query, parts, inThread(store))).toEqual(single);
+    }
   });
 
   it('writes the head alone for a journal with no rows', async () => {

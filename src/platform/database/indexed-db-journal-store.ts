@@ -207,9 +207,11 @@ export class IndexedDbJournalStore implements JournalStore {
       ]);
       const size = Math.ceil(numbers.length / parts);
       const shares: RowShare[] = [];
+      // The shares leave no gap, so the readings of a pack that is gone, as damaged, are in one.
       for (let at = 0; at < numbers.length; at += size) {
-        const first = numbers[at] as number;
-        const last = numbers[Math.min(at + size, numbers.length) - 1] as number;
+        const next = numbers[at + size];
+        const first = at === 0 ? UNSEALED + 1 : (numbers[at] as number);
+        const last = next === undefined ? Infinity : next - 1;
         shares.push({ database: this.#db.name, query, first, last });
       }
       return { shares, rest };
