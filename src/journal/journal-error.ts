@@ -20,3 +20,12 @@ export function journalError(failed: string, error: unknown): JournalError {
   const kind = error instanceof StoreFailure ? error.kind : 'unavailable';
   return new JournalError(`${failed}: ${NEXT_STEP[kind]}`);
 }
+
+/**
+ * The words a screen shows for a journal call that failed: the journal's own, or, for a fault
+ * of the app, its message without the error's class.
+ */
+export function journalFailureText(error: unknown): string {
+  if (error instanceof JournalError) return error.message;
+  return `Something went wrong: ${error instanceof Error ? error.message : String(error)}`;
+}

@@ -3,7 +3,7 @@ import { openJournal } from '@/account/repositories/open-journal';
 import { systemClock, type Clock } from '@/lib/clock';
 import { useAppServices } from '@/app/components/app-services';
 import { fireAndForget } from '@/lib/uncaught';
-import { JournalError } from '@/journal/journal-error';
+import { journalFailureText } from '@/journal/journal-error';
 import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import { QUANTITIES } from '@/readings/quantities';
@@ -56,7 +56,7 @@ function useChartData(filter: JournalFilter, open: () => Promise<JournalReposito
         const unit = settings.temperatureUnit;
         if (current) setLoaded({ kind: 'ready', series: chartSeries(readings, unit), unit });
       } catch (error) {
-        const message = error instanceof JournalError ? error.message : String(error);
+        const message = journalFailureText(error);
         if (current) setLoaded({ kind: 'failed', message });
       }
     };

@@ -3,7 +3,7 @@ import { readText, type TaskWatch } from '@/lib/slices';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
 import { isoWithOffset, localOffsetMinutes } from '@/journal/iso-time';
-import { JournalError } from '@/journal/journal-error';
+import { JournalError, journalFailureText } from '@/journal/journal-error';
 import { isAbort } from '@/platform/database/journal-store';
 import { textParts, type FileDraft, type FileExport } from '@/platform/file-export/file-export';
 import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';
@@ -19,11 +19,6 @@ export const PAGE_SIZE = 50;
 export const UNDO_MS = 6000;
 /** An export or import that takes longer than this shows its progress and Cancel. */
 export const PROGRESS_AFTER_MS = 1000;
-
-const failureText = (error: unknown) => {
-  if (error instanceof JournalError) return error.message;
-  return `Something went wrong: ${error instanceof Error ? error.message : String(error)}`;
-};
 
 const readings = (count: number) => `${count} ${count === 1 ? 'reading' : 'readings'}`;
 
@@ -69,7 +64,7 @@ export class JournalCubit extends Cubit<JournalState> {
       const unit = (await this.#journal.settings()).temperatureUnit;
       await this.#refresh({ unit });
     } catch (error) {
-      this.emit(JournalState.failed(this.#fields(), failureText(error)));
+      this.emit(JournalState.failed(this.#fields(), journalFailureText(error)));
     }
   }
 
@@ -221,7 +216,7 @@ export class JournalCubit extends Cubit<JournalState> {
       const outcome = await work(watch);
       if (outcome !== null) this.notices.emit(outcome);
     } catch (error) {
-      this.notices.emit(isAbort(error) ? STOPPED[kind] : failureText(error));
+      this.notices.emit(isAbort(error) ? STOPPED[kind] : journalFailureText(error));
     } finally {
       this.#clock.clearTimeout(timer);
       this.#stop = undefined;
@@ -234,7 +229,7 @@ export class JournalCubit extends Cubit<JournalState> {
     try {
       await action();
     } catch (error) {
-      this.notices.emit(failureText(error));
+      this.notices.emit(journalFailureText(error));
     }
   }
 
@@ -283,7 +278,7 @@ export class JournalCubit extends Cubit<JournalState> {
       pages.set(page, entries);
       this.emit(JournalState.ready({ ...this.#fields(), revision: this.state.revision + 1 }));
     } catch (error) {
-      this.notices.emit(failureText(error));
+      this.notices.emit(journalFailureText(error));
     } finally {
       this.#loading.delete(page);
     }

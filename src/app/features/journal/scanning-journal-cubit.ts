@@ -2,7 +2,7 @@ import { systemClock, withTimeout, type Clock } from '@/lib/clock';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter, type Unsubscribe } from '@/lib/stream';
 import { fireAndForget } from '@/lib/uncaught';
-import { JournalError } from '@/journal/journal-error';
+import { JournalError, journalFailureText } from '@/journal/journal-error';
 import { checkedZone } from '@/journal/journal-limits';
 import type { JournalRepository, SavedReading } from '@/journal/journal-repository';
 import { JournalSettings, type JournalSettingsFields } from '@/journal/journal-settings';
@@ -19,9 +19,6 @@ import {
 
 /** A reading waits at most this long for the phone's position, then is kept without it. */
 const POSITION_WAIT_MS = 6000;
-
-const failureText = (error: unknown) =>
-  error instanceof JournalError ? error.message : `Something went wrong: ${String(error)}`;
 
 /** One card reading, named by its reader and the time it completed. */
 export const readingKey = (device: NelvoDevice, takenAt: number) => `${device.name}@${takenAt}`;
@@ -84,7 +81,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
       this.#offerSubstrate(settings.substrate);
       this.#scanning?.setSteadyReadings(settings.steadyReadings);
     } catch (error) {
-      this.emit(ScanningJournalState.unavailable(this.#fields(), failureText(error)));
+      this.emit(ScanningJournalState.unavailable(this.#fields(), journalFailureText(error)));
     }
   }
 
@@ -96,7 +93,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
     try {
       await this.#saveSettings({ zone: checkedZone(zone) });
     } catch (error) {
-      this.notices.emit(failureText(error));
+      this.notices.emit(journalFailureText(error));
     }
   }
 
@@ -105,7 +102,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
     try {
       await this.#saveSettings({ substrate });
     } catch (error) {
-      this.notices.emit(failureText(error));
+      this.notices.emit(journalFailureText(error));
     }
   }
 
@@ -136,7 +133,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
       });
       this.saved.emit(saved);
     } catch (error) {
-      this.#setStatus(key, { kind: 'failed', message: failureText(error) });
+      this.#setStatus(key, { kind: 'failed', message: journalFailureText(error) });
     }
   }
 

@@ -2,7 +2,7 @@ import { systemClock, type Clock } from '@/lib/clock';
 import { Cubit, type StateHolder } from '@/lib/state-holder';
 import { Emitter, type Subscribable, type Unsubscribe } from '@/lib/stream';
 import { fireAndForget } from '@/lib/uncaught';
-import { JournalError } from '@/journal/journal-error';
+import { journalFailureText } from '@/journal/journal-error';
 import type { JournalRepository, SavedReading } from '@/journal/journal-repository';
 import type { JournalSettings } from '@/journal/journal-settings';
 import type { Round } from '@/journal/round';
@@ -17,9 +17,6 @@ export interface RoundSource extends Pick<
   readonly saved: Subscribable<SavedReading>;
   journal(): Promise<JournalRepository>;
 }
-
-const failureText = (error: unknown) =>
-  error instanceof JournalError ? error.message : `Something went wrong: ${String(error)}`;
 
 /**
  * The round of the zone chosen for readings, as each reading is saved: the saved reading brings
@@ -59,7 +56,7 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
       if (zone !== this.#zone) return;
       this.emit(RoundPanelState.ready(record ?? Zone.named(zone), round, this.#unit, false));
     } catch (error) {
-      if (zone === this.#zone) this.emit(RoundPanelState.failed(zone, failureText(error)));
+      if (zone === this.#zone) this.emit(RoundPanelState.failed(zone, journalFailureText(error)));
     }
   }
 
@@ -78,7 +75,7 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
       );
       this.#settle(zone, undone?.round ?? null);
     } catch (error) {
-      this.notices.emit(failureText(error));
+      this.notices.emit(journalFailureText(error));
       this.#settle(zone, state.round);
     }
   }
@@ -94,7 +91,7 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
       this.notices.emit('Round closed. The next reading starts a new round.');
       this.#settle(zone, null);
     } catch (error) {
-      this.notices.emit(failureText(error));
+      this.notices.emit(journalFailureText(error));
       this.#settle(zone, state.round);
     }
   }

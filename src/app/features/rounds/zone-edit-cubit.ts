@@ -1,7 +1,7 @@
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
-import { JournalError } from '@/journal/journal-error';
+import { journalFailureText } from '@/journal/journal-error';
 import type { JournalRepository } from '@/journal/journal-repository';
 import type { Round } from '@/journal/round';
 import { CAPACITY_READINGS, Zone } from '@/journal/zone';
@@ -23,9 +23,6 @@ export const ZoneEditState = closedUnion('ZoneEditState', {
   ) => ({ zone, capacityRounds, busy, problem, done }),
 });
 export type ZoneEditState = MemberOf<typeof ZoneEditState>;
-
-const failureText = (error: unknown) =>
-  error instanceof JournalError ? error.message : `Something went wrong: ${String(error)}`;
 
 const capacityRound = (round: Round) =>
   round.tally.water.n >= CAPACITY_READINGS.least && round.tally.water.n <= CAPACITY_READINGS.most;
@@ -52,7 +49,7 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
       const rounds = history.filter(capacityRound).slice(-CAPACITY_CHOICES).reverse();
       this.emit(ZoneEditState.ready(zone ?? Zone.named(this.#name), rounds, false, null, false));
     } catch (error) {
-      this.emit(ZoneEditState.failed(failureText(error)));
+      this.emit(ZoneEditState.failed(journalFailureText(error)));
     }
   }
 
@@ -99,7 +96,7 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
       const changed = await run(await this.#open(), zone);
       this.emit(ZoneEditState.ready(changed.zone, capacityRounds, false, null, changed.done));
     } catch (error) {
-      this.emit(ZoneEditState.ready(zone, capacityRounds, false, failureText(error), false));
+      this.emit(ZoneEditState.ready(zone, capacityRounds, false, journalFailureText(error), false));
     }
   }
 }

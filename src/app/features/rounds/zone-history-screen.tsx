@@ -4,7 +4,7 @@ import { useAppServices } from '@/app/components/app-services';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { phoneTime } from '@/lib/time-format';
 import { fireAndForget } from '@/lib/uncaught';
-import { JournalError } from '@/journal/journal-error';
+import { journalFailureText } from '@/journal/journal-error';
 import type { JournalRepository } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { Round } from '@/journal/round';
@@ -102,7 +102,7 @@ function useHistory(open: () => Promise<JournalRepository>, name: string): Loade
         const history = await loadHistory(open, name);
         if (current) setLoaded(history);
       } catch (error) {
-        const message = error instanceof JournalError ? error.message : String(error);
+        const message = journalFailureText(error);
         if (current) setLoaded({ kind: 'failed', message });
       }
     };

@@ -1,7 +1,7 @@
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
-import { JournalError } from '@/journal/journal-error';
+import { journalFailureText } from '@/journal/journal-error';
 import { isoWithOffset, localOffsetMinutes } from '@/journal/iso-time';
 import type { JournalRepository } from '@/journal/journal-repository';
 import type { FileExport } from '@/platform/file-export/file-export';
@@ -19,9 +19,6 @@ export const ZoneSummaryState = closedUnion(
   { equality: 'identity' },
 );
 export type ZoneSummaryState = MemberOf<typeof ZoneSummaryState>;
-
-const failureText = (error: unknown) =>
-  error instanceof JournalError ? error.message : `Something went wrong: ${String(error)}`;
 
 /** The zone summary: per zone its last round, read from the rounds' kept figures. */
 export class ZoneSummaryCubit extends Cubit<ZoneSummaryState> {
@@ -53,7 +50,7 @@ export class ZoneSummaryCubit extends Cubit<ZoneSummaryState> {
         ),
       );
     } catch (error) {
-      this.emit(ZoneSummaryState.failed(failureText(error)));
+      this.emit(ZoneSummaryState.failed(journalFailureText(error)));
     }
   }
 
@@ -71,7 +68,7 @@ export class ZoneSummaryCubit extends Cubit<ZoneSummaryState> {
         this.notices.emit(`${rows} ${rows === 1 ? 'round' : 'rounds'} exported to ${name}`);
       }
     } catch (error) {
-      this.notices.emit(`The zone summary was not exported. ${failureText(error)}`);
+      this.notices.emit(`The zone summary was not exported. ${journalFailureText(error)}`);
     } finally {
       const now = this.state;
       if (now.kind === 'ready') this.emit(ZoneSummaryState.ready(now.lines, false));

@@ -1,6 +1,6 @@
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
-import { JournalError } from '@/journal/journal-error';
+import { JournalError, journalFailureText } from '@/journal/journal-error';
 import { EVERYTHING, type JournalRepository } from '@/journal/journal-repository';
 import type {
   JournalSettings,
@@ -13,9 +13,6 @@ export type SettingsState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed'; readonly message: string }
   | { readonly kind: 'ready'; readonly settings: JournalSettings };
-
-const failureText = (error: unknown) =>
-  error instanceof JournalError ? error.message : `Something went wrong: ${String(error)}`;
 
 /** The settings screen's controller; each change is saved at once. */
 export class SettingsCubit extends Cubit<SettingsState> {
@@ -35,7 +32,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
       this.#journal ??= await this.#open();
       this.emit({ kind: 'ready', settings: await this.#journal.settings() });
     } catch (error) {
-      this.emit({ kind: 'failed', message: failureText(error) });
+      this.emit({ kind: 'failed', message: journalFailureText(error) });
     }
   }
 
@@ -65,7 +62,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
       const removed = await this.#repository().removeMatching(EVERYTHING);
       this.notices.emit(`${removed} ${removed === 1 ? 'reading' : 'readings'} deleted`);
     } catch (error) {
-      this.notices.emit(failureText(error));
+      this.notices.emit(journalFailureText(error));
     }
   }
 
@@ -76,7 +73,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
       await this.#repository().saveSettings(settings);
       this.emit({ kind: 'ready', settings });
     } catch (error) {
-      this.notices.emit(failureText(error));
+      this.notices.emit(journalFailureText(error));
     }
   }
 
