@@ -203,6 +203,25 @@ describe('IndexedDbJournalStore packs', () => {
     ]);
   });
 
+  it('seals what is due before an import packs its own, so packs still follow one another', async () => {
+    const factory = new IDBFactory();
+    // Five unsealed rows, as a seal that failed or an older schema leaves them.
+    await createVersion(
+      factory,
+      2,
+      [0, 1, 2, 3, 4].map((takenAt) => row({ takenAt })),
+    );
+    const store = await openIndexedDbJournal(factory, NAME, 2);
+    await store.addAll([5, 6, 7].map((takenAt) => row({ takenAt })));
+    const packs = await packsIn(factory);
+    expect(packs.map((pack) => (pack.columns as { takenAt: number[] }).takenAt)).toEqual([
+      [0, 1],
+      [2, 3],
+      [4, 5],
+      [6, 7],
+    ]);
+  });
+
   it('keeps the readings of one batch in their order, sealed or not', async () => {
     const store = await openIndexedDbJournal(new IDBFactory(), NAME, 2);
     const batch = ['a', 'b', 'c', 'd', 'e'].map((reply) => row({ takenAt: 7, rawReply: reply }));

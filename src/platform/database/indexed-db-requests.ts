@@ -4,7 +4,9 @@ import { StoreFailure } from './journal-store';
 export function storeFailure(error: unknown): StoreFailure {
   if (error instanceof StoreFailure) return error;
   const name = error instanceof DOMException ? error.name : '';
-  const detail = error instanceof Error ? error.message : String(error);
+  // Not every DOMException is an Error (it is in browsers), and its message is the detail.
+  const detail =
+    error instanceof Error || error instanceof DOMException ? error.message : String(error);
   if (name === 'QuotaExceededError') return new StoreFailure('full', 'The storage is full');
   if (name === 'InvalidStateError' || name === 'TransactionInactiveError') {
     return new StoreFailure('locked', `The journal was closed meanwhile (${detail})`);
