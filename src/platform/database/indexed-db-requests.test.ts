@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { completion, committed, inTurns, storeFailure } from './indexed-db-requests';
+import { completion, committed, inTurns, storeFailure, walk } from './indexed-db-requests';
 import { StoreFailure } from './journal-store';
 
 /** A store `things` keyed by `id` in a fresh database. */
@@ -39,6 +39,14 @@ describe('IndexedDB requests', () => {
     things.add({ id: 1 });
     await expect(completion(things.add({ id: 1 }))).rejects.toBeInstanceOf(StoreFailure);
     await expect(done).rejects.toBeInstanceOf(StoreFailure);
+  });
+
+  it('ends a walk whose transaction is aborted with a StoreFailure, not a wait forever', async () => {
+    const db = await opened();
+    const tx = db.transaction('things', 'readwrite');
+    const walked = walk(tx.objectStore('things').openCursor(), () => true);
+    tx.abort();
+    await expect(walked).rejects.toBeInstanceOf(StoreFailure);
   });
 
   it('sends requests in turns and hands back every result in order', async () => {
