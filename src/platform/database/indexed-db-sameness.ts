@@ -2,7 +2,7 @@ import { completion } from './indexed-db-requests';
 import type { NewReadingRow } from './journal-store';
 
 /** What makes two readings of a user the same reading, as the `bySameness` index keys them. */
-export function samenessOf(row: NewReadingRow): [string, number, string, string] {
+function samenessOf(row: NewReadingRow): [string, number, string, string] {
   return [row.userId, row.takenAt, row.readerName, row.rawReply];
 }
 
