@@ -1,15 +1,14 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { systemClock, type Clock } from '@/lib/clock';
 import { useAppServices } from '@/app/components/app-services';
-import { fireAndForget } from '@/lib/uncaught';
-import { journalFailureText } from '@/journal/journal-error';
 import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import { QUANTITIES } from '@/readings/quantities';
 import { chartSeries, rangeOf, type ChartRange, type ChartSeries } from './chart-series';
 import { JournalScaffold } from './journal-scaffold';
 import { QuantityChart } from './quantity-chart';
+import { useJournalLoad, type JournalLoad } from './use-journal-load';
 import styles from './journal-chart-screen.module.css';
 
 const RANGES: readonly { readonly range: ChartRange; readonly label: string }[] = [
@@ -19,10 +18,7 @@ const RANGES: readonly { readonly range: ChartRange; readonly label: string }[] 
   { range: 'all', label: 'All' },
 ];
 
-type Loaded =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly message: string }
-  | { readonly kind: 'ready'; readonly series: ChartSeries; readonly unit: TemperatureUnit };
+type Loaded = JournalLoad<{ readonly series: ChartSeries; readonly unit: TemperatureUnit }>;
 
 function title(filter: JournalFilter): string {
   const parts = [filter.reader, filter.zone].filter((part) => part !== null);
@@ -43,29 +39,16 @@ interface Choice {
 
 /** The filtered readings as chart series, in the unit the journal's settings name. */
 function useChartData(filter: JournalFilter, open: () => Promise<JournalRepository>): Loaded {
-  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
-  useEffect(() => {
-    let current = true;
-    const load = async () => {
-      try {
-        const journal = await open();
-        const [{ readings }, settings] = await Promise.all([
-          journal.readings(filter),
-          journal.settings(),
-        ]);
-        const unit = settings.temperatureUnit;
-        if (current) setLoaded({ kind: 'ready', series: chartSeries(readings, unit), unit });
-      } catch (error) {
-        const message = journalFailureText(error);
-        if (current) setLoaded({ kind: 'failed', message });
-      }
-    };
-    fireAndForget(load());
-    return () => {
-      current = false;
-    };
+  const load = useCallback(async () => {
+    const journal = await open();
+    const [{ readings }, settings] = await Promise.all([
+      journal.readings(filter),
+      journal.settings(),
+    ]);
+    const unit = settings.temperatureUnit;
+    return { series: chartSeries(readings, unit), unit };
   }, [filter, open]);
-  return loaded;
+  return useJournalLoad(load);
 }
 
 interface RangePickerProps {

@@ -1,10 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { useAppServices } from '@/app/components/app-services';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { phoneTime } from '@/lib/time-format';
-import { fireAndForget } from '@/lib/uncaught';
-import { journalFailureText } from '@/journal/journal-error';
 import type { JournalRepository } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { Round } from '@/journal/round';
@@ -14,6 +12,7 @@ import type { StoredReadingFields } from '@/journal/stored-reading';
 import { Zone } from '@/journal/zone';
 import { QUANTITY } from '@/readings/quantities';
 import { buttons, JournalScaffold } from '../journal/journal-scaffold';
+import { useJournalLoad, type JournalLoad } from '../journal/use-journal-load';
 import { HistoryChart } from './history-chart';
 import { historySeries } from './history-series';
 import {
@@ -27,18 +26,14 @@ import {
 } from './round-text';
 import styles from './zone-screens.module.css';
 
-type Loaded =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly message: string }
-  | {
-      readonly kind: 'ready';
-      readonly zone: Zone;
-      readonly rounds: readonly Round[];
-      readonly readings: readonly StoredReadingFields[];
-      readonly unit: TemperatureUnit;
-    };
+type Loaded = JournalLoad<{
+  readonly zone: Zone;
+  readonly rounds: readonly Round[];
+  readonly readings: readonly StoredReadingFields[];
+  readonly unit: TemperatureUnit;
+}>;
 
-async function loadHistory(open: () => Promise<JournalRepository>, name: string): Promise<Loaded> {
+async function loadHistory(open: () => Promise<JournalRepository>, name: string) {
   const journal = await open();
   const [zone, rounds, { readings }, settings] = await Promise.all([
     journal.zone(name),
@@ -49,7 +44,6 @@ async function loadHistory(open: () => Promise<JournalRepository>, name: string)
   // The dots go as far back as the rounds shown.
   const from = rounds[0]?.startedAt ?? Infinity;
   return {
-    kind: 'ready',
     zone: zone ?? Zone.named(name),
     rounds,
     readings: readings.filter((reading) => reading.takenAt >= from),
@@ -94,24 +88,7 @@ type Ready = Extract<Loaded, { readonly kind: 'ready' }>;
 
 /** Loads a zone's history, dropping an answer that comes after the screen moved on. */
 function useHistory(open: () => Promise<JournalRepository>, name: string): Loaded {
-  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
-  useEffect(() => {
-    let current = true;
-    const load = async () => {
-      try {
-        const history = await loadHistory(open, name);
-        if (current) setLoaded(history);
-      } catch (error) {
-        const message = journalFailureText(error);
-        if (current) setLoaded({ kind: 'failed', message });
-      }
-    };
-    fireAndForget(load());
-    return () => {
-      current = false;
-    };
-  }, [name, open]);
-  return loaded;
+  return useJournalLoad(useCallback(() => loadHistory(open, name), [open, name]));
 }
 
 function HistoryBody({ loaded }: { readonly loaded: Ready }) {
