@@ -15,6 +15,7 @@ import { JournalList } from './journal-list';
 import { JournalScaffold, useLoadedHolder } from './journal-scaffold';
 import { JournalTaskBar } from './journal-task-bar';
 import styles from './journal-screen.module.css';
+import { RetryNotice } from '@/app/components/retry-notice';
 
 const ALL = '';
 
@@ -202,12 +203,11 @@ function JournalBody({ cubit }: { readonly cubit: JournalCubit }) {
   const open = (entry: JournalEntry) => void navigator.push('/journal_reading', { cubit, entry });
   if (state.kind === 'failed') {
     return (
-      <div className={styles.empty} role="alert">
-        <p className={styles.emptyText}>{state.failure}</p>
-        <button type="button" className={styles.tool} onClick={() => fireAndForget(cubit.load())}>
-          Try again
-        </button>
-      </div>
+      <RetryNotice
+        message={state.failure}
+        onRetry={() => fireAndForget(cubit.load())}
+        look={{ frame: styles.empty, text: styles.emptyText, button: styles.tool }}
+      />
     );
   }
   if (state.kind === 'loading') {

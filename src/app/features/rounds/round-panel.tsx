@@ -12,6 +12,7 @@ import type { RoundPanelState } from './round-panel-state';
 import { figureLines, readingsText, type FigureLine } from './round-text';
 import { TargetStateMark } from './target-state';
 import styles from './round-panel.module.css';
+import { RetryNotice } from '@/app/components/retry-notice';
 
 /** The zone chosen for readings, its round's figures against its targets, undo and "New round". */
 export function RoundPanel() {
@@ -43,12 +44,11 @@ function PanelFailed({
   readonly onRetry: () => void;
 }) {
   return (
-    <div className={styles.failed} role="alert">
-      <p>{message}</p>
-      <button type="button" className={styles.action} onClick={onRetry}>
-        Try again
-      </button>
-    </div>
+    <RetryNotice
+      message={message}
+      onRetry={onRetry}
+      look={{ frame: styles.failed, button: styles.action }}
+    />
   );
 }
 

@@ -13,6 +13,7 @@ import { waterText } from './round-text';
 import { draftOf, type ZoneDraft } from './zone-draft';
 import { ZoneEditCubit, type ZoneEditState } from './zone-edit-cubit';
 import styles from './zone-screens.module.css';
+import { RetryNotice } from '@/app/components/retry-notice';
 
 interface FieldProps {
   readonly label: string;
@@ -199,16 +200,11 @@ function ZoneEditBody({ cubit }: { readonly cubit: ZoneEditCubit }) {
   if (state.kind === 'loading') return <p role="status">Loading the zone…</p>;
   if (state.kind === 'failed') {
     return (
-      <div role="alert">
-        <p>{state.message}</p>
-        <button
-          type="button"
-          className={buttons.button}
-          onClick={() => fireAndForget(cubit.load())}
-        >
-          Try again
-        </button>
-      </div>
+      <RetryNotice
+        message={state.message}
+        onRetry={() => fireAndForget(cubit.load())}
+        look={{ button: buttons.button }}
+      />
     );
   }
   return (

@@ -14,6 +14,7 @@ import {
 } from './summary-table';
 import { ZoneSummaryCubit } from './zone-summary-cubit';
 import styles from './zone-screens.module.css';
+import { RetryNotice } from '@/app/components/retry-notice';
 
 /** More rows than a phone shows at once. */
 const FIRST_ROWS = 30;
@@ -116,12 +117,11 @@ function SummaryFailed({
   readonly onRetry: () => void;
 }) {
   return (
-    <div role="alert" className={styles.toolbar}>
-      <p>{message}</p>
-      <button type="button" className={buttons.button} onClick={onRetry}>
-        Try again
-      </button>
-    </div>
+    <RetryNotice
+      message={message}
+      onRetry={onRetry}
+      look={{ frame: styles.toolbar, button: buttons.button }}
+    />
   );
 }
 

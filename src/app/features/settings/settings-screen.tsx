@@ -9,6 +9,7 @@ import { SUBSTRATES } from '@/readings/substrate';
 import { buttons, JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
 import { SettingsCubit } from './settings-cubit';
 import styles from './settings-screen.module.css';
+import { RetryNotice } from '@/app/components/retry-notice';
 
 interface ChoiceGroupProps<T extends string> {
   readonly legend: string;
@@ -158,16 +159,11 @@ function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
   if (state.kind === 'loading') return <p role="status">Loading the settings…</p>;
   if (state.kind === 'failed') {
     return (
-      <div role="alert">
-        <p>{state.message}</p>
-        <button
-          type="button"
-          className={buttons.button}
-          onClick={() => fireAndForget(cubit.load())}
-        >
-          Try again
-        </button>
-      </div>
+      <RetryNotice
+        message={state.message}
+        onRetry={() => fireAndForget(cubit.load())}
+        look={{ button: buttons.button }}
+      />
     );
   }
   const { settings } = state;
