@@ -15,5 +15,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // A loaded machine runs the screen tests several times slower than a quiet one.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 });

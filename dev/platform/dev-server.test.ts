@@ -1,5 +1,13 @@
 // @vitest-environment node
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,7 +40,9 @@ describe("the app's dev server and the stand-in's database", () => {
 
   afterAll(async () => {
     await server.close();
-    rmSync(hadOldData ? join(oldData, probe) : oldData, { recursive: true, force: true });
+    rmSync(join(oldData, probe), { force: true });
+    // Another run of these tests may still have its own probe in there.
+    if (!hadOldData && readdirSync(oldData).length === 0) rmdirSync(oldData);
     rmSync(outside, { recursive: true, force: true });
   });
 

@@ -23,7 +23,7 @@ afterEach(() => {
 
 /** Lets the screen and the database answer: the database works on real time. */
 async function answered(check: () => void) {
-  await vi.waitFor(check);
+  await vi.waitFor(check, { timeout: 15_000 });
   await settle(0);
 }
 
