@@ -166,3 +166,23 @@ describe('a platform outage', () => {
     expect(await notices(page)).not.toContain(EXPIRED);
   });
 });
+
+describe('code that does not arrive', () => {
+  it('says so in place of the screen, and opens it once the code comes in on "Try again"', async () => {
+    const page = await app.open();
+    const code = '**/registration-screen-*.js';
+    await page.route(code, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await landing(page);
+    await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'This screen could not be loaded. Check the connection, then try again.' })
+      .waitFor();
+    await expectAccessible(page, 'a screen whose code did not arrive');
+
+    await page.unroute(code);
+    await page.getByRole('button', { name: 'Try again', exact: true }).click();
+    await page.getByRole('heading', { name: 'Registration' }).waitFor();
+  });
+});

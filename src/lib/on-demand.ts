@@ -12,16 +12,34 @@ export interface OnDemand<T> {
   load(): Promise<T>;
   /** The module once it is in, so drawing it needs no wait; undefined before. */
   readonly module: T | undefined;
-  /** The module inside a component: at once when loaded, else the component suspends. */
+  /**
+   * The module inside a component: at once when loaded, else the component suspends; a load
+   * that failed throws its `CodeNotLoadedError`.
+   */
   useModule(): T;
+}
+
+/** Code that did not arrive (the web app offline): no fault of the code itself. */
+export class CodeNotLoadedError extends Error {
+  /** Asks for the code again. */
+  readonly reload: () => Promise<unknown>;
+
+  constructor(cause: unknown, reload: () => Promise<unknown>) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'CodeNotLoadedError';
+    this.reload = reload;
+  }
 }
 
 /** Code that the first screen does not need, fetched on first use or when asked ahead of it. */
 export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
   let current: Tracked<T> | undefined;
   const load = (): Tracked<T> => {
-    if (current === undefined) {
-      const loading: Tracked<T> = importer();
+    // A chunk that failed to arrive (offline) is fetched anew when asked for again.
+    if (current === undefined || current.status === 'rejected') {
+      const loading: Tracked<T> = importer().catch((reason: unknown) => {
+        throw new CodeNotLoadedError(reason, load);
+      });
       loading.status = 'pending';
       loading.then(
         (value) => {
@@ -31,8 +49,6 @@ export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
         (reason: unknown) => {
           loading.status = 'rejected';
           loading.reason = reason;
-          // A chunk that failed to arrive (offline) is fetched anew next time.
-          if (current === loading) current = undefined;
         },
       );
       current = loading;
@@ -45,7 +61,9 @@ export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
       return current?.value;
     },
     useModule() {
-      return use<T>(load() as Promise<T>);
+      // A failed load is thrown as it is, not fetched again on every draw: asking again is
+      // the caller's step, through `load`.
+      return use<T>((current ?? load()) as Promise<T>);
     },
   };
 }

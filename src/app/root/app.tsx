@@ -15,6 +15,7 @@ import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
 import '@/lib/theme/theme.css';
 import { fireAndForget } from '@/lib/uncaught';
 import { useAppServices } from '../components/app-services';
+import { ScreenNotLoaded } from '../components/screen-not-loaded';
 import { ConfigWrapper } from '../environment/config-wrapper';
 import { NelvoLog } from '../../account/data/nelvo-log';
 import styles from './app.module.css';
@@ -78,7 +79,7 @@ export function App() {
     fireAndForget(platform.orientation.lockPortrait());
     // Fetched once the first screen is drawn and the page is idle, so their code does not
     // hold up that screen's paint.
-    return whenIdle(() => fireAndForget(preloadRoutes()));
+    return whenIdle(() => void preloadRoutes());
   }, [platform]);
 
   useLayoutEffect(() => App.navigatorKey.attach(navigator), [navigator]);
@@ -99,7 +100,10 @@ export function App() {
     <div className={styles.app} lang="en-US">
       <NavigatorProvider navigator={navigator}>
         <NoticeBarHost controller={notices}>
-          <DialogHost controller={dialogs}>
+          <DialogHost
+            controller={dialogs}
+            missing={(retry) => <ScreenNotLoaded part="dialog" onRetry={retry} />}
+          >
             <NavigatorHost routes={AppRoutes.routes} />
           </DialogHost>
         </NoticeBarHost>

@@ -1,4 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
+import { ScreenNotLoaded } from '@/app/components/screen-not-loaded';
+import { CodeBoundary } from '@/lib/code-boundary';
 import { loadDialogs } from '@/lib/dialog/dialog-host';
 import type { RouteTable } from '@/lib/navigator/navigator-host';
 import { onDemand, type OnDemand } from '@/lib/on-demand';
@@ -39,9 +41,12 @@ const code = {
 const chart = signedInCode(() => import('../features/journal/journal-chart-screen'));
 const zoneHistory = signedInCode(() => import('../features/rounds/zone-history-screen'));
 
-/** Fetches the on-demand screens and the dialog ahead of their first use. */
+/**
+ * Fetches the on-demand screens and the dialog ahead of their first use. Code that does not
+ * arrive now is fetched again when its screen opens, so a miss here is no failure.
+ */
 export function preloadRoutes(): Promise<unknown> {
-  return Promise.all([
+  return Promise.allSettled([
     ...Object.values(code).map((screen) => screen.load()),
     loginFormBody.load(),
     loadDialogs(),
@@ -142,11 +147,25 @@ function buildRoutes(): RouteTable {
   };
 }
 
+/** Every route with a word in place of the screen, should its code not arrive. */
+function guarded(table: RouteTable): RouteTable {
+  return Object.fromEntries(
+    Object.entries(table).map(([path, draw]) => [
+      path,
+      (argument: unknown) => (
+        <CodeBoundary missing={(retry) => <ScreenNotLoaded part="screen" onRetry={retry} />}>
+          {draw(argument)}
+        </CodeBoundary>
+      ),
+    ]),
+  );
+}
+
 let routes: RouteTable | undefined;
 
 /** The named routes; every visit builds a new screen with new state holders. */
 export const AppRoutes = {
   get routes(): RouteTable {
-    return (routes ??= buildRoutes());
+    return (routes ??= guarded(buildRoutes()));
   },
 };

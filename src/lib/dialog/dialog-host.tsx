@@ -7,7 +7,9 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
+import { CodeBoundary } from '../code-boundary';
 import { onDemand } from '../on-demand';
+import styles from './dialog-host.module.css';
 import { defaultDialogs, type DialogController } from './dialog-controller';
 import type { ModalAlertDialog as LoadedDialog } from './modal-alert-dialog';
 
@@ -32,10 +34,12 @@ export function useDialogs(): DialogController {
 interface DialogHostProps {
   readonly controller?: DialogController;
   readonly children?: ReactNode;
+  /** Drawn over the screen while the dialog's code is missing; `retry` fetches it again. */
+  readonly missing?: (retry: () => void) => ReactNode;
 }
 
 /** Provides `controller` to `children` and draws its open dialogs over them. */
-export function DialogHost({ controller = defaultDialogs, children }: DialogHostProps) {
+export function DialogHost({ controller = defaultDialogs, children, missing }: DialogHostProps) {
   const subscribe = useCallback(
     (onChange: () => void) => controller.subscribe(onChange),
     [controller],
@@ -44,19 +48,25 @@ export function DialogHost({ controller = defaultDialogs, children }: DialogHost
   return (
     <DialogContext value={controller}>
       {children}
-      <Suspense>
-        {open.map((dialog) => (
-          <ModalAlertDialog
-            key={dialog.id}
-            open
-            title={dialog.options.title}
-            actions={dialog.options.actions}
-            onDismiss={dialog.dismiss}
-          >
-            {dialog.options.content}
-          </ModalAlertDialog>
-        ))}
-      </Suspense>
+      <CodeBoundary
+        missing={(retry) =>
+          missing === undefined ? null : <div className={styles.missing}>{missing(retry)}</div>
+        }
+      >
+        <Suspense>
+          {open.map((dialog) => (
+            <ModalAlertDialog
+              key={dialog.id}
+              open
+              title={dialog.options.title}
+              actions={dialog.options.actions}
+              onDismiss={dialog.dismiss}
+            >
+              {dialog.options.content}
+            </ModalAlertDialog>
+          ))}
+        </Suspense>
+      </CodeBoundary>
     </DialogContext>
   );
 }
