@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { findChromium } from './find-chromium.mjs';
+import { failuresOf } from '../scripts/test-failures.mjs';
 
 function run(command, args, env = {}) {
   return new Promise((resolve) => {
@@ -15,9 +16,9 @@ function run(command, args, env = {}) {
   });
 }
 
-async function writeResults(passed, failed) {
+async function writeResults(passed, failed, failures) {
   if (process.env.E2E_RESULTS) {
-    await writeFile(process.env.E2E_RESULTS, JSON.stringify({ passed, failed }));
+    await writeFile(process.env.E2E_RESULTS, JSON.stringify({ passed, failed, failures }));
   }
 }
 
@@ -43,15 +44,16 @@ let chromium;
 try {
   chromium = findChromium();
 } catch (error) {
-  console.error(error instanceof Error ? error.message : String(error));
-  await writeResults(0, 1);
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(message);
+  await writeResults(0, 1, [`end-to-end tests: ${message}`]);
   process.exit(1);
 }
 
 if (
   !(await run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir']))
 ) {
-  await writeResults(0, 1);
+  await writeResults(0, 1, ['end-to-end tests: the e2e build failed']);
   process.exit(1);
 }
 
@@ -79,13 +81,16 @@ const ok = await run(
 );
 let passed = 0;
 let failed = ok ? 0 : 1;
+let failures = ok ? [] : ['end-to-end tests: the run failed'];
 try {
   const results = JSON.parse(await readFile(output, 'utf8'));
   passed = results.numPassedTests;
   failed = results.numFailedTests + (ok || results.numFailedTests > 0 ? 0 : 1);
+  const named = failuresOf(results);
+  if (named.length > 0 || ok) failures = named;
 } catch {
   failed = Math.max(failed, 1);
 }
 await rm(dir, { recursive: true, force: true });
-await writeResults(passed, failed);
+await writeResults(passed, failed, failures);
 process.exit(ok ? 0 : 1);

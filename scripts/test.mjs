@@ -1,11 +1,13 @@
-// Runs every check in order and ends with one line: "N passed, N failed".
-// Test counts come from the test runners; a failed check step counts as one failure.
+// Runs every check in order and ends with one line: "N passed, N failed", after the list of
+// what failed. Test counts come from the test runners; a failed check step counts as one failure.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { failuresOf } from './test-failures.mjs';
 
 const totals = { passed: 0, failed: 0 };
+const failures = [];
 
 function run(command, args, env = {}) {
   return new Promise((resolve) => {
@@ -20,6 +22,7 @@ async function check(title, command, args, env) {
   const ok = await run(command, args, env);
   if (!ok) {
     totals.failed += 1;
+    failures.push(`${title}: FAILED`);
     console.log(`== ${title}: FAILED`);
   }
   return ok;
@@ -40,9 +43,11 @@ async function vitest() {
     const results = JSON.parse(await readFile(output, 'utf8'));
     totals.passed += results.numPassedTests;
     totals.failed += results.numFailedTests;
+    failures.push(...failuresOf(results));
     if (!ok && results.numFailedTests === 0) totals.failed += 1;
   } catch {
     totals.failed += 1;
+    failures.push('unit and component tests: no report');
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
@@ -58,9 +63,11 @@ async function e2e() {
     const results = JSON.parse(await readFile(output, 'utf8'));
     totals.passed += results.passed;
     totals.failed += results.failed;
+    failures.push(...(results.failures ?? []));
     if (!ok && results.failed === 0) totals.failed += 1;
   } catch {
     totals.failed += 1;
+    failures.push('end-to-end tests: no report');
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
@@ -86,5 +93,6 @@ if (process.env.SKIP_E2E !== '1') steps.push(e2e);
 let allOk = true;
 for (const step of steps) allOk = (await step()) && allOk;
 
+if (failures.length > 0) console.log(`\n== failed\n${failures.join('\n')}`);
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
 process.exit(allOk && totals.failed === 0 ? 0 : 1);

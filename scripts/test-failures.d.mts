@@ -1,0 +1,1 @@
+export function failuresOf(report: unknown, root?: string): string[];
