@@ -36,22 +36,6 @@ export function RoundPanelOf({ source }: { readonly source: RoundSource }) {
   return <PanelBody cubit={cubit} state={state} />;
 }
 
-function PanelFailed({
-  message,
-  onRetry,
-}: {
-  readonly message: string;
-  readonly onRetry: () => void;
-}) {
-  return (
-    <RetryNotice
-      message={message}
-      onRetry={onRetry}
-      look={{ frame: styles.failed, button: styles.action }}
-    />
-  );
-}
-
 function PanelFigures({ lines }: { readonly lines: readonly FigureLine[] }) {
   return (
     <dl className={styles.figures}>
@@ -130,7 +114,11 @@ function PanelBody({
         </p>
       </div>
       {state.kind === 'failed' ? (
-        <PanelFailed message={state.message} onRetry={() => fireAndForget(cubit.reload())} />
+        <RetryNotice
+          message={state.message}
+          onRetry={() => fireAndForget(cubit.reload())}
+          look={{ frame: styles.failed, button: styles.action }}
+        />
       ) : (
         <PanelFigures lines={figureLines(report, unit, zone.precision)} />
       )}

@@ -109,22 +109,6 @@ function SummaryGrid({
   );
 }
 
-function SummaryFailed({
-  message,
-  onRetry,
-}: {
-  readonly message: string;
-  readonly onRetry: () => void;
-}) {
-  return (
-    <RetryNotice
-      message={message}
-      onRetry={onRetry}
-      look={{ frame: styles.toolbar, button: buttons.button }}
-    />
-  );
-}
-
 function SummaryTable({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
   const state = useHolderState(cubit);
   const [sort, setSort] = useState<SummarySort>({ column: 'zone', descending: false });
@@ -139,7 +123,13 @@ function SummaryTable({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
     }));
   if (state.kind === 'loading') return <p role="status">Loading the zones…</p>;
   if (state.kind === 'failed') {
-    return <SummaryFailed message={state.message} onRetry={() => fireAndForget(cubit.load())} />;
+    return (
+      <RetryNotice
+        message={state.message}
+        onRetry={() => fireAndForget(cubit.load())}
+        look={{ frame: styles.toolbar, button: buttons.button }}
+      />
+    );
   }
   if (lines.length === 0) {
     return (

@@ -47,6 +47,34 @@ function ChoiceGroup<T extends string>({
   );
 }
 
+interface SwitchGroupProps {
+  readonly legend: string;
+  readonly label: string;
+  readonly checked: boolean;
+  readonly onChange: (on: boolean) => void;
+  readonly hint: ReactNode;
+}
+
+function SwitchGroup({ legend, label, checked, onChange, hint }: SwitchGroupProps) {
+  return (
+    <fieldset className={styles.group}>
+      <legend className={styles.legend}>{legend}</legend>
+      <label className={styles.choice}>
+        <input
+          type="checkbox"
+          role="switch"
+          className={styles.input}
+          checked={checked}
+          onChange={(event) => onChange(event.target.checked)}
+        />
+        <span className={styles.switch} aria-hidden="true" />
+        {label}
+      </label>
+      <p className={styles.hint}>{hint}</p>
+    </fieldset>
+  );
+}
+
 const UNITS = [
   { value: '°F', label: 'Fahrenheit (°F)' },
   { value: '°C', label: 'Celsius (°C)' },
@@ -80,21 +108,13 @@ function LocationSetting({
     );
   }
   return (
-    <fieldset className={styles.group}>
-      <legend className={styles.legend}>Location</legend>
-      <label className={styles.choice}>
-        <input
-          type="checkbox"
-          role="switch"
-          className={styles.input}
-          checked={settings.location}
-          onChange={(event) => fireAndForget(cubit.setLocation(event.target.checked))}
-        />
-        <span className={styles.switch} aria-hidden="true" />
-        Attach the phone's location to new readings
-      </label>
-      <p className={styles.hint}>{explanation}</p>
-    </fieldset>
+    <SwitchGroup
+      legend="Location"
+      label="Attach the phone's location to new readings"
+      checked={settings.location}
+      onChange={(on) => fireAndForget(cubit.setLocation(on))}
+      hint={explanation}
+    />
   );
 }
 
@@ -106,25 +126,17 @@ function SteadySetting({
   readonly settings: JournalSettings;
 }) {
   return (
-    <fieldset className={styles.group}>
-      <legend className={styles.legend}>Steady readings</legend>
-      <label className={styles.choice}>
-        <input
-          type="checkbox"
-          role="switch"
-          className={styles.input}
-          checked={settings.steadyReadings}
-          onChange={(event) => fireAndForget(cubit.setSteadyReadings(event.target.checked))}
-        />
-        <span className={styles.switch} aria-hidden="true" />
-        Repeat each reading until two in a row agree
-      </label>
-      <p className={styles.hint}>
-        {settings.steadyReadings
+    <SwitchGroup
+      legend="Steady readings"
+      label="Repeat each reading until two in a row agree"
+      checked={settings.steadyReadings}
+      onChange={(on) => fireAndForget(cubit.setSteadyReadings(on))}
+      hint={
+        settings.steadyReadings
           ? 'On: Take Reading reads up to 5 times, a few seconds apart, and keeps the last one, marked steady or not settled.'
-          : 'Off: Take Reading keeps the first reading.'}
-      </p>
-    </fieldset>
+          : 'Off: Take Reading keeps the first reading.'
+      }
+    />
   );
 }
 
