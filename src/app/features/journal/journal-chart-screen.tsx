@@ -2,11 +2,12 @@ import { useCallback, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { systemClock, type Clock } from '@/lib/clock';
 import { useAppServices } from '@/app/components/app-services';
+import { RetryNotice } from '@/app/components/retry-notice';
 import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import { QUANTITIES } from '@/readings/quantities';
 import { chartSeries, rangeOf, type ChartRange, type ChartSeries } from './chart-series';
-import { JournalScaffold } from './journal-scaffold';
+import { buttons, JournalScaffold } from './journal-scaffold';
 import { QuantityChart } from './quantity-chart';
 import { useJournalLoad, type JournalLoad } from './use-journal-load';
 import styles from './journal-chart-screen.module.css';
@@ -95,7 +96,13 @@ export function JournalChartScreen({
   return (
     <JournalScaffold title={title(filter)} scrolls>
       <RangePicker chosen={choice.range} onChoose={choose} />
-      {loaded.kind === 'failed' && <p role="alert">{loaded.message}</p>}
+      {loaded.kind === 'failed' && (
+        <RetryNotice
+          message={loaded.message}
+          onRetry={loaded.retry}
+          look={{ button: buttons.button }}
+        />
+      )}
       {loaded.kind === 'loading' && <p role="status">Loading the readings…</p>}
       {shown?.readings === 0 && (
         <div className={styles.empty} role="status">

@@ -4,16 +4,27 @@ import { JournalError } from '@/journal/journal-error';
 import { useJournalLoad } from './use-journal-load';
 
 describe('useJournalLoad', () => {
-  it('words a failure for the screen', async () => {
+  it('words a failure for the screen, and loads again on its retry', async () => {
+    let fails = true;
     const load = () =>
-      Promise.reject(new JournalError('The journal could not be read: try again.'));
+      fails
+        ? Promise.reject(new JournalError('The journal could not be read: try again.'))
+        : Promise.resolve({ n: 1 });
     const { result } = renderHook(() => useJournalLoad(load));
     expect(result.current).toEqual({ kind: 'loading' });
     await act(async () => {});
     expect(result.current).toEqual({
       kind: 'failed',
       message: 'The journal could not be read: try again.',
+      retry: expect.any(Function),
     });
+    fails = false;
+    act(() => {
+      if (result.current.kind === 'failed') result.current.retry();
+    });
+    expect(result.current).toEqual({ kind: 'loading' });
+    await act(async () => {});
+    expect(result.current).toEqual({ kind: 'ready', n: 1 });
   });
 
   it('keeps the answer of the newest load when an older one answers last', async () => {

@@ -5,15 +5,16 @@ import { fireAndForget } from '@/lib/uncaught';
 /** What a screen reads from the journal: still loading, there, or its failure in words. */
 export type JournalLoad<T extends object> =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'failed'; readonly message: string; readonly retry: () => void }
   | ({ readonly kind: 'ready' } & T);
 
 /**
- * Runs `load` (memoised by the caller) on mount and whenever it changes, dropping an answer
- * that comes after the screen moved on.
+ * Runs `load` (memoised by the caller) on mount, whenever it changes and on a failure's retry,
+ * dropping an answer that comes after the screen moved on.
  */
 export function useJournalLoad<T extends object>(load: () => Promise<T>): JournalLoad<T> {
   const [loaded, setLoaded] = useState<JournalLoad<T>>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let current = true;
     const run = async () => {
@@ -21,13 +22,18 @@ export function useJournalLoad<T extends object>(load: () => Promise<T>): Journa
         const value = await load();
         if (current) setLoaded({ kind: 'ready', ...value });
       } catch (error) {
-        if (current) setLoaded({ kind: 'failed', message: journalFailureText(error) });
+        if (!current) return;
+        const retry = () => {
+          setLoaded({ kind: 'loading' });
+          setAttempt((n) => n + 1);
+        };
+        setLoaded({ kind: 'failed', message: journalFailureText(error), retry });
       }
     };
     fireAndForget(run());
     return () => {
       current = false;
     };
-  }, [load]);
+  }, [load, attempt]);
   return loaded;
 }

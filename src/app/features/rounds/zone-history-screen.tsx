@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { useAppServices } from '@/app/components/app-services';
+import { RetryNotice } from '@/app/components/retry-notice';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { phoneTime } from '@/lib/time-format';
 import type { JournalRepository } from '@/journal/journal-repository';
@@ -154,7 +155,13 @@ export function ZoneHistoryScreen({ zone: name, open: given }: ZoneHistoryScreen
         Edit zone
       </button>
       {loaded.kind === 'loading' && <p role="status">Loading the rounds…</p>}
-      {loaded.kind === 'failed' && <p role="alert">{loaded.message}</p>}
+      {loaded.kind === 'failed' && (
+        <RetryNotice
+          message={loaded.message}
+          onRetry={loaded.retry}
+          look={{ button: buttons.button }}
+        />
+      )}
       {loaded.kind === 'ready' && loaded.rounds.length === 0 && (
         <p role="status">No rounds in this zone yet.</p>
       )}
