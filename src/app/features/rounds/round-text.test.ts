@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dryback } from '@/journal/round-figures';
-import { drybackText, neededText, readingsText, spreadText } from './round-text';
+import { drybackText, neededText, readingsText, spreadText, targetRangeText } from './round-text';
 
 describe('round figures in words', () => {
   it.each([
@@ -19,5 +19,21 @@ describe('round figures in words', () => {
     expect(neededText({ kind: 'more', more: 3, total: 6 }, 2.5)).toBe('3 more for ±2.5 points');
     expect(neededText({ kind: 'enough', total: 4 }, 2.5)).toBe('enough');
     expect(readingsText(3, 5)).toBe('3 of 5 readings');
+  });
+});
+
+describe('a target range in numbers', () => {
+  it.each([
+    [{ low: 35, high: 40 }, 'water', '35-40 %'],
+    [{ low: 2, high: 3 }, 'poreEc', '2.0-3.0 dS/m'],
+    [{ low: 2.25, high: 3 }, 'poreEc', '2.25-3.00 dS/m'],
+    [{ low: 35.5, high: 40 }, 'water', '35.5-40.0 %'],
+    [{ low: 0.1 + 0.2, high: 1 }, 'poreEc', '0.30-1.00 dS/m'],
+    [{ low: 35, high: null }, 'water', 'from 35 %'],
+    [{ low: null, high: 3 }, 'poreEc', 'up to 3.0 dS/m'],
+    [{ low: null, high: null }, 'water', null],
+    [null, 'poreEc', null],
+  ] as const)('%o of %s reads %s', (band, figure, text) => {
+    expect(targetRangeText(band, figure)).toBe(text);
   });
 });

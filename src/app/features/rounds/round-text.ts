@@ -1,5 +1,5 @@
 import type { TemperatureUnit } from '@/journal/journal-settings';
-import type { Dryback, ReadingsNeeded, TargetState } from '@/journal/round-figures';
+import type { Band, Dryback, ReadingsNeeded, TargetState } from '@/journal/round-figures';
 import type { RoundReport } from '@/journal/round-report';
 
 /** One figure of a round as the grower reads it: its name, value and, with a target, its state. */
@@ -124,4 +124,37 @@ export function targetsText(report: RoundReport): string {
     report.ecMeanState === null ? null : `EC ${report.ecMeanState}`,
   ].filter((part) => part !== null);
   return parts.length === 0 ? 'no targets' : parts.join(', ');
+}
+
+/** The figures a zone has targets for. */
+export type TargetFigure = 'water' | 'poreEc';
+
+/** Units and the fewest decimals of each target: "35-40 %", "2.0-3.0 dS/m". */
+const TARGET_LOOK: { readonly [figure in TargetFigure]: { unit: string; decimals: number } } = {
+  water: { unit: '%', decimals: 0 },
+  poreEc: { unit: 'dS/m', decimals: 1 },
+};
+
+const MOST_TARGET_DECIMALS = 2;
+
+function decimalsOf(value: number): number {
+  const text = String(value);
+  const point = text.indexOf('.');
+  return point < 0 || text.includes('e') ? 0 : text.length - point - 1;
+}
+
+/**
+ * A target range as numbers with its unit: "35-40 %", "2.0-3.0 dS/m", "from 35 %", "up to 3.0
+ * dS/m"; null without a target. Both ends share their decimals, so they line up.
+ */
+export function targetRangeText(band: Band | null, figure: TargetFigure): string | null {
+  if (band === null) return null;
+  const { low, high } = band;
+  const { unit, decimals: fewest } = TARGET_LOOK[figure];
+  const ends = [low, high].filter((end) => end !== null);
+  const decimals = Math.min(MOST_TARGET_DECIMALS, Math.max(fewest, ...ends.map(decimalsOf)));
+  const text = (value: number) => value.toFixed(decimals);
+  if (low !== null && high !== null) return `${text(low)}-${text(high)} ${unit}`;
+  if (low !== null) return `from ${text(low)} ${unit}`;
+  return high === null ? null : `up to ${text(high)} ${unit}`;
 }
