@@ -52,6 +52,29 @@ describe('PlatformReach', () => {
     expect(network.hosts).toHaveLength(5);
   });
 
+  it.each([
+    ['while the first probe runs', 500],
+    ['while a retry waits', 2_000],
+    ["while a retry's probe runs", 3_500],
+  ])('keeps one chain of retries when two "no connection" notices come %s', async (_, at) => {
+    network.reachable = false;
+    network.answerAfterMs = 1_000;
+    const started: number[] = [];
+    const ask = network.isHostReachable.bind(network);
+    vi.spyOn(network, 'isHostReachable').mockImplementation((host) => {
+      started.push(Date.now() - t0);
+      return ask(host);
+    });
+    const t0 = Date.now();
+    void reach.probe();
+    await vi.advanceTimersByTimeAsync(at);
+    network.changes.emit(false);
+    network.changes.emit(false);
+    await vi.advanceTimersByTimeAsync(40_000 - at);
+    // Each wait starts when a probe has failed: 2 s, 4 s, 8 s, 16 s, probes of 1 s between.
+    expect(started).toEqual([0, 3_000, 8_000, 17_000, 34_000]);
+  });
+
   it('goes offline as soon as the phone loses its connection, without a probe', () => {
     network.setConnected(false);
     expect(seen).toEqual(['offline']);

@@ -33,7 +33,7 @@ export class PlatformReach extends Cubit<Reach> {
         this.#retryMs = FIRST_RETRY_MS;
         void this.probe();
       } else {
-        this.#offline();
+        this.#connectionLost();
       }
     });
   }
@@ -78,7 +78,7 @@ export class PlatformReach extends Cubit<Reach> {
     }
     if (this.isClosed) return reachable;
     if (reachable) this.#online();
-    else this.#offline();
+    else this.#unanswered();
     return reachable;
   }
 
@@ -88,8 +88,19 @@ export class PlatformReach extends Cubit<Reach> {
     this.emit('online');
   }
 
-  #offline(): void {
+  /** The phone says it has no connection; a probe under way asks again itself when it fails. */
+  #connectionLost(): void {
     this.emit('offline');
+    if (this.#probing === null) this.#retryLater();
+  }
+
+  #unanswered(): void {
+    this.emit('offline');
+    this.#retryLater();
+  }
+
+  /** One wait at a time, so the waits grow once per unanswered probe. */
+  #retryLater(): void {
     if (this.#retry !== null || this.isClosed) return;
     this.#retry = this.#clock.setTimeout(() => {
       this.#retry = null;
