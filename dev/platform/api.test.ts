@@ -195,6 +195,17 @@ describe('registration', () => {
     expect(again.body).toContain('This link was already used or has expired');
   });
 
+  it('leaves the link good when a mail scanner looks it over with HEAD', async () => {
+    await t.post('nelvoProfiles/', registration);
+    const token = pathSegments(t.platform.outbox.list()[0]?.link ?? '')[2] ?? '';
+    const head = () => t.platform.api.inject({ method: 'HEAD', url: `/api/verify/${token}` });
+
+    expect((await head()).statusCode).toBe(200);
+    expect((await head()).statusCode).toBe(200);
+    expect((await t.get(`verify/${token}`)).statusCode).toBe(200);
+    expect((await head()).statusCode).toBe(400);
+  });
+
   it.each([
     ['a taken e-mail', { email: 'demo@grower.test' }, 'A user with this email already exists.'],
     ['an invalid e-mail', { email: 'grower@' }, 'Enter a valid email address.'],
@@ -431,9 +442,14 @@ describe('logging', () => {
     const token = pathSegments(t.platform.outbox.list()[1]?.link ?? '')[1] ?? '';
     await t.post('reset/', { token, password1: 'new-password-1', password2: 'new-password-1' });
     await t.get(`me/?token=${access}`, access);
+    const verifyToken = pathSegments(t.platform.outbox.list()[0]?.link ?? '')[2] ?? '';
+    await t.platform.api.inject({ method: 'HEAD', url: `/api/verify/${verifyToken}` });
+    await t.get(`verify/${verifyToken}`);
+    await t.get(`verify/${verifyToken}/x`);
 
     const log = t.logLines.join('');
-    expect(t.logLines.filter((line) => line.includes('"msg":"request"'))).toHaveLength(7);
+    expect(t.logLines.filter((line) => line.includes('"msg":"request"'))).toHaveLength(10);
+    expect(log).toContain(`"path":"/api/verify/${verifyToken.slice(0, 4)}…"`);
     for (const secret of [
       'grow-demo-2024',
       'tomatoes-2026',
@@ -441,6 +457,7 @@ describe('logging', () => {
       access,
       refresh,
       token,
+      verifyToken,
     ]) {
       expect(log).not.toContain(secret);
     }

@@ -279,15 +279,25 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
     },
   );
 
-  app.get<{ Params: { token: string } }>('/api/verify/:token', async (request, reply) => {
-    const userId = emailVerifications.consume(request.params.token);
-    if (userId !== undefined) accounts.markEmailVerified(userId);
+  function sendVerifyPage(reply: FastifyReply, verified: boolean): FastifyReply {
     return reply
-      .code(userId === undefined ? 400 : 200)
+      .code(verified ? 200 : 400)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(verifyPage(userId !== undefined));
+      .send(verifyPage(verified));
+  }
+
+  // Mail scanners look links over with HEAD: it answers as the GET would, and uses nothing up.
+  // Declared before the GET, so Fastify does not derive a HEAD from it.
+  app.head<{ Params: { token: string } }>('/api/verify/:token', async (request, reply) =>
+    sendVerifyPage(reply, emailVerifications.usable(request.params.token)),
+  );
+
+  app.get<{ Params: { token: string } }>('/api/verify/:token', async (request, reply) => {
+    const userId = emailVerifications.consume(request.params.token);
+    if (userId !== undefined) accounts.markEmailVerified(userId);
+    return sendVerifyPage(reply, userId !== undefined);
   });
 
   // The app's reachability probe asks for the API root; an empty answer is enough.

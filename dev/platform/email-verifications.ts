@@ -4,6 +4,16 @@ import { OpaqueTokenStore, tokenDigest } from './opaque-tokens';
 export class EmailVerifications extends OpaqueTokenStore {
   protected readonly table = 'verify_tokens';
 
+  /** Whether the token would be taken, without using it up. */
+  usable(token: string): boolean {
+    const row = this.db
+      .prepare(
+        'SELECT 1 FROM verify_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+      )
+      .get(tokenDigest(token), this.now());
+    return row !== undefined;
+  }
+
   /** Uses the token up and yields its user; absent when unknown, expired or already used. */
   consume(token: string): number | undefined {
     const now = this.now();

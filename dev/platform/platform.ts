@@ -7,6 +7,7 @@ import { registerApi } from './api';
 import { registerControl } from './control';
 import { signingSecret, type PlatformDatabase } from './database';
 import { sendError, sendNotFound } from './errors';
+import { loggedPath } from './logged-path';
 import { Outbox } from './outbox';
 import { EmailVerifications } from './email-verifications';
 import { PasswordResets } from './password-resets';
@@ -59,7 +60,8 @@ function server(options: PlatformOptions): FastifyInstance {
       level: options.logLevel ?? 'info',
       ...(options.log === undefined ? {} : { stream: options.log }),
     },
-    // Request lines are written by the hook below: method, path without query, status, time.
+    // Request lines are written by the hook below: method, path without query or token, status,
+    // time.
     logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     return503OnClosing: true,
@@ -70,7 +72,7 @@ function server(options: PlatformOptions): FastifyInstance {
     request.log.info(
       {
         method: request.method,
-        path: request.url.split('?')[0],
+        path: loggedPath(request.url),
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime),
       },
