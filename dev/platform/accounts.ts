@@ -1,5 +1,6 @@
 import { isUniqueViolation, type PlatformDatabase } from './database';
 import { hashPassword, verifyDecoy, verifyPassword } from './passwords';
+import { normalisedEmail } from './rules';
 
 export interface Account {
   readonly id: number;
@@ -45,10 +46,6 @@ export class EmailTakenError extends Error {
   override readonly name = 'EmailTakenError';
 }
 
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
 export class Accounts {
   readonly #db: PlatformDatabase;
   readonly #now: () => number;
@@ -60,7 +57,7 @@ export class Accounts {
 
   async create(account: NewAccount): Promise<Account> {
     const passwordHash = await hashPassword(account.password);
-    const email = normaliseEmail(account.email);
+    const email = normalisedEmail(account.email);
     try {
       const { lastInsertRowid } = this.#db
         .prepare(
@@ -96,13 +93,13 @@ export class Accounts {
 
   /** The account whose password matches; the same work is done for an unknown e-mail. */
   async authenticate(email: string, password: string): Promise<Account | undefined> {
-    const row = this.#row(normaliseEmail(email));
+    const row = this.#row(normalisedEmail(email));
     if (row === undefined) return verifyDecoy(password).then(() => undefined);
     return (await verifyPassword(password, row.password_hash)) ? toAccount(row) : undefined;
   }
 
   byEmail(email: string): Account | undefined {
-    const row = this.#row(normaliseEmail(email));
+    const row = this.#row(normalisedEmail(email));
     return row === undefined ? undefined : toAccount(row);
   }
 
@@ -117,7 +114,6 @@ export class Accounts {
     this.#db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
   }
 
-  /** Ends every access token issued to the user so far. */
   /** Keeps the first confirmation of the e-mail address. */
   markEmailVerified(id: number): void {
     this.#db
@@ -125,6 +121,7 @@ export class Accounts {
       .run(new Date(this.#now()).toISOString(), id);
   }
 
+  /** Ends every access token issued to the user so far. */
   bumpTokenVersion(id: number): void {
     this.#db.prepare('UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(id);
   }

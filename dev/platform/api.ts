@@ -1,12 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccessTokens } from './access-tokens';
-import {
-  EmailTakenError,
-  normaliseEmail,
-  userDocument,
-  type Account,
-  type Accounts,
-} from './accounts';
+import { EmailTakenError, userDocument, type Account, type Accounts } from './accounts';
 import { ApiError, detail, nonFieldErrors } from './errors';
 import { eulaPage } from './eula-page';
 import { strictJsonBodies } from './json-bodies';
@@ -17,7 +11,14 @@ import type { RateLimiter } from './rate-limits';
 import type { RefreshTokens } from './refresh-tokens';
 import type { PlatformRuntime } from './runtime';
 import { verifyPage } from './verify-page';
-import { checkEmail, checkGrowSpace, checkNames, checkNewPassword, checkWellFormed } from './rules';
+import {
+  checkEmail,
+  checkGrowSpace,
+  checkNames,
+  checkNewPassword,
+  checkWellFormed,
+  normalisedEmail,
+} from './rules';
 
 export interface ApiServices {
   readonly runtime: PlatformRuntime;
@@ -111,7 +112,7 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
     const limits = runtime.rateLimits;
     const wait = Math.max(
       limiter.take(`${route} client ${request.ip}`, limits.perClient),
-      limiter.take(`${route} address ${normaliseEmail(email)}`, limits.perAddress),
+      limiter.take(`${route} address ${normalisedEmail(email)}`, limits.perAddress),
     );
     if (wait > 0) {
       throw new ApiError(
@@ -213,7 +214,7 @@ export function registerApi(app: FastifyInstance, services: ApiServices): void {
       const body = request.body;
       throttle('nelvoProfiles', request, body.email);
       checkEmail(body.email);
-      checkNames({ first_name: body.first_name, last_name: body.last_name });
+      checkNames({ first_name: body.first_name, last_name: body.last_name, state: body.state });
       checkNewPassword(body.password, body.confirm_password);
       checkGrowSpace(body.grow_type, body.total_space);
       let account: Account;

@@ -8,7 +8,8 @@ import { loadSettings } from './settings';
 
 // A bounded load and fault run of the stand-in on loopback:
 //   node --import tsx dev/platform/load-run.ts [--clients 20] [--rounds 10] [--seconds 60]
-// Each client signs in, refreshes, reads me/, sends malformed bodies, and resets its password
+// Each client signs in, refreshes, reads me/, sends malformed bodies and hostile registrations
+// (hidden characters, look-alike addresses), looks a verify link over, and resets its password
 // every few rounds; then each fires wrong passwords past its address's limit. At the end the
 // figures and the database's integrity check are printed.
 
@@ -42,6 +43,7 @@ const samples: Sample[] = [];
 
 interface Call {
   readonly path: string;
+  readonly method?: 'HEAD';
   readonly body?: string;
   readonly contentType?: string;
   readonly token?: string;
@@ -60,7 +62,7 @@ async function call(api: string, label: string, request: Call): Promise<Answer |
   if (request.token !== undefined) headers.authorization = `Bearer ${request.token}`;
   try {
     const response = await fetch(`${api}/api/${request.path}`, {
-      method: request.body === undefined ? 'GET' : 'POST',
+      method: request.method ?? (request.body === undefined ? 'GET' : 'POST'),
       headers,
       ...(request.body === undefined ? {} : { body: request.body }),
     });
@@ -79,6 +81,24 @@ function json<T>(answer: Answer | null): T | null {
   return JSON.parse(answer.text) as T;
 }
 
+// Registered before the run: its look-alikes must be refused as taken.
+const takenEmail = 'taken@grower.test';
+
+/** A registration whose fields are good but for `overrides`. */
+function registering(overrides: { readonly [field: string]: string }): string {
+  return JSON.stringify({
+    email: takenEmail,
+    password: 'tomatoes-2026',
+    confirm_password: 'tomatoes-2026',
+    first_name: 'Ada',
+    last_name: 'Field',
+    state: 'Oregon',
+    grow_type: 'Home Grower',
+    total_space: '',
+    ...overrides,
+  });
+}
+
 /** Bodies no client should send; each must be refused with a 4xx, never a 5xx. */
 const malformed: Call[] = [
   { path: 'token/', body: '{"email": "x@grower.test", "password": ' },
@@ -95,6 +115,17 @@ const malformed: Call[] = [
   { path: 'token/', body: JSON.stringify({ email: 'a@b.test', password: 'x'.repeat(20_000) }) },
   { path: 'token/refresh/', body: '{"__proto__": {"refresh": "x"}}' },
   { path: 'me/', token: 'not-a-token' },
+  {
+    path: 'nelvoProfiles/',
+    body: registering({ first_name: 'Ada\u0000\u0007\r\n\u202E\u200B' }),
+  },
+  { path: 'nelvoProfiles/', body: registering({ email: 'gr\u043Ewer\u200B@grower.test' }) },
+  {
+    path: 'nelvoProfiles/',
+    body: registering({ email: '\uFF54\uFF41\uFF4B\uFF45\uFF4E@grower.test' }),
+  },
+  { path: 'verify/not-a-token', method: 'HEAD' },
+  { path: 'verify/not-a-token' },
 ];
 
 async function client(platform: Platform, api: string, index: number): Promise<void> {
@@ -179,6 +210,12 @@ async function main(): Promise<void> {
     perClient: { limit: 1_000_000, windowSeconds: 60 },
     perAddress: { limit: rounds * 4, windowSeconds: 60 },
   };
+  await platform.accounts.ensure({
+    email: takenEmail,
+    password: 'taken-password-1',
+    firstName: 'Taken',
+    lastName: 'Address',
+  });
   const { api } = await platform.listen({ api: 0, control: 0 });
   if (!new URL(api).hostname.startsWith('127.')) throw new Error(`not on loopback: ${api}`);
 

@@ -45,12 +45,34 @@ export function checkWellFormed(body: unknown): void {
   }
 }
 
+// Characters that draw nothing or move text about: an address holding one looks like another.
+const invisible = /[\p{Cc}\p{Cf}\p{Z}\p{Default_Ignorable_Code_Point}\u2800]/u;
+// The scripts whose letters pass for each other; one part of an address keeps to one of them.
+const lookAlikeScripts = [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u];
+
+/** Whether a part of the address ("grоwer" with a Cyrillic о) mixes letters of look-alike scripts. */
+function mixesScripts(address: string): boolean {
+  return address
+    .split(/[@.]/)
+    .some((part) => lookAlikeScripts.filter((script) => script.test(part)).length > 1);
+}
+
 function validEmail(value: string): boolean {
+  if (loneSurrogate.test(value)) return false;
+  const address = normalisedEmail(value);
   try {
-    return !loneSurrogate.test(value) && isEmail(value.trim());
+    return !invisible.test(address) && !mixesScripts(address) && isEmail(address);
   } catch {
     return false;
   }
+}
+
+/**
+ * The form an address is stored and compared in: compatibility forms folded (fullwidth letters
+ * are the letters), case ignored.
+ */
+export function normalisedEmail(value: string): string {
+  return value.normalize('NFKC').trim().toLowerCase();
 }
 
 export function checkEmail(value: string): void {
@@ -74,14 +96,24 @@ export function checkNewPassword(value: string, repetition: string): void {
   }
 }
 
-export function checkNames(names: { readonly [field: string]: string }): void {
-  const blank = Object.keys(names).filter((field) => names[field]?.trim() === '');
-  if (blank.length > 0) {
-    throw new ApiError(
-      400,
-      nonFieldErrors(...blank.map((field) => `${field}: This field may not be blank.`)),
-    );
+// Control and format characters: NUL, BEL, line breaks, direction overrides, zero-width ones.
+const hiddenInName = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+// A zero-width joiner or non-joiner between two letters is spelling in some scripts (Persian).
+const joinerInWord = /(?<=\p{L}\p{M}*)[\u200C\u200D](?=\p{L})/gu;
+
+function nameRefusal(field: string, value: string): string | undefined {
+  if (value.trim() === '') return `${field}: This field may not be blank.`;
+  if (hiddenInName.test(value.replace(joinerInWord, ''))) {
+    return `${field}: Enter the name without control or invisible characters.`;
   }
+  return undefined;
+}
+
+export function checkNames(names: { readonly [field: string]: string }): void {
+  const refusals = Object.entries(names)
+    .map(([field, value]) => nameRefusal(field, value))
+    .filter((refusal) => refusal !== undefined);
+  if (refusals.length > 0) throw new ApiError(400, nonFieldErrors(...refusals));
 }
 
 export function checkGrowSpace(growType: string, totalSpace: string): void {

@@ -215,6 +215,79 @@ describe('password and name rules', () => {
   });
 });
 
+describe('names and addresses that pass for others', () => {
+  it.each([
+    ['a NUL', 'Ada\u0000'],
+    ['a BEL', 'A\u0007da'],
+    ['a line break', 'Ada\r\nField'],
+    ['a right-to-left override', '\u202EAda'],
+    ['a zero-width space', 'A\u200Bda'],
+    ['a byte order mark', '\uFEFFAda'],
+  ])('refuses a name with %s, naming the field', async (_, name) => {
+    const response = await t.post(
+      'nelvoProfiles/',
+      registering({ first_name: name, last_name: name, state: name }),
+    );
+    expect([response.statusCode, response.json()]).toEqual([
+      400,
+      {
+        nonFieldErrors: ['first_name', 'last_name', 'state'].map(
+          (field) => `${field}: Enter the name without control or invisible characters.`,
+        ),
+      },
+    ]);
+  });
+
+  it.each([
+    ['accents', 'Zoë', 'Zoë'],
+    ['a joiner inside a Persian name', 'مهر\u200Cناز', 'مهر\u200Cناز'],
+    ['spaces around it', '  Ada  ', 'Ada'],
+  ])('keeps a name with %s', async (_, name, kept) => {
+    const response = await t.post('nelvoProfiles/', registering({ first_name: name }));
+    expect([response.statusCode, response.json().firstName]).toEqual([201, kept]);
+  });
+
+  it.each([
+    [
+      'fullwidth letters',
+      'ｎｅｗ．ｇｒｏｗｅｒ＠ｇｒｏｗｅｒ．ｔｅｓｔ',
+      'A user with this email already exists.',
+    ],
+    [
+      'capitals and a trailing no-break space',
+      'New.Grower@grower.test\u00A0',
+      'A user with this email already exists.',
+    ],
+    ['a Cyrillic о', 'new.gr\u043Ewer@grower.test', 'Enter a valid email address.'],
+    ['a Greek ν in the domain', 'new.grower@grower.\u03BDet', 'Enter a valid email address.'],
+    ['a zero-width space', 'new.gro\u200Bwer@grower.test', 'Enter a valid email address.'],
+    ['a zero-width joiner', 'new.grower\u200D@grower.test', 'Enter a valid email address.'],
+    ['a soft hyphen', 'new.gro\u00ADwer@grower.test', 'Enter a valid email address.'],
+    ['a combining grapheme joiner', 'new.grower\u034F@grower.test', 'Enter a valid email address.'],
+    ['a variation selector', 'new.grower\uFE0F@grower.test', 'Enter a valid email address.'],
+    ['a Braille blank', 'new.grower\u2800@grower.test', 'Enter a valid email address.'],
+    ['a right-to-left override', '\u202Enew.grower@grower.test', 'Enter a valid email address.'],
+  ])('registers no second account for an address with %s', async (_, email, text) => {
+    expect((await t.post('nelvoProfiles/', registration)).statusCode).toBe(201);
+    const again = await t.post('nelvoProfiles/', registering({ email }));
+    expect([again.statusCode, again.json()]).toEqual([400, { nonFieldErrors: [text] }]);
+  });
+
+  it('signs the account in by the fullwidth form of its address', async () => {
+    await t.post('nelvoProfiles/', registration);
+    const response = await t.post('token/', {
+      email: 'ｎｅｗ．ｇｒｏｗｅｒ＠ｇｒｏｗｅｒ．ｔｅｓｔ',
+      password: registration.password,
+    });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it('keeps an address written wholly in another script', async () => {
+    const response = await t.post('nelvoProfiles/', registering({ email: 'агроном@ферма.рф' }));
+    expect([response.statusCode, response.json().email]).toEqual([201, 'агроном@ферма.рф']);
+  });
+});
+
 describe('rate limits', () => {
   const limits = (perClient: number, perAddress: number) =>
     t.control('PUT', '/rate-limits', {
