@@ -298,7 +298,8 @@ function readCell(column: Cell, text: string, line: number, fields: { [field: st
       return;
     case 'round': {
       const round = text === '' ? null : Number(text);
-      if (round !== null && !(Number.isInteger(round) && round > 0 && /^\d+$/.test(text))) {
+      // Past the largest safe integer two numbers read as one, and two rounds would merge.
+      if (round !== null && !(Number.isSafeInteger(round) && round > 0 && /^\d+$/.test(text))) {
         throw cellError(column, line, `holds "${text.slice(0, 20)}", which is not a round number`);
       }
       fields.round = round;

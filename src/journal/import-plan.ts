@@ -18,7 +18,8 @@ export interface ImportPlan {
 
 /** What the journal has when the file comes in. */
 export interface JournalHas {
-  readonly roundNumbers: ReadonlySet<number>;
+  /** The number of the user's last round; 0 for none. */
+  readonly lastRound: number;
   readonly zones: readonly Zone[];
 }
 
@@ -49,8 +50,10 @@ async function fileRounds(readings: readonly StoredReadingFields[], signal: Abor
 
 /**
  * Puts a file's readings into rounds of their own: a file round (its number and zone) becomes
- * one new round. Its numbers are kept when the journal has none of them (an export brought back
- * into an empty journal reads the same), else they follow the journal's last one in file order.
+ * one new round, numbered after the journal's last one in order of first sight. A file's
+ * numbers only tell its rounds apart: taken as they are, one near the largest safe number would
+ * leave the journal's next rounds none to count on. An export brought back into an empty
+ * journal reads the same, its rounds having been numbered in the order they started.
  * A large file is walked in slices, so the screen stays live; the signal stops it between two.
  */
 export async function importPlan(
@@ -61,11 +64,7 @@ export async function importPlan(
   signal: AbortSignal,
 ): Promise<ImportPlan> {
   const { keys, zoneOfKey, readingKeys, readingZones } = await fileRounds(readings, signal);
-  const fileNumbers = keys.map((key) => Number(key.slice(0, key.indexOf('|'))));
-  const keep =
-    new Set(fileNumbers).size === keys.length && !fileNumbers.some((n) => has.roundNumbers.has(n));
-  const last = [...has.roundNumbers].reduce((most, n) => Math.max(most, n), 0);
-  const numberOf = new Map(keys.map((key, i) => [key, keep ? fileNumbers[i] : last + i + 1]));
+  const numberOf = new Map(keys.map((key, i) => [key, has.lastRound + i + 1]));
   const closedOf = new Map(file.rounds.map((round) => [`${round.no}|${round.zone}`, round.closed]));
   const rounds = keys.map((key) =>
     new Round({

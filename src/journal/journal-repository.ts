@@ -459,7 +459,7 @@ export class JournalRepository {
     watch: TaskWatch,
   ): Promise<ImportOutcome> {
     const [zones, rounds] = await Promise.all([this.zoneRecords(), this.#rounds()]);
-    const has = { roundNumbers: new Set(rounds.map((round) => round.no)), zones };
+    const has = { lastRound: rounds.reduce((last, round) => Math.max(last, round.no), 0), zones };
     const plan = await importPlan(this.userId, readings, file, has, watch.signal);
     const linked = { rounds: plan.rounds, zones: plan.zones, retally: this.#retally };
     const added = await this.#attempt('Nothing was imported', () =>

@@ -2,9 +2,11 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
+import { toCsv } from './csv-codec';
 import { JournalError } from './journal-error';
 import { EVERYTHING, JournalRepository } from './journal-repository';
 import { JournalSettings } from './journal-settings';
+import { toJson } from './json-export';
 import { aReading } from './journal-test-support';
 import type { Round } from './round';
 import { StoredReading, type StoredReadingFields } from './stored-reading';
@@ -312,6 +314,85 @@ describe('export and import of zones and rounds', () => {
     ]);
     expect(await other.importJson(json)).toMatchObject({ added: 0, alreadyThere: 11 });
     expect(await other.count(EVERYTHING)).toBe(12);
+  });
+
+  it('adds no rounds for a file imported again, and new ones only for its new readings', async () => {
+    await twoSlabs();
+    const csv = (await journal.exportCsv(EVERYTHING)).text;
+    const fresh = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'again'));
+    const roundCount = async () => (await fresh.exportZoneSummaryCsv()).rows;
+    await fresh.importCsv(csv);
+    expect(await roundCount()).toBe(4);
+    for (let i = 0; i < 3; i++) {
+      expect(await fresh.importCsv(csv)).toMatchObject({ added: 0, alreadyThere: 11 });
+    }
+    expect((await fresh.zoneSummary()).map((row) => row.last?.no)).toEqual([3, 4]);
+    const more = toCsv([aReading({ zone: 'Slab A', round: 1, takenAt: T0 + 900 * MINUTE })]);
+    await fresh.importCsv(more);
+    expect((await fresh.zoneHistory('Slab A')).map((round) => round.no)).toEqual([1, 3, 5]);
+  });
+
+  it('numbers the rounds of two windows importing files with the same round numbers at once', async () => {
+    const factory = new IDBFactory();
+    const [one, two] = await Promise.all(
+      [0, 1].map(
+        async () => new JournalRepository('7', await openIndexedDbJournal(factory, 'tabs')),
+      ),
+    );
+    const file = (zone: string, minutes: number) =>
+      toCsv(
+        [0, 1, 2].map((i) =>
+          aReading({ zone, round: 1 + Math.floor(i / 2), takenAt: T0 + (minutes + i) * MINUTE }),
+        ),
+      );
+    const outcomes = await Promise.all([
+      one?.importCsv(file('Bay 1', 0)),
+      two?.importCsv(file('Bay 2', 100)),
+    ]);
+    expect(outcomes.map((outcome) => outcome?.added)).toEqual([3, 3]);
+    const rounds = (await one?.zoneSummary())?.map((row) => [row.zone.name, row.last?.readings]);
+    expect(rounds).toEqual([
+      ['Bay 1', 1],
+      ['Bay 2', 1],
+    ]);
+    const numbers = (await one?.readings(EVERYTHING))?.readings.map((r) => r.round) ?? [];
+    expect(new Set(numbers).size).toBe(4);
+    const [a, b, c] = numbers.slice(3);
+    expect([a === b, b === c]).toEqual([true, false]);
+  });
+
+  it("never lets a round number of a file become the journal's count of rounds", async () => {
+    const near = Number.MAX_SAFE_INTEGER - 1;
+    await journal.importCsv(toCsv([aReading({ zone: 'Bay 1', round: near })]));
+    const saved = await take('Bay 2', 80, 0);
+    expect(saved.round?.no).toBe(2);
+  });
+
+  it.each([
+    [
+      'CSV',
+      '9007199254740992',
+      'Line 2: "Round" holds "9007199254740992", which is not a round number.',
+    ],
+    [
+      'CSV',
+      '100000000000000000000',
+      'Line 2: "Round" holds "10000000000000000000", which is not a round number.',
+    ],
+    ['JSON', 1e20, 'Reading 1: its round is unreadable.'],
+    ['JSON', 2 ** 53, 'Reading 1: its round is unreadable.'],
+  ])('refuses a %s round number of %s, naming the line', async (kind, round, reason) => {
+    const reading = aReading({ zone: 'Bay 1', round: 1 });
+    const text =
+      kind === 'CSV'
+        ? toCsv([reading]).replace(/,1\r\n$/, `,${round}\r\n`)
+        : toJson([reading], [], []).replace('"round": 1', `"round": ${round}`);
+    const refused = kind === 'CSV' ? journal.importCsv(text) : journal.importJson(text);
+    await expect(refused).rejects.toThrow(JournalError);
+    await expect(refused).rejects.toMatchObject({
+      message: `Nothing was imported. ${reason} Check the file, then import it again.`,
+    });
+    expect(await journal.count(EVERYTHING)).toBe(0);
   });
 
   it.each([

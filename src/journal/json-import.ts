@@ -92,7 +92,7 @@ function zone(item: unknown, at: number): Zone {
 
 function round(item: unknown, at: number): FileRound {
   const no = isItem(item) ? item.round : undefined;
-  if (!isItem(item) || !Number.isInteger(no) || (no as number) < 1) {
+  if (!isItem(item) || !Number.isSafeInteger(no) || (no as number) < 1) {
     throw new JsonImportError(`Round ${at}: it has no round number.`);
   }
   return {

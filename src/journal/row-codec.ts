@@ -50,7 +50,7 @@ function valid(kind: Kind, value: unknown): boolean {
     case 'optionalNumber':
       return value === null || typeof value === 'number';
     case 'round':
-      return Number.isInteger(value) && (value as number) >= 0;
+      return Number.isSafeInteger(value) && (value as number) >= 0;
     case 'tokens':
       return Array.isArray(value) && value.every((token) => typeof token === 'string');
   }

@@ -34,6 +34,7 @@ import {
   roundsOfUser,
 } from './indexed-db-rounds';
 import { DATABASE_NAME, SCHEMA_VERSION, upgrade } from './indexed-db-schema';
+import { movedPastLast } from './linked-rounds';
 import {
   isAbort,
   StoreFailure,
@@ -142,11 +143,12 @@ export class IndexedDbJournalStore implements JournalStore {
   ): Promise<number> {
     const stores = [READINGS, PACKS, ROUNDS, ZONES];
     return this.#inTransaction(stores, 'readwrite', async (tx) => {
-      const fresh = await freshRows(tx.objectStore(READINGS), rows, signal);
+      const batch = await movedPastLast(rows, linked, (userId) => nextRoundNumber(tx, userId));
+      const fresh = await freshRows(tx.objectStore(READINGS), batch.rows, signal);
       for (const [userId, mine] of fresh) {
         await addInPacks(tx, userId, mine, this.#packSize, signal);
       }
-      await addLinked(tx, linked);
+      await addLinked(tx, batch.linked);
       return [...fresh.values()].reduce((sum, mine) => sum + mine.length, 0);
     });
   }

@@ -94,18 +94,17 @@ export async function addZoneIfNew(tx: IDBTransaction, zone: ZoneRow): Promise<v
   if (known === undefined) zones.add(zone);
 }
 
-/** Adds a batch's rounds and new zones. */
+/** Adds a batch's rounds that rows were added to, made from those rows, and its new zones. */
 export async function addLinked(tx: IDBTransaction, linked: LinkedRows | undefined) {
   if (linked === undefined) return;
   const rounds = tx.objectStore(ROUNDS);
   await Promise.all([
-    ...linked.rounds.map((round) => completion(rounds.add(round))),
+    ...linked.rounds.map(async (round) => {
+      const rows = await roundRows(tx, round.userId, round.no);
+      if (rows.length > 0) await completion(rounds.add(linked.retally(round, rows)));
+    }),
     ...linked.zones.map((zone) => addZoneIfNew(tx, zone)),
   ]);
-  for (const userId of new Set(linked.rounds.map((round) => round.userId))) {
-    const mine = linked.rounds.filter((round) => round.userId === userId);
-    await retallied(tx, userId, new Set(mine.map((round) => round.no)), linked.retally);
-  }
 }
 
 /** Renames a zone in its readings (sealed ones in their packs), rounds and record. */

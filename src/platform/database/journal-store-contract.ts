@@ -311,35 +311,60 @@ export function describeJournalStore(name: string, stores: StoreMaker): void {
       expect(await store.distinct('u1', 'zone')).toEqual(['Bay 2', 'North bay']);
     });
 
-    it('adds a batch with its rounds and zones, or none of it on a round number taken', async () => {
+    it('adds a batch with its rounds and zones, a round only with rows added to it', async () => {
       await store.addInRound(row({ zone: 'Bay 1' }), zoneRow('Bay 1'), joining('Bay 1'));
       const round = (no: number) => ({ userId: 'u1', no, zone: 'Bay 3', facts: { readings: 2 } });
       const batch = [
         row({ zone: 'Bay 3', round: 2, takenAt: 4 }),
         row({ zone: 'Bay 3', round: 2, takenAt: 5 }),
+        row({ zone: 'Bay 3', round: 3, takenAt: 6 }),
       ];
-      await expect(
-        store.addAll(batch, undefined, {
-          rounds: [round(1)],
-          zones: [zoneRow('Bay 3')],
-          retally: counted,
-        }),
-      ).rejects.toMatchObject({ name: 'StoreFailure' });
-      expect(await store.count(everything)).toBe(1);
-      expect(await store.zones('u1')).toEqual([zoneRow('Bay 1')]);
-      // One reading of the batch is there already: the new round counts only the one added.
+      // One reading of round 2 is there already, and round 3's only one.
       await store.add(row({ zone: 'Bay 3', takenAt: 5 }));
-      await store.addAll(batch, undefined, {
-        rounds: [round(2)],
+      await store.add(row({ zone: 'Bay 3', takenAt: 6 }));
+      const linked = {
+        rounds: [round(2), round(3)],
         zones: [zoneRow('Bay 3'), zoneRow('Bay 1')],
         retally: counted,
-      });
+      };
+      expect(await store.addAll(batch, undefined, linked)).toBe(1);
       const [added] = await store.roundRows('u1', 2);
-      expect(await store.lastRound('u1', 'Bay 3')).toEqual({
-        ...round(2),
-        facts: { readings: 1, ids: [added?.id] },
-      });
+      expect(await store.rounds('u1', null)).toEqual([
+        expect.objectContaining({ no: 1 }),
+        { ...round(2), facts: { readings: 1, ids: [added?.id] } },
+      ]);
       expect(await store.zones('u1')).toEqual([zoneRow('Bay 1'), zoneRow('Bay 3')]);
+      expect(await store.addAll(batch, undefined, linked)).toBe(0);
+      expect((await store.rounds('u1', null)).map((r) => r.no)).toEqual([1, 2]);
+    });
+
+    it("moves a batch's rounds past those another batch took meanwhile, its rows with them", async () => {
+      const round = (no: number, zone: string) => ({ userId: 'u1', no, zone, facts: {} });
+      const first = [row({ zone: 'Bay 1', round: 1, takenAt: 1 })];
+      const second = [
+        row({ zone: 'Bay 2', round: 1, takenAt: 2 }),
+        row({ zone: 'Bay 2', round: 2, takenAt: 3 }),
+        row({ zone: 'Bay 2', takenAt: 4 }),
+      ];
+      const linked = (rounds: RoundRow[]) => ({ rounds, zones: [], retally: counted });
+      // Both numbered against an empty journal, as two tabs importing at once would.
+      await Promise.all([
+        store.addAll(first, undefined, linked([round(1, 'Bay 1')])),
+        store.addAll(second, undefined, linked([round(1, 'Bay 2'), round(2, 'Bay 2')])),
+      ]);
+      const rounds = await store.rounds('u1', null);
+      expect(rounds.map((r) => [r.no, r.zone, r.facts.readings])).toEqual([
+        [1, 'Bay 1', 1],
+        [2, 'Bay 2', 1],
+        [3, 'Bay 2', 1],
+      ]);
+      const stored = await store.all(everything);
+      expect(stored.map((r) => [r.takenAt, r.round])).toEqual([
+        [1, 1],
+        [2, 2],
+        [3, 3],
+        [4, 0],
+      ]);
     });
 
     it('adds all rows of a batch or none', async () => {

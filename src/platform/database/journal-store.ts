@@ -140,7 +140,11 @@ export type Join = (latest: RoundRow | null) => RoundRow | NewRoundRow;
 
 /** Rounds and zones that come with a batch of new rows. */
 export interface LinkedRows {
-  /** New rounds, numbered; a number the user has already fails the batch. */
+  /**
+   * New rounds, numbered after the user's last round; when another batch took those numbers
+   * meanwhile, they and the rows naming them move past the user's last round. A round whose
+   * rows were all there already is not added.
+   */
   readonly rounds: readonly RoundRow[];
   /** Zones to add; one the user has already is left as it is. */
   readonly zones: readonly ZoneRow[];

@@ -1,4 +1,5 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { movedPastLast } from './linked-rounds';
 import {
   isAbort,
   READING_FIELDS,
@@ -235,29 +236,33 @@ export class SqliteJournalStore implements JournalStore {
     signal?: AbortSignal,
     linked?: LinkedRows,
   ): Promise<number> {
-    // The batch's own repeats go here; the statement leaves out what is stored already.
-    const seen = new Set<string>();
-    const fresh: NewReadingRow[] = [];
-    for (const row of rows) {
-      const key = sameness(row);
-      if (!seen.has(key)) fresh.push(row);
-      seen.add(key);
-    }
     let added = 0;
     await this.#transaction(async () => {
-      for (const round of linked?.rounds ?? []) {
-        await this.#db.run(ADD_ROUND, roundValues(round), false);
+      const moved = await movedPastLast(rows, linked, (userId) => this.#nextRoundNumber(userId));
+      // The batch's own repeats go here; the statement leaves out what is stored already.
+      const seen = new Set<string>();
+      const fresh: NewReadingRow[] = [];
+      for (const row of moved.rows) {
+        const key = sameness(row);
+        if (!seen.has(key)) fresh.push(row);
+        seen.add(key);
       }
-      for (const zone of linked?.zones ?? []) await this.#db.run(ADD_ZONE, zoneValues(zone), false);
+      for (const zone of moved.linked?.zones ?? []) {
+        await this.#db.run(ADD_ZONE, zoneValues(zone), false);
+      }
       for (let start = 0; start < fresh.length; start += ROWS_PER_INSERT) {
         signal?.throwIfAborted();
         const batch = fresh.slice(start, start + ROWS_PER_INSERT);
         const result = await this.#db.run(insertNew(batch.length), batch.flatMap(toValues), false);
         added += result.changes?.changes ?? 0;
       }
-      for (const userId of new Set(linked?.rounds.map((round) => round.userId))) {
-        const mine = linked?.rounds.filter((round) => round.userId === userId) ?? [];
-        await this.#retally(userId, new Set(mine.map((round) => round.no)), linked?.retally);
+      const retally = moved.linked?.retally;
+      for (const round of moved.linked?.rounds ?? []) {
+        // A round whose rows were all there already is left out.
+        const found = await this.#roundRows(round.userId, round.no);
+        if (found.length > 0 && retally !== undefined) {
+          await this.#db.run(ADD_ROUND, roundValues(retally(round, found)), false);
+        }
       }
     });
     return added;
@@ -483,6 +488,15 @@ export class SqliteJournalStore implements JournalStore {
     return Number((found.values?.[0] as { last?: number | null } | undefined)?.last ?? 0) + 1;
   }
 
+  /** A round's rows in the order they were stored, read inside the caller's transaction. */
+  async #roundRows(userId: string, no: number): Promise<FoundRow[]> {
+    const rows = await this.#db.query(
+      'SELECT * FROM readings WHERE userId = ? AND round = ? ORDER BY id',
+      [userId, no],
+    );
+    return (rows.values ?? []).map((r) => fromRecord(r as { [column: string]: unknown }));
+  }
+
   /** Puts each of the user's `rounds` as `retally` makes it from the readings left in it. */
   async #retally(userId: string, rounds: ReadonlySet<number>, retally: Retally | undefined) {
     if (retally === undefined) return;
@@ -493,11 +507,7 @@ export class SqliteJournalStore implements JournalStore {
       ]);
       const record = found.values?.[0] as { [column: string]: unknown } | undefined;
       if (record === undefined) continue;
-      const rows = await this.#db.query(
-        'SELECT * FROM readings WHERE userId = ? AND round = ? ORDER BY id',
-        [userId, no],
-      );
-      const left = (rows.values ?? []).map((r) => fromRecord(r as { [column: string]: unknown }));
+      const left = await this.#roundRows(userId, no);
       await this.#db.run(PUT_ROUND, roundValues(retally(roundOf(record), left)), false);
     }
   }
