@@ -105,6 +105,8 @@ describe('NelvoUtils.fetchDeviceData', () => {
     ['100%', 100],
     ['101%', 101],
     ['87% 3.9V', 87],
+    ['Batt: 87 % 3.9V', 87],
+    ['87\t%', 87],
     ['Batt: 64%\r\n', 64],
     ['87', 87],
     ['100\r\n', 100],
@@ -119,7 +121,7 @@ describe('NelvoUtils.fetchDeviceData', () => {
     );
   });
 
-  it.each(['%\r\n', '-5%', '12.5%', 'OK\r\n', '', '-87', '3.9V 87'])(
+  it.each(['%\r\n', '-5%', '12.5%', '12.5 %', 'OK\r\n', '', '-87', '3.9V 87'])(
     'fails on the battery reply %j, even after a good sensor reply',
     async (batteryReply) => {
       const { reader, device } = await connectedDevice({ name: 'NELVO-1' });

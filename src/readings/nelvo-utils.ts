@@ -7,8 +7,8 @@ import { Velix12Parser } from './parsers/velix12-parser';
 /** Pause between the battery query and the sensor scan. */
 const BETWEEN_COMMANDS_MS = 100;
 
-// A whole number right before the first "%", not part of a signed or decimal number.
-const BATTERY_PERCENT = /^[^%]*?(?<![\d.+-])(\d+)%/;
+// A whole number before the first "%" (blanks between allowed), not part of a signed or decimal number.
+const BATTERY_PERCENT = /^[^%]*?(?<![\d.+-])(\d+)[ \t]*%/;
 // The first number of a reply without a "%", signed or decimal ones included so they are refused.
 const FIRST_NUMBER = /[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
 
@@ -21,8 +21,8 @@ export class UnreadableBatteryError extends Error {
 }
 
 /**
- * The battery level in a "get -batt" reply: the whole number before its "%" ("87% 3.9V" is 87),
- * or without a "%" its first number ("87" is 87, "3 of 4" is 3).
+ * The battery level in a "get -batt" reply: the whole number before its "%" ("87% 3.9V" and
+ * "87 % 3.9V" are 87), or without a "%" its first number ("87" is 87, "3 of 4" is 3).
  */
 export function batteryLevelOf(reply: string): number {
   const level = reply.includes('%')
