@@ -255,7 +255,7 @@ describe('the scanner after leaving and refusals', () => {
     const page = await openPage(browser, '/dev/scanning?readers=none&panel=none');
     await page.waitForFunction(() => window.__simulator !== undefined);
     const phone = page.getByRole('region', { name: 'Scanning screen' });
-    await phone.getByText('Looking for nearby VRK devices...').waitFor();
+    await phone.getByText('Looking for nearby NELVO devices...').waitFor();
     await page.evaluate(() => window.__simulator?.reopenScreen());
     await page.waitForTimeout(500);
     await page.evaluate(() => window.__simulator?.addReader({ name: 'NELVO-AFTER' }));

@@ -91,7 +91,7 @@ describe('DefaultNelvoScanningScreen', () => {
 
   it('looks for readers while scanning and says none were found otherwise, without a substrate choice', async () => {
     const { view } = await mount();
-    expect(screen.getByRole('status')).toHaveTextContent('Looking for nearby VRK devices...');
+    expect(screen.getByRole('status')).toHaveTextContent('Looking for nearby NELVO devices...');
     expect(screen.queryByRole('button', { name: /Substrate Type/ })).toBeNull();
     view.unmount();
 

@@ -46,7 +46,7 @@ export function DevicesList() {
     return isScanning ? (
       <div className={styles.empty} role="status">
         <CircularSpinner size={40} strokeWidth={4} color={theme.accent} />
-        <p className={styles.looking}>Looking for nearby VRK devices...</p>
+        <p className={styles.looking}>Looking for nearby NELVO devices...</p>
       </div>
     ) : (
       <div className={styles.empty} role="status">
