@@ -76,6 +76,23 @@ describe('App', () => {
     expect(root.account.api.paths().filter((path) => path === 'me/')).toHaveLength(1);
   });
 
+  it('refusing the licence during the automatic sign-in signs out and shows landing', async () => {
+    await root.account.signIn();
+    await start();
+    const asked = root.account.api.paths().length;
+    const dialog = screen.getByRole('alertdialog', { name: 'Terms and Conditions' });
+    await press('CANCEL', dialog);
+    // The automatic sign-in does not start again.
+    expect(root.account.api.paths().slice(asked)).toEqual([]);
+    expect(root.services.appBloc.state.kind).toBe('userLoggedOut');
+    expect(screen.queryByText('Logging In')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign Up' })).toBeVisible();
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'You have been signed out because the Terms and Conditions were not accepted.',
+    );
+    expect(root.account.localStorage.getAccessToken()).toBeNull();
+  });
+
   it.each([
     ['a dead network', Number.POSITIVE_INFINITY, false],
     ['a link with 2-second answers', 2_000, false],

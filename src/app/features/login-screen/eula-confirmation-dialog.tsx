@@ -37,7 +37,8 @@ function EulaText({ urlOpener }: { readonly urlOpener: UrlOpener }) {
 
 /**
  * The licence agreement: true when accepted, false when refused (the root replaces the
- * top route), undefined when the system's back action or the `signal` closed it.
+ * top route unless it is on top), undefined when the system's back action or the `signal`
+ * closed it.
  */
 export function asyncEulaConfirmationDialog(
   holder: EulaHolder,
@@ -53,7 +54,8 @@ export function asyncEulaConfirmationDialog(
           label: 'CANCEL',
           onPress: () => {
             close(false);
-            void context.navigator.replace('/');
+            // On the root already (the automatic sign-in) a new root would sign in again.
+            if (context.navigator.top.path !== '/') void context.navigator.replace('/');
           },
         },
         {

@@ -7,6 +7,7 @@ import { fireAndForget } from '@/lib/uncaught';
 import { useHolderListener, useHolderState } from '@/lib/use-holder';
 import { CircularSpinner } from '@/lib/circular-spinner';
 import { useAppServices } from '@/app/components/app-services';
+import { AppEvent } from '@/account/session/app-event';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { asyncEulaConfirmationDialog } from './eula-confirmation-dialog';
 import styles from './login-form.module.css';
@@ -54,6 +55,8 @@ export function LoginForm() {
           asyncEulaConfirmationDialog(bloc, context).then(async (accepted) => {
             if (accepted === false) {
               await bloc.clearLocalStorage();
+              // The session ends with the stored data, or the root would sign in again.
+              services.appBloc.add(AppEvent.logOutUser());
               NelvoNoticeBar.show(bar, EULA_DECLINED_MESSAGE);
             }
           }),
