@@ -12,7 +12,7 @@ import type { Round } from './round';
 import { StoredReading, type StoredReadingFields } from './stored-reading';
 import { EMPTY_TALLY, roundFigures } from './round-figures';
 import { roundReport } from './round-report';
-import { Zone } from './zone';
+import { Zone, type ZoneFields } from './zone';
 
 const MINUTE = 60_000;
 const T0 = Date.UTC(2026, 11, 20, 6, 0);
@@ -143,6 +143,37 @@ describe('rounds', () => {
     expect(summary[2]?.dryback).toBeNull();
     expect((await journal.zoneHistory('Slab A')).map((round) => round.no)).toEqual([1, 2]);
   });
+
+  it("sums up with the round before once the newest round's only reading is taken back", async () => {
+    for (const [i, water] of [86, 88, 87].entries()) await take('Slab A', water, i);
+    for (const [i, water] of [76, 74].entries()) await take('Slab A', water, 600 + i);
+    const lone = await take('Slab A', 70, 1200);
+    expect((await journal.undoLast('Slab A'))?.reading.id).toBe(lone.reading.id);
+    const [row] = await journal.zoneSummary();
+    expect([row?.last?.no, row?.previous?.no, row?.dryback?.kind]).toEqual([2, 1, 'dryback']);
+    expect(row?.dryback?.points).toBeCloseTo(12, 10);
+    // Within the gap of the reading taken back, yet not in its emptied round.
+    const next = (await take('Slab A', 72, 1201)).round;
+    expect(next).toMatchObject({ no: 4, startedAt: T0 + 1201 * MINUTE });
+    expect(next?.readings).toBe(1);
+  });
+
+  it('sums a zone up by the start of its rounds when an import numbers an older one higher', async () => {
+    const other = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'old'));
+    for (const [i, water] of [86, 88, 87].entries()) {
+      const takenAt = T0 + i * MINUTE;
+      await other.save(aReading({ zone: 'Slab A', takenAt, waterContentClamped: water }));
+    }
+    for (const [i, water] of [76, 74].entries()) await take('Slab A', water, 720 + i);
+    await journal.importJson((await other.exportJson(EVERYTHING)).text);
+    const history = await journal.zoneHistory('Slab A');
+    expect(history.map((round) => round.startedAt)).toEqual([T0, T0 + 720 * MINUTE]);
+    expect(history[0]?.no).toBeGreaterThan(history[1]?.no ?? Infinity);
+    const [row] = await journal.zoneSummary();
+    expect([row?.previous, row?.last]).toEqual(history);
+    expect(row?.dryback?.kind).toBe('dryback');
+    expect(row?.dryback?.points).toBeCloseTo(12, 10);
+  });
 });
 
 describe('zones', () => {
@@ -163,39 +194,85 @@ describe('zones', () => {
     expect((await take('North bay', 42, 1)).round?.no).toBe(1);
   });
 
-  it.each([
-    [
-      'a name of 10,000 characters',
-      Zone.named('x'.repeat(10_000)),
-      /A zone is at most 40 characters/,
-    ],
-    ['no name', Zone.named('  '), /A zone needs a name/],
+  const saving =
+    (fields: Partial<ZoneFields>, name = 'Bay 1') =>
+    (of: JournalRepository) =>
+      of.saveZone(Zone.named(name).copyWith(fields));
+  const capacityOf = (waters: readonly (number | null)[]) => (of: JournalRepository) =>
+    of.setCapacity('Bay 1', waters);
+  const plan = 'Plan 1 to 100 readings per round, as a whole number.';
+  const precision = 'The precision is 0.1 to 10 points, such as 2.5.';
+  const capacity = 'A capacity is a water content above 0 %.';
+  const capacityCount = (count: number) =>
+    `A capacity is the mean of 3 to 20 readings with a water content; these are ${count}.`;
+  it.each<[string, (of: JournalRepository) => Promise<Zone>, string | null]>([
+    ['1 planned reading', saving({ plannedReadings: 1 }), null],
+    ['100 planned readings', saving({ plannedReadings: 100 }), null],
+    ['0 planned readings', saving({ plannedReadings: 0 }), plan],
+    ['101 planned readings', saving({ plannedReadings: 101 }), plan],
+    ['2.5 planned readings', saving({ plannedReadings: 2.5 }), plan],
+    ['a precision of 0.1', saving({ precision: 0.1 }), null],
+    ['a precision of 10', saving({ precision: 10 }), null],
+    ['a precision of 0', saving({ precision: 0 }), precision],
+    ['a precision of 0.0000001', saving({ precision: 1e-7 }), precision],
+    ['a precision of 0.09', saving({ precision: 0.09 }), precision],
+    ['a precision of 10.5', saving({ precision: 10.5 }), precision],
+    ['a precision of NaN', saving({ precision: NaN }), precision],
+    ['a water target low equal to its high', saving({ water: { low: 55, high: 55 } }), null],
+    ['a water target with its high end alone', saving({ water: { low: null, high: 60 } }), null],
     [
       'a water target low above its high',
-      Zone.named('Bay 1').copyWith({ water: { low: 60, high: 40 } }),
-      /low \(60 %\) is above its high \(40 %\)/,
+      saving({ water: { low: 60, high: 40 } }),
+      "The water content target's low (60 %) is above its high (40 %). Swap them or change one.",
     ],
     [
       'an EC target low above its high',
-      Zone.named('Bay 1').copyWith({ poreEc: { low: 4, high: 2 } }),
-      /low \(4 dS\/m\) is above its high \(2 dS\/m\)/,
+      saving({ poreEc: { low: 4, high: 2 } }),
+      "The pore-water EC target's low (4 dS/m) is above its high (2 dS/m). Swap them or change one.",
     ],
-    ['a capacity of 0', Zone.named('Bay 1').copyWith({ capacity: 0 }), /above 0 %/],
-    ['no readings planned', Zone.named('Bay 1').copyWith({ plannedReadings: 0 }), /Plan 1 to 100/],
-    ['a precision of 0', Zone.named('Bay 1').copyWith({ precision: 0 }), /above 0/],
-  ])('refuses a zone with %s in words and stores nothing', async (_, zone, message) => {
-    await expect(journal.saveZone(zone)).rejects.toThrow(JournalError);
-    await expect(journal.saveZone(zone)).rejects.toThrow(message);
-    expect(await journal.zoneRecords()).toEqual([]);
+    [
+      'a water target low of NaN',
+      saving({ water: { low: NaN, high: 60 } }),
+      'The water content target needs numbers in %.',
+    ],
+    [
+      'an EC target high of Infinity',
+      saving({ poreEc: { low: 2, high: Infinity } }),
+      'The pore-water EC target needs numbers in dS/m.',
+    ],
+    ['a capacity of 0', saving({ capacity: 0 }), capacity],
+    ['an infinite capacity', saving({ capacity: Infinity }), capacity],
+    [
+      'a name of 10,000 characters',
+      saving({}, 'x'.repeat(10_000)),
+      'A zone is at most 40 characters; this one has 10000. Shorten it.',
+    ],
+    ['no name', saving({}, '  '), 'A zone needs a name.'],
+    ['a capacity from 3 readings', capacityOf([60, 62, 64]), null],
+    ['a capacity from 20 readings', capacityOf(new Array(20).fill(60)), null],
+    ['a capacity from 2 readings', capacityOf([60, 62, null]), capacityCount(2)],
+    ['a capacity from 21 readings', capacityOf(new Array(21).fill(60)), capacityCount(21)],
+    [
+      'a capacity from readings of 0 % water',
+      capacityOf([0, 0, 0]),
+      'These readings average 0 % water or less: take them on the saturated, drained slab.',
+    ],
+  ])('takes or refuses a zone with %s', async (_, change, refusal) => {
+    const outcome = await change(journal).catch((error: unknown) => error);
+    if (refusal === null) {
+      expect(outcome).toBeInstanceOf(Zone);
+      expect(await journal.zoneRecords()).toEqual([outcome]);
+    } else {
+      expect(outcome).toBeInstanceOf(JournalError);
+      expect(outcome).toMatchObject({ message: refusal });
+      expect(await journal.zoneRecords()).toEqual([]);
+    }
   });
 
-  it('takes a capacity as the mean of 3 to 20 readings and refuses other counts', async () => {
+  it('takes a capacity as the mean of readings with a water content and keeps it past a refusal', async () => {
     expect((await journal.setCapacity('Slab A', [60, 62, 64, null])).capacity).toBe(62);
-    await expect(journal.setCapacity('Slab A', [60, 62])).rejects.toThrow(/3 to 20 readings/);
-    await expect(journal.setCapacity('Slab A', new Array(21).fill(60))).rejects.toThrow(
-      JournalError,
-    );
-    await expect(journal.setCapacity('Slab A', [0, 0, 0])).rejects.toThrow(/0 % water or less/);
+    await expect(journal.setCapacity('Slab A', [60, 62])).rejects.toThrow(JournalError);
+    await expect(journal.setCapacity('Slab A', [0, 0, 0])).rejects.toThrow(JournalError);
     expect((await journal.zone('Slab A'))?.capacity).toBe(62);
   });
 });
@@ -293,6 +370,51 @@ describe('export and import of zones and rounds', () => {
     const figures = async (of: JournalRepository) =>
       (await of.zoneSummary()).map((row) => [row.zone, row.last?.no, row.last?.tally, row.dryback]);
     expect(await figures(fresh)).toEqual(await figures(journal));
+  });
+
+  it("keeps a zone's substrate, precision and a target with its high end alone through a reload, export and import", async () => {
+    const disk = new IDBFactory();
+    const first = new JournalRepository('7', await openIndexedDbJournal(disk, 'kept'));
+    await first.saveZone(
+      Zone.named('Slab A').copyWith({
+        substrate: 'Soil',
+        precision: 1.0,
+        water: { low: null, high: 60 },
+      }),
+    );
+    for (const [i, water] of [88.1, 86.4, 87.9, 85.6, 87.0].entries()) {
+      const takenAt = T0 + i * MINUTE;
+      await first.save(aReading({ zone: 'Slab A', takenAt, waterContentClamped: water }));
+    }
+    const reloaded = new JournalRepository('7', await openIndexedDbJournal(disk, 'kept'));
+    const fresh = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'new'));
+    await fresh.importJson((await reloaded.exportJson(EVERYTHING)).text);
+    for (const kept of [reloaded, fresh]) {
+      const zone = (await kept.zone('Slab A')) as Zone;
+      expect([zone.substrate, zone.precision, zone.water]).toEqual([
+        'Soil',
+        1,
+        { low: null, high: 60 },
+      ]);
+      // Five readings put the mean within ±2.5 points; ±1 asks for seven.
+      const report = roundReport((await kept.zoneSummary())[0]?.last ?? null, zone, '°F');
+      expect(report.needed).toEqual({ kind: 'more', more: 2, total: 7 });
+      expect(report.waterMeanState).toBe('above');
+    }
+  });
+
+  it('reads a file zone leniently: a target left out is none, an unsound plan, precision or capacity the default', async () => {
+    await twoSlabs();
+    const file = JSON.parse((await journal.exportJson(EVERYTHING)).text);
+    delete file.zones[0].water;
+    delete file.zones[0].poreEc;
+    Object.assign(file.zones[1], { plannedReadings: 0, precision: -1, capacity: 0 });
+    const fresh = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'file'));
+    expect(await fresh.importJson(JSON.stringify(file))).toMatchObject({ added: 11 });
+    expect(await fresh.zoneRecords()).toEqual([
+      Zone.named('Slab A').copyWith({ capacity: 90 }),
+      Zone.named('Slab B').copyWith({ poreEc: { low: 2, high: 3.5 } }),
+    ]);
   });
 
   it('keeps its own zone settings and rounds when a file brings zones it has', async () => {

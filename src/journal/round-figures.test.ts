@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   dryback,
+  MOST_READINGS_NEEDED,
+  readingsNeeded,
   relativeWater,
   roundFigures,
   tallyOf,
@@ -122,6 +124,36 @@ describe('round figures', () => {
     const withoutLast = tallyOf(readings.slice(0, 4));
     expect(withReading(withoutLast, readings[4] as FigureInput)).toEqual(tallyOf(readings));
     expect(roundFigures(withoutLast, '°F', 2.5).waterMean).toBeCloseTo(43.5, 12);
+  });
+});
+
+describe('readings needed', () => {
+  it.each([
+    ['0.0000001', 1e-7],
+    ['0.00000007', 7e-8],
+    ['0.00000008', 8e-8],
+    ['1e-300', 1e-300],
+  ])('stop at their bound for a precision of %s', (_, halfWidth) => {
+    expect(readingsNeeded(3, 5, halfWidth)).toEqual({
+      kind: 'more',
+      more: MOST_READINGS_NEEDED - 3,
+      total: MOST_READINGS_NEEDED,
+    });
+  });
+
+  it('are counted in full below the bound for the widest spread at the finest precision', () => {
+    // 0 % and 100 %: about two million readings for ±0.1 points.
+    const needed = readingsNeeded(2, Math.SQRT2 * 50, 0.1);
+    expect(needed).toMatchObject({ kind: 'more', total: 1_920_732 });
+  });
+
+  it.each([
+    ['a spread of NaN', NaN, 2.5],
+    ['an infinite spread', Infinity, 2.5],
+    ['a precision of 0', 1, 0],
+    ['a precision of NaN', 1, NaN],
+  ])('are unknown with %s', (_, sd, halfWidth) => {
+    expect(readingsNeeded(5, sd, halfWidth)).toEqual({ kind: 'unknown' });
   });
 });
 

@@ -86,19 +86,30 @@ export type ReadingsNeeded =
 const Z975 = 1.959963984540054;
 
 /**
+ * Where the count stops: no walk comes near it, yet a spread of 70 points (0 % and 100 %) at
+ * ±0.1 asks for about two million. A half-width too fine to mean anything would otherwise step
+ * past the whole numbers a double holds and never end.
+ */
+export const MOST_READINGS_NEEDED = 10_000_000;
+
+/**
  * The readings that put the mean within ±`halfWidth` at 95 %: the smallest n of at least two
- * with n >= (t * s / h)^2, t being Student's for n - 1 degrees of freedom. The right side falls
- * as n grows and stays above the normal bound, so the search starts there and takes few steps.
+ * with n >= (t * s / h)^2, t being Student's for n - 1 degrees of freedom, at most
+ * `MOST_READINGS_NEEDED`. The right side falls as n grows and stays above the normal bound, so
+ * the search starts there and takes few steps.
  */
 export function readingsNeeded(
   count: number,
   sd: number | null,
   halfWidth: number,
 ): ReadingsNeeded {
-  if (sd === null || count < 2) return { kind: 'unknown' };
+  if (sd === null || count < 2 || !Number.isFinite(sd) || !(halfWidth > 0)) {
+    return { kind: 'unknown' };
+  }
   const ratio = sd / halfWidth;
-  let total = Math.max(2, Math.ceil((Z975 * ratio) ** 2));
-  while (total < (studentT95(total - 1) * ratio) ** 2) total++;
+  const most = MOST_READINGS_NEEDED;
+  let total = Math.max(2, Math.min(most, Math.ceil((Z975 * ratio) ** 2)));
+  while (total < most && total < (studentT95(total - 1) * ratio) ** 2) total++;
   return count >= total ? { kind: 'enough', total } : { kind: 'more', more: total - count, total };
 }
 

@@ -1,6 +1,6 @@
 import { ValueRecord } from '@/lib/record';
 import type { FoundRow, RoundRow } from '@/platform/database/journal-store';
-import { QUANTITY } from '@/readings/quantities';
+import { QUANTITY, type TemperatureUnit } from '@/readings/quantities';
 import { EMPTY_TALLY, withReading, type FigureInput, type Tally } from './round-figures';
 import { checkRow } from './row-codec';
 import type { StoredReadingFields } from './stored-reading';
@@ -21,12 +21,15 @@ export interface RoundFields {
   readonly tally: Tally;
 }
 
+// A tally keeps temperatures as the reader gives them; the figures give either unit from it.
+const TALLIED_IN: TemperatureUnit = '°F';
+
 /** What the figures take from a reading: the values the grower was shown, temperature in °F. */
 export function figureInput(reading: StoredReadingFields): FigureInput {
   return {
-    water: QUANTITY.water.shown(reading, '°F'),
-    poreEc: QUANTITY.poreEc.shown(reading, '°F'),
-    temperatureF: QUANTITY.temperature.shown(reading, '°F'),
+    water: QUANTITY.water.shown(reading, TALLIED_IN),
+    poreEc: QUANTITY.poreEc.shown(reading, TALLIED_IN),
+    temperatureF: QUANTITY.temperature.shown(reading, TALLIED_IN),
   };
 }
 
@@ -45,8 +48,10 @@ function storedTally(tally: Tally): (number | null)[] {
   return stored;
 }
 
+const TALLY_LENGTH = 14;
+
 function tallyFrom(value: unknown): Tally {
-  if (!Array.isArray(value) || value.length !== 14) return EMPTY_TALLY;
+  if (!Array.isArray(value) || value.length !== TALLY_LENGTH) return EMPTY_TALLY;
   const at = (i: number) => finite(value[i], 0);
   const moments = (i: number) => {
     const lowest: unknown = value[i + 3];
@@ -108,10 +113,10 @@ export class Round extends ValueRecord<RoundFields>('Round', [
   }
 }
 
-/** How many readings a stored round holds, read without making its record. */
+/** How many readings a stored round holds, read without making its record (as its record reads). */
 export function storedReadings(row: RoundRow): number {
   const tally = row.facts.tally;
-  return Array.isArray(tally) ? finite(tally[0], 0) : 0;
+  return Array.isArray(tally) && tally.length === TALLY_LENGTH ? finite(tally[0], 0) : 0;
 }
 
 /** Stored rounds by their start, then their number. */

@@ -23,10 +23,24 @@ export interface ZoneFields {
 export const PLANNED_READINGS = 5;
 export const PRECISION_POINTS = 2.5;
 export const MAX_PLANNED_READINGS = 100;
+/**
+ * The half-widths a grower can mean: finer than a tenth of a point asks for more readings than
+ * any walk, wider than ten says nothing of a slab.
+ */
+export const PRECISION_RANGE = { least: 0.1, most: 10 } as const;
 export const CAPACITY_READINGS = { least: 3, most: 20 } as const;
 
 const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
+
+/** What a zone may hold, one rule each for what is saved and for what is read back. */
+const SOUND = {
+  plannedReadings: (value: unknown): value is number =>
+    Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_PLANNED_READINGS,
+  precision: (value: unknown): value is number =>
+    finite(value) && value >= PRECISION_RANGE.least && value <= PRECISION_RANGE.most,
+  capacity: (value: unknown): value is number => finite(value) && value > 0,
+};
 
 function bandOf(value: unknown): Band | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -58,19 +72,16 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
     });
   }
 
-  /** A stored zone read leniently: what is missing or wrong takes its default. */
+  /** A stored zone read leniently: what is missing or out of bounds takes its default. */
   static fromRow(row: ZoneRow): Zone {
     const { substrate, water, poreEc, plannedReadings, precision, capacity } = row.facts;
     return Zone.named(row.name).copyWith({
       substrate: typeof substrate === 'string' && substrate !== '' ? substrate : null,
       water: bandOf(water),
       poreEc: bandOf(poreEc),
-      plannedReadings:
-        Number.isInteger(plannedReadings) && (plannedReadings as number) > 0
-          ? (plannedReadings as number)
-          : PLANNED_READINGS,
-      precision: finite(precision) && precision > 0 ? precision : PRECISION_POINTS,
-      capacity: finite(capacity) && capacity > 0 ? capacity : null,
+      plannedReadings: SOUND.plannedReadings(plannedReadings) ? plannedReadings : PLANNED_READINGS,
+      precision: SOUND.precision(precision) ? precision : PRECISION_POINTS,
+      capacity: SOUND.capacity(capacity) ? capacity : null,
     });
   }
 
@@ -103,16 +114,16 @@ function checkedBand(band: Band | null, what: string, unit: string): Band | null
 export function checkedZoneRecord(zone: Zone): Zone {
   const name = checkedZone(zone.name);
   if (name === null) throw new JournalError('A zone needs a name.');
-  const planned = zone.plannedReadings;
-  if (!Number.isInteger(planned) || planned < 1 || planned > MAX_PLANNED_READINGS) {
+  if (!SOUND.plannedReadings(zone.plannedReadings)) {
     throw new JournalError(
       `Plan 1 to ${MAX_PLANNED_READINGS} readings per round, as a whole number.`,
     );
   }
-  if (!(zone.precision > 0) || !Number.isFinite(zone.precision)) {
-    throw new JournalError('The precision is a number of points above 0, such as 2.5.');
+  if (!SOUND.precision(zone.precision)) {
+    const { least, most } = PRECISION_RANGE;
+    throw new JournalError(`The precision is ${least} to ${most} points, such as 2.5.`);
   }
-  if (zone.capacity !== null && (!(zone.capacity > 0) || !Number.isFinite(zone.capacity))) {
+  if (zone.capacity !== null && !SOUND.capacity(zone.capacity)) {
     throw new JournalError('A capacity is a water content above 0 %.');
   }
   return zone.copyWith({

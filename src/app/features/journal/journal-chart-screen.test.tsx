@@ -112,6 +112,15 @@ describe('the journal chart', () => {
     expect(screen.getAllByText('Touch the chart to read a point')).toHaveLength(3);
   });
 
+  it("names each quantity's unit over its chart and in the point read", async () => {
+    await showChart([NOW - 83_000, NOW - 60_000]);
+    for (const caption of ['Water (%)', 'Temperature (°F)', 'Pore-water EC (dS/m)']) {
+      expect(screen.getByText(caption)).toBeInTheDocument();
+    }
+    act(() => plots.made[2]?.touch(0));
+    expect(screen.getByText(/: 2\.72 dS\/m$/)).toBeInTheDocument();
+  });
+
   it('says a range holds no readings and offers all of them', async () => {
     await showChart([NOW - 40 * 86_400_000, NOW - 40 * 86_400_000 + 23_000]);
     await range('Month');

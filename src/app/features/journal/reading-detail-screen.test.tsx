@@ -20,6 +20,7 @@ describe('the reading detail', () => {
       ['Water', 'Temperature', 'Pore-water EC', 'Location'].map(
         (label) => fact(label)?.textContent,
       );
+    expect(screen.getByText('2.72 dS/m')).toBeInTheDocument();
     expect(shown()).toEqual([
       '41.73 %; raw count 1234.50',
       '71.60 °F; sensor 22.00 °C',

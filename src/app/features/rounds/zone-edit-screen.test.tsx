@@ -72,12 +72,32 @@ describe('the zone screen', () => {
     fill('Name', 'Bay 1 north');
     fill('Water low', '30,5');
     fill('Planned readings', '8');
+    fill('Precision', '1,0');
     await press('Save zone');
     await answered(() => expect(navigator.routes.map((route) => route.path)).toEqual(['/']));
     expect(await journal.zone('Bay 1 north')).toEqual(
-      Zone.named('Bay 1 north').copyWith({ water: { low: 30.5, high: null }, plannedReadings: 8 }),
+      Zone.named('Bay 1 north').copyWith({
+        water: { low: 30.5, high: null },
+        plannedReadings: 8,
+        precision: 1,
+      }),
     );
     expect(await journal.zones()).toEqual(['Bay 1 north']);
+  });
+
+  it('names the range of the precision and refuses one outside it in words', async () => {
+    await journal.saveZone(Zone.named('Bay 2').copyWith({ precision: 1.5 }));
+    show('Bay 2');
+    await answered(() => screen.getByLabelText(/^Precision at 95 % \(0\.1 to 10\)/));
+    expect(input(/^Precision/).value).toBe('1.5');
+    fill('Precision', '0.0000001');
+    await press('Save zone');
+    await answered(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'The precision is 0.1 to 10 points, such as 2.5.',
+      ),
+    );
+    expect((await journal.zone('Bay 2'))?.precision).toBe(1.5);
   });
 
   it('says a typed figure that is no number', async () => {

@@ -6,7 +6,12 @@ import { phoneTime } from '@/lib/time-format';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { ZONE_MAX_LENGTH } from '@/journal/journal-limits';
-import { CAPACITY_READINGS, MAX_PLANNED_READINGS, type Zone } from '@/journal/zone';
+import {
+  CAPACITY_READINGS,
+  MAX_PLANNED_READINGS,
+  PRECISION_RANGE,
+  type Zone,
+} from '@/journal/zone';
 import { SUBSTRATES } from '@/readings/substrate';
 import { buttons, JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
 import { waterText } from './round-text';
@@ -116,7 +121,7 @@ function ZoneForm({
           onChange={set('plannedReadings')}
         />
         <Field
-          label="Precision at 95 %"
+          label={`Precision at 95 % (${PRECISION_RANGE.least} to ${PRECISION_RANGE.most})`}
           value={draft.precision}
           onChange={set('precision')}
           unit="± points"
