@@ -1,4 +1,4 @@
-// `npm start`: the platform stand-in and Vite's dev server, started and stopped together.
+// `npm start`: the platform stand-in, the team service and Vite's dev server, started and stopped together.
 // `--reset` starts the stand-in from an empty database; other arguments go to Vite.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -67,6 +67,9 @@ const notReady = setTimeout(() => {
 platform.on('message', (message) => {
   if (stopping || message?.type !== 'ready') return;
   clearTimeout(notReady);
+  run('Team service', process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PLATFORM_API: `${message.api}/api/` },
+  });
   run('Vite', process.execPath, [
     fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url)),
     ...viteArgs,

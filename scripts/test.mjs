@@ -54,6 +54,38 @@ async function vitest() {
   return ok;
 }
 
+/** The team service's suite once more, on the real Postgres server `.ci/run` starts. */
+async function teamServiceOnPostgres() {
+  console.log('\n== team service on a Postgres server');
+  const dir = await mkdtemp(join(tmpdir(), 'vitest-'));
+  const output = join(dir, 'results.json');
+  const ok = await run(
+    'npx',
+    [
+      'vitest',
+      'run',
+      'server/',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${output}`,
+    ],
+    { TEAM_TEST_DATABASE_URL: process.env.TEAM_POSTGRES_URL },
+  );
+  try {
+    const results = JSON.parse(await readFile(output, 'utf8'));
+    totals.passed += results.numPassedTests;
+    totals.failed += results.numFailedTests;
+    failures.push(...failuresOf(results).map((failure) => `on Postgres: ${failure}`));
+    if (!ok && results.numFailedTests === 0) totals.failed += 1;
+  } catch {
+    totals.failed += 1;
+    failures.push('team service on a Postgres server: no report');
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+  return ok;
+}
+
 async function e2e() {
   console.log('\n== end-to-end tests');
   const dir = await mkdtemp(join(tmpdir(), 'e2e-'));
@@ -88,6 +120,8 @@ const steps = [
   // Copies the build into the committed native projects; CI=1 keeps the CLI from sending usage data.
   () => check('native projects sync', 'npx', ['cap', 'sync'], { CI: '1' }),
 ];
+if (process.env.TEAM_POSTGRES_URL)
+  steps.splice(steps.indexOf(vitest) + 1, 0, teamServiceOnPostgres);
 if (process.env.SKIP_E2E !== '1') steps.push(e2e);
 
 let allOk = true;
