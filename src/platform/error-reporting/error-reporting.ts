@@ -23,7 +23,10 @@ export interface ReportOptions {
   dsn?: string;
   environment?: string;
   release?: string;
-  /** The session's own tokens of the moment (null when none), masked wherever a report shows them. */
+  /**
+   * The session's own tokens of the moment (null when none): these and every one seen before in
+   * this run are masked wherever a report shows them.
+   */
   secrets?: () => readonly (string | null)[];
   eventProcessors: ((event: ReportEvent) => ReportEvent)[];
 }

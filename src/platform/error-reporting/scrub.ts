@@ -2,34 +2,98 @@ import type { ReportBreadcrumb, ReportEvent } from './error-reporting';
 
 const FILTERED = '[Filtered]';
 
-/** A letter of a path, written as itself or %-escaped, as a link may carry it. */
-const letter = (char: string) => `(?:${char}|%${char.charCodeAt(0).toString(16).padStart(2, '0')})`;
-const RESET_SEGMENT = [...'reset'].map(letter).join('');
+/** The %-escape of an ASCII character, in either case of its hex digits. */
+const escapeOf = (char: string) => {
+  const hex = char.charCodeAt(0).toString(16).padStart(2, '0');
+  return `%${hex.toUpperCase()}|%${hex.toLowerCase()}`;
+};
+/** A character as written or %-escaped, as a link may carry it. */
+const letter = (char: string) => `(?:${/\w/.test(char) ? char : `\\${char}`}|${escapeOf(char)})`;
+const word = (text: string) => [...text].map(letter).join('');
 
-const SECRET_NAMES = 'access_token|refresh_token|token|access|refresh|password\\d?';
-// Query fields and form fields: "?token=...", "&refresh_token=...", "access=..." in a message.
-const SECRET_FIELD = new RegExp(`(^|[?&;#\\s"'(])((?:${SECRET_NAMES})=)[^&#;\\s"')]*`, 'gi');
-// The same names as JSON keys: "refresh":"...".
+// A text wrapped onto the next line, indented: a token printed across two lines.
+const BREAK = '(?:\\r?\\n[\\t ]*)';
+// A token's characters, the line breaks inside it included.
+const within = (chars: string) => `(?:${chars}|${BREAK}(?=${chars}))`;
+const DOT = `${BREAK}?${letter('.')}${BREAK}?`;
+const SLASH = letter('/');
+
+const SECRET_NAMES = '[\\w-]*token|access|refresh|[\\w-]*password[\\w-]*';
+// Query fields and form fields: "?token=...", "&new_password=...", "access=..." in a message,
+// and the same inside an escaped link ("%3Ftoken%3D...").
+const SECRET_FIELD = new RegExp(
+  `(^|[?&;#\\s"'(]|%3F|%26)((?:${SECRET_NAMES})(?:=|%3D))(?:[^&#;\\s"')%]|%(?!26|23)[0-9a-f]{2})*`,
+  'gi',
+);
+// The same names as JSON keys: "refresh":"...", "confirm_password":"...".
 const SECRET_JSON = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
-// The e-mailed link is "<origin>/reset/<token>", its path escaped or not; the API path
-// "/api/reset/" has nothing after it.
-const RESET_PATH = new RegExp(`(/${RESET_SEGMENT}/)[^/?#\\s"']+`, 'gi');
-const BEARER = /(bearer\s+)[\w.~+/=-]+/gi;
+// The e-mailed links are "<origin>/reset/<token>" and "<origin>/api/verify/<token>", their paths
+// escaped or not; the API path "/api/reset/" has nothing after it.
+const LINK_PATH = new RegExp(
+  `(${SLASH}(?:${word('reset')}|${word('verify')})${SLASH})${within(`(?:[^/?#&%\\s"']|%(?!2[3f6]|3f)[0-9a-f]{2})`)}+`,
+  'gi',
+);
+const BEARER = new RegExp(`(bearer\\s+)${within('[\\w.~+/=%-]')}+`, 'gi');
 // Three base64url parts, the first a JSON header ("{" encodes to "ey").
-const JWT = /\bey[\w-]{8,}\.[\w-]+\.[\w-]*/g;
+const PART = within('[\\w-]');
+const JWT = new RegExp(`\\bey${PART}{8,}${DOT}${PART}+${DOT}${PART}*`, 'g');
 
 // Tokens are far longer; a shorter value could be any word or number of a message.
 const SHORTEST_SECRET = 8;
 
-/** Each secret as written and as a URL carries it. */
-function secretForms(secrets: readonly string[]): string[] {
-  return secrets
-    .filter((secret) => secret.length >= SHORTEST_SECRET)
-    .flatMap((secret) => [secret, encodeURIComponent(secret)]);
+const LINE_BREAK = /\r?\n[\t ]*/y;
+const ESCAPE = /%([0-7][0-9a-f])/iy;
+
+/**
+ * The text with its line breaks (and their indent) left out and its %-escapes of ASCII read,
+ * and where each of its characters starts and ends in the text.
+ */
+function plainForm(text: string): { plain: string; starts: number[]; ends: number[] } {
+  let plain = '';
+  const starts: number[] = [];
+  const ends: number[] = [];
+  for (let at = 0; at < text.length;) {
+    LINE_BREAK.lastIndex = at;
+    if (LINE_BREAK.test(text)) {
+      at = LINE_BREAK.lastIndex;
+      continue;
+    }
+    ESCAPE.lastIndex = at;
+    const escaped = ESCAPE.exec(text);
+    const length = escaped === null ? 1 : 3;
+    plain +=
+      escaped === null ? text.charAt(at) : String.fromCharCode(parseInt(escaped[1] ?? '', 16));
+    starts.push(at);
+    ends.push(at + length);
+    at += length;
+  }
+  return { plain, starts, ends };
 }
 
-function withoutSecrets(text: string, forms: readonly string[]): string {
-  return forms.reduce((masked, form) => masked.replaceAll(form, FILTERED), text);
+/** Where the secrets are in the text, written as they are, %-escaped or wrapped across lines. */
+function secretRanges(text: string, secrets: readonly string[]): [number, number][] {
+  const { plain, starts, ends } = plainForm(text);
+  const ranges: [number, number][] = [];
+  for (const secret of new Set(secrets)) {
+    if (secret.length < SHORTEST_SECRET) continue;
+    const sought = plainForm(secret).plain;
+    for (let at = plain.indexOf(sought); at >= 0; at = plain.indexOf(sought, at + 1)) {
+      ranges.push([starts[at] ?? 0, ends[at + sought.length - 1] ?? text.length]);
+    }
+  }
+  return ranges.sort(([a], [b]) => a - b);
+}
+
+function withoutSecrets(text: string, secrets: readonly string[]): string {
+  if (secrets.length === 0) return text;
+  let masked = '';
+  let kept = 0;
+  for (const [start, end] of secretRanges(text, secrets)) {
+    if (end <= kept) continue;
+    if (start >= kept) masked += text.slice(kept, start) + FILTERED;
+    kept = end;
+  }
+  return masked + text.slice(kept);
 }
 
 /**
@@ -37,12 +101,12 @@ function withoutSecrets(text: string, forms: readonly string[]): string {
  * `secrets` (the session's own tokens) wherever they appear, the others by their shape.
  */
 export function scrubText(text: string, secrets: readonly string[] = []): string {
-  return withoutSecrets(text, secretForms(secrets))
+  return withoutSecrets(text, secrets)
     .replace(BEARER, `$1${FILTERED}`)
     .replace(JWT, FILTERED)
     .replace(SECRET_JSON, `$1"${FILTERED}"`)
     .replace(SECRET_FIELD, `$1$2${FILTERED}`)
-    .replace(RESET_PATH, `$1${FILTERED}`);
+    .replace(LINK_PATH, `$1${FILTERED}`);
 }
 
 const SECRET_KEY = new RegExp(`^(?:${SECRET_NAMES}|authorization|cookie)$`, 'i');

@@ -110,6 +110,38 @@ describe("SentryReporting and the session's own tokens", () => {
     expect(sent?.message).toBe('kept [Filtered]');
     expect(crumb?.message).toBe('sent [Filtered]');
   });
+
+  it('masks the tokens of this run that are no longer stored', async () => {
+    let stored: (string | null)[] = ['access-Secret-1', 'refresh-Secret-1'];
+    await new SentryReporting().init((options) => {
+      options.secrets = () => stored;
+    }, runApp);
+    const options = vi.mocked(SentryCapacitor.init).mock.calls[0]?.[0];
+    stored = ['access-Secret-2', 'refresh-Secret-1'];
+    options?.beforeBreadcrumb?.({ message: 'GET /api/me/' });
+    stored = [null, null];
+
+    const sent = await options?.beforeSend?.(
+      {
+        type: undefined,
+        message: 'after sign-out: access-Secret-1 access-Secret-2 refresh-Secret-1',
+      },
+      {},
+    );
+
+    expect(sent?.message).toBe('after sign-out: [Filtered] [Filtered] [Filtered]');
+  });
+
+  it('sends the report when the stored tokens cannot be read', async () => {
+    await new SentryReporting().init((options) => {
+      options.secrets = () => {
+        throw new Error('store not open');
+      };
+    }, runApp);
+    const options = vi.mocked(SentryCapacitor.init).mock.calls[0]?.[0];
+    const sent = await options?.beforeSend?.({ type: undefined, message: 'boom' }, {});
+    expect(sent?.message).toBe('boom');
+  });
 });
 
 describe('SentryReporting scrubbing of every secret shape in every place', () => {

@@ -1,6 +1,7 @@
 import * as SentryCapacitor from '@sentry/capacitor';
 import * as SentryReact from '@sentry/react';
 import type { ErrorReporting, ReportEvent, ReportOptions } from './error-reporting';
+import { RunSecrets } from './run-secrets';
 import { scrubBreadcrumb, scrubEvent } from './scrub';
 
 type Breadcrumb = Parameters<NonNullable<SentryReact.BrowserOptions['beforeBreadcrumb']>>[0];
@@ -10,8 +11,10 @@ export class SentryReporting implements ErrorReporting {
   async init(configure: (options: ReportOptions) => void, runApp: () => void): Promise<void> {
     const options: ReportOptions = { eventProcessors: [] };
     configure(options);
-    const secrets = () =>
-      (options.secrets?.() ?? []).filter((secret): secret is string => secret !== null);
+    const seen = new RunSecrets(() => options.secrets?.() ?? []);
+    // Read at start-up too, so a token replaced before the first report or breadcrumb is known.
+    seen.all();
+    const secrets = () => seen.all();
     SentryCapacitor.init(
       {
         ...(options.dsn === undefined ? {} : { dsn: options.dsn }),
