@@ -134,18 +134,19 @@ describe('rounds over two zones', () => {
 
     await page.getByRole('button', { name: 'Journal' }).click();
     await page.getByRole('button', { name: 'Zones', exact: true }).click();
-    const table = page.getByRole('table', { name: 'Zones with their last round' });
-    const rowOf = (zone: string) => table.getByRole('row').filter({ hasText: zone });
+    // A phone's width: one card per zone.
+    const cards = page.getByRole('list', { name: 'Zones with their last round' });
+    const rowOf = (zone: string) => cards.getByRole('listitem').filter({ hasText: zone });
     await rowOf('Bay A').getByText('dried back 6.1 points · 16.2 %').waitFor();
     await rowOf('Bay B').getByText('rose 6.6 points · 20.8 %').waitFor();
-    await rowOf('Bay A').getByText('water below target, EC above').waitFor();
+    await rowOf('Bay A').getByText('31.5 % below target').waitFor();
+    await rowOf('Bay A').getByText('4.72 dS/m above').waitFor();
     await screenshot(page, 'zone-summary');
     await expectAccessible(page, 'the zone summary');
 
     // Sorted by dryback, largest first: a rise comes after every dryback.
-    await table.getByRole('button', { name: /^Dryback/ }).click();
-    await table.getByRole('button', { name: /^Dryback/ }).click();
-    const zones = await table.getByRole('rowheader').allTextContents();
+    await page.getByLabel('Sort by').selectOption({ label: 'Dryback, largest first' });
+    const zones = await cards.getByRole('heading').allTextContents();
     expect(zones).toEqual(['Bay A', 'Bay B']);
 
     const download = page.waitForEvent('download');

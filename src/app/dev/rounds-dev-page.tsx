@@ -144,7 +144,8 @@ const bench = {
       ));
       const start = performance.now();
       screen.render();
-      await until(screen.host, () => screen.host.querySelector('tbody tr') !== null);
+      // The first zone's row on a wide screen, its card on a phone.
+      await until(screen.host, () => screen.host.querySelector('tbody tr, ul > li') !== null);
       await afterPaint();
       times.push(performance.now() - start);
       screen.end();

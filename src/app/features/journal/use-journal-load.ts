@@ -9,10 +9,14 @@ export type JournalLoad<T extends object> =
   | ({ readonly kind: 'ready' } & T);
 
 /**
- * Runs `load` (memoised by the caller) on mount, whenever it changes and on a failure's retry,
- * dropping an answer that comes after the screen moved on.
+ * Runs `load` (memoised by the caller) on mount, whenever it or `again` changes and on a
+ * failure's retry, dropping an answer that comes after the screen moved on. What is shown stays
+ * until the new answer replaces it.
  */
-export function useJournalLoad<T extends object>(load: () => Promise<T>): JournalLoad<T> {
+export function useJournalLoad<T extends object>(
+  load: () => Promise<T>,
+  again = 0,
+): JournalLoad<T> {
   const [loaded, setLoaded] = useState<JournalLoad<T>>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
@@ -34,6 +38,6 @@ export function useJournalLoad<T extends object>(load: () => Promise<T>): Journa
     return () => {
       current = false;
     };
-  }, [load, attempt]);
+  }, [load, attempt, again]);
   return loaded;
 }

@@ -6,6 +6,7 @@ import {
   drybackText,
   ecText,
   spreadText,
+  targetRangeText,
   targetsText,
   temperatureText,
   waterText,
@@ -14,18 +15,19 @@ import {
 export type SummaryColumn =
   | 'zone'
   | 'time'
+  | 'dryback'
   | 'readings'
   | 'waterMean'
   | 'waterLowest'
   | 'ecMean'
   | 'temperature'
   | 'spread'
-  | 'targets'
-  | 'dryback';
+  | 'targets';
 
 export const SUMMARY_COLUMNS: readonly { readonly key: SummaryColumn; readonly title: string }[] = [
   { key: 'zone', title: 'Zone' },
   { key: 'time', title: 'Last round' },
+  { key: 'dryback', title: 'Dryback' },
   { key: 'readings', title: 'Readings' },
   { key: 'waterMean', title: 'Water mean' },
   { key: 'waterLowest', title: 'Lowest' },
@@ -33,13 +35,14 @@ export const SUMMARY_COLUMNS: readonly { readonly key: SummaryColumn; readonly t
   { key: 'temperature', title: 'Temperature' },
   { key: 'spread', title: 'Spread' },
   { key: 'targets', title: 'Targets' },
-  { key: 'dryback', title: 'Dryback' },
 ];
 
 /** One zone's line as shown: a text per column and what it sorts by. */
 export interface SummaryLine {
   readonly zone: string;
   readonly report: RoundReport | null;
+  /** The zone's target ranges in numbers ("35-40 %"), null where it has none. */
+  readonly ranges: { readonly water: string | null; readonly poreEc: string | null };
   readonly texts: { readonly [column in SummaryColumn]: string };
   readonly keys: { readonly [column in SummaryColumn]: number | string | null };
 }
@@ -59,6 +62,10 @@ export function summaryLine(row: ZoneSummaryRow, unit: TemperatureUnit): Summary
   return {
     zone: zone.name,
     report,
+    ranges: {
+      water: targetRangeText(zone.water, 'water'),
+      poreEc: targetRangeText(zone.poreEc, 'poreEc'),
+    },
     texts: {
       zone: zone.name,
       time: last === null ? 'no round yet' : phoneTime.dateTime(last.startedAt, last.offsetMinutes),
@@ -90,6 +97,18 @@ export interface SummarySort {
   readonly column: SummaryColumn;
   readonly descending: boolean;
 }
+
+/** The orders the zone cards offer, each with the direction a grower looks for first. */
+export const CARD_SORTS = {
+  dryback: { label: 'Dryback, largest first', sort: { column: 'dryback', descending: true } },
+  waterLowest: { label: 'Lowest water first', sort: { column: 'waterLowest', descending: false } },
+  zone: { label: 'Name', sort: { column: 'zone', descending: false } },
+  time: { label: 'Last round, newest first', sort: { column: 'time', descending: true } },
+} as const satisfies {
+  readonly [key: string]: { readonly label: string; readonly sort: SummarySort };
+};
+
+export type CardSort = keyof typeof CARD_SORTS;
 
 /** Sorted by one column; a zone without the figure stays last either way, ties by name. */
 export function sortedLines(lines: readonly SummaryLine[], sort: SummarySort): SummaryLine[] {

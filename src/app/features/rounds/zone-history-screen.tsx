@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { useAppServices } from '@/app/components/app-services';
 import { RetryNotice } from '@/app/components/retry-notice';
-import { useNavigator } from '@/lib/navigator/navigator-host';
+import { useNavigator, useReturns } from '@/lib/navigator/navigator-host';
 import { phoneTime } from '@/lib/time-format';
 import type { JournalRepository } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
@@ -87,9 +87,16 @@ function RoundItem({
 
 type Ready = Extract<Loaded, { readonly kind: 'ready' }>;
 
-/** Loads a zone's history, dropping an answer that comes after the screen moved on. */
+/**
+ * Loads a zone's history, again when the grower comes back from editing the zone, dropping an
+ * answer that comes after the screen moved on.
+ */
 function useHistory(open: () => Promise<JournalRepository>, name: string): Loaded {
-  return useJournalLoad(useCallback(() => loadHistory(open, name), [open, name]));
+  const returns = useReturns();
+  return useJournalLoad(
+    useCallback(() => loadHistory(open, name), [open, name]),
+    returns,
+  );
 }
 
 function HistoryBody({ loaded }: { readonly loaded: Ready }) {

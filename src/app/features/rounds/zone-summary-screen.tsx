@@ -1,13 +1,17 @@
 import { useEffect, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { useAppServices } from '@/app/components/app-services';
-import { useNavigator } from '@/lib/navigator/navigator-host';
+import { useNavigator, useReturns } from '@/lib/navigator/navigator-host';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import { useMediaQuery } from '@/lib/use-media-query';
 import { buttons, JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
+import { CardSortChoice, SummaryCards } from './summary-cards';
 import {
+  CARD_SORTS,
   SUMMARY_COLUMNS,
   sortedLines,
+  type CardSort,
   type SummaryColumn,
   type SummaryLine,
   type SummarySort,
@@ -16,18 +20,21 @@ import { ZoneSummaryCubit } from './zone-summary-cubit';
 import styles from './zone-screens.module.css';
 import { RetryNotice } from '@/app/components/retry-notice';
 
-/** More rows than a phone shows at once. */
-const FIRST_ROWS = 30;
+/** Wide enough for the table; narrower, one card per zone. */
+const WIDE = '(min-width: 600px)';
 
-/** Draws the first screenful at once and the rows under it right after the first paint. */
-function useDrawnRows(all: number): number {
-  const [drawn, setDrawn] = useState(FIRST_ROWS);
+/** More rows, and more cards, than a screen shows at once. */
+const FIRST = { rows: 30, cards: 8 } as const;
+
+/** Draws the first screenful at once and the lines under it right after the first paint. */
+function useDrawnLines(all: number, first: number): number {
+  const [drawn, setDrawn] = useState(first);
   useEffect(() => {
-    if (all <= FIRST_ROWS) return;
+    if (all <= first) return;
     const frame = requestAnimationFrame(() => setDrawn(all));
     return () => cancelAnimationFrame(frame);
-  }, [all]);
-  return drawn;
+  }, [all, first]);
+  return Math.max(drawn, first);
 }
 
 function SummaryHead({
@@ -89,7 +96,6 @@ function SummaryGrid({
   readonly sort: SummarySort;
   readonly onSort: (column: SummaryColumn) => void;
 }) {
-  const drawn = useDrawnRows(lines.length);
   return (
     <div className={styles.tableScroller}>
       <table className={styles.table} aria-label="Zones with their last round">
@@ -100,7 +106,7 @@ function SummaryGrid({
         </colgroup>
         <SummaryHead sort={sort} onSort={onSort} />
         <tbody>
-          {lines.slice(0, drawn).map((line) => (
+          {lines.map((line) => (
             <SummaryRow key={line.zone} line={line} />
           ))}
         </tbody>
@@ -109,18 +115,70 @@ function SummaryGrid({
   );
 }
 
-function SummaryTable({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
+function SummaryToolbar({
+  cubit,
+  zones,
+}: {
+  readonly cubit: ZoneSummaryCubit;
+  readonly zones: number;
+}) {
   const state = useHolderState(cubit);
-  const [sort, setSort] = useState<SummarySort>({ column: 'zone', descending: false });
-  const lines = useMemo(
-    () => (state.kind === 'ready' ? sortedLines(state.lines, sort) : []),
-    [state, sort],
+  return (
+    <div className={styles.toolbar}>
+      <p aria-live="polite">
+        {zones} {zones === 1 ? 'zone' : 'zones'}
+      </p>
+      <button
+        type="button"
+        className={buttons.button}
+        disabled={state.kind === 'ready' && state.exporting}
+        onClick={() => fireAndForget(cubit.exportCsv())}
+      >
+        Export CSV
+      </button>
+    </div>
   );
+}
+
+/** The zones as a table on a wide screen, as cards on a phone; each keeps its own order. */
+function SummaryLines({
+  cubit,
+  all,
+}: {
+  readonly cubit: ZoneSummaryCubit;
+  readonly all: readonly SummaryLine[];
+}) {
+  const wide = useMediaQuery(WIDE);
+  const [columnSort, setColumnSort] = useState<SummarySort>({ column: 'zone', descending: false });
+  const [cardSort, setCardSort] = useState<CardSort>('dryback');
+  const sort = wide ? columnSort : CARD_SORTS[cardSort].sort;
+  const lines = useMemo(() => sortedLines(all, sort), [all, sort]);
+  const drawn = lines.slice(0, useDrawnLines(lines.length, wide ? FIRST.rows : FIRST.cards));
+  const toolbar = <SummaryToolbar cubit={cubit} zones={lines.length} />;
+  if (!wide) {
+    return (
+      <div className={styles.cardScroller}>
+        {toolbar}
+        <CardSortChoice sort={cardSort} onSort={setCardSort} />
+        <SummaryCards lines={drawn} />
+      </div>
+    );
+  }
   const sortBy = (column: SummaryColumn) =>
-    setSort((current) => ({
+    setColumnSort((current) => ({
       column,
       descending: current.column === column ? !current.descending : false,
     }));
+  return (
+    <>
+      {toolbar}
+      <SummaryGrid lines={drawn} sort={columnSort} onSort={sortBy} />
+    </>
+  );
+}
+
+function SummaryBody({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
+  const state = useHolderState(cubit);
   if (state.kind === 'loading') return <p role="status">Loading the zones…</p>;
   if (state.kind === 'failed') {
     return (
@@ -131,31 +189,14 @@ function SummaryTable({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
       />
     );
   }
-  if (lines.length === 0) {
+  if (state.lines.length === 0) {
     return (
       <p className={styles.empty} role="status">
         No zones yet. Type a zone on a connected reader's card; its readings make rounds here.
       </p>
     );
   }
-  return (
-    <>
-      <div className={styles.toolbar}>
-        <p aria-live="polite">
-          {lines.length} {lines.length === 1 ? 'zone' : 'zones'}
-        </p>
-        <button
-          type="button"
-          className={buttons.button}
-          disabled={state.exporting}
-          onClick={() => fireAndForget(cubit.exportCsv())}
-        >
-          Export CSV
-        </button>
-      </div>
-      <SummaryGrid lines={lines} sort={sort} onSort={sortBy} />
-    </>
-  );
+  return <SummaryLines cubit={cubit} all={state.lines} />;
 }
 
 interface ZoneSummaryScreenProps {
@@ -174,9 +215,14 @@ export function ZoneSummaryScreen({ cubit: create }: ZoneSummaryScreenProps) {
         )),
   );
   useLoadedHolder(cubit);
+  // A zone edited or renamed from its history shows here when the grower comes back.
+  const returns = useReturns();
+  useEffect(() => {
+    if (returns > 0) fireAndForget(cubit.load());
+  }, [cubit, returns]);
   return (
     <JournalScaffold title="Zones">
-      <SummaryTable cubit={cubit} />
+      <SummaryBody cubit={cubit} />
     </JournalScaffold>
   );
 }

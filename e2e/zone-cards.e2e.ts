@@ -1,0 +1,166 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { toCsv } from '@/journal/csv-codec';
+import { aReading } from '@/journal/journal-test-support';
+import { appSuite, createAccount, notice, scanningScreen, submitLogin } from './app-flows';
+import { expectAccessible } from './axe';
+import { PHONES, smallTargets, smallTexts } from './sizes';
+
+const app = appSuite();
+const SCREENSHOTS = 'test-results/screenshots';
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+const DAY1 = Date.UTC(2026, 11, 20, 8, 0);
+const LONG_NAME = 'Propagation house north bench 12';
+
+/** Two days of rounds in three zones, as a journal export: round, zone, start, waters, EC. */
+const ROUNDS: readonly [number, string, number, readonly number[], number][] = [
+  [1, 'Bay A', DAY1, [37.5, 35.5, 39.5], 2.5],
+  [2, 'Bay B', DAY1 + 60 * MINUTE, [32, 30], 4],
+  [3, 'Bay A', DAY1 + DAY, [31.5, 30, 33], 3.6],
+  [4, 'Bay B', DAY1 + DAY + 60 * MINUTE, [38, 28], 4.2],
+  [5, LONG_NAME, DAY1 + DAY + 120 * MINUTE, [45.2], 1.8],
+];
+
+function journalExport(): string {
+  return toCsv(
+    ROUNDS.flatMap(([round, zone, start, waters, ec]) =>
+      waters.map((water, i) =>
+        aReading({
+          takenAt: start + i * MINUTE,
+          offsetMinutes: 0,
+          zone,
+          round,
+          waterContent: water,
+          waterContentClamped: water,
+          poreWaterEc: ec + i / 10,
+          poreWaterEcClamped: ec + i / 10,
+          temperatureF: 70.7,
+        }),
+      ),
+    ),
+  );
+}
+
+async function importWalk(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Journal' }).click();
+  await page.getByLabel('CSV export to import').setInputFiles({
+    name: 'journal.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(journalExport()),
+  });
+  await notice(page, '11 readings imported');
+  await page.getByRole('button', { name: 'Zones', exact: true }).click();
+}
+
+const cardsOf = (page: Page) => page.getByRole('list', { name: 'Zones with their last round' });
+const cardOf = (page: Page, zone: string) =>
+  cardsOf(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('heading', { name: zone }) });
+
+async function setTargets(page: Page, zone: string, targets: readonly string[]) {
+  await cardOf(page, zone).getByRole('button', { name: zone }).click();
+  await page.getByRole('button', { name: 'Edit zone' }).click();
+  const labels = ['Water low', 'Water high', 'EC low', 'EC high'];
+  for (const [i, label] of labels.entries()) await page.getByLabel(label).fill(targets[i] ?? '');
+  await page.getByRole('button', { name: 'Save zone' }).click();
+  await page.getByRole('button', { name: 'Edit zone' }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await cardsOf(page).waitFor();
+}
+
+/** Controls and texts that reach past the window's right edge, outside a box that scrolls. */
+function pastTheEdge(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // The wide table scrolls sideways in its own box; nothing else may.
+    const scrolled = (element: HTMLElement) => {
+      const box = element.closest('table')?.parentElement;
+      return box !== undefined && box !== null && box.scrollWidth > box.clientWidth;
+    };
+    return [...document.querySelectorAll<HTMLElement>('main *')]
+      .filter((element) => element.checkVisibility() && !scrolled(element))
+      .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 1)
+      .map((element) => `${element.tagName} "${(element.textContent ?? '').trim().slice(0, 30)}"`);
+  });
+}
+
+/** The smallest width and height among the controls drawn in `main`. */
+function smallestControl(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const boxes = [...document.querySelectorAll<HTMLElement>('main button, main select')]
+      .filter((element) => element.checkVisibility())
+      .map((element) => element.getBoundingClientRect());
+    const least = (side: 'width' | 'height') => Math.min(...boxes.map((box) => box[side]));
+    return `${Math.round(least('width'))} x ${Math.round(least('height'))} px`;
+  });
+}
+
+const zoneOrder = async (page: Page) =>
+  (await cardsOf(page).getByRole('heading').allTextContents()).map((text) => text.trim());
+
+describe('zone cards on a phone', () => {
+  it('show each zone with its targets as numbers and its dryback, sortable, at every phone size', async () => {
+    const account = await createAccount({ eulaAccepted: true });
+    const page = await app.open();
+    await submitLogin(page, account);
+    await scanningScreen(page);
+    await page.setViewportSize(PHONES[1]);
+    await importWalk(page);
+    await setTargets(page, 'Bay A', ['35', '40', '2', '3']);
+
+    const bayA = cardOf(page, 'Bay A');
+    for (const text of [
+      '35-40 %',
+      '2.0-3.0 dS/m',
+      '31.5 % below target',
+      '30.0 % below target',
+      '3.70 dS/m above',
+      'dried back 6.0 points · 16.0 %',
+    ]) {
+      await bayA.getByText(text, { exact: true }).waitFor();
+    }
+    await cardOf(page, 'Bay B').getByText('rose 2.0 points · 6.5 %', { exact: true }).waitFor();
+    await cardOf(page, LONG_NAME).getByText('–', { exact: true }).waitFor();
+
+    // Largest dryback first, a rise after it, a zone with one round last.
+    expect(await zoneOrder(page)).toEqual(['Bay A', 'Bay B', LONG_NAME]);
+    const sortBy = page.getByLabel('Sort by');
+    await sortBy.selectOption({ label: 'Lowest water first' });
+    expect(await zoneOrder(page)).toEqual(['Bay B', 'Bay A', LONG_NAME]);
+    await sortBy.selectOption({ label: 'Last round, newest first' });
+    expect(await zoneOrder(page)).toEqual([LONG_NAME, 'Bay B', 'Bay A']);
+    await sortBy.selectOption({ label: 'Name' });
+    expect(await zoneOrder(page)).toEqual(['Bay A', 'Bay B', LONG_NAME]);
+    await expectAccessible(page, 'the zone cards');
+
+    for (const size of [...PHONES, { width: 320, height: 640 }, { width: 195, height: 422 }]) {
+      await page.setViewportSize(size);
+      await cardsOf(page).waitFor();
+      const name = `${size.width}x${size.height}`;
+      expect(await smallTargets(page, 'main'), name).toEqual([]);
+      expect(await smallTexts(page, 'main'), name).toEqual([]);
+      expect(await pastTheEdge(page), name).toEqual([]);
+      console.log(`zone cards at ${name}: smallest control ${await smallestControl(page)}`);
+      await page.screenshot({ path: `${SCREENSHOTS}/zone-cards-${name}.png` });
+    }
+
+    // A tablet's width: the table, scrolling sideways inside its own box.
+    await page.setViewportSize({ width: 700, height: 900 });
+    const table = page.getByRole('table', { name: 'Zones with their last round' });
+    await table
+      .getByRole('row')
+      .filter({ hasText: 'Bay A' })
+      .getByText('dried back 6.0 points · 16.0 %')
+      .waitFor();
+    expect(await pastTheEdge(page)).toEqual([]);
+    expect(await smallTargets(page, 'main')).toEqual([]);
+    const scrolls = await table.evaluate((element) => {
+      const box = element.parentElement as HTMLElement;
+      return box.scrollWidth > box.clientWidth;
+    });
+    expect(scrolls).toBe(true);
+    console.log(`zone summary table at 700x900: smallest control ${await smallestControl(page)}`);
+    await page.screenshot({ path: `${SCREENSHOTS}/zone-table-700x900.png` });
+  });
+});

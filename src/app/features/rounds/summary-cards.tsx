@@ -1,0 +1,116 @@
+import type { TargetState } from '@/journal/round-figures';
+import { useNavigator } from '@/lib/navigator/navigator-host';
+import { unitsKept } from '@/lib/unit-text';
+import { readingsText } from './round-text';
+import { CARD_SORTS, type CardSort, type SummaryLine } from './summary-table';
+import { TargetStateMark } from './target-state';
+import styles from './zone-screens.module.css';
+
+const SORT_KEYS = Object.keys(CARD_SORTS) as CardSort[];
+
+/** The order of the cards, chosen at the top of the list. */
+export function CardSortChoice({
+  sort,
+  onSort,
+}: {
+  readonly sort: CardSort;
+  readonly onSort: (sort: CardSort) => void;
+}) {
+  return (
+    <label className={styles.sortChoice}>
+      <span>Sort by</span>
+      <select
+        className={styles.select}
+        value={sort}
+        onChange={(event) => onSort(event.target.value as CardSort)}
+      >
+        {SORT_KEYS.map((key) => (
+          <option key={key} value={key}>
+            {CARD_SORTS[key].label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+/** A figure's row; the mark shows only where the figure is off its target. */
+function Figure({
+  label,
+  state = null,
+  children,
+}: {
+  readonly label: string;
+  readonly state?: TargetState | null;
+  readonly children: string;
+}) {
+  return (
+    <div className={styles.cardFigure}>
+      <dt>{label}</dt>
+      <dd>
+        {unitsKept(children)}
+        {state !== null && state !== 'within' && (
+          <>
+            {' '}
+            <TargetStateMark state={state} />
+          </>
+        )}
+      </dd>
+    </div>
+  );
+}
+
+function CardFigures({ line }: { readonly line: SummaryLine }) {
+  const { report, ranges, texts } = line;
+  if (report === null) return <p className={styles.cardWhen}>No round yet</p>;
+  return (
+    <>
+      <p className={styles.cardWhen}>
+        {texts.time} · {readingsText(report.readings, report.planned)}
+      </p>
+      <dl className={styles.cardFigures}>
+        <Figure label="Water mean" state={report.waterMeanState}>
+          {texts.waterMean}
+        </Figure>
+        <Figure label="Lowest water" state={report.waterLowestState}>
+          {texts.waterLowest}
+        </Figure>
+        {ranges.water !== null && <Figure label="Water target">{ranges.water}</Figure>}
+        <Figure label="EC mean" state={report.ecMeanState}>
+          {texts.ecMean}
+        </Figure>
+        {ranges.poreEc !== null && <Figure label="EC target">{ranges.poreEc}</Figure>}
+        <Figure label="Dryback">{texts.dryback}</Figure>
+      </dl>
+    </>
+  );
+}
+
+function ZoneCard({ line }: { readonly line: SummaryLine }) {
+  const navigator = useNavigator();
+  return (
+    <li className={styles.card}>
+      <h2 className={styles.cardTitle}>
+        <button
+          type="button"
+          className={styles.cardZone}
+          onClick={() => void navigator.push('/zone_history', line.zone)}
+        >
+          {line.zone}
+        </button>
+      </h2>
+      <CardFigures line={line} />
+    </li>
+  );
+}
+
+/** One card per zone, for a phone's width: its last round, targets and dryback. */
+export function SummaryCards({ lines }: { readonly lines: readonly SummaryLine[] }) {
+  return (
+    <ul className={styles.cards} aria-label="Zones with their last round">
+      {lines.map((line) => (
+        <ZoneCard key={line.zone} line={line} />
+      ))}
+    </ul>
+  );
+}

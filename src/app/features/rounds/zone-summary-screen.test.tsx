@@ -1,0 +1,133 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderRoutes, settle } from '@/lib/view-test-support';
+import { JournalRepository } from '@/journal/journal-repository';
+import { aReading } from '@/journal/journal-test-support';
+import { Zone } from '@/journal/zone';
+import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
+import { ZoneSummaryCubit } from './zone-summary-cubit';
+import { ZoneSummaryScreen } from './zone-summary-screen';
+
+const HOUR = 3_600_000;
+const T0 = Date.UTC(2026, 11, 20, 8, 0);
+
+let journal: JournalRepository;
+
+/** A round of `waters` in `zone` at `at`, closed so the next one starts a new round. */
+async function round(zone: string, at: number, waters: readonly number[]) {
+  for (const [i, water] of waters.entries()) {
+    await journal.save(
+      aReading({ zone, takenAt: at + i * 1000, waterContent: water, waterContentClamped: water }),
+    );
+  }
+  await journal.closeRound(zone);
+}
+
+beforeEach(async () => {
+  journal = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'summary'));
+  await round('Bay A', T0, [38, 37]);
+  await round('Bay B', T0 + HOUR, [33, 29]);
+  await round('Bay A', T0 + 24 * HOUR, [31, 32]);
+  await round('Bay B', T0 + 25 * HOUR, [36, 28]);
+  await journal.saveZone(Zone.named('Bay A').copyWith({ water: { low: 35, high: 40 } }));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+/** The window as wide as `query` says, through `matchMedia` as the browser answers it. */
+function windowMatching(wide: boolean) {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: wide && query.includes('min-width'),
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }));
+}
+
+function show() {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  const navigator = renderRoutes({
+    '/': () => (
+      <ZoneSummaryScreen
+        cubit={() => new ZoneSummaryCubit(() => Promise.resolve(journal), vi.fn())}
+      />
+    ),
+    '/zone_history': () => <p>History</p>,
+  });
+  return navigator;
+}
+
+async function answered(check: () => void) {
+  await vi.waitFor(check, { timeout: 15_000 });
+  await settle(0);
+}
+
+const cards = () => screen.getByRole('list', { name: 'Zones with their last round' });
+const cardOf = (zone: string) =>
+  within(cards())
+    .getAllByRole('listitem')
+    .find((card) => within(card).queryByRole('heading', { name: zone }) !== null) as HTMLElement;
+/** A card's figure as read: its value and, off its target, the mark. */
+const figure = (card: HTMLElement, label: string) =>
+  within(card).getByText(label).nextElementSibling?.textContent?.replaceAll('\u00a0', ' ');
+const order = () =>
+  within(cards())
+    .getAllByRole('heading')
+    .map((heading) => heading.textContent);
+
+describe('the zone summary', () => {
+  it('on a phone, one card per zone with its target range, marks and dryback, in the chosen order', async () => {
+    windowMatching(false);
+    show();
+    await answered(() => cards());
+    expect(
+      ['Water mean', 'Lowest water', 'Water target', 'Dryback'].map((label) =>
+        figure(cardOf('Bay A'), label),
+      ),
+    ).toEqual([
+      '31.5 % below target',
+      '31.0 % below target',
+      '35-40 %',
+      'dried back 6.0 points · 16.0 %',
+    ]);
+    expect(figure(cardOf('Bay B'), 'Water mean')).toBe('32.0 %');
+    expect(figure(cardOf('Bay B'), 'Dryback')).toBe('rose 1.0 points · 3.2 %');
+    expect(screen.queryByRole('table')).toBeNull();
+    expect(order()).toEqual(['Bay A', 'Bay B']);
+    const sortBy = screen.getByLabelText('Sort by');
+    fireEvent.change(sortBy, { target: { value: 'waterLowest' } });
+    expect(order()).toEqual(['Bay B', 'Bay A']);
+    fireEvent.change(sortBy, { target: { value: 'time' } });
+    expect(order()).toEqual(['Bay B', 'Bay A']);
+    fireEvent.change(sortBy, { target: { value: 'zone' } });
+    expect(order()).toEqual(['Bay A', 'Bay B']);
+  });
+
+  it('on a wide screen, the table with the dryback next to the zone', async () => {
+    windowMatching(true);
+    show();
+    const table = await vi.waitFor(() => screen.getByRole('table'), { timeout: 15_000 });
+    const titles = within(table)
+      .getAllByRole('columnheader')
+      .map((header) => header.textContent);
+    expect(titles.slice(0, 3)).toEqual(['Zone ▲', 'Last round', 'Dryback']);
+    expect(screen.queryByRole('list', { name: 'Zones with their last round' })).toBeNull();
+  });
+
+  it('reads again when the grower comes back from a zone, so an edited target shows', async () => {
+    windowMatching(false);
+    const navigator = show();
+    await answered(() => cards());
+    expect(within(cardOf('Bay B')).queryByText('Water target')).toBeNull();
+    void navigator.push('/zone_history', 'Bay B');
+    await answered(() => screen.getByText('History'));
+    await journal.saveZone(Zone.named('Bay B').copyWith({ water: { low: 30, high: 36 } }));
+    navigator.pop();
+    await answered(() => expect(figure(cardOf('Bay B'), 'Water target')).toBe('30-36 %'));
+  });
+});
