@@ -110,9 +110,10 @@ export class JournalRepository {
 
   /**
    * Stores a reading; one with a zone joins the zone's round (made with the zone if new): the
-   * open one when the gap since its last reading is within the setting, else a new one.
+   * open one when the gap since its last reading is within the setting, else a new one. With
+   * `joinsRound` false it keeps its zone and joins none (the reading a connect takes).
    */
-  async save(reading: StoredReading): Promise<SavedReading> {
+  async save(reading: StoredReading, joinsRound = true): Promise<SavedReading> {
     const checked = reading.copyWith({
       userId: this.userId,
       zone: checkedZone(reading.zone),
@@ -121,7 +122,7 @@ export class JournalRepository {
     });
     const zone = checked.zone;
     return this.#attempt('The reading was not saved', async () => {
-      if (zone === null) {
+      if (zone === null || !joinsRound) {
         const id = await this.#store.add(toRow(checked));
         return { reading: checked.copyWith({ id }), round: null };
       }

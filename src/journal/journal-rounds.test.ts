@@ -39,6 +39,22 @@ const figures = (round: Round | null | undefined) =>
   roundFigures(round?.tally ?? EMPTY_TALLY, '°F', 2.5);
 
 describe('rounds', () => {
+  it('keeps a reading that joins no round with its zone, outside every round, the open round untouched', async () => {
+    await take('Bay 1', 88.1, 0);
+    const outside = aReading({ zone: 'Bay 1', takenAt: T0 + MINUTE, waterContentClamped: 50 });
+    const saved = await journal.save(outside, false);
+    expect(saved.round).toBeNull();
+    const next = await take('Bay 1', 86.1, 2);
+    expect([next.round?.no, next.round?.readings]).toEqual([1, 2]);
+    expect(figures(next.round).waterLowest).toBe(86.1);
+    const stored = await journal.readings(EVERYTHING);
+    expect(stored.readings.map((reading) => [reading.zone, reading.round])).toEqual([
+      ['Bay 1', 1],
+      ['Bay 1', null],
+      ['Bay 1', 1],
+    ]);
+  });
+
   it('gathers a walk over a zone into one round, made with the zone, figures reading by reading', async () => {
     const rounds = [];
     for (const [i, water] of [88.1, 86.4, 87.9, 85.6, 87.0].entries()) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readingOf } from '@/readings/conversion';
 import { NelvoDevice } from '@/readings/models/nelvo-device';
 import { Velix12Parser } from '@/readings/parsers/velix12-parser';
 import { QUANTITIES, shownMeasurement } from '@/readings/quantities';
@@ -6,10 +7,10 @@ import { readScanReply } from '@/readings/scan-reply';
 import { readingFromDevice } from './reading-from-device';
 
 const REPLY = '103: 25000 7150 2500 ';
+const SOIL = { name: 'Soil', offset: 4.1 };
 const context = {
   userId: '7',
   takenAt: Date.UTC(2026, 11, 20, 9),
-  substrate: { name: 'Soil', offset: 4.1 },
   appVersion: '1.0.0',
   zone: 'Bench 4',
   position: { latitude: 52.1, longitude: 4.3, accuracy: 8 },
@@ -25,7 +26,7 @@ describe('a card reading as a journal reading', () => {
   });
 
   it('keeps the values, their clamped and raw forms, the reply, its tokens and the context', () => {
-    const reading = readingFromDevice(device, context);
+    const reading = readingFromDevice(device, readingOf(REPLY, SOIL), context);
     const [water, temperature, ec] = device.sensorData ?? [];
     expect(reading).toMatchObject({
       readerName: 'NELVO-2041',
@@ -49,7 +50,7 @@ describe('a card reading as a journal reading', () => {
   });
 
   it('keeps nothing of a reading without values', () => {
-    expect(readingFromDevice(device.copyWith({ sensorData: null }), context)).toBeNull();
+    expect(readingFromDevice(device.copyWith({ sensorData: null }), null, context)).toBeNull();
   });
 
   it.each([
@@ -66,7 +67,7 @@ describe('a card reading as a journal reading', () => {
     const celsius = shownMeasurement(temperature, '°C');
     expect(celsius.unit).toBe('°C');
     expect(((celsius.value ?? 0) * 9) / 5 + 32).toBeCloseTo(fahrenheit.value ?? NaN, 10);
-    const stored = readingFromDevice(device, context);
+    const stored = readingFromDevice(device, readingOf(REPLY, SOIL), context);
     expect(stored && QUANTITIES[1]?.shown(stored, '°C')).toBeCloseTo(celsius.value ?? NaN, 10);
   });
 });

@@ -1,6 +1,5 @@
-import { deviceReading } from '@/readings/device-reading';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
-import type { Substrate } from '@/readings/substrate';
+import type { Reading } from '@/readings/reading';
 import type { Position } from '@/platform/location/position-source';
 import { localOffsetMinutes } from './iso-time';
 import { StoredReading } from './stored-reading';
@@ -9,8 +8,6 @@ export interface ReadingContext {
   readonly userId: string;
   /** When the reading completed, ms since the epoch. */
   readonly takenAt: number;
-  /** The substrate the reading was converted for. */
-  readonly substrate: Substrate;
   readonly appVersion: string;
   readonly zone: string | null;
   readonly position: Position | null;
@@ -25,12 +22,15 @@ function serialOf(device: NelvoDevice): string | null {
   }
 }
 
-/** The journal's record of a card's reading: the reading and its context; null without values. */
+/**
+ * The journal's record of a card's reading: the reading, substrate included, and its context;
+ * null without values.
+ */
 export function readingFromDevice(
   device: NelvoDevice,
+  reading: Reading | null,
   context: ReadingContext,
 ): StoredReading | null {
-  const reading = deviceReading(device, context.substrate);
   if (reading === null) return null;
   return new StoredReading({
     ...reading,

@@ -1,8 +1,11 @@
 import { delay } from '@/lib/clock';
 import { DravoBleLogger } from '@/device-link/communication/ble-uart';
 import type { DeviceLink } from '@/device-link/device-link';
+import { readingOf } from './conversion';
 import type { NelvoDevice } from './models/nelvo-device';
-import { Velix12Parser } from './parsers/velix12-parser';
+import { measurementsOf, Velix12Parser } from './parsers/velix12-parser';
+import type { Reading } from './reading';
+import type { Substrate } from './substrate';
 
 /** Pause between the battery query and the sensor scan. */
 const BETWEEN_COMMANDS_MS = 100;
@@ -32,6 +35,12 @@ export function batteryLevelOf(reply: string): number {
   return Number.parseInt(level, 10);
 }
 
+/** A reader's record after a reading, and the reading its reply held (null: none). */
+export interface ReadOutcome {
+  readonly device: NelvoDevice;
+  readonly reading: Reading | null;
+}
+
 /** Connecting to a reader and taking its readings; each returns a changed copy of the device. */
 export class NelvoUtils {
   readonly #link: DeviceLink;
@@ -59,16 +68,38 @@ export class NelvoUtils {
 
   /** Null when the device has no open connection; sends nothing then. */
   async fetchDeviceData(device: NelvoDevice, offset: number): Promise<NelvoDevice | null> {
+    const replies = await this.#exchange(device);
+    if (replies === null) return null;
+    return device.copyWith({
+      batteryLevel: batteryLevelOf(replies.battery),
+      sensorData: Velix12Parser.parseReadingData(replies.scan, offset),
+      rawResult: replies.scan,
+    });
+  }
+
+  /**
+   * A reading converted on `substrate` as its reply arrives, so a substrate chosen meanwhile
+   * applies to the next one; null when the device has no open connection.
+   */
+  async takeReading(device: NelvoDevice, substrate: Substrate): Promise<ReadOutcome | null> {
+    const replies = await this.#exchange(device);
+    if (replies === null) return null;
+    const reading = readingOf(replies.scan, substrate);
+    const taken = device.copyWith({
+      batteryLevel: batteryLevelOf(replies.battery),
+      sensorData: reading === null ? null : measurementsOf(reading),
+      rawResult: replies.scan,
+    });
+    return { device: taken, reading };
+  }
+
+  /** The battery query, the pause, the sensor scan: their replies. */
+  async #exchange(device: NelvoDevice): Promise<{ battery: string; scan: string } | null> {
     const logger = device.bleLogger;
     if (!device.connected || logger === null) return null;
-    const batteryReply = await logger.getAsciiCommand('get -batt');
+    const battery = await logger.getAsciiCommand('get -batt');
     await delay(BETWEEN_COMMANDS_MS, this.#link.clock);
-    const scanReply = await logger.getAsciiCommand('scan');
-    const sensorData = Velix12Parser.parseReadingData(scanReply, offset);
-    return device.copyWith({
-      batteryLevel: batteryLevelOf(batteryReply),
-      sensorData,
-      rawResult: scanReply,
-    });
+    const scan = await logger.getAsciiCommand('scan');
+    return { battery, scan };
   }
 }

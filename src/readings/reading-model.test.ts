@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readingOf } from './conversion';
-import { deviceReading } from './device-reading';
-import { NelvoDevice } from './models/nelvo-device';
-import { measurementsOf, Velix12Parser } from './parsers/velix12-parser';
+import { measurementsOf, Velix12Parser, valuesOfMeasurements } from './parsers/velix12-parser';
 import { QUANTITIES } from './quantities';
 import { readScanReply } from './scan-reply';
 import { SUBSTRATES, substrateNamed, substrateWithOffset } from './substrate';
@@ -53,15 +51,15 @@ describe('the reading model', () => {
 
   it('finds each quantity of a card record by its key, not by its place', () => {
     const measurements = Velix12Parser.parseReadingData(REPLY, 4.1) ?? [];
-    const device = new NelvoDevice({
-      rssi: -60,
-      name: 'R',
-      rawResult: REPLY,
-      sensorData: measurements,
-    });
-    const shuffled = device.copyWith({ sensorData: [...measurements].reverse() });
-    expect(deviceReading(shuffled, SOIL)).toEqual(readingOf(REPLY, SOIL));
-    expect(deviceReading(device.copyWith({ sensorData: measurements.slice(1) }), SOIL)).toBeNull();
+    const {
+      substrate: _s,
+      substrateOffset: _o,
+      rawReply: _r,
+      rawTokens: _t,
+      ...values
+    } = readingOf(REPLY, SOIL) ?? {};
+    expect(valuesOfMeasurements([...measurements].reverse())).toEqual(values);
+    expect(valuesOfMeasurements(measurements.slice(1))).toBeNull();
   });
 
   it('builds the templates from the quantities, in the reply order', () => {

@@ -57,8 +57,8 @@ function journalWithFullStorage(settings: JournalSettings) {
   return { journal, stored };
 }
 
-it('shows a failed write on the card with the reading kept, saves it again, in Â°C, on the remembered substrate', async () => {
-  link.reader({ name: 'NELVO-1', battery: 57, rssi: -73 });
+/** The scanning screen over `journal`, with the journal's holder, on the test's radio. */
+function renderScreen(journal: JournalRepository) {
   const location = new FakeLocation('granted', 'granted', false);
   const platform = {
     location,
@@ -66,15 +66,13 @@ it('shows a failed write on the card with the reading kept, saves it again, in Â
     appState: { changes: new Emitter<AppLifecycleState>() },
     ble: link.radio,
   } as Partial<Platform> as Platform;
-  const { journal, stored } = journalWithFullStorage(
-    JournalSettings.defaults.copyWith({ temperatureUnit: 'Â°C', substrate: 'Soil' }),
-  );
   const journalCubit = () =>
     new ScanningJournalCubit({
       open: () => Promise.resolve(journal),
       position: () => Promise.reject(new Error('location is off')),
       appVersion: () => Promise.resolve('1.0.0'),
     });
+  let scanning: DefaultNelvoScanningCubit | undefined;
   const navigator = new RouteNavigator({ paths: ['/'], initialPath: '/' });
   render(
     <AppServicesProvider services={someServices({ platform })}>
@@ -84,10 +82,10 @@ it('shows a failed write on the card with the reading kept, saves it again, in Â
           '/': () => (
             <ScanningCubitHolder
               create={() =>
-                new DefaultNelvoScanningCubit({
+                (scanning = new DefaultNelvoScanningCubit({
                   link: () => link.deviceLink,
                   location: () => location,
-                })
+                }))
               }
             >
               <ScanningJournalHolder create={journalCubit}>
@@ -99,6 +97,20 @@ it('shows a failed write on the card with the reading kept, saves it again, in Â
       />
     </AppServicesProvider>,
   );
+  return {
+    scanning: () => {
+      if (scanning === undefined) throw new Error('The screen made no scanning holder');
+      return scanning;
+    },
+  };
+}
+
+it('shows a failed write on the card with the reading kept, saves it again, in Â°C, on the remembered substrate', async () => {
+  link.reader({ name: 'NELVO-1', battery: 57, rssi: -73 });
+  const { journal, stored } = journalWithFullStorage(
+    JournalSettings.defaults.copyWith({ temperatureUnit: 'Â°C', substrate: 'Soil' }),
+  );
+  renderScreen(journal);
   await settle();
   expect(screen.getByRole('button', { name: 'Substrate Type Soil' })).toBeInTheDocument();
 
@@ -119,5 +131,33 @@ it('shows a failed write on the card with the reading kept, saves it again, in Â
   expect(card.getByText(/^Saved to the journal/)).toBeInTheDocument();
   expect(stored.map((reading) => [reading.readerName, reading.substrate])).toEqual([
     ['NELVO-1', 'Soil'],
+  ]);
+});
+
+it('keeps a reading on the substrate it was asked on: a switch meanwhile applies to the next one', async () => {
+  link.reader({ name: 'NELVO-1', latencyMs: 400 });
+  const { journal, stored } = journalWithFullStorage(JournalSettings.defaults);
+  const { scanning } = renderScreen(journal);
+  await settle();
+  const card = within(screen.getByRole('article', { name: 'NELVO-1' }));
+  fireEvent.click(card.getByRole('button', { name: 'Connect' }));
+  await settle(8000);
+  expect(card.getByRole('alert')).toHaveTextContent('Not saved to the journal.');
+  fireEvent.click(card.getByRole('button', { name: 'Take Reading' }));
+  await settle(100);
+  await act(() => scanning().changeEobValue('Soil'));
+  await settle(8000);
+  fireEvent.click(card.getByRole('button', { name: 'Take Reading' }));
+  await settle(8000);
+  // The connect reading's save fails (the full phone); then the one asked on soilless, then soil.
+  expect(
+    stored.map(({ substrate, substrateOffset, poreWaterEc }) => [
+      substrate,
+      substrateOffset,
+      poreWaterEc?.toFixed(4),
+    ]),
+  ).toEqual([
+    ['Soilless', 3, '2.4968'],
+    ['Soil', 4.1, '2.8020'],
   ]);
 });

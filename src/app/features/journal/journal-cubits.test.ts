@@ -14,6 +14,8 @@ import { SettingsCubit } from '../settings/settings-cubit';
 import { JournalCubit, PROGRESS_AFTER_MS, UNDO_MS } from './journal-cubit';
 import { readingKey, ScanningJournalCubit } from './scanning-journal-cubit';
 import { DEFAULT_SUBSTRATE } from '@/readings/substrate';
+import { readingOf } from '@/readings/conversion';
+import type { ReadingTaken } from '../scanning/reading-taken';
 
 let journal: JournalRepository;
 
@@ -239,6 +241,12 @@ describe('ScanningJournalCubit', () => {
     rawResult: REPLY,
     sensorData: Velix12Parser.parseReadingData(REPLY, 3),
   });
+  const taken = (takenAt: number): ReadingTaken => ({
+    device,
+    takenAt,
+    reading: readingOf(REPLY, DEFAULT_SUBSTRATE),
+    askedBy: 'takeReading',
+  });
 
   function scanningJournal(open = () => Promise.resolve(journal), source = position()) {
     return new ScanningJournalCubit({
@@ -252,11 +260,8 @@ describe('ScanningJournalCubit', () => {
     const cubit = scanningJournal();
     await cubit.load();
     await cubit.setZone('Bench 4');
-    await Promise.all([
-      cubit.keep(device, 1000, DEFAULT_SUBSTRATE),
-      cubit.keep(device, 1000, DEFAULT_SUBSTRATE),
-    ]);
-    await cubit.keep(device, 1000, DEFAULT_SUBSTRATE);
+    await Promise.all([cubit.keep(taken(1000)), cubit.keep(taken(1000))]);
+    await cubit.keep(taken(1000));
     expect(cubit.statusOf(readingKey(device, 1000))).toEqual({ kind: 'saved' });
     const { readings } = await journal.readings(EVERYTHING);
     expect(readings.map((reading) => [reading.zone, reading.latitude])).toEqual([
@@ -265,14 +270,30 @@ describe('ScanningJournalCubit', () => {
     expect(cubit.state.zones).toEqual(['Bench 4']);
   });
 
+  it('keeps the reading a connect takes with its zone but in no round; Take Reading starts one', async () => {
+    const cubit = scanningJournal();
+    const joined: (number | null)[] = [];
+    cubit.saved.subscribe((saved) => joined.push(saved.round?.readings ?? null));
+    await cubit.load();
+    await cubit.setZone('Bench 4');
+    await cubit.keep({ ...taken(1000), askedBy: 'connect' });
+    await cubit.keep(taken(2000));
+    expect(joined).toEqual([null, 1]);
+    const { readings } = await journal.readings(EVERYTHING);
+    expect(readings.map((reading) => [reading.zone, reading.round])).toEqual([
+      ['Bench 4', null],
+      ['Bench 4', 1],
+    ]);
+  });
+
   it('shows a failed write on the card and saves it when asked again', async () => {
     let attempts = 0;
     const flaky = () =>
       ++attempts === 1 ? Promise.reject(new Error('locked')) : Promise.resolve(journal);
     const cubit = scanningJournal(flaky);
-    await cubit.keep(device, 1000, DEFAULT_SUBSTRATE);
+    await cubit.keep(taken(1000));
     expect(cubit.statusOf(readingKey(device, 1000))).toMatchObject({ kind: 'failed' });
-    await cubit.keep(device, 1000, DEFAULT_SUBSTRATE);
+    await cubit.keep(taken(1000));
     expect(cubit.statusOf(readingKey(device, 1000))).toEqual({ kind: 'saved' });
     expect(await journal.count(EVERYTHING)).toBe(1);
   });
@@ -297,9 +318,9 @@ describe('ScanningJournalCubit', () => {
     });
     const cubit = scanningJournal(undefined, source);
     await cubit.load();
-    await cubit.keep(device, 1000, DEFAULT_SUBSTRATE);
+    await cubit.keep(taken(1000));
     allowed = false;
-    await cubit.keep(device, 2000, DEFAULT_SUBSTRATE);
+    await cubit.keep(taken(2000));
     const { readings } = await journal.readings(EVERYTHING);
     expect(readings.map((reading) => reading.latitude)).toEqual([1, null]);
     expect(await journal.settings()).toMatchObject({ location: false, locationRefused: true });

@@ -9,8 +9,9 @@ import { JournalSettings, type JournalSettingsFields } from '@/journal/journal-s
 import { readingFromDevice } from '@/journal/reading-from-device';
 import type { Position, PositionSource } from '@/platform/location/position-source';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
-import { substrateNamed, type Substrate } from '@/readings/substrate';
+import { substrateNamed } from '@/readings/substrate';
 import type { DefaultNelvoScanningCubit } from '../scanning/default-nelvo-scanning-cubit';
+import type { ReadingTaken } from '../scanning/reading-taken';
 import {
   ScanningJournalState,
   type SaveStatus,
@@ -40,6 +41,8 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
   readonly #clock: Clock;
   readonly #options: ScanningJournalOptions;
   #scanning: DefaultNelvoScanningCubit | null = null;
+  /** The readings whose save failed, by `readingKey`, for Save again. */
+  readonly #unsaved = new Map<string, ReadingTaken>();
   #unfollow: Unsubscribe = () => undefined;
 
   constructor(options: ScanningJournalOptions) {
@@ -63,8 +66,8 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
       offset = state.eob;
       fireAndForget(this.setSubstrate(state.substrate.name));
     });
-    const taken = scanning.readingTaken.subscribe(({ device, takenAt, substrate }) => {
-      if (device.sensorData !== null) fireAndForget(this.keep(device, takenAt, substrate));
+    const taken = scanning.readingTaken.subscribe((reading) => {
+      if (reading.reading !== null) fireAndForget(this.keep(reading));
     });
     this.#unfollow = () => {
       chosen();
@@ -106,8 +109,12 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
     }
   }
 
-  /** Stores a card's reading once, however often its card asks; a failed one can be retried. */
-  async keep(device: NelvoDevice, takenAt: number, substrate: Substrate): Promise<void> {
+  /**
+   * Stores a card's reading once, however often its card asks; a failed one can be retried.
+   * Only a reading asked for with Take Reading joins its zone's round.
+   */
+  async keep(taken: ReadingTaken): Promise<void> {
+    const { device, takenAt } = taken;
     const key = readingKey(device, takenAt);
     const known = this.statusOf(key);
     if (known !== null && known.kind !== 'failed') return;
@@ -115,16 +122,16 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
     try {
       const journal = await this.journal();
       const { settings } = this.state;
-      const reading = readingFromDevice(device, {
+      const reading = readingFromDevice(device, taken.reading, {
         userId: journal.userId,
         takenAt,
-        substrate,
         appVersion: await this.#options.appVersion(),
         zone: settings.zone,
         position: settings.location ? await this.#position() : null,
       });
       if (reading === null) throw new JournalError('This reading has no values to keep.');
-      const saved = await journal.save(reading);
+      const saved = await journal.save(reading, taken.askedBy === 'takeReading');
+      this.#unsaved.delete(key);
       const zones = this.state.zones;
       const zone = settings.zone;
       this.#update({
@@ -133,8 +140,15 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
       });
       this.saved.emit(saved);
     } catch (error) {
+      this.#unsaved.set(key, taken);
       this.#setStatus(key, { kind: 'failed', message: journalFailureText(error) });
     }
+  }
+
+  /** Tries the save of the reading named `key` again, once it failed. */
+  async saveAgain(key: string): Promise<void> {
+    const taken = this.#unsaved.get(key);
+    if (taken !== undefined) await this.keep(taken);
   }
 
   override close(): void {

@@ -82,17 +82,15 @@ export function useTemperatureUnit(): TemperatureUnit {
 /** Under a card's reading: whether the journal kept it, and a way to try again. */
 export function CardJournalStatus({ item }: { readonly item: BluetoothDeviceItemState }) {
   const journal = use(ScanningJournalContext);
-  const scanning = useScanningCubit();
   const { device, lastReading } = item;
-  const keep = () =>
-    journal?.keep(device, lastReading, scanning.state.substrate) ?? Promise.resolve();
   if (journal === null || lastReading === -1) return null;
+  const key = readingKey(device, lastReading);
   return (
     <SaveStatusText
       journal={journal}
-      reading={readingKey(device, lastReading)}
+      reading={key}
       takenAt={lastReading}
-      onRetry={keep}
+      onRetry={() => journal.saveAgain(key)}
     />
   );
 }

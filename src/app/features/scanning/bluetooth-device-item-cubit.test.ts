@@ -8,6 +8,7 @@ import { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
 import { BluetoothDeviceItemState } from './bluetooth-device-item-state';
 import { DravoBleUart } from '@/device-link/communication/ble-uart';
 import type { ReadingTaken } from './reading-taken';
+import { readingOf } from '@/readings/conversion';
 
 const frame = (text: string) => DravoBleUart.createAsciiCommand(text);
 
@@ -140,8 +141,10 @@ describe('BluetoothDeviceItemCubit', () => {
     expect(taken[1]).toEqual({
       device,
       takenAt: lastReading,
-      substrate: { name: 'Soilless', offset: 3 },
+      reading: readingOf(device.rawResult ?? '', { name: 'Soilless', offset: 3 }),
+      askedBy: 'takeReading',
     });
+    expect(taken[0]?.askedBy).toBe('connect');
   });
 
   it('takes no second reading while one runs, and toggles once however often Connect is pressed', async () => {

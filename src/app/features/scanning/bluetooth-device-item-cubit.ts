@@ -121,7 +121,7 @@ export class BluetoothDeviceItemCubit extends Cubit<BluetoothDeviceItemState> {
         scanning.updateDeviceStatus(effect.device);
         return;
       case 'readingTaken':
-        scanning.listReading(effect.device, effect.at);
+        scanning.listReading(effect.device, effect.at, effect.reading, effect.askedBy);
         return;
       case 'restartScanning':
         return scanning.restartScanning();
@@ -145,7 +145,12 @@ export class BluetoothDeviceItemCubit extends Cubit<BluetoothDeviceItemState> {
   async #read(device: NelvoDevice, attempt: number): Promise<CardEvent> {
     try {
       const read = await this.#scanning.read(device);
-      return CardEvent.readingArrived(attempt, read, this.#clock.now());
+      return CardEvent.readingArrived(
+        attempt,
+        read?.device ?? null,
+        this.#clock.now(),
+        read?.reading ?? null,
+      );
     } catch (error) {
       return CardEvent.readingFailed(attempt, error, device.bleLogger?.ended === 'closed');
     }

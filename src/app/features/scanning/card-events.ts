@@ -1,6 +1,8 @@
 import type { LinkEnd } from '@/device-link/communication/link-error';
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
+import type { Reading } from '@/readings/reading';
+import type { AskedBy } from './reading-taken';
 
 /**
  * What happens to a reader card: the grower's taps, the outcomes of the effects its holder
@@ -17,12 +19,16 @@ export const CardEvent = closedUnion('CardEvent', {
   takeReadingPressed: () => ({}),
   /** The first reading after a connect, taken only if nothing else happened meanwhile. */
   readingDue: () => ({}),
-  /** A reading's reply: the record read, or null when the reader had no open link. */
-  readingArrived: (attempt: number, read: NelvoDevice | null, at: number) => ({
-    attempt,
-    read,
-    at,
-  }),
+  /**
+   * A reading's reply: the record read, or null when the reader had no open link, and the
+   * reading its reply held, converted on the substrate chosen when it was asked for.
+   */
+  readingArrived: (
+    attempt: number,
+    read: NelvoDevice | null,
+    at: number,
+    reading: Reading | null = null,
+  ) => ({ attempt, read, at, reading }),
   /** `closedByApp`: the app closed the link the reading ran on. */
   readingFailed: (attempt: number, error: unknown, closedByApp: boolean) => ({
     attempt,
@@ -46,7 +52,12 @@ export const CardEffect = closedUnion('CardEffect', {
   /** Puts the record on the scanning side's list. */
   publish: (device: NelvoDevice) => ({ device }),
   /** Hands a completed reading to the scanning side, which lists it and tells who listens. */
-  readingTaken: (device: NelvoDevice, at: number) => ({ device, at }),
+  readingTaken: (device: NelvoDevice, at: number, reading: Reading | null, askedBy: AskedBy) => ({
+    device,
+    at,
+    reading,
+    askedBy,
+  }),
   restartScanning: () => ({}),
   /** A fault of the app itself, for the error reports. */
   report: (error: unknown) => ({ error }),

@@ -14,6 +14,7 @@ import {
   type CardFailure,
 } from './card-failure';
 import { CardEffect, CardEvent } from './card-events';
+import type { AskedBy } from './reading-taken';
 import { validateSensorResponse } from './sensor-response';
 import { readingsAgree, SETTLE_PAUSE_MS, SETTLE_TRIES, type Settled } from './steady-reading';
 
@@ -27,6 +28,8 @@ export interface CardMachine {
   readonly retries: number;
   /** The number of the reading asked for last. */
   readonly attempt: number;
+  /** What asked for the reading under way or shown: a connect, or Take Reading. */
+  readonly askedBy: AskedBy;
   /** What the connection control is doing since it was pressed, until the toggle ends. */
   readonly pressed: 'connect' | 'disconnect' | null;
   /** The failure a reading now on its way follows; the card keeps it in view meanwhile. */
@@ -60,6 +63,7 @@ export function cardMachine(
     state,
     retries: 0,
     attempt: 0,
+    askedBy: 'connect',
     pressed: null,
     retried: null,
     steady: false,
@@ -99,15 +103,13 @@ export function cardTransition(machine: CardMachine, event: CardEvent): CardStep
       // A reading, a connect or a disconnect under way takes no second reading.
       return state.kind === 'takingReading' || machine.pressed !== null
         ? step(machine)
-        : startReading(machine);
+        : startReading(machine, 'takeReading');
     case 'readingDue':
       return state.kind === 'deviceLoaded' && state.device.connected
-        ? startReading(machine)
+        ? startReading(machine, 'connect')
         : step(machine);
     case 'readingArrived':
-      return current(machine, event.attempt)
-        ? readingArrived(machine, event.read, event.at)
-        : step(machine);
+      return current(machine, event.attempt) ? readingArrived(machine, event) : step(machine);
     case 'readingFailed':
       // A link the app closed needs no word.
       return current(machine, event.attempt) && !event.closedByApp
@@ -170,18 +172,28 @@ function toggled(machine: CardMachine, device: NelvoDevice, end: LinkEnd | null)
   );
 }
 
-function startReading(machine: CardMachine): CardStep {
+function startReading(machine: CardMachine, askedBy: AskedBy): CardStep {
   const { state } = machine;
   const attempt = machine.attempt + 1;
   const retried = state.kind === 'failed' ? state.failure : null;
   const settling = machine.steady ? { tries: 1, last: null } : null;
   return step(
-    { ...go(machine, 'takingReading', state.device), attempt, retries: 0, retried, settling },
+    {
+      ...go(machine, 'takingReading', state.device),
+      attempt,
+      askedBy,
+      retries: 0,
+      retried,
+      settling,
+    },
     CardEffect.read(state.device, attempt),
   );
 }
 
-function readingArrived(machine: CardMachine, read: NelvoDevice | null, at: number): CardStep {
+function readingArrived(
+  machine: CardMachine,
+  { read, at, reading }: CardEvent & { kind: 'readingArrived' },
+): CardStep {
   const { device } = machine.state;
   if (read === null) {
     return fail(machine, device, {
@@ -225,7 +237,7 @@ function readingArrived(machine: CardMachine, read: NelvoDevice | null, at: numb
       settling: null,
       settled,
     },
-    CardEffect.readingTaken(taken, at),
+    CardEffect.readingTaken(taken, at, reading, machine.askedBy),
   );
 }
 

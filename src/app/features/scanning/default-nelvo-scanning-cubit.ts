@@ -11,14 +11,15 @@ import type { LocationAccess } from '@/platform/location/location-access';
 import { substrateNamed } from '@/readings/substrate';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import { NelvoScanner } from '@/readings/nelvo-scanner';
-import { NelvoUtils } from '@/readings/nelvo-utils';
+import { NelvoUtils, type ReadOutcome } from '@/readings/nelvo-utils';
+import type { Reading } from '@/readings/reading';
 import {
   DefaultNelvoScanningState,
   type DefaultNelvoScanningStateFields,
 } from './default-nelvo-scanning-state';
 import { DeviceIndex } from './device-index';
 import { RangeWatch } from './range-watch';
-import type { ReadingTaken } from './reading-taken';
+import type { AskedBy, ReadingTaken } from './reading-taken';
 
 /** How often the list looks for readers not seen for a while. */
 const RANGE_CHECK_MS = 1000;
@@ -201,16 +202,21 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
     return this.#nelvoUtils.toggleDeviceConnection(device);
   }
 
-  /** A reading of the reader on the chosen substrate; null when it has no open link. */
-  read(device: NelvoDevice): Promise<NelvoDevice | null> {
-    return this.#nelvoUtils.fetchDeviceData(device, this.state.eob);
+  /** A reading of the reader on the substrate chosen now; null when it has no open link. */
+  read(device: NelvoDevice): Promise<ReadOutcome | null> {
+    return this.#nelvoUtils.takeReading(device, this.state.substrate);
   }
 
   /** Puts a completed reading on the reader's record and tells who listens. */
-  listReading(device: NelvoDevice, takenAt: number): void {
+  listReading(
+    device: NelvoDevice,
+    takenAt: number,
+    reading: Reading | null,
+    askedBy: AskedBy,
+  ): void {
     this.#lastReadings.set(device.name, takenAt);
     this.#replace(device, false);
-    this.#readingTaken.emit({ device, takenAt, substrate: this.state.substrate });
+    this.#readingTaken.emit({ device, takenAt, reading, askedBy });
   }
 
   /** Whether a reading repeats until two in a row agree (the journal's setting; off without one). */

@@ -1,10 +1,15 @@
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
-import type { Substrate } from '@/readings/substrate';
+import type { Reading } from '@/readings/reading';
 
-/** A reading a card completed: the reader's record with its values, when, and on which substrate. */
+/** What asked for a reading: the first one after a connect, or a tap on Take Reading. */
+export type AskedBy = 'connect' | 'takeReading';
+
+/** A reading a card completed: the reader's record with its values, when, and what asked for it. */
 export interface ReadingTaken {
   readonly device: NelvoDevice;
   /** When the reading completed, ms since the epoch. */
   readonly takenAt: number;
-  readonly substrate: Substrate;
+  /** Its values on the substrate chosen when it was asked for; null for a reply without any. */
+  readonly reading: Reading | null;
+  readonly askedBy: AskedBy;
 }
