@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { toCsv } from '@/journal/csv-codec';
@@ -133,6 +134,26 @@ describe('zone cards on a phone', () => {
     await sortBy.selectOption({ label: 'Name' });
     expect(await zoneOrder(page)).toEqual(['Bay A', 'Bay B', LONG_NAME]);
     await expectAccessible(page, 'the zone cards');
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export CSV' }).click();
+    const [head, ...rows] = (await readFile(await (await download).path(), 'utf8'))
+      .replace(/^\uFEFF/, '')
+      .trimEnd()
+      .split('\r\n');
+    const titles = (head ?? '').split(',');
+    const targets = rows.map((row) => {
+      const cells = row.split(',');
+      return [
+        'Zone',
+        'Water target low (%)',
+        'Water target high (%)',
+        'Pore-water EC target low (dS/m)',
+        'Pore-water EC target high (dS/m)',
+      ].map((title) => cells[titles.indexOf(title)]);
+    });
+    expect(targets[0]).toEqual(['Bay A', '35', '40', '2', '3']);
+    expect(targets.at(-1)).toEqual([LONG_NAME, '', '', '', '']);
 
     for (const size of [...PHONES, { width: 320, height: 640 }, { width: 195, height: 422 }]) {
       await page.setViewportSize(size);

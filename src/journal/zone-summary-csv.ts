@@ -1,13 +1,19 @@
-import { BOM, CRLF, textOut } from './csv-codec';
+import { BOM, CRLF, numberText, textOut } from './csv-codec';
 import { isoWithOffset } from './iso-time';
 import type { Round } from './round';
-import { dryback, type Dryback } from './round-figures';
+import { dryback, type Band, type Dryback } from './round-figures';
 import { roundReport, type RoundReport } from './round-report';
 import { Zone } from './zone';
 
 /** Figures rounded as the screens show them, two decimals; an empty cell for none. */
 const fixed = (value: number | null) =>
   value === null || !Number.isFinite(value) ? '' : value.toFixed(2);
+
+/** A target end as the grower set it; an empty cell for an open end or no target. */
+const targetEnd = (band: Band | null, end: keyof Band) => {
+  const value = band?.[end] ?? null;
+  return value === null ? '' : numberText(value);
+};
 
 const needed = (report: RoundReport) =>
   report.needed.kind === 'unknown' ? '' : String(report.needed.total);
@@ -45,9 +51,13 @@ const COLUMNS: readonly Column[] = [
   { title: 'Water coefficient of variation (%)', cell: (l) => fixed(l.fahrenheit.waterCv) },
   { title: 'Water mean against target', cell: (l) => l.fahrenheit.waterMeanState ?? '' },
   { title: 'Water lowest against target', cell: (l) => l.fahrenheit.waterLowestState ?? '' },
+  { title: 'Water target low (%)', cell: (l) => targetEnd(l.zone.water, 'low') },
+  { title: 'Water target high (%)', cell: (l) => targetEnd(l.zone.water, 'high') },
   { title: 'Pore-water EC mean (dS/m)', cell: (l) => fixed(l.fahrenheit.ecMean) },
   { title: 'Readings without pore-water EC', cell: (l) => String(l.fahrenheit.ecLeftOut) },
   { title: 'Pore-water EC mean against target', cell: (l) => l.fahrenheit.ecMeanState ?? '' },
+  { title: 'Pore-water EC target low (dS/m)', cell: (l) => targetEnd(l.zone.poreEc, 'low') },
+  { title: 'Pore-water EC target high (dS/m)', cell: (l) => targetEnd(l.zone.poreEc, 'high') },
   { title: 'Temperature mean (°F)', cell: (l) => fixed(l.fahrenheit.temperatureMean) },
   { title: 'Temperature mean (°C)', cell: (l) => fixed(l.celsius.temperatureMean) },
   { title: 'Precision wanted (± points)', cell: (l) => fixed(l.zone.precision) },
