@@ -152,6 +152,28 @@ describe('CSV export and import', () => {
   });
 
   it.each([
+    ['battery -40', { battery: -40 }, 'Battery (%)', '-40', 'a whole number from -1 to 100'],
+    ['battery 1e308', { battery: 1e308 }, 'Battery (%)', '1e+308', 'a whole number from -1 to 100'],
+    [
+      'battery Infinity',
+      { battery: Infinity },
+      'Battery (%)',
+      'Infinity',
+      'a whole number from -1 to 100',
+    ],
+    ['battery 50.5', { battery: 50.5 }, 'Battery (%)', '50.5', 'a whole number from -1 to 100'],
+    ['signal 1e9', { rssi: 1e9 }, 'Signal (dBm)', '1000000000', 'a whole number from -128 to 127'],
+    ['accuracy -5', { accuracy: -5 }, 'Location accuracy (m)', '-5', '0 to 20000000'],
+    ['accuracy NaN', { accuracy: NaN }, 'Location accuracy (m)', 'NaN', '0 to 20000000'],
+  ])('refuses %s with its line', (_, fields, column, cell, range) => {
+    const text = toCsv([aReading(), aReading(fields)]);
+    expect(() => fromCsv(text, '7')).toThrow(CsvImportError);
+    expect(() => fromCsv(text, '7')).toThrow(
+      `Line 3: "${column}" holds "${cell}"; it can only be ${range}.`,
+    );
+  });
+
+  it.each([
     ['the ends of the globe', { latitude: -90, longitude: 180 }],
     ['the other ends', { latitude: 90, longitude: -180 }],
     ['zeros of either sign', { latitude: -0, longitude: 0, substrateOffset: -0 }],
@@ -159,6 +181,8 @@ describe('CSV export and import', () => {
       'measured values the science could not give',
       { waterContent: NaN, temperatureC: Infinity, bulkEc: -Infinity },
     ],
+    ['the ends of battery, signal and accuracy', { battery: -1, rssi: -128, accuracy: 0 }],
+    ['their other ends', { battery: 100, rssi: 127, accuracy: 20_000_000 }],
     ['a zone and a note at their limits', { zone: 'z'.repeat(40), note: 'n'.repeat(1000) }],
   ])('accepts %s', (_, fields) => {
     const reading = aReading(fields);
@@ -274,10 +298,10 @@ describe('CSV export and import', () => {
     expect(refusal).toMatchObject({ name: 'CsvImportError', message });
   });
 
-  /** The file of one reading with `cell` as its battery. */
-  const withBattery = (cell: string) => {
+  /** The file of one reading with `cell` as its temperature in °F, a column without a range. */
+  const withTemperature = (cell: string) => {
     const [head, line] = toCsv([aReading()]).split('\r\n');
-    return [head, (line as string).replace(',87,', `,${cell},`), ''].join('\r\n');
+    return [head, (line as string).replace(',71.6,', `,${cell},`), ''].join('\r\n');
   };
 
   it.each([
@@ -295,7 +319,7 @@ describe('CSV export and import', () => {
     ['+Infinity', Infinity],
     ['-Infinity', -Infinity],
   ])('reads %s as a number', (cell, value) => {
-    expect(fromCsv(withBattery(cell), '7')[0]?.battery).toBe(value);
+    expect(fromCsv(withTemperature(cell), '7')[0]?.temperatureF).toBe(value);
   });
 
   it.each([
@@ -314,8 +338,8 @@ describe('CSV export and import', () => {
     'nan',
     '-infinity',
   ])('refuses %s as a number', (cell) => {
-    expect(() => fromCsv(withBattery(cell), '7')).toThrow(CsvImportError);
-    expect(() => fromCsv(withBattery(cell), '7')).toThrow(/which is not a number\.$/);
+    expect(() => fromCsv(withTemperature(cell), '7')).toThrow(CsvImportError);
+    expect(() => fromCsv(withTemperature(cell), '7')).toThrow(/which is not a number\.$/);
   });
 
   it('reads a file of the header alone as no readings', () => {
@@ -324,7 +348,7 @@ describe('CSV export and import', () => {
   });
 
   it('reads a quote inside an unquoted cell as it is', () => {
-    const text = withBattery('87').replace(',NELVO-00001,', ',NELVO "2",');
+    const text = withTemperature('87').replace(',NELVO-00001,', ',NELVO "2",');
     expect(fromCsv(text, '7')[0]?.readerName).toBe('NELVO "2"');
   });
 
@@ -354,8 +378,8 @@ describe('CSV export and import', () => {
   });
 
   it('shows at most 20 characters of a cell that is no number', () => {
-    expect(() => fromCsv(withBattery('x'.repeat(30)), '7')).toThrow(
-      `"Battery (%)" holds "${'x'.repeat(20)}", which is not a number.`,
+    expect(() => fromCsv(withTemperature('x'.repeat(30)), '7')).toThrow(
+      `"Temperature (°F)" holds "${'x'.repeat(20)}", which is not a number.`,
     );
   });
 

@@ -2,7 +2,13 @@ import type { ReadingRow } from '@/platform/database/journal-store';
 import { QUANTITIES, type Quantity } from '@/readings/quantities';
 import { isoWithOffset, parseIsoWithOffset } from './iso-time';
 import { JournalError } from './journal-error';
-import { checkedNote, checkedZone, LOCATION_RANGES } from './journal-limits';
+import {
+  checkedNote,
+  checkedZone,
+  outsideRange,
+  READING_RANGES,
+  type FieldRange,
+} from './journal-limits';
 import { STORED_READING_FIELDS, type StoredReadingFields } from './stored-reading';
 
 type Field = keyof StoredReadingFields;
@@ -18,7 +24,7 @@ type Cell =
       readonly kind: 'number' | 'optionalNumber';
       readonly field: Field;
       /** The values the field can hold at all; 'number' fields hold finite values only. */
-      readonly range?: readonly [number, number];
+      readonly range?: FieldRange;
     }
   | { readonly title: string; readonly kind: 'tokens' }
   | { readonly title: string; readonly kind: 'round' };
@@ -51,21 +57,20 @@ const COLUMNS: readonly Cell[] = [
   { title: 'Substrate', kind: 'text', field: 'substrate' },
   { title: 'Substrate offset', kind: 'number', field: 'substrateOffset' },
   ...QUANTITIES.flatMap(quantityColumns),
-  { title: 'Battery (%)', kind: 'optionalNumber', field: 'battery' },
-  { title: 'Signal (dBm)', kind: 'optionalNumber', field: 'rssi' },
-  {
-    title: 'Latitude (°)',
-    kind: 'optionalNumber',
-    field: 'latitude',
-    range: LOCATION_RANGES.latitude,
-  },
-  {
-    title: 'Longitude (°)',
-    kind: 'optionalNumber',
-    field: 'longitude',
-    range: LOCATION_RANGES.longitude,
-  },
-  { title: 'Location accuracy (m)', kind: 'optionalNumber', field: 'accuracy' },
+  ...(
+    [
+      ['Battery (%)', 'battery'],
+      ['Signal (dBm)', 'rssi'],
+      ['Latitude (°)', 'latitude'],
+      ['Longitude (°)', 'longitude'],
+      ['Location accuracy (m)', 'accuracy'],
+    ] as const
+  ).map(([title, field]) => ({
+    title,
+    kind: 'optionalNumber' as const,
+    field,
+    range: READING_RANGES[field],
+  })),
   { title: 'App version', kind: 'text', field: 'appVersion' },
   { title: 'Raw reply', kind: 'text', field: 'rawReply' },
   { title: 'Raw tokens (JSON)', kind: 'tokens' },
@@ -273,11 +278,8 @@ function readNumber(
   const shown = `holds "${text.slice(0, 20)}"`;
   if (!NUMBER.test(text)) throw cellError(column, line, `${shown}, which is not a number`);
   const value = Number(text);
-  const range = column.range;
-  // NaN fails both comparisons, so a range refuses it too.
-  if (range !== undefined && !(value >= range[0] && value <= range[1])) {
-    throw cellError(column, line, `${shown}; it can only be ${range[0]} to ${range[1]}`);
-  }
+  const outside = column.range === undefined ? null : outsideRange(value, column.range);
+  if (outside !== null) throw cellError(column, line, `${shown}; ${outside}`);
   if (column.kind === 'number' && !Number.isFinite(value)) {
     throw cellError(column, line, `${shown}; it can only be a finite number`);
   }

@@ -3,11 +3,34 @@ import { JournalError } from './journal-error';
 export const ZONE_MAX_LENGTH = 40;
 export const NOTE_MAX_LENGTH = 1000;
 
-/** The values a location can hold at all: an import refuses anything else, NaN included. */
-export const LOCATION_RANGES = {
-  latitude: [-90, 90],
-  longitude: [-180, 180],
-} as const satisfies { readonly [field: string]: readonly [number, number] };
+/** The values a field can hold at all, ends included; `whole`: whole numbers only. */
+export interface FieldRange {
+  readonly low: number;
+  readonly high: number;
+  readonly whole: boolean;
+}
+
+/** What a reading's context can hold: an import refuses anything else, NaN included. */
+export const READING_RANGES = {
+  /** Percent; -1 when the reader reported more than 100. */
+  battery: { low: -1, high: 100, whole: true },
+  /** dBm as the radio reports it, one signed byte. */
+  rssi: { low: -128, high: 127, whole: true },
+  latitude: { low: -90, high: 90, whole: false },
+  longitude: { low: -180, high: 180, whole: false },
+  /** Metres: no more than half the globe round. */
+  accuracy: { low: 0, high: 20_000_000, whole: false },
+} as const satisfies { readonly [field: string]: FieldRange };
+
+/** Why `range` cannot hold `value`, in words ("it can only be -1 to 100"); null when it can. */
+export function outsideRange(value: number, range: FieldRange): string | null {
+  const { low, high, whole } = range;
+  // NaN fails both comparisons, so it is refused too.
+  if (value >= low && value <= high && (!whole || Number.isInteger(value))) return null;
+  return whole
+    ? `it can only be a whole number from ${low} to ${high}`
+    : `it can only be ${low} to ${high}`;
+}
 
 /** A zone as stored: trimmed, null when empty; longer than the limit is refused in words. */
 export function checkedZone(zone: string | null): string | null {

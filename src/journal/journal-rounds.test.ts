@@ -561,4 +561,33 @@ describe('export and import of zones and rounds', () => {
     expect(await fresh.count(EVERYTHING)).toBe(0);
     expect(await fresh.zoneRecords()).toEqual([]);
   });
+
+  it.each([
+    [
+      { low: -50, high: 80 },
+      "The water content target's low (-50 %) is outside what a reading can show: 0 to 100 %.",
+    ],
+    [
+      { low: 50, high: 250 },
+      "The water content target's high (250 %) is outside what a reading can show: 0 to 100 %.",
+    ],
+    [
+      { low: 1e308 },
+      "The water content target's low (1e+308 %) is outside what a reading can show: 0 to 100 %.",
+    ],
+    [{ low: '0x10' }, 'The water content target is not a low and a high number.'],
+    [16, 'The water content target is not a low and a high number.'],
+  ])('refuses a JSON zone with a water target of %j, naming the zone', async (water, reason) => {
+    await journal.saveZone(Zone.named('Slab A'));
+    await take('Slab A', 80, 0);
+    const file = JSON.parse((await journal.exportJson(EVERYTHING)).text);
+    file.zones[0].water = water;
+    const fresh = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'bad'));
+    const refusal = fresh.importJson(JSON.stringify(file));
+    await expect(refusal).rejects.toThrow(JournalError);
+    await expect(refusal).rejects.toMatchObject({
+      message: `Nothing was imported. Zone 1: ${reason} Check the file, then import it again.`,
+    });
+    expect(await fresh.count(EVERYTHING)).toBe(0);
+  });
 });

@@ -33,6 +33,22 @@ describe('JSON import', () => {
       { longitude: -Infinity },
       'its longitude is -Infinity; it can only be -180 to 180.',
     ],
+    [
+      'battery -40',
+      { battery: -40 },
+      'its battery is -40; it can only be a whole number from -1 to 100.',
+    ],
+    [
+      'battery Infinity',
+      { battery: Infinity },
+      'its battery is Infinity; it can only be a whole number from -1 to 100.',
+    ],
+    [
+      'signal 1e9',
+      { rssi: 1e9 },
+      'its rssi is 1000000000; it can only be a whole number from -128 to 127.',
+    ],
+    ['accuracy -5', { accuracy: -5 }, 'its accuracy is -5; it can only be 0 to 20000000.'],
   ])('refuses %s, naming the reading', (_, fields, reason) => {
     const error = refusal(fileWith(fields));
     expect(error).toBeInstanceOf(JsonImportError);

@@ -1,10 +1,12 @@
 import type { FoundRow } from '@/platform/database/journal-store';
 import { JournalError } from './journal-error';
-import { checkedNote, checkedZone, LOCATION_RANGES } from './journal-limits';
+import { checkedNote, checkedZone, outsideRange, READING_RANGES } from './journal-limits';
 import { JSON_FORMAT, JSON_VERSION } from './json-export';
 import { checkRow, FIELD_KINDS, unreadableField } from './row-codec';
 import type { StoredReadingFields } from './stored-reading';
+import type { Band } from './round-figures';
 import { checkedZoneRecord, Zone } from './zone';
+import { checkedBand, TARGETS, type TargetKey } from './zone-targets';
 
 export class JsonImportError extends Error {
   constructor(message: string) {
@@ -61,13 +63,11 @@ function reading(item: unknown, at: number, userId: string): StoredReadingFields
   const wrong = unreadableField(row);
   if (wrong !== null) throw new JsonImportError(`Reading ${at}: its ${wrong} is unreadable.`);
   const fields = checkRow(row) as StoredReadingFields;
-  for (const [field, [low, high]] of Object.entries(LOCATION_RANGES)) {
-    const value = fields[field as keyof typeof LOCATION_RANGES];
-    // NaN fails both comparisons, so the range refuses it too.
-    if (value !== null && !(value >= low && value <= high)) {
-      throw new JsonImportError(
-        `Reading ${at}: its ${field} is ${String(value)}; it can only be ${low} to ${high}.`,
-      );
+  for (const [field, range] of Object.entries(READING_RANGES)) {
+    const value = fields[field as keyof typeof READING_RANGES];
+    const outside = value === null ? null : outsideRange(value, range);
+    if (outside !== null) {
+      throw new JsonImportError(`Reading ${at}: its ${field} is ${String(value)}; ${outside}.`);
     }
   }
   try {
@@ -78,12 +78,31 @@ function reading(item: unknown, at: number, userId: string): StoredReadingFields
   }
 }
 
+/** A zone's target as the file has it: refused, not dropped, when it is no pair of numbers. */
+function fileBand(value: unknown, key: TargetKey): Band | null {
+  if (value === undefined || value === null) return null;
+  const end = (v: unknown) => v === undefined || v === null || typeof v === 'number';
+  if (!isItem(value) || !end(value.low) || !end(value.high)) {
+    throw new JournalError(`The ${TARGETS[key].what} target is not a low and a high number.`);
+  }
+  const band = {
+    low: (value.low ?? null) as number | null,
+    high: (value.high ?? null) as number | null,
+  };
+  return checkedBand(band, key);
+}
+
 function zone(item: unknown, at: number): Zone {
   if (!isItem(item) || typeof item.name !== 'string') {
     throw new JsonImportError(`Zone ${at}: it has no name.`);
   }
   try {
-    return checkedZoneRecord(Zone.fromRow({ userId: '', name: item.name, facts: item }));
+    const targets = {
+      water: fileBand(item.water, 'water'),
+      poreEc: fileBand(item.poreEc, 'poreEc'),
+    };
+    const read = Zone.fromRow({ userId: '', name: item.name, facts: item }).copyWith(targets);
+    return checkedZoneRecord(read);
   } catch (error) {
     if (error instanceof JournalError) throw new JsonImportError(`Zone ${at}: ${error.message}`);
     throw error;

@@ -97,6 +97,25 @@ describe('a round', () => {
     expect(storedReadings(row)).toBe(readings);
   });
 
+  it.each([
+    ['readings -5', 0, -5],
+    ['readings 2.5', 0, 2.5],
+    ['readings 2^53', 0, 2 ** 53],
+    ['readings as text', 0, '2'],
+    ['EC left out -1', 1, -1],
+    ['EC left out above the readings', 1, 3],
+    ['EC readings and those left out above the readings', 1, 1],
+    ['water readings above the round', 2, 3],
+    ['water readings -1', 2, -1],
+    ['a water mean that is no number', 3, null],
+    ['negative water squared deviations', 4, -2],
+    ['temperature readings 1e308', 10, 1e308],
+  ])('reads a tally with %s as no readings', (_, at, value) => {
+    const row = { ...stored, facts: { ...stored.facts, tally: tally.with(at, value) } };
+    expect(Round.fromRow(row).tally).toEqual(EMPTY_TALLY);
+    expect(storedReadings(row)).toBe(0);
+  });
+
   it('reads a lowest that is no number as none, keeping the rest of its figures', () => {
     const damaged = tally.map((value, i) => (i === 5 ? 'low' : i === 9 ? Infinity : value));
     const round = Round.fromRow({ ...stored, facts: { ...stored.facts, tally: damaged } });

@@ -50,25 +50,33 @@ function storedTally(tally: Tally): (number | null)[] {
 
 const TALLY_LENGTH = 14;
 
+/** A count of readings as a tally keeps it: a whole number from 0 to `most`. */
+const isCount = (value: unknown, most = Number.MAX_SAFE_INTEGER): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= most;
+
+/**
+ * A stored tally, or the empty one when it cannot be a tally at all: a count that is not a
+ * whole number from 0 to the round's readings, a mean that is no number, negative squared
+ * deviations. A damaged round reads as one without readings, never as "-5 readings".
+ */
 function tallyFrom(value: unknown): Tally {
   if (!Array.isArray(value) || value.length !== TALLY_LENGTH) return EMPTY_TALLY;
-  const at = (i: number) => finite(value[i], 0);
+  const [readings, ecLeftOut] = value as unknown[];
+  if (!isCount(readings) || !isCount(ecLeftOut, readings)) return EMPTY_TALLY;
   const moments = (i: number) => {
-    const lowest: unknown = value[i + 3];
+    const [n, mean, m2, lowest] = value.slice(i, i + 4) as unknown[];
+    if (!isCount(n, readings) || !Number.isFinite(mean) || !(finite(m2, -1) >= 0)) return null;
     return {
-      n: at(i),
-      mean: at(i + 1),
-      m2: at(i + 2),
+      n,
+      mean: mean as number,
+      m2: m2 as number,
       lowest: typeof lowest === 'number' && Number.isFinite(lowest) ? lowest : null,
     };
   };
-  return {
-    readings: at(0),
-    ecLeftOut: at(1),
-    water: moments(2),
-    poreEc: moments(6),
-    temperatureF: moments(10),
-  };
+  const [water, poreEc, temperatureF] = [moments(2), moments(6), moments(10)];
+  if (water === null || poreEc === null || temperatureF === null) return EMPTY_TALLY;
+  if (poreEc.n + ecLeftOut > readings) return EMPTY_TALLY;
+  return { readings, ecLeftOut, water, poreEc, temperatureF };
 }
 
 /** One walk over one zone: its readings' times and figures, kept as they were saved. */
@@ -115,8 +123,7 @@ export class Round extends ValueRecord<RoundFields>('Round', [
 
 /** How many readings a stored round holds, read without making its record (as its record reads). */
 export function storedReadings(row: RoundRow): number {
-  const tally = row.facts.tally;
-  return Array.isArray(tally) && tally.length === TALLY_LENGTH ? finite(tally[0], 0) : 0;
+  return tallyFrom(row.facts.tally).readings;
 }
 
 /** Stored rounds by their start, then their number. */

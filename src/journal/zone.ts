@@ -3,6 +3,7 @@ import type { ZoneRow } from '@/platform/database/journal-store';
 import { JournalError } from './journal-error';
 import { checkedZone } from './journal-limits';
 import type { Band } from './round-figures';
+import { checkedBand, storedBand } from './zone-targets';
 
 export interface ZoneFields {
   /** The zone text its readings carry. */
@@ -42,13 +43,6 @@ const SOUND = {
   capacity: (value: unknown): value is number => finite(value) && value > 0,
 };
 
-function bandOf(value: unknown): Band | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { low, high } = value as { low?: unknown; high?: unknown };
-  const band = { low: finite(low) ? low : null, high: finite(high) ? high : null };
-  return band.low === null && band.high === null ? null : band;
-}
-
 /** A zone of the journal: its name and what the grower set for it. */
 export class Zone extends ValueRecord<ZoneFields>('Zone', [
   'name',
@@ -77,8 +71,8 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
     const { substrate, water, poreEc, plannedReadings, precision, capacity } = row.facts;
     return Zone.named(row.name).copyWith({
       substrate: typeof substrate === 'string' && substrate !== '' ? substrate : null,
-      water: bandOf(water),
-      poreEc: bandOf(poreEc),
+      water: storedBand(water, 'water'),
+      poreEc: storedBand(poreEc, 'poreEc'),
       plannedReadings: SOUND.plannedReadings(plannedReadings) ? plannedReadings : PLANNED_READINGS,
       precision: SOUND.precision(precision) ? precision : PRECISION_POINTS,
       capacity: SOUND.capacity(capacity) ? capacity : null,
@@ -93,21 +87,6 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
       facts: { substrate, water, poreEc, plannedReadings, precision, capacity },
     };
   }
-}
-
-function checkedBand(band: Band | null, what: string, unit: string): Band | null {
-  if (band === null || (band.low === null && band.high === null)) return null;
-  for (const end of [band.low, band.high]) {
-    if (end !== null && !Number.isFinite(end)) {
-      throw new JournalError(`The ${what} target needs numbers in ${unit}.`);
-    }
-  }
-  if (band.low !== null && band.high !== null && band.low > band.high) {
-    throw new JournalError(
-      `The ${what} target's low (${band.low} ${unit}) is above its high (${band.high} ${unit}). Swap them or change one.`,
-    );
-  }
-  return band;
 }
 
 /** The zone as it may be stored; what cannot be is refused in words. */
@@ -129,8 +108,8 @@ export function checkedZoneRecord(zone: Zone): Zone {
   return zone.copyWith({
     name,
     substrate: zone.substrate?.trim() || null,
-    water: checkedBand(zone.water, 'water content', '%'),
-    poreEc: checkedBand(zone.poreEc, 'pore-water EC', 'dS/m'),
+    water: checkedBand(zone.water, 'water'),
+    poreEc: checkedBand(zone.poreEc, 'poreEc'),
   });
 }
 

@@ -1,3 +1,4 @@
+import { decimalOf } from '@/lib/forms/decimal-text';
 import { JournalError } from '@/journal/journal-error';
 import type { Band } from '@/journal/round-figures';
 import type { Zone } from '@/journal/zone';
@@ -31,10 +32,9 @@ export function draftOf(zone: Zone): ZoneDraft {
 
 /** A typed number, a decimal comma taken as a point; empty is none. */
 function numberOf(typed: string, what: string): number | null {
-  const trimmed = typed.trim().replace(',', '.');
-  if (trimmed === '') return null;
-  const value = Number(trimmed);
-  if (!Number.isFinite(value)) {
+  if (typed.trim() === '') return null;
+  const value = decimalOf(typed);
+  if (value === null) {
     throw new JournalError(`${what} is not a number: "${typed.trim()}". Type it as 2.5, say.`);
   }
   return value;

@@ -100,6 +100,46 @@ describe('the zone screen', () => {
     expect((await journal.zone('Bay 2'))?.precision).toBe(1.5);
   });
 
+  it.each([
+    [
+      'Water low',
+      '-50',
+      "The water content target's low (-50 %) is outside what a reading can show: 0 to 100 %.",
+    ],
+    [
+      'Water high',
+      '250',
+      "The water content target's high (250 %) is outside what a reading can show: 0 to 100 %.",
+    ],
+    [
+      'EC high',
+      '31',
+      "The pore-water EC target's high (31 dS/m) is outside what a reading can show: 0 to 30 dS/m.",
+    ],
+    [
+      'Water high',
+      '1e308',
+      'The water content target high is not a number: "1e308". Type it as 2.5, say.',
+    ],
+    [
+      'Water low',
+      '0x10',
+      'The water content target low is not a number: "0x10". Type it as 2.5, say.',
+    ],
+    [
+      'EC low',
+      '0b11',
+      'The pore-water EC target low is not a number: "0b11". Type it as 2.5, say.',
+    ],
+  ])('refuses %s typed as %s in words, storing nothing', async (label, typed, message) => {
+    show('Bay 3');
+    await answered(() => screen.getByLabelText(/^Water low/));
+    fill(label, typed);
+    await press('Save zone');
+    await answered(() => expect(screen.getByRole('alert')).toHaveTextContent(message));
+    expect(await journal.zone('Bay 3')).toBeNull();
+  });
+
   it('says a typed figure that is no number', async () => {
     show('Bay 2');
     await answered(() => screen.getByLabelText(/^Precision/));

@@ -1,0 +1,49 @@
+import { QUANTITY } from '@/readings/quantities';
+import { JournalError } from './journal-error';
+import type { Band } from './round-figures';
+
+/** A zone's two targets: what each is called, its unit, and the values a reading can show. */
+export const TARGETS = {
+  water: { what: 'water content', unit: '%', range: QUANTITY.water.range },
+  poreEc: { what: 'pore-water EC', unit: 'dS/m', range: QUANTITY.poreEc.range },
+} as const;
+
+export type TargetKey = keyof typeof TARGETS;
+
+const within = (value: unknown, key: TargetKey): value is number => {
+  const { low, high } = TARGETS[key].range;
+  return typeof value === 'number' && value >= low && value <= high;
+};
+
+/** A stored target read leniently: an end a reading could never show is dropped. */
+export function storedBand(value: unknown, key: TargetKey): Band | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { low, high } = value as { low?: unknown; high?: unknown };
+  const band = { low: within(low, key) ? low : null, high: within(high, key) ? high : null };
+  return band.low === null && band.high === null ? null : band;
+}
+
+/** The target as it may be stored; an end a reading could never show is refused in words. */
+export function checkedBand(band: Band | null, key: TargetKey): Band | null {
+  if (band === null || (band.low === null && band.high === null)) return null;
+  const { what, unit, range } = TARGETS[key];
+  for (const [end, value] of [
+    ['low', band.low],
+    ['high', band.high],
+  ] as const) {
+    if (value !== null && !Number.isFinite(value)) {
+      throw new JournalError(`The ${what} target needs numbers in ${unit}.`);
+    }
+    if (value !== null && !within(value, key)) {
+      throw new JournalError(
+        `The ${what} target's ${end} (${String(value)} ${unit}) is outside what a reading can show: ${range.low} to ${range.high} ${unit}.`,
+      );
+    }
+  }
+  if (band.low !== null && band.high !== null && band.low > band.high) {
+    throw new JournalError(
+      `The ${what} target's low (${band.low} ${unit}) is above its high (${band.high} ${unit}). Swap them or change one.`,
+    );
+  }
+  return band;
+}
