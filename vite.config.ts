@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { releaseBuild } from './scripts/release-build.ts';
 import { runtimeStyles } from './scripts/runtime-styles.ts';
+import { deniedFiles, servedFiles, servedFolders } from './scripts/served-files.ts';
 
 const platformPort = Number(process.env.PLATFORM_PORT ?? 8787);
 
@@ -11,26 +12,20 @@ export default defineConfig({
     alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
   },
   // The release checks go last, so the page's hashes are of its final text.
-  plugins: [react(), releaseBuild(runtimeStyles(fileURLToPath(new URL('.', import.meta.url))))],
+  plugins: [
+    servedFiles(),
+    react(),
+    releaseBuild(runtimeStyles(fileURLToPath(new URL('.', import.meta.url)))),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.0.0'),
   },
   server: {
     port: 5173,
     strictPort: true,
-    // The stand-in keeps its database outside the project; the folder it once used is refused
-    // too, after Vite's own refusals (a deny list of ours replaces them).
-    fs: {
-      deny: [
-        '.env',
-        '.env.*',
-        '*.{crt,pem,key,p12,pfx,cer,der}',
-        '.npmrc',
-        '.yarnrc.yml',
-        '**/.git/**',
-        '**/dev/platform/data/**',
-      ],
-    },
+    // Only what the app needs; the stand-in refuses to keep its database inside the project,
+    // and the folder it once used is refused too.
+    fs: { allow: servedFolders, deny: deniedFiles },
     // Build output, test artefacts and the stand-in's database are not app sources.
     watch: {
       ignored: ['**/dist/**', '**/dist-e2e/**', '**/test-results/**', '**/dev/platform/data/**'],

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, realpathSync, rmSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseSync } from 'node:sqlite';
 
@@ -20,6 +20,36 @@ export const defaultDatabaseFile = join(
   `${basename(checkout)}-${createHash('sha256').update(checkout).digest('hex').slice(0, 8)}`,
   'platform.sqlite',
 );
+
+export class ServedDatabaseError extends Error {
+  override readonly name = 'ServedDatabaseError';
+}
+
+/** The path as it really is, links followed as far as the folders on the way exist. */
+function realPlace(path: string): string {
+  const missing: string[] = [];
+  let existing = resolve(path);
+  while (!existsSync(existing) && dirname(existing) !== existing) {
+    missing.unshift(basename(existing));
+    existing = dirname(existing);
+  }
+  return join(realpathSync(existing), ...missing);
+}
+
+/**
+ * Refuses a database file inside the project, whose folder the dev server serves: the file and
+ * its write-ahead log hold the signing key and the password hashes.
+ */
+export function checkDatabasePlace(file: string, project: string = checkout): void {
+  if (file === ':memory:') return;
+  const inside = relative(realPlace(project), realPlace(file));
+  if (!inside.startsWith('..') && !isAbsolute(inside)) {
+    throw new ServedDatabaseError(
+      `The database ${file} is inside the project folder, which the dev server serves; ` +
+        'set PLATFORM_DB to a file outside it, or leave it unset',
+    );
+  }
+}
 
 const schema = `
   CREATE TABLE meta (

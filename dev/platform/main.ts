@@ -1,5 +1,5 @@
 import { relative } from 'node:path';
-import { defaultDatabaseFile, openDatabase } from './database';
+import { checkDatabasePlace, defaultDatabaseFile, openDatabase } from './database';
 import { consoleSink } from './log-format';
 import { createPlatform } from './platform';
 import { loadSettings } from './settings';
@@ -13,6 +13,7 @@ async function main(args: readonly string[]): Promise<void> {
   const reset = args.includes('--reset');
   const settings = loadSettings();
   const file = process.env.PLATFORM_DB ?? defaultDatabaseFile;
+  checkDatabasePlace(file);
   const db = openDatabase(file, { reset });
   const platform = await createPlatform({ settings, db, log: consoleSink });
   const demo = await platform.ensureDemoAccount();
