@@ -336,6 +336,17 @@ describe('Capacitor configuration', () => {
     expect(config.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css' });
   });
 
+  it('keeps the journal on iOS in Library, in a folder left out of backups', () => {
+    const location = config.plugins?.CapacitorSQLite?.iosDatabaseLocation;
+    expect(location).toMatch(/^Library\/\w+$/);
+    // The plugin marks the folder when it creates it; an update that stops doing so fails here.
+    const plugin = 'node_modules/@capacitor-community/sqlite/ios/Plugin/Utils/UtilsFile.swift';
+    const creation = /func createDatabaseLocation[\s\S]*?\n {4}}/.exec(read(plugin))?.[0] ?? '';
+    expect(creation).toMatch(
+      /createDirectory\(at: dirUrl[\s\S]*setExcludeFromiCloudBackup\(&dirUrl,\s*isExcluded: true\)/,
+    );
+  });
+
   it('keeps the splash on the app colour until the first screen hides it, 10 s at most', () => {
     expect(config.plugins?.SplashScreen).toMatchObject({
       launchAutoHide: true,

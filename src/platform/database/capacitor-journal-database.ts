@@ -5,7 +5,10 @@ import { SqliteJournalStore } from './sqlite-journal-store';
 
 const NAME = 'nelvo-journal';
 
-/** The phone's journal: an SQLite file in the app's own storage, which the OS does not evict. */
+/**
+ * The phone's journal: an SQLite file in the app's own storage, which the OS does not evict and
+ * backups leave out (on iOS by the database location in capacitor.config.ts).
+ */
 export class CapacitorJournalDatabase implements JournalDatabase {
   readonly open = openedOnce(() => this.#open());
 
