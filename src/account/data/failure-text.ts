@@ -1,15 +1,18 @@
-import { errorDocument, platformMessage, serverFailedText } from './server-error-text';
+import { refusalBody, serverFailedText } from './server-error-text';
 import { ApiException } from './exceptions/api-exception';
 
 /**
  * The words for a refused request: the platform's message when its error document has one,
- * the raw document when it has none, and "Server failed" for an HTML page or an empty body.
- * Only screens loaded on demand show them, so they stay out of the first download.
+ * the raw text when it is a document without one or plain words, and "Server failed" for a
+ * page of markup or an empty body. Only screens loaded on demand show them, so they stay out of
+ * the first download.
  */
 export function serverErrorText(status: number, errorText: string | null): string {
-  const document = errorDocument(errorText);
-  if (document === null || errorText === null) return serverFailedText(status);
-  return platformMessage(document) ?? errorText;
+  const body = refusalBody(errorText);
+  if (errorText === null || body.kind === 'empty' || body.kind === 'markup') {
+    return serverFailedText(status);
+  }
+  return body.kind === 'document' ? (body.message ?? errorText) : errorText;
 }
 
 /** What a recovery screen shows for a failed request: the server's own words when it sent some. */

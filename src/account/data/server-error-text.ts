@@ -5,12 +5,25 @@ export function serverFailedText(status: number): string {
   return `Server failed (${status}). Please try again later.`;
 }
 
-/** What a refused sign-in shows when the platform's JSON answer carries no message. */
+/** What a refused sign-in shows when the platform's answer carries no message. */
 export const UNKNOWN_ERROR = 'Unknown error';
 
-/** The error text decoded, or undefined when it is no JSON at all (an HTML page, nothing). */
-function decoded(errorText: string | null): JsonValue | undefined {
-  if (errorText === null) return undefined;
+/** The raw text of a refusal, by what a user may be shown of it. */
+export type RefusalBody =
+  /** No text at all, or only blanks. */
+  | { readonly kind: 'empty' }
+  /** A page of markup (a proxy's or a gateway's): never shown as it is. */
+  | { readonly kind: 'markup' }
+  /** JSON: the platform's error document, its message if it holds one. */
+  | { readonly kind: 'document'; readonly message: string | null }
+  /** Words that are no JSON ("Invalid credentials"): shown as they are. */
+  | { readonly kind: 'plain' };
+
+// An opening or closing tag, a comment or a doctype.
+const MARKUP = /<(?:\/?[a-z][^>]*|!--[\s\S]*?--|!doctype[^>]*)>/i;
+
+/** The error text decoded, or undefined when it is no JSON at all. */
+function decoded(errorText: string): JsonValue | undefined {
   try {
     return decodeJson(errorText);
   } catch {
@@ -18,22 +31,40 @@ function decoded(errorText: string | null): JsonValue | undefined {
   }
 }
 
+/** What a refusal's raw error text holds. */
+export function refusalBody(errorText: string | null): RefusalBody {
+  if (errorText === null || errorText.trim() === '') return { kind: 'empty' };
+  const document = decoded(errorText);
+  if (document !== undefined) {
+    return { kind: 'document', message: isJsonObject(document) ? platformMessage(document) : null };
+  }
+  return MARKUP.test(errorText) ? { kind: 'markup' } : { kind: 'plain' };
+}
+
 /** The error text decoded, when it is the platform's JSON error document. */
 export function errorDocument(errorText: string | null): JsonObject | null {
+  if (errorText === null) return null;
   const document = decoded(errorText);
   return document !== undefined && isJsonObject(document) ? document : null;
 }
 
 /**
- * Why the platform refused a sign-in: its raw error text when that holds a message, "Unknown
- * error" for JSON without one, and "Server failed" words for an answer that is no JSON.
+ * Why the platform refused a sign-in: its raw error text when that holds a message or is plain
+ * words, "Unknown error" when it holds nothing to show, and "Server failed" words for a page of
+ * markup.
  */
 export function signInRefusal(status: number, errorText: string | null): string {
-  const document = errorDocument(errorText);
-  if (document !== null && errorText !== null && platformMessage(document) !== null) {
-    return errorText;
+  const body = refusalBody(errorText);
+  switch (body.kind) {
+    case 'plain':
+      return errorText ?? UNKNOWN_ERROR;
+    case 'document':
+      return body.message !== null && errorText !== null ? errorText : UNKNOWN_ERROR;
+    case 'markup':
+      return serverFailedText(status);
+    case 'empty':
+      return UNKNOWN_ERROR;
   }
-  return decoded(errorText) === undefined ? serverFailedText(status) : UNKNOWN_ERROR;
 }
 
 /** The platform's own message in an error document: the first non-field error, else the detail. */

@@ -62,9 +62,15 @@ describe('TokenRepository.createToken', () => {
     expect(fixture.api.paths()).toEqual(['token/']);
   });
 
+  it('fails with a refusal in plain words as it is', async () => {
+    fixture.api.on('POST', 'token/', () => new Response('Invalid credentials', { status: 401 }));
+    expect(await failureOf(tokens.createToken(EMAIL, PASSWORD))).toBe('Invalid credentials');
+  });
+
   it.each([
     ['a document without a message', () => json(401, { code: 'token_not_valid' })],
     ['a document that is no object', () => json(400, null)],
+    ['a refusal without text', () => new Response(null, { status: 500 })],
   ])('on %s clears storage and fails with "Unknown error"', async (_, answer) => {
     await fixture.signIn();
     fixture.api.on('POST', 'token/', answer);
@@ -74,7 +80,6 @@ describe('TokenRepository.createToken', () => {
   });
 
   it.each([
-    ['a refusal without text', 500, () => new Response(null, { status: 500 })],
     ['an HTML gateway page', 502, () => new Response('<h1>Bad Gateway</h1>', { status: 502 })],
     ['a redirect, which has no body', 302, () => new Response(null, { status: 302 })],
     ['a sign-in answer that is no record', 200, () => json(200, { access: 5 })],

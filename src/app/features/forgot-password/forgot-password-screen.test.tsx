@@ -82,7 +82,12 @@ describe('ForgotPasswordScreen', () => {
 
   it.each([
     [new EmailDoesNotExistException('ann@example.test'), 'ann@example.test does not exist'],
-    [new ApiException(500, 'Server Error (500)'), 'Server failed (500). Please try again later.'],
+    [new ApiException(429, 'Too many requests'), 'Too many requests'],
+    [
+      new ApiException(500, '<h1>Server Error (500)</h1>'),
+      'Server failed (500). Please try again later.',
+    ],
+    [new ApiException(500, ''), 'Server failed (500). Please try again later.'],
     [
       new ApiException(400, '{"nonFieldErrors":["Enter a valid email address."]}'),
       'Enter a valid email address.',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpRequest } from '@/account/services/http-request';
 import { HttpResponse } from '@/account/services/http-response';
 import { GeneralException } from '@/account/data/exceptions/general-exception';
+import { serverFailedText } from '@/account/data/server-error-text';
 import { loginErrorMessage } from './login-error-text';
 import { LoginScreenEvent } from './login-screen-event';
 import { LoginScreenState } from './login-screen-state';
@@ -47,11 +48,14 @@ describe('loginErrorMessage', () => {
       'Unable to log in.',
     ],
     ['the detail', '{"detail":"No active account found"}', 'No active account found'],
-    ['a body that is not JSON, unchanged', '<h1>Bad gateway</h1>', '<h1>Bad gateway</h1>'],
+    ['a body that is not JSON, unchanged', 'Invalid credentials', 'Invalid credentials'],
+    ['a page of markup in words', '<h1>Bad gateway</h1>', 'Unknown error'],
     ['a JSON object without either key, unchanged', '{"code":"x"}', '{"code":"x"}'],
     ['a JSON list, unchanged', '["a"]', '["a"]'],
     ['the detail of a response', refused('{"detail":"Throttled"}'), 'Throttled'],
     ['the raw text of a response', refused('Bad Request'), 'Bad Request'],
+    ['a response with a page of markup in words', refused('<p>Bad</p>'), serverFailedText(400)],
+    ['an empty response', refused(''), 'Unknown error'],
     [
       'an exception without its prefix',
       new GeneralException('Server failed (503). Please try again later.'),

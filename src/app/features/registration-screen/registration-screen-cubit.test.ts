@@ -115,6 +115,14 @@ describe('RegistrationScreenCubit', () => {
       1,
     ],
     [
+      'the platform refuses in plain words',
+      'pw-1',
+      400,
+      'E-mail already registered',
+      'Registration failed: E-mail already registered',
+      1,
+    ],
+    [
       'a gateway answers an HTML page',
       'pw-1',
       502,
