@@ -18,7 +18,7 @@ import { NelvoLogo } from './nelvo-logo';
 const isSigningIn = (state: LoginScreenState) =>
   state.kind === 'loggingIn' || state.kind === 'loggedIn';
 
-/** E-mail and password with Submit; "Forgot Password" beside it. */
+/** E-mail and password with Submit; "Forgot Password" beside it, and why the last try failed. */
 export function LoginFormBody({ state }: { readonly state: LoginScreenState }) {
   const bloc = useLoginScreenBloc();
   const navigator = useNavigator();
@@ -59,6 +59,9 @@ export function LoginFormBody({ state }: { readonly state: LoginScreenState }) {
             <AuthButton />
             {busy ? <Loader /> : <LoginButton />}
           </div>
+          {/* The notice bar goes after a few seconds (or another notice takes its place): the
+              reason stays on the form until the next try. */}
+          {state.kind === 'loginFailed' && <p className={styles.refusal}>{state.errorMessage}</p>}
         </Form>
       </div>
     </main>

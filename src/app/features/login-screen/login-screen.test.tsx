@@ -157,6 +157,45 @@ describe('LoginForm', () => {
     },
   );
 
+  it.each([
+    [
+      'maintenance refuses the token',
+      () => (fixture.api.maintenance = true),
+      'Scheduled maintenance',
+    ],
+    [
+      'maintenance begins between the token and the user record',
+      () =>
+        fixture.api.on('GET', 'me/', () =>
+          json(503, { detail: 'Scheduled maintenance' }, { 'x-maintenance': 'on' }),
+        ),
+      'Server failed (503). Please try again later.',
+    ],
+    [
+      'the platform refuses in plain words',
+      () =>
+        fixture.api.on(
+          'POST',
+          'token/',
+          () => new Response('Invalid credentials', { status: 401 }),
+        ),
+      'Invalid credentials',
+    ],
+    ['there is no network', () => (fixture.network.connected = false), NO_CONNECTION_MESSAGE],
+  ])(
+    'keeps the reason on the form when %s, after the notice has gone',
+    async (_, arrange, reason) => {
+      arrange();
+      await openLogin();
+      await submit(EMAIL, PASSWORD);
+      await settle(10_000);
+      expect(screen.getByRole('main')).toHaveTextContent(reason);
+      expect(screen.getByRole('button', { name: 'Submit' })).toBeInTheDocument();
+      await submit('', '');
+      expect(screen.getByRole('main')).not.toHaveTextContent(reason);
+    },
+  );
+
   it('shows a spinner instead of Submit while signing in', async () => {
     fixture.api.on('POST', 'token/', () => new Promise<Response>(() => undefined));
     await openLogin();
