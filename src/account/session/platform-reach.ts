@@ -1,4 +1,5 @@
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
+import { BackOff } from '@/lib/back-off';
 import { Cubit } from '@/lib/state-holder';
 import type { Unsubscribe } from '@/lib/stream';
 import type { NetworkStatus } from '@/platform/network/network-status';
@@ -6,9 +7,6 @@ import { NelvoLog, stackOf } from '../data/nelvo-log';
 
 /** Whether the platform answers: unknown until the first probe has ended. */
 export type Reach = 'unknown' | 'online' | 'offline';
-
-const FIRST_RETRY_MS = 2_000;
-const LONGEST_RETRY_MS = 30_000;
 
 /**
  * Follows whether the platform's host answers. While it does not, it asks again, each
@@ -21,7 +19,7 @@ export class PlatformReach extends Cubit<Reach> {
   readonly #stopListening: Unsubscribe;
   #probing: Promise<boolean> | null = null;
   #retry: TimerHandle | null = null;
-  #retryMs = FIRST_RETRY_MS;
+  readonly #waits = new BackOff();
 
   constructor(network: NetworkStatus, host: string, clock: Clock = systemClock) {
     super('unknown');
@@ -30,7 +28,7 @@ export class PlatformReach extends Cubit<Reach> {
     this.#clock = clock;
     this.#stopListening = network.changes.subscribe((connected) => {
       if (connected) {
-        this.#retryMs = FIRST_RETRY_MS;
+        this.#waits.reset();
         void this.probe();
       } else {
         this.#connectionLost();
@@ -84,7 +82,7 @@ export class PlatformReach extends Cubit<Reach> {
 
   #online(): void {
     this.#cancelRetry();
-    this.#retryMs = FIRST_RETRY_MS;
+    this.#waits.reset();
     this.emit('online');
   }
 
@@ -105,8 +103,7 @@ export class PlatformReach extends Cubit<Reach> {
     this.#retry = this.#clock.setTimeout(() => {
       this.#retry = null;
       void this.probe();
-    }, this.#retryMs);
-    this.#retryMs = Math.min(this.#retryMs * 2, LONGEST_RETRY_MS);
+    }, this.#waits.next());
   }
 
   #cancelRetry(): void {
