@@ -9,6 +9,7 @@ import {
   versionOneRow,
 } from './journal-store-contract';
 import { packColumns } from './indexed-db-packs';
+import type { FoundRow } from './journal-store';
 import { upgrade } from './indexed-db-schema';
 
 const NAME = 'journal-under-test';
@@ -117,6 +118,87 @@ describe('IndexedDbJournalStore packs', () => {
       await store.addAll([row({ takenAt: 2 }), row({ takenAt: 3 }), row({ takenAt: 1 })]),
     ).toBe(1);
     expect((await store.all(everything)).map((found) => found.takenAt)).toEqual([1, 2, 3]);
+  });
+
+  it('upgrades the fifth schema: its sealed readings stay readable, then their packs are tallied', async () => {
+    const factory = new IDBFactory();
+    const rows = [3, 1, 2, 5, 4].map((takenAt, i) => ({
+      ...row({ takenAt, zone: `Bay ${i % 2}`, readerName: `NELVO-${i % 3}`, round: i + 1 }),
+      id: i + 1,
+    }));
+    // Packs as the fifth schema sealed them, each reading with a slim record naming its pack;
+    // the last reading unsealed, and a damaged pack whose reading reads as damaged.
+    const slim = (
+      { id, userId, takenAt, readerName, zone, rawReply, round }: FoundRow,
+      pack: number,
+    ) => ({ id, userId, takenAt, readerName, zone, rawReply, round, pack });
+    const damaged = { ...row({ takenAt: 9 }), id: 6 };
+    await createVersion(factory, 5, [
+      ...rows.slice(0, 4).map((r, i) => slim(r, 1 + Math.floor(i / 2))),
+      { ...rows[4], pack: 0 },
+      slim(damaged, 3),
+    ]);
+    await damagePacks(factory, (packs) => {
+      packs.add({ userId: 'u1', columns: packColumns(rows.slice(0, 2)) });
+      packs.add({ userId: 'u1', columns: packColumns(rows.slice(2, 4)) });
+      packs.add({ userId: 'u1', columns: { id: 'garbled' } });
+    });
+    const expected = [...rows.toSorted((a, b) => a.takenAt - b.takenAt), slim(damaged, 3)].map(
+      ({ pack: _pack, ...found }: FoundRow) => found,
+    );
+    const store = await openIndexedDbJournal(factory, NAME, 2);
+    const reads = async () => ({
+      all: await store.all(everything),
+      page: await store.page(everything, 1, 3),
+      count: await store.count({ ...everything, zone: 'Bay 0' }),
+      readers: await store.distinct('u1', 'readerName'),
+      round: await store.roundRows('u1', 2),
+      one: await store.get('u1', 4),
+    });
+    const before = await reads();
+    expect(before).toEqual({
+      all: expected,
+      page: expected.toReversed().slice(1, 4),
+      count: 3,
+      readers: ['NELVO-0', 'NELVO-1', 'NELVO-2'],
+      round: [rows[1]],
+      one: rows[3],
+    });
+    await store.sealDue();
+    expect(await reads()).toEqual(before);
+    const stored = await new Promise<{ [name: string]: unknown[] }>((resolve) => {
+      const request = factory.open(NAME);
+      request.onsuccess = () => {
+        const tx = request.result.transaction(['readings', 'packTallies'], 'readonly');
+        const [readings, tallies] = ['readings', 'packTallies'].map((name) =>
+          tx.objectStore(name).getAllKeys(),
+        );
+        tx.oncomplete = () => {
+          request.result.close();
+          resolve({ readings: readings?.result ?? [], tallies: tallies?.result ?? [] });
+        };
+      };
+    });
+    // The damaged pack's reading keeps its slim record, the sound packs' readings have none.
+    expect(stored).toEqual({ readings: [5, 6], tallies: [1, 2] });
+    expect(await store.setNote('u1', 2, 'sealed')).toBe(true);
+    expect(await store.get('u1', 2)).toMatchObject({ note: 'sealed', takenAt: 1 });
+  });
+
+  it.each([
+    ['in time order', [1, 2, 3, 4, 5, 6, 7]],
+    ['out of order', [5, 1, 4, 2, 7, 3, 6]],
+    ['with times repeated across packs', [2, 2, 1, 2, 3, 1, 2]],
+  ])('pages readings sealed %s as the time index would, from any offset', async (_, times) => {
+    const store = await openIndexedDbJournal(new IDBFactory(), NAME, 2);
+    await store.addAll(times.map((takenAt, i) => row({ takenAt, rawReply: `r${i}` })));
+    const newest = (await store.all(everything)).toReversed().map((found) => found.rawReply);
+    expect(newest).toHaveLength(times.length);
+    for (let offset = 0; offset <= times.length; offset++) {
+      const page = await store.page(everything, offset, 3);
+      expect(page.map((found) => found.rawReply)).toEqual(newest.slice(offset, offset + 3));
+    }
+    expect(await store.count(everything)).toBe(times.length);
   });
 
   it('adds a file once when two tabs import it at once', async () => {

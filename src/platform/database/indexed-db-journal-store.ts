@@ -1,23 +1,28 @@
+import { countIn, PACK_KEYS, PACK_TALLIES, talliesOf } from './indexed-db-pack-tallies';
+import { changePacks, packedRows, packHolding, rangeOf, storedRows } from './indexed-db-packed';
 import {
   PACK_SIZE,
+  PACKED,
   PACKS,
   READINGS,
   UNSEALED,
   addInPacks,
   dropFromPack,
   inTimeOrder,
+  matches,
   packColumns,
   packOf,
   packRows,
   packsOf,
   sealOnce,
-  sealedRows,
   unsealedOf,
-  unsealedRows,
   wholeRows,
+  writePack,
   type PackRecord,
   type ReadingRecord,
 } from './indexed-db-packs';
+import { pageOf } from './indexed-db-page';
+import { packsWithoutTally, tallied } from './indexed-db-migration';
 import { committed, completion, inTurns, storeFailure, walk } from './indexed-db-requests';
 import { freshRows } from './indexed-db-sameness';
 import {
@@ -54,19 +59,6 @@ import {
 } from './journal-store';
 
 const SETTINGS = 'settings';
-
-/** The index and key range holding exactly the rows of a query, in time order. */
-function rangeOf(query: RowQuery): { index: string; range: IDBKeyRange } {
-  const { userId, reader, zone } = query;
-  const span = (prefix: readonly string[]) =>
-    IDBKeyRange.bound([...prefix, -Infinity], [...prefix, Infinity]);
-  if (reader !== null && zone !== null) {
-    return { index: 'byReaderZone', range: span([userId, reader, zone]) };
-  }
-  if (reader !== null) return { index: 'byReader', range: span([userId, reader]) };
-  if (zone !== null) return { index: 'byZone', range: span([userId, zone]) };
-  return { index: 'byTime', range: span([userId]) };
-}
 
 function abortQuietly(transaction: IDBTransaction) {
   try {
@@ -124,7 +116,7 @@ export class IndexedDbJournalStore implements JournalStore {
   }
 
   async restore(rows: readonly ReadingRow[], retally?: Retally): Promise<void> {
-    await this.#inTransaction([READINGS, PACKS, ROUNDS], 'readwrite', async (tx) => {
+    await this.#inTransaction([READINGS, ...PACKED, ROUNDS], 'readwrite', async (tx) => {
       const readings = tx.objectStore(READINGS);
       // Requests run in order, so the retally finds these rows.
       for (const row of rows) readings.add({ ...row, pack: UNSEALED });
@@ -141,10 +133,10 @@ export class IndexedDbJournalStore implements JournalStore {
     signal?: AbortSignal,
     linked?: LinkedRows,
   ): Promise<number> {
-    const stores = [READINGS, PACKS, ROUNDS, ZONES];
+    const stores = [READINGS, ...PACKED, ROUNDS, ZONES];
     return this.#inTransaction(stores, 'readwrite', async (tx) => {
       const batch = await movedPastLast(rows, linked, (userId) => nextRoundNumber(tx, userId));
-      const fresh = await freshRows(tx.objectStore(READINGS), batch.rows, signal);
+      const fresh = await freshRows(tx, batch.rows, signal);
       for (const [userId, mine] of fresh) {
         await addInPacks(tx, userId, mine, this.#packSize, signal);
       }
@@ -154,10 +146,11 @@ export class IndexedDbJournalStore implements JournalStore {
   }
 
   get(userId: string, id: number): Promise<FoundRow | null> {
-    return this.#inTransaction([READINGS, PACKS], 'readonly', async (tx) => {
+    return this.#inTransaction([READINGS, ...PACKED], 'readonly', async (tx) => {
       const record = (await completion(tx.objectStore(READINGS).get(id))) as
         ReadingRecord | undefined;
-      if (record === undefined || record.userId !== userId) return null;
+      if (record === undefined) return (await packHolding(tx, userId, id))?.row ?? null;
+      if (record.userId !== userId) return null;
       const [row] = await wholeRows(tx.objectStore(PACKS), [record]);
       return row ?? null;
     });
@@ -165,55 +158,43 @@ export class IndexedDbJournalStore implements JournalStore {
 
   count(query: RowQuery): Promise<number> {
     const { index, range } = rangeOf(query);
-    return this.#inTransaction([READINGS], 'readonly', (tx) =>
-      completion(tx.objectStore(READINGS).index(index).count(range)),
-    );
-  }
-
-  page(query: RowQuery, offset: number, limit: number): Promise<FoundRow[]> {
-    const { index, range } = rangeOf(query);
-    return this.#inTransaction([READINGS, PACKS], 'readonly', async (tx) => {
-      const records: ReadingRecord[] = [];
-      let skipped = offset === 0;
-      await walk(tx.objectStore(READINGS).index(index).openCursor(range, 'prev'), (cursor) => {
-        if (!skipped) {
-          skipped = true;
-          cursor.advance(offset);
-          return true;
-        }
-        records.push(cursor.value as ReadingRecord);
-        if (records.length >= limit) return false;
-        cursor.continue();
-        return true;
-      });
-      return wholeRows(tx.objectStore(PACKS), records);
+    return this.#inTransaction([READINGS, PACK_TALLIES, PACK_KEYS], 'readonly', async (tx) => {
+      const [stored, tallies] = await Promise.all([
+        completion(tx.objectStore(READINGS).index(index).count(range)),
+        talliesOf(tx, query.userId),
+      ]);
+      return tallies.reduce((sum, pack) => sum + countIn(pack, query), stored);
     });
   }
 
+  page(query: RowQuery, offset: number, limit: number): Promise<FoundRow[]> {
+    return this.#inTransaction([READINGS, ...PACKED], 'readonly', (tx) =>
+      pageOf(tx, query, offset, limit),
+    );
+  }
+
   all(query: RowQuery): Promise<FoundRow[]> {
-    return this.#inTransaction([READINGS, PACKS], 'readonly', async (tx) => {
-      const [sealed, unsealed] = await Promise.all([
-        sealedRows(tx, query, packsOf(query.userId)),
-        unsealedRows(tx, query),
+    return this.#inTransaction([READINGS, ...PACKED], 'readonly', async (tx) => {
+      const [packed, stored] = await Promise.all([
+        talliesOf(tx, query.userId).then((tallies) => packedRows(tx, query, tallies)),
+        storedRows(tx, query),
       ]);
-      return inTimeOrder(sealed.concat(unsealed));
+      return inTimeOrder(packed.concat(stored));
     });
   }
 
   shares(query: RowQuery, parts: number): Promise<SharedRows> {
-    return this.#inTransaction([READINGS, PACKS], 'readonly', async (tx) => {
-      const byUser = tx.objectStore(PACKS).index('byUser');
-      const [numbers, rest] = await Promise.all([
-        completion(byUser.getAllKeys(packsOf(query.userId))) as Promise<number[]>,
-        unsealedRows(tx, query),
+    return this.#inTransaction([READINGS, ...PACKED], 'readonly', async (tx) => {
+      const [tallies, rest] = await Promise.all([
+        talliesOf(tx, query.userId),
+        storedRows(tx, query),
       ]);
+      const numbers = tallies.filter((pack) => countIn(pack, query) > 0).map((pack) => pack.no);
       const size = Math.ceil(numbers.length / parts);
       const shares: RowShare[] = [];
-      // The shares leave no gap, so the readings of a pack that is gone, as damaged, are in one.
       for (let at = 0; at < numbers.length; at += size) {
-        const next = numbers[at + size];
-        const first = at === 0 ? UNSEALED + 1 : (numbers[at] as number);
-        const last = next === undefined ? Infinity : next - 1;
+        const first = numbers[at] as number;
+        const last = numbers[Math.min(at + size, numbers.length) - 1] as number;
         shares.push({ database: this.#db.name, query, first, last });
       }
       return { shares, rest };
@@ -221,34 +202,43 @@ export class IndexedDbJournalStore implements JournalStore {
   }
 
   rowsOf(share: RowShare): Promise<FoundRow[]> {
-    const { userId } = share.query;
-    const range = IDBKeyRange.bound([userId, share.first], [userId, share.last]);
-    return this.#inTransaction([READINGS, PACKS], 'readonly', (tx) =>
-      sealedRows(tx, share.query, range),
-    );
+    return this.#inTransaction([READINGS, ...PACKED], 'readonly', async (tx) => {
+      const tallies = await talliesOf(tx, share.query.userId);
+      const mine = tallies.filter((pack) => pack.no >= share.first && pack.no <= share.last);
+      return packedRows(tx, share.query, mine);
+    });
   }
 
   distinct(userId: string, field: 'readerName' | 'zone'): Promise<string[]> {
     const index = field === 'readerName' ? 'byReader' : 'byZone';
-    return this.#inTransaction([READINGS], 'readonly', async (tx) => {
-      const values: string[] = [];
+    return this.#inTransaction([READINGS, PACK_TALLIES, PACK_KEYS], 'readonly', async (tx) => {
+      const found = new Set<unknown>();
       // Keys sort by user, then value, then time: one jump past each value's last time.
       const everything = IDBKeyRange.bound([userId], [userId, []]);
-      await walk(tx.objectStore(READINGS).index(index).openKeyCursor(everything), (cursor) => {
-        const value = (cursor.key as [string, string, number])[1];
-        if (value !== '') values.push(value);
-        cursor.continue([userId, value, Infinity]);
-        return true;
-      });
-      return values;
+      const [tallies] = await Promise.all([
+        talliesOf(tx, userId),
+        walk(tx.objectStore(READINGS).index(index).openKeyCursor(everything), (cursor) => {
+          const value = (cursor.key as [string, string, number])[1];
+          found.add(value);
+          cursor.continue([userId, value, Infinity]);
+          return true;
+        }),
+      ]);
+      for (const pack of tallies) {
+        for (const [reader, zone] of pack.tally) found.add(field === 'readerName' ? reader : zone);
+      }
+      return [...found]
+        .filter((value): value is string => typeof value === 'string' && value !== '')
+        .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     });
   }
 
   setNote(userId: string, id: number, note: string): Promise<boolean> {
-    return this.#inTransaction([READINGS, PACKS], 'readwrite', async (tx) => {
+    return this.#inTransaction([READINGS, ...PACKED], 'readwrite', async (tx) => {
       const readings = tx.objectStore(READINGS);
       const record = (await completion(readings.get(id))) as ReadingRecord | undefined;
-      if (record === undefined || record.userId !== userId) return false;
+      if (record === undefined) return this.#notedInPack(tx, userId, id, note);
+      if (record.userId !== userId) return false;
       const no = packOf(record);
       if (no === UNSEALED) {
         readings.put({ ...record, note });
@@ -265,26 +255,30 @@ export class IndexedDbJournalStore implements JournalStore {
   }
 
   remove(userId: string, ids: readonly number[], retally?: Retally): Promise<void> {
-    return this.#inTransaction([READINGS, PACKS, ROUNDS], 'readwrite', async (tx) => {
+    return this.#inTransaction([READINGS, ...PACKED, ROUNDS], 'readwrite', async (tx) => {
       const readings = tx.objectStore(READINGS);
       const records = await Promise.all(ids.map((id) => completion(readings.get(id))));
+      const mine = (records as (ReadingRecord | undefined)[]).filter((r) => r?.userId === userId);
       const sealed = new Map<number, Set<number>>();
-      for (const record of records as (ReadingRecord | undefined)[]) {
-        if (record === undefined || record.userId !== userId) continue;
+      for (const record of mine as ReadingRecord[]) {
         readings.delete(record.id);
         const no = packOf(record);
         if (no !== UNSEALED) sealed.set(no, (sealed.get(no) ?? new Set()).add(record.id));
       }
       const packs = tx.objectStore(PACKS);
       await Promise.all([...sealed].map(([no, gone]) => dropFromPack(packs, no, gone)));
-      const mine = (records as (ReadingRecord | undefined)[]).filter((r) => r?.userId === userId);
-      await retallied(tx, userId, roundsOf(mine), retally);
+      const packed = new Set(ids.filter((_, i) => records[i] === undefined));
+      const holding = (await talliesOf(tx, userId)).filter((pack) =>
+        pack.ids.some(([from, to]) => [...packed].some((id) => from <= id && id <= to)),
+      );
+      const gone = await changePacks(tx, holding, (row) => (packed.has(row.id) ? null : row));
+      await retallied(tx, userId, roundsOf([...mine, ...gone]), retally);
     });
   }
 
   removeMatching(query: RowQuery, retally?: Retally): Promise<number> {
     const { index, range } = rangeOf(query);
-    return this.#inTransaction([READINGS, PACKS, ROUNDS], 'readwrite', async (tx) => {
+    return this.#inTransaction([READINGS, ...PACKED, ROUNDS], 'readwrite', async (tx) => {
       const readings = tx.objectStore(READINGS);
       const everything = query.reader === null && query.zone === null;
       // Emptying the journal needs only the keys, far quicker to hand over than the records.
@@ -295,20 +289,50 @@ export class IndexedDbJournalStore implements JournalStore {
         ? ((await completion(readings.index(index).getAllKeys(range))) as number[])
         : records.map((record) => record.id);
       await inTurns(ids.length, (i) => readings.delete(ids[i] as number));
+      if (everything) return ids.length + (await this.#packsCleared(tx, query.userId));
+      const gone = new Set(ids);
+      const named = new Set(records.map(packOf).filter((no) => no !== UNSEALED));
       const packs = tx.objectStore(PACKS);
-      const byUser = packs.index('byUser');
-      const numbers = (await completion(byUser.getAllKeys(packsOf(query.userId)))) as number[];
-      // Everything of the user goes, damaged packs included; otherwise each pack loses the matches.
-      if (everything) {
-        numbers.forEach((no) => packs.delete(no));
-        tx.objectStore(ROUNDS).delete(roundsOfUser(query.userId));
-      } else {
-        const gone = new Set(ids);
-        await Promise.all(numbers.map((no) => dropFromPack(packs, no, gone)));
-        await retallied(tx, query.userId, roundsOf(records), retally);
-      }
-      return ids.length;
+      await Promise.all([...named].map((no) => dropFromPack(packs, no, gone)));
+      const wanted = matches(query);
+      const tallies = (await talliesOf(tx, query.userId)).filter((p) => countIn(p, query) > 0);
+      const packed = await changePacks(tx, tallies, (row) => (wanted(row) ? null : row));
+      await retallied(tx, query.userId, roundsOf([...records, ...packed]), retally);
+      return ids.length + packed.length;
     });
+  }
+
+  /** Deletes every pack of the user, damaged ones included, and the user's rounds; how many readings went. */
+  async #packsCleared(tx: IDBTransaction, userId: string): Promise<number> {
+    const tallies = await talliesOf(tx, userId);
+    const counted = tallies.reduce(
+      (sum, pack) => sum + countIn(pack, { userId, reader: null, zone: null }),
+      0,
+    );
+    await Promise.all(
+      PACKED.map(async (name) => {
+        const store = tx.objectStore(name);
+        const numbers = (await completion(
+          store.index('byUser').getAllKeys(packsOf(userId)),
+        )) as number[];
+        numbers.forEach((no) => store.delete(no));
+      }),
+    );
+    tx.objectStore(ROUNDS).delete(roundsOfUser(userId));
+    return counted;
+  }
+
+  /** Notes a reading sealed in a pack; false when no pack holds it whole. */
+  async #notedInPack(tx: IDBTransaction, userId: string, id: number, note: string) {
+    const found = await packHolding(tx, userId, id);
+    if (found === null) return false;
+    const whole = packRows(
+      (await completion(tx.objectStore(PACKS).get(found.pack.no))) as PackRecord | undefined,
+    );
+    if (whole === null) return false;
+    const noted = whole.map((row) => (row.id === id ? { ...row, note } : row));
+    await writePack(tx, userId, noted, found.pack.no);
+    return true;
   }
 
   zones(userId: string): Promise<ZoneRow[]> {
@@ -325,7 +349,7 @@ export class IndexedDbJournalStore implements JournalStore {
   }
 
   renameZone(userId: string, from: string, to: string): Promise<boolean> {
-    const stores = [READINGS, PACKS, ROUNDS, ZONES];
+    const stores = [READINGS, ...PACKED, ROUNDS, ZONES];
     return this.#inTransaction(stores, 'readwrite', (tx) => renamed(tx, userId, from, to));
   }
 
@@ -351,7 +375,9 @@ export class IndexedDbJournalStore implements JournalStore {
   }
 
   roundRows(userId: string, round: number): Promise<FoundRow[]> {
-    return this.#inTransaction([READINGS, PACKS], 'readonly', (tx) => roundRows(tx, userId, round));
+    return this.#inTransaction([READINGS, ...PACKED], 'readonly', (tx) =>
+      roundRows(tx, userId, round),
+    );
   }
 
   readSettings(userId: string): Promise<SettingsRow | null> {
@@ -372,8 +398,21 @@ export class IndexedDbJournalStore implements JournalStore {
     this.#db.close();
   }
 
-  /** Seals every user's full packs of unsealed rows; never fails, like every seal. */
+  /**
+   * Gives the packs of an earlier schema their tallies, then seals every user's full packs of
+   * unsealed rows; never fails, like every seal: what is not done is read as it is.
+   */
   async sealDue(): Promise<void> {
+    const legacy = await this.#inTransaction(
+      [PACKS, PACK_TALLIES],
+      'readonly',
+      packsWithoutTally,
+    ).catch(() => []);
+    for (const no of legacy) {
+      await this.#inTransaction([READINGS, ...PACKED], 'readwrite', (tx) => tallied(tx, no)).catch(
+        () => undefined,
+      );
+    }
     const users = await this.#inTransaction([READINGS], 'readonly', async (tx) => {
       const found: string[] = [];
       // Keys sort by user, then pack: one jump past each user's last pack.
@@ -396,7 +435,7 @@ export class IndexedDbJournalStore implements JournalStore {
     try {
       for (const userId of users) {
         while (
-          await this.#inTransaction([READINGS, PACKS], 'readwrite', (tx) =>
+          await this.#inTransaction([READINGS, ...PACKED], 'readwrite', (tx) =>
             sealOnce(tx, userId, this.#packSize),
           )
         );

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  inTimeOrder,
-  packColumns,
-  packOf,
-  packRows,
-  slimRecord,
-  UNSEALED,
-} from './indexed-db-packs';
+import { inTimeOrder, packColumns, packOf, packRows, UNSEALED } from './indexed-db-packs';
+import { keyColumns, keyRows, tallyOf } from './indexed-db-pack-tallies';
 import { row } from './journal-store-contract';
 import type { FoundRow } from './journal-store';
 
@@ -78,16 +72,43 @@ describe('packs', () => {
     expect(packRows(pack)).toBeNull();
   });
 
-  it('keep a slim record of the fields the indexes and the import look at', () => {
-    expect(slimRecord(full(7), 3)).toEqual({
-      id: 7,
+  it('keep the keys of their readings, the fields the indexes and the import look at', () => {
+    const keys = { no: 3, userId: 'u1', columns: keyColumns([full(7)]) };
+    expect(keyRows(keys)).toEqual([
+      {
+        id: 7,
+        userId: 'u1',
+        takenAt: 1_007,
+        readerName: 'NELVO-7',
+        zone: 'Bench 4',
+        rawReply: 'scan: 7',
+        round: 0,
+      },
+    ]);
+    expect(keyRows({ ...keys, columns: { ...keys.columns, zone: [] } })).toBeNull();
+  });
+
+  it('tally their readings by reader and zone, those of a damaged time left out', () => {
+    const rows = [
+      { ...full(1), round: 4 },
+      { ...full(2), readerName: 'NELVO-1', takenAt: 900 },
+      { ...full(3), takenAt: NaN, round: 5 },
+      { ...full(5), zone: '' },
+    ];
+    expect(tallyOf(9, 'u1', rows)).toEqual({
+      no: 9,
       userId: 'u1',
-      takenAt: 1_007,
-      readerName: 'NELVO-7',
-      zone: 'Bench 4',
-      rawReply: 'scan: 7',
-      round: 0,
-      pack: 3,
+      first: 900,
+      last: 1_005,
+      tally: [
+        ['NELVO-1', 'Bench 4', 2],
+        ['NELVO-5', '', 1],
+      ],
+      ids: [
+        [1, 3],
+        [5, 5],
+      ],
+      rounds: [4, 5],
     });
   });
 

@@ -1,10 +1,13 @@
-import { addInTurns, completion, walk } from './indexed-db-requests';
+import { keyColumns, PACK_KEYS, PACK_TALLIES, tallyOf } from './indexed-db-pack-tallies';
+import { addInTurns, completion, inTurns } from './indexed-db-requests';
 import { READING_FIELDS, type FoundRow, type NewReadingRow, type RowQuery } from './journal-store';
 
 /**
  * Readings are sealed into packs of many rows: the browser hands out one large record far
- * faster than as many small ones. A sealed reading keeps a slim record (its id and indexed
- * fields) that names its pack; an unsealed one is kept whole with `pack` 0.
+ * faster than as many small ones, and a pack is found by its tally (indexed-db-pack-tallies),
+ * so a sealed reading has no record of its own. An unsealed one is kept whole in the readings
+ * store with `pack` 0; a reading sealed by an earlier schema may still have a slim record there
+ * that names its pack, until its pack gets a tally.
  */
 export const UNSEALED = 0;
 
@@ -13,6 +16,8 @@ export const PACK_SIZE = 512;
 
 export const READINGS = 'readings';
 export const PACKS = 'packs';
+/** Every store a pack is written to. */
+export const PACKED = [PACKS, PACK_KEYS, PACK_TALLIES];
 
 export const unsealedOf = (userId: string) => IDBKeyRange.only([userId, UNSEALED]);
 
@@ -87,14 +92,43 @@ export function packRows(pack: PackRecord | undefined): FoundRow[] | null {
   return rows;
 }
 
-/** The fields a sealed reading keeps in the readings store: its indexes' and its pack's. */
-export function slimRecord(row: FoundRow, pack: number): ReadingRecord {
-  return { id: row.id, ...slimFields(row, pack) };
+/**
+ * Writes a pack of rows that have their ids, with its keys and tally, inside the caller's
+ * read-write transaction; a new pack gets the next number.
+ */
+export async function writePack(
+  transaction: IDBTransaction,
+  userId: string,
+  rows: readonly FoundRow[],
+  no?: number,
+): Promise<void> {
+  const packs = transaction.objectStore(PACKS);
+  const pack = { userId, columns: packColumns(rows) };
+  const numbered =
+    no === undefined
+      ? ((await completion(packs.add(pack))) as number)
+      : (packs.put({ ...pack, no }), no);
+  transaction.objectStore(PACK_KEYS).put({ no: numbered, userId, columns: keyColumns(rows) });
+  transaction.objectStore(PACK_TALLIES).put(tallyOf(numbered, userId, rows));
 }
 
-function slimFields(row: { readonly [field: string]: unknown }, pack: number) {
-  const { userId, takenAt, readerName, zone, rawReply, round } = row;
-  return { userId, takenAt, readerName, zone, rawReply, round, pack };
+/** Deletes a pack with its keys and tally. */
+export function deletePack(transaction: IDBTransaction, no: number): void {
+  for (const store of PACKED) transaction.objectStore(store).delete(no);
+}
+
+/**
+ * The first of `count` new ids in a row from the readings store's key generator, which hands
+ * out none of them again: one placeholder taken and one put at the last id, each deleted.
+ */
+async function reserveIds(readings: IDBObjectStore, count: number): Promise<number> {
+  const first = (await completion(readings.add({}))) as number;
+  readings.delete(first);
+  if (count > 1) {
+    readings.put({ id: first + count - 1 });
+    readings.delete(first + count - 1);
+  }
+  return first;
 }
 
 /** One user's rows added straight into a new pack of their own: each reading written once. */
@@ -103,13 +137,12 @@ async function addSealed(
   userId: string,
   rows: readonly NewReadingRow[],
 ): Promise<void> {
-  const packs = transaction.objectStore(PACKS);
-  // Numbered first, so that its readings can name it; filled once they have their ids.
-  const no = (await completion(packs.add({ userId, columns: null }))) as number;
-  const records = rows.map((row) => slimFields(row, no));
-  const ids = await addInTurns(transaction.objectStore(READINGS), records);
-  const found = rows.map((row, i) => ({ ...row, id: ids[i] as number }));
-  packs.put({ no, userId, columns: packColumns(found) });
+  const first = await reserveIds(transaction.objectStore(READINGS), rows.length);
+  await writePack(
+    transaction,
+    userId,
+    rows.map((row, i) => ({ ...row, id: first + i })),
+  );
 }
 
 const unsealedRecords = (rows: readonly NewReadingRow[]) =>
@@ -188,15 +221,13 @@ export async function sealOnce(
     readings.index('byPack').getAll(unsealedOf(userId), size),
   )) as ReadingRecord[];
   if (records.length < size) return false;
-  const rows = records.map(wholeRow);
-  const pack = { userId, columns: packColumns(rows) };
-  const no = (await completion(transaction.objectStore(PACKS).add(pack))) as number;
-  for (const row of rows) readings.put(slimRecord(row, no));
+  await writePack(transaction, userId, records.map(wholeRow));
+  await inTurns(records.length, (i) => readings.delete((records[i] as ReadingRecord).id));
   return true;
 }
 
 /** Whether a row belongs to the query's rows, as its index would hold it. */
-function matches(query: RowQuery): (row: FoundRow) => boolean {
+export function matches(query: RowQuery): (row: FoundRow) => boolean {
   return (row) =>
     row.userId === query.userId &&
     typeof row.takenAt === 'number' &&
@@ -219,60 +250,6 @@ export function inTimeOrder(rows: FoundRow[]): FoundRow[] {
 /** The user's packs in the order they were sealed. */
 export const packsOf = (userId: string) =>
   IDBKeyRange.bound([userId, -Infinity], [userId, Infinity]);
-
-/** What is left of a damaged or missing pack: its readings' slim records, which read as damaged. */
-async function slimRowsOf(tx: IDBTransaction, userId: string, no: number): Promise<FoundRow[]> {
-  const slim = IDBKeyRange.only([userId, no]);
-  const records = await completion(tx.objectStore(READINGS).index('byPack').getAll(slim));
-  return (records as ReadingRecord[]).map(wholeRow);
-}
-
-/** The packs of `range` that some reading names, each once: one step per pack. */
-async function namedPacks(tx: IDBTransaction, range: IDBKeyRange): Promise<number[]> {
-  const found: number[] = [];
-  await walk(tx.objectStore(READINGS).index('byPack').openKeyCursor(range), (cursor) => {
-    const [userId, no] = cursor.key as [string, number];
-    if (no !== UNSEALED) found.push(no);
-    // Pack numbers are whole: the next one up skips this pack's other readings.
-    cursor.continue([userId, no + 1]);
-    return true;
-  });
-  return found;
-}
-
-/**
- * The query's rows in the user's packs of `range`, in the order they were sealed; the
- * readings of a pack that is gone follow, as damaged.
- */
-export async function sealedRows(
-  tx: IDBTransaction,
-  query: RowQuery,
-  range: IDBKeyRange,
-): Promise<FoundRow[]> {
-  const [packs, named] = await Promise.all([
-    completion(tx.objectStore(PACKS).index('byUser').getAll(range)) as Promise<PackRecord[]>,
-    namedPacks(tx, range),
-  ]);
-  const rows: FoundRow[] = [];
-  const wanted = matches(query);
-  const present = new Set(packs.map((pack) => pack.no));
-  const gone = named.filter((no) => !present.has(no));
-  for (const pack of packs) {
-    const found = packRows(pack) ?? (await slimRowsOf(tx, query.userId, pack.no));
-    for (const row of found) if (wanted(row)) rows.push(row);
-  }
-  for (const no of gone) {
-    for (const row of await slimRowsOf(tx, query.userId, no)) if (wanted(row)) rows.push(row);
-  }
-  return rows;
-}
-
-/** The query's unsealed rows in the order they were stored. */
-export async function unsealedRows(tx: IDBTransaction, query: RowQuery): Promise<FoundRow[]> {
-  const index = tx.objectStore(READINGS).index('byPack');
-  const records = (await completion(index.getAll(unsealedOf(query.userId)))) as ReadingRecord[];
-  return records.map(wholeRow).filter(matches(query));
-}
 
 /** Takes `ids` out of a pack, deleting it once empty; a damaged pack is left as it is. */
 export async function dropFromPack(packs: IDBObjectStore, no: number, ids: ReadonlySet<number>) {

@@ -9,8 +9,10 @@ import {
   type PackRecord,
   type ReadingRecord,
 } from './indexed-db-packs';
+import { talliesOf } from './indexed-db-pack-tallies';
+import { changePacks, rowsOfPacks } from './indexed-db-packed';
 import { completion, walk } from './indexed-db-requests';
-import type { LinkedRows, Retally, RoundRow, ZoneRow } from './journal-store';
+import type { FoundRow, LinkedRows, Retally, RoundRow, ZoneRow } from './journal-store';
 
 export const ZONES = 'zones';
 export const ROUNDS = 'rounds';
@@ -35,7 +37,19 @@ function roundRecords(tx: IDBTransaction, userId: string, round: number) {
 
 /** A round's whole rows in the order they were stored. */
 export async function roundRows(tx: IDBTransaction, userId: string, round: number) {
-  return wholeRows(tx.objectStore(PACKS), await roundRecords(tx, userId, round));
+  const [records, tallies] = await Promise.all([
+    roundRecords(tx, userId, round),
+    talliesOf(tx, userId),
+  ]);
+  const packs = await rowsOfPacks(
+    tx,
+    tallies.filter((pack) => pack.rounds.includes(round)),
+  );
+  const packed = [...packs.values()].flatMap(({ rows }) =>
+    rows.filter((row) => row.round === round && row.userId === userId),
+  );
+  const stored = await wholeRows(tx.objectStore(PACKS), records);
+  return packed.length === 0 ? stored : [...stored, ...packed].sort((a, b) => a.id - b.id);
 }
 
 /** A user's rounds, in the order of their numbers. */
@@ -135,6 +149,11 @@ export async function renamed(
     const no = packOf(record);
     if (no !== UNSEALED) sealed.set(no, (sealed.get(no) ?? new Set()).add(record.id));
   }
+  const inNewZone = (row: FoundRow) => (row.zone === from ? { ...row, zone: to } : row);
+  const tallies = (await talliesOf(tx, userId)).filter((pack) =>
+    pack.tally.some(([, zone]) => zone === from),
+  );
+  await changePacks(tx, tallies, inNewZone);
   const packs = tx.objectStore(PACKS);
   await Promise.all(
     [...sealed].map(async ([no, ids]) => {

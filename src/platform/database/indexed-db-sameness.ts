@@ -1,3 +1,6 @@
+import { talliesOf, type PackTally } from './indexed-db-pack-tallies';
+import { rowsOfPacks } from './indexed-db-packed';
+import { READINGS } from './indexed-db-packs';
 import { completion } from './indexed-db-requests';
 import type { NewReadingRow } from './journal-store';
 
@@ -28,7 +31,7 @@ function spanOf(batch: readonly NewReadingRow[]): IDBKeyRange | null {
 }
 
 /**
- * For each row of the batch, whether the journal holds the same reading already. A batch of
+ * For each row of the batch, whether the readings store holds the same reading already. A batch of
  * a file in time order reads its span's few stored rows in one request; a batch whose span
  * holds many more (a shuffled file, a crowded journal) asks row by row.
  */
@@ -48,6 +51,44 @@ async function storedAlready(
   return counts.map((count) => count !== 0);
 }
 
+/** The sameness of the readings in the user's packs, each pack read once when a batch needs it. */
+class PackedSameness {
+  readonly #tx: IDBTransaction;
+  readonly #tallies = new Map<string, Promise<PackTally[]>>();
+  readonly #packs = new Map<number, Promise<Set<string>>>();
+
+  constructor(tx: IDBTransaction) {
+    this.#tx = tx;
+  }
+
+  /** For each row of the batch, whether a pack holds the same reading. */
+  async has(batch: readonly NewReadingRow[]): Promise<boolean[]> {
+    const found = new Set<string>();
+    for (const userId of new Set(batch.map((row) => row.userId))) {
+      const times = batch.filter((row) => row.userId === userId).map((row) => row.takenAt);
+      const [earliest, latest] = [Math.min(...times), Math.max(...times)];
+      let tallies = this.#tallies.get(userId);
+      if (tallies === undefined) this.#tallies.set(userId, (tallies = talliesOf(this.#tx, userId)));
+      const near = (await tallies).filter((pack) => pack.first <= latest && pack.last >= earliest);
+      for (const keys of await Promise.all(near.map((pack) => this.#keysOf(pack)))) {
+        for (const key of keys) found.add(key);
+      }
+    }
+    return batch.map((row) => found.has(samenessKey(row)));
+  }
+
+  #keysOf(pack: PackTally): Promise<Set<string>> {
+    let keys = this.#packs.get(pack.no);
+    if (keys === undefined) {
+      keys = rowsOfPacks(this.#tx, [pack]).then(
+        (rows) => new Set((rows.get(pack.no)?.rows ?? []).map(samenessKey)),
+      );
+      this.#packs.set(pack.no, keys);
+    }
+    return keys;
+  }
+}
+
 const BATCH = 500;
 
 /**
@@ -56,19 +97,24 @@ const BATCH = 500;
  * open and the screen gets its turn in between, however many rows there are.
  */
 export async function freshRows(
-  readings: IDBObjectStore,
+  tx: IDBTransaction,
   rows: readonly NewReadingRow[],
   signal?: AbortSignal,
 ): Promise<Map<string, NewReadingRow[]>> {
+  const readings = tx.objectStore(READINGS);
+  const packed = new PackedSameness(tx);
   const seen = new Set<string>();
   const fresh = new Map<string, NewReadingRow[]>();
   for (let start = 0; start < rows.length; start += BATCH) {
     signal?.throwIfAborted();
     const batch = rows.slice(start, start + BATCH);
-    const stored = await storedAlready(readings, batch);
+    const [stored, inPacks] = await Promise.all([
+      storedAlready(readings, batch),
+      packed.has(batch),
+    ]);
     batch.forEach((row, i) => {
       const key = samenessKey(row);
-      if (stored[i] === true || seen.has(key)) return;
+      if (stored[i] === true || inPacks[i] === true || seen.has(key)) return;
       seen.add(key);
       const mine = fresh.get(row.userId);
       if (mine === undefined) fresh.set(row.userId, [row]);

@@ -85,6 +85,19 @@ const steps: readonly Step[] = [
       };
     },
   },
+  // 6: packs found by their keys and tallies, not an index entry per reading; the packs sealed
+  // before get theirs after the upgrade, their slim records read meanwhile (see
+  // indexed-db-migration). Rounds found by their zone and start.
+  {
+    schema(db, transaction) {
+      for (const name of ['packKeys', 'packTallies']) {
+        db.createObjectStore(name, { keyPath: 'no' }).createIndex('byUser', ['userId', 'no']);
+      }
+      transaction
+        .objectStore('rounds')
+        .createIndex('byStart', ['userId', 'zone', 'facts.startedAt']);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = steps.length;

@@ -1,0 +1,147 @@
+import { completion } from './indexed-db-requests';
+import type { FoundRow, RowQuery } from './journal-store';
+
+/**
+ * A pack's readings are found through their pack, not an index entry each: writing one entry
+ * per reading and index costs the browser far more than the pack itself. Beside each pack the
+ * store keeps its readings' keys (what the indexes and the import look at, for a damaged pack
+ * and for finding the same reading) and a tally small enough to read every one of the user's at
+ * once: its time span, ids, rounds and how many readings each reader and zone has in it.
+ */
+export const PACK_KEYS = 'packKeys';
+export const PACK_TALLIES = 'packTallies';
+
+const KEYS = ['id', 'userId', 'takenAt', 'readerName', 'zone', 'rawReply', 'round'] as const;
+
+export type KeyColumns = { readonly [F in (typeof KEYS)[number]]: readonly unknown[] };
+
+/** A record of the pack keys store, keyed by the pack's number; `columns` may be damaged. */
+export interface PackKeysRecord {
+  readonly no: number;
+  readonly userId: string;
+  readonly columns: unknown;
+}
+
+/** A record of the pack tallies store, keyed by the pack's number. */
+export interface PackTally {
+  readonly no: number;
+  readonly userId: string;
+  /** The earliest and latest time of the readings that have one, as the time index holds them. */
+  readonly first: number;
+  readonly last: number;
+  /** How many of those readings each reader and zone pair has. */
+  readonly tally: readonly (readonly [unknown, unknown, number])[];
+  /** The readings' ids as runs from and to, ascending. */
+  readonly ids: readonly (readonly [number, number])[];
+  /** The rounds its readings are in. */
+  readonly rounds: readonly number[];
+}
+
+export function keyColumns(rows: readonly FoundRow[]): KeyColumns {
+  return Object.fromEntries(
+    KEYS.map((field) => [field, rows.map((row) => row[field])]),
+  ) as unknown as KeyColumns;
+}
+
+/** The rows of a pack's keys, as slim rows that read as damaged; null when they cannot be read. */
+export function keyRows(record: PackKeysRecord | undefined): FoundRow[] | null {
+  const columns = record?.columns as Partial<KeyColumns> | undefined;
+  const ids = columns?.id;
+  if (columns === undefined || !Array.isArray(ids)) return null;
+  const readable = KEYS.every((f) => Array.isArray(columns[f]) && columns[f].length === ids.length);
+  if (!readable) return null;
+  const c = columns as KeyColumns;
+  return ids.map((id, i) => ({
+    id: id as number,
+    userId: c.userId[i],
+    takenAt: c.takenAt[i],
+    readerName: c.readerName[i],
+    zone: c.zone[i],
+    rawReply: c.rawReply[i],
+    round: c.round[i],
+  }));
+}
+
+/** Whether a reading's time is one the time index holds: a number, not NaN. */
+export const timed = (row: FoundRow) =>
+  typeof row.takenAt === 'number' && !Number.isNaN(row.takenAt);
+
+export function tallyOf(no: number, userId: string, rows: readonly FoundRow[]): PackTally {
+  let first = Infinity;
+  let last = -Infinity;
+  const counts = new Map<unknown, Map<unknown, number>>();
+  const rounds = new Set<number>();
+  for (const row of rows) {
+    if (typeof row.round === 'number' && row.round !== 0) rounds.add(row.round);
+    if (!timed(row)) continue;
+    const at = row.takenAt as number;
+    first = Math.min(first, at);
+    last = Math.max(last, at);
+    const zones = counts.get(row.readerName) ?? new Map<unknown, number>();
+    counts.set(row.readerName, zones.set(row.zone, (zones.get(row.zone) ?? 0) + 1));
+  }
+  const tally = [...counts].flatMap(([reader, zones]) =>
+    [...zones].map(([zone, n]) => [reader, zone, n] as const),
+  );
+  return { no, userId, first, last, tally, ids: idRuns(rows), rounds: [...rounds] };
+}
+
+function idRuns(rows: readonly FoundRow[]): [number, number][] {
+  const ids = rows.map((row) => row.id).sort((a, b) => a - b);
+  const runs: [number, number][] = [];
+  for (const id of ids) {
+    const run = runs.at(-1);
+    if (run !== undefined && run[1] + 1 >= id) run[1] = id;
+    else runs.push([id, id]);
+  }
+  return runs;
+}
+
+/** How many of the pack's readings the query's index range holds. */
+export function countIn(pack: PackTally, query: RowQuery): number {
+  let count = 0;
+  for (const [reader, zone, n] of pack.tally) {
+    if (
+      (query.reader === null || reader === query.reader) &&
+      (query.zone === null || zone === query.zone)
+    ) {
+      count += n;
+    }
+  }
+  return count;
+}
+
+export const holds = (pack: PackTally, id: number) =>
+  pack.ids.some(([from, to]) => from <= id && id <= to);
+
+function sound(pack: PackTally): boolean {
+  const { first, last, tally, ids, rounds } = pack as Partial<PackTally>;
+  return (
+    typeof first === 'number' &&
+    typeof last === 'number' &&
+    [tally, ids, rounds].every(Array.isArray) &&
+    (tally as unknown[]).every((entry) => Array.isArray(entry) && typeof entry[2] === 'number') &&
+    (ids as unknown[]).every((run) => Array.isArray(run) && run.length === 2)
+  );
+}
+
+/**
+ * The user's packs' tallies, in the order the packs were made; a damaged one is made again
+ * from its pack's keys (and left out when those are damaged too).
+ */
+export async function talliesOf(tx: IDBTransaction, userId: string): Promise<PackTally[]> {
+  const mine = IDBKeyRange.bound([userId, -Infinity], [userId, Infinity]);
+  const found = (await completion(
+    tx.objectStore(PACK_TALLIES).index('byUser').getAll(mine),
+  )) as PackTally[];
+  if (found.every(sound)) return found;
+  const keys = tx.objectStore(PACK_KEYS);
+  const mended = await Promise.all(
+    found.map(async (pack) => {
+      if (sound(pack)) return pack;
+      const rows = keyRows((await completion(keys.get(pack.no))) as PackKeysRecord | undefined);
+      return rows === null ? null : tallyOf(pack.no, userId, rows);
+    }),
+  );
+  return mended.filter((pack) => pack !== null);
+}
