@@ -6,7 +6,7 @@ import {
   type IndexedDbJournalStore,
 } from '@/platform/database/indexed-db-journal-store';
 import { row } from '@/platform/database/journal-store-contract';
-import { csvRun } from './csv-chunk';
+import { csvRun, joinedCsv } from './csv-chunk';
 import { EVERYTHING, JournalRepository, type JournalFilter } from './journal-repository';
 import { sharedCsv } from './parallel-csv-export';
 
@@ -34,6 +34,16 @@ const inThread =
   (store: IndexedDbJournalStore) => async (share: Parameters<typeof store.rowsOf>[0]) =>
     csvRun(await store.rowsOf(share));
 
+/** The whole file the shares make, as the single pass would write it. */
+async function sharedFile(
+  store: IndexedDbJournalStore,
+  query: Parameters<typeof sharedCsv>[1],
+  parts: number,
+) {
+  const chunks = await sharedCsv(store, query, parts, inThread(store));
+  return chunks === null ? null : joinedCsv(chunks);
+}
+
 describe('the CSV export in shares', () => {
   it.each([1, 2, 3, 4, 7])(
     'joins %i shares into the bytes and counts of the single pass',
@@ -41,7 +51,7 @@ describe('the CSV export in shares', () => {
       const store = await seeded(IN_ORDER);
       const journal = new JournalRepository('7', store);
       for (const filter of filters) {
-        const shared = await sharedCsv(store, { userId: '7', ...filter }, parts, inThread(store));
+        const shared = await sharedFile(store, { userId: '7', ...filter }, parts);
         expect(shared).toEqual(await journal.exportCsv(filter));
       }
       expect((await journal.exportCsv(EVERYTHING)).damaged).toBe(1);
@@ -55,7 +65,7 @@ describe('the CSV export in shares', () => {
   ])('leaves %s to the single pass, which writes time order', async (_, times) => {
     const store = await seeded(times);
     const query = { userId: '7', ...EVERYTHING };
-    expect(await sharedCsv(store, query, 2, inThread(store))).toBeNull();
+    expect(await sharedFile(store, query, 2)).toBeNull();
     const rows = await store.all(query);
     const sorted = [...rows].sort((a, b) => (a.takenAt as number) - (b.takenAt as number));
     expect(rows.map((found) => found.takenAt)).toEqual(sorted.map((found) => found.takenAt));
@@ -84,14 +94,14 @@ describe('the CSV export in shares', () => {
     expect(single.damaged).toBe(3);
     for (const parts of [1, 2, 3]) {
       const query = { userId: '7', ...EVERYTHING };
-      expect(await sharedCsv(store, query, parts, inThread(store))).toEqual(single);
+      expect(await sharedFile(store, query, parts)).toEqual(single);
     }
   });
 
   it('writes the head alone for a journal with no rows', async () => {
     const store = await openIndexedDbJournal(new IDBFactory(), 'empty');
     const query = { userId: '7', ...EVERYTHING };
-    expect(await sharedCsv(store, query, 4, inThread(store))).toEqual(
+    expect(await sharedFile(store, query, 4)).toEqual(
       await new JournalRepository('7', store).exportCsv(EVERYTHING),
     );
   });

@@ -7,7 +7,7 @@ import { SqliteJournalStore } from '@/platform/database/sqlite-journal-store';
 import { NodeSqliteConnection } from '@/platform/database/sqlite-test-support';
 import { JournalError } from './journal-error';
 import { toRow } from './row-codec';
-import { CSV_HEADER, toCsv } from './csv-codec';
+import { CSV_HEAD, CSV_HEADER, toCsv } from './csv-codec';
 import { EVERYTHING, JournalRepository } from './journal-repository';
 import { JournalSettings } from './journal-settings';
 import { aReading } from './journal-test-support';
@@ -112,6 +112,20 @@ describe('JournalRepository', () => {
     expect(parts.map((part) => part.split('\r\n').length - 1)).toEqual([1, 5_000, 1]);
     expect(parts.join('')).toBe((await phone.exportCsv(EVERYTHING)).text);
     expect(progress).toEqual([5_000 / 5_001, 1]);
+  }, 30_000);
+
+  it("writes the browser's export in parts of at most a megabyte, never as one text", async () => {
+    const rows = Array.from({ length: 6_000 }, (_, i) => toRow(aReading({ takenAt: i })));
+    await store.addAll(rows);
+    const parts: string[] = [];
+    const made = await journal.writeCsv(EVERYTHING, {
+      append: (text) => Promise.resolve(void parts.push(text)),
+    });
+    expect(made).toEqual({ rows: 6_000, damaged: 0 });
+    expect(parts[0]).toBe(CSV_HEAD);
+    expect(parts.length).toBeGreaterThan(2);
+    expect(Math.max(...parts.map((part) => part.length))).toBeLessThanOrEqual(1 << 20);
+    expect(parts.join('')).toBe((await journal.exportCsv(EVERYTHING)).text);
   }, 30_000);
 
   it.each([

@@ -17,6 +17,7 @@ import { JournalSettings } from './journal-settings';
 import { toJson } from './json-export';
 import { fromJson, JsonImportError, type JournalFile } from './json-import';
 import { importPlan } from './import-plan';
+import { textParts } from '@/platform/file-export/file-export';
 import { parallelCsv } from './parallel-csv-export';
 import { checkRow, readRow, toRow } from './row-codec';
 import {
@@ -341,8 +342,13 @@ export class JournalRepository {
   }
 
   async exportCsv(filter: JournalFilter): Promise<CsvChunk> {
+    return joinedCsv(await this.#csvChunks(filter));
+  }
+
+  /** The CSV lines after the head, in parts: by workers where they can, else in one pass. */
+  async #csvChunks(filter: JournalFilter): Promise<readonly CsvChunk[]> {
     const parallel = await parallelCsv(this.#store, this.#query(filter));
-    return parallel ?? joinedCsv([csvChunk(await this.#all(filter))]);
+    return parallel ?? [csvChunk(await this.#all(filter))];
   }
 
   /** The readings with the zones and rounds they belong to. */
@@ -377,12 +383,7 @@ export class JournalRepository {
     watch: TaskWatch = unwatched,
   ): Promise<{ rows: number; damaged: number }> {
     const after = this.#store.after?.bind(this.#store);
-    if (after === undefined) {
-      const made = await this.exportCsv(filter);
-      watch.signal.throwIfAborted();
-      await file.append(made.text);
-      return made;
-    }
+    if (after === undefined) return this.#writeChunks(filter, file, watch);
     const total = await this.count(filter);
     const query = this.#query(filter);
     await file.append(CSV_HEAD);
@@ -402,6 +403,21 @@ export class JournalRepository {
       if (run.length < RUN || last === undefined) return { rows, damaged };
       cursor = { takenAt: Number(last.takenAt), id: last.id };
     }
+  }
+
+  /** The export's parts appended one by one, never joined into one text. */
+  async #writeChunks(filter: JournalFilter, file: TextSink, watch: TaskWatch) {
+    const chunks = await this.#csvChunks(filter);
+    watch.signal.throwIfAborted();
+    await file.append(CSV_HEAD);
+    for (const chunk of chunks) {
+      for (const part of textParts(chunk.text)) {
+        watch.signal.throwIfAborted();
+        await file.append(part);
+      }
+    }
+    const sum = (key: 'rows' | 'damaged') => chunks.reduce((n, chunk) => n + chunk[key], 0);
+    return { rows: sum('rows'), damaged: sum('damaged') };
   }
 
   /**

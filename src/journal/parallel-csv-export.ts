@@ -1,5 +1,5 @@
 import type { JournalStore, RowQuery, RowShare } from '@/platform/database/journal-store';
-import { csvRun, joinedCsv, type CsvChunk, type CsvRun } from './csv-chunk';
+import { csvRun, type CsvChunk, type CsvRun } from './csv-chunk';
 import type { ShareReply } from './csv-export-worker';
 import { inSequence } from './row-order';
 
@@ -17,26 +17,32 @@ function runInWorker(share: RowShare): Promise<CsvRun> {
   }).finally(() => worker.terminate());
 }
 
-/** The CSV export of runs of rows, each written on its own; null unless they are in time order. */
+/**
+ * The CSV lines of runs of rows, each written on its own, in time order: the file's parts
+ * after its head; null unless the runs follow one another in time.
+ */
 export async function sharedCsv(
   store: JournalStore,
   query: RowQuery,
   parts: number,
   write: (share: RowShare) => Promise<CsvRun>,
-): Promise<CsvChunk | null> {
+): Promise<readonly CsvChunk[] | null> {
   if (store.shares === undefined) return null;
   const { shares, rest } = await store.shares(query, parts);
   const runs = await Promise.all(shares.map(write));
   runs.push(csvRun(rest));
   // Rows sealed out of time order (a clock set back, an import, an undo): the single pass sorts them.
-  return inSequence(runs.map((run) => run.order)) ? joinedCsv(runs.map((run) => run.chunk)) : null;
+  return inSequence(runs.map((run) => run.order)) ? runs.map((run) => run.chunk) : null;
 }
 
 /**
- * The CSV export read and written by workers, one share of rows each; null where the store or
+ * The CSV lines read and written by workers, one share of rows each; null where the store or
  * the browser cannot do so (no workers, a worker that fails), for the caller's single pass.
  */
-export async function parallelCsv(store: JournalStore, query: RowQuery): Promise<CsvChunk | null> {
+export async function parallelCsv(
+  store: JournalStore,
+  query: RowQuery,
+): Promise<readonly CsvChunk[] | null> {
   if (typeof Worker === 'undefined') return null;
   try {
     return await sharedCsv(

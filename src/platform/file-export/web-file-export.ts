@@ -1,5 +1,30 @@
 import { systemClock, type Clock } from '@/lib/clock';
+import { nextTask } from '@/lib/slices';
 import { saveWhole, type ExportFile, type FileDraft, type FileExport } from './file-export';
+
+/**
+ * A file made of one Blob per part as it is appended: each part is encoded in its own task,
+ * and the file joins the parts' Blobs, which the browser keeps as they are.
+ */
+export function blobParts(mimeType: string) {
+  const type = `${mimeType};charset=utf-8`;
+  let parts: Blob[] = [];
+  return {
+    async append(text: string): Promise<void> {
+      parts.push(new Blob([text], { type }));
+      // The page's turn between two parts: a large file is never encoded in one task.
+      await nextTask();
+    },
+    file(): Blob {
+      const file = new Blob(parts, { type });
+      parts = [];
+      return file;
+    },
+    discard(): void {
+      parts = [];
+    },
+  };
+}
 
 /** A download of the file, written as UTF-8. */
 export class WebFileExport implements FileExport {
@@ -14,20 +39,15 @@ export class WebFileExport implements FileExport {
   }
 
   draft(name: string, mimeType: string): FileDraft {
-    // The browser keeps the parts of a Blob as they are; nothing joins them into one text.
-    let parts: string[] = [];
+    const parts = blobParts(mimeType);
     return {
-      append: (text) => {
-        parts.push(text);
-        return Promise.resolve();
-      },
+      append: (text) => parts.append(text),
       share: () => {
-        this.#download(name, new Blob(parts, { type: `${mimeType};charset=utf-8` }));
-        parts = [];
+        this.#download(name, parts.file());
         return Promise.resolve('shared');
       },
       discard: () => {
-        parts = [];
+        parts.discard();
         return Promise.resolve();
       },
     };
