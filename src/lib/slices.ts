@@ -53,5 +53,10 @@ export async function readText(file: Blob, signal: AbortSignal): Promise<string>
     parts.push(decoder.decode(bytes, { stream: true }));
   }
   parts.push(decoder.decode());
-  return parts.join('');
+  const text = parts.join('');
+  // A joined text is copied into one at its first search: done here, in a task of its own, so
+  // the first slice of reading it does not carry that copy.
+  text.indexOf('\n');
+  await nextTask();
+  return text;
 }
