@@ -57,7 +57,9 @@ export async function buildApp(dir: string, mode = 'production'): Promise<string
   // A release build needs the platform's address; no request reaches it here.
   process.env.VITE_API_ENDPOINT ??= 'https://connect.zorva.example/api/';
   const outDir = join(dir, 'app');
-  await build({ root, mode, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  // A profile reads better with the functions' own names: BENCH_NAMES=1 keeps them.
+  const minify = process.env.BENCH_NAMES === undefined;
+  await build({ root, mode, logLevel: 'silent', build: { outDir, emptyOutDir: true, minify } });
   return outDir;
 }
 

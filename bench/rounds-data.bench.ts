@@ -2,34 +2,45 @@ import type {} from '../src/app/dev/rounds-data-dev-page';
 import { openDevPage, type DevPage } from './dev-page';
 import { median, type Benchmark } from './harness';
 
+/** Journal sizes measured, in readings of 20 a round; `JOURNAL_SIZES=10000,300000` picks others. */
+const SIZES = (process.env.JOURNAL_SIZES ?? '10000,100000,300000')
+  .split(',')
+  .map((size) => Number(size));
 const STORED = 100_000;
-const ROUNDS = 5_000;
+const PER_ROUND = 20;
+const ROUNDS = STORED / PER_ROUND;
 const RUNS = 15;
 
 let session: Promise<DevPage> | undefined;
+let seededSize = 0;
 
-/** One browser for the measurements: the e2e build's rounds page over 100,000 readings. */
-function roundsPage(): Promise<DevPage> {
-  return (session ??= (async () => {
-    const opened = await openDevPage('/dev/rounds-data', () => window.__roundsData !== undefined);
-    const { page } = opened;
-    const seeded = await page.evaluate((count) => window.__roundsData?.seed(count), STORED);
-    if (seeded?.readings !== STORED || seeded.rounds !== ROUNDS) {
+/** One browser for the measurements: the e2e build's rounds page over `size` readings. */
+async function roundsPage(size = STORED): Promise<DevPage> {
+  const opened = await (session ??= openDevPage(
+    '/dev/rounds-data',
+    () => window.__roundsData !== undefined,
+  ));
+  if (seededSize !== size) {
+    const seeded = await opened.page.evaluate((count) => window.__roundsData?.seed(count), size);
+    if (seeded?.readings !== size || seeded.rounds !== size / PER_ROUND) {
       throw new Error(
-        `Seeded ${JSON.stringify(seeded)} instead of ${STORED} readings in ${ROUNDS} rounds`,
+        `Seeded ${JSON.stringify(seeded)} instead of ${size} readings in ${size / PER_ROUND} rounds`,
       );
     }
-    return opened;
-  })());
+    seededSize = size;
+  }
+  return opened;
 }
 
 const ms = (value: number) => value.toFixed(2);
-const stored = `${STORED.toLocaleString('en')} readings in 200 zones and ${ROUNDS.toLocaleString('en')} rounds`;
+const storedOf = (size: number) =>
+  `${size.toLocaleString('en')} readings in 200 zones and ${(size / PER_ROUND).toLocaleString('en')} rounds`;
+const stored = storedOf(STORED);
 
-const summary: Benchmark = {
-  name: `zone summary's rows and reports for its first screen, ${stored} (IndexedDB, headless Chromium)`,
+const summary = (size: number): Benchmark => ({
+  name: `zone summary's rows and reports for its first screen, ${storedOf(size)} (IndexedDB, headless Chromium)`,
   async run() {
-    const { page } = await roundsPage();
+    const { page } = await roundsPage(size);
     const times = (await page.evaluate((runs) => window.__roundsData?.summary(runs), RUNS)) ?? [];
     const parts = await page.evaluate(() => window.__roundsData?.summaryParts());
     const at = median(times.slice(2));
@@ -38,15 +49,15 @@ const summary: Benchmark = {
       figures: {
         'median (ms)': ms(at),
         'max (ms)': ms(Math.max(...times)),
-        'of which reading every round from IndexedDB (ms)': ms(parts?.rounds ?? NaN),
+        "of which reading the summary's rounds from IndexedDB (ms)": ms(parts?.rounds ?? NaN),
         'reading the zones (ms)': ms(parts?.zones ?? NaN),
       },
       measured: at,
-      floor: 150,
+      floor: 100,
       goal: 1,
     };
   },
-};
+});
 
 const history: Benchmark = {
   name: `a zone's history of 500 rounds with their reports, ${stored}`,
@@ -116,4 +127,10 @@ const live: Benchmark = {
   },
 };
 
-export default [summary, history, summaryCsv, live];
+export default [
+  ...SIZES.filter((size) => size !== STORED).map(summary),
+  summary(STORED),
+  history,
+  summaryCsv,
+  live,
+];

@@ -10,6 +10,7 @@ import { JournalRepository, EVERYTHING } from '@/journal/journal-repository';
 import { QUANTITIES } from '@/readings/quantities';
 import { toRow } from '@/journal/row-codec';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
+import { blobParts } from '@/platform/file-export/web-file-export';
 import { chartSeries } from '../features/journal/chart-series';
 import { JournalCubit } from '../features/journal/journal-cubit';
 import { JournalScreen } from '../features/journal/journal-screen';
@@ -55,6 +56,55 @@ async function journal(): Promise<JournalRepository> {
   return new JournalRepository(USER, await openIndexedDbJournal());
 }
 
+/** The file of the CSV export of every row, as the journal screen writes it; its size. */
+async function exportFile(repository: JournalRepository): Promise<number> {
+  const file = blobParts('text/csv');
+  await repository.writeCsv(EVERYTHING, file);
+  return file.file().size;
+}
+
+const FLOOR = 'bench-floor';
+
+/** A database of one store with no index, emptied: where the bare add writes. */
+async function emptyFloor(): Promise<IDBDatabase> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(FLOOR, 1);
+    request.onupgradeneeded = () =>
+      request.result.createObjectStore('rows', { keyPath: 'id', autoIncrement: true });
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  await inOne(db, (rows) => rows.clear());
+  return db;
+}
+
+/** Every record added in one transaction, each its own request, as a plain import would. */
+function bareAdd(db: IDBDatabase, records: readonly object[]): Promise<void> {
+  return inOne(db, (rows) => {
+    for (const record of records) rows.add(record);
+  });
+}
+
+function inOne(db: IDBDatabase, work: (rows: IDBObjectStore) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction('rows', 'readwrite', { durability: 'strict' });
+    work(tx.objectStore('rows'));
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+type Side = 'imports' | 'floors' | 'exports';
+
+let sides:
+  | {
+      readonly file: Blob;
+      readonly target: JournalRepository;
+      readonly added: number;
+      readonly records: readonly object[];
+    }
+  | undefined;
+
 /** The measurements the journal benchmark makes in the browser. */
 const bench = {
   async seed(count: number): Promise<number> {
@@ -82,86 +132,112 @@ const bench = {
     return times;
   },
 
-  /** The CSV export of every row, and the same bytes written with no formatting, run by run. */
-  async exportCsv(runs: number): Promise<{ formatted: number[]; plain: number[]; bytes: number }> {
-    const repository = await journal();
-    const formatted: number[] = [];
-    const plain: number[] = [];
-    let bytes = 0;
-    const formattedRun = async () => {
-      const start = performance.now();
-      const { text } = await repository.exportCsv(EVERYTHING);
-      const file = new Blob([text], { type: 'text/csv;charset=utf-8' });
-      formatted.push(performance.now() - start);
-      bytes = file.size;
-      return text;
-    };
-    const plainRun = (lines: readonly string[]) => {
-      const start = performance.now();
-      const same = new Blob([lines.join('\r\n')], { type: 'text/csv;charset=utf-8' });
-      plain.push(performance.now() - start);
-      if (same.size !== bytes) throw new Error('The plain write is not the same bytes');
-    };
-    // The same lines each time; the two sides take turns going first.
-    const lines = (await formattedRun()).split('\r\n');
-    formatted.length = 0;
+  /**
+   * An import of the whole journal's export into an empty journal, against the bare add of the
+   * same records into a store of no indexes (its floor) and the export of the same rows, each
+   * round in turns, the order alternating: each one's milliseconds and its longest task.
+   */
+  async importAgainstFloor(runs: number): Promise<{ [side in Side]: Run[] }> {
+    await bench.prepareSides();
+    const order = ['imports', 'floors', 'exports'] as const;
+    const kept = { imports: [] as Run[], floors: [] as Run[], exports: [] as Run[] };
     for (let i = 0; i < runs; i++) {
-      if (i % 2 === 0) {
-        await formattedRun();
-        plainRun(lines);
-      } else {
-        plainRun(lines);
-        await formattedRun();
-      }
+      const turn = i % 2 === 0 ? order : order.toReversed();
+      for (const side of turn) kept[side].push(await bench.side(side));
     }
-    return { formatted, plain, bytes };
+    await bench.clearSides();
+    return kept;
+  },
+
+  /** The file, the empty journal and the records the sides of the import's measure use. */
+  async prepareSides(): Promise<void> {
+    // The file as the screen gets it: read from a picked file.
+    const file = new Blob([(await (await journal()).exportCsv(EVERYTHING)).text]);
+    const target = new JournalRepository(`${USER}-import`, await openIndexedDbJournal());
+    await target.removeMatching(EVERYTHING);
+    const { added } = await target.importCsv(await file.text());
+    const records = (await target.readings(EVERYTHING)).readings.map(toRow);
+    sides = { file, target, added, records };
+  },
+
+  /** One run of one side of the import's measure; the import and the export leave it full. */
+  async side(side: Side): Promise<Run> {
+    if (sides === undefined) throw new Error('The sides are not prepared');
+    const { file, target, added, records } = sides;
+    if (side === 'exports') return timedWithTasks(() => exportFile(target));
+    if (side === 'floors') {
+      const db = await emptyFloor();
+      const run = await timedWithTasks(() => bareAdd(db, records));
+      db.close();
+      return run;
+    }
+    await target.removeMatching(EVERYTHING);
+    const run = await timedWithTasks(async () =>
+      target.importCsv(await readText(file, new AbortController().signal)),
+    );
+    if ((await target.count(EVERYTHING)) !== added) throw new Error('Import incomplete');
+    return run;
+  },
+
+  async clearSides(): Promise<void> {
+    await sides?.target.removeMatching(EVERYTHING);
+    sides = undefined;
   },
 
   /**
-   * An import of the whole journal's export into an empty journal and the export of the same
-   * rows, run by run in turns: each one's milliseconds and its longest task on this thread.
+   * The CSV export of every row as the screen makes its file, and the same bytes written
+   * unformatted into one Blob, run by run in turns: milliseconds and longest tasks.
    */
-  async importAgainstExport(runs: number): Promise<{ [side in 'imports' | 'exports']: Run[] }> {
-    // The file as the screen gets it: read from a picked file, one flat text.
-    const file = new Blob([(await (await journal()).exportCsv(EVERYTHING)).text]);
-    const text = await file.text();
-    const target = new JournalRepository(`${USER}-import`, await openIndexedDbJournal());
-    await target.removeMatching(EVERYTHING);
-    const imports: Run[] = [];
+  async exportAgainstFloor(
+    runs: number,
+  ): Promise<{ [side in 'exports' | 'plains']: Run[] } & { bytes: number }> {
+    const repository = await journal();
+    const { text } = await repository.exportCsv(EVERYTHING);
+    const bytes = new Blob([text]).size;
+    const lines = text.split('\r\n');
     const exports: Run[] = [];
-    const total = await target.importCsv(text);
-    // Each side leaves the journal full: the export reads it, the import fills it again.
-    const importRun = async () => {
-      await target.removeMatching(EVERYTHING);
-      const run = await timedWithTasks(async () =>
-        target.importCsv(await readText(file, new AbortController().signal)),
-      );
-      if ((await target.count(EVERYTHING)) !== total.added) throw new Error('Import incomplete');
-      return run;
+    const plains: Run[] = [];
+    const exportRun = async () => {
+      let size = 0;
+      exports.push(await timedWithTasks(async () => (size = await exportFile(repository))));
+      if (size !== bytes) throw new Error(`The export made ${size} bytes instead of ${bytes}`);
     };
-    const exportRun = () =>
-      timedWithTasks(async () => {
-        const parts: string[] = [];
-        const file = {
-          append: (part: string) => {
-            parts.push(part);
-            return Promise.resolve();
-          },
-        };
-        await target.writeCsv(EVERYTHING, file);
-        return new Blob(parts, { type: 'text/csv;charset=utf-8' }).size;
-      });
+    const plainRun = async () => {
+      let size = 0;
+      plains.push(
+        await timedWithTasks(async () => {
+          size = new Blob([lines.join('\r\n')], { type: 'text/csv;charset=utf-8' }).size;
+        }),
+      );
+      if (size !== bytes) throw new Error('The plain write is not the same bytes');
+    };
     for (let i = 0; i < runs; i++) {
       if (i % 2 === 0) {
-        exports.push(await exportRun());
-        imports.push(await importRun());
+        await exportRun();
+        await plainRun();
       } else {
-        imports.push(await importRun());
-        exports.push(await exportRun());
+        await plainRun();
+        await exportRun();
       }
     }
-    await target.removeMatching(EVERYTHING);
-    return { imports, exports };
+    return { exports, plains, bytes };
+  },
+
+  /** Where the first screen's reads go: each of the journal's four reads alone, in ms. */
+  async firstScreenParts(): Promise<{ [part: string]: number }> {
+    const repository = await journal();
+    const timed = async (run: () => Promise<unknown>) => {
+      await run();
+      const start = performance.now();
+      await run();
+      return performance.now() - start;
+    };
+    return {
+      count: await timed(() => repository.count(EVERYTHING)),
+      page: await timed(() => repository.page(EVERYTHING, 0, 50)),
+      readers: await timed(() => repository.readers()),
+      zones: await timed(() => repository.zones()),
+    };
   },
 
   /** Where an export's time goes: reading the rows from the store, checking them, writing CSV. */
