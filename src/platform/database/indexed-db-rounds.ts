@@ -27,29 +27,40 @@ export function roundsOf(records: readonly (object | undefined)[]): Set<number> 
   return rounds;
 }
 
-/** The records of a round's readings, in the order they were stored. */
-function roundRecords(tx: IDBTransaction, userId: string, round: number) {
-  const range = IDBKeyRange.only([userId, round]);
-  return completion(tx.objectStore(READINGS).index('byRound').getAll(range)) as Promise<
-    ReadingRecord[]
-  >;
-}
-
-/** A round's whole rows in the order they were stored. */
-export async function roundRows(tx: IDBTransaction, userId: string, round: number) {
+/** The rows of each of the user's `rounds`, each round's in the order they were stored. */
+export async function roundsRows(
+  tx: IDBTransaction,
+  userId: string,
+  rounds: readonly number[],
+): Promise<Map<number, FoundRow[]>> {
+  const wanted = new Set(rounds);
+  const inRounds = IDBKeyRange.bound([userId, -Infinity], [userId, Infinity]);
   const [records, tallies] = await Promise.all([
-    roundRecords(tx, userId, round),
+    completion(tx.objectStore(READINGS).index('byRound').getAll(inRounds)) as Promise<
+      ReadingRecord[]
+    >,
     talliesOf(tx, userId),
   ]);
-  const packs = await rowsOfPacks(
-    tx,
-    tallies.filter((pack) => pack.rounds.includes(round)),
-  );
-  const packed = [...packs.values()].flatMap(({ rows }) =>
-    rows.filter((row) => row.round === round && row.userId === userId),
-  );
-  const stored = await wholeRows(tx.objectStore(PACKS), records);
-  return packed.length === 0 ? stored : [...stored, ...packed].sort((a, b) => a.id - b.id);
+  const holding = tallies.filter((pack) => pack.rounds.some((no) => wanted.has(no)));
+  const [stored, packs] = await Promise.all([
+    wholeRows(
+      tx.objectStore(PACKS),
+      records.filter((record) => wanted.has(record.round as number)),
+    ),
+    rowsOfPacks(tx, holding),
+  ]);
+  const found = new Map<number, FoundRow[]>(rounds.map((no) => [no, []]));
+  const packed = [...packs.values()].flatMap(({ rows }) => rows);
+  for (const row of [...stored, ...packed]) {
+    if (row.userId === userId) found.get(row.round as number)?.push(row);
+  }
+  for (const rows of found.values()) rows.sort((a, b) => a.id - b.id);
+  return found;
+}
+
+/** A round's rows in the order they were stored. */
+export async function roundRows(tx: IDBTransaction, userId: string, round: number) {
+  return (await roundsRows(tx, userId, [round])).get(round) ?? [];
 }
 
 /** A user's rounds, in the order of their numbers. */
@@ -90,15 +101,16 @@ export async function retallied(
 ): Promise<void> {
   if (retally === undefined) return;
   const store = tx.objectStore(ROUNDS);
-  await Promise.all(
-    [...rounds].map(async (no) => {
-      const [round, rows] = await Promise.all([
-        completion(store.get([userId, no])) as Promise<RoundRow | undefined>,
-        roundRows(tx, userId, no),
-      ]);
-      if (round !== undefined) store.put(retally(round, rows));
-    }),
-  );
+  const numbers = [...rounds];
+  const [stored, rows] = await Promise.all([
+    Promise.all(
+      numbers.map((no) => completion(store.get([userId, no])) as Promise<RoundRow | undefined>),
+    ),
+    roundsRows(tx, userId, numbers),
+  ]);
+  for (const round of stored) {
+    if (round !== undefined) store.put(retally(round, rows.get(round.no) ?? []));
+  }
 }
 
 /** Adds the zone unless the user has one of its name. */
@@ -112,10 +124,21 @@ export async function addZoneIfNew(tx: IDBTransaction, zone: ZoneRow): Promise<v
 export async function addLinked(tx: IDBTransaction, linked: LinkedRows | undefined) {
   if (linked === undefined) return;
   const rounds = tx.objectStore(ROUNDS);
+  const users = [...new Set(linked.rounds.map((round) => round.userId))];
+  const rows = await Promise.all(
+    users.map((userId) => {
+      const mine = linked.rounds.filter((round) => round.userId === userId);
+      return roundsRows(
+        tx,
+        userId,
+        mine.map((round) => round.no),
+      );
+    }),
+  );
   await Promise.all([
     ...linked.rounds.map(async (round) => {
-      const rows = await roundRows(tx, round.userId, round.no);
-      if (rows.length > 0) await completion(rounds.add(linked.retally(round, rows)));
+      const added = rows[users.indexOf(round.userId)]?.get(round.no) ?? [];
+      if (added.length > 0) await completion(rounds.add(linked.retally(round, added)));
     }),
     ...linked.zones.map((zone) => addZoneIfNew(tx, zone)),
   ]);
