@@ -11,8 +11,14 @@ export interface JournalSources {
   readonly platform: Pick<Platform, 'journal'>;
 }
 
-/** The signed-in user's id: from this session's user record, or the stored one after a restart. */
+/**
+ * The signed-in user's id: from this session's user record, or the stored one after a restart.
+ * A session that ended (a logout, a refusal by the platform) has no user, whatever was cached.
+ */
 function signedInUserId({ userRepository, localStorage }: JournalSources): string {
+  if (localStorage.getAccessToken() === null) {
+    throw new JournalError('Your readings cannot be kept: you are signed out. Sign in again.');
+  }
   const user = userRepository.currentUser ?? localStorage.getUserInfo();
   if (user?.id == null) {
     throw new JournalError(

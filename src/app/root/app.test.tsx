@@ -139,6 +139,20 @@ describe('App', () => {
     expect(window.location.pathname).toBe('/reset_password');
   });
 
+  it('leaves the signed-in area for landing when the platform refuses a session it still took at once', async () => {
+    await root.account.signIn();
+    await root.account.localStorage.setUserInfo(
+      UserSerializer.fromJson({ id: 1, email: EMAIL, eulaAccepted: '2025-01-01' }),
+    );
+    root.account.api.refreshTokens.clear();
+    const { paths } = await start();
+    await settle();
+    expect(paths()).toEqual(['/']);
+    expect(screen.getByRole('status')).toHaveTextContent('Token has been expired');
+    expect(screen.getByRole('button', { name: 'Sign Up' })).toBeVisible();
+    expect(root.account.localStorage.getAccessToken()).toBeNull();
+  });
+
   it('shows "Token has been expired" and landing when the stored session is refused', async () => {
     await root.account.signIn();
     root.account.api.refreshTokens.clear();
