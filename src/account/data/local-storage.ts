@@ -60,6 +60,11 @@ export class LocalStorage {
     return this.#set(USER_BASE_INFO, encodeJson(user.toJson()));
   }
 
+  /** Writes a renewed access token: null once kept, else why the store refused it. */
+  keepAccessToken(token: string): Promise<string | null> {
+    return this.#write(ACCESS_TOKEN, token);
+  }
+
   /**
    * Writes a sign-in's tokens and user identifier, in that order, and stops at the first write
    * the store refuses: null when all are kept, else why the store refused.

@@ -8,11 +8,7 @@ import { isRefusal, refreshed, refused, type RefreshOutcome } from '../services/
 import { serverFailedText, signInRefusal } from '../data/server-error-text';
 import { NelvoLog, stackOf } from '../data/nelvo-log';
 import { GeneralException } from '../data/exceptions/general-exception';
-
-/** What a grower reads when the phone refused to keep a sign-in the platform granted. */
-function signInNotKeptText(reason: string): string {
-  return `This phone could not keep your sign-in (${reason}). Check that the phone has free storage, then sign in again.`;
-}
+import { signInNotKeptText } from '../data/sign-in-not-kept';
 
 export class TokenRepository {
   readonly #tokenApiService: TokenApiService;
@@ -50,19 +46,26 @@ export class TokenRepository {
     return this.#stored(response);
   }
 
-  /** A refresh for the HTTP client: only a refusal ends the session, a fault keeps it. */
+  /**
+   * A refresh for the HTTP client: only a refusal ends the session, a fault keeps it. A renewal
+   * without an access token renews nothing and ends it too; a new token the phone refuses to
+   * keep is no refresh (the resend would carry the old one).
+   */
   async refreshSession(refreshToken: string): Promise<RefreshOutcome> {
     const response = await this.#tokenApiService.refreshToken({ refresh: refreshToken });
     if (response.status !== 200) {
       return isRefusal(response) ? refused : { kind: 'failed', response };
     }
+    let access: string;
     try {
-      await this.#stored(response);
+      access = TokenRefreshResponse.fromJson(response.body).access;
     } catch (error) {
       NelvoLog.e('Token refresh answer cannot be read', error, stackOf(error));
       return { kind: 'failed', response };
     }
-    return refreshed;
+    if (access === '') return refused;
+    const notKept = await this.#localStorage.keepAccessToken(access);
+    return notKept === null ? refreshed : { kind: 'failed', response, notKept };
   }
 
   async #stored(response: HttpResponse): Promise<TokenRefreshResponse> {

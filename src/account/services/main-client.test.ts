@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
+import { GeneralException } from '../data/exceptions/general-exception';
 import { AppBloc } from '../session/app-bloc';
 import { AppEvent } from '../session/app-event';
 import { HttpRequest } from './http-request';
@@ -336,6 +337,43 @@ describe('MainClient.send: only a refusal of the refresh ends the session', () =
       expect(fixture.services.userRepository.maintenanceMode).toBe(maintenance);
     },
   );
+
+  it.each([
+    ['200 with no access token', () => json(200, {})],
+    ['200 with an empty access token', () => json(200, { access: '' })],
+  ])(
+    'a refresh answered %s renews nothing: it clears the session and logs out',
+    async (_, answer) => {
+      await fixture.signIn();
+      fixture.api.issueAccess();
+      fixture.api.on('POST', 'token/refresh/', answer);
+      const add = watchLogOut();
+
+      const response = await fetchMe();
+
+      expect([response.request.path, response.status]).toEqual(['me/', 401]);
+      expect(fixture.api.paths()).toEqual(['me/', 'token/refresh/']);
+      expect(fixture.preferences.persisted.size).toBe(0);
+      expect(logOuts(add)).toBe(1);
+    },
+  );
+
+  it('a renewed token the phone refuses to keep fails the request in the words of sign-in, with no resend', async () => {
+    await fixture.signIn();
+    const stored = fixture.localStorage.getAccessToken();
+    fixture.api.issueAccess();
+    fixture.preferences.refuseWrites = true;
+    const add = watchLogOut();
+
+    await expect(fetchMe()).rejects.toMatchObject({
+      constructor: GeneralException,
+      message:
+        'This phone could not keep your sign-in (Preferences: disk full). Check that the phone has free storage, then sign in again.',
+    });
+    expect(fixture.api.paths()).toEqual(['me/', 'token/refresh/']);
+    expect(fixture.localStorage.getAccessToken()).toBe(stored);
+    expect(logOuts(add)).toBe(0);
+  });
 
   it('a refresh that times out keeps the tokens and fails the request as a network error', async () => {
     await fixture.signIn();

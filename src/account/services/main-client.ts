@@ -1,7 +1,9 @@
 import type { Clock } from '@/lib/clock';
 import type { HttpTransport } from '@/platform/http/http-transport';
 import { appSettings } from '../../app/environment/app-settings';
+import { GeneralException } from '../data/exceptions/general-exception';
 import type { LocalStorage } from '../data/local-storage';
+import { signInNotKeptText } from '../data/sign-in-not-kept';
 import type { PackageInfoUtils } from '../data/package-info-utils';
 import type { ClientSession } from './client-session';
 import { HttpClient } from './http-client';
@@ -9,6 +11,7 @@ import { HttpLoggingInterceptor } from './http-logging-interceptor';
 import type { HttpRequest } from './http-request';
 import type { HttpResponse } from './http-response';
 import { mainRequestInterceptor, mainResponseInterceptor } from './main-interceptors';
+import type { RefreshOutcome } from './refresh-outcome';
 import { withRepeats } from './repeat-policy';
 
 /** What every API client of the app shares. */
@@ -66,15 +69,25 @@ export class MainClient {
     if (!this.#refreshedSince(response)) {
       const outcome = await this.context.session.refresh(refreshToken);
       if (outcome.kind === 'refused') return response;
-      // A server fault is the caller's answer; any other odd answer leaves it its own 401.
-      if (outcome.kind === 'failed') {
-        return outcome.response.status >= 500 ? outcome.response : response;
-      }
+      if (outcome.kind === 'failed') return MainClient.#notRefreshed(outcome, response);
     }
     return withRepeats(() => this.#http.send(request), {
       clock: this.#options.clock,
       random: this.#options.random,
     });
+  }
+
+  /**
+   * A server fault is the caller's answer; any other odd answer leaves it its own 401. A renewed
+   * token the phone did not keep is nowhere: the request cannot go on, and the grower is told why.
+   */
+  static #notRefreshed(
+    outcome: Extract<RefreshOutcome, { kind: 'failed' }>,
+    response: HttpResponse,
+  ): HttpResponse {
+    if (outcome.notKept !== undefined)
+      throw new GeneralException(signInNotKeptText(outcome.notKept));
+    return outcome.response.status >= 500 ? outcome.response : response;
   }
 
   /** A refresh that finished after this request left has already stored a newer token. */

@@ -6,8 +6,11 @@ export type RefreshOutcome =
   | { readonly kind: 'refreshed' }
   /** The platform no longer accepts the refresh token: the session is over. */
   | { readonly kind: 'refused' }
-  /** The platform could not say (a 5xx, maintenance, an answer that is no refresh): the session stays. */
-  | { readonly kind: 'failed'; readonly response: HttpResponse };
+  /**
+   * The platform could not say (a 5xx, maintenance, an answer that is no refresh), or the phone
+   * did not keep the new token (`notKept` says why): the session stays.
+   */
+  | { readonly kind: 'failed'; readonly response: HttpResponse; readonly notKept?: string };
 
 export const refreshed: RefreshOutcome = { kind: 'refreshed' };
 export const refused: RefreshOutcome = { kind: 'refused' };

@@ -105,12 +105,20 @@ describe('AppBloc typical runs', () => {
     expect(fixture.localStorage.getRefreshToken()).not.toBeNull();
   });
 
-  it('online, a refresh answered without an access token is not authenticated', async () => {
+  it.each([
+    ['no access token', {}],
+    ['an empty access token', { access: '' }],
+  ])('online, a renewal with %s ends the session and clears both tokens', async (_, body) => {
     await fixture.signIn();
-    fixture.api.on('POST', 'token/refresh/', () => json(200, { access: '' }));
+    fixture.api.on('POST', 'token/refresh/', () => json(200, body));
     const run = start();
-    await run.until('userLoggedOut');
-    expect(run.states).toEqual(['tokenExpired(-, false)', 'userLoggedOut(-, false)']);
+    await vi.advanceTimersByTimeAsync(START_ANSWER_MS);
+    expect(run.states).toEqual([
+      'tokenExpired(-, false)',
+      'userLoggingOut(-, false)',
+      'userLoggedOut(-, false)',
+    ]);
+    expect(fixture.preferences.persisted.size).toBe(0);
   });
 
   it('online, nothing stored: userLoggedOut without a request', async () => {
@@ -128,11 +136,8 @@ describe('AppBloc typical runs', () => {
     expect(run.states).toEqual(['userLoggedIn(token, true)']);
   });
 
-  it.each([
-    ['not valid', makeJwt(NOW + 5.5 * MINUTE)],
-    ['nothing stored', null],
-  ])('offline, %s: tokenExpired, then the logout sequence clears storage', async (_, token) => {
-    if (token !== null) await fixture.localStorage.setAccessToken(token);
+  it('offline, stored token not valid: tokenExpired, then the logout sequence clears storage', async () => {
+    await fixture.localStorage.setAccessToken(makeJwt(NOW + 5.5 * MINUTE));
     await fixture.localStorage.setUserIdentifier('u-1');
     fixture.network.reachable = false;
     const run = start();
@@ -145,6 +150,23 @@ describe('AppBloc typical runs', () => {
     expect(fixture.preferences.persisted.size).toBe(0);
     expect(fixture.messages()).toContain('Token is not valid anymore. Access denied.');
   });
+
+  it.each<[string, () => void]>([
+    ['with no connection', () => (fixture.network.reachable = false)],
+    ['over a link with 2-second answers', () => (fixture.network.answerAfterMs = 2_000)],
+    ['over a dead link', () => (fixture.network.answerAfterMs = Number.POSITIVE_INFINITY)],
+  ])(
+    'a start %s with no access token stored logs out without the expiry notice',
+    async (_, link) => {
+      await fixture.localStorage.setUserIdentifier('u-1');
+      link();
+      const run = start();
+      await vi.advanceTimersByTimeAsync(START_ANSWER_MS);
+      expect(run.states).toEqual(['userLoggingOut(-, false)', 'userLoggedOut(-, false)']);
+      expect(fixture.preferences.persisted.size).toBe(0);
+      expect(fixture.messages()).toContain('Token is not valid anymore. Access denied.');
+    },
+  );
 
   it('logOutUser: userLoggingOut with the previous values, clearing, userLoggedOut', async () => {
     await fixture.signIn();
@@ -339,6 +361,11 @@ describe('AppBloc offline start with a session a refresh can renew', () => {
       ['tokenExpired(-, false)', 'userLoggingOut(-, false)', 'userLoggedOut(-, false)'],
     ],
     [
+      'a refresh token whose "exp" is text',
+      () => makeJwt(NOW, { exp: String(NOW / 1000 + 3600) }),
+      ['tokenExpired(-, false)', 'userLoggingOut(-, false)', 'userLoggedOut(-, false)'],
+    ],
+    [
       'no refresh token',
       () => null,
       ['tokenExpired(-, false)', 'userLoggingOut(-, false)', 'userLoggedOut(-, false)'],
@@ -421,5 +448,67 @@ describe('AppBloc start during maintenance', () => {
     expect(run.states).toEqual(['userLoggedIn(token, true)']);
     expect(fixture.services.userRepository.maintenanceMode).toBe(true);
     expect(fixture.preferences.persisted.size).toBeGreaterThan(0);
+  });
+});
+
+describe('AppBloc check left open by a platform that answers', () => {
+  const refreshes = () => fixture.api.paths().filter((path) => path === 'token/refresh/').length;
+
+  it.each<[string, () => void]>([
+    [
+      'the refresh failed in transport',
+      () => fixture.api.on('POST', 'token/refresh/', socketError),
+    ],
+    ['the platform was under maintenance', () => (fixture.api.maintenance = true)],
+  ])('asks again after %s and ends a session refused meanwhile', async (_, leaveOpen) => {
+    await fixture.signIn();
+    leaveOpen();
+    const run = start();
+    await run.until('userLoggedIn');
+    expect(refreshes()).toBe(1);
+
+    fixture.api.maintenance = false;
+    fixture.api.refreshTokens.clear();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(refreshes()).toBe(2);
+    expect(run.states).toEqual([
+      'userLoggedIn(token, true)',
+      'tokenExpired(-, false)',
+      'userLoggingOut(-, false)',
+      'userLoggedOut(-, false)',
+    ]);
+    expect(fixture.preferences.persisted.size).toBe(0);
+  });
+
+  it('asks again each wait longer while it stays open, and no more once the session is renewed', async () => {
+    await fixture.signIn();
+    fixture.api.maintenance = true;
+    const run = start();
+    await run.until('userLoggedIn');
+    const askedAt: number[] = [];
+    for (const wait of [2_000, 4_000, 8_000, 16_000, 30_000, 30_000]) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      askedAt.push(refreshes());
+      await vi.advanceTimersByTimeAsync(1);
+      askedAt.push(refreshes());
+    }
+    expect(askedAt).toEqual([1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7]);
+
+    fixture.api.maintenance = false;
+    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(refreshes()).toBe(8);
+    expect(run.states).toEqual(['userLoggedIn(token, true)']);
+  });
+
+  it('stops asking once the grower logs out', async () => {
+    await fixture.signIn();
+    fixture.api.maintenance = true;
+    const run = start();
+    await run.until('userLoggedIn');
+    run.bloc.add(AppEvent.logOutUser());
+    await run.until('userLoggedOut');
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(refreshes()).toBe(1);
   });
 });

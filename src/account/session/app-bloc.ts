@@ -1,3 +1,5 @@
+import { BackOff } from '@/lib/back-off';
+import { systemClock, type Clock } from '@/lib/clock';
 import { Bloc } from '@/lib/state-holder';
 import { fireAndForget } from '@/lib/uncaught';
 import type { DeepLinkSource, DeepLinkSubscription } from '@/platform/deep-links/deep-link-source';
@@ -24,9 +26,9 @@ type Check =
   | 'refused'
   /** The platform could not say (maintenance, a fault of its own): the session stays. */
   | 'undecided'
-  /** No answer came: the session stays and is checked again once the platform answers. */
+  /** No answer came: the session stays. */
   | 'unanswered'
-  /** No session to check: a token is missing, or the renewal brought an empty one. */
+  /** No session to check: a token is missing. */
   | 'notStored';
 
 function describeLink(link: URL): string {
@@ -52,14 +54,19 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   readonly #clientSession: ClientSession;
   readonly #reach: PlatformReach;
   readonly #deepLinks: DeepLinkSource;
+  readonly #clock: Clock;
   #deepLinkSubscription: DeepLinkSubscription | null = null;
-  #awaitingReach: Unsubscribe | null = null;
+  /** Stops the wait for the next check of a session kept without the platform's word. */
+  #pendingCheck: Unsubscribe | null = null;
+  /** While the platform leaves a kept session's check open, it is asked again, each wait longer. */
+  readonly #recheckWaits = new BackOff();
 
   constructor(
     localStorage: LocalStorage,
     clientSession: ClientSession,
     reach: PlatformReach,
     deepLinks: DeepLinkSource,
+    clock: Clock = systemClock,
   ) {
     const accessToken = localStorage.getAccessToken();
     super(AppState.initial(accessToken, storedTokenValid(accessToken)));
@@ -67,6 +74,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     this.#clientSession = clientSession;
     this.#reach = reach;
     this.#deepLinks = deepLinks;
+    this.#clock = clock;
     NelvoLog.init();
     fireAndForget(this.#initDeepLinks());
     this.add(AppEvent.checkToken());
@@ -89,12 +97,12 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     const subscription = this.#deepLinkSubscription;
     this.#deepLinkSubscription = null;
     if (subscription !== null) fireAndForget(subscription.cancel());
-    this.#awaitingReach?.();
-    this.#awaitingReach = null;
+    this.#cancelPendingCheck();
     super.close();
   }
 
   async #logOut(): Promise<void> {
+    this.#cancelPendingCheck();
     this.emit(AppState.userLoggingOut(this.state.accessToken, this.state.isTokenValid));
     await this.#localStorage.clearStorage();
     this.emit(AppState.userLoggedOut(null, false));
@@ -108,10 +116,11 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       this.add(AppEvent.updateToken());
     } else if (this.#sessionKept()) {
       this.emit(AppState.userLoggedIn(this.state.accessToken, true));
-      this.#checkAgainOnceOnline();
+      this.#checkAgainLater();
     } else {
       NelvoLog.d('Token is not valid anymore. Access denied.');
-      this.emit(AppState.tokenExpired(null, false));
+      // A phone that holds no session has none that expired: no notice for a new grower.
+      if (this.state.accessToken !== null) this.emit(AppState.tokenExpired(null, false));
       this.add(AppEvent.logOutUser());
     }
   }
@@ -130,13 +139,14 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     const check = await this.#check();
     if (this.isClosed) return;
     if (check === 'renewed') {
+      this.#recheckWaits.reset();
       this.emit(AppState.userLoggedIn(token, true));
       return;
     }
     const undecided = check === 'undecided' || check === 'unanswered';
     if (undecided && this.#sessionKept()) {
       this.emit(AppState.userLoggedIn(token, true));
-      if (check === 'unanswered') this.#checkAgainOnceOnline();
+      this.#checkAgainLater();
       return;
     }
     // A refusal has cleared the stored session and asked for the logout that follows.
@@ -153,28 +163,45 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       const outcome = await this.#clientSession.refresh(refreshToken);
       if (outcome.kind === 'failed') return 'undecided';
       if (outcome.kind === 'refused') return 'refused';
-      return this.#localStorage.getAccessToken() === '' ? 'notStored' : 'renewed';
+      return 'renewed';
     } catch (error) {
       NelvoLog.e('Cannot update access token', error, stackOf(error));
       return 'unanswered';
     }
   }
 
-  /** The session decided without the platform is checked again as soon as it answers. */
-  #checkAgainOnceOnline(): void {
-    if (this.#awaitingReach !== null) return;
-    let offline = this.#reach.state !== 'online';
-    this.#awaitingReach = this.#reach.subscribe((reach) => {
-      if (reach !== 'online') {
-        offline = true;
-        return;
-      }
-      if (!offline) return;
-      this.#awaitingReach?.();
-      this.#awaitingReach = null;
-      this.add(AppEvent.updateToken());
-    });
-    if (!offline) void this.#reach.probe();
+  /**
+   * A session kept without the platform's word is checked again: as soon as the platform answers
+   * when it does not, else (it answered, but left the check open) after a wait that grows.
+   */
+  #checkAgainLater(): void {
+    if (this.#pendingCheck !== null) return;
+    if (this.#reach.state !== 'online') {
+      this.#pendingCheck = this.#reach.subscribe((reach) => {
+        if (reach !== 'online') return;
+        this.#cancelPendingCheck();
+        this.add(AppEvent.updateToken());
+      });
+      return;
+    }
+    let cancelled = false;
+    const timer = this.#clock.setTimeout(() => {
+      void this.#reach.probe().then((answered) => {
+        if (cancelled) return;
+        this.#pendingCheck = null;
+        if (answered) this.add(AppEvent.updateToken());
+        else this.#checkAgainLater();
+      });
+    }, this.#recheckWaits.next());
+    this.#pendingCheck = () => {
+      cancelled = true;
+      this.#clock.clearTimeout(timer);
+    };
+  }
+
+  #cancelPendingCheck(): void {
+    this.#pendingCheck?.();
+    this.#pendingCheck = null;
   }
 
   #processUri(event: ProcessUriEvent): void {

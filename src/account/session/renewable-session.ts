@@ -1,14 +1,26 @@
 import { systemClock, type Clock } from '@/lib/clock';
 import { JwtDecoder } from '../data/jwt-decoder';
+import type { JsonObject } from '../data/models/json-value';
 
-/** The refresh token's own expiry, or null when it carries none (an opaque token). */
-function refreshExpiry(refreshToken: string): number | null {
+/** The payload of a refresh token in the platform's shape, or null for an opaque token. */
+function payloadOf(refreshToken: string): JsonObject | null {
   try {
-    const exp = JwtDecoder.decodePayload(refreshToken).exp;
-    return typeof exp === 'number' && Number.isInteger(exp) ? exp * 1000 : null;
+    return JwtDecoder.decodePayload(refreshToken);
   } catch {
     return null;
   }
+}
+
+/**
+ * The refresh token's own expiry in milliseconds: its "exp" read as a NumericDate (seconds,
+ * fractions allowed), null when it carries none. An "exp" that is no number (a text, say) cannot
+ * be read and counts as passed.
+ */
+function refreshExpiry(refreshToken: string): number | null {
+  const payload = payloadOf(refreshToken);
+  if (payload === null || !Object.hasOwn(payload, 'exp')) return null;
+  const exp = payload.exp;
+  return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : Number.NEGATIVE_INFINITY;
 }
 
 /**
