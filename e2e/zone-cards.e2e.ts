@@ -16,9 +16,9 @@ const LONG_NAME = 'Propagation house north bench 12';
 
 /** Two days of rounds in three zones, as a journal export: round, zone, start, waters, EC. */
 const ROUNDS: readonly [number, string, number, readonly number[], number][] = [
-  [1, 'Bay A', DAY1, [37.5, 35.5, 39.5], 2.5],
+  [1, 'Bay A', DAY1, [36.5, 35.5, 40.5], 2.5],
   [2, 'Bay B', DAY1 + 60 * MINUTE, [32, 30], 4],
-  [3, 'Bay A', DAY1 + DAY, [31.5, 30, 33], 3.6],
+  [3, 'Bay A', DAY1 + DAY, [32.5, 30, 32], 3.6],
   [4, 'Bay B', DAY1 + DAY + 60 * MINUTE, [38, 28], 4.2],
   [5, LONG_NAME, DAY1 + DAY + 120 * MINUTE, [45.2], 1.8],
 ];
@@ -95,6 +95,33 @@ function smallestControl(page: Page): Promise<string> {
     const least = (side: 'width' | 'height') => Math.min(...boxes.map((box) => box[side]));
     return `${Math.round(least('width'))} x ${Math.round(least('height'))} px`;
   });
+}
+
+/**
+ * Every text the readout under a chart showed while a finger went over its plot in small steps,
+ * sorted, its no-break spaces read as spaces.
+ */
+async function readouts(page: Page, chart: string): Promise<string[]> {
+  const plot = page.getByRole('img', { name: chart });
+  await plot.evaluate((element) => {
+    const readout = element.closest('figure')?.querySelector('[aria-live]');
+    const seen = new Set<string>();
+    new MutationObserver(() => seen.add(readout?.textContent ?? '')).observe(readout as Node, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    Object.assign(element, { seen });
+  });
+  const over = await plot.locator('.u-over').boundingBox();
+  if (over === null) throw new Error(`No plot drawn for ${chart}`);
+  for (let x = over.x + 1; x < over.x + over.width; x += 8) {
+    for (let y = over.y + 1; y < over.y + over.height; y += 6) await page.mouse.move(x, y);
+  }
+  const seen = await plot.evaluate((element) => [
+    ...(element as unknown as { seen: Set<string> }).seen,
+  ]);
+  return seen.map((text) => text.replaceAll('\u00a0', ' ')).sort();
 }
 
 const zoneOrder = async (page: Page) =>
@@ -183,5 +210,54 @@ describe('zone cards on a phone', () => {
     expect(scrolls).toBe(true);
     console.log(`zone summary table at 700x900: smallest control ${await smallestControl(page)}`);
     await page.screenshot({ path: `${SCREENSHOTS}/zone-table-700x900.png` });
+  });
+
+  it("read every reading of a zone's history by touch at a phone's width, each day named once", async () => {
+    const account = await createAccount({ eulaAccepted: true });
+    const page = await app.open();
+    await submitLogin(page, account);
+    await scanningScreen(page);
+    await page.setViewportSize(PHONES[1]);
+    await importWalk(page);
+    await setTargets(page, 'Bay A', ['35', '40', '2', '3']);
+    await cardOf(page, 'Bay A').getByRole('button', { name: 'Bay A' }).click();
+    const water = page.getByRole('img', { name: 'Water round means over time' });
+    await water.waitFor();
+    await page.getByText('Water (%): round means and readings; target 35-40 % shaded').waitFor();
+
+    for (const size of PHONES) {
+      await page.setViewportSize(size);
+      await water.waitFor();
+      const name = `${size.width}x${size.height}`;
+      expect(await smallTargets(page, 'main'), name).toEqual([]);
+      expect(await pastTheEdge(page), name).toEqual([]);
+      await page.screenshot({ path: `${SCREENSHOTS}/zone-history-${name}.png`, fullPage: true });
+    }
+
+    await page.setViewportSize(PHONES[1]);
+    await water.scrollIntoViewIfNeeded();
+    expect(await readouts(page, 'Water round means over time')).toEqual([
+      'Dec 20, 8:00:00 AM: reading 36.5 %',
+      'Dec 20, 8:00:00 AM: round mean 37.5 %',
+      'Dec 20, 8:01:00 AM: reading 35.5 %',
+      'Dec 20, 8:02:00 AM: reading 40.5 %',
+      'Dec 21, 8:00:00 AM: reading 32.5 %',
+      'Dec 21, 8:00:00 AM: round mean 31.5 %',
+      'Dec 21, 8:01:00 AM: reading 30.0 %',
+      'Dec 21, 8:02:00 AM: reading 32.0 %',
+    ]);
+    await page.screenshot({ path: `${SCREENSHOTS}/zone-history-readout-360x640.png` });
+
+    // The journal's chart of the same readings, every one of them reachable too.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await cardsOf(page).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Chart', exact: true }).click();
+    await page.getByRole('button', { name: 'All', exact: true }).click();
+    const journalWater = page.getByRole('img', { name: 'Water over time' });
+    await journalWater.waitFor();
+    await page.screenshot({ path: `${SCREENSHOTS}/journal-chart-all-360x640.png` });
+    const read = await readouts(page, 'Water over time');
+    expect(read.filter((text) => text.includes('%'))).toHaveLength(11);
   });
 });

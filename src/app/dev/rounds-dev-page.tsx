@@ -202,6 +202,7 @@ const bench = {
         root.render(
           <HistoryChart
             quantity={QUANTITY.water}
+            figure="water"
             unit="%"
             series={series}
             band={{ low: 32, high: 40 }}

@@ -15,7 +15,7 @@ const plots = vi.hoisted(() => {
       value: 300,
     });
     readonly scales: { x: { min?: number; max?: number } } = { x: {} };
-    readonly cursor: { idx: number | null } = { idx: null };
+    readonly cursor: { idx: number | null; idxs: (number | null)[] } = { idx: null, idxs: [] };
     constructor(
       readonly options: uPlot.Options,
       readonly data: number[][],
@@ -29,9 +29,10 @@ const plots = vi.hoisted(() => {
     destroy() {
       FakePlot.made = FakePlot.made.filter((plot) => plot !== this);
     }
-    /** A finger on the point at `index`. */
+    /** A finger on the point at `index`: the cursor settles on it in every series. */
     touch(index: number) {
       this.cursor.idx = index;
+      this.cursor.idxs = this.data.map(() => index);
       const hooks = [this.options.hooks?.setCursor ?? []].flat();
       for (const hook of hooks) hook?.(this as unknown as uPlot);
     }

@@ -3,10 +3,13 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { argbToCss } from '@/app/components/reader-icons/icons';
 import { phoneTime } from '@/lib/time-format';
+import { unitsKept } from '@/lib/unit-text';
 import { valueText, type Quantity } from '@/readings/quantities';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { ChartSeries } from './chart-series';
+import { cursorPoint, nearestCursor } from './chart-nearest';
 import { followPinch } from './chart-pinch';
+import { timeAxis } from './time-axis';
 import type { TimeSpan } from './pinch-zoom';
 import styles from './quantity-chart.module.css';
 
@@ -19,9 +22,6 @@ interface QuantityChartProps {
 }
 
 const PROMPT = 'Touch the chart to read a point';
-/** Wider than this the axis names days, narrower it names clock times. */
-const DAYS_FROM_S = 2 * 86_400;
-
 const MARKER_PX = 8;
 
 /**
@@ -30,13 +30,6 @@ const MARKER_PX = 8;
  */
 function markersFit(u: uPlot, _series: number, first: number, last: number): boolean {
   return (last - first + 1) * MARKER_PX <= u.over.clientWidth;
-}
-
-/** The axis's tick labels in the phone's own forms. */
-function tickTexts(u: uPlot, splits: number[]): string[] {
-  const { min = 0, max = 0 } = u.scales.x ?? {};
-  const form = max - min > DAYS_FROM_S ? phoneTime.shortDay : phoneTime.shortClock;
-  return splits.map((seconds) => form(seconds * 1000));
 }
 
 /** Fed the time (seconds) and value under the cursor. */
@@ -49,12 +42,9 @@ function chartOptions(element: HTMLElement, quantity: Quantity, onRead: PointRea
     width: Math.max(element.clientWidth, 200),
     height: 180,
     legend: { show: false },
-    cursor: { drag: { x: true, y: false } },
+    cursor: { drag: { x: true, y: false }, ...nearestCursor() },
     scales: { x: { time: true } },
-    axes: [
-      { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, values: tickTexts },
-      { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, size: 56 },
-    ],
+    axes: [timeAxis(), { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, size: 56 }],
     series: [
       {},
       {
@@ -67,10 +57,10 @@ function chartOptions(element: HTMLElement, quantity: Quantity, onRead: PointRea
     hooks: {
       setCursor: [
         (u) => {
-          const index = u.cursor.idx;
-          if (index === null || index === undefined) return;
-          const time = u.data[0][index];
-          const value = u.data[1]?.[index] ?? null;
+          const point = cursorPoint(u);
+          if (point === null) return;
+          const time = u.data[0][point.index];
+          const value = u.data[1]?.[point.index] ?? null;
           if (time === undefined) return;
           onRead(time, value);
         },
@@ -98,7 +88,7 @@ export function QuantityChart({ quantity, series, unit, range }: QuantityChartPr
       chartOptions(element, quantity, (time, value) =>
         setReadout({
           range: bounds.current,
-          text: `${phoneTime.dateTime(time * 1000)}: ${valueText(value, unitText)}`,
+          text: `${phoneTime.dateTime(time * 1000)}: ${unitsKept(valueText(value, unitText))}`,
         }),
       ),
       [Array.from(series.times), series.values[quantity.key]],

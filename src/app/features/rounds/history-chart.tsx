@@ -3,13 +3,18 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { argbToCss } from '@/app/components/reader-icons/icons';
 import { phoneTime } from '@/lib/time-format';
+import { unitsKept } from '@/lib/unit-text';
 import type { Band } from '@/journal/round-figures';
 import type { Quantity } from '@/readings/quantities';
-import { bandText, type HistorySeries } from './history-series';
+import { cursorPoint, nearestCursor } from '../journal/chart-nearest';
+import { timeAxis } from '../journal/time-axis';
+import type { HistorySeries } from './history-series';
+import { targetRangeText, type TargetFigure } from './round-text';
 import styles from '../journal/quantity-chart.module.css';
 
 interface HistoryChartProps {
   readonly quantity: Quantity;
+  readonly figure: TargetFigure;
   readonly unit: string;
   readonly series: HistorySeries;
   readonly band: Band | null;
@@ -39,16 +44,13 @@ function drawBand(band: Band | null) {
 
 /** Words for the point under the cursor, or null when the cursor rests on no point. */
 function pointText(u: uPlot, decimals: number, unit: string): string | null {
-  const index = u.cursor.idx;
-  if (index === null || index === undefined) return null;
-  const time = u.data[0][index];
-  const mean = u.data[1]?.[index];
-  const reading = u.data[2]?.[index];
-  if (time === undefined) return null;
-  const value = mean ?? reading;
-  if (value === null || value === undefined) return null;
-  const what = mean === null || mean === undefined ? 'reading' : 'round mean';
-  return `${phoneTime.dateTime(time * 1000)}: ${what} ${value.toFixed(decimals)} ${unit}`;
+  const point = cursorPoint(u);
+  if (point === null) return null;
+  const time = u.data[0][point.index];
+  const value = u.data[point.series]?.[point.index];
+  if (time === undefined || value === null || value === undefined) return null;
+  const what = point.series === 1 ? 'round mean' : 'reading';
+  return `${phoneTime.dateTime(time * 1000)}: ${what} ${unitsKept(`${value.toFixed(decimals)} ${unit}`)}`;
 }
 
 function chartSeries(color: string): uPlot.Series[] {
@@ -81,26 +83,26 @@ function chartOptions(
     width,
     height: HEIGHT,
     legend: { show: false },
-    cursor: { drag: { x: false, y: false } },
+    cursor: { drag: { x: false, y: false }, ...nearestCursor() },
     scales: { x: { time: true } },
-    axes: [
-      {
-        stroke: '#ffffffe6',
-        grid: { stroke: '#ffffff1f' },
-        values: (_u, splits) => splits.map((s) => phoneTime.shortDay(s * 1000)),
-      },
-      { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, size: 56 },
-    ],
+    axes: [timeAxis(), { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, size: 56 }],
     series: chartSeries(color),
     hooks: { drawClear: [drawBand(band)], setCursor: [onCursor] },
   };
 }
 
 /** A zone's round means over time with every reading as a dot and its target band shaded. */
-export function HistoryChart({ quantity, unit, series, band, decimals }: HistoryChartProps) {
+export function HistoryChart({
+  quantity,
+  figure,
+  unit,
+  series,
+  band,
+  decimals,
+}: HistoryChartProps) {
   const host = useRef<HTMLDivElement>(null);
   const [readout, setReadout] = useState({ series, text: PROMPT });
-  const target = bandText(band, unit);
+  const target = targetRangeText(band, figure);
 
   useEffect(() => {
     const element = host.current;
@@ -127,7 +129,11 @@ export function HistoryChart({ quantity, unit, series, band, decimals }: History
     <figure className={styles.figure}>
       <figcaption className={styles.caption}>
         {quantity.label} ({unit}): round means and readings
-        {target === null ? '' : `; ${target} shaded`}
+        {target !== null && (
+          <>
+            ; target <span className={styles.whole}>{target}</span> shaded
+          </>
+        )}
       </figcaption>
       <div
         ref={host}

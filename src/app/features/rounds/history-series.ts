@@ -1,5 +1,4 @@
 import type { Round } from '@/journal/round';
-import type { Band } from '@/journal/round-figures';
 import type { StoredReadingFields } from '@/journal/stored-reading';
 import { QUANTITY } from '@/readings/quantities';
 
@@ -43,12 +42,4 @@ export function historySeries(
     means: points.map((point) => point.mean),
     readings: points.map((point) => point.reading),
   };
-}
-
-/** "Target 30 to 40 %", "Target from 30 %", or none. */
-export function bandText(band: Band | null, unit: string): string | null {
-  if (band === null) return null;
-  if (band.low !== null && band.high !== null) return `Target ${band.low} to ${band.high} ${unit}`;
-  if (band.low !== null) return `Target from ${band.low} ${unit}`;
-  return band.high === null ? null : `Target up to ${band.high} ${unit}`;
 }

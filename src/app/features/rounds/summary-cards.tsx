@@ -38,16 +38,19 @@ export function CardSortChoice({
 function Figure({
   label,
   state = null,
+  whole = false,
   children,
 }: {
   readonly label: string;
   readonly state?: TargetState | null;
+  /** A range, kept on one line. */
+  readonly whole?: boolean;
   readonly children: string;
 }) {
   return (
     <div className={styles.cardFigure}>
       <dt>{label}</dt>
-      <dd>
+      <dd className={whole ? styles.whole : undefined}>
         {unitsKept(children)}
         {state !== null && state !== 'within' && (
           <>
@@ -75,11 +78,19 @@ function CardFigures({ line }: { readonly line: SummaryLine }) {
         <Figure label="Lowest water" state={report.waterLowestState}>
           {texts.waterLowest}
         </Figure>
-        {ranges.water !== null && <Figure label="Water target">{ranges.water}</Figure>}
+        {ranges.water !== null && (
+          <Figure label="Water target" whole>
+            {ranges.water}
+          </Figure>
+        )}
         <Figure label="EC mean" state={report.ecMeanState}>
           {texts.ecMean}
         </Figure>
-        {ranges.poreEc !== null && <Figure label="EC target">{ranges.poreEc}</Figure>}
+        {ranges.poreEc !== null && (
+          <Figure label="EC target" whole>
+            {ranges.poreEc}
+          </Figure>
+        )}
         <Figure label="Dryback">{texts.dryback}</Figure>
       </dl>
     </>

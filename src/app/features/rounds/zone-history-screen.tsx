@@ -4,6 +4,7 @@ import { useAppServices } from '@/app/components/app-services';
 import { RetryNotice } from '@/app/components/retry-notice';
 import { useNavigator, useReturns } from '@/lib/navigator/navigator-host';
 import { phoneTime } from '@/lib/time-format';
+import { unitsKept } from '@/lib/unit-text';
 import type { JournalRepository } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { Round } from '@/journal/round';
@@ -74,12 +75,16 @@ function RoundItem({
         {readingsText(report.readings, report.planned)}
       </span>
       <span>
-        Water mean {waterText(report.waterMean)}, lowest {waterText(report.waterLowest)}; EC{' '}
-        {ecMeanText(report)}; {temperatureText(report.temperatureMean, unit)}
+        {unitsKept(
+          `Water mean ${waterText(report.waterMean)}, lowest ${waterText(report.waterLowest)}; ` +
+            `EC ${ecMeanText(report)}; ${temperatureText(report.temperatureMean, unit)}`,
+        )}
       </span>
       <span>
-        Spread {spreadText(report.waterSd, report.waterCv)}; {targetsText(report)}
-        {change === null ? '' : `; ${drybackText(change)}`}
+        {unitsKept(
+          `Spread ${spreadText(report.waterSd, report.waterCv)}; ${targetsText(report)}` +
+            (change === null ? '' : `; ${drybackText(change)}`),
+        )}
       </span>
     </li>
   );
@@ -111,6 +116,7 @@ function HistoryBody({ loaded }: { readonly loaded: Ready }) {
     <>
       <HistoryChart
         quantity={QUANTITY.water}
+        figure="water"
         unit="%"
         series={charts.water}
         band={loaded.zone.water}
@@ -118,6 +124,7 @@ function HistoryBody({ loaded }: { readonly loaded: Ready }) {
       />
       <HistoryChart
         quantity={QUANTITY.poreEc}
+        figure="poreEc"
         unit="dS/m"
         series={charts.poreEc}
         band={loaded.zone.poreEc}
