@@ -2,6 +2,25 @@ import { deepEquals } from './equality';
 import { Emitter, type Listener, type Unsubscribe } from './stream';
 import { reportUncaught } from './uncaught';
 
+interface Comparable {
+  equals(other: unknown): boolean;
+}
+
+function isComparable(value: unknown): value is Comparable {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<Comparable>).equals === 'function'
+  );
+}
+
+/** Records and unions know their own equality; only plain data needs the deep walk. */
+function sameState(next: unknown, current: unknown): boolean {
+  if (Object.is(next, current)) return true;
+  if (isComparable(next)) return next.equals(current);
+  return deepEquals(next, current);
+}
+
 /** Common contract: equal states are dropped, nothing is published after `close`. */
 export abstract class StateHolder<S> {
   readonly #changes = new Emitter<S>();
@@ -26,7 +45,7 @@ export abstract class StateHolder<S> {
   }
 
   protected emit(next: S): void {
-    if (this.#closed || deepEquals(next, this.#state)) return;
+    if (this.#closed || sameState(next, this.#state)) return;
     this.#state = next;
     this.#changes.emit(next);
   }
