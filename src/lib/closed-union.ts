@@ -75,6 +75,8 @@ export function closedUnion<const B extends Builders>(
   const views = (options.views ?? {}) as { readonly [field: string]: FieldView<unknown> };
   const byIdentity = options.equality === 'identity';
   const keyOf = (field: string, value: unknown): unknown => views[field]?.key?.(value) ?? value;
+  // Members are frozen, so a hash asked for is kept beside them.
+  const hashes = new WeakMap<object, number>();
 
   const factories: { [kind: string]: (...args: never[]) => object } = {};
   for (const [kind, build] of Object.entries(builders)) {
@@ -95,10 +97,15 @@ export function closedUnion<const B extends Builders>(
       },
       hashCode(): number {
         if (byIdentity) return identityHash(this);
-        return fieldsOf(this).reduce(
-          (hash, field) => combineHash(hash, deepHash(keyOf(field, this[field]))),
-          labelHash,
-        );
+        let hash = hashes.get(this);
+        if (hash === undefined) {
+          hash = fieldsOf(this).reduce(
+            (sum, field) => combineHash(sum, deepHash(keyOf(field, this[field]))),
+            labelHash,
+          );
+          hashes.set(this, hash);
+        }
+        return hash;
       },
       toString(): string {
         const parts = fieldsOf(this).map((field) => {

@@ -56,8 +56,15 @@ export function ValueRecord<F extends object>(
       return keys.every((key) => deepEquals(this.#field(key), other.#field(key)));
     }
 
+    // Kept once asked for: the fields never change.
+    #hash: number | undefined;
+
     hashCode(): number {
-      return keys.reduce((hash, key) => combineHash(hash, deepHash(this.#field(key))), nameHash);
+      this.#hash ??= keys.reduce(
+        (hash, key) => combineHash(hash, deepHash(this.#field(key))),
+        nameHash,
+      );
+      return this.#hash;
     }
 
     copyWith(patch: Partial<F>): this {
