@@ -223,7 +223,7 @@ export class BLEUart {
   }
 }
 
-/** The transport with the reader's command frame. */
+/** The transport with the reader's command frame builder. */
 export class DravoBleUart extends BLEUart {
   static override readonly typeName: string = 'DravoBleUart';
 
@@ -233,11 +233,11 @@ export class DravoBleUart extends BLEUart {
 }
 
 /** The open command channel to a connected reader: a command text in, its reply text out. */
-export class DravoBleLogger extends DravoBleUart {
+export class DravoBleLogger extends BLEUart {
   static override readonly typeName: string = 'DravoBleLogger';
 
   async getAsciiCommand(command: string): Promise<string> {
-    const reply = await this.query(DravoBleUart.createAsciiCommand(command));
+    const reply = await this.query(asciiCommandFrame(command));
     if (reply.length < 6) {
       throw new LinkError('damagedReply', `Reply frame too short: ${reply.length} bytes`);
     }
