@@ -144,19 +144,21 @@ describe('the reader card', () => {
     await expectStrongContrast(page, 'article header, article p', 'the card states');
   });
 
-  it('shows reader names as sent, each inside its card', async () => {
+  it('shows reader names as sent, each inside its card, told apart by serial where needed', async () => {
     const page = await openPage(browser, '/dev/scanning?readers=none&panel=none');
     await page.setViewportSize({ width: 320, height: 2000 });
     await page.waitForFunction(() => window.__simulator !== undefined);
     const names = [
-      ['NELVO-2041', 'NELVO-2041'],
-      ['NELVO-2041\u200B', 'NELVO-2041⟨U+200B⟩'],
-      ['\u202ENELVO-1402', '⟨U+202E⟩NELVO-1402'],
-      [`NELVO-Z${'\u0336\u0489'.repeat(30)}`, 'NELVO-Z\u0336\u0489⟨+58 marks⟩'],
+      ['NELVO-2041', 'NELVO-2041 (serial SN-1)'],
+      ['NELVO-2041\u200B', 'NELVO-2041⟨U+200B⟩ (serial SN-2)'],
+      ['\u202ENELVO-1402', '⟨U+202E⟩NELVO-1402 (serial SN-3)'],
+      ['N\u0415LVO-1402', 'N\u0415LVO-1402 (serial SN-4)'],
+      [`NELVO-Z${'\u0336\u0489'.repeat(30)}`, 'NELVO-Z\u0336\u0489⟨+58 marks⟩ (serial SN-5)'],
       [`NELVO-${'W'.repeat(60)}`, `NELVO-${'W'.repeat(60)}`],
     ] as const;
-    for (const [sent] of names) {
-      await page.evaluate((name) => window.__simulator?.addReader({ name }), sent);
+    for (const [i, [sent]] of names.entries()) {
+      const reader = { name: sent, serial: `SN-${i + 1}` };
+      await page.evaluate((config) => window.__simulator?.addReader(config), reader);
     }
     for (const [, shown] of names) {
       const card = page.getByRole('article', { name: shown, exact: true });

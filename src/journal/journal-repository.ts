@@ -41,6 +41,12 @@ export interface JournalFilter {
 
 export const EVERYTHING: JournalFilter = { reader: null, zone: null };
 
+/** A reader the journal has readings of: the name they carry and the serial number last kept. */
+export interface JournalReader {
+  readonly name: string;
+  readonly serial: string | null;
+}
+
 export interface ImportOutcome {
   readonly added: number;
   /** Rows equal to a reading already in the journal (same time, reader and reply). */
@@ -173,10 +179,18 @@ export class JournalRepository {
     return { readings, damaged };
   }
 
-  readers(): Promise<string[]> {
-    return this.#attempt('The readers could not be listed', () =>
-      this.#store.distinct(this.userId, 'readerName'),
-    );
+  /** The readers of the journal by name, each with the serial number its latest reading kept. */
+  readers(): Promise<JournalReader[]> {
+    return this.#attempt('The readers could not be listed', async () => {
+      const names = await this.#store.distinct(this.userId, 'readerName');
+      return Promise.all(
+        names.map(async (name) => {
+          const [latest] = await this.#store.page(this.#query({ reader: name, zone: null }), 0, 1);
+          const serial = latest?.serialNumber;
+          return { name, serial: typeof serial === 'string' && serial !== '' ? serial : null };
+        }),
+      );
+    });
   }
 
   zones(): Promise<string[]> {

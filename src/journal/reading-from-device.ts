@@ -1,4 +1,5 @@
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
+import { serialOf } from '@/readings/reader-name';
 import type { Reading } from '@/readings/reading';
 import type { Position } from '@/platform/location/position-source';
 import { localOffsetMinutes } from './iso-time';
@@ -11,15 +12,6 @@ export interface ReadingContext {
   readonly appVersion: string;
   readonly zone: string | null;
   readonly position: Position | null;
-}
-
-function serialOf(device: NelvoDevice): string | null {
-  try {
-    return device.scanResult?.sn || null;
-  } catch {
-    // A reader without manufacturer data has no serial to keep.
-    return null;
-  }
 }
 
 /**

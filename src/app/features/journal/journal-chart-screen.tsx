@@ -1,3 +1,4 @@
+import { visibleText } from '@/lib/visible-text';
 import { useCallback, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { systemClock, type Clock } from '@/lib/clock';
@@ -23,7 +24,7 @@ type Loaded = JournalLoad<{ readonly series: ChartSeries; readonly unit: Tempera
 
 function title(filter: JournalFilter): string {
   const parts = [filter.reader, filter.zone].filter((part) => part !== null);
-  return parts.length === 0 ? 'All readings' : parts.join(' · ');
+  return parts.length === 0 ? 'All readings' : parts.map(visibleText).join(' · ');
 }
 
 interface JournalChartScreenProps {

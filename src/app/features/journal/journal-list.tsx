@@ -1,5 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
+import { ReaderName } from '@/app/components/reader-name';
+import { visibleText } from '@/lib/visible-text';
+import { lookAlikes, readerLabel } from '@/readings/reader-name';
 import { useHolderState } from '@/lib/use-holder';
 import { isDamaged, type JournalEntry } from '@/journal/stored-reading';
 import type { TemperatureUnit } from '@/journal/journal-settings';
@@ -22,11 +25,13 @@ function dayOf(entry: JournalEntry | undefined): string | null {
 interface EntryRowProps {
   readonly entry: JournalEntry | undefined;
   readonly unit: TemperatureUnit;
+  /** Readers whose names look like another reader's of the journal. */
+  readonly alike: ReadonlySet<string>;
   readonly onOpen: (entry: JournalEntry) => void;
 }
 
 /** One reading as a row that opens it; a placeholder while it loads, a notice if it is damaged. */
-function EntryRow({ entry, unit, onOpen }: EntryRowProps) {
+function EntryRow({ entry, unit, alike, onOpen }: EntryRowProps) {
   if (entry === undefined) return <div className={styles.placeholder} aria-busy="true" />;
   if (isDamaged(entry)) {
     return (
@@ -39,8 +44,16 @@ function EntryRow({ entry, unit, onOpen }: EntryRowProps) {
     <button type="button" className={styles.row} onClick={() => onOpen(entry)}>
       <span className={styles.head}>
         <span className={styles.time}>{clockText(entry)}</span>
-        <span className={styles.reader}>{entry.readerName}</span>
-        {entry.zone !== null && <span className={styles.zone}>{entry.zone}</span>}
+        <span className={styles.reader}>
+          <ReaderName
+            label={readerLabel(entry.readerName, entry.serialNumber, alike.has(entry.readerName))}
+          />
+        </span>
+        {entry.zone !== null && (
+          <span className={styles.zone}>
+            <bdi>{visibleText(entry.zone)}</bdi>
+          </span>
+        )}
         <span className={styles.substrate}>{entry.substrate}</span>
       </span>
       <LabelledValues reading={entry} unit={unit} />
@@ -51,7 +64,8 @@ function EntryRow({ entry, unit, onOpen }: EntryRowProps) {
 
 /** The filtered readings, newest first under a heading per day; only rows near view are built. */
 export function JournalList({ cubit, onOpen }: JournalListProps) {
-  const { count, unit } = useHolderState(cubit);
+  const { count, unit, readers } = useHolderState(cubit);
+  const alike = useMemo(() => lookAlikes(readers.map((reader) => reader.name)), [readers]);
   const scroller = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -84,7 +98,7 @@ export function JournalList({ cubit, onOpen }: JournalListProps) {
               aria-posinset={item.index + 1}
             >
               {newDay && <h2 className={styles.day}>{day}</h2>}
-              <EntryRow entry={entry} unit={unit} onOpen={onOpen} />
+              <EntryRow entry={entry} unit={unit} alike={alike} onOpen={onOpen} />
             </li>
           );
         })}

@@ -42,7 +42,13 @@ export function memoryJournal(
       later(() => kept.filter(matches(filter)).slice(offset, offset + limit), filter),
     readings: (filter: JournalFilter) =>
       later(() => ({ readings: kept.filter(matches(filter)).reverse(), damaged: 0 }), filter),
-    readers: () => later(() => distinct((reading) => reading.readerName)),
+    readers: () =>
+      later(() =>
+        distinct((reading) => reading.readerName).map((name) => ({
+          name,
+          serial: kept.find((reading) => reading.readerName === name)?.serialNumber ?? null,
+        })),
+      ),
     zones: () => later(() => distinct((reading) => reading.zone)),
     importCsv: (_text: string, watch: TaskWatch) =>
       new Promise((resolve, reject) => {

@@ -21,6 +21,15 @@ const readings = [
 const select = (label: string) =>
   screen.getByLabelText<HTMLSelectElement>(label, { selector: 'select' });
 
+/** The text of the choice a filter shows. */
+const chosen = (field: HTMLSelectElement) => field.selectedOptions[0]?.textContent;
+
+/** Picks the choice of the filter `label` that is shown as `text`. */
+function choose(label: string, text: string): void {
+  const option = [...select(label).options].find((choice) => choice.textContent === text);
+  fireEvent.change(select(label), { target: { value: option?.value } });
+}
+
 describe('the journal screen', () => {
   it('keeps a reader chosen while the zone is chosen before the reader is drawn', async () => {
     const journal = memoryJournal(readings, {
@@ -29,13 +38,39 @@ describe('the journal screen', () => {
     });
     await renderJournalRoutes({ '/': () => <JournalScreen cubit={() => journalCubit(journal)} /> });
     await settle(100);
-    fireEvent.change(select('Reader'), { target: { value: 'NELVO-A' } });
-    fireEvent.change(select('Zone'), { target: { value: 'Bench 5' } });
+    choose('Reader', 'NELVO-A');
+    choose('Zone', 'Bench 5');
     await settle(1000);
-    expect([select('Reader'), select('Zone')].map((field) => field.value)).toEqual([
-      'NELVO-A',
-      'Bench 5',
+    expect([select('Reader'), select('Zone')].map(chosen)).toEqual(['NELVO-A', 'Bench 5']);
+    expect(screen.getByText('1 reading', { exact: true })).toBeInTheDocument();
+  });
+
+  it('names look-alike readers by their serial in the list and the filter, which keeps them apart', async () => {
+    const journal = memoryJournal([
+      aReading({ id: 1, takenAt: 1000, readerName: 'NELVO-2041', serialNumber: 'SN-2041' }),
+      aReading({
+        id: 2,
+        takenAt: 2000,
+        readerName: 'NELVO-2041\u200B',
+        serialNumber: 'SN-6666',
+        zone: '\u202EBench 5',
+      }),
+      aReading({ id: 3, takenAt: 3000, readerName: 'NELVO-1402', serialNumber: 'SN-1402' }),
     ]);
+    await renderJournalRoutes({ '/': () => <JournalScreen cubit={() => journalCubit(journal)} /> });
+    await settle(100);
+    const options = [...select('Reader').options].map((option) => option.textContent);
+    expect(options).toEqual([
+      'All readers',
+      'NELVO-1402',
+      'NELVO-2041 (serial SN-2041)',
+      'NELVO-2041⟨U+200B⟩ (serial SN-6666)',
+    ]);
+    const rows = screen.getAllByRole('button', { name: /^\d/ }).map((row) => row.textContent);
+    expect(rows[1]).toContain('NELVO-2041⟨U+200B⟩ (serial SN-6666)⟨U+202E⟩Bench 5');
+    choose('Reader', 'NELVO-2041⟨U+200B⟩ (serial SN-6666)');
+    await settle(100);
+    expect(chosen(select('Reader'))).toBe('NELVO-2041⟨U+200B⟩ (serial SN-6666)');
     expect(screen.getByText('1 reading', { exact: true })).toBeInTheDocument();
   });
 

@@ -8,7 +8,9 @@ import { ActionSheet, type SheetAction } from '@/lib/sheet/action-sheet';
 import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
-import type { JournalFilter } from '@/journal/journal-repository';
+import type { JournalFilter, JournalReader } from '@/journal/journal-repository';
+import { lookAlikes, readerLabel, readerText } from '@/readings/reader-name';
+import { visibleText } from '@/lib/visible-text';
 import type { JournalEntry } from '@/journal/stored-reading';
 import { JournalCubit } from './journal-cubit';
 import { JournalList } from './journal-list';
@@ -17,27 +19,35 @@ import { JournalTaskBar } from './journal-task-bar';
 import styles from './journal-screen.module.css';
 import { RetryNotice } from '@/app/components/retry-notice';
 
-const ALL = '';
+const ALL = 'all';
+
+/** One choice of a filter: what it selects and how it is shown. */
+interface Choice {
+  readonly value: string;
+  readonly text: string;
+}
 
 interface FilterChoiceProps {
   readonly label: string;
   readonly every: string;
   readonly value: string | null;
-  readonly choices: readonly string[];
+  readonly choices: readonly Choice[];
   readonly onChange: (value: string | null) => void;
 }
 
+/** A choice list keyed by each choice's place, so two that are shown alike stay apart. */
 function FilterChoice({ label, every, value, choices, onChange }: FilterChoiceProps) {
   const change = (event: ChangeEvent<HTMLSelectElement>) =>
-    onChange(event.target.value === ALL ? null : event.target.value);
+    onChange(choices[Number(event.target.value)]?.value ?? null);
+  const at = choices.findIndex((choice) => choice.value === value);
   return (
     <label className={styles.filter}>
       <span className={styles.filterLabel}>{label}</span>
-      <select className={styles.select} value={value ?? ALL} onChange={change}>
+      <select className={styles.select} value={at < 0 ? ALL : String(at)} onChange={change}>
         <option value={ALL}>{every}</option>
-        {choices.map((choice) => (
-          <option key={choice} value={choice}>
-            {choice}
+        {choices.map((choice, i) => (
+          <option key={i} value={String(i)}>
+            {choice.text}
           </option>
         ))}
       </select>
@@ -45,10 +55,19 @@ function FilterChoice({ label, every, value, choices, onChange }: FilterChoicePr
   );
 }
 
+/** The journal's readers as choices, each named as every screen names it. */
+function readerChoices(readers: readonly JournalReader[]): Choice[] {
+  const alike = lookAlikes(readers.map((reader) => reader.name));
+  return readers.map(({ name, serial }) => ({
+    value: name,
+    text: readerText(readerLabel(name, serial, alike.has(name))),
+  }));
+}
+
 function describe(filter: JournalFilter): string {
   const parts = [
-    filter.reader === null ? null : `of ${filter.reader}`,
-    filter.zone === null ? null : `in ${filter.zone}`,
+    filter.reader === null ? null : `of ${visibleText(filter.reader)}`,
+    filter.zone === null ? null : `in ${visibleText(filter.zone)}`,
   ].filter((part) => part !== null);
   return parts.length === 0 ? 'all your readings' : `the readings ${parts.join(' ')}`;
 }
@@ -225,14 +244,14 @@ function JournalBody({ cubit }: { readonly cubit: JournalCubit }) {
             label="Reader"
             every="All readers"
             value={state.filter.reader}
-            choices={state.readers}
+            choices={readerChoices(state.readers)}
             onChange={(reader) => fireAndForget(cubit.changeFilter({ reader }))}
           />
           <FilterChoice
             label="Zone"
             every="All zones"
             value={state.filter.zone}
-            choices={state.zones}
+            choices={state.zones.map((zone) => ({ value: zone, text: visibleText(zone) }))}
             onChange={(zone) => fireAndForget(cubit.changeFilter({ zone }))}
           />
         </div>

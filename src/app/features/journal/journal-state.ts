@@ -1,5 +1,5 @@
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
-import type { JournalFilter } from '@/journal/journal-repository';
+import type { JournalFilter, JournalReader } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { StoredReading } from '@/journal/stored-reading';
 
@@ -14,7 +14,7 @@ export interface JournalFields {
   readonly filter: JournalFilter;
   /** Readings the filter matches. */
   readonly count: number;
-  readonly readers: readonly string[];
+  readonly readers: readonly JournalReader[];
   readonly zones: readonly string[];
   readonly unit: TemperatureUnit;
   /** Changes whenever loaded readings change, so the list redraws. */

@@ -38,4 +38,27 @@ describe('the reading detail', () => {
       '52.0907374°, 5.1214201° (±8.25 m)',
     ]);
   });
+
+  it.each([
+    [
+      { readerName: 'NELVO-2041', serialNumber: 'SN-2041', zone: null },
+      'NELVO-2041 (serial SN-2041)',
+      'none',
+    ],
+    [
+      { readerName: '\u202ENELVO-2041\u200B', serialNumber: 'SN-6666', zone: 'Bench\u200F 5' },
+      '⟨U+202E⟩NELVO-2041⟨U+200B⟩ (serial SN-6666)',
+      'Bench⟨U+200F⟩ 5',
+    ],
+    [
+      { readerName: 'NELVO-7', serialNumber: null, zone: 'Bench 5' },
+      'NELVO-7 (no serial number)',
+      'Bench 5',
+    ],
+  ])('names the reader and zone of %j as every screen does', async (fields, reader, zone) => {
+    const named = aReading({ id: 2, ...fields });
+    const cubit = journalCubit(memoryJournal([named]));
+    await renderJournalRoutes({ '/': () => <ReadingDetailScreen cubit={cubit} entry={named} /> });
+    expect([fact('Reader')?.textContent, fact('Zone')?.textContent]).toEqual([reader, zone]);
+  });
 });

@@ -1,3 +1,6 @@
+import { ReaderName } from '@/app/components/reader-name';
+import { visibleText } from '@/lib/visible-text';
+import { readerLabel } from '@/readings/reader-name';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { fireAndForget } from '@/lib/uncaught';
@@ -71,10 +74,11 @@ function FactList({
     <dl className={styles.facts}>
       <Fact label="Time">{fullTimeText(reading)}</Fact>
       <Fact label="Reader">
-        {reading.readerName}
-        {reading.serialNumber === null ? '' : ` (serial ${reading.serialNumber})`}
+        <ReaderName label={readerLabel(reading.readerName, reading.serialNumber, true)} />
       </Fact>
-      <Fact label="Zone">{reading.zone ?? 'none'}</Fact>
+      <Fact label="Zone">
+        {reading.zone === null ? 'none' : <bdi>{visibleText(reading.zone)}</bdi>}
+      </Fact>
       <Fact label="Substrate">
         {reading.substrate} (offset {figure(reading.substrateOffset)})
       </Fact>

@@ -1,5 +1,5 @@
 import { CircularSpinner } from '@/lib/circular-spinner';
-import { visibleText } from '@/lib/visible-text';
+import { readerLabel, readerText, serialOf } from '@/readings/reader-name';
 import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState } from '@/lib/use-holder';
@@ -14,10 +14,15 @@ import { NelvoElevatedButton } from './nelvo-elevated-button';
 export interface BluetoothDeviceItemProps {
   /** Not seen for a while: dimmed and not connectable until it is seen again. */
   readonly outOfRange?: boolean;
+  /** Another listed reader's name looks like this one's: its serial number tells them apart. */
+  readonly looksLikeAnother?: boolean;
 }
 
 /** One reader's card, drawn from its own controller. */
-export function BluetoothDeviceItem({ outOfRange = false }: BluetoothDeviceItemProps) {
+export function BluetoothDeviceItem({
+  outOfRange = false,
+  looksLikeAnother = false,
+}: BluetoothDeviceItemProps) {
   const item = useItemCubit();
   const state = useHolderState(item);
   const shown = state.device;
@@ -27,9 +32,9 @@ export function BluetoothDeviceItem({ outOfRange = false }: BluetoothDeviceItemP
   return (
     <article
       className={unreachable ? `${styles.card} ${styles.outOfRange}` : styles.card}
-      aria-label={visibleText(shown.name)}
+      aria-label={readerText(readerLabel(shown.name, serialOf(shown), looksLikeAnother))}
     >
-      <DeviceInfo device={shown} />
+      <DeviceInfo device={shown} looksLikeAnother={looksLikeAnother} />
       {unreachable && <p className={styles.note}>Out of range</p>}
       {failure !== null && <CardNotice failure={failure} />}
       {readingShown && <DeviceDetailedData />}

@@ -100,6 +100,24 @@ describe('DefaultNelvoScanningScreen', () => {
     expect(screen.getByRole('status')).toHaveTextContent('No devices found');
   });
 
+  it('puts the serial number beside a name that another reader imitates or that is not plain', async () => {
+    await mount(
+      undefined,
+      { name: 'NELVO-2041', serial: 'SN-2041' },
+      { name: 'N\u0415LVO-2041', serial: 'SN-6666' },
+      { name: 'NELVO-1402', serial: 'SN-1402' },
+      { name: 'Bay\u00A01', serial: 'SN-7' },
+    );
+    const headings = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+    expect(headings).toEqual([
+      'NELVO-2041 (serial SN-2041)',
+      'N\u0415LVO-2041 (serial SN-6666)',
+      'NELVO-1402',
+      'Bay⟨U+00A0⟩1 (serial SN-7)',
+    ]);
+    expect(screen.getByRole('article', { name: 'N\u0415LVO-2041 (serial SN-6666)' })).toBeVisible();
+  });
+
   it('connects a reader, shows its reading, reads again on Soil and disconnects', async () => {
     await mount(undefined, { name: 'NELVO-1', battery: 57, rssi: -73 });
     expect(screen.getByRole('button', { name: 'Substrate Type Soilless' })).toBeInTheDocument();
@@ -301,7 +319,7 @@ describe('DeviceInfo names', () => {
   it('shows a name as sent, its hidden characters written out, apart from the text around it', () => {
     render(<DeviceInfo device={new NelvoDevice({ rssi: -60, name: '\u202ENELVO-1402\u200B' })} />);
     const heading = screen.getByRole('heading', { level: 3 });
-    expect(heading.textContent).toBe('⟨U+202E⟩NELVO-1402⟨U+200B⟩');
+    expect(heading.textContent).toBe('⟨U+202E⟩NELVO-1402⟨U+200B⟩ (no serial number)');
     expect(heading.firstElementChild?.tagName).toBe('BDI');
   });
 });

@@ -1,5 +1,6 @@
 import { NelvoIcons } from '@/app/components/reader-icons/icons';
-import { visibleText } from '@/lib/visible-text';
+import { ReaderName } from '@/app/components/reader-name';
+import { readerLabel, serialOf } from '@/readings/reader-name';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import { getSignalText } from './device-info-signal';
 import styles from './device-info.module.css';
@@ -10,17 +11,24 @@ function signalName(device: NelvoDevice): string {
   return `Signal ${grade === undefined ? getSignalText(device.rssi) : grade.toLowerCase()}`;
 }
 
+interface DeviceInfoProps {
+  readonly device: NelvoDevice;
+  /** Another listed reader's name looks like this one's. */
+  readonly looksLikeAnother?: boolean;
+}
+
 /**
  * The card's head: name and connection, and once read, battery and signal. The name is shown
- * as sent, its hidden characters written out, and kept apart from the direction of the card.
+ * as every screen shows it: its hidden characters written out, its serial number beside it
+ * when the name alone could mislead.
  */
-export function DeviceInfo({ device }: { readonly device: NelvoDevice }) {
+export function DeviceInfo({ device, looksLikeAnother = false }: DeviceInfoProps) {
   const battery = device.batteryLevel;
   return (
     <div className={styles.info}>
       <div className={styles.identity}>
         <h3 className={styles.name}>
-          <bdi>{visibleText(device.name)}</bdi>
+          <ReaderName label={readerLabel(device.name, serialOf(device), looksLikeAnother)} />
         </h3>
         {device.connected && <span className={styles.connected}>Connected</span>}
       </div>

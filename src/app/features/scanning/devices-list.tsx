@@ -1,9 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { CircularSpinner } from '@/lib/circular-spinner';
 import { theme } from '@/lib/theme/theme';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
+import { lookAlikes } from '@/readings/reader-name';
 import { ItemCubitContext, useScanningCubit } from './scanning-context';
 import { BluetoothDeviceItem } from './bluetooth-device-item';
 import { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
@@ -15,15 +16,16 @@ const ESTIMATED_CARD_PX = 132;
 interface DeviceEntryProps {
   readonly device: NelvoDevice;
   readonly outOfRange: boolean;
+  readonly looksLikeAnother: boolean;
 }
 
 /** One entry: owns its card's controller from the first build until it is removed. */
-function DeviceEntry({ device, outOfRange }: DeviceEntryProps) {
+function DeviceEntry({ device, outOfRange, looksLikeAnother }: DeviceEntryProps) {
   const scanning = useScanningCubit();
   const item = useOwnedHolder(() => new BluetoothDeviceItemCubit(device, scanning));
   return (
     <ItemCubitContext value={item}>
-      <BluetoothDeviceItem outOfRange={outOfRange} />
+      <BluetoothDeviceItem outOfRange={outOfRange} looksLikeAnother={looksLikeAnother} />
     </ItemCubitContext>
   );
 }
@@ -32,6 +34,7 @@ function DeviceEntry({ device, outOfRange }: DeviceEntryProps) {
 export function DevicesList() {
   const { devices, isScanning, outOfRange } = useHolderState(useScanningCubit());
   const scroller = useRef<HTMLDivElement>(null);
+  const alike = useMemo(() => lookAlikes(devices.map((device) => device.name)), [devices]);
   // No compiler memoises this build; the list redraws with every state of the controller.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -75,7 +78,11 @@ export function DevicesList() {
               aria-setsize={devices.length}
               aria-posinset={entry.index + 1}
             >
-              <DeviceEntry device={device} outOfRange={outOfRange.includes(device.name)} />
+              <DeviceEntry
+                device={device}
+                outOfRange={outOfRange.includes(device.name)}
+                looksLikeAnother={alike.has(device.name)}
+              />
             </li>
           );
         })}
