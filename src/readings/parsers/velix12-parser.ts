@@ -1,5 +1,5 @@
 import { FabeMeasurement } from '../models/fabe-measurement';
-import { convertCounts, poreWaterEcOf, waterContentOf } from '../conversion';
+import { convertCounts } from '../conversion';
 import { QUANTITIES } from '../quantities';
 import type { ReadingValues } from '../reading';
 import { readScanReply } from '../scan-reply';
@@ -64,18 +64,5 @@ export class Velix12Parser {
   static parseReadingData(reply: string, offset: number): FabeMeasurement[] | null {
     const { counts } = readScanReply(reply);
     return counts === null ? null : measurementsOf(convertCounts(counts, offset));
-  }
-
-  static parseWatering(rawCount: number): number {
-    return waterContentOf(rawCount);
-  }
-
-  static parsePoreEc(
-    offset: number,
-    bulkEc: number,
-    rawCount: number,
-    temperatureC: number,
-  ): number {
-    return poreWaterEcOf(offset, bulkEc, rawCount, temperatureC);
   }
 }
