@@ -82,8 +82,8 @@ export class UserRepository {
    * as `fetchUserData`.
    */
   async fetchUserDataAtStart(): Promise<void> {
-    const stored = this.#storedUser();
-    if (stored?.eulaAccepted == null) return this.fetchUserData();
+    const stored = this.#acceptedStoredUser();
+    if (stored === null) return this.fetchUserData();
     this.currentUser = stored;
     fireAndForget(this.#refreshStoredUser());
   }
@@ -96,6 +96,16 @@ export class UserRepository {
     } catch (error) {
       NelvoLog.i(`User record not refreshed: ${String(error)}`);
     }
+  }
+
+  /** Whether the user record kept on the phone shows the licence accepted, as the start asks. */
+  storedLicenceAccepted(): boolean {
+    return this.#acceptedStoredUser() !== null;
+  }
+
+  #acceptedStoredUser(): UserSerializer | null {
+    const stored = this.#storedUser();
+    return stored?.eulaAccepted == null ? null : stored;
   }
 
   /** A stored record that cannot be read counts as none; the log has why. */

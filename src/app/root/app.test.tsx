@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../environment/config';
 import { AppServicesProvider } from '../components/app-services';
 import { ConfigWrapper } from '../environment/config-wrapper';
-import { EMAIL, json, PASSWORD, RESET_TOKEN } from '../../account/services/account-test-support';
+import {
+  EMAIL,
+  json,
+  makeJwt,
+  NOW,
+  PASSWORD,
+  RESET_TOKEN,
+} from '../../account/services/account-test-support';
 import { UserSerializer } from '../../account/data/models/user-serializer';
 import { App } from './app';
 import { fill, press, settle } from '@/lib/view-test-support';
@@ -111,6 +118,28 @@ describe('App', () => {
       disconnected,
     );
   });
+
+  it.each([
+    ['accepted', '2025-01-01', true],
+    ['never accepted', null, false],
+  ])(
+    'in maintenance offers the reader and the journal only with the licence %s',
+    async (_, eulaAccepted, offered) => {
+      await root.account.signIn();
+      // Run out, so the start asks the platform before it signs in, and hears of maintenance.
+      await root.account.localStorage.setAccessToken(makeJwt(NOW - 60_000));
+      await root.account.localStorage.setUserInfo(
+        UserSerializer.fromJson({ id: 1, email: EMAIL, eulaAccepted }),
+      );
+      root.account.api.maintenance = true;
+      await start();
+      await settle();
+      expect(screen.getByRole('heading', { name: 'Scheduled Maintenance' })).toBeVisible();
+      for (const label of ['Take Readings', 'Open Journal']) {
+        expect(screen.queryByRole('button', { name: label }) !== null).toBe(offered);
+      }
+    },
+  );
 
   it('replaces the scanning route by the reset screen for a reset link, once', async () => {
     const { navigator, paths } = await start();

@@ -8,7 +8,14 @@ import { MAINTENANCE_POLL_MS, MaintenanceScreen } from './maintenance-screen';
 
 const SCANNING = '/default_nelvo_scanning_screen';
 
-function show(userRepository: Pick<UserRepository, 'fetchUserData'>, signedIn = false) {
+type Users = Pick<UserRepository, 'fetchUserData' | 'storedLicenceAccepted'>;
+
+const asking = (fetchUserData: Users['fetchUserData'], accepted = true): Users => ({
+  fetchUserData,
+  storedLicenceAccepted: () => accepted,
+});
+
+function show(userRepository: Users, signedIn = false) {
   return renderRoutes(
     {
       '/': () => <MaintenanceScreen signedIn={signedIn} />,
@@ -29,7 +36,7 @@ describe('MaintenanceScreen', () => {
     const uncaught = vi.fn();
     const restore = setUncaughtHandler(uncaught);
     const fetchUserData = vi.fn(failing);
-    show({ fetchUserData });
+    show(asking(fetchUserData));
     const before = document.body.innerHTML;
 
     expect(screen.getByRole('heading', { name: 'Scheduled Maintenance' })).toBeInTheDocument();
@@ -48,7 +55,7 @@ describe('MaintenanceScreen', () => {
     const uncaught = vi.fn();
     const restore = setUncaughtHandler(uncaught);
     const fetchUserData = vi.fn(failing);
-    const navigator = show({ fetchUserData });
+    const navigator = show(asking(fetchUserData));
     await act(() => vi.advanceTimersByTimeAsync(3 * MAINTENANCE_POLL_MS));
     expect(fetchUserData).toHaveBeenCalledTimes(3);
     expect(uncaught).not.toHaveBeenCalled();
@@ -65,7 +72,7 @@ describe('MaintenanceScreen', () => {
   ])(
     'offers a signed-in grower "%s", leaving the signed-in area as a sign-in does',
     async (label, paths) => {
-      const navigator = show({ fetchUserData: vi.fn(failing) }, true);
+      const navigator = show(asking(vi.fn(failing)), true);
       await act(async () => screen.getByRole('button', { name: label }).click());
       expect(navigator.routes.map((route) => route.path)).toEqual(paths);
     },

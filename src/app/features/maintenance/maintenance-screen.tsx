@@ -16,7 +16,10 @@ export const MAINTENANCE_POLL_MS = 10_000;
 const SCANNING = '/default_nelvo_scanning_screen';
 
 interface MaintenanceScreenProps {
-  /** A signed-in grower is offered the work that needs no platform: the reader and the journal. */
+  /**
+   * A signed-in grower whose stored record shows the licence accepted is offered the work that
+   * needs no platform: the reader and the journal.
+   */
   readonly signedIn?: boolean;
   readonly clock?: Clock;
 }
@@ -45,6 +48,7 @@ export function MaintenanceScreen({
 }: MaintenanceScreenProps) {
   const { userRepository } = useAppServices();
   const navigator = useNavigator();
+  const localWork = signedIn && userRepository.storedLicenceAccepted();
   const tryAgain = () => fireAndForget(userRepository.fetchUserData({ handleOffline: false }));
 
   useEffect(() => {
@@ -62,7 +66,7 @@ export function MaintenanceScreen({
         <p className={styles.text}>ZORVA is down for scheduled maintenance.</p>
         <p className={styles.text}>Please contact us if you have any questions.</p>
         <NelvoFlatButton color={theme.accentFill} onPressed={tryAgain} text="Try Again" />
-        {signedIn && (
+        {localWork && (
           <section className={styles.localWork} aria-labelledby="maintenance-local-work">
             <p id="maintenance-local-work" className={styles.text}>
               Your reader and your journal work meanwhile; readings are kept on this phone.
