@@ -7,6 +7,7 @@ import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
 import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
 import { DeepLinkData, DeepLinkType } from '../../account/data/models/deep-link-data';
 import { AppState } from '../../account/session/app-state';
+import { UserSerializer } from '../../account/data/models/user-serializer';
 import { AppServicesProvider, type AppServices } from '../components/app-services';
 import { servicesWith } from '../components/app-services-test-support';
 import { DeepLinkHandler } from './deep-link-handler';
@@ -103,13 +104,17 @@ describe('InitialScreen', () => {
   });
 
   it('offers a signed-in grower the local work during maintenance, and signs in once it ends', async () => {
+    await root.account.localStorage.setUserInfo(
+      UserSerializer.fromJson({ id: 1, eulaAccepted: '2025-01-01' }),
+    );
     root.services.userRepository.enterMaintenanceMode();
-    mountRoot(AppState.userLoggedIn(token, true));
+    const { paths } = mountRoot(AppState.userLoggedIn(token, true));
     expect(screen.getByRole('button', { name: 'Take Readings' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Open Journal' })).toBeVisible();
     root.services.userRepository.exitMaintenanceMode();
     await settle();
-    expect(shows.login()).toBeVisible();
+    // The stored record shows the licence accepted: the sign-in goes on from it at once.
+    expect(paths()).toEqual(['/default_nelvo_scanning_screen']);
   });
 });
 
