@@ -1,5 +1,11 @@
-import type { ReactNode } from 'react';
+import { createContext, use, type ReactNode } from 'react';
 import styles from './app-bar.module.css';
+
+/**
+ * A line the frame of a screen puts under its app bar's row (the offline mark): part of the
+ * bar, so it covers nothing of the screen.
+ */
+export const AppBarStatus = createContext<ReactNode>(null);
 
 interface AppBarProps {
   readonly title: string;
@@ -11,11 +17,15 @@ interface AppBarProps {
 
 /** A screen's top bar in the primary colour, below the phone's status bar. */
 export function AppBar({ title, leading, actions }: AppBarProps) {
+  const status = use(AppBarStatus);
   return (
     <header className={styles.bar}>
-      {leading}
-      <h1 className={styles.title}>{title}</h1>
-      {actions !== undefined && <div className={styles.actions}>{actions}</div>}
+      <div className={styles.row}>
+        {leading}
+        <h1 className={styles.title}>{title}</h1>
+        {actions !== undefined && <div className={styles.actions}>{actions}</div>}
+      </div>
+      {status}
     </header>
   );
 }

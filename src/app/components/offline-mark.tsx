@@ -14,8 +14,8 @@ interface OfflineMarkProps {
 }
 
 /**
- * Says so while the platform cannot be reached or is down for maintenance, over the screen
- * without taking its taps or moving it; it goes when the platform answers again.
+ * Says so while the platform cannot be reached or is down for maintenance, as a line of the
+ * app bar; it goes when the platform answers again.
  */
 export function OfflineMark({ reach, maintenance }: OfflineMarkProps) {
   const offline = useHolderState(reach) === 'offline';
@@ -24,9 +24,5 @@ export function OfflineMark({ reach, maintenance }: OfflineMarkProps) {
     () => maintenance.value,
   );
   const text = offline ? OFFLINE_TEXT : down ? MAINTENANCE_TEXT : null;
-  return (
-    <div className={styles.anchor} aria-live="polite">
-      {text !== null && <p className={styles.mark}>{text}</p>}
-    </div>
-  );
+  return <div aria-live="polite">{text !== null && <p className={styles.mark}>{text}</p>}</div>;
 }

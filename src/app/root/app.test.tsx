@@ -141,6 +141,31 @@ describe('App', () => {
     },
   );
 
+  it('drops the maintenance mark by itself once the platform is back, a line of the app bar', async () => {
+    await root.account.signIn();
+    await root.account.localStorage.setUserInfo(
+      UserSerializer.fromJson({ id: 1, email: EMAIL, eulaAccepted: '2025-01-01' }),
+    );
+    const { paths } = await start();
+    expect(paths()).toEqual(['/default_nelvo_scanning_screen']);
+    root.account.api.maintenance = true;
+    // An answer with the maintenance header, as any request during the outage gets.
+    root.services.userRepository.enterMaintenanceMode();
+    await settle();
+    const mark = screen.getByText('Platform maintenance: readings are kept on this phone');
+    expect(mark.closest('header')).toContainElement(
+      screen.getByRole('heading', { name: 'Connect' }),
+    );
+
+    root.account.api.maintenance = false;
+    const asked = root.account.api.paths().length;
+    await settle(2_000);
+    expect(root.account.api.paths().slice(asked)).toEqual(['me/']);
+    expect(screen.queryByText('Platform maintenance: readings are kept on this phone')).toBeNull();
+    await settle(60_000);
+    expect(root.account.api.paths().slice(asked)).toEqual(['me/']);
+  });
+
   it('replaces the scanning route by the reset screen for a reset link, once', async () => {
     const { navigator, paths } = await start();
     await signInByHand();

@@ -1,10 +1,11 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { AppBar, AppBarButton } from '@/app/components/app-bar';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { AppBar, AppBarButton, AppBarStatus } from '@/app/components/app-bar';
+import { followMaintenance } from '@/app/components/maintenance-follow-up';
 import { LogoutIcon } from '@/app/components/icons';
 import { AppEvent } from '@/account/session/app-event';
 import { OfflineMark } from '@/app/components/offline-mark';
 import { useAppServices, type AppServices } from '@/app/components/app-services';
-import { useNavigator } from '@/lib/navigator/navigator-host';
+import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
 import styles from './global-scaffold.module.css';
 import { useSessionReactions } from './use-session-reactions';
 
@@ -22,16 +23,29 @@ function useStoredSession(services: AppServices): boolean {
   return stored;
 }
 
-/** The frame of the signed-in area: after a logout only the root is left. */
+/**
+ * The frame of the signed-in area: after a logout only the root is left; the offline mark is
+ * a line of the screen's app bar, and while the platform is down for maintenance the screen on
+ * top asks it again until it is back.
+ */
 export function GlobalScaffold({ children }: { readonly children: ReactNode }) {
   const services = useAppServices();
+  const { isCurrent } = useRoute();
   useSessionReactions(services.appBloc, { backToRootOnLogout: true });
   const stored = useStoredSession(services);
+  const users = services.userRepository;
+  useEffect(() => {
+    if (!isCurrent || !stored) return undefined;
+    return followMaintenance(users.maintenance, () =>
+      users.fetchUserData({ handleOffline: false }),
+    );
+  }, [users, isCurrent, stored]);
   if (!stored) return null;
   return (
     <div className={styles.scaffold}>
-      {children}
-      <OfflineMark reach={services.reach} maintenance={services.userRepository.maintenance} />
+      <AppBarStatus value={<OfflineMark reach={services.reach} maintenance={users.maintenance} />}>
+        {children}
+      </AppBarStatus>
     </div>
   );
 }
