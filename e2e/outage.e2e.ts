@@ -17,6 +17,8 @@ import { expectAccessible } from './axe';
 
 const EXPIRED = 'Token has been expired';
 const OFFLINE = 'Offline: readings are kept on this phone';
+const MAINTENANCE_MARK = 'Platform maintenance: readings are kept on this phone';
+const MAINTENANCE_DETAIL = 'The platform is under scheduled maintenance. Please try again later.';
 const API = '**/api/**';
 
 /** Every text the notice bar showed on this page, kept across its 3-second life. */
@@ -117,15 +119,94 @@ describe('no network at start', () => {
   });
 });
 
+/** What of the screen lies under the element drawn for `selector`: texts and controls outside it. */
+function coveredBy(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const mark = document.querySelector(selector)?.getBoundingClientRect();
+    if (mark === undefined || mark.height === 0) return ['no mark drawn'];
+    return [...document.querySelectorAll<HTMLElement>('main *, [data-route] *')]
+      .filter(
+        (element) =>
+          !element.closest(selector) && !element.contains(document.querySelector(selector)),
+      )
+      .filter((element) => element.checkVisibility({ visibilityProperty: true }))
+      .filter(
+        (element) =>
+          element.matches('button, input, label, [role="button"]') ||
+          [...element.childNodes].some(
+            (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+          ),
+      )
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.bottom > mark.top &&
+          box.top < mark.bottom &&
+          box.right > mark.left &&
+          box.left < mark.right
+        );
+      })
+      .map((element) => (element.textContent ?? '').trim().slice(0, 30) || element.tagName);
+  }, selector);
+}
+
 describe('a platform outage', () => {
-  async function maintenanceScreen(page: Page) {
+  async function maintenanceScreen(page: Page, localWork = true) {
     await control.setMaintenance(true);
     await page.reload();
     const title = page.getByRole('heading', { name: 'Scheduled Maintenance' });
     await title.waitFor();
-    await page.getByRole('button', { name: 'Take Readings' }).waitFor();
+    if (localWork) await page.getByRole('button', { name: 'Take Readings' }).waitFor();
     return title;
   }
+
+  it('marks the reader list while the platform is down, covering nothing, and drops the mark by itself', async () => {
+    const { page } = await expiredSession();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await maintenanceScreen(page);
+    await page.getByRole('button', { name: 'Take Readings' }).click();
+    await scanningScreen(page);
+    const mark = page.getByText(MAINTENANCE_MARK, { exact: true });
+    await mark.waitFor();
+    await page.getByRole('article', { name: 'NELVO-2041' }).waitFor();
+    await page.getByText('Substrate Type').first().waitFor();
+    await screenshot(page, 'scanning-maintenance-360');
+    expect(await coveredBy(page, 'header p')).toEqual([]);
+
+    await control.setMaintenance(false);
+    const ended = Date.now();
+    // Asked again within the first wait, without a tap.
+    await mark.waitFor({ state: 'detached', timeout: 6_000 });
+    expect(Date.now() - ended).toBeLessThan(6_000);
+    await expect(page.getByRole('heading', { name: 'Connect' }).isVisible()).resolves.toBe(true);
+  });
+
+  it('marks the reader list offline without covering it at 360 x 640', async () => {
+    const { page } = await expiredSession();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.route(API, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await scanningScreen(page);
+    await page.getByText(OFFLINE, { exact: true }).waitFor();
+    await page.getByRole('article', { name: 'NELVO-2041' }).waitFor();
+    await screenshot(page, 'scanning-offline-360');
+    expect(await coveredBy(page, 'header p')).toEqual([]);
+  });
+
+  it('offers the reader and the journal only when the stored record shows the licence accepted', async () => {
+    await control.setAccessTokenLifetime(2);
+    const account = await createAccount();
+    const page = await app.open();
+    await submitLogin(page, account);
+    // Signed in, the licence asked for and not yet answered: the phone keeps a record without it.
+    await page.getByRole('alertdialog', { name: 'Terms and Conditions' }).waitFor();
+    await outliveAccessToken();
+    await maintenanceScreen(page, false);
+    await page.getByRole('button', { name: 'Try Again' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Take Readings' }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'Open Journal' }).count()).resolves.toBe(0);
+  });
 
   it('lets a signed-in grower take readings and open the journal, with no expiry notice', async () => {
     const { page } = await expiredSession();
@@ -164,6 +245,43 @@ describe('a platform outage', () => {
     // Well before the screen's own next ask.
     expect(Date.now() - tapped).toBeLessThan(5_000);
     expect(await notices(page)).not.toContain(EXPIRED);
+  });
+});
+
+describe('signing in during maintenance', () => {
+  const form = (page: Page) => page.locator('[data-route="/initial/login"]');
+
+  it('ends in words on the form when the token is refused, and they stay', async () => {
+    const account = await createAccount({ eulaAccepted: true });
+    const page = await app.open();
+    await control.setMaintenance(true);
+    await submitLogin(page, account);
+    await form(page).getByText(MAINTENANCE_DETAIL).waitFor();
+    // Long after the notice bar's life.
+    await page.waitForTimeout(6_000);
+    await expect(form(page).getByText(MAINTENANCE_DETAIL).isVisible()).resolves.toBe(true);
+    await expect(form(page).getByRole('button', { name: 'Submit' }).isVisible()).resolves.toBe(
+      true,
+    );
+  });
+
+  it('ends in words on the form when maintenance begins between the token and the user record', async () => {
+    const account = await createAccount({ eulaAccepted: true });
+    const page = await app.open();
+    await page.route('**/api/me/', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        status: 503,
+        headers: { ...response.headers(), 'x-maintenance': 'true' },
+        body: JSON.stringify({ detail: MAINTENANCE_DETAIL }),
+      });
+    });
+    await submitLogin(page, account);
+    const words = form(page).getByText('Server failed (503). Please try again later.');
+    await words.waitFor();
+    await page.waitForTimeout(6_000);
+    await expect(words.isVisible()).resolves.toBe(true);
   });
 });
 
