@@ -5,7 +5,7 @@ import { dryback, type Band, type Dryback } from './round-figures';
 import { roundReport, type RoundReport } from './round-report';
 import { Zone } from './zone';
 
-/** Figures rounded as the screens show them, two decimals; an empty cell for none. */
+/** Figures to two decimals, a digit more than the screens show of most; an empty cell for none. */
 const fixed = (value: number | null) =>
   value === null || !Number.isFinite(value) ? '' : value.toFixed(2);
 
