@@ -87,11 +87,12 @@ export function readRow(row: FoundRow): JournalEntry {
 }
 
 export function toRow(reading: StoredReadingFields): NewReadingRow {
-  return {
-    ...Object.fromEntries(fieldNames.map((name) => [name, reading[name]])),
-    serialNumber: reading.serialNumber ?? '',
-    zone: reading.zone ?? '',
-    note: reading.note ?? '',
-    round: reading.round ?? 0,
-  } as NewReadingRow;
+  // Field by field: an import makes a row of every reading of its file.
+  const row: { [field: string]: unknown } = {};
+  for (const name of fieldNames) row[name] = reading[name];
+  row.serialNumber = reading.serialNumber ?? '';
+  row.zone = reading.zone ?? '';
+  row.note = reading.note ?? '';
+  row.round = reading.round ?? 0;
+  return row as unknown as NewReadingRow;
 }

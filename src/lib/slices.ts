@@ -21,18 +21,21 @@ export const unwatched: TaskWatch = { signal: new AbortController().signal, prog
 
 // Well under the 50 ms at which a task counts as long, on a phone as on a desktop.
 const SLICE_MS = 25;
+const CLOCK_STEPS = 8;
 
 /**
- * Runs `step` until it returns false, in slices of about 25 ms with the screen's turn between
- * them; the signal stops it between two slices.
+ * Runs `step` (a small piece of work, a row's say) until it returns false, in slices of about
+ * 25 ms with the screen's turn between them; the signal stops it between two slices.
  */
 export async function inSlices(step: () => boolean, signal: AbortSignal): Promise<void> {
   for (;;) {
     signal.throwIfAborted();
     const until = performance.now() + SLICE_MS;
-    do {
+    // The clock is read every few steps: a step can take less time than reading it.
+    for (let steps = 1; ; steps++) {
       if (!step()) return;
-    } while (performance.now() < until);
+      if (steps % CLOCK_STEPS === 0 && performance.now() >= until) break;
+    }
     await nextTask();
   }
 }

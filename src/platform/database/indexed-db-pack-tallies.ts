@@ -11,9 +11,17 @@ import type { FoundRow, RowQuery } from './journal-store';
 export const PACK_KEYS = 'packKeys';
 export const PACK_TALLIES = 'packTallies';
 
-const KEYS = ['id', 'userId', 'takenAt', 'readerName', 'zone', 'rawReply', 'round'] as const;
+export const KEY_FIELDS = [
+  'id',
+  'userId',
+  'takenAt',
+  'readerName',
+  'zone',
+  'rawReply',
+  'round',
+] as const;
 
-export type KeyColumns = { readonly [F in (typeof KEYS)[number]]: readonly unknown[] };
+export type KeyColumns = { readonly [F in (typeof KEY_FIELDS)[number]]: readonly unknown[] };
 
 /** A record of the pack keys store, keyed by the pack's number; `columns` may be damaged. */
 export interface PackKeysRecord {
@@ -39,7 +47,7 @@ export interface PackTally {
 
 export function keyColumns(rows: readonly FoundRow[]): KeyColumns {
   return Object.fromEntries(
-    KEYS.map((field) => [field, rows.map((row) => row[field])]),
+    KEY_FIELDS.map((field) => [field, rows.map((row) => row[field])]),
   ) as unknown as KeyColumns;
 }
 
@@ -48,7 +56,9 @@ export function keyRows(record: PackKeysRecord | undefined): FoundRow[] | null {
   const columns = record?.columns as Partial<KeyColumns> | undefined;
   const ids = columns?.id;
   if (columns === undefined || !Array.isArray(ids)) return null;
-  const readable = KEYS.every((f) => Array.isArray(columns[f]) && columns[f].length === ids.length);
+  const readable = KEY_FIELDS.every(
+    (f) => Array.isArray(columns[f]) && columns[f].length === ids.length,
+  );
   if (!readable) return null;
   const c = columns as KeyColumns;
   return ids.map((id, i) => ({
@@ -66,28 +76,32 @@ export function keyRows(record: PackKeysRecord | undefined): FoundRow[] | null {
 export const timed = (row: FoundRow) =>
   typeof row.takenAt === 'number' && !Number.isNaN(row.takenAt);
 
-export function tallyOf(no: number, userId: string, rows: readonly FoundRow[]): PackTally {
+/** A pack's tally from its readings' keys. */
+export function tallyOf(no: number, userId: string, keys: KeyColumns): PackTally {
   let first = Infinity;
   let last = -Infinity;
-  const counts = new Map<unknown, Map<unknown, number>>();
+  // A pack holds few readers and zones: a short list is quicker to search than a map.
+  const tally: [unknown, unknown, number][] = [];
   const rounds = new Set<number>();
-  for (const row of rows) {
-    if (typeof row.round === 'number' && row.round !== 0) rounds.add(row.round);
-    if (!timed(row)) continue;
-    const at = row.takenAt as number;
-    first = Math.min(first, at);
-    last = Math.max(last, at);
-    const zones = counts.get(row.readerName) ?? new Map<unknown, number>();
-    counts.set(row.readerName, zones.set(row.zone, (zones.get(row.zone) ?? 0) + 1));
+  const { takenAt, readerName, zone, round } = keys;
+  for (let i = 0; i < keys.id.length; i++) {
+    const inRound = round[i];
+    if (typeof inRound === 'number' && inRound !== 0) rounds.add(inRound);
+    const at = takenAt[i];
+    if (typeof at !== 'number' || Number.isNaN(at)) continue;
+    if (at < first) first = at;
+    if (at > last) last = at;
+    const [reader, place] = [readerName[i], zone[i]];
+    const entry = tally.find(([r, z]) => r === reader && z === place);
+    if (entry === undefined) tally.push([reader, place, 1]);
+    else entry[2]++;
   }
-  const tally = [...counts].flatMap(([reader, zones]) =>
-    [...zones].map(([zone, n]) => [reader, zone, n] as const),
-  );
-  return { no, userId, first, last, tally, ids: idRuns(rows), rounds: [...rounds] };
+  return { no, userId, first, last, tally, ids: idRuns(keys.id as number[]), rounds: [...rounds] };
 }
 
-function idRuns(rows: readonly FoundRow[]): [number, number][] {
-  const ids = rows.map((row) => row.id).sort((a, b) => a - b);
+function idRuns(unsorted: readonly number[]): [number, number][] {
+  const ascending = unsorted.every((id, i) => i === 0 || (unsorted[i - 1] as number) < id);
+  const ids = ascending ? unsorted : unsorted.toSorted((a, b) => a - b);
   const runs: [number, number][] = [];
   for (const id of ids) {
     const run = runs.at(-1);
@@ -140,7 +154,7 @@ export async function talliesOf(tx: IDBTransaction, userId: string): Promise<Pac
     found.map(async (pack) => {
       if (sound(pack)) return pack;
       const rows = keyRows((await completion(keys.get(pack.no))) as PackKeysRecord | undefined);
-      return rows === null ? null : tallyOf(pack.no, userId, rows);
+      return rows === null ? null : tallyOf(pack.no, userId, keyColumns(rows));
     }),
   );
   return mended.filter((pack) => pack !== null);

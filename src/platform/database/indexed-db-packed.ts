@@ -141,7 +141,7 @@ export async function changePacks(
         userId: pack.userId,
         columns: keyColumns(after),
       });
-      tx.objectStore(PACK_TALLIES).put(tallyOf(pack.no, pack.userId, after));
+      tx.objectStore(PACK_TALLIES).put(tallyOf(pack.no, pack.userId, keyColumns(after)));
     }
   }
   return gone;

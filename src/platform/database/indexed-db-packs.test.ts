@@ -95,7 +95,7 @@ describe('packs', () => {
       { ...full(3), takenAt: NaN, round: 5 },
       { ...full(5), zone: '' },
     ];
-    expect(tallyOf(9, 'u1', rows)).toEqual({
+    expect(tallyOf(9, 'u1', keyColumns(rows))).toEqual({
       no: 9,
       userId: 'u1',
       first: 900,

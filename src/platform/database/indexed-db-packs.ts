@@ -1,4 +1,4 @@
-import { keyColumns, PACK_KEYS, PACK_TALLIES, tallyOf } from './indexed-db-pack-tallies';
+import { KEY_FIELDS, PACK_KEYS, PACK_TALLIES, tallyOf } from './indexed-db-pack-tallies';
 import { addInTurns, completion, inTurns } from './indexed-db-requests';
 import { READING_FIELDS, type FoundRow, type NewReadingRow, type RowQuery } from './journal-store';
 
@@ -36,10 +36,48 @@ export interface PackRecord {
   readonly columns: unknown;
 }
 
-export function packColumns(rows: readonly FoundRow[]): PackColumns {
-  return Object.fromEntries(
-    COLUMNS.map((field) => [field, rows.map((row) => row[field])]),
-  ) as unknown as PackColumns;
+/** A pack's columns of rows; rows not yet stored get the ids from `firstId` on, in order. */
+export function packColumns(
+  rows: readonly (FoundRow | NewReadingRow)[],
+  firstId?: number,
+): PackColumns {
+  const n = rows.length;
+  // Filled by push, so each stays a dense list, which the browser stores far quicker.
+  const c = Object.fromEntries(COLUMNS.map((field) => [field, [] as unknown[]])) as {
+    [F in (typeof COLUMNS)[number]]: unknown[];
+  };
+  // Spelt out, each field read by its name: far quicker than by a name in a variable.
+  for (let i = 0; i < n; i++) {
+    const row = rows[i] as FoundRow;
+    c.id.push(firstId === undefined ? row.id : firstId + i);
+    c.userId.push(row.userId);
+    c.takenAt.push(row.takenAt);
+    c.offsetMinutes.push(row.offsetMinutes);
+    c.readerName.push(row.readerName);
+    c.serialNumber.push(row.serialNumber);
+    c.substrate.push(row.substrate);
+    c.substrateOffset.push(row.substrateOffset);
+    c.waterContent.push(row.waterContent);
+    c.waterContentClamped.push(row.waterContentClamped);
+    c.waterRaw.push(row.waterRaw);
+    c.temperatureF.push(row.temperatureF);
+    c.temperatureC.push(row.temperatureC);
+    c.poreWaterEc.push(row.poreWaterEc);
+    c.poreWaterEcClamped.push(row.poreWaterEcClamped);
+    c.bulkEc.push(row.bulkEc);
+    c.rawReply.push(row.rawReply);
+    c.rawTokens.push(row.rawTokens);
+    c.battery.push(row.battery);
+    c.rssi.push(row.rssi);
+    c.appVersion.push(row.appVersion);
+    c.zone.push(row.zone);
+    c.note.push(row.note);
+    c.latitude.push(row.latitude);
+    c.longitude.push(row.longitude);
+    c.accuracy.push(row.accuracy);
+    c.round.push(row.round);
+  }
+  return c;
 }
 
 /** A pack's rows, or null for a pack that cannot be read. */
@@ -92,6 +130,24 @@ export function packRows(pack: PackRecord | undefined): FoundRow[] | null {
   return rows;
 }
 
+/** A pack of rows, with its keys and tally, as the three records to put. */
+function packRecords(userId: string, columns: PackColumns, no: number) {
+  const keys = Object.fromEntries(KEY_FIELDS.map((field) => [field, columns[field]]));
+  return {
+    pack: { no, userId, columns },
+    keys: { no, userId, columns: keys },
+    tally: tallyOf(no, userId, columns),
+  };
+}
+
+/** Puts a pack of that number with its keys and tally; hands back the last request. */
+function putPack(transaction: IDBTransaction, userId: string, columns: PackColumns, no: number) {
+  const { pack, keys, tally } = packRecords(userId, columns, no);
+  transaction.objectStore(PACKS).put(pack);
+  transaction.objectStore(PACK_KEYS).put(keys);
+  return transaction.objectStore(PACK_TALLIES).put(tally);
+}
+
 /**
  * Writes a pack of rows that have their ids, with its keys and tally, inside the caller's
  * read-write transaction; a new pack gets the next number.
@@ -102,14 +158,8 @@ export async function writePack(
   rows: readonly FoundRow[],
   no?: number,
 ): Promise<void> {
-  const packs = transaction.objectStore(PACKS);
-  const pack = { userId, columns: packColumns(rows) };
-  const numbered =
-    no === undefined
-      ? ((await completion(packs.add(pack))) as number)
-      : (packs.put({ ...pack, no }), no);
-  transaction.objectStore(PACK_KEYS).put({ no: numbered, userId, columns: keyColumns(rows) });
-  transaction.objectStore(PACK_TALLIES).put(tallyOf(numbered, userId, rows));
+  const numbered = no ?? (await reserveKeys(transaction.objectStore(PACKS), 1, { userId }));
+  putPack(transaction, userId, packColumns(rows), numbered);
 }
 
 /** Deletes a pack with its keys and tally. */
@@ -118,31 +168,42 @@ export function deletePack(transaction: IDBTransaction, no: number): void {
 }
 
 /**
- * The first of `count` new ids in a row from the readings store's key generator, which hands
- * out none of them again: one placeholder taken and one put at the last id, each deleted.
+ * The first of `count` new keys in a row from the store's key generator, which hands out none
+ * of them again: a placeholder added and one put at the last key, each deleted at once.
  */
-async function reserveIds(readings: IDBObjectStore, count: number): Promise<number> {
-  const first = (await completion(readings.add({}))) as number;
-  readings.delete(first);
+async function reserveKeys(store: IDBObjectStore, count: number, placeholder: object = {}) {
+  const first = (await completion(store.add({ ...placeholder }))) as number;
+  store.delete(first);
   if (count > 1) {
-    readings.put({ id: first + count - 1 });
-    readings.delete(first + count - 1);
+    const keyPath = store.keyPath as string;
+    store.put({ ...placeholder, [keyPath]: first + count - 1 });
+    store.delete(first + count - 1);
   }
   return first;
 }
 
-/** One user's rows added straight into a new pack of their own: each reading written once. */
+/**
+ * One user's rows added straight into new packs of their own, `size` a pack: each reading
+ * written once, the ids and pack numbers taken at once, the packs written a few at a time.
+ */
 async function addSealed(
   transaction: IDBTransaction,
   userId: string,
   rows: readonly NewReadingRow[],
+  size: number,
+  signal?: AbortSignal,
 ): Promise<void> {
-  const first = await reserveIds(transaction.objectStore(READINGS), rows.length);
-  await writePack(
-    transaction,
-    userId,
-    rows.map((row, i) => ({ ...row, id: first + i })),
-  );
+  const count = Math.floor(rows.length / size);
+  if (count === 0) return;
+  const [firstId, firstNo] = await Promise.all([
+    reserveKeys(transaction.objectStore(READINGS), count * size),
+    reserveKeys(transaction.objectStore(PACKS), count, { userId }),
+  ]);
+  await inTurns(count, (k) => {
+    signal?.throwIfAborted();
+    const mine = rows.slice(k * size, (k + 1) * size);
+    return putPack(transaction, userId, packColumns(mine, firstId + k * size), firstNo + k);
+  });
 }
 
 const unsealedRecords = (rows: readonly NewReadingRow[]) =>
@@ -164,14 +225,12 @@ export async function addInPacks(
   const readings = transaction.objectStore(READINGS);
   let unsealed = await completion(readings.index('byPack').count(unsealedOf(userId)));
   for (; unsealed >= size; unsealed -= size) await sealOnce(transaction, userId, size);
-  let at = unsealed === 0 ? 0 : Math.min(size - unsealed, rows.length);
+  const at = unsealed === 0 ? 0 : Math.min(size - unsealed, rows.length);
   await addInTurns(readings, unsealedRecords(rows.slice(0, at)));
   if (unsealed + at === size) await sealOnce(transaction, userId, size);
-  for (; at + size <= rows.length; at += size) {
-    signal?.throwIfAborted();
-    await addSealed(transaction, userId, rows.slice(at, at + size));
-  }
-  await addInTurns(readings, unsealedRecords(rows.slice(at)));
+  const whole = at + Math.floor((rows.length - at) / size) * size;
+  await addSealed(transaction, userId, rows.slice(at, whole), size, signal);
+  await addInTurns(readings, unsealedRecords(rows.slice(whole)));
 }
 
 /** A whole row as the journal hands it out, without the store's own `pack`. */

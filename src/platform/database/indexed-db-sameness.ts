@@ -9,9 +9,15 @@ function samenessOf(row: NewReadingRow): [string, number, string, string] {
   return [row.userId, row.takenAt, row.readerName, row.rawReply];
 }
 
+/** One field of the sameness text: a text by its length, so no two fields' texts run together. */
+function part(value: unknown): string {
+  if (typeof value === 'string') return `s${value.length}:${value}`;
+  return typeof value === 'number' ? `n${value};` : `j${JSON.stringify(value)};`;
+}
+
 /** The sameness of a row or a stored record as one text: equal for the same reading. */
 function samenessKey(row: { readonly [field: string]: unknown }): string {
-  return JSON.stringify([row.userId, row.takenAt, row.readerName, row.rawReply]);
+  return part(row.userId) + part(row.takenAt) + part(row.readerName) + part(row.rawReply);
 }
 
 // A batch's time span is read whole while it holds at most this many stored rows per row.
@@ -31,6 +37,23 @@ function spanOf(batch: readonly NewReadingRow[]): IDBKeyRange | null {
 }
 
 /**
+ * The sameness of the stored readings in the rows' time span, read in one request while they
+ * are few for so many rows; null when they are not, or the rows are of several users.
+ */
+async function storedInSpan(
+  readings: IDBObjectStore,
+  rows: readonly NewReadingRow[],
+): Promise<Set<string> | null> {
+  const span = spanOf(rows);
+  const byTime = readings.index('byTime');
+  if (span === null || (await completion(byTime.count(span))) > rows.length * SPAN_ROWS_PER_ROW) {
+    return null;
+  }
+  const records = (await completion(byTime.getAll(span))) as { [field: string]: unknown }[];
+  return new Set(records.map(samenessKey));
+}
+
+/**
  * For each row of the batch, whether the readings store holds the same reading already. A batch of
  * a file in time order reads its span's few stored rows in one request; a batch whose span
  * holds many more (a shuffled file, a crowded journal) asks row by row.
@@ -38,14 +61,10 @@ function spanOf(batch: readonly NewReadingRow[]): IDBKeyRange | null {
 async function storedAlready(
   readings: IDBObjectStore,
   batch: readonly NewReadingRow[],
+  keys: readonly string[],
 ): Promise<boolean[]> {
-  const span = spanOf(batch);
-  const byTime = readings.index('byTime');
-  if (span !== null && (await completion(byTime.count(span))) <= batch.length * SPAN_ROWS_PER_ROW) {
-    const records = (await completion(byTime.getAll(span))) as { [field: string]: unknown }[];
-    const stored = new Set(records.map(samenessKey));
-    return batch.map((row) => stored.has(samenessKey(row)));
-  }
+  const stored = await storedInSpan(readings, batch);
+  if (stored !== null) return keys.map((key) => stored.has(key));
   const sameness = readings.index('bySameness');
   const counts = await Promise.all(batch.map((row) => completion(sameness.count(samenessOf(row)))));
   return counts.map((count) => count !== 0);
@@ -62,7 +81,7 @@ class PackedSameness {
   }
 
   /** For each row of the batch, whether a pack holds the same reading. */
-  async has(batch: readonly NewReadingRow[]): Promise<boolean[]> {
+  async has(batch: readonly NewReadingRow[], keys: readonly string[]): Promise<boolean[]> {
     const found = new Set<string>();
     for (const userId of new Set(batch.map((row) => row.userId))) {
       const times = batch.filter((row) => row.userId === userId).map((row) => row.takenAt);
@@ -74,7 +93,7 @@ class PackedSameness {
         for (const key of keys) found.add(key);
       }
     }
-    return batch.map((row) => found.has(samenessKey(row)));
+    return keys.map((key) => found.has(key));
   }
 
   #keysOf(pack: PackTally): Promise<Set<string>> {
@@ -103,17 +122,20 @@ export async function freshRows(
 ): Promise<Map<string, NewReadingRow[]>> {
   const readings = tx.objectStore(READINGS);
   const packed = new PackedSameness(tx);
+  // A file in time order into a journal whose readings store holds few of its span: one read.
+  const inSpan = await storedInSpan(readings, rows);
   const seen = new Set<string>();
   const fresh = new Map<string, NewReadingRow[]>();
   for (let start = 0; start < rows.length; start += BATCH) {
     signal?.throwIfAborted();
     const batch = rows.slice(start, start + BATCH);
+    const keys = batch.map(samenessKey);
     const [stored, inPacks] = await Promise.all([
-      storedAlready(readings, batch),
-      packed.has(batch),
+      inSpan === null ? storedAlready(readings, batch, keys) : keys.map((key) => inSpan.has(key)),
+      packed.has(batch, keys),
     ]);
     batch.forEach((row, i) => {
-      const key = samenessKey(row);
+      const key = keys[i] as string;
       if (stored[i] === true || inPacks[i] === true || seen.has(key)) return;
       seen.add(key);
       const mine = fresh.get(row.userId);
