@@ -321,16 +321,17 @@ export class JournalRepository {
 
   /** One row per zone, by name: its last round with readings and the dryback since the one before. */
   async zoneSummary(): Promise<ZoneSummaryRow[]> {
-    const [zones, rounds] = await this.#attempt('The zone summary could not be read', () =>
-      Promise.all([this.#store.zones(this.userId), this.#store.rounds(this.userId, null)]),
-    );
     // Each zone's two rounds with readings that started last (an import may number older ones
-    // higher), chosen from the stored rows so only those become records.
+    // higher): the store reads only those.
+    const [zones, rounds] = await this.#attempt('The zone summary could not be read', async () => {
+      const zones = await this.#store.zones(this.userId);
+      const names = zones.map((zone) => zone.name);
+      const withReadings = (row: RoundRow) => storedReadings(row) > 0;
+      return [zones, await this.#store.latestRounds(this.userId, names, 2, withReadings)] as const;
+    });
     const lastTwo = new Map<string, RoundRow[]>();
-    for (const row of rounds) {
-      if (storedReadings(row) === 0) continue;
-      const kept = [...(lastTwo.get(row.zone) ?? []), row].sort(byStoredStart);
-      lastTwo.set(row.zone, kept.slice(-2));
+    for (const row of rounds.toSorted(byStoredStart)) {
+      lastTwo.set(row.zone, [...(lastTwo.get(row.zone) ?? []), row]);
     }
     return zones.map((row) => {
       const found = (lastTwo.get(row.name) ?? []).map((stored) => Round.fromRow(stored));

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { toCsv } from '@/journal/csv-codec';
 import { EVERYTHING, JournalRepository } from '@/journal/journal-repository';
+import { storedReadings } from '@/journal/round';
 import { roundReport } from '@/journal/round-report';
 import type { StoredReading } from '@/journal/stored-reading';
 import { Zone } from '@/journal/zone';
@@ -70,15 +71,15 @@ const bench = {
     });
   },
 
-  /** Where the summary's time goes: reading the stored rounds, then the zones. */
+  /** Where the summary's time goes: reading the zones, then each zone's last two rounds. */
   async summaryParts(): Promise<{ rounds: number; zones: number }> {
     const store = await openIndexedDbJournal(indexedDB, DATABASE);
     let start = performance.now();
-    await store.rounds(USER, null);
-    const rounds = performance.now() - start;
+    const names = (await store.zones(USER)).map((zone) => zone.name);
+    const zones = performance.now() - start;
     start = performance.now();
-    await store.zones(USER);
-    return { rounds, zones: performance.now() - start };
+    await store.latestRounds(USER, names, 2, (round) => storedReadings(round) > 0);
+    return { rounds: performance.now() - start, zones };
   },
 
   /** One zone's 500 rounds with their reports, as its history chart needs them. */

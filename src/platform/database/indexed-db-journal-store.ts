@@ -31,6 +31,7 @@ import {
   addLinked,
   addZoneIfNew,
   lastRoundIn,
+  latestIn,
   nextRoundNumber,
   renamed,
   retallied,
@@ -361,6 +362,18 @@ export class IndexedDbJournalStore implements JournalStore {
           ? rounds.getAll(roundsOfUser(userId))
           : rounds.index('byZone').getAll(IDBKeyRange.bound([userId, zone], [userId, zone, []]));
       return (await completion(request)) as RoundRow[];
+    });
+  }
+
+  latestRounds(
+    userId: string,
+    zones: readonly string[],
+    count: number,
+    keep: (round: RoundRow) => boolean,
+  ): Promise<RoundRow[]> {
+    return this.#inTransaction([ROUNDS], 'readonly', async (tx) => {
+      const found = await Promise.all(zones.map((zone) => latestIn(tx, userId, zone, count, keep)));
+      return found.flat();
     });
   }
 

@@ -1,3 +1,4 @@
+import { latestOf } from './latest-rounds';
 import {
   PACKS,
   READINGS,
@@ -90,6 +91,35 @@ export async function lastRoundIn(
     return false;
   });
   return last;
+}
+
+/**
+ * The zone's rounds `keep` accepts that started last, at most `count`, latest first: walked
+ * back from the latest start while the starts are later than 0; where fewer are found, any
+ * round whose start is no number would rank with them, so the zone's rounds are read whole.
+ */
+export async function latestIn(
+  tx: IDBTransaction,
+  userId: string,
+  zone: string,
+  count: number,
+  keep: (round: RoundRow) => boolean,
+): Promise<RoundRow[]> {
+  const found: RoundRow[] = [];
+  const started = IDBKeyRange.bound([userId, zone, 0], [userId, zone, Infinity], true, true);
+  await walk(tx.objectStore(ROUNDS).index('byStart').openCursor(started, 'prev'), (cursor) => {
+    const round = cursor.value as RoundRow;
+    if (keep(round)) found.push(round);
+    if (found.length >= count) return false;
+    cursor.continue();
+    return true;
+  });
+  if (found.length >= count) return found;
+  const byZone = IDBKeyRange.bound([userId, zone], [userId, zone, []]);
+  const all = (await completion(
+    tx.objectStore(ROUNDS).index('byZone').getAll(byZone),
+  )) as RoundRow[];
+  return latestOf(all, count, keep);
 }
 
 /** Puts each of the user's `rounds` as `retally` makes it from the readings left in it. */

@@ -367,6 +367,43 @@ export function describeJournalStore(name: string, stores: StoreMaker): void {
       ]);
     });
 
+    it("reads each zone's rounds that started last, older ones numbered higher among them", async () => {
+      const round = (
+        no: number,
+        zone: string,
+        startedAt: unknown,
+        readings = 1,
+        userId = 'u1',
+      ) => ({
+        userId,
+        no,
+        zone,
+        facts: { startedAt, readings },
+      });
+      const rounds = [
+        round(1, 'Bay 1', 100),
+        round(2, 'Bay 1', 300),
+        round(3, 'Bay 2', 200),
+        round(4, 'Bay 1', 400, 0),
+        // Imported from an older journal: numbered after the journal's own.
+        round(7, 'Bay 1', 50),
+        // A start that is no number counts as 0.
+        round(8, 'Bay 2', 'noon'),
+        round(9, 'Bay 2', -5),
+        round(10, 'Bay 3', 10),
+        round(1, 'Bay 1', 999, 1, 'u2'),
+      ];
+      for (const one of rounds) await store.putRound(one);
+      const withReadings = (found: RoundRow) => Number(found.facts.readings) > 0;
+      const latest = await store.latestRounds('u1', ['Bay 1', 'Bay 2', 'Bay 4'], 2, withReadings);
+      expect(latest).toEqual([rounds[1], rounds[0], rounds[2], rounds[5]]);
+      expect(await store.latestRounds('u1', ['Bay 2'], 5, withReadings)).toEqual([
+        rounds[2],
+        rounds[5],
+        rounds[6],
+      ]);
+    });
+
     it('adds all rows of a batch or none', async () => {
       await store.add(row({ takenAt: 5 }));
       await expect(store.addAll([row({ takenAt: 2 }), stores.unstorable])).rejects.toMatchObject({

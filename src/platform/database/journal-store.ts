@@ -237,6 +237,16 @@ export interface JournalStore {
   renameZone(userId: string, from: string, to: string): Promise<boolean>;
   /** The user's rounds, of one zone or of all (null), in the order they were started. */
   rounds(userId: string, zone: string | null): Promise<RoundRow[]>;
+  /**
+   * Of each of the zones, the rounds `keep` accepts that started last (by `facts.startedAt`, 0
+   * where that is no finite number, then by number): at most `count` a zone, latest first.
+   */
+  latestRounds(
+    userId: string,
+    zones: readonly string[],
+    count: number,
+    keep: (round: RoundRow) => boolean,
+  ): Promise<RoundRow[]>;
   /** The zone's round with the highest number. */
   lastRound(userId: string, zone: string): Promise<RoundRow | null>;
   /** Replaces a round of the user. */

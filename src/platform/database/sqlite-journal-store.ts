@@ -1,3 +1,4 @@
+import { latestOf } from './latest-rounds';
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { movedPastLast } from './linked-rounds';
 import {
@@ -421,6 +422,22 @@ export class SqliteJournalStore implements JournalStore {
           ]),
     );
     return (found.values ?? []).map((record) => roundOf(record as { [column: string]: unknown }));
+  }
+
+  async latestRounds(
+    userId: string,
+    zones: readonly string[],
+    count: number,
+    keep: (round: RoundRow) => boolean,
+  ): Promise<RoundRow[]> {
+    const rounds = await this.rounds(userId, null);
+    return zones.flatMap((zone) =>
+      latestOf(
+        rounds.filter((round) => round.zone === zone),
+        count,
+        keep,
+      ),
+    );
   }
 
   lastRound(userId: string, zone: string): Promise<RoundRow | null> {
