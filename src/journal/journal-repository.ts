@@ -290,9 +290,14 @@ export class JournalRepository {
    * reading starts a new one.
    */
   async currentRound(zone: string, now: number): Promise<Round | null> {
-    const [last, settings] = await Promise.all([this.#lastRound(zone), this.settings()]);
+    const [last, settings] = await Promise.all([this.latestRound(zone), this.settings()]);
     const gapMs = settings.roundGapMinutes * MINUTE_MS;
     return last !== null && continues(last, now, gapMs) ? last : null;
+  }
+
+  /** The zone's round begun last, open or closed; null before its first. */
+  latestRound(zone: string): Promise<Round | null> {
+    return this.#lastRound(zone);
   }
 
   /** Closes the zone's round ("New round"): its next reading starts another. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { timeFormats } from './time-format';
+import { clockOnDay, timeFormats } from './time-format';
 
 // 17:49:42 UTC on 20 December 2026.
 const AT = Date.UTC(2026, 11, 20, 17, 49, 42);
@@ -22,5 +22,23 @@ describe('timeFormats', () => {
     const formats = timeFormats('en-GB');
     expect([formats.clock(AT, 60), formats.clock(AT, -330)]).toEqual(['18:49:42', '12:19:42']);
     expect(formats.day(Date.UTC(2026, 11, 20, 23, 30), 60)).toBe('Monday, 21 December 2026');
+  });
+});
+
+describe('clockOnDay', () => {
+  const formats = timeFormats('en-US');
+  const plain = (text: string) => text.replaceAll('\u202f', ' ');
+  it.each([
+    ['later the same day', AT + 3_600_000, { offsetMinutes: 0 }, '5:49:42 PM'],
+    ['the next morning', AT + 14 * 3_600_000, { offsetMinutes: 0 }, 'Dec 20, 5:49:42 PM'],
+    [
+      'the next morning, short',
+      AT + 14 * 3_600_000,
+      { short: true, offsetMinutes: 0 },
+      'Dec 20, 5:49 PM',
+    ],
+    ['the same day where it was taken', AT + 14 * 3_600_000, { offsetMinutes: -600 }, '7:49:42 AM'],
+  ])('dates a time %s', (_, now, options, text) => {
+    expect(plain(clockOnDay(AT, now, { formats, ...options }))).toBe(text);
   });
 });

@@ -47,3 +47,23 @@ export function timeFormats(locale?: string): TimeFormats {
 
 /** The phone's formats. */
 export const phoneTime: TimeFormats = timeFormats();
+
+/**
+ * The clock time of `ms`, with its short date in front when it is not on the day of `now`
+ * ("5:49:42 PM", "Dec 19, 5:49:42 PM"); `short` leaves the seconds out.
+ */
+export function clockOnDay(
+  ms: number,
+  now: number,
+  { short = false, offsetMinutes, formats = phoneTime }: ClockOnDayOptions = {},
+): string {
+  const clock = short ? formats.shortClock(ms, offsetMinutes) : formats.clock(ms, offsetMinutes);
+  const today = formats.day(ms, offsetMinutes) === formats.day(now, offsetMinutes);
+  return today ? clock : `${formats.shortDay(ms, offsetMinutes)}, ${clock}`;
+}
+
+export interface ClockOnDayOptions {
+  readonly short?: boolean;
+  readonly offsetMinutes?: number;
+  readonly formats?: TimeFormats;
+}

@@ -117,6 +117,11 @@ export function useRoute(): RouteInfo {
   return info;
 }
 
+/** Whether this component's route is on top; a view drawn outside any route is. */
+export function useOnTop(): boolean {
+  return use(RouteContext)?.isCurrent ?? true;
+}
+
 /**
  * How many times this route came back on top after another covered it: a screen that shows
  * what the one above may change reads again on each.

@@ -16,6 +16,8 @@ import { defaultNoticeBar, type Notice, type NoticeBarController } from './notic
 import styles from './notice-bar-host.module.css';
 
 const NoticeBarContext = createContext<NoticeBarController | null>(null);
+/** Tells the host the height of the panel the bar shows above (0: none). */
+const NoticeDockContext = createContext<((height: number) => void) | null>(null);
 
 /** The bar of the surrounding host, or the process-wide one. */
 export function useNoticeBar(): NoticeBarController {
@@ -63,8 +65,32 @@ function useHeight(ref: RefObject<HTMLElement | null>, key: unknown): number {
 }
 
 /**
+ * Docks the bar above the element given to the returned ref (a bottom panel that holds the
+ * screen's main action) while `active`: the panel keeps its place under a notice, which shows
+ * above it; the screen gets the notice's height as `--notice-room` instead of a shorter
+ * `--app-height`, to make room for it above the panel.
+ */
+export function useNoticeDock(active: boolean): (element: HTMLElement | null) => void {
+  const dock = use(NoticeDockContext);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (dock === null || element === null || !active) return undefined;
+    const measure = () => dock(element.getBoundingClientRect().height);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      dock(0);
+    };
+  }, [dock, element, active]);
+  return setElement;
+}
+
+/**
  * Provides the bar to `children` and draws it along the bottom edge. While a bar shows,
- * the screens below get `--app-height` less its height, so no control lies under it. The
+ * the screens below get `--app-height` less its height, so no control lies under it; a
+ * docked panel (`useNoticeDock`) keeps its place and the bar shows above it. The
  * live region exists before any message, so screen readers announce each one.
  */
 export function NoticeBarHost({ controller = defaultNoticeBar, children }: NoticeBarHostProps) {
@@ -75,15 +101,23 @@ export function NoticeBarHost({ controller = defaultNoticeBar, children }: Notic
   const notice = useSyncExternalStore(subscribe, () => controller.notice);
   const region = useRef<HTMLDivElement>(null);
   const inset = useHeight(region, notice?.id);
-  const content = { '--notice-inset': `${inset}px` } as CSSProperties;
+  const [dock, setDock] = useState(0);
+  const room: { [variable: string]: string } =
+    dock > 0
+      ? { '--notice-inset': '0px', '--notice-room': `${inset}px` }
+      : { '--notice-inset': `${inset}px` };
+  const content = room as CSSProperties;
   return (
     <NoticeBarContext value={controller}>
-      <div className={styles.content} style={content}>
-        {children}
-      </div>
+      <NoticeDockContext value={setDock}>
+        <div className={styles.content} style={content}>
+          {children}
+        </div>
+      </NoticeDockContext>
       <div
         ref={region}
         className={styles.region}
+        style={dock > 0 ? { bottom: dock } : undefined}
         role="status"
         aria-live="polite"
         aria-atomic="true"

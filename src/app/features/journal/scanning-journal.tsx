@@ -14,12 +14,13 @@ import { openJournal } from '@/account/repositories/open-journal';
 import { useAppServices, type AppServices } from '@/app/components/app-services';
 import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
-import { phoneTime } from '@/lib/time-format';
+import { clockOnDay } from '@/lib/time-format';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { ZONE_MAX_LENGTH } from '@/journal/journal-limits';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { BluetoothDeviceItemState } from '../scanning/bluetooth-device-item-state';
+import { TimerCubit } from '../scanning/timer-cubit';
 import { useScanningCubit } from '../scanning/scanning-context';
 import { JournalIcon, SettingsIcon } from './journal-icons';
 import { readingKey, ScanningJournalCubit } from './scanning-journal-cubit';
@@ -107,6 +108,10 @@ function SaveStatusText({
   readonly onRetry: () => Promise<void>;
 }) {
   useHolderState(journal);
+  const { clock } = useScanningCubit();
+  // Drawn again each second, so a reading of yesterday says its date once the day has turned.
+  useHolderState(useOwnedHolder(() => new TimerCubit(clock)));
+  const now = clock.now();
   const status = journal.statusOf(reading);
   if (status === null) return null;
   if (status.kind === 'failed') {
@@ -123,7 +128,7 @@ function SaveStatusText({
     <p className={styles.status} role="status">
       {status.kind === 'saving'
         ? 'Saving to the journal…'
-        : `Saved to the journal (${phoneTime.clock(takenAt)})`}
+        : `Saved to the journal (${clockOnDay(takenAt, now)})`}
     </p>
   );
 }

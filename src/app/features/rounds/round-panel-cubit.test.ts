@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
+import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
 import { JournalRepository, type SavedReading } from '@/journal/journal-repository';
@@ -37,10 +38,34 @@ class Source extends Cubit<{ readonly settings: JournalSettings }> implements Ro
   }
 }
 
-async function setUp() {
+/** A clock that stands until it is moved on; its timers run when their time comes. */
+class StandingClock implements Clock {
+  #timers = new Map<TimerHandle, { at: number; run: () => void }>();
+  #next = 0;
+  constructor(public at: number) {}
+  now = () => this.at;
+  setTimeout = (run: () => void, ms: number) => {
+    const handle = ++this.#next as unknown as TimerHandle;
+    this.#timers.set(handle, { at: this.at + ms, run });
+    return handle;
+  };
+  clearTimeout = (handle: TimerHandle) => void this.#timers.delete(handle);
+  setInterval = systemClock.setInterval;
+  clearInterval = systemClock.clearInterval;
+  moveTo(at: number) {
+    this.at = at;
+    for (const [handle, timer] of [...this.#timers]) {
+      if (timer.at > at) continue;
+      this.#timers.delete(handle);
+      timer.run();
+    }
+  }
+}
+
+async function setUp(clock: Clock = { ...systemClock, now: () => T0 + 10 * MINUTE }) {
   const journal = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'panel'));
   const source = new Source(journal);
-  const panel = new RoundPanelCubit(source, { now: () => T0 + 10 * MINUTE });
+  const panel = new RoundPanelCubit(source, clock);
   return { journal, source, panel };
 }
 
@@ -100,6 +125,34 @@ describe('the live round panel', () => {
     expect(panel.state).toMatchObject({ kind: 'ready', round: null, busy: false });
     await source.take(60, 2);
     expect(panel.state).toMatchObject({ round: { tally: { readings: 1 } } });
+  });
+
+  it('shows an empty new round once the gap has run out, the round before under it', async () => {
+    const clock = new StandingClock(T0);
+    const { source, panel } = await setUp(clock);
+    source.choose('Bay 4');
+    await settled(panel);
+    for (const minutes of [0, 1, 2]) {
+      clock.moveTo(T0 + minutes * MINUTE);
+      await source.take(50 + minutes, minutes);
+    }
+    clock.moveTo(T0 + 32 * MINUTE);
+    expect(panel.state).toMatchObject({ round: { tally: { readings: 3 } }, last: null });
+    clock.moveTo(T0 + 33 * MINUTE);
+    expect(panel.state).toMatchObject({ round: null, last: { tally: { readings: 3 } } });
+    await panel.reload();
+    expect(panel.state).toMatchObject({ round: null, last: { tally: { readings: 3 } } });
+    await source.take(40, 34);
+    expect(panel.state).toMatchObject({ round: { tally: { readings: 1 } }, last: null });
+  });
+
+  it('keeps the closed round under the empty one after "New round"', async () => {
+    const { source, panel } = await setUp();
+    source.choose('Bay 5');
+    await settled(panel);
+    await source.take(50, 0);
+    await panel.newRound();
+    expect(panel.state).toMatchObject({ round: null, last: { closed: true } });
   });
 
   it('follows the temperature unit without reading the round again', async () => {

@@ -1,13 +1,15 @@
-import { systemClock, type Clock } from '@/lib/clock';
+import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { Cubit, type StateHolder } from '@/lib/state-holder';
 import { Emitter, type Subscribable, type Unsubscribe } from '@/lib/stream';
 import { fireAndForget } from '@/lib/uncaught';
 import { journalFailureText } from '@/journal/journal-error';
 import type { JournalRepository, SavedReading } from '@/journal/journal-repository';
 import type { JournalSettings } from '@/journal/journal-settings';
-import type { Round } from '@/journal/round';
+import { continues, type Round } from '@/journal/round';
 import { Zone } from '@/journal/zone';
 import { RoundPanelState } from './round-panel-state';
+
+const MINUTE_MS = 60_000;
 
 /** What the panel follows: the scanning screen's journal, its settings and each reading it keeps. */
 export interface RoundSource extends Pick<
@@ -25,12 +27,14 @@ export interface RoundSource extends Pick<
 export class RoundPanelCubit extends Cubit<RoundPanelState> {
   readonly notices = new Emitter<string>();
   readonly #source: RoundSource;
-  readonly #clock: Pick<Clock, 'now'>;
+  readonly #clock: Clock;
   readonly #unfollow: Unsubscribe;
   /** The zone asked for last; an answer for an earlier one is dropped. */
   #zone: string | null = null;
+  /** Due when the gap since the round's last reading runs out: the next reading starts anew. */
+  #gapEnd: TimerHandle | null = null;
 
-  constructor(source: RoundSource, clock: Pick<Clock, 'now'> = systemClock) {
+  constructor(source: RoundSource, clock: Clock = systemClock) {
     super(RoundPanelState.hidden());
     this.#source = source;
     this.#clock = clock;
@@ -43,18 +47,20 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
     this.#follow();
   }
 
+  /** The time on the panel's clock: what "today" is for the times it shows. */
+  now(): number {
+    return this.#clock.now();
+  }
+
   /** Reads the zone and its round again (back from the zone screen). */
   async reload(): Promise<void> {
     const zone = this.#zone;
     if (zone === null) return;
     try {
       const journal = await this.#source.journal();
-      const [record, round] = await Promise.all([
-        journal.zone(zone),
-        journal.currentRound(zone, this.#clock.now()),
-      ]);
+      const [record, latest] = await Promise.all([journal.zone(zone), journal.latestRound(zone)]);
       if (zone !== this.#zone) return;
-      this.emit(RoundPanelState.ready(record ?? Zone.named(zone), round, this.#unit, false));
+      this.#show(record ?? Zone.named(zone), latest, false);
     } catch (error) {
       if (zone === this.#zone) this.emit(RoundPanelState.failed(zone, journalFailureText(error)));
     }
@@ -89,7 +95,7 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
     try {
       await (await this.#source.journal()).closeRound(zone);
       this.notices.emit('Round closed. The next reading starts a new round.');
-      this.#settle(zone, null);
+      this.#settle(zone, state.round?.copyWith({ closed: true }) ?? null);
     } catch (error) {
       this.notices.emit(journalFailureText(error));
       this.#settle(zone, state.round);
@@ -98,6 +104,7 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
 
   override close(): void {
     this.#unfollow();
+    this.#stopGapTimer();
     super.close();
   }
 
@@ -106,10 +113,41 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
   }
 
   /** Ready again, unless the zone changed meanwhile. */
-  #settle(zone: string, round: Round | null): void {
+  #settle(zone: string, latest: Round | null): void {
     const state = this.state;
     if (state.kind !== 'ready' || state.zone.name !== zone) return;
-    this.emit(RoundPanelState.ready(state.zone, round, state.unit, false));
+    this.#show(state.zone, latest, false);
+  }
+
+  /**
+   * The zone with its latest round: the one the next reading joins while it is open, else an
+   * empty new one with the latest under it; a timer turns the first into the second.
+   */
+  #show(zone: Zone, latest: Round | null, busy: boolean): void {
+    this.#stopGapTimer();
+    const gapMs = this.#source.state.settings.roundGapMinutes * MINUTE_MS;
+    const now = this.#clock.now();
+    if (latest !== null && continues(latest, now, gapMs)) {
+      this.emit(RoundPanelState.ready(zone, latest, this.#unit, busy));
+      this.#gapEnd = this.#clock.setTimeout(
+        () => this.#gapRanOut(),
+        latest.lastAt + gapMs - now + 1,
+      );
+      return;
+    }
+    const last = latest !== null && latest.readings > 0 ? latest : null;
+    this.emit(RoundPanelState.ready(zone, null, this.#unit, busy, last));
+  }
+
+  #gapRanOut(): void {
+    this.#gapEnd = null;
+    const state = this.state;
+    if (state.kind === 'ready') this.#show(state.zone, state.round ?? state.last, state.busy);
+  }
+
+  #stopGapTimer(): void {
+    if (this.#gapEnd !== null) this.#clock.clearTimeout(this.#gapEnd);
+    this.#gapEnd = null;
   }
 
   #follow(): void {
@@ -117,13 +155,12 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
     const state = this.state;
     if (zone === null) {
       this.#zone = null;
+      this.#stopGapTimer();
       this.emit(RoundPanelState.hidden());
       return;
     }
     if (zone === this.#zone) {
-      if (state.kind === 'ready' && state.unit !== this.#unit) {
-        this.emit(RoundPanelState.ready(state.zone, state.round, this.#unit, state.busy));
-      }
+      if (state.kind === 'ready') this.#show(state.zone, state.round ?? state.last, state.busy);
       return;
     }
     this.#zone = zone;
@@ -135,6 +172,6 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
     const state = this.state;
     if (round === null || round.zone !== this.#zone) return;
     const zone = state.kind === 'ready' ? state.zone : Zone.named(round.zone);
-    this.emit(RoundPanelState.ready(zone, round, this.#unit, false));
+    this.#show(zone, round, false);
   }
 }

@@ -9,15 +9,17 @@ export const RoundPanelState = closedUnion('RoundPanelState', {
   hidden: () => ({}),
   loading: (zone: string) => ({ zone }),
   /**
-   * `round` is the one the next reading joins, null when it starts a new one; `busy` while an
-   * undo or a "New round" runs.
+   * `round` is the one the next reading joins, null when it starts a new one; `last` is then
+   * the zone's round before (closed by hand or by the gap), shown under the empty one; `busy`
+   * while an undo or a "New round" runs.
    */
-  ready: (zone: Zone, round: Round | null, unit: TemperatureUnit, busy: boolean) => ({
-    zone,
-    round,
-    unit,
-    busy,
-  }),
+  ready: (
+    zone: Zone,
+    round: Round | null,
+    unit: TemperatureUnit,
+    busy: boolean,
+    last: Round | null = null,
+  ) => ({ zone, round, unit, busy, last }),
   failed: (zone: string, message: string) => ({ zone, message }),
 });
 export type RoundPanelState = MemberOf<typeof RoundPanelState>;

@@ -1,18 +1,20 @@
-import { useEffect } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
+import { RetryNotice } from '@/app/components/retry-notice';
 import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
-import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
+import { useNoticeBar, useNoticeDock } from '@/lib/notice-bar/notice-bar-host';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { roundReport } from '@/journal/round-report';
 import { Zone } from '@/journal/zone';
 import { useScanningJournal } from '../journal/scanning-journal';
+import { LastRoundLine } from './last-round-line';
+import { PanelReading } from './panel-reading';
 import { RoundPanelCubit, type RoundSource } from './round-panel-cubit';
 import type { RoundPanelState } from './round-panel-state';
-import { figureLines, readingsText, type FigureLine } from './round-text';
+import { figureLines, readingsText, targetRangeText, type FigureLine } from './round-text';
 import { TargetStateMark } from './target-state';
 import styles from './round-panel.module.css';
-import { RetryNotice } from '@/app/components/retry-notice';
 
 /** The zone chosen for readings, its round's figures against its targets, undo and "New round". */
 export function RoundPanel() {
@@ -34,6 +36,20 @@ export function RoundPanelOf({ source }: { readonly source: RoundSource }) {
   }, [cubit, isCurrent]);
   if (state.kind === 'hidden') return null;
   return <PanelBody cubit={cubit} state={state} />;
+}
+
+/** The zone's targets in numbers, "Targets: water 35-40 %, EC 2.0-3.0 dS/m"; none without. */
+function TargetsLine({ zone }: { readonly zone: Zone }) {
+  const targets = [
+    ['water', targetRangeText(zone.water, 'water')],
+    ['EC', targetRangeText(zone.poreEc, 'poreEc')],
+  ].filter(([, range]) => range !== null);
+  if (targets.length === 0) return null;
+  return (
+    <p className={styles.targets}>
+      Targets: {targets.map(([figure, range]) => `${figure} ${range}`).join(', ')}
+    </p>
+  );
 }
 
 function PanelFigures({ lines }: { readonly lines: readonly FigureLine[] }) {
@@ -90,6 +106,31 @@ function PanelActions({
   );
 }
 
+function FoldButton({
+  open,
+  body,
+  onToggle,
+}: {
+  readonly open: boolean;
+  readonly body: string;
+  readonly onToggle: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.fold}
+      aria-expanded={open}
+      aria-controls={body}
+      aria-label={open ? 'Fold the round panel' : 'Open the round panel'}
+      onClick={onToggle}
+    >
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+        <path d={open ? 'M7 10l5 5 5-5' : 'M7 14l5-5 5 5'} />
+      </svg>
+    </button>
+  );
+}
+
 function PanelBody({
   cubit,
   state,
@@ -97,32 +138,47 @@ function PanelBody({
   readonly cubit: RoundPanelCubit;
   readonly state: Exclude<RoundPanelState, { kind: 'hidden' }>;
 }) {
+  const [open, setOpen] = useState(true);
+  const body = useId();
+  const dock = useNoticeDock(useRoute().isCurrent);
   const name = typeof state.zone === 'string' ? state.zone : state.zone.name;
   const zone = state.kind === 'ready' ? state.zone : Zone.named(name);
   const unit = state.kind === 'ready' ? state.unit : '°F';
   const round = state.kind === 'ready' ? state.round : null;
+  const last = state.kind === 'ready' ? state.last : null;
   const report = roundReport(round, zone, unit);
   const busy = state.kind !== 'ready' || state.busy;
   return (
-    <section className={styles.panel} aria-label={`Round in ${name}`}>
+    <section ref={dock} className={styles.panel} aria-label={`Round in ${name}`}>
       <div className={styles.head}>
-        <h2 className={styles.zone} title={name}>
-          {name}
-        </h2>
-        <p className={styles.count} role="status">
-          {state.kind === 'loading' ? 'Loading…' : readingsText(report.readings, report.planned)}
-        </p>
+        <div className={styles.title}>
+          <h2 className={styles.zone} title={name}>
+            {name}
+          </h2>
+          <p className={styles.count} role="status">
+            {state.kind === 'loading' ? 'Loading…' : readingsText(report.readings, report.planned)}
+          </p>
+        </div>
+        {!open && <PanelReading compact />}
+        <FoldButton open={open} body={body} onToggle={() => setOpen(!open)} />
       </div>
-      {state.kind === 'failed' ? (
-        <RetryNotice
-          message={state.message}
-          onRetry={() => fireAndForget(cubit.reload())}
-          look={{ frame: styles.failed, button: styles.action }}
-        />
-      ) : (
-        <PanelFigures lines={figureLines(report, unit, zone.precision)} />
-      )}
-      <PanelActions cubit={cubit} name={name} disabled={busy || report.readings === 0} />
+      <div id={body} className={styles.body} hidden={!open}>
+        {last !== null && <LastRoundLine round={last} zone={zone} unit={unit} now={cubit.now()} />}
+        {state.kind === 'failed' ? (
+          <RetryNotice
+            message={state.message}
+            onRetry={() => fireAndForget(cubit.reload())}
+            look={{ frame: styles.failed, button: styles.action }}
+          />
+        ) : (
+          <>
+            <TargetsLine zone={zone} />
+            <PanelFigures lines={figureLines(report, unit, zone.precision)} />
+          </>
+        )}
+        <PanelActions cubit={cubit} name={name} disabled={busy || report.readings === 0} />
+        <PanelReading compact={false} />
+      </div>
     </section>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useAppServices, type AppServices } from '@/app/components/app-services';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
@@ -9,7 +9,8 @@ import { DevicesList } from './devices-list';
 import { SubstrateDrawer } from './substrate-drawer';
 import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
 import styles from './default-nelvo-scanning-screen.module.css';
-import { ScanningCubitContext, useScanningCubit } from './scanning-context';
+import { CardShelf } from './card-shelf';
+import { CardShelfContext, ScanningCubitContext, useScanningCubit } from './scanning-context';
 
 const LIFECYCLE_INDEX: Readonly<{ [S in AppLifecycleState]: number }> = {
   resumed: 0,
@@ -85,6 +86,8 @@ export function DefaultNelvoScanningScreen({ appBar, footer }: DefaultNelvoScann
       {appBar}
       <main className={styles.body}>
         <ScanningBody />
+        {/* Room for a notice shown above a docked footer, so the footer keeps its place. */}
+        <div className={styles.noticeRoom} aria-hidden="true" />
         {footer}
       </main>
     </div>
@@ -106,7 +109,12 @@ const defaultCubit = (services: AppServices) =>
 export function ScanningCubitHolder({ create = defaultCubit, children }: ScanningCubitHolderProps) {
   const services = useAppServices();
   const cubit = useOwnedHolder(() => create(services));
-  return <ScanningCubitContext value={cubit}>{children}</ScanningCubitContext>;
+  const [shelf] = useState(() => new CardShelf());
+  return (
+    <ScanningCubitContext value={cubit}>
+      <CardShelfContext value={shelf}>{children}</CardShelfContext>
+    </ScanningCubitContext>
+  );
 }
 
 /** The screen under the holder of its controller; `create` stands in for tests and demos. */

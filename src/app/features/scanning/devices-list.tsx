@@ -1,11 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useOnTop } from '@/lib/navigator/navigator-host';
 import { CircularSpinner } from '@/lib/circular-spinner';
 import { theme } from '@/lib/theme/theme';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import { lookAlikes } from '@/readings/reader-name';
-import { ItemCubitContext, useScanningCubit } from './scanning-context';
+import { ItemCubitContext, useCardShelf, useScanningCubit } from './scanning-context';
 import { BluetoothDeviceItem } from './bluetooth-device-item';
 import { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
 import styles from './devices-list.module.css';
@@ -23,6 +24,8 @@ interface DeviceEntryProps {
 function DeviceEntry({ device, outOfRange, looksLikeAnother }: DeviceEntryProps) {
   const scanning = useScanningCubit();
   const item = useOwnedHolder(() => new BluetoothDeviceItemCubit(device, scanning));
+  const shelf = useCardShelf();
+  useEffect(() => shelf?.put(device.name, item), [shelf, device.name, item]);
   return (
     <ItemCubitContext value={item}>
       <BluetoothDeviceItem outOfRange={outOfRange} looksLikeAnother={looksLikeAnother} />
@@ -30,10 +33,31 @@ function DeviceEntry({ device, outOfRange, looksLikeAnother }: DeviceEntryProps)
   );
 }
 
+/**
+ * Where the list was scrolled to, kept while the screen is under another one (a hidden list
+ * forgets it) and given back when it is on top again.
+ */
+function useKeptScroll() {
+  const onTop = useOnTop();
+  const scroller = useRef<HTMLDivElement>(null);
+  const kept = useRef(0);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (onTop && element !== null && element.scrollTop !== kept.current) {
+      element.scrollTop = kept.current;
+    }
+  }, [onTop]);
+  const onScroll = () => {
+    const element = scroller.current;
+    if (onTop && element !== null) kept.current = element.scrollTop;
+  };
+  return { scroller, onScroll };
+}
+
 /** The listed readers; only the entries in or near view are built. */
 export function DevicesList() {
   const { devices, isScanning, outOfRange } = useHolderState(useScanningCubit());
-  const scroller = useRef<HTMLDivElement>(null);
+  const { scroller, onScroll } = useKeptScroll();
   const alike = useMemo(() => lookAlikes(devices.map((device) => device.name)), [devices]);
   // No compiler memoises this build; the list redraws with every state of the controller.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -59,7 +83,7 @@ export function DevicesList() {
   }
 
   return (
-    <div ref={scroller} className={styles.scroller}>
+    <div ref={scroller} className={styles.scroller} onScroll={onScroll}>
       <ul
         className={styles.list}
         aria-label="Nearby readers"

@@ -1,0 +1,110 @@
+import { use, useCallback, useSyncExternalStore } from 'react';
+import { valueTextColor } from '@/app/components/reader-icons/icon-colors';
+import { theme } from '@/lib/theme/theme';
+import { fireAndForget } from '@/lib/uncaught';
+import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import type { NelvoDevice } from '@/readings/models/nelvo-device';
+import { useTemperatureUnit } from '../journal/scanning-journal';
+import { BluetoothDeviceItemCubit } from '../scanning/bluetooth-device-item-cubit';
+import type { CardShelf } from '../scanning/card-shelf';
+import { measurementText } from '../scanning/data-list';
+import type { DefaultNelvoScanningCubit } from '../scanning/default-nelvo-scanning-cubit';
+import { NelvoElevatedButton } from '../scanning/nelvo-elevated-button';
+import { ScanningCubitContext, useCardShelf } from '../scanning/scanning-context';
+import styles from './round-panel.module.css';
+
+interface PanelReadingProps {
+  /** In the folded panel's one line: the button alone. */
+  readonly compact: boolean;
+}
+
+/**
+ * The connected reader's Take Reading, taken through its card, and its last reading's values:
+ * a round is walked from the panel, within the thumb's reach.
+ */
+export function PanelReading({ compact }: PanelReadingProps) {
+  const scanning = use(ScanningCubitContext);
+  const shelf = useCardShelf();
+  if (scanning === null || shelf === null) return null;
+  return <ConnectedReading scanning={scanning} shelf={shelf} compact={compact} />;
+}
+
+function ConnectedReading({
+  scanning,
+  shelf,
+  compact,
+}: PanelReadingProps & {
+  readonly scanning: DefaultNelvoScanningCubit;
+  readonly shelf: CardShelf;
+}) {
+  const { devices } = useHolderState(scanning);
+  const connected = devices.find((device) => device.connected) ?? null;
+  const name = connected?.name ?? null;
+  const subscribe = useCallback((onChange: () => void) => shelf.subscribe(onChange), [shelf]);
+  const card = useSyncExternalStore(subscribe, () => (name === null ? null : shelf.cardOf(name)));
+  if (connected === null) {
+    return (
+      <p className={compact ? styles.noReaderCompact : styles.noReader}>
+        {compact ? 'No reader connected' : 'Connect a reader to take readings.'}
+      </p>
+    );
+  }
+  if (card === null) {
+    return (
+      <OwnCard key={connected.name} device={connected} scanning={scanning} compact={compact} />
+    );
+  }
+  return <CardReading card={card} compact={compact} />;
+}
+
+/** While the reader's card is scrolled away and not built, the panel reads through its own. */
+function OwnCard({
+  device,
+  scanning,
+  compact,
+}: PanelReadingProps & {
+  readonly device: NelvoDevice;
+  readonly scanning: DefaultNelvoScanningCubit;
+}) {
+  const card = useOwnedHolder(() => new BluetoothDeviceItemCubit(device, scanning));
+  return <CardReading card={card} compact={compact} />;
+}
+
+function CardReading({
+  card,
+  compact,
+}: PanelReadingProps & { readonly card: BluetoothDeviceItemCubit }) {
+  const state = useHolderState(card);
+  const unit = useTemperatureUnit();
+  const button = (
+    <div className={compact ? styles.takeCompact : styles.take}>
+      <NelvoElevatedButton
+        color={theme.accentFill}
+        text="Take Reading"
+        isLoading={state.kind === 'takingReading'}
+        onPressed={() => fireAndForget(card.fetchData())}
+      />
+    </div>
+  );
+  if (compact) return button;
+  const measurements = state.device.sensorData ?? [];
+  return (
+    <div className={styles.reading}>
+      <ul className={styles.values} aria-label="Last reading values">
+        {measurements.length === 0 ? (
+          <li>No reading yet</li>
+        ) : (
+          measurements.map((measurement) => (
+            <li
+              key={measurement.baseTypeString}
+              style={{ color: valueTextColor(measurement.color) }}
+            >
+              {measurementText(measurement, unit)}
+            </li>
+          ))
+        )}
+      </ul>
+      {button}
+    </div>
+  );
+}
