@@ -43,7 +43,9 @@ describe('JournalRepository', () => {
       /A note is at most 1000 characters/,
     ],
   ])('refuses %s in words and stores nothing', async (_, fields, message) => {
-    await expect(journal.add(aReading(fields))).rejects.toThrow(message);
+    const refusal = journal.add(aReading(fields));
+    await expect(refusal).rejects.toThrow(JournalError);
+    await expect(refusal).rejects.toThrow(message);
     expect(await journal.count(EVERYTHING)).toBe(0);
   });
 

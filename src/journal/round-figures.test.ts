@@ -148,12 +148,13 @@ describe('readings needed', () => {
   });
 
   it.each([
-    ['a spread of NaN', NaN, 2.5],
-    ['an infinite spread', Infinity, 2.5],
-    ['a precision of 0', 1, 0],
-    ['a precision of NaN', 1, NaN],
-  ])('are unknown with %s', (_, sd, halfWidth) => {
-    expect(readingsNeeded(5, sd, halfWidth)).toEqual({ kind: 'unknown' });
+    ['one reading', 1, 3, 2.5],
+    ['a spread of NaN', 5, NaN, 2.5],
+    ['an infinite spread', 5, Infinity, 2.5],
+    ['a precision of 0', 5, 1, 0],
+    ['a precision of NaN', 5, 1, NaN],
+  ])('are unknown with %s', (_, count, sd, halfWidth) => {
+    expect(readingsNeeded(count, sd, halfWidth)).toEqual({ kind: 'unknown' });
   });
 });
 
@@ -185,6 +186,7 @@ describe('targets', () => {
     [60, { low: 40, high: 60 }, 'within'],
     [60.1, { low: 40, high: 60 }, 'above'],
     [10, { low: null, high: 60 }, 'within'],
+    [-5, { low: null, high: 60 }, 'within'],
     [70, { low: 40, high: null }, 'within'],
     [70, { low: null, high: null }, null],
     [70, null, null],
