@@ -109,6 +109,8 @@ describe('a round', () => {
     ['water readings -1', 2, -1],
     ['a water mean that is no number', 3, null],
     ['negative water squared deviations', 4, -2],
+    ['water squared deviations as text', 4, 'none'],
+    ['EC readings above the round', 6, 3],
     ['temperature readings 1e308', 10, 1e308],
   ])('reads a tally with %s as no readings', (_, at, value) => {
     const row = { ...stored, facts: { ...stored.facts, tally: tally.with(at, value) } };
