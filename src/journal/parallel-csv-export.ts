@@ -3,6 +3,9 @@ import { csvRun, type CsvChunk, type CsvRun } from './csv-chunk';
 import type { ShareReply } from './csv-export-worker';
 import { inSequence } from './row-order';
 
+/** Below this many readings the shares are written on the page's thread. */
+const WORKER_ROWS = 20_000;
+
 function runInWorker(share: RowShare): Promise<CsvRun> {
   const worker = new Worker(new URL('./csv-export-worker.ts', import.meta.url), {
     type: 'module',
@@ -43,14 +46,13 @@ export async function parallelCsv(
   store: JournalStore,
   query: RowQuery,
 ): Promise<readonly CsvChunk[] | null> {
-  if (typeof Worker === 'undefined') return null;
+  if (typeof Worker === 'undefined' || store.rowsOf === undefined) return null;
+  const rowsOf = store.rowsOf.bind(store);
   try {
-    return await sharedCsv(
-      store,
-      query,
-      Math.min(4, navigator.hardwareConcurrency || 1),
-      runInWorker,
-    );
+    // Starting workers costs more than a few thousand readings written here, a share a task.
+    const few = (await store.count(query)) < WORKER_ROWS;
+    const write = few ? async (share: RowShare) => csvRun(await rowsOf(share)) : runInWorker;
+    return await sharedCsv(store, query, Math.min(4, navigator.hardwareConcurrency || 1), write);
   } catch {
     return null;
   }
