@@ -72,10 +72,6 @@ export function keyRows(record: PackKeysRecord | undefined): FoundRow[] | null {
   }));
 }
 
-/** Whether a reading's time is one the time index holds: a number, not NaN. */
-export const timed = (row: FoundRow) =>
-  typeof row.takenAt === 'number' && !Number.isNaN(row.takenAt);
-
 /** A pack's tally from its readings' keys. */
 export function tallyOf(no: number, userId: string, keys: KeyColumns): PackTally {
   let first = Infinity;

@@ -46,7 +46,7 @@ export async function storedRows(tx: IDBTransaction, query: RowQuery): Promise<F
 }
 
 /** A pack's rows, and whether they are whole or only its readings' keys. */
-export interface PackRows {
+interface PackRows {
   readonly rows: FoundRow[];
   readonly whole: boolean;
 }

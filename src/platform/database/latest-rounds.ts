@@ -1,7 +1,7 @@
 import type { RoundRow } from './journal-store';
 
 /** A round's start as the stores order rounds by it: `facts.startedAt`, 0 where that is no finite number. */
-export function startOf(round: RoundRow): number {
+function startOf(round: RoundRow): number {
   const start = round.facts.startedAt;
   return typeof start === 'number' && Number.isFinite(start) ? start : 0;
 }
