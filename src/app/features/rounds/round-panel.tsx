@@ -1,3 +1,4 @@
+import { visibleText } from '@/lib/visible-text';
 import { useEffect, useId, useState } from 'react';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { RetryNotice } from '@/app/components/retry-notice';
@@ -149,11 +150,11 @@ function PanelBody({
   const report = roundReport(round, zone, unit);
   const busy = state.kind !== 'ready' || state.busy;
   return (
-    <section ref={dock} className={styles.panel} aria-label={`Round in ${name}`}>
+    <section ref={dock} className={styles.panel} aria-label={`Round in ${visibleText(name)}`}>
       <div className={styles.head}>
         <div className={styles.title}>
-          <h2 className={styles.zone} title={name}>
-            {name}
+          <h2 className={styles.zone} title={visibleText(name)}>
+            <bdi>{visibleText(name)}</bdi>
           </h2>
           <p className={styles.count} role="status">
             {state.kind === 'loading' ? 'Loading…' : readingsText(report.readings, report.planned)}

@@ -1,3 +1,4 @@
+import { visibleText } from '@/lib/visible-text';
 import type { TargetState } from '@/journal/round-figures';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { unitsKept } from '@/lib/unit-text';
@@ -107,7 +108,7 @@ function ZoneCard({ line }: { readonly line: SummaryLine }) {
           className={styles.cardZone}
           onClick={() => void navigator.push('/zone_history', line.zone)}
         >
-          {line.zone}
+          <bdi>{visibleText(line.zone)}</bdi>
         </button>
       </h2>
       <CardFigures line={line} />

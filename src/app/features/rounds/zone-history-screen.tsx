@@ -1,3 +1,4 @@
+import { visibleText } from '@/lib/visible-text';
 import { useCallback, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { useAppServices } from '@/app/components/app-services';
@@ -160,7 +161,7 @@ export function ZoneHistoryScreen({ zone: name, open: given }: ZoneHistoryScreen
   const [open] = useState(() => given ?? (() => openJournal(services)));
   const loaded = useHistory(open, name);
   return (
-    <JournalScaffold title={name} scrolls>
+    <JournalScaffold title={visibleText(name)} scrolls>
       <button
         type="button"
         className={buttons.button}

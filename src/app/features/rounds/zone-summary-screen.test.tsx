@@ -130,4 +130,19 @@ describe('the zone summary', () => {
     navigator.pop();
     await answered(() => expect(figure(cardOf('Bay B'), 'Water target')).toBe('30-36 %'));
   });
+
+  it.each([
+    ['a phone', false, () => order()],
+    [
+      'a wide screen',
+      true,
+      () => screen.getAllByRole('rowheader').map((header) => header.textContent),
+    ],
+  ])('on %s, writes out the hidden characters of a zone name', async (_, wide, zones) => {
+    await round('\u202EBay C\u200B', T0 + 26 * HOUR, [30]);
+    windowMatching(wide);
+    show();
+    await settle(3000);
+    await answered(() => expect(zones()).toContain('⟨U+202E⟩Bay C⟨U+200B⟩'));
+  });
 });

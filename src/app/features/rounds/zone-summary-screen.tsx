@@ -1,3 +1,4 @@
+import { visibleText } from '@/lib/visible-text';
 import { useEffect, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { useAppServices } from '@/app/components/app-services';
@@ -74,10 +75,10 @@ function SummaryRow({ line }: { readonly line: SummaryLine }) {
         <button
           type="button"
           className={styles.zoneLink}
-          title={line.zone}
+          title={visibleText(line.zone)}
           onClick={() => void navigator.push('/zone_history', line.zone)}
         >
-          {line.zone}
+          <bdi>{visibleText(line.zone)}</bdi>
         </button>
       </th>
       {SUMMARY_COLUMNS.slice(1).map(({ key }) => (
