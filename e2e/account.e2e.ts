@@ -18,6 +18,7 @@ import {
   type Account,
 } from './app-flows';
 import { expectAccessible } from './axe';
+import { smallTargets } from './sizes';
 
 const REGISTERED =
   'Thank you for registering. Please check your email to verify your email address.';
@@ -131,13 +132,23 @@ describe('signing up, signing in and out', () => {
     await screenshot(page, 'scanning-reading');
     await expectAccessible(page, 'the scanning screen with a reading');
 
-    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Sign out?' });
+    await question.getByText('Readings stay on this phone.').waitFor();
+    await expectAccessible(page, 'the sign-out question');
+    await expect(smallTargets(page, '[role="alertdialog"]')).resolves.toEqual([]);
+    await question.getByRole('button', { name: 'Sign out' }).click();
     await landing(page);
     await storageEmpty(page);
     expect(new URL(page.url()).pathname).toBe('/');
     // Only the root is left: no scanning screen or login form kept below it.
     await expect(page.getByRole('heading', { name: 'Connect' }).count()).resolves.toBe(0);
     await expect(page.locator('input').count()).resolves.toBe(0);
+    // Signing in again asks only for the password.
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    const email = page.getByLabel('Email Address', { exact: true });
+    await expect(email.inputValue()).resolves.toBe(account.email);
+    await expect(page.getByLabel('Password', { exact: true }).inputValue()).resolves.toBe('');
   });
 
   it.each([

@@ -132,8 +132,8 @@ describe("the journal at a phone's size", () => {
     await scanningScreen(page);
     await takeReading(page, 'Connect');
     await takeReading(page, 'Take Reading');
-    // The log-out stays first in the scanning app bar, ahead of the journal and settings (and
-    // the simulator of this build).
+    // The sign-out comes last in the scanning app bar, after the journal and settings (and the
+    // simulator of this build), away from where Back stands on the other screens.
     const bar = page
       .locator('header')
       .filter({ has: page.getByRole('heading', { name: 'Connect' }) });
@@ -141,7 +141,7 @@ describe("the journal at a phone's size", () => {
       bar
         .getByRole('button')
         .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label'))),
-    ).resolves.toEqual(['Log out', 'Journal', 'Settings', 'Simulator']);
+    ).resolves.toEqual(['Journal', 'Settings', 'Simulator', 'Sign out']);
     // The card's journal parts: the zone field and the saved status.
     const card = page.getByRole('article', { name: 'NELVO-2041' });
     await expect(

@@ -26,10 +26,10 @@ function readSuccess(response: HttpResponse): boolean {
 }
 
 export class UserRepository {
-  /** The user of the last `fetchUserData`; null before it and after a failed one. */
-  currentUser: UserSerializer | null = null;
   /** Set and cleared by the HTTP client from the maintenance header; the root follows it. */
   readonly maintenance = new ValueSubject(false);
+  #currentUser: UserSerializer | null = null;
+  #lastEmail = '';
 
   readonly #meApiService: MeApiService;
   readonly #eulaApiService: EulaApiService;
@@ -66,6 +66,24 @@ export class UserRepository {
       return;
     }
     this.currentUser = await this.#fetchMe();
+  }
+
+  /** The user of the last `fetchUserData`; null before it and after a failed one. */
+  get currentUser(): UserSerializer | null {
+    return this.#currentUser;
+  }
+
+  set currentUser(user: UserSerializer | null) {
+    this.#currentUser = user;
+    if (user !== null && user.email !== '') this.#lastEmail = user.email;
+  }
+
+  /**
+   * The e-mail of the last user this run of the app knew, kept after a sign-out so the login
+   * form need not ask for it again; empty before any.
+   */
+  get lastEmail(): string {
+    return this.#lastEmail;
   }
 
   get maintenanceMode(): boolean {

@@ -13,7 +13,7 @@ import {
 } from '../../account/services/account-test-support';
 import { UserSerializer } from '../../account/data/models/user-serializer';
 import { App } from './app';
-import { fill, press, settle } from '@/lib/view-test-support';
+import { field, fill, press, settle } from '@/lib/view-test-support';
 import { setUpRoot, type RootFixture } from './root-test-support';
 
 let root: RootFixture;
@@ -59,17 +59,35 @@ describe('App', () => {
     expect(screen.getByRole('button', { name: 'Sign Up' })).toBeVisible();
   });
 
-  it('signs in, reaches "Connect", and after logout leaves exactly one route "/"', async () => {
+  it('signs in, reaches "Connect", and after sign-out leaves exactly one route "/"', async () => {
     const { paths } = await start();
     await signInByHand();
     expect(paths()).toEqual(['/', '/default_nelvo_scanning_screen']);
     expect(screen.getByRole('heading', { name: 'Connect' })).toBeVisible();
 
-    await press('Log out');
+    await press('Sign out');
+    await press('Sign out', screen.getByRole('alertdialog', { name: 'Sign out?' }));
     expect(paths()).toEqual(['/']);
     expect(screen.getByRole('button', { name: 'Log In' })).toBeVisible();
     expect(root.account.localStorage.getAccessToken()).toBeNull();
     expect(window.location.pathname).toBe('/');
+    // Signing in again asks only for the password.
+    await press('Log In');
+    expect(field('Email Address')).toHaveValue(EMAIL);
+    expect(field('Password')).toHaveValue('');
+  });
+
+  it('keeps the e-mail of a session signed in at start for the login form after sign-out', async () => {
+    await root.account.signIn();
+    await root.account.localStorage.setUserInfo(
+      UserSerializer.fromJson({ id: 1, email: EMAIL, eulaAccepted: '2025-01-01' }),
+    );
+    await start();
+    await press('Sign out');
+    await press('Sign out', screen.getByRole('alertdialog', { name: 'Sign out?' }));
+    await press('Log In');
+    expect(field('Email Address')).toHaveValue(EMAIL);
+    expect(field('Password')).toHaveValue('');
   });
 
   it('with a stored session signs in without typing and replaces the root', async () => {

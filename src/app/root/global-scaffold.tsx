@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { AppBar, AppBarButton, AppBarStatus } from '@/app/components/app-bar';
+import { AppBar, AppBarStatus } from '@/app/components/app-bar';
 import { followMaintenance } from '@/app/components/maintenance-follow-up';
-import { LogoutIcon } from '@/app/components/icons';
-import { AppEvent } from '@/account/session/app-event';
+import { SignOutButton } from '@/app/components/sign-out-button';
 import { OfflineMark } from '@/app/components/offline-mark';
 import { useAppServices, type AppServices } from '@/app/components/app-services';
 import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
@@ -51,15 +50,21 @@ export function GlobalScaffold({ children }: { readonly children: ReactNode }) {
 }
 
 /**
- * "Connect" with the logout button and the buttons the scanning screen brings along (journal,
- * settings); the way back to "/" follows from the session states.
+ * "Connect" with the buttons the scanning screen brings along (journal, settings) and, last and
+ * away from where Back stands on the other screens, the sign-out; the way back to "/" follows
+ * from the session states.
  */
 export function ScanningAppBar({ actions }: { readonly actions?: ReactNode }) {
-  const bloc = useAppServices().appBloc;
-  const logout = (
-    <AppBarButton label="Log out" onClick={() => bloc.add(AppEvent.logOutUser())}>
-      <LogoutIcon />
-    </AppBarButton>
+  const session = useAppServices().appBloc;
+  return (
+    <AppBar
+      title="Connect"
+      actions={
+        <>
+          {actions}
+          <SignOutButton session={session} />
+        </>
+      }
+    />
   );
-  return <AppBar title="Connect" leading={logout} actions={actions} />;
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RouteNavigator } from '@/lib/navigator/navigator';
@@ -11,7 +11,9 @@ import { UserSerializer } from '../../account/data/models/user-serializer';
 import { AppServicesProvider, type AppServices } from '../components/app-services';
 import { servicesWith } from '../components/app-services-test-support';
 import { DeepLinkHandler } from './deep-link-handler';
-import { settle } from '@/lib/view-test-support';
+import { press, settle } from '@/lib/view-test-support';
+import { DialogController } from '@/lib/dialog/dialog-controller';
+import { DialogHost, loadDialogs } from '@/lib/dialog/dialog-host';
 import { maintenanceCode } from './initial-screen';
 import { AppRoutes, preloadRoutes } from './routes';
 import { ScriptedSession, setUpRoot, type RootFixture } from './root-test-support';
@@ -32,7 +34,9 @@ afterEach(() => root.tearDown());
 function frame(session: ScriptedSession, children: ReactNode) {
   return (
     <AppServicesProvider services={servicesWith<AppServices>(root.services, { appBloc: session })}>
-      <NoticeBarHost controller={new NoticeBarController()}>{children}</NoticeBarHost>
+      <NoticeBarHost controller={new NoticeBarController()}>
+        <DialogHost controller={new DialogController()}>{children}</DialogHost>
+      </NoticeBarHost>
     </AppServicesProvider>
   );
 }
@@ -138,7 +142,7 @@ describe('DeepLinkHandler.handle', () => {
 describe('AppRoutes.routes', () => {
   // As the app does at start; a navigation waits for a screen's code, so none draws half loaded.
   beforeAll(() => preloadRoutes());
-  const appBar = () => screen.getByRole('button', { name: 'Log out' });
+  const appBar = () => screen.getByRole('button', { name: 'Sign out' });
   it.each<[string, unknown, () => HTMLElement]>([
     ['/', undefined, shows.landing],
     ['/initial/login', undefined, () => screen.getByRole('textbox', { name: 'Email Address' })],
@@ -184,13 +188,23 @@ describe('AppRoutes.routes', () => {
 });
 
 describe('GlobalScaffold', () => {
-  it('sends logOutUser from the app bar and clears the stack to "/" on userLoggedOut', async () => {
+  it('signs out from the app bar once asked, and clears the stack to "/" on userLoggedOut', async () => {
+    await loadDialogs();
     const { session, navigator, paths } = mountRoot(AppState.userLoggedOut(null, false));
     void navigator.push('/initial/login');
     void navigator.push('/default_nelvo_scanning_screen');
     await settle();
-    screen.getByRole('button', { name: 'Log out' }).click();
-    await settle();
+    const bar = screen.getByRole('heading', { name: 'Connect' }).closest('header');
+    if (bar === null) throw new Error('The scanning screen has no app bar');
+    // Not where Back stands on the other screens: after every other button of the bar.
+    expect(within(bar).getAllByRole('button').at(-1)).toHaveAccessibleName('Sign out');
+    await press('Sign out');
+    const question = screen.getByRole('alertdialog', { name: 'Sign out?' });
+    expect(question).toHaveAccessibleDescription('Readings stay on this phone.');
+    await press('Cancel', question);
+    expect(session.events).toEqual([]);
+    await press('Sign out', bar);
+    await press('Sign out', screen.getByRole('alertdialog', { name: 'Sign out?' }));
     expect(session.events).toEqual(['AppEvent.logOutUser()']);
     expect(paths()).toEqual(['/', '/initial/login', '/default_nelvo_scanning_screen']);
 

@@ -1,5 +1,5 @@
 import { FormController } from '@/lib/forms/form-controller';
-import { TextController } from '@/lib/forms/text-controller';
+import { TextController, textValue } from '@/lib/forms/text-controller';
 import type { Validator } from '@/lib/forms/validator';
 import { Bloc } from '@/lib/state-holder';
 import type { LocalStorage } from '@/account/data/local-storage';
@@ -45,6 +45,8 @@ export class LoginScreenBloc extends Bloc<LoginScreenEvent, LoginScreenState> {
     this.#tokenRepository = services.tokenRepository;
     this.#localStorage = services.localStorage;
     this.#connection = services.connection;
+    // The last e-mail, so signing in again after a sign-out asks only for the password.
+    if (token === null) this.emailController.setValue(textValue(this.#userRepository.lastEmail));
   }
 
   clearLocalStorage(): Promise<boolean> {
