@@ -6,7 +6,7 @@ import { isoWithOffset, localOffsetMinutes } from '@/journal/iso-time';
 import { JournalError, journalFailureText } from '@/journal/journal-error';
 import { isAbort } from '@/platform/database/journal-store';
 import { textParts, type FileDraft, type FileExport } from '@/platform/file-export/file-export';
-import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';
+import type { ImportOutcome, JournalFilter, JournalRepository } from '@/journal/journal-repository';
 import type { JournalEntry, StoredReading } from '@/journal/stored-reading';
 import {
   initialJournalState,
@@ -161,10 +161,25 @@ export class JournalCubit extends Cubit<JournalState> {
   }
 
   /** Adds the readings of a journal export; all or none of them. */
-  async importCsv(file: Blob): Promise<void> {
+  importCsv(file: Blob): Promise<void> {
+    return this.#import(file, (text, watch) => this.#repository().importCsv(text, watch));
+  }
+
+  /**
+   * Restores a JSON export (a backup): its readings, zones with their targets and rounds, by
+   * the same rules as a CSV import; all or none of them.
+   */
+  importJson(file: Blob): Promise<void> {
+    return this.#import(file, (text, watch) => this.#repository().importJson(text, watch));
+  }
+
+  async #import(
+    file: Blob,
+    read: (text: string, watch: TaskWatch) => Promise<ImportOutcome>,
+  ): Promise<void> {
     await this.#task('import', async (watch) => {
       const text = await readText(file, watch.signal);
-      const { added, alreadyThere } = await this.#repository().importCsv(text, watch);
+      const { added, alreadyThere } = await read(text, watch);
       await this.#refresh({});
       const skipped =
         alreadyThere === 0

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { EVERYTHING, JournalRepository } from '@/journal/journal-repository';
 import { aReading } from '@/journal/journal-test-support';
+import { Zone } from '@/journal/zone';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import { saveWhole, type FileExport } from '@/platform/file-export/file-export';
 import type { PositionSource } from '@/platform/location/position-source';
@@ -137,6 +138,24 @@ describe('JournalCubit', () => {
       "Nothing was imported. This file is not a journal export: its first line does not name the journal's columns. Check the file, then import it again.",
     ]);
     expect(await journal.count(EVERYTHING)).toBe(0);
+  });
+
+  it('restores a JSON backup, zones with their targets and rounds, into an empty and a filled journal', async () => {
+    const other = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'c'));
+    await other.saveZone(Zone.named('Bay 1').copyWith({ water: { low: 35, high: 40 } }));
+    for (const takenAt of [1000, 2000]) await other.save(aReading({ takenAt, zone: 'Bay 1' }));
+    const { text } = await other.exportJson(EVERYTHING);
+    const cubit = new JournalCubit(() => Promise.resolve(journal), noFiles);
+    const notices: string[] = [];
+    cubit.notices.subscribe((notice) => notices.push(notice));
+    await cubit.load();
+    await cubit.importJson(new Blob([text]));
+    await cubit.importJson(new Blob([text]));
+    expect(notices).toEqual(['2 readings imported', '0 readings imported; 2 duplicates skipped']);
+    expect((await journal.zone('Bay 1'))?.water).toEqual({ low: 35, high: 40 });
+    const rounds = await journal.zoneHistory('Bay 1');
+    expect(rounds.map((round) => round.readings)).toEqual([2]);
+    expect(cubit.state.count).toBe(2);
   });
 
   it('says how many readings came in and how many were skipped as duplicates', async () => {

@@ -34,6 +34,12 @@ export function memoryJournal(
     });
   const distinct = (pick: (reading: StoredReading) => string | null) =>
     [...new Set(kept.map(pick).filter((value) => value !== null))].sort();
+  const slowImport = (_text: string, watch: TaskWatch) =>
+    new Promise((resolve, reject) => {
+      watch.progress(0.4);
+      watch.signal.addEventListener('abort', () => reject(watch.signal.reason as Error));
+      setTimeout(() => resolve({ added: 0, alreadyThere: 0 }), options.importMs ?? 0);
+    });
   const journal = {
     userId: '7',
     settings: () => later(() => JournalSettings.defaults),
@@ -50,12 +56,8 @@ export function memoryJournal(
         })),
       ),
     zones: () => later(() => distinct((reading) => reading.zone)),
-    importCsv: (_text: string, watch: TaskWatch) =>
-      new Promise((resolve, reject) => {
-        watch.progress(0.4);
-        watch.signal.addEventListener('abort', () => reject(watch.signal.reason as Error));
-        setTimeout(() => resolve({ added: 0, alreadyThere: 0 }), options.importMs ?? 0);
-      }),
+    importCsv: slowImport,
+    importJson: slowImport,
     removeMatching: (filter: JournalFilter) =>
       later(() => {
         const before = kept.length;

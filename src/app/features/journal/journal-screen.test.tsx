@@ -74,19 +74,35 @@ describe('the journal screen', () => {
     expect(screen.getByText('1 reading', { exact: true })).toBeInTheDocument();
   });
 
-  it('shows an import that takes over a second with its progress, and Cancel stops it', async () => {
-    const journal = memoryJournal(readings, { importMs: 5000 });
+  it('offers a JSON import, to restore a backup, beside the CSV import', async () => {
+    const journal = memoryJournal(readings);
     await renderJournalRoutes({ '/': () => <JournalScreen cubit={() => journalCubit(journal)} /> });
     await settle(100);
-    fireEvent.change(screen.getByLabelText('CSV export to import'), {
-      target: { files: [new File(['text'], 'journal.csv')] },
-    });
-    await settle(500);
-    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
-    await settle(600);
-    expect(screen.getByText('Importing the readings: 40 %')).toBeInTheDocument();
-    await press('Cancel');
-    expect(screen.getByText('Import cancelled: nothing was imported.')).toBeInTheDocument();
-    expect(screen.queryByText('Importing the readings: 40 %')).toBeNull();
+    await press('More');
+    const actions = screen.getAllByRole('button').map((button) => button.textContent);
+    expect(actions.slice(actions.indexOf('Import CSV'), actions.indexOf('Import CSV') + 2)).toEqual(
+      ['Import CSV', 'Import JSON'],
+    );
   });
+
+  it.each(['CSV', 'JSON'])(
+    'shows a %s import that takes over a second with its progress, and Cancel stops it',
+    async (format) => {
+      const journal = memoryJournal(readings, { importMs: 5000 });
+      await renderJournalRoutes({
+        '/': () => <JournalScreen cubit={() => journalCubit(journal)} />,
+      });
+      await settle(100);
+      fireEvent.change(screen.getByLabelText(`${format} export to import`), {
+        target: { files: [new File(['text'], `journal.${format.toLowerCase()}`)] },
+      });
+      await settle(500);
+      expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+      await settle(600);
+      expect(screen.getByText('Importing the readings: 40 %')).toBeInTheDocument();
+      await press('Cancel');
+      expect(screen.getByText('Import cancelled: nothing was imported.')).toBeInTheDocument();
+      expect(screen.queryByText('Importing the readings: 40 %')).toBeNull();
+    },
+  );
 });

@@ -146,11 +146,12 @@ interface MoreSheetProps {
   readonly onOpenChange: (open: boolean) => void;
 }
 
-/** Export, import and delete-all, with the hidden file picker the import opens. */
+/** Export, import and delete-all, with the hidden file pickers the imports open. */
 function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
   const { filter, count, task } = useHolderState(cubit);
   const dialogs = useDialogs();
-  const picker = useRef<HTMLInputElement>(null);
+  const csvPicker = useRef<HTMLInputElement>(null);
+  const jsonPicker = useRef<HTMLInputElement>(null);
 
   const deleteAll = async () => {
     const confirmed = await dialogs.show<boolean>((close) => ({
@@ -164,10 +165,11 @@ function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
     if (confirmed === true) await cubit.removeAllMatching();
   };
 
-  const importFile = async (event: ChangeEvent<HTMLInputElement>) => {
+  const importFile = async (event: ChangeEvent<HTMLInputElement>, format: 'csv' | 'json') => {
     const file = event.target.files?.[0];
     event.target.value = '';
-    if (file !== undefined) await cubit.importCsv(file);
+    if (file === undefined) return;
+    await (format === 'csv' ? cubit.importCsv(file) : cubit.importJson(file));
   };
 
   // While an export or import runs, nothing else that reads or writes every reading starts.
@@ -176,7 +178,8 @@ function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
   const actions: readonly SheetAction[] = [
     { label: 'Export CSV', disabled: none, onPress: () => fireAndForget(cubit.exportAs('csv')) },
     { label: 'Export JSON', disabled: none, onPress: () => fireAndForget(cubit.exportAs('json')) },
-    { label: 'Import CSV', disabled: busy, onPress: () => picker.current?.click() },
+    { label: 'Import CSV', disabled: busy, onPress: () => csvPicker.current?.click() },
+    { label: 'Import JSON', disabled: busy, onPress: () => jsonPicker.current?.click() },
     {
       label: 'Delete all',
       disabled: none,
@@ -188,12 +191,20 @@ function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
     <>
       <ActionSheet open={open} onOpenChange={onOpenChange} title="Journal" actions={actions} />
       <input
-        ref={picker}
+        ref={csvPicker}
         type="file"
         accept=".csv,text/csv"
         hidden
         aria-label="CSV export to import"
-        onChange={(event) => fireAndForget(importFile(event))}
+        onChange={(event) => fireAndForget(importFile(event, 'csv'))}
+      />
+      <input
+        ref={jsonPicker}
+        type="file"
+        accept=".json,application/json"
+        hidden
+        aria-label="JSON export to import"
+        onChange={(event) => fireAndForget(importFile(event, 'json'))}
       />
     </>
   );
