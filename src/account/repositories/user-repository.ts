@@ -68,6 +68,14 @@ export class UserRepository {
     this.currentUser = await this.#fetchMe();
   }
 
+  /**
+   * The platform's record of the user, asked again while the grower works on (so an answer can
+   * end maintenance): a failure leaves the user known as it was.
+   */
+  async refreshUser(): Promise<void> {
+    this.currentUser = await this.#fetchMe();
+  }
+
   /** The user of the last `fetchUserData`; null before it and after a failed one. */
   get currentUser(): UserSerializer | null {
     return this.#currentUser;

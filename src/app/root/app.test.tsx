@@ -175,13 +175,19 @@ describe('App', () => {
       screen.getByRole('heading', { name: 'Connect' }),
     );
 
-    root.account.api.maintenance = false;
     const asked = root.account.api.paths().length;
     await settle(2_000);
+    // Still down: the mark stays, and so does the user the session knows.
     expect(root.account.api.paths().slice(asked)).toEqual(['me/']);
+    expect(screen.getByText('Platform maintenance: readings are kept on this phone')).toBeVisible();
+    expect(root.services.userRepository.currentUser?.email).toBe(EMAIL);
+
+    root.account.api.maintenance = false;
+    await settle(4_000);
+    expect(root.account.api.paths().slice(asked)).toEqual(['me/', 'me/']);
     expect(screen.queryByText('Platform maintenance: readings are kept on this phone')).toBeNull();
     await settle(60_000);
-    expect(root.account.api.paths().slice(asked)).toEqual(['me/']);
+    expect(root.account.api.paths().slice(asked)).toEqual(['me/', 'me/']);
   });
 
   it('replaces the scanning route by the reset screen for a reset link, once', async () => {

@@ -35,9 +35,7 @@ export function GlobalScaffold({ children }: { readonly children: ReactNode }) {
   const users = services.userRepository;
   useEffect(() => {
     if (!isCurrent || !stored) return undefined;
-    return followMaintenance(users.maintenance, () =>
-      users.fetchUserData({ handleOffline: false }),
-    );
+    return followMaintenance(users.maintenance, () => users.refreshUser());
   }, [users, isCurrent, stored]);
   if (!stored) return null;
   return (
