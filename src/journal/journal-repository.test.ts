@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import { StoreFailure, type JournalStore } from '@/platform/database/journal-store';
 import { SqliteJournalStore } from '@/platform/database/sqlite-journal-store';
@@ -85,6 +85,27 @@ describe('JournalRepository', () => {
     expect(outcomes.map((outcome) => outcome.added).toSorted()).toEqual([0, 3]);
     expect(outcomes.map((outcome) => outcome.alreadyThere).toSorted()).toEqual([0, 3]);
     expect(await one.count(EVERYTHING)).toBe(3);
+  });
+
+  it('lists its readers with the serial only of those whose name needs one, read once each', async () => {
+    const names = [
+      ['NELVO-2041', 'SN-2041', 1],
+      ['NELVO-2041', 'SN-NEW', 2],
+      ['NELVO-2041\u200B', 'SN-6666', 3],
+      ['NELVO-1402', 'SN-1402', 4],
+      ['Bay\u00A07', null, 5],
+    ] as const;
+    for (const [readerName, serialNumber, takenAt] of names) {
+      await journal.add(aReading({ readerName, serialNumber, takenAt }));
+    }
+    const pages = vi.spyOn(store, 'page');
+    expect(await journal.readers()).toEqual([
+      { name: 'Bay\u00A07', serial: null },
+      { name: 'NELVO-1402', serial: null },
+      { name: 'NELVO-2041', serial: 'SN-NEW' },
+      { name: 'NELVO-2041\u200B', serial: 'SN-6666' },
+    ]);
+    expect(pages).toHaveBeenCalledTimes(3);
   });
 
   it('refuses a file in words, with the line and what to do, and imports nothing', async () => {

@@ -1,4 +1,5 @@
 import { inSlices, unwatched, type TaskWatch } from '@/lib/slices';
+import { lookAlikes, needsSerial } from '@/readings/reader-name';
 import {
   isAbort,
   type FoundRow,
@@ -41,9 +42,10 @@ export interface JournalFilter {
 
 export const EVERYTHING: JournalFilter = { reader: null, zone: null };
 
-/** A reader the journal has readings of: the name they carry and the serial number last kept. */
+/** A reader the journal has readings of: the name they carry and, where needed, its serial. */
 export interface JournalReader {
   readonly name: string;
+  /** The serial its latest reading kept; null when the name needs none, or none was kept. */
   readonly serial: string | null;
 }
 
@@ -179,12 +181,17 @@ export class JournalRepository {
     return { readings, damaged };
   }
 
-  /** The readers of the journal by name, each with the serial number its latest reading kept. */
+  /**
+   * The readers of the journal by name; one whose name needs its serial to be told apart comes
+   * with the serial number its latest reading kept (only those cost a read).
+   */
   readers(): Promise<JournalReader[]> {
     return this.#attempt('The readers could not be listed', async () => {
       const names = await this.#store.distinct(this.userId, 'readerName');
+      const alike = lookAlikes(names);
       return Promise.all(
         names.map(async (name) => {
+          if (!needsSerial(name, alike.has(name))) return { name, serial: null };
           const [latest] = await this.#store.page(this.#query({ reader: name, zone: null }), 0, 1);
           const serial = latest?.serialNumber;
           return { name, serial: typeof serial === 'string' && serial !== '' ? serial : null };

@@ -41,6 +41,11 @@ export interface ReaderLabel {
   readonly serial: string | null;
 }
 
+/** Whether a name needs its serial beside it: it is not plain ASCII, or it looks like another's. */
+export function needsSerial(name: string, looksLikeAnother: boolean): boolean {
+  return looksLikeAnother || !PLAIN.test(name);
+}
+
 /**
  * One way to name a reader everywhere. A name can be anything its reader advertises, so one
  * that is not plain ASCII, or that looks like another listed reader's, comes with the serial
@@ -52,7 +57,7 @@ export function readerLabel(
   looksLikeAnother: boolean,
 ): ReaderLabel {
   const shown = visibleText(name);
-  if (PLAIN.test(name) && !looksLikeAnother) return { name: shown, serial: null };
+  if (!needsSerial(name, looksLikeAnother)) return { name: shown, serial: null };
   return {
     name: shown,
     serial: serial === null ? 'no serial number' : `serial ${visibleText(serial)}`,
