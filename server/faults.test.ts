@@ -94,8 +94,8 @@ describe('every route against odd requests', () => {
     ['GET', '/invitations'],
     ['POST', '/invitations/00000000-0000-4000-8000-000000000000/accept'],
     ['POST', '/invitations/00000000-0000-4000-8000-000000000000/decline'],
-    ['PUT', '/teams/TEAM/members/12'],
-    ['DELETE', '/teams/TEAM/members/12'],
+    ['POST', '/teams/TEAM/members/12/role'],
+    ['POST', '/teams/TEAM/members/12/remove'],
     ['POST', '/teams/TEAM/push'],
     ['GET', '/teams/TEAM/pull'],
     ['GET', '/teams/TEAM/conflicts'],
@@ -128,7 +128,7 @@ describe('every route against odd requests', () => {
           method,
           url,
           headers: { authorization: 'Bearer sam', 'content-type': 'application/json' },
-          ...(method === 'GET' || method === 'DELETE' ? {} : { payload }),
+          ...(method === 'GET' ? {} : { payload }),
         });
         outcomes.add(reply.statusCode);
         expect(reply.statusCode, `${method} ${url} ${payload.slice(0, 40)}`).toBeLessThan(500);

@@ -175,7 +175,7 @@ export async function createTeamService(options: TeamServiceOptions): Promise<Fa
     });
   }
 
-  app.put('/teams/:team/members/:user', async (request) => {
+  app.post('/teams/:team/members/:user/role', async (request) => {
     const teamId = await teamFor(request, 'manage');
     const role = objectOf(request.body).role;
     if (!isRole(role)) throw new Refusal(400, 'The role must be owner, editor or viewer.');
@@ -185,7 +185,7 @@ export async function createTeamService(options: TeamServiceOptions): Promise<Fa
     return { ok: true };
   });
 
-  app.delete('/teams/:team/members/:user', async (request) => {
+  app.post('/teams/:team/members/:user/remove', async (request) => {
     const userId = textOf((request.params as { user?: unknown }).user, 'The member', 100);
     // Anyone may leave; only an owner removes someone else.
     const teamId = await teamFor(request, userId === callerOf(request).userId ? 'read' : 'manage');

@@ -33,7 +33,9 @@ describe('who may do what in a team', () => {
     [
       'change a role',
       (person) =>
-        service.as(person).put(`/teams/${team}/members/${people.vera.userId}`, { role: 'viewer' }),
+        service
+          .as(person)
+          .post(`/teams/${team}/members/${people.vera.userId}/role`, { role: 'viewer' }),
     ],
     ['see conflicts', (person) => service.as(person).get(`/teams/${team}/conflicts`)],
   ];
@@ -123,15 +125,18 @@ describe('invitations and members', () => {
       service.as('sam').post(`/teams/${own}/push`, { phoneId: 'p', batchId: `b${Math.random()}` });
 
     expect((await scoutPush()).statusCode).toBe(403);
-    await service.as('vera').put(`/teams/${own}/members/${people.sam.userId}`, { role: 'editor' });
+    await service
+      .as('vera')
+      .post(`/teams/${own}/members/${people.sam.userId}/role`, { role: 'editor' });
     expect((await scoutPush()).statusCode).toBe(200);
     const demoteSelf = await service
       .as('vera')
-      .put(`/teams/${own}/members/${people.vera.userId}`, { role: 'editor' });
+      .post(`/teams/${own}/members/${people.vera.userId}/role`, { role: 'editor' });
     expect(demoteSelf.statusCode).toBe(409);
     expect(demoteSelf.json<{ detail: string }>().detail).toMatch(/needs an owner/);
     expect(
-      (await service.as('vera').delete(`/teams/${own}/members/${people.sam.userId}`)).statusCode,
+      (await service.as('vera').post(`/teams/${own}/members/${people.sam.userId}/remove`))
+        .statusCode,
     ).toBe(200);
     expect((await scoutPush()).statusCode).toBe(403);
   });

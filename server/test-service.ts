@@ -71,8 +71,6 @@ export interface TestService {
   as(person: Person): {
     get(path: string): Promise<LightMyRequestResponse>;
     post(path: string, body?: unknown): Promise<LightMyRequestResponse>;
-    put(path: string, body?: unknown): Promise<LightMyRequestResponse>;
-    delete(path: string): Promise<LightMyRequestResponse>;
   };
   /** A team owned by Olga with Sam as editor and Vera as viewer. */
   farm(): Promise<string>;
@@ -98,8 +96,6 @@ export async function testService(): Promise<TestService> {
           headers,
           ...(body === undefined ? {} : { payload: body as object }),
         }),
-      put: (url, body) => app.inject({ method: 'PUT', url, headers, payload: body as object }),
-      delete: (url) => app.inject({ method: 'DELETE', url, headers }),
     };
   };
   return {
