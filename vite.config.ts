@@ -6,6 +6,17 @@ import { runtimeStyles } from './scripts/runtime-styles.ts';
 import { deniedFiles, servedFiles, servedFolders } from './scripts/served-files.ts';
 
 const platformPort = Number(process.env.PLATFORM_PORT ?? 8787);
+const teamPort = Number(process.env.TEAM_PORT ?? 8789);
+
+// The stand-in under /api, the team service under /team-api, on the app's own origin.
+const proxy = {
+  '/api': { target: `http://127.0.0.1:${platformPort}`, changeOrigin: false },
+  '/team-api': {
+    target: `http://127.0.0.1:${teamPort}`,
+    changeOrigin: false,
+    rewrite: (path: string) => path.replace(/^\/team-api/, ''),
+  },
+};
 
 export default defineConfig({
   resolve: {
@@ -30,13 +41,7 @@ export default defineConfig({
     watch: {
       ignored: ['**/dist/**', '**/dist-e2e/**', '**/test-results/**', '**/dev/platform/data/**'],
     },
-    proxy: {
-      '/api': { target: `http://127.0.0.1:${platformPort}`, changeOrigin: false },
-    },
+    proxy,
   },
-  preview: {
-    proxy: {
-      '/api': { target: `http://127.0.0.1:${platformPort}`, changeOrigin: false },
-    },
-  },
+  preview: { proxy },
 });

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { E2E_PORTS, startServer, stopServer } from './servers';
 
-// The platform stand-in on its own ports and database, and the e2e build behind a preview server.
+// The platform stand-in and the team service on their own ports and databases, and the e2e
+// build behind a preview server.
 export default async function setup(): Promise<() => Promise<void>> {
   const dataDir = await mkdtemp(join(tmpdir(), 'e2e-platform-'));
   const env = {
@@ -12,6 +13,9 @@ export default async function setup(): Promise<() => Promise<void>> {
     PLATFORM_CONTROL_PORT: String(E2E_PORTS.control),
     PLATFORM_DB: join(dataDir, 'platform.db'),
     PLATFORM_LINK_ORIGIN: `http://localhost:${E2E_PORTS.app}`,
+    TEAM_PORT: String(E2E_PORTS.team),
+    TEAM_DATA: join(dataDir, 'teams'),
+    PLATFORM_API: `http://127.0.0.1:${E2E_PORTS.platform}/api/`,
   };
   const servers: ChildProcess[] = [];
   try {
@@ -21,6 +25,14 @@ export default async function setup(): Promise<() => Promise<void>> {
         ['--import', 'tsx', 'dev/platform/main.ts', '--reset'],
         env,
         `http://127.0.0.1:${E2E_PORTS.control}/`,
+      ),
+    );
+    servers.push(
+      await startServer(
+        'node',
+        ['--import', 'tsx', 'server/main.ts'],
+        env,
+        `http://127.0.0.1:${E2E_PORTS.team}/health`,
       ),
     );
     servers.push(

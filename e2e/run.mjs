@@ -57,7 +57,7 @@ if (
   process.exit(1);
 }
 
-const [app, platform, control] = (await freePorts(3)).map(String);
+const [app, platform, control, team] = (await freePorts(4)).map(String);
 const dir = await mkdtemp(join(tmpdir(), 'e2e-results-'));
 const output = join(dir, 'results.json');
 const ok = await run(
@@ -77,6 +77,7 @@ const ok = await run(
     E2E_APP_PORT: app,
     E2E_PLATFORM_PORT: platform,
     E2E_CONTROL_PORT: control,
+    E2E_TEAM_PORT: team,
   },
 );
 let passed = 0;

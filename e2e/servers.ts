@@ -10,6 +10,7 @@ export const E2E_PORTS = {
   app: port('E2E_APP_PORT', 4173),
   platform: port('E2E_PLATFORM_PORT', 8797),
   control: port('E2E_CONTROL_PORT', 8798),
+  team: port('E2E_TEAM_PORT', 8799),
 } as const;
 
 /** Starts a long-running process and resolves once `url` answers. */

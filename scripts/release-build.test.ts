@@ -40,17 +40,28 @@ describe('a production build', () => {
     expect(() => connectOrigins('production', env)).toThrow(message);
   });
 
-  it('talks to the API, the error-report host and the reachability host only', () => {
+  it('talks to the API, the team service, the error-report host and the reachability host only', () => {
     const env = {
       VITE_API_ENDPOINT: 'https://api.example.org/api/',
+      VITE_TEAM_ENDPOINT: 'https://teams.example.org/v1/',
       VITE_SENTRY_DSN: 'https://key@o7.reports.example.io/42',
       VITE_REACHABILITY_HOST: 'example.org',
     };
     expect(connectOrigins('production', env)).toEqual([
       'https://api.example.org',
+      'https://teams.example.org',
       'https://o7.reports.example.io',
       'https://example.org',
     ]);
+  });
+
+  it('refuses a team service that is not https', () => {
+    const env = {
+      VITE_API_ENDPOINT: 'https://api.example.org/api/',
+      VITE_TEAM_ENDPOINT: 'http://teams.example.org/',
+    };
+    expect(() => connectOrigins('production', env)).toThrow(Error);
+    expect(() => connectOrigins('production', env)).toThrow(/VITE_TEAM_ENDPOINT .* is not https/);
   });
 
   it('needs no endpoint in the e2e build, which asks its own origin', () => {

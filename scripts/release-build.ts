@@ -33,11 +33,18 @@ function reportOrigin(env: Environment): string | null {
   return url.origin;
 }
 
+/** The https origin of the team service (VITE_TEAM_ENDPOINT, or the app settings' default). */
+function teamOrigin(env: Environment): string {
+  const url = new URL(env.VITE_TEAM_ENDPOINT?.trim() || 'https://teams.connect.zorva.example/');
+  if (url.protocol !== 'https:') throw new Error(`VITE_TEAM_ENDPOINT "${url.href}" is not https`);
+  return url.origin;
+}
+
 /** The hosts a build's page may talk to besides its own origin. */
 export function connectOrigins(mode: string, env: Environment): string[] {
   if (mode !== 'production') return [];
   const reachability = env.VITE_REACHABILITY_HOST?.trim() || 'zorva.example';
-  const origins = [apiOrigin(env), reportOrigin(env), `https://${reachability}`];
+  const origins = [apiOrigin(env), teamOrigin(env), reportOrigin(env), `https://${reachability}`];
   return [...new Set(origins.filter((origin) => origin !== null))];
 }
 

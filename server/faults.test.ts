@@ -96,6 +96,7 @@ describe('every route against odd requests', () => {
     ['POST', '/invitations/00000000-0000-4000-8000-000000000000/decline'],
     ['POST', '/teams/TEAM/members/12/role'],
     ['POST', '/teams/TEAM/members/12/remove'],
+    ['POST', '/teams/TEAM/leave'],
     ['POST', '/teams/TEAM/push'],
     ['GET', '/teams/TEAM/pull'],
     ['GET', '/teams/TEAM/conflicts'],

@@ -9,15 +9,17 @@ import { platformIdentity } from './identity';
 import { createTeamService } from './team-service';
 
 // The team service: `npx tsx server/main.ts`. With `DATABASE_URL` it uses that Postgres;
-// without, an embedded one whose data stays outside the project folder.
+// without, an embedded one whose data stays outside the project folder (or in `TEAM_DATA`).
 
 const checkout = fileURLToPath(new URL('..', import.meta.url));
 const stateHome = process.env.XDG_STATE_HOME || join(homedir(), '.local', 'state');
-const embeddedData = join(
-  stateHome,
-  'nelvo-teams',
-  `${basename(checkout)}-${createHash('sha256').update(checkout).digest('hex').slice(0, 8)}`,
-);
+const embeddedData =
+  process.env.TEAM_DATA ||
+  join(
+    stateHome,
+    'nelvo-teams',
+    `${basename(checkout)}-${createHash('sha256').update(checkout).digest('hex').slice(0, 8)}`,
+  );
 
 async function main(): Promise<void> {
   let embedded: EmbeddedPostgres | undefined;

@@ -145,7 +145,10 @@ export async function createTeamService(options: TeamServiceOptions): Promise<Fa
     return reply.status(201).send(await teams.create(name, callerOf(request)));
   });
 
-  app.get('/teams/:team', async (request) => teams.team(await teamFor(request, 'read')));
+  app.get('/teams/:team', async (request) => ({
+    ...(await teams.team(await teamFor(request, 'read'))),
+    you: callerOf(request).userId,
+  }));
 
   app.post('/teams/:team/invitations', async (request, reply) => {
     const teamId = await teamFor(request, 'manage');
@@ -186,10 +189,16 @@ export async function createTeamService(options: TeamServiceOptions): Promise<Fa
   });
 
   app.post('/teams/:team/members/:user/remove', async (request) => {
+    const teamId = await teamFor(request, 'manage');
     const userId = textOf((request.params as { user?: unknown }).user, 'The member', 100);
-    // Anyone may leave; only an owner removes someone else.
-    const teamId = await teamFor(request, userId === callerOf(request).userId ? 'read' : 'manage');
     if (!(await teams.remove(teamId, userId))) throw new Refusal(404, 'There is no such member.');
+    return { ok: true };
+  });
+
+  // Any member may leave; the last owner names another first.
+  app.post('/teams/:team/leave', async (request) => {
+    const teamId = await teamFor(request, 'read');
+    await teams.remove(teamId, callerOf(request).userId);
     return { ok: true };
   });
 

@@ -140,4 +140,12 @@ describe('invitations and members', () => {
     ).toBe(200);
     expect((await scoutPush()).statusCode).toBe(403);
   });
+
+  it('lets a member leave, but not the last owner', async () => {
+    const team = await service.farm();
+    expect((await service.as('vera').post(`/teams/${team}/leave`)).statusCode).toBe(200);
+    expect((await service.as('vera').get(`/teams/${team}`)).statusCode).toBe(403);
+    expect((await service.as('olga').post(`/teams/${team}/leave`)).statusCode).toBe(409);
+    expect((await service.as('otto').post(`/teams/${team}/leave`)).statusCode).toBe(403);
+  });
 });

@@ -9,6 +9,8 @@ export interface AppSettings {
   readonly eulaUrl: string;
   /** Host looked up to decide whether the phone is online. */
   readonly reachabilityHost: string;
+  /** Base address of the team service, ending in "/". */
+  readonly teamEndpoint: string;
   /** Schemes and hosts whose links the app accepts (password-reset links). */
   readonly linkSchemes: readonly string[];
   readonly linkHosts: readonly string[];
@@ -29,6 +31,8 @@ function setting(value: string | undefined, fallback: string): string {
 
 const local: AppSettings = {
   eulaUrl: '/api/eula-page/',
+  // The dev and preview servers hand it to the team service beside the stand-in.
+  teamEndpoint: '/team-api/',
   reachabilityHost: typeof location === 'undefined' ? 'localhost' : location.host,
   linkSchemes: ['http', 'https'],
   linkHosts:
@@ -43,6 +47,7 @@ const local: AppSettings = {
 const production: AppSettings = {
   eulaUrl: setting(env.VITE_EULA_URL, 'https://connect.zorva.example/eula'),
   reachabilityHost: setting(env.VITE_REACHABILITY_HOST, 'zorva.example'),
+  teamEndpoint: setting(env.VITE_TEAM_ENDPOINT, 'https://teams.connect.zorva.example/'),
   linkSchemes: ['https'],
   linkHosts: [setting(env.VITE_LINK_HOST, 'connect.zorva.example')],
   httpTimeoutMs: 15_000,

@@ -167,7 +167,7 @@ describe('AppRoutes.routes', () => {
     expect(visible()).toBeVisible();
   });
 
-  it('has the seven account and scanning paths, then the journal, the zones and settings', () => {
+  it('has the seven account and scanning paths, then the journal, the zones, settings and the team', () => {
     expect(Object.keys(AppRoutes.routes)).toEqual([
       '/',
       '/initial/login',
@@ -183,6 +183,7 @@ describe('AppRoutes.routes', () => {
       '/zone_history',
       '/zone_edit',
       '/settings',
+      '/team',
     ]);
   });
 });

@@ -34,6 +34,7 @@ const code = {
   journal: signedInCode(() => import('../features/journal/journal-screen')),
   reading: signedInCode(() => import('../features/journal/reading-detail-screen')),
   settings: signedInCode(() => import('../features/settings/settings-screen')),
+  team: signedInCode(() => import('../features/team/team-screen')),
   zoneSummary: signedInCode(() => import('../features/rounds/zone-summary-screen')),
   zoneEdit: signedInCode(() => import('../features/rounds/zone-edit-screen')),
 };
@@ -64,6 +65,7 @@ const codeOfPath: Readonly<Record<string, OnDemand<unknown>>> = {
   '/journal_reading': code.reading,
   '/journal_chart': chart,
   '/settings': code.settings,
+  '/team': code.team,
   '/zone_summary': code.zoneSummary,
   '/zone_history': zoneHistory,
   '/zone_edit': code.zoneEdit,
@@ -144,6 +146,7 @@ function buildRoutes(): RouteTable {
         <ZoneEditScreen zone={textOrNull(zone) ?? ''} />
       )),
     '/settings': () => signedIn(code.settings, ({ SettingsScreen }) => <SettingsScreen />),
+    '/team': () => signedIn(code.team, ({ TeamScreen }) => <TeamScreen />),
   };
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { useAppServices, type AppServices } from '@/app/components/app-services';
 import { useDialogs } from '@/lib/dialog/dialog-host';
+import { useNavigator } from '@/lib/navigator/navigator-host';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { JournalSettings, TemperatureUnit } from '@/journal/journal-settings';
@@ -140,6 +141,24 @@ function SteadySetting({
   );
 }
 
+/** The way to the grower's teams and invitations. */
+function TeamSetting() {
+  const navigator = useNavigator();
+  return (
+    <fieldset className={styles.group}>
+      <legend className={styles.legend}>Team</legend>
+      <p className={styles.hint}>Invitations, members and their roles.</p>
+      <button
+        type="button"
+        className={buttons.button}
+        onClick={() => fireAndForget(navigator.push('/team'))}
+      >
+        Open team
+      </button>
+    </fieldset>
+  );
+}
+
 /** Deleting every reading, once the grower confirms it. */
 function DeleteAllSetting({ cubit }: { readonly cubit: SettingsCubit }) {
   const dialogs = useDialogs();
@@ -197,6 +216,7 @@ function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
       />
       <LocationSetting cubit={cubit} settings={settings} />
       <SteadySetting cubit={cubit} settings={settings} />
+      <TeamSetting />
       <DeleteAllSetting cubit={cubit} />
     </>
   );

@@ -1,0 +1,66 @@
+import { HttpRequest } from './http-request';
+import type { HttpResponse } from './http-response';
+
+/** What sends the team service's requests: the app's `MainClient` on the service's address. */
+export interface TeamSender {
+  readonly baseUrl: string;
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** The team service's requests; each call sends one and gives its answer as it came. */
+export class TeamApiService {
+  constructor(readonly client: TeamSender) {}
+
+  teams(): Promise<HttpResponse> {
+    return this.#get('teams');
+  }
+
+  createTeam(name: string): Promise<HttpResponse> {
+    return this.#post('teams', { name });
+  }
+
+  team(teamId: string): Promise<HttpResponse> {
+    return this.#get(`teams/${encodeURIComponent(teamId)}`);
+  }
+
+  invite(teamId: string, email: string, role: string): Promise<HttpResponse> {
+    return this.#post(`teams/${encodeURIComponent(teamId)}/invitations`, { email, role });
+  }
+
+  invitations(): Promise<HttpResponse> {
+    return this.#get('invitations');
+  }
+
+  answer(invitationId: string, accept: boolean): Promise<HttpResponse> {
+    return this.#post(
+      `invitations/${encodeURIComponent(invitationId)}/${accept ? 'accept' : 'decline'}`,
+    );
+  }
+
+  setRole(teamId: string, userId: string, role: string): Promise<HttpResponse> {
+    return this.#post(`${this.#member(teamId, userId)}/role`, { role });
+  }
+
+  remove(teamId: string, userId: string): Promise<HttpResponse> {
+    return this.#post(`${this.#member(teamId, userId)}/remove`);
+  }
+
+  leave(teamId: string): Promise<HttpResponse> {
+    return this.#post(`teams/${encodeURIComponent(teamId)}/leave`);
+  }
+
+  #member(teamId: string, userId: string): string {
+    return `teams/${encodeURIComponent(teamId)}/members/${encodeURIComponent(userId)}`;
+  }
+
+  #get(path: string): Promise<HttpResponse> {
+    return this.client.send(HttpRequest.build('GET', this.client.baseUrl, path));
+  }
+
+  #post(
+    path: string,
+    body: { readonly [key: string]: string } | null = null,
+  ): Promise<HttpResponse> {
+    return this.client.send(HttpRequest.build('POST', this.client.baseUrl, path, body ?? {}));
+  }
+}

@@ -1,0 +1,151 @@
+import type {
+  TeamDetail,
+  TeamInvitation,
+  TeamRepository,
+  TeamRole,
+  TeamSummary,
+} from '@/account/repositories/team-repository';
+import { TeamServiceError } from '@/account/repositories/team-repository';
+import { CodeNotLoadedError } from '@/lib/on-demand';
+import { Cubit } from '@/lib/state-holder';
+import { Emitter } from '@/lib/stream';
+
+export type TeamState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly message: string }
+  | {
+      readonly kind: 'ready';
+      readonly teams: readonly TeamSummary[];
+      readonly invitations: readonly TeamInvitation[];
+      /** The team shown with its members; null when the grower has none. */
+      readonly open: TeamDetail | null;
+      /** The grower's own role in the open team. */
+      readonly role: TeamRole | null;
+      /** A change is on its way: its buttons wait. */
+      readonly busy: boolean;
+    };
+
+/** The team shown after a change: the one open before, the first one, or the one it made. */
+type Reopen = 'same' | 'first' | 'made';
+
+function failureText(error: unknown): string {
+  if (error instanceof TeamServiceError) return error.message;
+  if (error instanceof CodeNotLoadedError) {
+    return 'The team screen could not be loaded. Check the connection, then try again.';
+  }
+  return 'Something went wrong with the team. Please try again.';
+}
+
+/** The team screen's controller: the grower's teams, invitations and the open team's members. */
+export class TeamCubit extends Cubit<TeamState> {
+  readonly notices = new Emitter<string>();
+  readonly #open: () => Promise<TeamRepository>;
+  /** In once the first load has its code; every change comes after a load. */
+  #teams: TeamRepository | undefined;
+
+  constructor(open: () => Promise<TeamRepository>) {
+    super({ kind: 'loading' });
+    this.#open = open;
+  }
+
+  async load(openTeamId?: string): Promise<void> {
+    try {
+      const repository = (this.#teams ??= await this.#open());
+      const [teams, invitations] = await Promise.all([
+        repository.teams(),
+        repository.invitations(),
+      ]);
+      const chosen = teams.find((team) => team.teamId === openTeamId) ?? teams[0];
+      const open = chosen === undefined ? null : await repository.team(chosen.teamId);
+      this.emit({
+        kind: 'ready',
+        teams,
+        invitations,
+        open,
+        role: chosen?.role ?? null,
+        busy: false,
+      });
+    } catch (error) {
+      if (this.state.kind === 'ready') {
+        this.emit({ ...this.state, busy: false });
+        this.notices.emit(failureText(error));
+      } else this.emit({ kind: 'failed', message: failureText(error) });
+    }
+  }
+
+  openTeam(teamId: string): Promise<void> {
+    return this.load(teamId);
+  }
+
+  /** True once the team exists, so the form can clear its field. */
+  createTeam(name: string): Promise<boolean> {
+    return this.#change((teams) => teams.createTeam(name), `Team ${name} created`, 'made');
+  }
+
+  leave(): Promise<boolean> {
+    return this.#inOpenTeam((teams, team) => teams.leave(team), 'You left the team', 'first');
+  }
+
+  answer(invitation: TeamInvitation, accept: boolean): Promise<boolean> {
+    return this.#change(
+      (teams) => teams.answer(invitation.invitationId, accept),
+      accept
+        ? `You joined ${invitation.teamName}`
+        : `Invitation to ${invitation.teamName} declined`,
+    );
+  }
+
+  invite(email: string, role: TeamRole): Promise<boolean> {
+    return this.#inOpenTeam(
+      (teams, team) => teams.invite(team, email, role),
+      `${email} invited as ${role}`,
+    );
+  }
+
+  setRole(userId: string, role: TeamRole): Promise<boolean> {
+    return this.#inOpenTeam(
+      (teams, team) => teams.setRole(team, userId, role),
+      `Role changed to ${role}`,
+    );
+  }
+
+  remove(member: { readonly userId: string; readonly fullName: string }): Promise<boolean> {
+    return this.#inOpenTeam(
+      (teams, team) => teams.remove(team, member.userId),
+      `${member.fullName || 'The member'} removed from the team`,
+    );
+  }
+
+  #inOpenTeam(
+    change: (teams: TeamRepository, teamId: string) => Promise<unknown>,
+    done: string,
+    reopen: Reopen = 'same',
+  ): Promise<boolean> {
+    const team = this.state.kind === 'ready' ? this.state.open?.teamId : undefined;
+    if (team === undefined) return Promise.resolve(false);
+    return this.#change((teams) => change(teams, team), done, reopen);
+  }
+
+  /** Runs one change, says it is done, and loads again with the team `reopen` names open. */
+  async #change(
+    change: (teams: TeamRepository) => Promise<unknown>,
+    done: string,
+    reopen: Reopen = 'same',
+  ): Promise<boolean> {
+    const teams = this.#teams;
+    if (teams === undefined || this.state.kind !== 'ready' || this.state.busy) return false;
+    let openTeamId = reopen === 'first' ? undefined : this.state.open?.teamId;
+    this.emit({ ...this.state, busy: true });
+    try {
+      const result = await change(teams);
+      if (reopen === 'made' && typeof result === 'string') openTeamId = result;
+    } catch (error) {
+      if (this.state.kind === 'ready') this.emit({ ...this.state, busy: false });
+      this.notices.emit(failureText(error));
+      return false;
+    }
+    this.notices.emit(done);
+    await this.load(openTeamId);
+    return true;
+  }
+}

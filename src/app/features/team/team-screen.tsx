@@ -1,0 +1,358 @@
+import { useId, useState, type FormEvent } from 'react';
+import {
+  TEAM_ROLES,
+  type TeamDetail,
+  type TeamInvitation,
+  type TeamMember,
+  type TeamRole,
+} from '@/account/repositories/team-repository';
+import { useAppServices, type AppServices } from '@/app/components/app-services';
+import { RetryNotice } from '@/app/components/retry-notice';
+import { useDialogs } from '@/lib/dialog/dialog-host';
+import { fireAndForget } from '@/lib/uncaught';
+import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import { buttons, JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
+import { TeamCubit } from './team-cubit';
+import styles from './team-screen.module.css';
+
+const ROLE_WORDS: { readonly [role in TeamRole]: string } = {
+  owner: 'Owner: manages the team and its members',
+  editor: 'Editor: takes readings and edits zones',
+  viewer: 'Viewer: reads only',
+};
+
+function Invitations({
+  cubit,
+  invitations,
+  busy,
+}: {
+  cubit: TeamCubit;
+  invitations: readonly TeamInvitation[];
+  busy: boolean;
+}) {
+  if (invitations.length === 0) return null;
+  return (
+    <section className={styles.group} aria-labelledby="team-invitations">
+      <h2 id="team-invitations" className={styles.heading}>
+        Invitations
+      </h2>
+      <ul className={styles.list}>
+        {invitations.map((invitation) => (
+          <li key={invitation.invitationId} className={styles.row}>
+            <p className={styles.line}>
+              {invitation.teamName} invites you as {invitation.role}
+            </p>
+            <div className={styles.actions}>
+              <button
+                type="button"
+                className={buttons.button}
+                disabled={busy}
+                onClick={() => fireAndForget(cubit.answer(invitation, true))}
+              >
+                Accept
+              </button>
+              <button
+                type="button"
+                className={buttons.danger}
+                disabled={busy}
+                onClick={() => fireAndForget(cubit.answer(invitation, false))}
+              >
+                Decline
+              </button>
+            </div>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+interface MemberRowProps {
+  readonly cubit: TeamCubit;
+  readonly member: TeamMember;
+  /** The row of the signed-in grower: shown, never changed from here. */
+  readonly you: boolean;
+  readonly manage: boolean;
+  readonly busy: boolean;
+}
+
+function MemberRow({ cubit, member, you, manage, busy }: MemberRowProps) {
+  const dialogs = useDialogs();
+  const roleId = useId();
+  const name = member.fullName || member.email;
+  const remove = async () => {
+    const confirmed = await dialogs.show<boolean>((close) => ({
+      title: `Remove ${name} from the team?`,
+      content: <p>Their readings stay with the team. They can be invited again.</p>,
+      actions: [
+        { label: 'Cancel', onPress: () => close(false) },
+        { label: 'Remove', onPress: () => close(true), destructive: true },
+      ],
+    }));
+    if (confirmed === true) await cubit.remove(member);
+  };
+  return (
+    <li className={styles.row}>
+      <p className={styles.line}>
+        <span className={styles.name}>
+          {name}
+          {you && ' (you)'}
+        </span>
+        <span className={styles.detail}>{member.email}</span>
+      </p>
+      {manage && !you ? (
+        <div className={styles.actions}>
+          <label className={styles.field} htmlFor={roleId}>
+            <span className={styles.label}>Role of {name}</span>
+            <select
+              id={roleId}
+              className={styles.select}
+              value={member.role}
+              disabled={busy}
+              onChange={(event) =>
+                fireAndForget(cubit.setRole(member.userId, event.target.value as TeamRole))
+              }
+            >
+              {TEAM_ROLES.map((role) => (
+                <option key={role} value={role}>
+                  {role}
+                </option>
+              ))}
+            </select>
+          </label>
+          <button
+            type="button"
+            className={buttons.danger}
+            disabled={busy}
+            onClick={() => fireAndForget(remove())}
+          >
+            Remove {name}
+          </button>
+        </div>
+      ) : (
+        <p className={styles.detail}>{member.role}</p>
+      )}
+    </li>
+  );
+}
+
+function InviteForm({ cubit, busy }: { cubit: TeamCubit; busy: boolean }) {
+  const [email, setEmail] = useState('');
+  const [role, setRole] = useState<TeamRole>('editor');
+  const emailId = useId();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const address = email.trim();
+    if (address === '') return;
+    fireAndForget(
+      cubit.invite(address, role).then((done) => {
+        if (done) setEmail('');
+      }),
+    );
+  };
+  return (
+    <form className={styles.form} onSubmit={submit} aria-label="Invite a member">
+      <label className={styles.field} htmlFor={emailId}>
+        <span className={styles.label}>E-mail address of the grower to invite</span>
+        <input
+          id={emailId}
+          className={styles.input}
+          type="email"
+          inputMode="email"
+          autoComplete="off"
+          required
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+        />
+      </label>
+      <fieldset className={styles.choices}>
+        <legend className={styles.label}>Invite as</legend>
+        {(['editor', 'viewer'] as const).map((choice) => (
+          <label key={choice} className={styles.choice}>
+            <input
+              type="radio"
+              name="invite-role"
+              value={choice}
+              checked={role === choice}
+              onChange={() => setRole(choice)}
+            />
+            {ROLE_WORDS[choice]}
+          </label>
+        ))}
+      </fieldset>
+      <button type="submit" className={buttons.button} disabled={busy}>
+        Invite
+      </button>
+    </form>
+  );
+}
+
+function LeaveButton({ cubit, team, busy }: { cubit: TeamCubit; team: TeamDetail; busy: boolean }) {
+  const dialogs = useDialogs();
+  const leave = async () => {
+    const confirmed = await dialogs.show<boolean>((close) => ({
+      title: `Leave ${team.name}?`,
+      content: <p>The team's owner can invite you again.</p>,
+      actions: [
+        { label: 'Cancel', onPress: () => close(false) },
+        { label: 'Leave', onPress: () => close(true), destructive: true },
+      ],
+    }));
+    if (confirmed === true) await cubit.leave();
+  };
+  return (
+    <button
+      type="button"
+      className={buttons.danger}
+      disabled={busy}
+      onClick={() => fireAndForget(leave())}
+    >
+      Leave {team.name}
+    </button>
+  );
+}
+
+function OpenTeam({
+  cubit,
+  team,
+  role,
+  busy,
+}: {
+  cubit: TeamCubit;
+  team: TeamDetail;
+  role: TeamRole | null;
+  busy: boolean;
+}) {
+  const manage = role === 'owner';
+  return (
+    <section className={styles.group} aria-labelledby="team-open">
+      <h2 id="team-open" className={styles.heading}>
+        {team.name}
+      </h2>
+      {role !== null && <p className={styles.detail}>{ROLE_WORDS[role]}</p>}
+      <h3 className={styles.subheading}>Members</h3>
+      <ul className={styles.list}>
+        {team.members.map((member) => (
+          <MemberRow
+            key={member.userId}
+            cubit={cubit}
+            member={member}
+            you={member.userId === team.you}
+            manage={manage}
+            busy={busy}
+          />
+        ))}
+      </ul>
+      {team.invited.length > 0 && (
+        <>
+          <h3 className={styles.subheading}>Invited</h3>
+          <ul className={styles.list}>
+            {team.invited.map((entry) => (
+              <li key={entry.email} className={styles.detail}>
+                {entry.email}, as {entry.role}
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+      {manage && <InviteForm cubit={cubit} busy={busy} />}
+      {!manage && <LeaveButton cubit={cubit} team={team} busy={busy} />}
+    </section>
+  );
+}
+
+function NewTeamForm({ cubit, busy }: { cubit: TeamCubit; busy: boolean }) {
+  const [name, setName] = useState('');
+  const nameId = useId();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const chosen = name.trim();
+    if (chosen === '') return;
+    fireAndForget(
+      cubit.createTeam(chosen).then((done) => {
+        if (done) setName('');
+      }),
+    );
+  };
+  return (
+    <form className={`${styles.group} ${styles.form}`} onSubmit={submit} aria-label="New team">
+      <label className={styles.field} htmlFor={nameId}>
+        <span className={styles.label}>Name of a new team</span>
+        <input
+          id={nameId}
+          className={styles.input}
+          maxLength={60}
+          required
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+        />
+      </label>
+      <button type="submit" className={buttons.button} disabled={busy}>
+        Create team
+      </button>
+    </form>
+  );
+}
+
+function TeamBody({ cubit }: { readonly cubit: TeamCubit }) {
+  const state = useHolderState(cubit);
+  if (state.kind === 'loading') return <p role="status">Loading your teams…</p>;
+  if (state.kind === 'failed') {
+    return (
+      <RetryNotice
+        message={state.message}
+        onRetry={() => fireAndForget(cubit.load())}
+        look={{ button: buttons.button }}
+      />
+    );
+  }
+  const { teams, invitations, open, role, busy } = state;
+  return (
+    <>
+      <Invitations cubit={cubit} invitations={invitations} busy={busy} />
+      {teams.length > 1 && (
+        <fieldset className={`${styles.group} ${styles.choices}`}>
+          <legend className={styles.heading}>Your teams</legend>
+          {teams.map((team) => (
+            <label key={team.teamId} className={styles.choice}>
+              <input
+                type="radio"
+                name="open-team"
+                checked={open?.teamId === team.teamId}
+                disabled={busy}
+                onChange={() => fireAndForget(cubit.openTeam(team.teamId))}
+              />
+              {team.name} ({team.role})
+            </label>
+          ))}
+        </fieldset>
+      )}
+      {open === null ? (
+        <p className={styles.detail}>
+          You are in no team yet. Create one, or accept an invitation.
+        </p>
+      ) : (
+        <OpenTeam cubit={cubit} team={open} role={role} busy={busy} />
+      )}
+      <NewTeamForm cubit={cubit} busy={busy} />
+    </>
+  );
+}
+
+interface TeamScreenProps {
+  readonly cubit?: (services: AppServices) => TeamCubit;
+}
+
+const defaultCubit = (services: AppServices) => new TeamCubit(() => services.teamRepository());
+
+/** The grower's teams: invitations to answer, members and their roles, a new team. */
+export function TeamScreen({ cubit: create = defaultCubit }: TeamScreenProps) {
+  const services = useAppServices();
+  const cubit = useOwnedHolder(() => create(services));
+  useLoadedHolder(cubit);
+  return (
+    <JournalScaffold title="Team" scrolls>
+      <TeamBody cubit={cubit} />
+    </JournalScaffold>
+  );
+}
