@@ -1,10 +1,10 @@
 import { createContext, use, type ReactNode } from 'react';
 import type { ConnectionUtil } from '@/account/data/connection-util';
 import type { LocalStorage } from '@/account/data/local-storage';
-import type { TeamRepository } from '@/account/repositories/team-repository';
 import type { TokenRepository } from '@/account/repositories/token-repository';
 import type { UserRepository } from '@/account/repositories/user-repository';
 import type { RegistrationApiService } from '@/account/services/api-services';
+import type { ClientContext } from '@/account/services/main-client';
 import type { AppEvent } from '@/account/session/app-event';
 import type { AppState } from '@/account/session/app-state';
 import type { PlatformReach } from '@/account/session/platform-reach';
@@ -22,8 +22,8 @@ export interface AppServices {
   readonly connection: ConnectionUtil;
   readonly userRepository: UserRepository;
   readonly tokenRepository: TokenRepository;
-  /** Teams, members and invitations, through the team service; its code loads on demand. */
-  teamRepository(): Promise<TeamRepository>;
+  /** What an HTTP client of the app shares: the session, storage, versions, transport. */
+  readonly clientContext: ClientContext;
   readonly registrationApiService: RegistrationApiService;
   readonly appBloc: SessionBloc;
   /** Whether the platform answers. */

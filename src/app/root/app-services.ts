@@ -1,30 +1,18 @@
-import { onDemand } from '@/lib/on-demand';
 import { ServiceRegistry } from '@/lib/service-registry';
 import type { Platform } from '@/platform/platform';
-import { appSettings } from '../environment/app-settings';
 import type { Config } from '../environment/config';
 import type { AppServices } from '../components/app-services';
 import { ConnectionUtil } from '../../account/data/connection-util';
 import { LocalStorage } from '../../account/data/local-storage';
 import { PackageInfoUtils } from '../../account/data/package-info-utils';
-import type { TeamRepository } from '../../account/repositories/team-repository';
 import { TokenRepository } from '../../account/repositories/token-repository';
 import { UserRepository } from '../../account/repositories/user-repository';
 import { RegistrationApiService } from '../../account/services/api-services';
 import { ClientSession } from '../../account/services/client-session';
-import { MainClient } from '../../account/services/main-client';
 import { AppBloc } from '../../account/session/app-bloc';
 import { PlatformReach } from '../../account/session/platform-reach';
 import { deviceLinkOf } from './device-link-ready';
 import { registerGlobalDependencies } from './global-dependencies';
-
-// The team service's client loads with the team screen, not with the first download.
-const teamCode = onDemand(() =>
-  Promise.all([
-    import('../../account/repositories/team-repository'),
-    import('../../account/services/team-api-service'),
-  ]),
-);
 
 /** The screens' services with what start-up adds to them. */
 export interface RootServices extends AppServices {
@@ -46,18 +34,6 @@ export function composeAppServices(
   const packageInfo = new PackageInfoUtils(platform.packageInfo);
   registerGlobalDependencies(registry, config, platform, connection, packageInfo);
   const deviceLink = deviceLinkOf(platform.ble);
-  // The team service is ours, beside the platform: its own address, the platform's session.
-  let teams: TeamRepository | undefined;
-  const teamRepository = async () => {
-    const [{ TeamRepository }, { TeamApiService }] = await teamCode.load();
-    const client = new MainClient(appSettings.teamEndpoint, {
-      session: registry.get(ClientSession),
-      localStorage: registry.get(LocalStorage),
-      packageInfo,
-      transport: platform.http,
-    });
-    return (teams ??= new TeamRepository(new TeamApiService(client)));
-  };
   return {
     config,
     platform,
@@ -71,7 +47,14 @@ export function composeAppServices(
     get tokenRepository() {
       return registry.get(TokenRepository);
     },
-    teamRepository,
+    get clientContext() {
+      return {
+        session: registry.get(ClientSession),
+        localStorage: registry.get(LocalStorage),
+        packageInfo,
+        transport: platform.http,
+      };
+    },
     registrationApiService: registry.get(RegistrationApiService),
     get appBloc() {
       return registry.get(AppBloc);

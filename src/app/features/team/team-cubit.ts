@@ -6,7 +6,6 @@ import type {
   TeamSummary,
 } from '@/account/repositories/team-repository';
 import { TeamServiceError } from '@/account/repositories/team-repository';
-import { CodeNotLoadedError } from '@/lib/on-demand';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
 
@@ -30,33 +29,27 @@ type Reopen = 'same' | 'first' | 'made';
 
 function failureText(error: unknown): string {
   if (error instanceof TeamServiceError) return error.message;
-  if (error instanceof CodeNotLoadedError) {
-    return 'The team screen could not be loaded. Check the connection, then try again.';
-  }
   return 'Something went wrong with the team. Please try again.';
 }
 
 /** The team screen's controller: the grower's teams, invitations and the open team's members. */
 export class TeamCubit extends Cubit<TeamState> {
   readonly notices = new Emitter<string>();
-  readonly #open: () => Promise<TeamRepository>;
-  /** In once the first load has its code; every change comes after a load. */
-  #teams: TeamRepository | undefined;
+  readonly #teams: TeamRepository;
 
-  constructor(open: () => Promise<TeamRepository>) {
+  constructor(teams: TeamRepository) {
     super({ kind: 'loading' });
-    this.#open = open;
+    this.#teams = teams;
   }
 
   async load(openTeamId?: string): Promise<void> {
     try {
-      const repository = (this.#teams ??= await this.#open());
       const [teams, invitations] = await Promise.all([
-        repository.teams(),
-        repository.invitations(),
+        this.#teams.teams(),
+        this.#teams.invitations(),
       ]);
       const chosen = teams.find((team) => team.teamId === openTeamId) ?? teams[0];
-      const open = chosen === undefined ? null : await repository.team(chosen.teamId);
+      const open = chosen === undefined ? null : await this.#teams.team(chosen.teamId);
       this.emit({
         kind: 'ready',
         teams,
@@ -133,7 +126,7 @@ export class TeamCubit extends Cubit<TeamState> {
     reopen: Reopen = 'same',
   ): Promise<boolean> {
     const teams = this.#teams;
-    if (teams === undefined || this.state.kind !== 'ready' || this.state.busy) return false;
+    if (this.state.kind !== 'ready' || this.state.busy) return false;
     let openTeamId = reopen === 'first' ? undefined : this.state.open?.teamId;
     this.emit({ ...this.state, busy: true });
     try {

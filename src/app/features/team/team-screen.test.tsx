@@ -6,7 +6,6 @@ import {
   teamRepositoryOf,
 } from '@/account/repositories/team-test-support';
 import type { TeamSender } from '@/account/services/team-api-service';
-import { CodeNotLoadedError } from '@/lib/on-demand';
 import { renderRoutes } from '@/lib/view-test-support';
 import { testService, type Person, type TestService } from '../../../../server/test-service';
 import { TeamCubit } from './team-cubit';
@@ -22,7 +21,7 @@ afterEach(cleanup);
 
 function open(sender: TeamSender) {
   renderRoutes({
-    '/': () => <TeamScreen cubit={() => new TeamCubit(async () => teamRepositoryOf(sender))} />,
+    '/': () => <TeamScreen cubit={() => new TeamCubit(teamRepositoryOf(sender))} />,
   });
 }
 
@@ -69,31 +68,6 @@ describe('the team screen', () => {
     open(senderAnswering(new Error('never sent')));
     await shown('Something went wrong with the team. Please try again.');
     expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
-  });
-
-  it('asks for its code again on Try again when it did not arrive', async () => {
-    let arrives = false;
-    const repository = teamRepositoryOf(senderTo(service, 'vera'));
-    renderRoutes({
-      '/': () => (
-        <TeamScreen
-          cubit={() =>
-            new TeamCubit(async () => {
-              if (!arrives)
-                throw new CodeNotLoadedError(
-                  new TypeError('Failed to fetch'),
-                  async () => undefined,
-                );
-              return repository;
-            })
-          }
-        />
-      ),
-    });
-    await shown('The team screen could not be loaded. Check the connection, then try again.');
-    arrives = true;
-    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    await shown('You are in no team yet. Create one, or accept an invitation.');
   });
 
   it('keeps the form and says why when the service refuses a change', async () => {

@@ -1,12 +1,16 @@
 import { useId, useState, type FormEvent } from 'react';
 import {
+  TeamRepository,
   TEAM_ROLES,
   type TeamDetail,
   type TeamInvitation,
   type TeamMember,
   type TeamRole,
 } from '@/account/repositories/team-repository';
+import { MainClient } from '@/account/services/main-client';
+import { TeamApiService } from '@/account/services/team-api-service';
 import { useAppServices, type AppServices } from '@/app/components/app-services';
+import { appSettings } from '@/app/environment/app-settings';
 import { RetryNotice } from '@/app/components/retry-notice';
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { fireAndForget } from '@/lib/uncaught';
@@ -343,7 +347,13 @@ interface TeamScreenProps {
   readonly cubit?: (services: AppServices) => TeamCubit;
 }
 
-const defaultCubit = (services: AppServices) => new TeamCubit(() => services.teamRepository());
+// The team service's client comes with this screen's code, not with the first download.
+const defaultCubit = (services: AppServices) =>
+  new TeamCubit(
+    new TeamRepository(
+      new TeamApiService(new MainClient(appSettings.teamEndpoint, services.clientContext)),
+    ),
+  );
 
 /** The grower's teams: invitations to answer, members and their roles, a new team. */
 export function TeamScreen({ cubit: create = defaultCubit }: TeamScreenProps) {
