@@ -22,7 +22,7 @@ describe('the scanning screen on simulated readers', () => {
     const page = await openPage(browser, '/dev/scanning?readers=none');
     await page.waitForFunction(() => window.__simulator !== undefined);
     const phone = page.getByRole('region', { name: 'Scanning screen' });
-    await phone.getByText('Looking for nearby VRK devices...').waitFor();
+    await phone.getByText('Looking for nearby NELVO devices...').waitFor();
     await expectAccessible(page, 'the scanning screen looking for readers');
 
     await page.evaluate(() =>
@@ -68,14 +68,14 @@ describe('the scanning screen on simulated readers', () => {
     await phone.getByText('No devices found').waitFor();
     await expectAccessible(page, 'the scanning screen with no reader');
     await page.evaluate(() => window.__simulator?.setAdapterState('on'));
-    await phone.getByText('Looking for nearby VRK devices...').waitFor();
+    await phone.getByText('Looking for nearby NELVO devices...').waitFor();
   });
 
   it('asks for Bluetooth while it is off and scans again once it is back, without an error', async () => {
     const page = await openPage(browser, '/dev/scanning?readers=none&panel=none');
     await page.waitForFunction(() => window.__simulator !== undefined);
     const phone = page.getByRole('region', { name: 'Scanning screen' });
-    await phone.getByText('Looking for nearby VRK devices...').waitFor();
+    await phone.getByText('Looking for nearby NELVO devices...').waitFor();
     const errorsBefore = consoleLines.filter((line) => line.startsWith('pageerror')).length;
 
     await page.evaluate(() => window.__simulator?.setAdapterState('off'));
