@@ -235,6 +235,8 @@ describe('zones', () => {
     ['a precision of 10.5', saving({ precision: 10.5 }), precision],
     ['a precision of NaN', saving({ precision: NaN }), precision],
     ['a water target low equal to its high', saving({ water: { low: 55, high: 55 } }), null],
+    ['a water target of 0 to 100 %', saving({ water: { low: 0, high: 100 } }), null],
+    ['an EC target of 0 to 30 dS/m', saving({ poreEc: { low: 0, high: 30 } }), null],
     ['a water target with its high end alone', saving({ water: { low: null, high: 60 } }), null],
     [
       'a water target low above its high',

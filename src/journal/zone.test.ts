@@ -40,6 +40,11 @@ describe('a zone', () => {
       { water: { low: null, high: 60 } },
     ],
     [
+      'a target end that is a number as text',
+      { water: { low: '50', high: 60 } },
+      { water: { low: null, high: 60 } },
+    ],
+    [
       'a target with its high end alone',
       { poreEc: { high: 3 } },
       { poreEc: { low: null, high: 3 } },
