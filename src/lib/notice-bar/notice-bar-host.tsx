@@ -65,26 +65,12 @@ function useHeight(ref: RefObject<HTMLElement | null>, key: unknown): number {
 }
 
 /**
- * Docks the bar above the element given to the returned ref (a bottom panel that holds the
- * screen's main action) while `active`: the panel keeps its place under a notice, which shows
- * above it; the screen gets the notice's height as `--notice-room` instead of a shorter
- * `--app-height`, to make room for it above the panel.
+ * Docks the bar above a bottom panel that holds the screen's main action: given the panel's
+ * height (0: none), the bar shows above it and the screen gets the notice's height as
+ * `--notice-room` instead of a shorter `--app-height`, so the panel keeps its place.
  */
-export function useNoticeDock(active: boolean): (element: HTMLElement | null) => void {
-  const dock = use(NoticeDockContext);
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    if (dock === null || element === null || !active) return undefined;
-    const measure = () => dock(element.getBoundingClientRect().height);
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(element);
-    return () => {
-      observer?.disconnect();
-      dock(0);
-    };
-  }, [dock, element, active]);
-  return setElement;
+export function useNoticeDock(): ((height: number) => void) | null {
+  return use(NoticeDockContext);
 }
 
 /**

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeBarController } from './notice-bar-controller';
-import { NoticeBarHost, useScreenNotice } from './notice-bar-host';
+import { NoticeBarHost, useNoticeDock, useScreenNotice } from './notice-bar-host';
 
 describe('notice bar', () => {
   let bar: NoticeBarController;
@@ -126,5 +126,36 @@ describe('useScreenNotice', () => {
     if (later !== null) act(() => void bar.show(later));
     fireEvent.click(screen.getByRole('button', { name: 'Leave' }));
     expect(screen.getByRole('status')).toHaveTextContent(left === '' ? /^$/ : left);
+  });
+});
+
+describe('a notice bar docked above a panel', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows above the panel and gives the screen room for it instead of a shorter height', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      height: 52,
+    } as DOMRect);
+    const bar = new NoticeBarController();
+    let dock: ((height: number) => void) | null = null;
+    function Screen() {
+      dock = useNoticeDock();
+      return <main>Screen</main>;
+    }
+    const { container } = render(
+      <NoticeBarHost controller={bar}>
+        <Screen />
+      </NoticeBarHost>,
+    );
+    const content = container.firstElementChild as HTMLElement;
+    act(() => bar.show('Zone "Bay A" saved'));
+    expect(content.style.getPropertyValue('--notice-inset')).toBe('52px');
+    act(() => dock?.(300));
+    expect(content.style.getPropertyValue('--notice-inset')).toBe('0px');
+    expect(content.style.getPropertyValue('--notice-room')).toBe('52px');
+    expect(screen.getByRole('status').style.bottom).toBe('300px');
+    act(() => dock?.(0));
+    expect(content.style.getPropertyValue('--notice-inset')).toBe('52px');
+    expect(screen.getByRole('status').style.bottom).toBe('');
   });
 });

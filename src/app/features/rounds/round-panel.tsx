@@ -3,13 +3,14 @@ import { useEffect, useId, useState } from 'react';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { RetryNotice } from '@/app/components/retry-notice';
 import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
-import { useNoticeBar, useNoticeDock } from '@/lib/notice-bar/notice-bar-host';
+import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { roundReport } from '@/journal/round-report';
 import { Zone } from '@/journal/zone';
 import { useScanningJournal } from '../journal/scanning-journal';
 import { LastRoundLine } from './last-round-line';
+import { useDockedPanel } from './docked-panel';
 import { PanelReading } from './panel-reading';
 import { RoundPanelCubit, type RoundSource } from './round-panel-cubit';
 import type { RoundPanelState } from './round-panel-state';
@@ -141,7 +142,7 @@ function PanelBody({
 }) {
   const [open, setOpen] = useState(true);
   const body = useId();
-  const dock = useNoticeDock(useRoute().isCurrent);
+  const dock = useDockedPanel(useRoute().isCurrent);
   const name = typeof state.zone === 'string' ? state.zone : state.zone.name;
   const zone = state.kind === 'ready' ? state.zone : Zone.named(name);
   const unit = state.kind === 'ready' ? state.unit : '°F';
