@@ -15,6 +15,7 @@ import { AppEvent } from './app-event';
 import { deepLinkData } from './deep-link-route';
 import type { DeepLinkData } from '../data/models/deep-link-data';
 import type { AppState } from './app-state';
+import type { ClientSession } from '../services/client-session';
 
 let fixture: AccountFixture;
 let bloc: AppBloc | undefined;
@@ -67,6 +68,34 @@ describe('AppBloc construction', () => {
       `${state.kind}(${state.accessToken === null ? '-' : 'token'}, ${state.isTokenValid})`,
     ).toBe(initial);
     expect(state.accessToken).toBe(token);
+    expect(fixture.messages().includes('Stored access token cannot be read')).toBe(
+      token === 'not-a-token',
+    );
+  });
+
+  it("forwards the HTTP client's channel to the log facade", async () => {
+    // Fresh modules: the channel has no listener from earlier sessions.
+    vi.resetModules();
+    const [{ AppBloc: FreshBloc }, { Logger }, { NelvoLog: FreshLog }] = await Promise.all([
+      import('./app-bloc'),
+      import('@/lib/logging'),
+      import('../data/nelvo-log'),
+    ]);
+    const lines: string[] = [];
+    const keep = (line: string) => void lines.push(line);
+    FreshLog.sink = { debug: keep, info: keep, error: keep };
+    FreshLog.printing = true;
+    // Nothing is stored, so the session asks for no refresh.
+    const noRefresh = {} as ClientSession;
+    const fresh = new FreshBloc(
+      fixture.localStorage,
+      noRefresh,
+      fixture.services.reach,
+      fixture.deepLinks,
+    );
+    Logger.root.info('GET me/');
+    fresh.close();
+    expect(lines).toEqual([expect.stringMatching(/^\[INFO\]\[.+\] GET me\/$/)]);
   });
 });
 
@@ -128,8 +157,12 @@ describe('AppBloc typical runs', () => {
     expect(fixture.api.requests).toEqual([]);
   });
 
-  it('offline, stored token valid: userLoggedIn', async () => {
+  it.each([
+    ['', false],
+    [', with an empty refresh token', true],
+  ])('offline, stored token valid%s: userLoggedIn', async (_, emptyRefresh) => {
     await fixture.signIn();
+    if (emptyRefresh) await fixture.localStorage.setRefreshToken('');
     fixture.network.reachable = false;
     const run = start();
     await run.until('userLoggedIn');
@@ -252,9 +285,15 @@ describe('AppBloc deep links', () => {
     const run = start();
     run.bloc.close();
     fixture.deepLinks.open(link(`/reset/${RESET_TOKEN}`));
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(MINUTE);
     expect(fixture.deepLinks.cancelled).toBe(1);
     expect(run.states).toEqual([]);
+  });
+
+  it('logs nothing about a launch link when there is none', async () => {
+    const run = start();
+    await run.until('userLoggedOut');
+    expect(fixture.messages().filter((line) => line.includes('URI'))).toEqual([]);
   });
 });
 
@@ -420,6 +459,20 @@ describe('AppBloc offline start with a session a refresh can renew', () => {
 });
 
 describe('AppBloc start on a slow or dead network', () => {
+  it('checks nothing while the host answers late that it cannot be reached, and once it can', async () => {
+    await fixture.signIn();
+    fixture.network.reachable = false;
+    fixture.network.answerAfterMs = 2_000;
+    const run = start();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(run.states).toEqual(['userLoggedIn(token, true)']);
+    expect(fixture.api.paths()).toEqual([]);
+
+    fixture.network.setConnected(true);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(fixture.api.paths()).toEqual(['token/refresh/']);
+  });
+
   it.each([
     ['answers after 2 s', 2_000, ['token/refresh/']],
     ['never answers', Number.POSITIVE_INFINITY, []],
@@ -501,14 +554,80 @@ describe('AppBloc check left open by a platform that answers', () => {
     expect(run.states).toEqual(['userLoggedIn(token, true)']);
   });
 
-  it('stops asking once the grower logs out', async () => {
+  it.each([
+    ['while it waits', 1_000],
+    ['while its probe runs', 2_500],
+  ])(
+    'drops the check of a session the grower logged out of %s, before the next sign-in',
+    async (_, logOutAt) => {
+      await fixture.signIn();
+      fixture.api.maintenance = true;
+      const run = start();
+      await run.until('userLoggedIn');
+      fixture.network.answerAfterMs = 1_000;
+      await vi.advanceTimersByTimeAsync(logOutAt);
+      run.bloc.add(AppEvent.logOutUser());
+      await run.until('userLoggedOut');
+      fixture.api.maintenance = false;
+      await fixture.signIn();
+      await vi.advanceTimersByTimeAsync(10 * MINUTE);
+      expect(refreshes()).toBe(1);
+    },
+  );
+
+  it.each<[string, (bloc: AppBloc) => Promise<unknown>]>([
+    ['while it waits', async () => undefined],
+    [
+      'while its refresh runs',
+      async (bloc) => {
+        await vi.advanceTimersByTimeAsync(2_000);
+        expect(refreshes()).toBe(2);
+        return bloc;
+      },
+    ],
+  ])('asks nothing more once closed %s', async (_, until) => {
+    await fixture.signIn();
+    fixture.api.maintenance = true;
+    let answer: (response: Response) => void = () => undefined;
+    const run = start();
+    await run.until('userLoggedIn');
+    fixture.api.on('POST', 'token/refresh/', () => new Promise((resolve) => (answer = resolve)));
+    await until(run.bloc);
+    run.bloc.close();
+    const probes = fixture.network.hosts.length;
+    answer(json(503, { detail: 'Scheduled maintenance' }));
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(fixture.network.hosts).toHaveLength(probes);
+    expect(refreshes()).toBe(until.length === 0 ? 1 : 2);
+  });
+
+  it('keeps one wait when the check is asked for again meanwhile', async () => {
     await fixture.signIn();
     fixture.api.maintenance = true;
     const run = start();
     await run.until('userLoggedIn');
-    run.bloc.add(AppEvent.logOutUser());
-    await run.until('userLoggedOut');
-    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    run.bloc.add(AppEvent.updateToken());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refreshes()).toBe(2);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(refreshes()).toBe(3);
+    await vi.advanceTimersByTimeAsync(4_000 - 1);
+    expect(refreshes()).toBe(3);
+  });
+
+  it('waits for the platform to come back when the probe before a check finds no answer', async () => {
+    await fixture.signIn();
+    fixture.api.maintenance = true;
+    const run = start();
+    await run.until('userLoggedIn');
+    fixture.network.reachable = false;
+    await vi.advanceTimersByTimeAsync(MINUTE);
     expect(refreshes()).toBe(1);
+
+    fixture.api.maintenance = false;
+    fixture.network.setConnected(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refreshes()).toBe(2);
+    expect(run.states).toEqual(['userLoggedIn(token, true)']);
   });
 });

@@ -139,7 +139,6 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     const check = await this.#check();
     if (this.isClosed) return;
     if (check === 'renewed') {
-      this.#recheckWaits.reset();
       this.emit(AppState.userLoggedIn(token, true));
       return;
     }
@@ -212,7 +211,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   async #initDeepLinks(): Promise<void> {
     const source = this.#deepLinks;
-    const subscription = source.subscribe(
+    this.#deepLinkSubscription = source.subscribe(
       (link) => {
         if (link === null) return;
         NelvoLog.d(`Deep link received: ${describeLink(link)}`);
@@ -220,8 +219,6 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       },
       (error) => NelvoLog.e('Deep link stream failed', error, stackOf(error)),
     );
-    if (this.isClosed) fireAndForget(subscription.cancel());
-    else this.#deepLinkSubscription = subscription;
     try {
       const initial = await source.getInitialLink();
       if (initial !== null) {

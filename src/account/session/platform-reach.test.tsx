@@ -75,10 +75,65 @@ describe('PlatformReach', () => {
     expect(started).toEqual([0, 3_000, 8_000, 17_000, 34_000]);
   });
 
-  it('goes offline as soon as the phone loses its connection, without a probe', () => {
-    network.setConnected(false);
+  it('goes offline as soon as the phone loses its connection, without a probe, and asks again later', async () => {
+    network.changes.emit(false);
     expect(seen).toEqual(['offline']);
     expect(network.hosts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(network.hosts).toHaveLength(1);
+  });
+
+  /** When each probe started, in ms from now. */
+  function probeStarts(): number[] {
+    const started: number[] = [];
+    const t0 = Date.now();
+    const ask = network.isHostReachable.bind(network);
+    vi.spyOn(network, 'isHostReachable').mockImplementation((host) => {
+      started.push(Date.now() - t0);
+      return ask(host);
+    });
+    return started;
+  }
+
+  it.each<[string, () => unknown, number[]]>([
+    // A phone on a network that does not reach the platform says it is connected.
+    ['a connection notice', () => network.changes.emit(true), [0, 2_000, 6_000, 7_000, 9_000]],
+    [
+      'an answer, then the connection lost again',
+      async () => {
+        network.reachable = true;
+        await reach.probe();
+        network.reachable = false;
+        network.changes.emit(false);
+      },
+      [0, 2_000, 6_000, 7_000, 9_000],
+    ],
+  ])('starts the waits short again after %s', async (_, event, starts) => {
+    network.reachable = false;
+    const started = probeStarts();
+    void reach.probe();
+    await vi.advanceTimersByTimeAsync(7_000);
+    await event();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(started).toEqual(starts);
+  });
+
+  it('leaves no timer behind when the bounded answer comes in time', async () => {
+    const answer = reach.answerWithin(1_000);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(answer).resolves.toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('once closed, asks nothing more and publishes nothing', async () => {
+    network.reachable = false;
+    await reach.probe();
+    reach.close();
+    network.changes.emit(true);
+    network.changes.emit(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(network.hosts).toHaveLength(1);
+    expect(seen).toEqual(['offline']);
   });
 
   it('counts a probe that fails in an unexpected way as offline, and logs it', async () => {

@@ -28,6 +28,8 @@ export class PlatformReach extends Cubit<Reach> {
     this.#clock = clock;
     this.#stopListening = network.changes.subscribe((connected) => {
       if (connected) {
+        // A wait grown long in the outage gives way: the next ones start short again.
+        this.#cancelRetry();
         this.#waits.reset();
         void this.probe();
       } else {
@@ -74,7 +76,6 @@ export class PlatformReach extends Cubit<Reach> {
       NelvoLog.e('Cannot tell whether the platform answers', error, stackOf(error));
       reachable = false;
     }
-    if (this.isClosed) return reachable;
     if (reachable) this.#online();
     else this.#unanswered();
     return reachable;
