@@ -286,7 +286,7 @@ describe('signing in during maintenance', () => {
 });
 
 describe('code that does not arrive', () => {
-  it('says so in place of the screen, and opens it once the code comes in on "Try again"', async () => {
+  it('says so in place of the screen, and opens it once the code comes in and "Try again" starts over', async () => {
     const page = await app.open();
     const code = '**/registration-screen-*.js';
     await page.route(code, (route) => route.abort('internetdisconnected'));
@@ -299,8 +299,32 @@ describe('code that does not arrive', () => {
       .waitFor();
     await expectAccessible(page, 'a screen whose code did not arrive');
 
+    // Chromium keeps a failed import failed for the page's life: once the code is there,
+    // "Try again" starts the page over and the screen opens from there.
     await page.unroute(code);
     await page.getByRole('button', { name: 'Try again', exact: true }).click();
+    await landing(page);
+    await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
     await page.getByRole('heading', { name: 'Registration' }).waitFor();
+  });
+
+  it('keeps the words and Try again while the code is still out of reach', async () => {
+    const page = await app.open();
+    const code = '**/registration-screen-*.js';
+    await page.route(code, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await landing(page);
+    await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+    const words = page
+      .getByRole('alert')
+      .filter({
+        hasText: 'This screen could not be loaded. Check the connection, then try again.',
+      });
+    await words.waitFor();
+    await page.getByRole('button', { name: 'Try again', exact: true }).click();
+    await words.waitFor();
+    await expect(
+      page.getByRole('button', { name: 'Try again', exact: true }).count(),
+    ).resolves.toBe(1);
   });
 });

@@ -24,7 +24,9 @@ export class CodeBoundary extends Component<CodeBoundaryProps, CodeBoundaryState
 
   readonly #retry = () => {
     const { failure } = this.state;
-    if (failure?.error instanceof CodeNotLoadedError) void failure.error.reload();
+    // A second miss is drawn again in place of the children, so the retry's own failure is no news.
+    if (failure?.error instanceof CodeNotLoadedError)
+      void failure.error.reload().catch(() => undefined);
     this.setState({ failure: null });
   };
 

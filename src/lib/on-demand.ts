@@ -31,14 +31,51 @@ export class CodeNotLoadedError extends Error {
   }
 }
 
+/** Starts the page over: the one way past a browser that keeps a failed import failed. */
+export type PageReload = () => void;
+
+const reloadThePage: PageReload = () => window.location.reload();
+
+/** The file a browser names in a failed dynamic import, when it names one. */
+function failedFile(reason: unknown): string | undefined {
+  if (!(reason instanceof TypeError)) return undefined;
+  return /\bhttps?:\/\/[^\s'"]+\.js\b/.exec(reason.message)?.[0];
+}
+
+/**
+ * Whether the file of a failed import comes in now. Chromium answers every later import of a
+ * file that once failed with the same failure, so a retry alone never gets the screen.
+ */
+async function arrivesNow(reason: unknown): Promise<boolean> {
+  const file = failedFile(reason);
+  if (file === undefined) return false;
+  try {
+    return (await fetch(file, { cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
+}
+
 /** Code that the first screen does not need, fetched on first use or when asked ahead of it. */
-export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
+export function onDemand<T>(
+  importer: () => Promise<T>,
+  reloadPage: PageReload = reloadThePage,
+): OnDemand<T> {
   let current: Tracked<T> | undefined;
+  /** On "Try again": when the file is there now but the page still refuses it, start over. */
+  const retry = async (): Promise<unknown> => {
+    try {
+      return await load();
+    } catch (error) {
+      if (error instanceof CodeNotLoadedError && (await arrivesNow(error.cause))) reloadPage();
+      throw error;
+    }
+  };
   const load = (): Tracked<T> => {
     // A chunk that failed to arrive (offline) is fetched anew when asked for again.
     if (current === undefined || current.status === 'rejected') {
       const loading: Tracked<T> = importer().catch((reason: unknown) => {
-        throw new CodeNotLoadedError(reason, load);
+        throw new CodeNotLoadedError(reason, retry);
       });
       loading.status = 'pending';
       loading.then(
