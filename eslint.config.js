@@ -39,7 +39,7 @@ const layers = [
   },
   { name: 'API client', paths: ['src/account/services'] },
   { name: 'account data', paths: ['src/account/data'] },
-  { name: 'configuration', paths: ['src/app/environment'] },
+  { name: 'configuration', paths: ['src/config'] },
   { name: 'device link and science', paths: ['src/device-link', 'src/science'] },
   { name: 'platform', paths: ['src/platform'] },
   { name: 'lib', paths: ['src/lib'] },
@@ -117,6 +117,7 @@ export default tseslint.config(
   },
   {
     files: [
+      'src/config/**',
       'src/science/**',
       'src/device-link/**',
       'src/readings/models/**',

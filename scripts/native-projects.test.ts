@@ -374,7 +374,7 @@ describe('build settings', () => {
   it("default to the web build's link host", async () => {
     vi.stubEnv('MODE', 'production');
     vi.stubEnv('VITE_LINK_HOST', '');
-    const { appSettings } = await import('../src/app/environment/app-settings');
+    const { appSettings } = await import('../src/config/app-settings');
     expect(appSettings.linkHosts).toEqual([nativeDefaults.linkHost]);
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../../src/app/environment/config';
+import { Config } from '../../src/config/config';
 import { FakeDeepLinks, FakeNetwork } from '../../src/account/services/account-test-support';
 import { AppBloc } from '../../src/account/session/app-bloc';
 import { AppEvent } from '../../src/account/session/app-event';

@@ -1,5 +1,5 @@
 import type { NetworkStatus } from '@/platform/network/network-status';
-import { appSettings } from '../../app/environment/app-settings';
+import { appSettings } from '@/config/app-settings';
 
 /** The phone's network as the session and the sign-in ask about it. */
 export class ConnectionUtil {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JournalError } from '@/journal/journal-error';
 import type { Platform } from '@/platform/platform';
 import { UserSerializer } from '../data/models/user-serializer';
-import { setUpAccount, type AccountFixture } from '../services/account-test-support';
+import { setUpAccount, type AccountFixture } from '@/app/root/services-test-support';
 import { openJournal } from './open-journal';
 
 let fixture: AccountFixture;

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  json,
-  EMAIL,
-  PASSWORD,
-  setUpAccount,
-  type AccountFixture,
-} from '../services/account-test-support';
+import { json, EMAIL, PASSWORD } from '@/account/services/account-test-support';
+import { setUpAccount, type AccountFixture } from '@/app/root/services-test-support';
 import { GeneralException } from '../data/exceptions/general-exception';
 import type { TokenRepository } from './token-repository';
 

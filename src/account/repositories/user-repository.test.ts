@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserSerializer } from '../data/models/user-serializer';
-import {
-  EMAIL,
-  json,
-  RESET_TOKEN,
-  socketError,
-  setUpAccount,
-  type AccountFixture,
-} from '../services/account-test-support';
+import { EMAIL, json, RESET_TOKEN, socketError } from '@/account/services/account-test-support';
+import { setUpAccount, type AccountFixture } from '@/app/root/services-test-support';
 import { ApiException } from '../data/exceptions/api-exception';
 import { EmailDoesNotExistException } from '../data/exceptions/email-does-not-exist-exception';
 import { PasswordResetFailedException } from '../data/exceptions/password-reset-failed-exception';

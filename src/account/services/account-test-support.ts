@@ -1,21 +1,13 @@
-import { expect, vi } from 'vitest';
-import { Logger } from '@/lib/logging';
+import { vi } from 'vitest';
 import { Emitter } from '@/lib/stream';
 import type { DeepLinkSource, DeepLinkSubscription } from '@/platform/deep-links/deep-link-source';
 import type { NetworkStatus } from '@/platform/network/network-status';
-import { WebPackageInfo } from '@/platform/package-info/web-package-info';
-import { webHttpTransport } from '@/platform/http/web-http-transport';
-import type { Platform } from '@/platform/platform';
 import { CachedPreferenceStore } from '@/platform/preferences/cached-preference-store';
 import type {
   PreferenceStore,
   PreferenceStoreSource,
 } from '@/platform/preferences/preference-store';
-import { Config } from '@/app/environment/config';
-import type { LocalStorage } from '@/account/data/local-storage';
 import { NelvoLog } from '@/account/data/nelvo-log';
-import type { RootServices } from '@/app/root/app-services';
-import { composeForTests, type ApiServices } from '@/app/root/services-test-support';
 import { decodeJson, isJsonObject, type JsonValue } from '@/account/data/models/json-value';
 import type { HttpTransport } from '@/platform/http/http-transport';
 
@@ -274,88 +266,6 @@ export class FakeDeepLinks implements DeepLinkSource {
   fail(error: Error): void {
     this.#onError?.(error);
   }
-}
-
-export interface AccountFixture {
-  readonly api: FakePlatformApi;
-  readonly preferences: FakePreferences;
-  readonly network: FakeNetwork;
-  readonly deepLinks: FakeDeepLinks;
-  readonly localStorage: LocalStorage;
-  /** The app's services as start-up builds them, over these fakes. */
-  readonly services: RootServices;
-  /** The REST services under them. */
-  readonly apiServices: ApiServices;
-  /** Console lines of the log facade and every named-channel record. */
-  readonly logLines: string[];
-  /** The first line of each log line: the message without stack lines. */
-  messages(): string[];
-  /** Stores a signed-in session as a sign-in would. */
-  signIn(): Promise<void>;
-  /** Fails the test when a credential appears in any log line; restores the globals. */
-  tearDown(): void;
-}
-
-/** The services built as at start-up, over fakes of the platform and its API, on fake time. */
-export async function setUpAccount(facilities: Partial<Platform> = {}): Promise<AccountFixture> {
-  vi.useFakeTimers({ now: NOW });
-  const api = new FakePlatformApi();
-  const preferences = new FakePreferences();
-  const network = new FakeNetwork();
-  const deepLinks = new FakeDeepLinks();
-  vi.stubGlobal('fetch', api.fetch);
-  // Only the facilities the account side uses.
-  const platform: Partial<Platform> = {
-    packageInfo: new WebPackageInfo(APP_VERSION),
-    preferences,
-    deepLinks,
-    network,
-    http: webHttpTransport,
-    ...facilities,
-  };
-
-  const logLines: string[] = [];
-  const capture = (line: string) => void logLines.push(line);
-  const previousSink = NelvoLog.sink;
-  const previousPrinting = NelvoLog.printing;
-  NelvoLog.sink = { debug: capture, info: capture, error: capture };
-  NelvoLog.printing = true;
-  const stopRecords = Logger.root.onRecord((record) => capture(record.message));
-
-  const { services, api: apiServices } = composeForTests(
-    platform as Platform,
-    Config.fromJson({ env: 'test', production: false, endpoint: ENDPOINT, sentry: null }),
-  );
-  const localStorage = services.localStorage;
-  await localStorage.init();
-
-  return {
-    api,
-    preferences,
-    network,
-    deepLinks,
-    localStorage,
-    services,
-    apiServices,
-    logLines,
-    messages: () => logLines.map((line) => line.split('\n')[0] ?? ''),
-    async signIn() {
-      await localStorage.setAccessToken(api.issueAccess());
-      await localStorage.setRefreshToken(api.issueRefresh());
-      await localStorage.setUserIdentifier('u-1');
-    },
-    tearDown() {
-      stopRecords();
-      NelvoLog.sink = previousSink;
-      NelvoLog.printing = previousPrinting;
-      vi.unstubAllGlobals();
-      vi.useRealTimers();
-      const leaks = logLines.filter((line) =>
-        [...api.secrets].some((secret) => line.includes(secret)),
-      );
-      expect(leaks, 'log lines showing a credential').toEqual([]);
-    },
-  };
 }
 
 /** Error-level log lines from now on, as "message: failure", kept from the console. */

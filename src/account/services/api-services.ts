@@ -1,4 +1,4 @@
-import type { Config } from '@/app/environment/config';
+import type { Config } from '@/config/config';
 import type { JsonObject } from '../data/models/json-value';
 import { HttpRequest } from './http-request';
 import type { HttpResponse } from './http-response';

@@ -9,13 +9,12 @@ import { NetworkError } from './network-error';
 import {
   APP_VERSION,
   ENDPOINT,
-  setUpAccount,
-  type AccountFixture,
   EMAIL,
   json,
   PASSWORD,
   socketError,
-} from './account-test-support';
+} from '@/account/services/account-test-support';
+import { setUpAccount, type AccountFixture } from '@/app/root/services-test-support';
 
 // A planted fault that loops or deadlocks must fail this file, not hang it.
 vi.setConfig({ testTimeout: 3_000 });

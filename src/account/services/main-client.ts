@@ -1,6 +1,6 @@
 import type { Clock } from '@/lib/clock';
 import type { HttpTransport } from '@/platform/http/http-transport';
-import { appSettings } from '../../app/environment/app-settings';
+import { appSettings } from '@/config/app-settings';
 import { GeneralException } from '../data/exceptions/general-exception';
 import type { LocalStorage } from '../data/local-storage';
 import { signInNotKeptText } from '../data/sign-in-not-kept';

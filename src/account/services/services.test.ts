@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpAccount, type AccountFixture } from './account-test-support';
+import { setUpAccount, type AccountFixture } from '@/app/root/services-test-support';
 
 let fixture: AccountFixture;
 

@@ -6,10 +6,9 @@ import {
   RESET_TOKEN,
   socketError,
   NOW,
-  setUpAccount,
-  type AccountFixture,
   makeJwt,
-} from '../services/account-test-support';
+} from '@/account/services/account-test-support';
+import { setUpAccount, type AccountFixture } from '@/app/root/services-test-support';
 import { START_ANSWER_MS, type AppBloc } from './app-bloc';
 import { AppEvent } from './app-event';
 import { deepLinkData } from './deep-link-route';

@@ -1,4 +1,4 @@
-import { appSettings } from '../../app/environment/app-settings';
+import { appSettings } from '@/config/app-settings';
 import { DeepLinkData, DeepLinkType } from '../data/models/deep-link-data';
 import { pathSegments } from './link-text';
 

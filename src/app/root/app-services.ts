@@ -1,6 +1,6 @@
 import { ServiceRegistry } from '@/lib/service-registry';
 import type { Platform } from '@/platform/platform';
-import type { Config } from '../environment/config';
+import type { Config } from '@/config/config';
 import type { AppServices } from '../components/app-services';
 import { ConnectionUtil } from '../../account/data/connection-util';
 import { LocalStorage } from '../../account/data/local-storage';

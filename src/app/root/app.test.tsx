@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../environment/config';
+import { Config } from '@/config/config';
 import { AppServicesProvider } from '../components/app-services';
-import { ConfigWrapper } from '../environment/config-wrapper';
+import { ConfigWrapper } from '@/app/components/config-wrapper';
 import {
   EMAIL,
   json,

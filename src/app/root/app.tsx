@@ -16,7 +16,7 @@ import '@/lib/theme/theme.css';
 import { fireAndForget } from '@/lib/uncaught';
 import { useAppServices } from '../components/app-services';
 import { ScreenNotLoaded } from '../components/screen-not-loaded';
-import { ConfigWrapper } from '../environment/config-wrapper';
+import { ConfigWrapper } from '@/app/components/config-wrapper';
 import { NelvoLog } from '../../account/data/nelvo-log';
 import styles from './app.module.css';
 import { NavigatorKey } from './navigator-key';

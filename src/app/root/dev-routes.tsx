@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { appSettings } from '../environment/app-settings';
+import { appSettings } from '@/config/app-settings';
 
 // The build-mode test is resolved at build time, so production bundles hold no development page.
 const simulated = import.meta.env.MODE !== 'production' && appSettings.simulatedReaders;

@@ -1,6 +1,6 @@
 import { DeviceLink } from '@/device-link/device-link';
 import type { BleCentral } from '@/platform/ble/ble-central';
-import { appSettings } from '../environment/app-settings';
+import { appSettings } from '@/config/app-settings';
 import { NelvoLog } from '../../account/data/nelvo-log';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '@/lib/service-registry';
 import type { Platform } from '@/platform/platform';
-import { Config } from '../environment/config';
+import { Config } from '@/config/config';
 import { ConnectionUtil } from '../../account/data/connection-util';
 import { PackageInfoUtils } from '../../account/data/package-info-utils';
 import { LocalStorage } from '../../account/data/local-storage';

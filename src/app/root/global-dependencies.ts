@@ -1,6 +1,6 @@
 import type { ServiceRegistry } from '@/lib/service-registry';
 import type { Platform } from '@/platform/platform';
-import type { Config } from '../environment/config';
+import type { Config } from '@/config/config';
 import type { ConnectionUtil } from '../../account/data/connection-util';
 import { DeviceInfoManager } from '../../account/data/device-info-manager';
 import { LocalStorage } from '../../account/data/local-storage';
@@ -21,7 +21,7 @@ import type { ClientContext } from '../../account/services/main-client';
 import { AppBloc } from '../../account/session/app-bloc';
 import { AppEvent } from '../../account/session/app-event';
 import { PlatformReach } from '../../account/session/platform-reach';
-import { appSettings } from '../environment/app-settings';
+import { appSettings } from '@/config/app-settings';
 
 /** The HTTP clients reach the session only through these, built when they are first needed. */
 function clientSession(registry: ServiceRegistry): ClientSession {

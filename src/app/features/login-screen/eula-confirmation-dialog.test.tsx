@@ -5,7 +5,7 @@ import { DialogHost, loadDialogs } from '@/lib/dialog/dialog-host';
 import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorProvider } from '@/lib/navigator/navigator-host';
 import type { UrlOpener } from '@/platform/url-opener/url-opener';
-import { appSettings } from '@/app/environment/app-settings';
+import { appSettings } from '@/config/app-settings';
 import { asyncEulaConfirmationDialog } from './eula-confirmation-dialog';
 import type { LoginScreenEvent } from './login-screen-event';
 

@@ -3,7 +3,7 @@ import type { DialogController } from '@/lib/dialog/dialog-controller';
 import type { RouteNavigator } from '@/lib/navigator/navigator';
 import { fireAndForget } from '@/lib/uncaught';
 import type { UrlOpener } from '@/platform/url-opener/url-opener';
-import { appSettings } from '@/app/environment/app-settings';
+import { appSettings } from '@/config/app-settings';
 import styles from './eula-confirmation-dialog.module.css';
 import { LoginScreenEvent } from './login-screen-event';
 

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstWhere } from '@/lib/stream';
 import { setUncaughtHandler } from '@/lib/uncaught';
-import {
-  setUpAccount,
-  type AccountFixture,
-  EMAIL,
-  json,
-  PASSWORD,
-  socketError,
-} from '@/account/services/account-test-support';
+import { EMAIL, json, PASSWORD, socketError } from '@/account/services/account-test-support';
+import { setUpAccount, type AccountFixture } from '@/app/root/services-test-support';
 import { LoginScreenBloc, NO_CONNECTION_MESSAGE } from './login-screen-bloc';
 import { LoginScreenEvent } from './login-screen-event';
 import type { LoginScreenState } from './login-screen-state';

@@ -9,13 +9,8 @@ import { NavigatorHost, NavigatorProvider, type RouteTable } from '@/lib/navigat
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
 import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
 import { fill, press, settle } from '@/lib/view-test-support';
-import {
-  setUpAccount,
-  type AccountFixture,
-  EMAIL,
-  json,
-  PASSWORD,
-} from '@/account/services/account-test-support';
+import { EMAIL, json, PASSWORD } from '@/account/services/account-test-support';
+import { setUpAccount, type AccountFixture } from '@/app/root/services-test-support';
 import { LandingScreen, REGISTERED_MESSAGE } from './landing-screen';
 import { NO_CONNECTION_MESSAGE } from './login-screen-bloc';
 import { LoginScreen } from './login-screen';

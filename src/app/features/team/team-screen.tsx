@@ -10,7 +10,7 @@ import {
 import { MainClient } from '@/account/services/main-client';
 import { TeamApiService } from '@/account/services/team-api-service';
 import { useAppServices, type AppServices } from '@/app/components/app-services';
-import { appSettings } from '@/app/environment/app-settings';
+import { appSettings } from '@/config/app-settings';
 import { RetryNotice } from '@/app/components/retry-notice';
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { fireAndForget } from '@/lib/uncaught';

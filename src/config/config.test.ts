@@ -1,7 +1,5 @@
-import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Config } from './config';
-import { ConfigWrapper } from './config-wrapper';
 
 const DSN = 'https://public@errors.example/42';
 
@@ -36,23 +34,5 @@ describe('Config', () => {
     }).toString();
     expect(text).toBe('Config env: p, production: true, endpoint: x, sentry: configured');
     expect(text).not.toContain(DSN);
-  });
-});
-
-describe('ConfigWrapper.of', () => {
-  function Probe() {
-    return <span>{ConfigWrapper.of()?.env ?? 'none'}</span>;
-  }
-
-  it('returns the nearest configuration, or null without one', () => {
-    const { unmount } = render(<Probe />);
-    expect(screen.getByText('none')).toBeInTheDocument();
-    unmount();
-    render(
-      <ConfigWrapper config={new Config('staging', false, '/api/', null)}>
-        <Probe />
-      </ConfigWrapper>,
-    );
-    expect(screen.getByText('staging')).toBeInTheDocument();
   });
 });

@@ -1,5 +1,5 @@
 import { createContext, use, type ReactNode } from 'react';
-import type { Config } from './config';
+import type { Config } from '@/config/config';
 
 // React re-renders consumers only when the provided object is not the identical one.
 const InheritedConfig = createContext<Config | null>(null);
