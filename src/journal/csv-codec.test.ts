@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CSV_HEADER, CsvImportError, fromCsv, readingsOf, toCsv } from './csv-codec';
-import { aReading } from './journal-test-support';
+import { aReading, NOISY, noisyReading } from './journal-test-support';
 import { StoredReading } from './stored-reading';
 
 const header = '\uFEFF' + CSV_HEADER + '\r\n';
@@ -12,7 +12,7 @@ describe('CSV export and import', () => {
     ['a note starting with an apostrophe', { note: "'quoted" }],
     ['texts in other scripts', { zone: 'Serre 4 — côté sud 🌱', readerName: 'Lesegerät' }],
     ['undefined science results', { poreWaterEc: -Infinity, poreWaterEcClamped: 0, waterRaw: NaN }],
-    ['negative zero and tiny values', { waterContent: -0, bulkEc: 5e-324 }],
+    ['negative zero and tiny values', { waterContent: -0, latitude: 5e-324 }],
     ['a negative offset and no values', { offsetMinutes: -570, temperatureF: null, battery: null }],
     ['a location', { latitude: 52.37403, longitude: 4.88969, accuracy: 12.5 }],
     ['empty and odd raw tokens', { rawTokens: ['', 'a,b', '"q"'], rawReply: 'scan:  a,b "q" \n' }],
@@ -55,14 +55,34 @@ describe('CSV export and import', () => {
     const reading = aReading({ note: 'a, b=c', rawTokens: ['12', 'x"y'], latitude: -0 });
     expect(toCsv([reading, aReading({ rawTokens: [], waterRaw: NaN })]).split('\r\n')).toEqual([
       '\uFEFF' + CSV_HEADER,
-      '2026-12-20T09:30:00.125+01:00,NELVO-00001,SN-00001,,"a, b=c",Soilless,3,41.73051222400001,' +
-        '41.73051222400001,1234.5,71.6,22,2.718281828459045,2.718281828459045,0.3981071705534972,' +
+      '2026-12-20T09:30:00.125+01:00,NELVO-00001,SN-00001,,"a, b=c",Soilless,3,41.73,' +
+        '41.73,1234.5,71.6,22,2.72,2.72,0.39811,' +
         '87,-61,-0,,,1.0.0,scan: 12345 7200 400 x,"[""12"",""x\\""y""]",',
-      '2026-12-20T09:30:00.125+01:00,NELVO-00001,SN-00001,,,Soilless,3,41.73051222400001,' +
-        '41.73051222400001,NaN,71.6,22,2.718281828459045,2.718281828459045,0.3981071705534972,' +
+      '2026-12-20T09:30:00.125+01:00,NELVO-00001,SN-00001,,,Soilless,3,41.73,' +
+        '41.73,NaN,71.6,22,2.72,2.72,0.39811,' +
         '87,-61,,,,1.0.0,scan: 12345 7200 400 x,[],',
       '',
     ]);
+  });
+
+  it('writes each measured value with the decimals its quantity keeps, and reads it back so', () => {
+    const text = toCsv([noisyReading()]);
+    const cells = (text.split('\r\n')[1] ?? '').split(',');
+    expect(cells.slice(7, 15)).toEqual(Object.values(NOISY).map(([, written]) => written));
+    const [back] = fromCsv(text, '7');
+    expect(back?.waterContent).toBe(69.8);
+    expect(back?.temperatureF).toBe(71.546);
+    expect(toCsv(fromCsv(text, '7'))).toBe(text);
+  });
+
+  it('reads an earlier export that wrote every digit as it did', () => {
+    const [head, line] = toCsv([noisyReading()]).split('\r\n') as [string, string];
+    const cells = line.split(',');
+    cells[7] = '69.80000000000001';
+    cells[14] = '0.3981071705534972';
+    const [back] = fromCsv(`${head}\r\n${cells.join(',')}\r\n`, '7');
+    expect(back?.waterContent).toBe(69.80000000000001);
+    expect(back?.bulkEc).toBe(0.3981071705534972);
   });
 
   it('keeps a spreadsheet from running a text as a formula', () => {

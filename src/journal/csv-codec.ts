@@ -1,5 +1,5 @@
 import type { ReadingRow } from '@/platform/database/journal-store';
-import { QUANTITIES, type Quantity } from '@/readings/quantities';
+import { KEPT_DECIMALS, keptValue, QUANTITIES, type Quantity } from '@/readings/quantities';
 import { isoWithOffset, parseIsoWithOffset } from './iso-time';
 import { JournalError } from './journal-error';
 import {
@@ -112,6 +112,13 @@ function numberOut(value: number | null): string {
   return value === null ? '' : numberText(value);
 }
 
+/** A measured value with the decimals its quantity keeps: 69.8, never 69.80000000000001. */
+function keptOut(value: number | null, decimals: number): string {
+  return value === null ? '' : numberText(keptValue(value, decimals));
+}
+
+const KEPT = KEPT_DECIMALS;
+
 // Printable ASCII but the quote and the backslash: JSON writes such a token as it is.
 const PLAIN_TOKEN = /^[ !#-[\]-~]*$/;
 
@@ -144,14 +151,14 @@ export function csvLine(r: CsvSource): string {
   cells[4] = textOut(r.note);
   cells[5] = textOut(r.substrate);
   cells[6] = numberText(r.substrateOffset);
-  cells[7] = numberOut(r.waterContent);
-  cells[8] = numberOut(r.waterContentClamped);
-  cells[9] = numberOut(r.waterRaw);
-  cells[10] = numberOut(r.temperatureF);
-  cells[11] = numberOut(r.temperatureC);
-  cells[12] = numberOut(r.poreWaterEc);
-  cells[13] = numberOut(r.poreWaterEcClamped);
-  cells[14] = numberOut(r.bulkEc);
+  cells[7] = keptOut(r.waterContent, KEPT.waterContent);
+  cells[8] = keptOut(r.waterContentClamped, KEPT.waterContentClamped);
+  cells[9] = keptOut(r.waterRaw, KEPT.waterRaw);
+  cells[10] = keptOut(r.temperatureF, KEPT.temperatureF);
+  cells[11] = keptOut(r.temperatureC, KEPT.temperatureC);
+  cells[12] = keptOut(r.poreWaterEc, KEPT.poreWaterEc);
+  cells[13] = keptOut(r.poreWaterEcClamped, KEPT.poreWaterEcClamped);
+  cells[14] = keptOut(r.bulkEc, KEPT.bulkEc);
   cells[15] = numberOut(r.battery);
   cells[16] = numberOut(r.rssi);
   cells[17] = numberOut(r.latitude);

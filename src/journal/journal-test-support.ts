@@ -1,6 +1,9 @@
 import { StoredReading, type StoredReadingFields } from './stored-reading';
 
-/** A plausible stored reading; tests name only the fields they are about. */
+/**
+ * A plausible stored reading, its values with the decimals the exports keep; tests name only
+ * the fields they are about.
+ */
 export function aReading(fields: Partial<StoredReadingFields> = {}): StoredReading {
   return new StoredReading({
     id: null,
@@ -11,14 +14,14 @@ export function aReading(fields: Partial<StoredReadingFields> = {}): StoredReadi
     serialNumber: 'SN-00001',
     substrate: 'Soilless',
     substrateOffset: 3,
-    waterContent: 41.73051222400001,
-    waterContentClamped: 41.73051222400001,
+    waterContent: 41.73,
+    waterContentClamped: 41.73,
     waterRaw: 1234.5,
     temperatureF: 71.6,
     temperatureC: 22,
-    poreWaterEc: 2.718281828459045,
-    poreWaterEcClamped: 2.718281828459045,
-    bulkEc: 0.3981071705534972,
+    poreWaterEc: 2.72,
+    poreWaterEcClamped: 2.72,
+    bulkEc: 0.39811,
     rawReply: 'scan: 12345 7200 400 x',
     rawTokens: ['12345', '7200', '400'],
     battery: 87,
@@ -33,3 +36,19 @@ export function aReading(fields: Partial<StoredReadingFields> = {}): StoredReadi
     ...fields,
   });
 }
+
+/** Values as the conversion's arithmetic leaves them, with the texts the exports write of them. */
+export const NOISY = {
+  waterContent: [69.80000000000001, '69.8'],
+  waterContentClamped: [34.23456, '34.23'],
+  waterRaw: [2512.3000000000002, '2512.3'],
+  temperatureF: [71.54599999999999, '71.546'],
+  temperatureC: [21.970000000000002, '21.97'],
+  poreWaterEc: [2.4968, '2.5'],
+  poreWaterEcClamped: [-Infinity, '-Infinity'],
+  bulkEc: [0.3981071705534972, '0.39811'],
+} as const;
+
+/** A reading holding the `NOISY` values. */
+export const noisyReading = (): StoredReading =>
+  aReading(Object.fromEntries(Object.entries(NOISY).map(([field, [value]]) => [field, value])));

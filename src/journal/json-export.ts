@@ -1,3 +1,4 @@
+import { KEPT_DECIMALS, keptValue } from '@/readings/quantities';
 import { isoWithOffset } from './iso-time';
 import type { Round } from './round';
 import { STORED_READING_FIELDS, type StoredReadingFields } from './stored-reading';
@@ -9,10 +10,18 @@ export const JSON_VERSION = 2;
 
 const exported = STORED_READING_FIELDS.filter((field) => field !== 'id' && field !== 'userId');
 
-// JSON has no NaN, infinities or -0: those values are written as the texts a number reads from.
-function jsonValue(value: unknown): unknown {
+const keptDecimals: { readonly [field: string]: number | undefined } = KEPT_DECIMALS;
+
+/**
+ * A field's value as written: a measured value with the decimals its quantity keeps. JSON has no
+ * NaN, infinities or -0: those are written as the texts a number reads from.
+ */
+function jsonValue(field: string, value: unknown): unknown {
   if (typeof value !== 'number') return value;
-  if (Number.isFinite(value) && !Object.is(value, -0)) return value;
+  if (Number.isFinite(value) && !Object.is(value, -0)) {
+    const decimals = keptDecimals[field];
+    return decimals === undefined ? value : keptValue(value, decimals);
+  }
   return Object.is(value, -0) ? '-0' : String(value);
 }
 
@@ -51,7 +60,7 @@ export function toJson(
     const row: { [field: string]: unknown } = {
       time: isoWithOffset(reading.takenAt, reading.offsetMinutes),
     };
-    for (const field of exported) row[field] = jsonValue(reading[field]);
+    for (const field of exported) row[field] = jsonValue(field, reading[field]);
     rows.push(row);
   }
   return JSON.stringify(

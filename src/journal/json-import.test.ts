@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aReading } from './journal-test-support';
+import { aReading, NOISY, noisyReading } from './journal-test-support';
 import { toJson } from './json-export';
 import { fromJson, JsonImportError } from './json-import';
 import { StoredReading, type StoredReadingFields } from './stored-reading';
@@ -18,6 +18,18 @@ function refusal(text: string): unknown {
 }
 
 describe('JSON import', () => {
+  it('reads the measured values with the decimals the export keeps, and an earlier file as it was', () => {
+    const text = toJson([noisyReading()], [], []);
+    const row = (JSON.parse(text) as { readings: { [field: string]: unknown }[] }).readings[0];
+    expect(Object.keys(NOISY).map((field) => String(row?.[field]))).toEqual(
+      Object.values(NOISY).map(([, written]) => written),
+    );
+    expect(fromJson(text, '7').readings[0]?.temperatureF).toBe(71.546);
+    const earlier = text.replace('"waterContent": 69.8', '"waterContent": 69.80000000000001');
+    expect(earlier).not.toBe(text);
+    expect(fromJson(earlier, '7').readings[0]?.waterContent).toBe(69.80000000000001);
+  });
+
   it.each([
     ['NaN as the substrate offset', { substrateOffset: NaN }, 'its substrateOffset is unreadable.'],
     [

@@ -45,13 +45,16 @@ describe('a round', () => {
     );
   });
 
-  it('tallies the values shown, the temperature in °F whatever the screen shows', () => {
+  it('tallies the values shown, as the exports keep them, the temperature in °F whatever the screen shows', () => {
     const taken = aReading({ waterContentClamped: 100, waterContent: 104.2, temperatureF: 71.6 });
-    expect(figureInput(taken)).toEqual({
-      water: 100,
-      poreEc: 2.718281828459045,
-      temperatureF: 71.6,
+    expect(figureInput(taken)).toEqual({ water: 100, poreEc: 2.72, temperatureF: 71.6 });
+    // With the decimals the exports keep, so an exported file gives back the same figures.
+    const noisy = aReading({
+      waterContentClamped: 69.80000000000001,
+      poreWaterEcClamped: 2.718281828459045,
+      temperatureF: 71.54599999999999,
     });
+    expect(figureInput(noisy)).toEqual({ water: 69.8, poreEc: 2.72, temperatureF: 71.546 });
   });
 
   it('reads back as it was stored', () => {

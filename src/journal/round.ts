@@ -1,6 +1,6 @@
 import { ValueRecord } from '@/lib/record';
 import type { FoundRow, RoundRow } from '@/platform/database/journal-store';
-import { QUANTITY, type TemperatureUnit } from '@/readings/quantities';
+import { keptValue, QUANTITY, type Quantity, type TemperatureUnit } from '@/readings/quantities';
 import { EMPTY_TALLY, withReading, type FigureInput, type Tally } from './round-figures';
 import { checkRow } from './row-codec';
 import type { StoredReadingFields } from './stored-reading';
@@ -24,12 +24,18 @@ export interface RoundFields {
 // A tally keeps temperatures as the reader gives them; the figures give either unit from it.
 const TALLIED_IN: TemperatureUnit = '°F';
 
+/** A quantity's shown value with the decimals the exports keep, so a file gives the same figures. */
+function kept(quantity: Quantity, reading: StoredReadingFields): number | null {
+  const value = quantity.shown(reading, TALLIED_IN);
+  return value === null ? null : keptValue(value, quantity.kept.value);
+}
+
 /** What the figures take from a reading: the values the grower was shown, temperature in °F. */
 export function figureInput(reading: StoredReadingFields): FigureInput {
   return {
-    water: QUANTITY.water.shown(reading, TALLIED_IN),
-    poreEc: QUANTITY.poreEc.shown(reading, TALLIED_IN),
-    temperatureF: QUANTITY.temperature.shown(reading, TALLIED_IN),
+    water: kept(QUANTITY.water, reading),
+    poreEc: kept(QUANTITY.poreEc, reading),
+    temperatureF: kept(QUANTITY.temperature, reading),
   };
 }
 

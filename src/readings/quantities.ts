@@ -24,6 +24,12 @@ export interface Quantity {
   readonly readerUnit: string;
   /** Decimals a shown value has. */
   readonly decimals: number;
+  /**
+   * Decimals the exports write and the round figures take: the value (and its display form) to
+   * what the card shows or all the conversion gives, what it was converted from to the reader's
+   * resolution. Rounded once, so an exported file reads back as the same screen and figures.
+   */
+  readonly kept: { readonly value: number; readonly raw: number };
   /** The display range the value is limited to. */
   readonly range: { readonly low: number; readonly high: number };
   readonly fields: QuantityFields;
@@ -61,6 +67,8 @@ const WATER = frozen({
   name: 'Water content',
   readerUnit: '%',
   decimals: 2,
+  // The raw count comes in tenths.
+  kept: { value: 2, raw: 1 },
   range: { low: 0, high: 100 },
   fields: { value: 'waterContent', clamped: 'waterContentClamped', raw: 'waterRaw' },
   rawTitle: 'Water raw count',
@@ -80,6 +88,8 @@ const TEMPERATURE = frozen({
   name: 'Substrate temperature',
   readerUnit: '°F',
   decimals: 2,
+  // Hundredths of a °C make thousandths of a °F, never a 5 in the last place.
+  kept: { value: 3, raw: 2 },
   range: { low: -40, high: 140 },
   fields: { value: 'temperatureF', clamped: null, raw: 'temperatureC' },
   rawTitle: 'Temperature (°C)',
@@ -100,6 +110,8 @@ const PORE_EC = frozen({
   name: 'Pore-water EC',
   readerUnit: 'dS/m',
   decimals: 2,
+  // Bulk EC grows by about 0.23 % per count: five decimals tell counts apart from 0.01 dS/m.
+  kept: { value: 2, raw: 5 },
   range: { low: 0, high: 30 },
   fields: { value: 'poreWaterEc', clamped: 'poreWaterEcClamped', raw: 'bulkEc' },
   rawTitle: 'Bulk EC (dS/m)',
@@ -122,6 +134,30 @@ export const QUANTITY: { readonly [key in QuantityKey]: Quantity } = Object.free
 
 /** The quantities in the order a reply gives them and every screen lists them. */
 export const QUANTITIES: readonly Quantity[] = Object.freeze([WATER, TEMPERATURE, PORE_EC]);
+
+/** Past this a double holds no fraction worth rounding, and scaling it could overflow. */
+const WHOLE_FROM = 2 ** 52;
+
+/**
+ * `value` to `decimals`, as the exports write it: the double nearest to the rounded decimal,
+ * so it prints short, and rounding it again gives it back. NaN and the infinities stay.
+ */
+export function keptValue(value: number, decimals: number): number {
+  if (!Number.isFinite(value) || Math.abs(value) >= WHOLE_FROM) return value;
+  const scale = 10 ** decimals;
+  return Math.round(value * scale) / scale;
+}
+
+/** The decimals each field of a reading's values keeps (`Quantity.kept`). */
+export const KEPT_DECIMALS: { readonly [field in keyof ReadingValues]: number } = Object.freeze(
+  Object.fromEntries(
+    QUANTITIES.flatMap(({ fields, kept }) => [
+      [fields.value, kept.value],
+      ...(fields.clamped === null ? [] : [[fields.clamped, kept.value]]),
+      [fields.raw, kept.raw],
+    ]),
+  ) as { [field in keyof ReadingValues]: number },
+);
 
 /** The quantity a reader's measurement is of. */
 export function quantityOf(baseTypeString: string): Quantity | undefined {

@@ -8,7 +8,18 @@ import { ReadingDetailScreen } from './reading-detail-screen';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const reading = aReading({ id: 1, latitude: 52.0907374, longitude: 5.1214201, accuracy: 8.25 });
+// Every digit the conversion gave, as the journal keeps it.
+const reading = aReading({
+  id: 1,
+  latitude: 52.0907374,
+  longitude: 5.1214201,
+  accuracy: 8.25,
+  waterContent: 41.73051222400001,
+  waterContentClamped: 41.73051222400001,
+  poreWaterEc: 2.718281828459045,
+  poreWaterEcClamped: 2.718281828459045,
+  bulkEc: 0.3981071705534972,
+});
 
 const fact = (label: string) => screen.getByText(label, { selector: 'dt' }).nextElementSibling;
 
