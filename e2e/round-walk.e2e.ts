@@ -101,6 +101,7 @@ async function measurePanel(page: Page, zone: string) {
   const open = await layout(page, zone);
   await page.screenshot({ path: `${SCREENSHOTS}/round-panel-open-${name}.png` });
   await panel.getByRole('button', { name: 'Fold the round panel' }).click();
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => drawn(null))));
   const folded = await layout(page, zone);
   await page.screenshot({ path: `${SCREENSHOTS}/round-panel-folded-${name}.png` });
   expect(await smallTargets(page)).toEqual([]);
@@ -139,6 +140,8 @@ describe('a round walk in one hand at 360 x 640', () => {
     await panelOf(page, 'Bay A')
       .getByText('Targets: water 35-40 %, EC 2.0-3.0 dS/m', { exact: true })
       .waitFor();
+    await page.getByText('Zone "Bay A" saved').waitFor({ state: 'detached' });
+    expect((await layout(page, 'Bay A')).take?.top).toBe(before.take?.top);
 
     await take(page, 'Bay A', 25000, '1 of 5 readings');
     await panelOf(page, 'Bay A')
@@ -162,6 +165,7 @@ describe('a round walk in one hand at 360 x 640', () => {
     await take(page, 'Bay B', 22000, '2 of 5 readings');
 
     // The next morning: the gap has closed yesterday's round.
+    await page.getByText('Zone "Bay B" saved').waitFor({ state: 'detached' });
     await page.clock.fastForward(DAY - 30 * MINUTE);
     const morning = panelOf(page, 'Bay B');
     await morning.getByText('0 of 5 readings', { exact: true }).waitFor();
