@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type {} from '../src/app/dev/simulator-controls';
 import { appSuite, createAccount, notice, scanningScreen, submitLogin } from './app-flows';
 import { expectAccessible } from './axe';
+import { soilWater } from './simulated-soil';
 import { PHONES, smallTargets, smallTexts } from './sizes';
 
 const app = appSuite();
@@ -10,21 +10,6 @@ const SCREENSHOTS = 'test-results/screenshots';
 const READER = 'NELVO-2041';
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-
-/** The simulated reader answers with this raw water count from now on. */
-async function soilWater(page: Page, water: number): Promise<void> {
-  await page.evaluate(
-    ({ name, water }) => {
-      const simulator = window.__simulator;
-      const reader = simulator?.readers().find((r) => r.name === name);
-      if (simulator === undefined || reader === undefined) throw new Error('No simulated reader');
-      simulator.updateReader(reader.id, {
-        soil: { kind: 'fixed', water, temperature: 7150, ec: 2500 },
-      });
-    },
-    { name: READER, water },
-  );
-}
 
 const cardOf = (page: Page) => page.getByRole('article', { name: READER });
 const panelOf = (page: Page, zone: string) =>
@@ -55,7 +40,7 @@ function layout(page: Page, zone: string) {
  * view where it was, and the list is where it was.
  */
 async function take(page: Page, zone: string, water: number, count: string) {
-  await soilWater(page, water);
+  await soilWater(page, READER, water);
   const before = await layout(page, zone);
   expect(before.take).not.toBeNull();
   expect(before.take?.bottom ?? Infinity).toBeLessThanOrEqual(before.viewport);

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type {} from '../src/app/dev/simulator-controls';
 import { appSuite, createAccount, scanningScreen, screenshot, submitLogin } from './app-flows';
 import { expectAccessible } from './axe';
+import { soilWater } from './simulated-soil';
 import { smallTargets, smallTexts } from './sizes';
 
 const app = appSuite();
@@ -11,27 +11,12 @@ const READER = 'NELVO-2041';
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
-/** The simulated reader answers with this raw water count from now on. */
-async function soilWater(page: Page, water: number): Promise<void> {
-  await page.evaluate(
-    ({ name, water }) => {
-      const simulator = window.__simulator;
-      const reader = simulator?.readers().find((r) => r.name === name);
-      if (simulator === undefined || reader === undefined) throw new Error('No simulated reader');
-      simulator.updateReader(reader.id, {
-        soil: { kind: 'fixed', water, temperature: 7150, ec: 2500 },
-      });
-    },
-    { name: READER, water },
-  );
-}
-
 const panelOf = (page: Page, zone: string) =>
   page.getByRole('region', { name: `Round in ${zone}` });
 
 /** Takes one reading at `at` (the phone's clock) and waits for the panel to count it. */
 async function take(page: Page, zone: string, water: number, at: number, count: string) {
-  await soilWater(page, water);
+  await soilWater(page, READER, water);
   await page.clock.setFixedTime(at);
   await page
     .getByRole('article', { name: READER })

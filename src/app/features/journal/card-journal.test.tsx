@@ -1,25 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { setUpLink, type LinkFixture } from '@/device-link/communication/device-link-test-support';
-import { RouteNavigator } from '@/lib/navigator/navigator';
-import { NavigatorHost } from '@/lib/navigator/navigator-host';
-import { AppServicesProvider } from '@/app/components/app-services';
-import { someServices } from '@/app/components/app-services-test-support';
-import { Emitter } from '@/lib/stream';
 import { JournalError } from '@/journal/journal-error';
 import type { JournalRepository, SavedReading } from '@/journal/journal-repository';
 import { JournalSettings } from '@/journal/journal-settings';
 import type { StoredReading } from '@/journal/stored-reading';
-import type { AppLifecycleState } from '@/platform/app-state/app-state';
-import type { Platform } from '@/platform/platform';
-import { DefaultNelvoScanningCubit } from '../scanning/default-nelvo-scanning-cubit';
-import {
-  DefaultNelvoScanningScreen,
-  ScanningCubitHolder,
-} from '../scanning/default-nelvo-scanning-screen';
-import { FakeLocation, settle } from '../scanning/scanning-test-support';
-import { ScanningJournalCubit } from './scanning-journal-cubit';
-import { ScanningJournalHolder } from './scanning-journal';
+import { settle } from '../scanning/scanning-test-support';
+import { renderScanningScreen } from './scanning-journal-test-support';
 
 let link: LinkFixture;
 
@@ -57,60 +44,12 @@ function journalWithFullStorage(settings: JournalSettings) {
   return { journal, stored };
 }
 
-/** The scanning screen over `journal`, with the journal's holder, on the test's radio. */
-function renderScreen(journal: JournalRepository) {
-  const location = new FakeLocation('granted', 'granted', false);
-  const platform = {
-    location,
-    appSettingsOpener: { openAppSettings: () => Promise.resolve() },
-    appState: { changes: new Emitter<AppLifecycleState>() },
-    ble: link.radio,
-  } as Partial<Platform> as Platform;
-  const journalCubit = () =>
-    new ScanningJournalCubit({
-      open: () => Promise.resolve(journal),
-      position: () => Promise.reject(new Error('location is off')),
-      appVersion: () => Promise.resolve('1.0.0'),
-    });
-  let scanning: DefaultNelvoScanningCubit | undefined;
-  const navigator = new RouteNavigator({ paths: ['/'], initialPath: '/' });
-  render(
-    <AppServicesProvider services={someServices({ platform })}>
-      <NavigatorHost
-        navigator={navigator}
-        routes={{
-          '/': () => (
-            <ScanningCubitHolder
-              create={() =>
-                (scanning = new DefaultNelvoScanningCubit({
-                  link: () => link.deviceLink,
-                  location: () => location,
-                }))
-              }
-            >
-              <ScanningJournalHolder create={journalCubit}>
-                <DefaultNelvoScanningScreen appBar={null} />
-              </ScanningJournalHolder>
-            </ScanningCubitHolder>
-          ),
-        }}
-      />
-    </AppServicesProvider>,
-  );
-  return {
-    scanning: () => {
-      if (scanning === undefined) throw new Error('The screen made no scanning holder');
-      return scanning;
-    },
-  };
-}
-
 it('shows a failed write on the card with the reading kept, saves it again, in °C, on the remembered substrate', async () => {
   link.reader({ name: 'NELVO-1', battery: 57, rssi: -73 });
   const { journal, stored } = journalWithFullStorage(
     JournalSettings.defaults.copyWith({ temperatureUnit: '°C', substrate: 'Soil' }),
   );
-  renderScreen(journal);
+  renderScanningScreen(link, journal);
   await settle();
   expect(screen.getByRole('button', { name: 'Substrate Type Soil' })).toBeInTheDocument();
 
@@ -137,7 +76,7 @@ it('shows a failed write on the card with the reading kept, saves it again, in �
 it('keeps a reading on the substrate it was asked on: a switch meanwhile applies to the next one', async () => {
   link.reader({ name: 'NELVO-1', latencyMs: 400 });
   const { journal, stored } = journalWithFullStorage(JournalSettings.defaults);
-  const { scanning } = renderScreen(journal);
+  const { scanning } = renderScanningScreen(link, journal);
   await settle();
   const card = within(screen.getByRole('article', { name: 'NELVO-1' }));
   fireEvent.click(card.getByRole('button', { name: 'Connect' }));

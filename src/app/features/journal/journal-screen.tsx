@@ -140,6 +140,12 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
   );
 }
 
+/** The files a journal imports, each through its own hidden picker. */
+const IMPORTS = [
+  { format: 'csv', accept: '.csv,text/csv', label: 'CSV export to import' },
+  { format: 'json', accept: '.json,application/json', label: 'JSON export to import' },
+] as const;
+
 interface MoreSheetProps {
   readonly cubit: JournalCubit;
   readonly open: boolean;
@@ -150,8 +156,7 @@ interface MoreSheetProps {
 function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
   const { filter, count, task } = useHolderState(cubit);
   const dialogs = useDialogs();
-  const csvPicker = useRef<HTMLInputElement>(null);
-  const jsonPicker = useRef<HTMLInputElement>(null);
+  const pickers = { csv: useRef<HTMLInputElement>(null), json: useRef<HTMLInputElement>(null) };
 
   const deleteAll = async () => {
     const confirmed = await dialogs.show<boolean>((close) => ({
@@ -178,8 +183,8 @@ function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
   const actions: readonly SheetAction[] = [
     { label: 'Export CSV', disabled: none, onPress: () => fireAndForget(cubit.exportAs('csv')) },
     { label: 'Export JSON', disabled: none, onPress: () => fireAndForget(cubit.exportAs('json')) },
-    { label: 'Import CSV', disabled: busy, onPress: () => csvPicker.current?.click() },
-    { label: 'Import JSON', disabled: busy, onPress: () => jsonPicker.current?.click() },
+    { label: 'Import CSV', disabled: busy, onPress: () => pickers.csv.current?.click() },
+    { label: 'Import JSON', disabled: busy, onPress: () => pickers.json.current?.click() },
     {
       label: 'Delete all',
       disabled: none,
@@ -190,22 +195,17 @@ function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
   return (
     <>
       <ActionSheet open={open} onOpenChange={onOpenChange} title="Journal" actions={actions} />
-      <input
-        ref={csvPicker}
-        type="file"
-        accept=".csv,text/csv"
-        hidden
-        aria-label="CSV export to import"
-        onChange={(event) => fireAndForget(importFile(event, 'csv'))}
-      />
-      <input
-        ref={jsonPicker}
-        type="file"
-        accept=".json,application/json"
-        hidden
-        aria-label="JSON export to import"
-        onChange={(event) => fireAndForget(importFile(event, 'json'))}
-      />
+      {IMPORTS.map(({ format, accept, label }) => (
+        <input
+          key={format}
+          ref={pickers[format]}
+          type="file"
+          accept={accept}
+          hidden
+          aria-label={label}
+          onChange={(event) => fireAndForget(importFile(event, format))}
+        />
+      ))}
     </>
   );
 }

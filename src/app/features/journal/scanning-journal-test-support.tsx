@@ -1,0 +1,74 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { AppServicesProvider } from '@/app/components/app-services';
+import { someServices } from '@/app/components/app-services-test-support';
+import type { LinkFixture } from '@/device-link/communication/device-link-test-support';
+import type { JournalRepository } from '@/journal/journal-repository';
+import { RouteNavigator } from '@/lib/navigator/navigator';
+import { NavigatorHost } from '@/lib/navigator/navigator-host';
+import { Emitter } from '@/lib/stream';
+import type { AppLifecycleState } from '@/platform/app-state/app-state';
+import type { Platform } from '@/platform/platform';
+import { DefaultNelvoScanningCubit } from '../scanning/default-nelvo-scanning-cubit';
+import {
+  DefaultNelvoScanningScreen,
+  ScanningCubitHolder,
+} from '../scanning/default-nelvo-scanning-screen';
+import { FakeLocation } from '../scanning/scanning-test-support';
+import { ScanningJournalHolder } from './scanning-journal';
+import { ScanningJournalCubit } from './scanning-journal-cubit';
+
+/**
+ * The signed-in scanning screen on the radio of `link`, keeping its readings in `journal`,
+ * with `footer` under the reader list; `scanning` is the screen's holder once it is drawn.
+ */
+export function renderScanningScreen(
+  link: LinkFixture,
+  journal: JournalRepository,
+  footer?: ReactNode,
+) {
+  const location = new FakeLocation('granted', 'granted', false);
+  const platform = {
+    location,
+    appSettingsOpener: { openAppSettings: () => Promise.resolve() },
+    appState: { changes: new Emitter<AppLifecycleState>() },
+    ble: link.radio,
+  } as Partial<Platform> as Platform;
+  const journalCubit = () =>
+    new ScanningJournalCubit({
+      open: () => Promise.resolve(journal),
+      position: () => Promise.reject(new Error('location is off')),
+      appVersion: () => Promise.resolve('1.0.0'),
+    });
+  let scanning: DefaultNelvoScanningCubit | undefined;
+  const navigator = new RouteNavigator({ paths: ['/'], initialPath: '/' });
+  render(
+    <AppServicesProvider services={someServices({ platform })}>
+      <NavigatorHost
+        navigator={navigator}
+        routes={{
+          '/': () => (
+            <ScanningCubitHolder
+              create={() =>
+                (scanning = new DefaultNelvoScanningCubit({
+                  link: () => link.deviceLink,
+                  location: () => location,
+                }))
+              }
+            >
+              <ScanningJournalHolder create={journalCubit}>
+                <DefaultNelvoScanningScreen appBar={null} footer={footer} />
+              </ScanningJournalHolder>
+            </ScanningCubitHolder>
+          ),
+        }}
+      />
+    </AppServicesProvider>,
+  );
+  return {
+    scanning: () => {
+      if (scanning === undefined) throw new Error('The screen made no scanning holder');
+      return scanning;
+    },
+  };
+}
