@@ -2,7 +2,7 @@ import {
   DefaultNelvoScanningScreen,
   ScanningCubitHolder,
 } from '../features/scanning/default-nelvo-scanning-screen';
-import { JournalActions, ScanningJournalHolder } from '../features/journal/scanning-journal';
+import { JournalActions, ScanningJournalHolder } from '../features/scanning/scanning-journal';
 import { RoundPanel } from '../features/rounds/round-panel';
 import { devMenu } from './dev-routes';
 import { ScanningAppBar } from './global-scaffold';

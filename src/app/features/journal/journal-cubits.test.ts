@@ -7,16 +7,10 @@ import { aReading } from '@/journal/journal-test-support';
 import { Zone } from '@/journal/zone';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import { saveWhole, type FileExport } from '@/platform/file-export/file-export';
-import type { PositionSource } from '@/platform/location/position-source';
-import { NelvoDevice } from '@/readings/models/nelvo-device';
-import { Velix12Parser } from '@/readings/parsers/velix12-parser';
+import { fakePositionSource } from '@/platform/location/position-test-support';
 import type { StoredReading } from '@/journal/stored-reading';
 import { SettingsCubit } from '../settings/settings-cubit';
 import { JournalCubit, PROGRESS_AFTER_MS, UNDO_MS } from './journal-cubit';
-import { readingKey, ScanningJournalCubit } from './scanning-journal-cubit';
-import { DEFAULT_SUBSTRATE } from '@/readings/substrate';
-import { readingOf } from '@/readings/conversion';
-import type { ReadingTaken } from '../scanning/reading-taken';
 
 let journal: JournalRepository;
 
@@ -55,15 +49,6 @@ beforeEach(async () => {
   await source.add(aReading({ takenAt: 9 }));
   exportOfOne = (await source.exportCsv(EVERYTHING)).text;
 });
-
-function position(fields: Partial<PositionSource> = {}): PositionSource {
-  return {
-    request: () => Promise.resolve('granted'),
-    current: () => Promise.resolve({ latitude: 52.1, longitude: 4.3, accuracy: 9 }),
-    granted: () => Promise.resolve(true),
-    ...fields,
-  };
-}
 
 describe('JournalCubit', () => {
   it('opens on the filtered count, newest first', async () => {
@@ -251,101 +236,6 @@ describe('JournalCubit', () => {
   });
 });
 
-describe('ScanningJournalCubit', () => {
-  const REPLY = '103: 25000 7150 2500 ';
-  const device = new NelvoDevice({
-    rssi: -60,
-    name: 'NELVO-2041',
-    batteryLevel: 87,
-    rawResult: REPLY,
-    sensorData: Velix12Parser.parseReadingData(REPLY, 3),
-  });
-  const taken = (takenAt: number): ReadingTaken => ({
-    device,
-    takenAt,
-    reading: readingOf(REPLY, DEFAULT_SUBSTRATE),
-    askedBy: 'takeReading',
-  });
-
-  function scanningJournal(open = () => Promise.resolve(journal), source = position()) {
-    return new ScanningJournalCubit({
-      open,
-      position: () => Promise.resolve(source),
-      appVersion: () => Promise.resolve('1.0.0'),
-    });
-  }
-
-  it('keeps a reading once however often its card asks, with the zone it carries', async () => {
-    const cubit = scanningJournal();
-    await cubit.load();
-    await cubit.setZone('Bench 4');
-    await Promise.all([cubit.keep(taken(1000)), cubit.keep(taken(1000))]);
-    await cubit.keep(taken(1000));
-    expect(cubit.statusOf(readingKey(device, 1000))).toEqual({ kind: 'saved' });
-    const { readings } = await journal.readings(EVERYTHING);
-    expect(readings.map((reading) => [reading.zone, reading.latitude])).toEqual([
-      ['Bench 4', null],
-    ]);
-    expect(cubit.state.zones).toEqual(['Bench 4']);
-  });
-
-  it('keeps the reading a connect takes with its zone but in no round; Take Reading starts one', async () => {
-    const cubit = scanningJournal();
-    const joined: (number | null)[] = [];
-    cubit.saved.subscribe((saved) => joined.push(saved.round?.readings ?? null));
-    await cubit.load();
-    await cubit.setZone('Bench 4');
-    await cubit.keep({ ...taken(1000), askedBy: 'connect' });
-    await cubit.keep(taken(2000));
-    expect(joined).toEqual([null, 1]);
-    const { readings } = await journal.readings(EVERYTHING);
-    expect(readings.map((reading) => [reading.zone, reading.round])).toEqual([
-      ['Bench 4', null],
-      ['Bench 4', 1],
-    ]);
-  });
-
-  it('shows a failed write on the card and saves it when asked again', async () => {
-    let attempts = 0;
-    const flaky = () =>
-      ++attempts === 1 ? Promise.reject(new Error('locked')) : Promise.resolve(journal);
-    const cubit = scanningJournal(flaky);
-    await cubit.keep(taken(1000));
-    expect(cubit.statusOf(readingKey(device, 1000))).toMatchObject({ kind: 'failed' });
-    await cubit.keep(taken(1000));
-    expect(cubit.statusOf(readingKey(device, 1000))).toEqual({ kind: 'saved' });
-    expect(await journal.count(EVERYTHING)).toBe(1);
-  });
-
-  it('refuses a zone of 10,000 characters in words and keeps the zone it had', async () => {
-    const cubit = scanningJournal();
-    const notices: string[] = [];
-    cubit.notices.subscribe((text) => notices.push(text));
-    await cubit.load();
-    await cubit.setZone('Bench 4');
-    await cubit.setZone('x'.repeat(10_000));
-    expect(notices[0]).toMatch(/^A zone is at most 40 characters/);
-    expect((await journal.settings()).zone).toBe('Bench 4');
-  });
-
-  it('attaches the position when location is on, and turns it off once the permission is gone', async () => {
-    await journal.saveSettings((await journal.settings()).copyWith({ location: true }));
-    let allowed = true;
-    const source = position({
-      current: () => Promise.resolve(allowed ? { latitude: 1, longitude: 2, accuracy: 3 } : null),
-      granted: () => Promise.resolve(allowed),
-    });
-    const cubit = scanningJournal(undefined, source);
-    await cubit.load();
-    await cubit.keep(taken(1000));
-    allowed = false;
-    await cubit.keep(taken(2000));
-    const { readings } = await journal.readings(EVERYTHING);
-    expect(readings.map((reading) => reading.latitude)).toEqual([1, null]);
-    expect(await journal.settings()).toMatchObject({ location: false, locationRefused: true });
-  });
-});
-
 describe('SettingsCubit', () => {
   it.each([
     ['granted', { location: true, locationRefused: false }],
@@ -355,7 +245,7 @@ describe('SettingsCubit', () => {
     async (answer, kept) => {
       const cubit = new SettingsCubit(
         () => Promise.resolve(journal),
-        () => Promise.resolve(position({ request: () => Promise.resolve(answer) })),
+        () => Promise.resolve(fakePositionSource({ request: () => Promise.resolve(answer) })),
       );
       await cubit.load();
       await cubit.setLocation(true);
@@ -367,7 +257,7 @@ describe('SettingsCubit', () => {
   it('keeps the temperature unit and substrate for the next start', async () => {
     const cubit = new SettingsCubit(
       () => Promise.resolve(journal),
-      () => Promise.resolve(position()),
+      () => Promise.resolve(fakePositionSource()),
     );
     await cubit.load();
     await cubit.setTemperatureUnit('°C');

@@ -4,7 +4,7 @@ import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
-import { useTemperatureUnit } from '../journal/scanning-journal';
+import { useTemperatureUnit } from '../scanning/scanning-journal';
 import { BluetoothDeviceItemCubit } from '../scanning/bluetooth-device-item-cubit';
 import type { CardShelf } from '../scanning/card-shelf';
 import { measurementText } from '../scanning/data-list';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { setUpLink, type LinkFixture } from '@/device-link/communication/device-link-test-support';
 import { EVERYTHING, JournalRepository } from '@/journal/journal-repository';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
-import { renderScanningScreen } from '../journal/scanning-journal-test-support';
+import { renderScanningScreen } from '../scanning/scanning-journal-test-support';
 import { settle } from '../scanning/scanning-test-support';
 import { RoundPanel } from './round-panel';
 

@@ -8,7 +8,7 @@ import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { roundReport } from '@/journal/round-report';
 import { Zone } from '@/journal/zone';
-import { useScanningJournal } from '../journal/scanning-journal';
+import { useScanningJournal } from '../scanning/scanning-journal';
 import { LastRoundLine } from './last-round-line';
 import { useDockedPanel } from './docked-panel';
 import { PanelReading } from './panel-reading';

@@ -3,7 +3,7 @@ import { getIcon } from '@/app/components/reader-icons/icons';
 import type { FabeMeasurement } from '@/readings/models/fabe-measurement';
 import { useHolderState } from '@/lib/use-holder';
 import { quantityOf, shownMeasurement, type TemperatureUnit } from '@/readings/quantities';
-import { useTemperatureUnit } from '../journal/scanning-journal';
+import { useTemperatureUnit } from './scanning-journal';
 import { useItemCubit } from './scanning-context';
 import styles from './data-list.module.css';
 

@@ -3,7 +3,7 @@ import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { theme } from '@/lib/theme/theme';
 import type { BluetoothDeviceItemState } from './bluetooth-device-item-state';
 import { useItemCubit } from './scanning-context';
-import { CardJournalStatus, ZonePicker } from '../journal/scanning-journal';
+import { CardJournalStatus, ZonePicker } from './scanning-journal';
 import { DataList } from './data-list';
 import styles from './device-detailed-data.module.css';
 import { NelvoElevatedButton } from './nelvo-elevated-button';

@@ -10,8 +10,8 @@ import { readingFromDevice } from '@/journal/reading-from-device';
 import type { Position, PositionSource } from '@/platform/location/position-source';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import { substrateNamed } from '@/readings/substrate';
-import type { DefaultNelvoScanningCubit } from '../scanning/default-nelvo-scanning-cubit';
-import type { ReadingTaken } from '../scanning/reading-taken';
+import type { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
+import type { ReadingTaken } from './reading-taken';
 import {
   ScanningJournalState,
   type SaveStatus,

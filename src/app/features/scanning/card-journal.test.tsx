@@ -5,7 +5,7 @@ import { JournalError } from '@/journal/journal-error';
 import type { JournalRepository, SavedReading } from '@/journal/journal-repository';
 import { JournalSettings } from '@/journal/journal-settings';
 import type { StoredReading } from '@/journal/stored-reading';
-import { settle } from '../scanning/scanning-test-support';
+import { settle } from './scanning-test-support';
 import { renderScanningScreen } from './scanning-journal-test-support';
 
 let link: LinkFixture;

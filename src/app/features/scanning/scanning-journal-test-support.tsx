@@ -9,12 +9,9 @@ import { NavigatorHost } from '@/lib/navigator/navigator-host';
 import { Emitter } from '@/lib/stream';
 import type { AppLifecycleState } from '@/platform/app-state/app-state';
 import type { Platform } from '@/platform/platform';
-import { DefaultNelvoScanningCubit } from '../scanning/default-nelvo-scanning-cubit';
-import {
-  DefaultNelvoScanningScreen,
-  ScanningCubitHolder,
-} from '../scanning/default-nelvo-scanning-screen';
-import { FakeLocation } from '../scanning/scanning-test-support';
+import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
+import { DefaultNelvoScanningScreen, ScanningCubitHolder } from './default-nelvo-scanning-screen';
+import { FakeLocation } from './scanning-test-support';
 import { ScanningJournalHolder } from './scanning-journal';
 import { ScanningJournalCubit } from './scanning-journal-cubit';
 

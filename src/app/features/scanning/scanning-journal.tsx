@@ -19,10 +19,10 @@ import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { ZONE_MAX_LENGTH } from '@/journal/journal-limits';
 import type { TemperatureUnit } from '@/journal/journal-settings';
-import type { BluetoothDeviceItemState } from '../scanning/bluetooth-device-item-state';
-import { TimerCubit } from '../scanning/timer-cubit';
-import { useScanningCubit } from '../scanning/scanning-context';
-import { JournalIcon, SettingsIcon } from './journal-icons';
+import type { BluetoothDeviceItemState } from './bluetooth-device-item-state';
+import { TimerCubit } from './timer-cubit';
+import { useScanningCubit } from './scanning-context';
+import { JournalIcon, SettingsIcon } from '@/app/components/journal-icons';
 import { readingKey, ScanningJournalCubit } from './scanning-journal-cubit';
 import styles from './scanning-journal.module.css';
 
