@@ -315,11 +315,9 @@ describe('code that does not arrive', () => {
     await page.reload();
     await landing(page);
     await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
-    const words = page
-      .getByRole('alert')
-      .filter({
-        hasText: 'This screen could not be loaded. Check the connection, then try again.',
-      });
+    const words = page.getByRole('alert').filter({
+      hasText: 'This screen could not be loaded. Check the connection, then try again.',
+    });
     await words.waitFor();
     await page.getByRole('button', { name: 'Try again', exact: true }).click();
     await words.waitFor();
