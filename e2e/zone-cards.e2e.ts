@@ -127,15 +127,21 @@ async function readouts(page: Page, chart: string): Promise<string[]> {
 const zoneOrder = async (page: Page) =>
   (await cardsOf(page).getByRole('heading').allTextContents()).map((text) => text.trim());
 
+/** A new grower's zone cards at 360 x 640 after importing the walk, Bay A with its targets. */
+async function zonesOfTheWalk(): Promise<Page> {
+  const account = await createAccount({ eulaAccepted: true });
+  const page = await app.open();
+  await submitLogin(page, account);
+  await scanningScreen(page);
+  await page.setViewportSize(PHONES[1]);
+  await importWalk(page);
+  await setTargets(page, 'Bay A', ['35', '40', '2', '3']);
+  return page;
+}
+
 describe('zone cards on a phone', () => {
   it('show each zone with its targets as numbers and its dryback, sortable, at every phone size', async () => {
-    const account = await createAccount({ eulaAccepted: true });
-    const page = await app.open();
-    await submitLogin(page, account);
-    await scanningScreen(page);
-    await page.setViewportSize(PHONES[1]);
-    await importWalk(page);
-    await setTargets(page, 'Bay A', ['35', '40', '2', '3']);
+    const page = await zonesOfTheWalk();
 
     const bayA = cardOf(page, 'Bay A');
     for (const text of [
@@ -213,13 +219,7 @@ describe('zone cards on a phone', () => {
   });
 
   it("read every reading of a zone's history by touch at a phone's width, each day named once", async () => {
-    const account = await createAccount({ eulaAccepted: true });
-    const page = await app.open();
-    await submitLogin(page, account);
-    await scanningScreen(page);
-    await page.setViewportSize(PHONES[1]);
-    await importWalk(page);
-    await setTargets(page, 'Bay A', ['35', '40', '2', '3']);
+    const page = await zonesOfTheWalk();
     await cardOf(page, 'Bay A').getByRole('button', { name: 'Bay A' }).click();
     const water = page.getByRole('img', { name: 'Water round means over time' });
     await water.waitFor();
