@@ -49,6 +49,17 @@ export function walk<C extends IDBCursor>(
 const TURN_MS = 20;
 
 /**
+ * The page's turn inside a transaction once `since` (a `performance.now()`) is a turn ago: a
+ * request answered in a later task keeps the transaction open, which a task of its own would
+ * not. Hands back when the next turn started.
+ */
+export async function turnSince(store: IDBObjectStore, since: number): Promise<number> {
+  if (performance.now() - since < TURN_MS) return since;
+  await completion(store.count(IDBKeyRange.only(-1)));
+  return performance.now();
+}
+
+/**
  * Sends the `count` requests a few at a time, the next few once the last is answered: the
  * transaction stays open and no turn of the page's thread runs long, on a slow phone as on a
  * desktop. Hands back each request's result.

@@ -1,7 +1,7 @@
 import { talliesOf, type PackTally } from './indexed-db-pack-tallies';
 import { rowsOfPacks } from './indexed-db-packed';
 import { READINGS } from './indexed-db-packs';
-import { completion } from './indexed-db-requests';
+import { completion, turnSince } from './indexed-db-requests';
 import type { NewReadingRow } from './journal-store';
 
 /** What makes two readings of a user the same reading, as the `bySameness` index keys them. */
@@ -126,9 +126,11 @@ export async function freshRows(
   const inSpan = await storedInSpan(readings, rows);
   const seen = new Set<string>();
   const fresh = new Map<string, NewReadingRow[]>();
+  let turn = performance.now();
   for (let start = 0; start < rows.length; start += BATCH) {
     signal?.throwIfAborted();
     const batch = rows.slice(start, start + BATCH);
+    turn = await turnSince(readings, turn);
     const keys = batch.map(samenessKey);
     const [stored, inPacks] = await Promise.all([
       inSpan === null ? storedAlready(readings, batch, keys) : keys.map((key) => inSpan.has(key)),
