@@ -8,6 +8,7 @@ import {
   row,
   versionOneRow,
 } from './journal-store-contract';
+import { keyColumns, tallyOf } from './indexed-db-pack-tallies';
 import { packColumns } from './indexed-db-packs';
 import type { FoundRow } from './journal-store';
 import { upgrade } from './indexed-db-schema';
@@ -185,6 +186,29 @@ describe('IndexedDbJournalStore packs', () => {
     expect(await store.get('u1', 2)).toMatchObject({ note: 'sealed', takenAt: 1 });
   });
 
+  it('upgrades the sixth schema: its packs stay readable through a list of their tallies', async () => {
+    const factory = new IDBFactory();
+    const rows = [1, 2, 3, 4].map((takenAt, i) => ({ ...row({ takenAt }), id: i + 1 }));
+    await createVersion(factory, 6, []);
+    await inStores(factory, ['packs', 'packKeys', 'packTallies'], (tx) => {
+      [rows.slice(0, 2), rows.slice(2)].forEach((mine, i) => {
+        const no = i + 1;
+        tx.objectStore('packs').put({ no, userId: 'u1', columns: packColumns(mine) });
+        tx.objectStore('packKeys').put({ no, userId: 'u1', columns: keyColumns(mine) });
+        tx.objectStore('packTallies').put(tallyOf(no, 'u1', keyColumns(mine)));
+      });
+    });
+    const store = await openIndexedDbJournal(factory, NAME, 2);
+    expect(await store.all(everything)).toEqual(rows);
+    expect(await store.count({ ...everything, reader: 'NELVO-1' })).toBe(4);
+    // A damaged list is read past: the tallies themselves still count.
+    await inStores(factory, ['tallyLists'], (tx) => {
+      tx.objectStore('tallyLists').put({ userId: 'u1', tallies: 'garbled' });
+    });
+    expect(await store.count(everything)).toBe(4);
+    expect((await store.page(everything, 0, 1)).map((found) => found.id)).toEqual([4]);
+  });
+
   it.each([
     ['in time order', [1, 2, 3, 4, 5, 6, 7]],
     ['out of order', [5, 1, 4, 2, 7, 3, 6]],
@@ -213,19 +237,24 @@ describe('IndexedDbJournalStore packs', () => {
     expect(await two.count(everything)).toBe(50);
   });
 
-  /** Changes the packs store past the journal store, as a damaged disk would. */
-  function damagePacks(factory: IDBFactory, change: (packs: IDBObjectStore) => void) {
+  /** Writes stores past the journal store, as an older version or a damaged disk would. */
+  function inStores(factory: IDBFactory, names: string[], write: (tx: IDBTransaction) => void) {
     return new Promise<void>((resolve) => {
       const request = factory.open(NAME);
       request.onsuccess = () => {
-        const tx = request.result.transaction('packs', 'readwrite');
-        change(tx.objectStore('packs'));
+        const tx = request.result.transaction(names, 'readwrite');
+        write(tx);
         tx.oncomplete = () => {
           request.result.close();
           resolve();
         };
       };
     });
+  }
+
+  /** Changes the packs store past the journal store, as a damaged disk would. */
+  function damagePacks(factory: IDBFactory, change: (packs: IDBObjectStore) => void) {
+    return inStores(factory, ['packs'], (tx) => change(tx.objectStore('packs')));
   }
 
   it('clears one account without touching the packs of another', async () => {

@@ -1,4 +1,10 @@
-import { countIn, PACK_KEYS, PACK_TALLIES, talliesOf } from './indexed-db-pack-tallies';
+import {
+  countIn,
+  PACK_KEYS,
+  PACK_TALLIES,
+  TALLY_LISTS,
+  talliesOf,
+} from './indexed-db-pack-tallies';
 import { changePacks, packedRows, packHolding, rangeOf, storedRows } from './indexed-db-packed';
 import {
   PACK_SIZE,
@@ -159,13 +165,17 @@ export class IndexedDbJournalStore implements JournalStore {
 
   count(query: RowQuery): Promise<number> {
     const { index, range } = rangeOf(query);
-    return this.#inTransaction([READINGS, PACK_TALLIES, PACK_KEYS], 'readonly', async (tx) => {
-      const [stored, tallies] = await Promise.all([
-        completion(tx.objectStore(READINGS).index(index).count(range)),
-        talliesOf(tx, query.userId),
-      ]);
-      return tallies.reduce((sum, pack) => sum + countIn(pack, query), stored);
-    });
+    return this.#inTransaction(
+      [READINGS, PACK_TALLIES, PACK_KEYS, TALLY_LISTS],
+      'readonly',
+      async (tx) => {
+        const [stored, tallies] = await Promise.all([
+          completion(tx.objectStore(READINGS).index(index).count(range)),
+          talliesOf(tx, query.userId),
+        ]);
+        return tallies.reduce((sum, pack) => sum + countIn(pack, query), stored);
+      },
+    );
   }
 
   page(query: RowQuery, offset: number, limit: number): Promise<FoundRow[]> {
@@ -212,26 +222,31 @@ export class IndexedDbJournalStore implements JournalStore {
 
   distinct(userId: string, field: 'readerName' | 'zone'): Promise<string[]> {
     const index = field === 'readerName' ? 'byReader' : 'byZone';
-    return this.#inTransaction([READINGS, PACK_TALLIES, PACK_KEYS], 'readonly', async (tx) => {
-      const found = new Set<unknown>();
-      // Keys sort by user, then value, then time: one jump past each value's last time.
-      const everything = IDBKeyRange.bound([userId], [userId, []]);
-      const [tallies] = await Promise.all([
-        talliesOf(tx, userId),
-        walk(tx.objectStore(READINGS).index(index).openKeyCursor(everything), (cursor) => {
-          const value = (cursor.key as [string, string, number])[1];
-          found.add(value);
-          cursor.continue([userId, value, Infinity]);
-          return true;
-        }),
-      ]);
-      for (const pack of tallies) {
-        for (const [reader, zone] of pack.tally) found.add(field === 'readerName' ? reader : zone);
-      }
-      return [...found]
-        .filter((value): value is string => typeof value === 'string' && value !== '')
-        .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    });
+    return this.#inTransaction(
+      [READINGS, PACK_TALLIES, PACK_KEYS, TALLY_LISTS],
+      'readonly',
+      async (tx) => {
+        const found = new Set<unknown>();
+        // Keys sort by user, then value, then time: one jump past each value's last time.
+        const everything = IDBKeyRange.bound([userId], [userId, []]);
+        const [tallies] = await Promise.all([
+          talliesOf(tx, userId),
+          walk(tx.objectStore(READINGS).index(index).openKeyCursor(everything), (cursor) => {
+            const value = (cursor.key as [string, string, number])[1];
+            found.add(value);
+            cursor.continue([userId, value, Infinity]);
+            return true;
+          }),
+        ]);
+        for (const pack of tallies) {
+          for (const [reader, zone] of pack.tally)
+            found.add(field === 'readerName' ? reader : zone);
+        }
+        return [...found]
+          .filter((value): value is string => typeof value === 'string' && value !== '')
+          .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      },
+    );
   }
 
   setNote(userId: string, id: number, note: string): Promise<boolean> {
@@ -311,7 +326,7 @@ export class IndexedDbJournalStore implements JournalStore {
       0,
     );
     await Promise.all(
-      PACKED.map(async (name) => {
+      [PACKS, PACK_KEYS, PACK_TALLIES].map(async (name) => {
         const store = tx.objectStore(name);
         const numbers = (await completion(
           store.index('byUser').getAllKeys(packsOf(userId)),
@@ -320,6 +335,7 @@ export class IndexedDbJournalStore implements JournalStore {
       }),
     );
     tx.objectStore(ROUNDS).delete(roundsOfUser(userId));
+    tx.objectStore(TALLY_LISTS).delete(userId);
     return counted;
   }
 

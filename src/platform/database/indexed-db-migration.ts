@@ -1,4 +1,4 @@
-import { PACK_TALLIES } from './indexed-db-pack-tallies';
+import { PACK_TALLIES, relisted } from './indexed-db-pack-tallies';
 import { PACKS, READINGS, packRows, writePack, type PackRecord } from './indexed-db-packs';
 import { completion } from './indexed-db-requests';
 
@@ -26,4 +26,5 @@ export async function tallied(tx: IDBTransaction, no: number): Promise<void> {
   const slim = IDBKeyRange.only([pack.userId, no]);
   const ids = (await completion(readings.index('byPack').getAllKeys(slim))) as number[];
   for (const id of ids) readings.delete(id);
+  await relisted(tx, pack.userId);
 }

@@ -10,6 +10,8 @@ import type { FoundRow, RowQuery } from './journal-store';
  */
 export const PACK_KEYS = 'packKeys';
 export const PACK_TALLIES = 'packTallies';
+/** Each user's tallies in one list, kept with them. */
+export const TALLY_LISTS = 'tallyLists';
 
 export const KEY_FIELDS = [
   'id',
@@ -135,11 +137,8 @@ function sound(pack: PackTally): boolean {
   );
 }
 
-/**
- * The user's packs' tallies, in the order the packs were made; a damaged one is made again
- * from its pack's keys (and left out when those are damaged too).
- */
-export async function talliesOf(tx: IDBTransaction, userId: string): Promise<PackTally[]> {
+/** The user's tallies as the tallies store holds them, a damaged one made again from its keys. */
+async function storedTallies(tx: IDBTransaction, userId: string): Promise<PackTally[]> {
   const mine = IDBKeyRange.bound([userId, -Infinity], [userId, Infinity]);
   const found = (await completion(
     tx.objectStore(PACK_TALLIES).index('byUser').getAll(mine),
@@ -154,4 +153,25 @@ export async function talliesOf(tx: IDBTransaction, userId: string): Promise<Pac
     }),
   );
   return mended.filter((pack) => pack !== null);
+}
+
+/**
+ * The user's packs' tallies, in the order the packs were made: from the user's list of them,
+ * one record, which the browser hands out far quicker than each tally by itself (no list: no
+ * tallies); where the list is damaged, from the tallies themselves (a damaged tally made again
+ * from its pack's keys, left out when those are damaged too).
+ */
+export async function talliesOf(tx: IDBTransaction, userId: string): Promise<PackTally[]> {
+  const list = (await completion(tx.objectStore(TALLY_LISTS).get(userId))) as
+    { readonly tallies?: unknown } | undefined;
+  if (list === undefined) return [];
+  const listed = list.tallies;
+  if (Array.isArray(listed) && listed.every(sound)) return listed as PackTally[];
+  return storedTallies(tx, userId);
+}
+
+/** Makes the user's list of tallies again from the tallies, after any of them changed. */
+export async function relisted(tx: IDBTransaction, userId: string): Promise<void> {
+  const tallies = await storedTallies(tx, userId);
+  tx.objectStore(TALLY_LISTS).put({ userId, tallies });
 }

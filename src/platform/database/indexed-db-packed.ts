@@ -5,6 +5,7 @@ import {
   keyRows,
   PACK_KEYS,
   PACK_TALLIES,
+  relisted,
   talliesOf,
   tallyOf,
   type PackKeysRecord,
@@ -118,6 +119,7 @@ export async function changePacks(
 ): Promise<FoundRow[]> {
   const rows = await rowsOfPacks(tx, tallies);
   const gone: FoundRow[] = [];
+  const changedUsers = new Set<string>();
   for (const pack of tallies) {
     const { rows: before, whole } = rows.get(pack.no) ?? { rows: [], whole: false };
     const after: FoundRow[] = [];
@@ -129,6 +131,7 @@ export async function changePacks(
       changed ||= next !== row;
     }
     if (!changed) continue;
+    changedUsers.add(pack.userId);
     if (after.length === 0) {
       deletePack(tx, pack.no);
       continue;
@@ -144,5 +147,6 @@ export async function changePacks(
       tx.objectStore(PACK_TALLIES).put(tallyOf(pack.no, pack.userId, keyColumns(after)));
     }
   }
+  for (const userId of changedUsers) await relisted(tx, userId);
   return gone;
 }

@@ -1,4 +1,11 @@
-import { KEY_FIELDS, PACK_KEYS, PACK_TALLIES, tallyOf } from './indexed-db-pack-tallies';
+import {
+  KEY_FIELDS,
+  PACK_KEYS,
+  PACK_TALLIES,
+  relisted,
+  TALLY_LISTS,
+  tallyOf,
+} from './indexed-db-pack-tallies';
 import { addInTurns, completion, inTurns } from './indexed-db-requests';
 import { READING_FIELDS, type FoundRow, type NewReadingRow, type RowQuery } from './journal-store';
 
@@ -17,7 +24,7 @@ export const PACK_SIZE = 512;
 export const READINGS = 'readings';
 export const PACKS = 'packs';
 /** Every store a pack is written to. */
-export const PACKED = [PACKS, PACK_KEYS, PACK_TALLIES];
+export const PACKED = [PACKS, PACK_KEYS, PACK_TALLIES, TALLY_LISTS];
 
 export const unsealedOf = (userId: string) => IDBKeyRange.only([userId, UNSEALED]);
 
@@ -164,7 +171,7 @@ export async function writePack(
 
 /** Deletes a pack with its keys and tally. */
 export function deletePack(transaction: IDBTransaction, no: number): void {
-  for (const store of PACKED) transaction.objectStore(store).delete(no);
+  for (const store of [PACKS, PACK_KEYS, PACK_TALLIES]) transaction.objectStore(store).delete(no);
 }
 
 /**
@@ -204,6 +211,7 @@ async function addSealed(
     const mine = rows.slice(k * size, (k + 1) * size);
     return putPack(transaction, userId, packColumns(mine, firstId + k * size), firstNo + k);
   });
+  await relisted(transaction, userId);
 }
 
 const unsealedRecords = (rows: readonly NewReadingRow[]) =>
@@ -282,6 +290,7 @@ export async function sealOnce(
   if (records.length < size) return false;
   await writePack(transaction, userId, records.map(wholeRow));
   await inTurns(records.length, (i) => readings.delete((records[i] as ReadingRecord).id));
+  await relisted(transaction, userId);
   return true;
 }
 

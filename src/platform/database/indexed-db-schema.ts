@@ -98,6 +98,25 @@ const steps: readonly Step[] = [
         .createIndex('byStart', ['userId', 'zone', 'facts.startedAt']);
     },
   },
+  // 7: each user's pack tallies in one list (see indexed-db-pack-tallies), one made here for
+  // every user that has tallies.
+  {
+    schema(db, transaction) {
+      const lists = db.createObjectStore('tallyLists', { keyPath: 'userId' });
+      const byUser = new Map<unknown, unknown[]>();
+      const cursor = transaction.objectStore('packTallies').openCursor();
+      cursor.onsuccess = () => {
+        const found = cursor.result;
+        if (found === null) {
+          for (const [userId, tallies] of byUser) lists.put({ userId, tallies });
+          return;
+        }
+        const { userId } = found.value as { userId: unknown };
+        byUser.set(userId, [...(byUser.get(userId) ?? []), found.value]);
+        found.continue();
+      };
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = steps.length;
