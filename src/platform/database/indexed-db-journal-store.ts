@@ -5,7 +5,14 @@ import {
   TALLY_LISTS,
   talliesOf,
 } from './indexed-db-pack-tallies';
-import { changePacks, packedRows, packHolding, rangeOf, storedRows } from './indexed-db-packed';
+import {
+  changePacks,
+  packedRows,
+  packHolding,
+  rangeOf,
+  storedRecords,
+  storedRows,
+} from './indexed-db-packed';
 import {
   PACK_SIZE,
   PACKED,
@@ -164,15 +171,15 @@ export class IndexedDbJournalStore implements JournalStore {
   }
 
   count(query: RowQuery): Promise<number> {
-    const { index, range } = rangeOf(query);
     return this.#inTransaction(
       [READINGS, PACK_TALLIES, PACK_KEYS, TALLY_LISTS],
       'readonly',
       async (tx) => {
-        const [stored, tallies] = await Promise.all([
-          completion(tx.objectStore(READINGS).index(index).count(range)),
+        const [records, tallies] = await Promise.all([
+          storedRecords(tx),
           talliesOf(tx, query.userId),
         ]);
+        const stored = records.filter(matches(query)).length;
         return tallies.reduce((sum, pack) => sum + countIn(pack, query), stored);
       },
     );
@@ -221,23 +228,13 @@ export class IndexedDbJournalStore implements JournalStore {
   }
 
   distinct(userId: string, field: 'readerName' | 'zone'): Promise<string[]> {
-    const index = field === 'readerName' ? 'byReader' : 'byZone';
     return this.#inTransaction(
       [READINGS, PACK_TALLIES, PACK_KEYS, TALLY_LISTS],
       'readonly',
       async (tx) => {
-        const found = new Set<unknown>();
-        // Keys sort by user, then value, then time: one jump past each value's last time.
-        const everything = IDBKeyRange.bound([userId], [userId, []]);
-        const [tallies] = await Promise.all([
-          talliesOf(tx, userId),
-          walk(tx.objectStore(READINGS).index(index).openKeyCursor(everything), (cursor) => {
-            const value = (cursor.key as [string, string, number])[1];
-            found.add(value);
-            cursor.continue([userId, value, Infinity]);
-            return true;
-          }),
-        ]);
+        const [records, tallies] = await Promise.all([storedRecords(tx), talliesOf(tx, userId)]);
+        const mine = records.filter(matches({ userId, reader: null, zone: null }));
+        const found = new Set<unknown>(mine.map((record) => record[field]));
         for (const pack of tallies) {
           for (const [reader, zone] of pack.tally)
             found.add(field === 'readerName' ? reader : zone);

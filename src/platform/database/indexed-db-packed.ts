@@ -13,6 +13,7 @@ import {
 } from './indexed-db-pack-tallies';
 import {
   deletePack,
+  inTimeOrder,
   matches,
   packRows,
   PACKS,
@@ -38,12 +39,20 @@ export function rangeOf(query: RowQuery): { index: string; range: IDBKeyRange } 
   return { index: 'byTime', range: span([userId]) };
 }
 
+/**
+ * Every record of the readings store: the unsealed readings of every user (and an earlier
+ * schema's slim records), few. Read whole, not through an index: an index's range also holds
+ * the entries of every reading sealed since, which the browser steps over until it compacts them.
+ */
+export async function storedRecords(tx: IDBTransaction): Promise<ReadingRecord[]> {
+  return (await completion(tx.objectStore(READINGS).getAll())) as ReadingRecord[];
+}
+
 /** The query's rows kept in the readings store (unsealed, or slim of an earlier schema), in time order. */
 export async function storedRows(tx: IDBTransaction, query: RowQuery): Promise<FoundRow[]> {
-  const { index, range } = rangeOf(query);
-  const records = await completion(tx.objectStore(READINGS).index(index).getAll(range));
-  const rows = await wholeRows(tx.objectStore(PACKS), records as ReadingRecord[]);
-  return rows.filter(matches(query));
+  const mine = (await storedRecords(tx)).filter((record) => record.userId === query.userId);
+  const rows = await wholeRows(tx.objectStore(PACKS), mine);
+  return inTimeOrder(rows.filter(matches(query)));
 }
 
 /** A pack's rows, and whether they are whole or only its readings' keys. */
