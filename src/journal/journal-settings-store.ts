@@ -1,0 +1,26 @@
+import type { JournalAccess } from './journal-access';
+import { JournalSettings } from './journal-settings';
+
+/** The user's settings, kept with their journal. */
+export class JournalSettingsStore {
+  readonly #access: JournalAccess;
+
+  constructor(access: JournalAccess) {
+    this.#access = access;
+  }
+
+  async settings(): Promise<JournalSettings> {
+    const { userId, store } = this.#access;
+    const row = await this.#access.attempt('The settings could not be read', () =>
+      store.readSettings(userId),
+    );
+    return JournalSettings.fromRow(row);
+  }
+
+  saveSettings(settings: JournalSettings): Promise<void> {
+    const { userId, store } = this.#access;
+    return this.#access.attempt('The setting was not saved', () =>
+      store.writeSettings(settings.toRow(userId)),
+    );
+  }
+}
