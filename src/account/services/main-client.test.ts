@@ -282,6 +282,9 @@ describe('MainClient.send: only a refusal of the refresh ends the session', () =
     ['401', () => json(401, { detail: 'Token is invalid or expired' })],
     ['403', () => json(403, { detail: 'Forbidden' })],
     ['400 with an error document', () => json(400, { nonFieldErrors: ['refresh: bad'] })],
+    // A renewal without an access token renews nothing.
+    ['200 with no access token', () => json(200, {})],
+    ['200 with an empty access token', () => json(200, { access: '' })],
   ])('a refresh answered %s clears the session and logs out', async (_, answer) => {
     await fixture.signIn();
     fixture.api.issueAccess();
@@ -291,6 +294,7 @@ describe('MainClient.send: only a refusal of the refresh ends the session', () =
     const response = await fetchMe();
 
     expect([response.request.path, response.status]).toEqual(['me/', 401]);
+    expect(fixture.api.paths()).toEqual(['me/', 'token/refresh/']);
     expect(fixture.preferences.persisted.size).toBe(0);
     expect(logOuts(add)).toBe(1);
   });
@@ -334,26 +338,6 @@ describe('MainClient.send: only a refusal of the refresh ends the session', () =
       expect(fixture.preferences.persisted).toEqual(before);
       expect(logOuts(add)).toBe(0);
       expect(fixture.services.userRepository.maintenanceMode).toBe(maintenance);
-    },
-  );
-
-  it.each([
-    ['200 with no access token', () => json(200, {})],
-    ['200 with an empty access token', () => json(200, { access: '' })],
-  ])(
-    'a refresh answered %s renews nothing: it clears the session and logs out',
-    async (_, answer) => {
-      await fixture.signIn();
-      fixture.api.issueAccess();
-      fixture.api.on('POST', 'token/refresh/', answer);
-      const add = watchLogOut();
-
-      const response = await fetchMe();
-
-      expect([response.request.path, response.status]).toEqual(['me/', 401]);
-      expect(fixture.api.paths()).toEqual(['me/', 'token/refresh/']);
-      expect(fixture.preferences.persisted.size).toBe(0);
-      expect(logOuts(add)).toBe(1);
     },
   );
 

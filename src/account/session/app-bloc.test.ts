@@ -50,6 +50,13 @@ function start(): {
 }
 
 const MINUTE = 60_000;
+/** A session that went on at first, then ended by the platform's refusal. */
+const ENDED_AFTER_SIGN_IN = [
+  'userLoggedIn(token, true)',
+  'tokenExpired(-, false)',
+  'userLoggingOut(-, false)',
+  'userLoggedOut(-, false)',
+];
 const link = (path: string) => `http://${location.host}${path}`;
 
 describe('AppBloc construction', () => {
@@ -447,12 +454,7 @@ describe('AppBloc offline start with a session a refresh can renew', () => {
     fixture.api.refreshTokens.clear();
     fixture.network.setConnected(true);
     await run.until('userLoggedOut');
-    expect(run.states).toEqual([
-      'userLoggedIn(token, true)',
-      'tokenExpired(-, false)',
-      'userLoggingOut(-, false)',
-      'userLoggedOut(-, false)',
-    ]);
+    expect(run.states).toEqual(ENDED_AFTER_SIGN_IN);
     expect(fixture.preferences.persisted.size).toBe(0);
   });
 });
@@ -523,12 +525,7 @@ describe('AppBloc check left open by a platform that answers', () => {
     fixture.api.refreshTokens.clear();
     await vi.advanceTimersByTimeAsync(2_000);
     expect(refreshes()).toBe(2);
-    expect(run.states).toEqual([
-      'userLoggedIn(token, true)',
-      'tokenExpired(-, false)',
-      'userLoggingOut(-, false)',
-      'userLoggedOut(-, false)',
-    ]);
+    expect(run.states).toEqual(ENDED_AFTER_SIGN_IN);
     expect(fixture.preferences.persisted.size).toBe(0);
   });
 
