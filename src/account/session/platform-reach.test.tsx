@@ -125,14 +125,17 @@ describe('PlatformReach', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('once closed, asks nothing more and publishes nothing', async () => {
+  it('once closed, asks nothing more and publishes nothing, not even the answer of its last probe', async () => {
     network.reachable = false;
     await reach.probe();
+    network.answerAfterMs = 1_000;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(network.hosts).toHaveLength(2);
     reach.close();
     network.changes.emit(true);
     network.changes.emit(false);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(network.hosts).toHaveLength(1);
+    expect(network.hosts).toHaveLength(2);
     expect(seen).toEqual(['offline']);
   });
 
