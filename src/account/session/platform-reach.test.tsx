@@ -125,17 +125,20 @@ describe('PlatformReach', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('once closed, asks nothing more and publishes nothing, not even the answer of its last probe', async () => {
+  it.each([
+    ['while a retry waits', 0, 1],
+    ['while a probe runs, whose late answer is dropped', 2_000, 2],
+  ])('once closed %s, asks nothing more and publishes nothing', async (_, closeAt, probes) => {
     network.reachable = false;
     await reach.probe();
     network.answerAfterMs = 1_000;
-    await vi.advanceTimersByTimeAsync(2_000);
-    expect(network.hosts).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(closeAt);
     reach.close();
+    await vi.advanceTimersByTimeAsync(1_000);
     network.changes.emit(true);
     network.changes.emit(false);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(network.hosts).toHaveLength(2);
+    expect(network.hosts).toHaveLength(probes);
     expect(seen).toEqual(['offline']);
   });
 
