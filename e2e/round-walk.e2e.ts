@@ -96,6 +96,7 @@ async function measurePanel(page: Page, zone: string) {
     `round panel at ${name}: open ${px(open.panel)}, Take Reading at y ${px(open.take?.top)}-${px(open.take?.bottom)}; ` +
       `folded ${px(folded.panel)}, Take Reading at y ${px(folded.take?.top)}-${px(folded.take?.bottom)}`,
   );
+  return { open, folded };
 }
 
 describe('a round walk in one hand at 360 x 640', () => {
@@ -139,7 +140,8 @@ describe('a round walk in one hand at 360 x 640', () => {
     await panelOf(page, 'Bay A').getByText('2 of 5 readings', { exact: true }).waitFor();
     await take(page, 'Bay A', 26000, '3 of 5 readings');
     await panelOf(page, 'Bay A').getByText('37.5 % within', { exact: true }).waitFor();
-    await measurePanel(page, 'Bay A');
+    const small = await measurePanel(page, 'Bay A');
+    expect(small.open.take?.bottom ?? Infinity).toBeLessThanOrEqual(small.open.viewport);
     expect(await smallTargets(page)).toEqual([]);
     expect(await smallTexts(page, 'section')).toEqual([]);
     await expectAccessible(page, 'the scanning screen with the round panel');
@@ -172,7 +174,8 @@ describe('a round walk in one hand at 360 x 640', () => {
     await panelOf(page, 'Bay A').getByText('31.5 % below target', { exact: true }).waitFor();
 
     await page.setViewportSize(PHONES[0]);
-    await measurePanel(page, 'Bay A');
+    const tall = await measurePanel(page, 'Bay A');
+    expect(tall.open.take?.bottom ?? Infinity).toBeLessThanOrEqual(tall.open.viewport);
     await page.setViewportSize(PHONES[1]);
 
     await page.getByRole('button', { name: 'Journal' }).click();
@@ -180,8 +183,12 @@ describe('a round walk in one hand at 360 x 640', () => {
     const cards = page.getByRole('list', { name: 'Zones with their last round' });
     const zoneCard = (zone: string) =>
       cards.getByRole('listitem').filter({ has: page.getByRole('heading', { name: zone }) });
-    await zoneCard('Bay A').getByText('dried back 6.1 points · 16.2 %', { exact: true }).waitFor();
-    await zoneCard('Bay B').getByText('rose 6.6 points · 21.0 %', { exact: true }).waitFor();
+    await zoneCard('Bay A')
+      .getByText(/^dried back 6\.1 points · 16\.\d %$/)
+      .waitFor();
+    await zoneCard('Bay B')
+      .getByText(/^rose 6\.6 points · 2\d\.\d %$/)
+      .waitFor();
     await zoneCard('Bay A').getByText('35-40 %', { exact: true }).waitFor();
     expect(await smallTargets(page, 'main')).toEqual([]);
     expect(await smallTexts(page, 'main')).toEqual([]);

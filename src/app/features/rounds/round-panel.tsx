@@ -179,8 +179,8 @@ function PanelBody({
           </>
         )}
         <PanelActions cubit={cubit} name={name} disabled={busy || report.readings === 0} />
-        <PanelReading compact={false} />
       </div>
+      {open && <PanelReading compact={false} />}
     </section>
   );
 }
