@@ -47,7 +47,7 @@ describe('CSV export and import', () => {
   it('names the quantity columns from the quantities table, as earlier exports did', () => {
     expect(CSV_HEADER).toContain(
       'Substrate offset,Water (%),Water shown 0-100 (%),Water raw count,Temperature (°F),' +
-        'Temperature (°C),Pore-water EC (dS/m),Pore-water EC shown 0-30 (dS/m),Bulk EC (dS/m),Battery (%)',
+        'Temperature (°C),Pore-water EC (dS/m),Pore-water EC shown 0-30 (dS/m),Bulk EC (dS/m),',
     );
   });
 
@@ -56,10 +56,10 @@ describe('CSV export and import', () => {
     expect(toCsv([reading, aReading({ rawTokens: [], waterRaw: NaN })]).split('\r\n')).toEqual([
       '\uFEFF' + CSV_HEADER,
       '2026-12-20T09:30:00.125+01:00,NELVO-00001,SN-00001,,"a, b=c",Soilless,3,41.73,' +
-        '41.73,1234.5,71.6,22,2.72,2.72,0.39811,' +
+        '41.73,1234.5,71.6,22,2.72,2.72,0.39811,,' +
         '87,-61,-0,,,1.0.0,scan: 12345 7200 400 x,"[""12"",""x\\""y""]",',
       '2026-12-20T09:30:00.125+01:00,NELVO-00001,SN-00001,,,Soilless,3,41.73,' +
-        '41.73,NaN,71.6,22,2.72,2.72,0.39811,' +
+        '41.73,NaN,71.6,22,2.72,2.72,0.39811,,' +
         '87,-61,,,,1.0.0,scan: 12345 7200 400 x,[],',
       '',
     ]);
@@ -85,6 +85,32 @@ describe('CSV export and import', () => {
     expect(back?.bulkEc).toBe(0.3981071705534972);
   });
 
+  it('flags a pore-water EC read too dry beside the EC columns, and reads the file back', () => {
+    const dry = aReading({ waterContent: 9.99, waterContentClamped: 9.99 });
+    const text = toCsv([dry, aReading({ waterContent: 10, waterContentClamped: 10 })]);
+    const flags = text.split('\r\n').map((line) => line.split(',')[15]);
+    expect(flags).toEqual(['Pore-water EC flag', 'too dry to read EC', '', undefined]);
+    expect(new StoredReading(fromCsv(text, '7')[0] ?? aReading()).equals(dry)).toBe(true);
+  });
+
+  it('reads an export written before the flag as it was', () => {
+    const [head, line] = toCsv([aReading()]).split('\r\n') as [string, string];
+    const beforeFlag = (text: string) => text.replace(/^((?:[^,]*,){15})[^,]*,/, '$1');
+    expect(fromCsv(`${beforeFlag(head)}\r\n${beforeFlag(line)}\r\n`, '7')).toEqual([
+      { ...aReading() },
+    ]);
+  });
+
+  it('refuses a flag cell that holds something else, naming the line and column', () => {
+    const [head, line] = toCsv([aReading()]).split('\r\n') as [string, string];
+    const cells = line.split(',');
+    cells[15] = 'dry';
+    expect(() => fromCsv(`${head}\r\n${cells.join(',')}\r\n`, '7')).toThrow(CsvImportError);
+    expect(() => fromCsv(`${head}\r\n${cells.join(',')}\r\n`, '7')).toThrow(
+      /^Line 2: "Pore-water EC flag" holds "dry", not "too dry to read EC" or nothing\.$/,
+    );
+  });
+
   it('keeps a spreadsheet from running a text as a formula', () => {
     const line = toCsv([aReading({ zone: '=1+2', note: '@SUM(A1)' })]).split('\r\n')[1];
     expect(line).toContain(",'=1+2,'@SUM(A1),");
@@ -93,7 +119,7 @@ describe('CSV export and import', () => {
   it.each([
     ['an empty file', '', /not a journal export/],
     ['a wrong header', 'time,reader\r\n1,2\r\n', /not a journal export/],
-    ['a short row', header + 'a,b\r\n', /^Line 2: 2 values where the header names 24\.$/],
+    ['a short row', header + 'a,b\r\n', /^Line 2: 2 values where the header names 25\.$/],
     ['an unclosed quote', header + '"open\r\n', /^Line 2: a quoted value is not closed\.$/],
   ])('refuses %s with a message', (_, text, message) => {
     expect(() => fromCsv(text, '7')).toThrow(CsvImportError);
@@ -223,8 +249,8 @@ describe('CSV export and import', () => {
     expect(CSV_HEADER).toBe(
       'Time (ISO 8601 local with offset),Reader,Serial number,Zone,Note,Substrate,Substrate offset,' +
         'Water (%),Water shown 0-100 (%),Water raw count,Temperature (°F),Temperature (°C),' +
-        'Pore-water EC (dS/m),Pore-water EC shown 0-30 (dS/m),Bulk EC (dS/m),Battery (%),' +
-        'Signal (dBm),Latitude (°),Longitude (°),Location accuracy (m),App version,Raw reply,' +
+        'Pore-water EC (dS/m),Pore-water EC shown 0-30 (dS/m),Bulk EC (dS/m),Pore-water EC flag,' +
+        'Battery (%),Signal (dBm),Latitude (°),Longitude (°),Location accuracy (m),App version,Raw reply,' +
         'Raw tokens (JSON),Round',
     );
   });
@@ -303,7 +329,7 @@ describe('CSV export and import', () => {
     [
       'a cell too many',
       (line: string) => line + ',',
-      'Line 2: 25 values where the header names 24.',
+      'Line 2: 26 values where the header names 25.',
     ],
   ])('refuses %s, saying why', (_, damage, message) => {
     const [head, line] = toCsv([aReading()]).split('\r\n');
@@ -393,7 +419,7 @@ describe('CSV export and import', () => {
   it('refuses a row of one value, which is no blank line', () => {
     expect(() => fromCsv(header + 'x\r\n', '7')).toThrow(CsvImportError);
     expect(() => fromCsv(header + 'x\r\n', '7')).toThrow(
-      /^Line 2: 1 values where the header names 24\.$/,
+      /^Line 2: 1 values where the header names 25\.$/,
     );
   });
 
@@ -462,7 +488,8 @@ describe('CSV export and import', () => {
 
   it('reads an export written before rounds as readings in none', () => {
     const [head, line] = toCsv([aReading()]).split('\r\n') as [string, string];
-    const earlier = `${head.replace(/,Round$/, '')}\r\n${line.replace(/,$/, '')}\r\n`;
+    const beforeFlag = (text: string) => text.replace(/^((?:[^,]*,){15})[^,]*,/, '$1');
+    const earlier = `${beforeFlag(head).replace(/,Round$/, '')}\r\n${beforeFlag(line).replace(/,$/, '')}\r\n`;
     expect(fromCsv(earlier, '7')).toEqual([{ ...aReading() }]);
   });
 

@@ -1,5 +1,12 @@
 import type { ReadingRow } from '@/platform/database/journal-store';
-import { KEPT_DECIMALS, keptValue, QUANTITIES, type Quantity } from '@/readings/quantities';
+import {
+  KEPT_DECIMALS,
+  keptValue,
+  QUANTITIES,
+  TOO_DRY_TEXT,
+  tooDryForEc,
+  type Quantity,
+} from '@/readings/quantities';
 import { isoWithOffset, parseIsoWithOffset } from './iso-time';
 import { JournalError } from './journal-error';
 import {
@@ -27,7 +34,9 @@ type Cell =
       readonly range?: FieldRange;
     }
   | { readonly title: string; readonly kind: 'tokens' }
-  | { readonly title: string; readonly kind: 'round' };
+  | { readonly title: string; readonly kind: 'round' }
+  /** Worked out from the reading's values when written; an import reads them again from those. */
+  | { readonly title: string; readonly kind: 'tooDry' };
 
 /** A quantity's columns: its value, its display form where it has one, its source. */
 function quantityColumns({ label, readerUnit, range, fields, rawTitle }: Quantity): Cell[] {
@@ -47,7 +56,9 @@ function quantityColumns({ label, readerUnit, range, fields, rawTitle }: Quantit
   ];
 }
 
-/** The export's columns, each header naming its unit. */
+const TOO_DRY_COLUMN: Cell = { title: 'Pore-water EC flag', kind: 'tooDry' };
+
+/** The export's columns, each header naming its unit; the flag is told from the values. */
 const COLUMNS: readonly Cell[] = [
   { title: 'Time (ISO 8601 local with offset)', kind: 'time' },
   { title: 'Reader', kind: 'text', field: 'readerName' },
@@ -57,6 +68,7 @@ const COLUMNS: readonly Cell[] = [
   { title: 'Substrate', kind: 'text', field: 'substrate' },
   { title: 'Substrate offset', kind: 'number', field: 'substrateOffset' },
   ...QUANTITIES.flatMap(quantityColumns),
+  TOO_DRY_COLUMN,
   ...(
     [
       ['Battery (%)', 'battery'],
@@ -77,8 +89,12 @@ const COLUMNS: readonly Cell[] = [
   { title: 'Round', kind: 'round' },
 ];
 
-/** Exports written before rounds end before the round column; they import as readings in none. */
-const EARLIER_COLUMNS = COLUMNS.slice(0, -1);
+/**
+ * The layouts an import reads: this one, the one before the flag, and the one before rounds,
+ * whose readings import in none.
+ */
+const BEFORE_FLAG = COLUMNS.filter((column) => column !== TOO_DRY_COLUMN);
+const LAYOUTS: readonly (readonly Cell[])[] = [COLUMNS, BEFORE_FLAG, BEFORE_FLAG.slice(0, -1)];
 
 export const CRLF = '\r\n';
 export const BOM = '\uFEFF';
@@ -159,15 +175,16 @@ export function csvLine(r: CsvSource): string {
   cells[12] = keptOut(r.poreWaterEc, KEPT.poreWaterEc);
   cells[13] = keptOut(r.poreWaterEcClamped, KEPT.poreWaterEcClamped);
   cells[14] = keptOut(r.bulkEc, KEPT.bulkEc);
-  cells[15] = numberOut(r.battery);
-  cells[16] = numberOut(r.rssi);
-  cells[17] = numberOut(r.latitude);
-  cells[18] = numberOut(r.longitude);
-  cells[19] = numberOut(r.accuracy);
-  cells[20] = textOut(r.appVersion);
-  cells[21] = textOut(r.rawReply);
-  cells[22] = tokensOut(r.rawTokens);
-  cells[23] = r.round ? String(r.round) : '';
+  cells[15] = tooDryForEc(r) ? TOO_DRY_TEXT : '';
+  cells[16] = numberOut(r.battery);
+  cells[17] = numberOut(r.rssi);
+  cells[18] = numberOut(r.latitude);
+  cells[19] = numberOut(r.longitude);
+  cells[20] = numberOut(r.accuracy);
+  cells[21] = textOut(r.appVersion);
+  cells[22] = textOut(r.rawReply);
+  cells[23] = tokensOut(r.rawTokens);
+  cells[24] = r.round ? String(r.round) : '';
   return cells.join(',');
 }
 
@@ -305,6 +322,15 @@ function readCell(column: Cell, text: string, line: number, fields: { [field: st
     case 'tokens':
       fields.rawTokens = readTokens(column, text, line);
       return;
+    case 'tooDry':
+      if (text !== '' && text !== TOO_DRY_TEXT) {
+        throw cellError(
+          column,
+          line,
+          `holds "${text.slice(0, 20)}", not "${TOO_DRY_TEXT}" or nothing`,
+        );
+      }
+      return;
     case 'round': {
       const round = text === '' ? null : Number(text);
       // Past the largest safe integer two numbers read as one, and two rounds would merge.
@@ -370,7 +396,7 @@ export function* readingsOf(text: string, userId: string): Generator<CsvReading>
       `This file comes from a newer version of the app: its column "${newer.slice(0, 40)}" is not known here. Update the app, then import the file again.`,
     );
   }
-  const columns = [COLUMNS, EARLIER_COLUMNS].find(
+  const columns = LAYOUTS.find(
     (known) => titles.length === known.length && known.every((c, i) => titles[i] === c.title),
   );
   if (columns === undefined) {

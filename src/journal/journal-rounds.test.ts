@@ -344,7 +344,8 @@ describe('export and import of zones and rounds', () => {
         'Water standard deviation (points),Water coefficient of variation (%),' +
         'Water mean against target,Water lowest against target,' +
         'Water target low (%),Water target high (%),Pore-water EC mean (dS/m),' +
-        'Readings without pore-water EC,Pore-water EC mean against target,' +
+        'Readings without pore-water EC,Readings too dry to read EC,' +
+        'Pore-water EC mean against target,' +
         'Pore-water EC target low (dS/m),Pore-water EC target high (dS/m),' +
         'Temperature mean (°F),Temperature mean (°C),Precision wanted (± points),' +
         'Readings needed at 95 %,Relative water mean (% of capacity),' +
@@ -352,10 +353,10 @@ describe('export and import of zones and rounds', () => {
         'Change of water mean (points),Change of water mean (% of the earlier mean)',
     );
     expect(lines).toEqual([
-      'Slab A,1,2026-12-20T07:00:00.000+01:00,2026-12-20T07:02:00.000+01:00,3,5,87.00,86.00,1.00,1.15,within,within,70,90,2.72,0,,,,71.60,22.00,2.50,3,96.67,95.56,,,',
-      'Slab A,3,2026-12-20T19:00:00.000+01:00,2026-12-20T19:02:00.000+01:00,3,5,74.50,73.50,1.00,1.34,within,within,70,90,2.72,0,,,,71.60,22.00,2.50,3,82.78,81.67,dryback,12.50,14.37',
-      'Slab B,2,2026-12-20T07:05:00.000+01:00,2026-12-20T07:07:00.000+01:00,3,5,83.60,83.10,0.50,0.60,,,,,2.72,1,within,2,3.5,71.60,22.00,2.50,3,,,,,',
-      'Slab B,4,2026-12-20T19:05:00.000+01:00,2026-12-20T19:06:00.000+01:00,2,5,69.70,69.20,0.71,1.01,,,,,2.72,0,within,2,3.5,71.60,22.00,2.50,3,,,dryback,13.90,16.63',
+      'Slab A,1,2026-12-20T07:00:00.000+01:00,2026-12-20T07:02:00.000+01:00,3,5,87.00,86.00,1.00,1.15,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,96.67,95.56,,,',
+      'Slab A,3,2026-12-20T19:00:00.000+01:00,2026-12-20T19:02:00.000+01:00,3,5,74.50,73.50,1.00,1.34,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,82.78,81.67,dryback,12.50,14.37',
+      'Slab B,2,2026-12-20T07:05:00.000+01:00,2026-12-20T07:07:00.000+01:00,3,5,83.60,83.10,0.50,0.60,,,,,2.72,1,0,within,2,3.5,71.60,22.00,2.50,3,,,,,',
+      'Slab B,4,2026-12-20T19:05:00.000+01:00,2026-12-20T19:06:00.000+01:00,2,5,69.70,69.20,0.71,1.01,,,,,2.72,0,0,within,2,3.5,71.60,22.00,2.50,3,,,dryback,13.90,16.63',
       '',
     ]);
   });

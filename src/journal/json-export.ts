@@ -1,4 +1,4 @@
-import { KEPT_DECIMALS, keptValue } from '@/readings/quantities';
+import { KEPT_DECIMALS, keptValue, tooDryForEc } from '@/readings/quantities';
 import { isoWithOffset } from './iso-time';
 import type { Round } from './round';
 import { STORED_READING_FIELDS, type StoredReadingFields } from './stored-reading';
@@ -61,6 +61,8 @@ export function toJson(
       time: isoWithOffset(reading.takenAt, reading.offsetMinutes),
     };
     for (const field of exported) row[field] = jsonValue(field, reading[field]);
+    // Told from the values, so an import reads it again from them rather than from the file.
+    row.tooDryToReadEc = tooDryForEc(reading);
     rows.push(row);
   }
   return JSON.stringify(

@@ -30,6 +30,15 @@ describe('JSON import', () => {
     expect(fromJson(earlier, '7').readings[0]?.waterContent).toBe(69.80000000000001);
   });
 
+  it('flags each reading too dry for its pore-water EC, and reads the file back as it was', () => {
+    const dry = aReading({ waterContent: 9.99, waterContentClamped: 9.99 });
+    const text = toJson([dry, aReading()], [], []);
+    const rows = (JSON.parse(text) as { readings: { tooDryToReadEc: unknown }[] }).readings;
+    expect(rows.map((row) => row.tooDryToReadEc)).toEqual([true, false]);
+    const [back] = fromJson(text, '7').readings;
+    expect(new StoredReading({ ...(back ?? aReading()), id: null }).equals(dry)).toBe(true);
+  });
+
   it.each([
     ['NaN as the substrate offset', { substrateOffset: NaN }, 'its substrateOffset is unreadable.'],
     [

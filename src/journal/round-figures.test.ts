@@ -85,6 +85,20 @@ describe('round figures', () => {
     expect([figures.ecLeftOut, figures.readings, figures.waterMean]).toEqual([2, 4, 41.5]);
   });
 
+  it('leaves a reading too dry for its EC out of the EC mean, counted apart', () => {
+    const tally = tallyOf([
+      { water: 40, poreEc: 2.4, temperatureF: 70 },
+      { water: 8, poreEc: 9.6, temperatureF: 70, ecTooDry: true },
+      { water: 9, poreEc: -Infinity, temperatureF: 70, ecTooDry: true },
+      { water: 41, poreEc: null, temperatureF: 70 },
+      { water: 43, poreEc: 3.0, temperatureF: 70 },
+    ]);
+    const figures = roundFigures(tally, '°F', 2.5);
+    expect(figures.ecMean).toBeCloseTo(2.7, 12);
+    expect([figures.ecTooDry, figures.ecLeftOut, figures.readings]).toEqual([2, 1, 5]);
+    expect(figures.waterLowest).toBe(8);
+  });
+
   it('gives the same figures in °F and °C, the temperature mean in the unit asked for', () => {
     // 20, 22 and 25 °C.
     const tally = tallyOf(

@@ -7,6 +7,8 @@ export interface FigureInput {
   readonly poreEc: number | null;
   /** °F as stored; the mean is given in either unit from it. */
   readonly temperatureF: number | null;
+  /** Read in a substrate too dry for its pore-water EC: left out of the EC mean. */
+  readonly ecTooDry?: boolean;
 }
 
 /** One quantity's running figures, one pass (Welford): how many, mean, squared deviations, lowest. */
@@ -27,6 +29,8 @@ export interface Tally {
   readonly poreEc: Moments;
   /** Readings whose pore-water EC could not be computed: left out of its mean. */
   readonly ecLeftOut: number;
+  /** Readings too dry for their pore-water EC: left out of its mean too. */
+  readonly ecTooDry: number;
   readonly temperatureF: Moments;
 }
 
@@ -37,6 +41,7 @@ export const EMPTY_TALLY: Tally = {
   water: NO_MOMENTS,
   poreEc: NO_MOMENTS,
   ecLeftOut: 0,
+  ecTooDry: 0,
   temperatureF: NO_MOMENTS,
 };
 
@@ -53,11 +58,13 @@ function withValue(moments: Moments, value: number | null): Moments {
 
 /** The tally with one more reading. */
 export function withReading(tally: Tally, reading: FigureInput): Tally {
+  const dry = reading.ecTooDry === true;
   return {
     readings: tally.readings + 1,
     water: withValue(tally.water, reading.water),
-    poreEc: withValue(tally.poreEc, reading.poreEc),
-    ecLeftOut: tally.ecLeftOut + (usable(reading.poreEc) ? 0 : 1),
+    poreEc: dry ? tally.poreEc : withValue(tally.poreEc, reading.poreEc),
+    ecLeftOut: tally.ecLeftOut + (dry || usable(reading.poreEc) ? 0 : 1),
+    ecTooDry: tally.ecTooDry + (dry ? 1 : 0),
     temperatureF: withValue(tally.temperatureF, reading.temperatureF),
   };
 }
@@ -124,6 +131,7 @@ export interface RoundFigures {
   readonly waterCv: number | null;
   readonly ecMean: number | null;
   readonly ecLeftOut: number;
+  readonly ecTooDry: number;
   /** In the unit asked for. */
   readonly temperatureMean: number | null;
   readonly needed: ReadingsNeeded;
@@ -141,6 +149,7 @@ export function roundFigures(tally: Tally, unit: TemperatureUnit, halfWidth: num
     waterCv: waterSd === null || !waterMean ? null : (waterSd / Math.abs(waterMean)) * 100,
     ecMean: meanOf(tally.poreEc),
     ecLeftOut: tally.ecLeftOut,
+    ecTooDry: tally.ecTooDry,
     temperatureMean: temperatureIn(unit, meanOf(tally.temperatureF)),
     needed: readingsNeeded(tally.water.n, waterSd, halfWidth),
   };

@@ -41,20 +41,38 @@ describe('a round', () => {
       `Round(no: 0, zone: Bay 1, startedAt: ${T0}, endedAt: ${T0}, offsetMinutes: 60, ` +
         `lastAt: ${T0}, closed: false, tally: {readings: 0, water: {n: 0, mean: 0, m2: 0, ` +
         'lowest: null}, poreEc: {n: 0, mean: 0, m2: 0, lowest: null}, ecLeftOut: 0, ' +
-        'temperatureF: {n: 0, mean: 0, m2: 0, lowest: null}})',
+        'ecTooDry: 0, temperatureF: {n: 0, mean: 0, m2: 0, lowest: null}})',
     );
+  });
+
+  it('keeps a reading too dry for its EC out of the EC mean from the water shown', () => {
+    const dry = aReading({ waterContent: 9.99, waterContentClamped: 9.99, poreWaterEcClamped: 9 });
+    expect(figureInput(dry).ecTooDry).toBe(true);
+    const round = roundOf(reading(40, 0), dry, reading(10, 2));
+    expect(round.tally).toMatchObject({ readings: 3, ecTooDry: 1, poreEc: { n: 2, mean: 2.72 } });
+    expect(Round.fromRow(round.toRow('7'))).toEqual(round);
   });
 
   it('tallies the values shown, as the exports keep them, the temperature in °F whatever the screen shows', () => {
     const taken = aReading({ waterContentClamped: 100, waterContent: 104.2, temperatureF: 71.6 });
-    expect(figureInput(taken)).toEqual({ water: 100, poreEc: 2.72, temperatureF: 71.6 });
+    expect(figureInput(taken)).toEqual({
+      water: 100,
+      poreEc: 2.72,
+      temperatureF: 71.6,
+      ecTooDry: false,
+    });
     // With the decimals the exports keep, so an exported file gives back the same figures.
     const noisy = aReading({
       waterContentClamped: 69.80000000000001,
       poreWaterEcClamped: 2.718281828459045,
       temperatureF: 71.54599999999999,
     });
-    expect(figureInput(noisy)).toEqual({ water: 69.8, poreEc: 2.72, temperatureF: 71.546 });
+    expect(figureInput(noisy)).toEqual({
+      water: 69.8,
+      poreEc: 2.72,
+      temperatureF: 71.546,
+      ecTooDry: false,
+    });
   });
 
   it('reads back as it was stored', () => {
@@ -77,9 +95,14 @@ describe('a round', () => {
       { startedAt: 0, endedAt: 0, lastAt: 0, offsetMinutes: 0, readings: 2 },
     ],
     [
-      'a tally one number short',
-      { ...stored.facts, tally: tally.slice(0, -1) },
+      'a tally two numbers short',
+      { ...stored.facts, tally: tally.slice(0, -2) },
       { startedAt: T0, endedAt: T0 + 3 * MINUTE, readings: 0 },
+    ],
+    [
+      'a tally stored before readings too dry for EC were counted',
+      { ...stored.facts, tally: tally.slice(0, -1) },
+      { startedAt: T0, endedAt: T0 + 3 * MINUTE, readings: 2 },
     ],
     [
       'a tally that is no list',
@@ -115,6 +138,9 @@ describe('a round', () => {
     ['water squared deviations as text', 4, 'none'],
     ['EC readings above the round', 6, 3],
     ['temperature readings 1e308', 10, 1e308],
+    ['too dry for EC above the readings', 14, 3],
+    ['too dry for EC and the EC readings above the readings', 14, 1],
+    ['too dry for EC as text', 14, '1'],
   ])('reads a tally with %s as no readings', (_, at, value) => {
     const row = { ...stored, facts: { ...stored.facts, tally: tally.with(at, value) } };
     expect(Round.fromRow(row).tally).toEqual(EMPTY_TALLY);

@@ -1,6 +1,12 @@
 import { ValueRecord } from '@/lib/record';
 import type { FoundRow, RoundRow } from '@/platform/database/journal-store';
-import { keptValue, QUANTITY, type Quantity, type TemperatureUnit } from '@/readings/quantities';
+import {
+  keptValue,
+  QUANTITY,
+  tooDryForEc,
+  type Quantity,
+  type TemperatureUnit,
+} from '@/readings/quantities';
 import { EMPTY_TALLY, withReading, type FigureInput, type Tally } from './round-figures';
 import { checkRow } from './row-codec';
 import type { StoredReadingFields } from './stored-reading';
@@ -36,6 +42,7 @@ export function figureInput(reading: StoredReadingFields): FigureInput {
     water: kept(QUANTITY.water, reading),
     poreEc: kept(QUANTITY.poreEc, reading),
     temperatureF: kept(QUANTITY.temperature, reading),
+    ecTooDry: tooDryForEc(reading),
   };
 }
 
@@ -44,17 +51,19 @@ const finite = (value: unknown, fallback: number) =>
 
 /**
  * A tally as stored: its numbers in one flat list (readings, EC left out, then count, mean,
- * squared deviations and lowest of water, EC and temperature), which the browser's store copies
- * many times faster than nested records; a lowest of none is null.
+ * squared deviations and lowest of water, EC and temperature, then EC too dry), which the
+ * browser's store copies many times faster than nested records; a lowest of none is null.
  */
 function storedTally(tally: Tally): (number | null)[] {
   const { water, poreEc, temperatureF } = tally;
   const stored: (number | null)[] = [tally.readings, tally.ecLeftOut];
   for (const m of [water, poreEc, temperatureF]) stored.push(m.n, m.mean, m.m2, m.lowest);
+  stored.push(tally.ecTooDry);
   return stored;
 }
 
-const TALLY_LENGTH = 14;
+// Tallies stored before dry readings were told apart end before the count of them.
+const TALLY_LENGTHS = [15, 14];
 
 /** A count of readings as a tally keeps it: a whole number from 0 to `most`. */
 const isCount = (value: unknown, most = Number.MAX_SAFE_INTEGER): value is number =>
@@ -66,9 +75,12 @@ const isCount = (value: unknown, most = Number.MAX_SAFE_INTEGER): value is numbe
  * deviations. A damaged round reads as one without readings, never as "-5 readings".
  */
 function tallyFrom(value: unknown): Tally {
-  if (!Array.isArray(value) || value.length !== TALLY_LENGTH) return EMPTY_TALLY;
+  if (!Array.isArray(value) || !TALLY_LENGTHS.includes(value.length)) return EMPTY_TALLY;
   const [readings, ecLeftOut] = value as unknown[];
-  if (!isCount(readings) || !isCount(ecLeftOut, readings)) return EMPTY_TALLY;
+  const ecTooDry: unknown = value[14] ?? 0;
+  if (!isCount(readings) || !isCount(ecLeftOut, readings) || !isCount(ecTooDry, readings)) {
+    return EMPTY_TALLY;
+  }
   const moments = (i: number) => {
     const [n, mean, m2, lowest] = value.slice(i, i + 4) as unknown[];
     if (!isCount(n, readings) || !Number.isFinite(mean) || !(finite(m2, -1) >= 0)) return null;
@@ -81,8 +93,8 @@ function tallyFrom(value: unknown): Tally {
   };
   const [water, poreEc, temperatureF] = [moments(2), moments(6), moments(10)];
   if (water === null || poreEc === null || temperatureF === null) return EMPTY_TALLY;
-  if (poreEc.n + ecLeftOut > readings) return EMPTY_TALLY;
-  return { readings, ecLeftOut, water, poreEc, temperatureF };
+  if (poreEc.n + ecLeftOut + ecTooDry > readings) return EMPTY_TALLY;
+  return { readings, ecLeftOut, ecTooDry, water, poreEc, temperatureF };
 }
 
 /** One walk over one zone: its readings' times and figures, kept as they were saved. */

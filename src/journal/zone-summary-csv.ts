@@ -55,6 +55,7 @@ const COLUMNS: readonly Column[] = [
   { title: 'Water target high (%)', cell: (l) => targetEnd(l.zone.water, 'high') },
   { title: 'Pore-water EC mean (dS/m)', cell: (l) => fixed(l.fahrenheit.ecMean) },
   { title: 'Readings without pore-water EC', cell: (l) => String(l.fahrenheit.ecLeftOut) },
+  { title: 'Readings too dry to read EC', cell: (l) => String(l.fahrenheit.ecTooDry) },
   { title: 'Pore-water EC mean against target', cell: (l) => l.fahrenheit.ecMeanState ?? '' },
   { title: 'Pore-water EC target low (dS/m)', cell: (l) => targetEnd(l.zone.poreEc, 'low') },
   { title: 'Pore-water EC target high (dS/m)', cell: (l) => targetEnd(l.zone.poreEc, 'high') },

@@ -1,3 +1,4 @@
+import { PoreWaterECModel } from '@/science/scientific-model';
 import type { ReadingValues } from './reading';
 
 export type QuantityKey = 'water' | 'temperature' | 'poreEc';
@@ -184,4 +185,17 @@ export function shownMeasurement(
   const decimals = quantity?.decimals ?? 2;
   if (quantity?.key !== 'temperature') return { value, unit: measurement.unit, decimals };
   return { value: temperatureIn(temperature, value), unit: temperature, decimals };
+}
+
+/** Said beside a pore-water EC read in a substrate too dry for the model. */
+export const TOO_DRY_TEXT = 'too dry to read EC';
+
+/**
+ * Whether the reading's water content, as the grower was shown it, lies below the wetness the
+ * pore-water EC model holds for. Without a water content it cannot be told: not marked.
+ */
+export function tooDryForEc(values: ReadingValues): boolean {
+  const water = WATER.shown(values, '°F');
+  if (water === null || Number.isNaN(water)) return false;
+  return keptValue(water, WATER.kept.value) < PoreWaterECModel.lowestWaterContent;
 }

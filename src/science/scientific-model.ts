@@ -10,6 +10,10 @@ export class DielectricPermittivityModel {
 
 /** Pore-water conductivity (Hilhorst) from bulk permittivity, offset, bulk EC and temperature. */
 export class PoreWaterECModel {
+  // Hilhorst (2000), Soil Sci. Soc. Am. J. 64:1922-1925: the model holds above 0.10 m³/m³ water.
+  /** Water content (%) below which the model's pore-water EC is not a sound figure. */
+  static readonly lowestWaterContent = 10;
+
   static calculate(
     bulkPermittivity: number,
     offset: number,

@@ -1,6 +1,6 @@
 import { getIcon, valueTextColor } from '@/app/components/reader-icons/icons';
 import type { TemperatureUnit } from '@/journal/journal-settings';
-import { QUANTITIES, valueText } from '@/readings/quantities';
+import { QUANTITIES, TOO_DRY_TEXT, tooDryForEc, valueText } from '@/readings/quantities';
 import type { StoredReadingFields } from '@/journal/stored-reading';
 import styles from './labelled-values.module.css';
 
@@ -20,6 +20,9 @@ export function LabelledValues({ reading, unit }: LabelledValuesProps) {
             {valueText(quantity.shown(reading, unit), quantity.unit(unit))}
           </span>
           <span className={styles.label}>{quantity.label}</span>
+          {quantity.key === 'poreEc' && tooDryForEc(reading) ? (
+            <span className={styles.mark}>{TOO_DRY_TEXT}</span>
+          ) : null}
         </span>
       ))}
     </span>

@@ -7,7 +7,7 @@ import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import { useTemperatureUnit } from '../scanning/scanning-journal';
 import { BluetoothDeviceItemCubit } from '../scanning/bluetooth-device-item-cubit';
 import type { CardShelf } from '../scanning/card-shelf';
-import { measurementText } from '../scanning/data-list';
+import { dryMark, measurementText } from '../scanning/data-list';
 import type { DefaultNelvoScanningCubit } from '../scanning/default-nelvo-scanning-cubit';
 import { NelvoElevatedButton } from '../scanning/nelvo-elevated-button';
 import { ScanningCubitContext, useCardShelf } from '../scanning/scanning-context';
@@ -100,6 +100,7 @@ function CardReading({
               style={{ color: valueTextColor(measurement.color) }}
             >
               {measurementText(measurement, unit)}
+              <DryMark mark={dryMark(measurement, measurements)} />
             </li>
           ))
         )}
@@ -107,4 +108,8 @@ function CardReading({
       {button}
     </div>
   );
+}
+
+function DryMark({ mark }: { readonly mark: string | null }) {
+  return mark === null ? null : <span className={styles.mark}> {mark}</span>;
 }

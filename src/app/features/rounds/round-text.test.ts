@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { dryback } from '@/journal/round-figures';
-import { drybackText, neededText, readingsText, spreadText, targetRangeText } from './round-text';
+import type { RoundReport } from '@/journal/round-report';
+import {
+  drybackText,
+  ecMeanText,
+  neededText,
+  readingsText,
+  spreadText,
+  targetRangeText,
+} from './round-text';
 
 describe('round figures in words', () => {
   it.each([
@@ -19,6 +27,18 @@ describe('round figures in words', () => {
     expect(neededText({ kind: 'more', more: 3, total: 6 }, 2.5)).toBe('3 more for ±2.5 points');
     expect(neededText({ kind: 'enough', total: 4 }, 2.5)).toBe('enough');
     expect(readingsText(3, 5)).toBe('3 of 5 readings');
+  });
+});
+
+describe('the EC mean in words', () => {
+  it.each([
+    [0, 0, '2.50 dS/m'],
+    [1, 0, '2.50 dS/m (1 without EC left out)'],
+    [0, 2, '2.50 dS/m (2 too dry to read EC left out)'],
+    [1, 2, '2.50 dS/m (1 without EC, 2 too dry to read EC left out)'],
+  ])('with %s without EC and %s too dry reads "%s"', (ecLeftOut, ecTooDry, text) => {
+    const report = { ecMean: 2.5, ecLeftOut, ecTooDry } as RoundReport;
+    expect(ecMeanText(report)).toBe(text);
   });
 });
 

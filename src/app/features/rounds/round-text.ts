@@ -1,3 +1,4 @@
+import { TOO_DRY_TEXT } from '@/readings/quantities';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { Band, Dryback, ReadingsNeeded, TargetState } from '@/journal/round-figures';
 import type { RoundReport } from '@/journal/round-report';
@@ -57,9 +58,11 @@ export function readingsText(readings: number, planned: number): string {
 
 export function ecMeanText(report: RoundReport): string {
   const mean = ecText(report.ecMean);
-  const left = report.ecLeftOut;
-  if (left === 0) return mean;
-  return `${mean} (${left} without EC left out)`;
+  const left = [
+    ...(report.ecLeftOut === 0 ? [] : [`${report.ecLeftOut} without EC`]),
+    ...(report.ecTooDry === 0 ? [] : [`${report.ecTooDry} ${TOO_DRY_TEXT}`]),
+  ];
+  return left.length === 0 ? mean : `${mean} (${left.join(', ')} left out)`;
 }
 
 /** The figures of a round in the order the panel and the zone screens show them. */

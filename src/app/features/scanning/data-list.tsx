@@ -2,7 +2,14 @@ import { valueTextColor } from '@/app/components/reader-icons/icon-colors';
 import { getIcon } from '@/app/components/reader-icons/icons';
 import type { FabeMeasurement } from '@/readings/models/fabe-measurement';
 import { useHolderState } from '@/lib/use-holder';
-import { quantityOf, shownMeasurement, type TemperatureUnit } from '@/readings/quantities';
+import { valuesOfMeasurements } from '@/readings/parsers/velix12-parser';
+import {
+  quantityOf,
+  shownMeasurement,
+  TOO_DRY_TEXT,
+  tooDryForEc,
+  type TemperatureUnit,
+} from '@/readings/quantities';
 import { useTemperatureUnit } from './scanning-journal';
 import { useItemCubit } from './scanning-context';
 import styles from './data-list.module.css';
@@ -30,6 +37,16 @@ export function rangeMark({ value, clampedValue }: FabeMeasurement): string | nu
   return value < clampedValue ? 'below range' : null;
 }
 
+/** "too dry to read EC" beside a pore-water EC read in a substrate too dry for it. */
+export function dryMark(
+  measurement: FabeMeasurement,
+  measurements: readonly FabeMeasurement[],
+): string | null {
+  if (quantityOf(measurement.baseTypeString)?.key !== 'poreEc') return null;
+  const values = valuesOfMeasurements(measurements);
+  return values !== null && tooDryForEc(values) ? TOO_DRY_TEXT : null;
+}
+
 /**
  * The measurements of the card's last reading, each in its own colour; the values wrap
  * before the unit and the row wraps onto more lines, so no value is ever cut.
@@ -37,9 +54,10 @@ export function rangeMark({ value, clampedValue }: FabeMeasurement): string | nu
 export function DataList() {
   const { device } = useHolderState(useItemCubit());
   const temperature = useTemperatureUnit();
+  const measurements = device.sensorData ?? [];
   return (
     <ul className={styles.row} aria-label="Last reading values">
-      {(device.sensorData ?? []).map((measurement) => (
+      {measurements.map((measurement) => (
         <li key={measurement.baseTypeString} className={styles.item}>
           {getIcon(measurement.iconKey, measurement.color, { decorative: true })}
           <span className={styles.label}>{quantityOf(measurement.baseTypeString)?.name} </span>
@@ -47,6 +65,7 @@ export function DataList() {
             {measurementText(measurement, temperature)}
           </span>
           <RangeMark mark={rangeMark(measurement)} />
+          <RangeMark mark={dryMark(measurement, measurements)} />
         </li>
       ))}
     </ul>

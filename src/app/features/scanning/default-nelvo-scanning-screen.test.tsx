@@ -10,8 +10,9 @@ import type { ReaderConfig } from '@/platform/ble/simulated/simulated-reader';
 import type { Platform } from '@/platform/platform';
 import { FabeMeasurement } from '@/readings/models/fabe-measurement';
 import { NelvoDevice } from '@/readings/models/nelvo-device';
+import { Velix12Parser } from '@/readings/parsers/velix12-parser';
 import { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
-import { measurementText, rangeMark } from './data-list';
+import { dryMark, measurementText, rangeMark } from './data-list';
 import { DeviceDetailedData } from './device-detailed-data';
 import { DeviceInfo } from './device-info';
 import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
@@ -376,5 +377,15 @@ describe('measurementText', () => {
     [measurement(-Infinity, -Infinity), null],
   ])('marks %s with %j', (m, mark) => {
     expect(rangeMark(m)).toBe(mark);
+  });
+
+  it.each([
+    // 9.989 % water, shown 9.99 %.
+    ['18945', ['', '', 'too dry to read EC']],
+    // 9.999 % water, shown 10.00 %.
+    ['18946', ['', '', '']],
+  ])('marks the pore-water EC of water token %s, and it alone', (token, marks) => {
+    const measurements = Velix12Parser.parseReadingData(`scan: ${token} 7150 2500 x`, 3) ?? [];
+    expect(measurements.map((m) => dryMark(m, measurements) ?? '')).toEqual(marks);
   });
 });
