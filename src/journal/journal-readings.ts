@@ -22,8 +22,6 @@ export interface SavedReading {
   readonly round: Round | null;
 }
 
-const MINUTE_MS = 60_000;
-
 /** The zone's open round when the reading continues it, else a new one (no number yet). */
 function joinOf(zone: string, reading: StoredReading, gapMs: number, userId: string): Join {
   return (latest) => {
@@ -74,7 +72,7 @@ export class JournalReadings {
         const id = await store.add(toRow(checked));
         return { reading: checked.copyWith({ id }), round: null };
       }
-      const gapMs = (await this.#settings.settings()).roundGapMinutes * MINUTE_MS;
+      const gapMs = await this.#settings.roundGapMs();
       const { id, round } = await store.addInRound(
         toRow(checked),
         Zone.named(zone).toRow(userId),

@@ -26,8 +26,6 @@ export interface ZoneSummaryRow {
 /** The most rounds a zone's history gives, newest kept. */
 export const HISTORY_ROUNDS = 500;
 
-const MINUTE_MS = 60_000;
-
 const byStart = (a: Round, b: Round) => a.startedAt - b.startedAt || a.no - b.no;
 
 /** A zone's line from its stored rounds with readings, oldest first (the last two at most). */
@@ -57,8 +55,7 @@ export class JournalRounds {
    * reading starts a new one.
    */
   async currentRound(zone: string, now: number): Promise<Round | null> {
-    const [last, settings] = await Promise.all([this.latestRound(zone), this.#settings.settings()]);
-    const gapMs = settings.roundGapMinutes * MINUTE_MS;
+    const [last, gapMs] = await Promise.all([this.latestRound(zone), this.#settings.roundGapMs()]);
     return last !== null && continues(last, now, gapMs) ? last : null;
   }
 

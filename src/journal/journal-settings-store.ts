@@ -1,6 +1,8 @@
 import type { JournalAccess } from './journal-access';
 import { JournalSettings } from './journal-settings';
 
+const MINUTE_MS = 60_000;
+
 /** The user's settings, kept with their journal. */
 export class JournalSettingsStore {
   readonly #access: JournalAccess;
@@ -22,5 +24,10 @@ export class JournalSettingsStore {
     return this.#access.attempt('The setting was not saved', () =>
       store.writeSettings(settings.toRow(userId)),
     );
+  }
+
+  /** How long a zone may go without a reading before its next one starts a new round. */
+  async roundGapMs(): Promise<number> {
+    return (await this.settings()).roundGapMinutes * MINUTE_MS;
   }
 }
