@@ -11,8 +11,10 @@ import { BottomSaveCancelButtons } from './bottom-save-cancel-buttons';
 import { emailValidator } from './email-validator';
 import { NelvoFlatButton } from './nelvo-flat-button';
 import { NelvoNoticeBar } from './nelvo-notice-bar';
+import { OutlinedButton } from './outlined-button';
 import { OutlinedTextField } from './outlined-text-field';
 import { PasswordInputField } from './password-input-field';
+import { RetryNotice } from './retry-notice';
 
 describe('emailValidator', () => {
   it.each([
@@ -45,6 +47,41 @@ describe('NelvoFlatButton', () => {
     render(<NelvoFlatButton color="#338EDC" text="Try Again" />);
     expect(screen.getByRole('button', { name: 'Try Again' })).toBeDisabled();
   });
+});
+
+describe('OutlinedButton in a form', () => {
+  it.each([
+    ['an action leaves the form unsent', undefined, 0],
+    ['the submit sends the form', 'submit' as const, 1],
+  ])('%s', async (_name, type, submits) => {
+    const onSubmit = vi.fn((event: React.FormEvent) => event.preventDefault());
+    render(
+      <form onSubmit={onSubmit}>
+        <OutlinedButton type={type}>Save</OutlinedButton>
+      </form>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onSubmit).toHaveBeenCalledTimes(submits);
+  });
+});
+
+describe('RetryNotice', () => {
+  it.each(['screen', 'inline'] as const)(
+    'as a %s notice, says what failed and tries again on Try again',
+    async (placement) => {
+      const onRetry = vi.fn();
+      render(
+        <RetryNotice
+          message="The zones could not be read."
+          onRetry={onRetry}
+          placement={placement}
+        />,
+      );
+      expect(screen.getByRole('alert')).toHaveTextContent('The zones could not be read.');
+      await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('BottomSaveCancelButtons', () => {

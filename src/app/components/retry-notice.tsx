@@ -1,26 +1,25 @@
-/** How a screen lays the notice out; the words and the button are the same everywhere. */
-export interface RetryNoticeLook {
-  readonly frame?: string | undefined;
-  readonly text?: string | undefined;
-  readonly button: string | undefined;
-}
+import { OutlinedButton } from './outlined-button';
+import styles from './retry-notice.module.css';
+
+/** Whether the notice stands for the whole screen's body or is one line among others. */
+export type RetryNoticePlacement = 'screen' | 'inline';
 
 /** A failure in words with the next step: a button that tries again. */
 export function RetryNotice({
   message,
   onRetry,
-  look,
+  placement,
 }: {
   readonly message: string;
   readonly onRetry: () => void;
-  readonly look: RetryNoticeLook;
+  readonly placement: RetryNoticePlacement;
 }) {
   return (
-    <div className={look.frame} role="alert">
-      <p className={look.text}>{message}</p>
-      <button type="button" className={look.button} onClick={onRetry}>
+    <div className={styles[placement]} role="alert">
+      <p>{message}</p>
+      <OutlinedButton size={placement === 'inline' ? 'compact' : 'regular'} onClick={onRetry}>
         Try again
-      </button>
+      </OutlinedButton>
     </div>
   );
 }

@@ -16,10 +16,8 @@ export function ScreenNotLoaded({
   readonly onRetry: () => void;
 }) {
   return (
-    <RetryNotice
-      message={notLoadedText(part)}
-      onRetry={onRetry}
-      look={{ frame: styles.frame, text: styles.text, button: styles.button }}
-    />
+    <div className={styles.frame}>
+      <RetryNotice message={notLoadedText(part)} onRetry={onRetry} placement="screen" />
+    </div>
   );
 }

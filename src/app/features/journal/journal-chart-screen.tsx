@@ -1,3 +1,4 @@
+import { OutlinedButton } from '@/app/components/outlined-button';
 import { visibleText } from '@/lib/visible-text';
 import { useCallback, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
@@ -8,7 +9,7 @@ import type { JournalFilter, JournalRepository } from '@/journal/journal-reposit
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import { QUANTITIES } from '@/readings/quantities';
 import { chartSeries, rangeOf, type ChartRange, type ChartSeries } from './chart-series';
-import { buttons, JournalScaffold } from './journal-scaffold';
+import { JournalScaffold } from './journal-scaffold';
 import { QuantityChart } from './quantity-chart';
 import { useJournalLoad, type JournalLoad } from './use-journal-load';
 import styles from './journal-chart-screen.module.css';
@@ -62,15 +63,14 @@ function RangePicker({ chosen, onChoose }: RangePickerProps) {
   return (
     <div className={styles.ranges} role="group" aria-label="Time range">
       {RANGES.map((option) => (
-        <button
+        <OutlinedButton
           key={option.range}
-          type="button"
-          className={styles.range}
+          fill
           aria-pressed={chosen === option.range}
           onClick={() => onChoose(option.range)}
         >
           {option.label}
-        </button>
+        </OutlinedButton>
       ))}
     </div>
   );
@@ -98,19 +98,13 @@ export function JournalChartScreen({
     <JournalScaffold title={title(filter)} scrolls>
       <RangePicker chosen={choice.range} onChoose={choose} />
       {loaded.kind === 'failed' && (
-        <RetryNotice
-          message={loaded.message}
-          onRetry={loaded.retry}
-          look={{ button: buttons.button }}
-        />
+        <RetryNotice message={loaded.message} onRetry={loaded.retry} placement="inline" />
       )}
       {loaded.kind === 'loading' && <p role="status">Loading the readings…</p>}
       {shown?.readings === 0 && (
         <div className={styles.empty} role="status">
           <p className={styles.emptyTitle}>No readings in this range</p>
-          <button type="button" className={styles.range} onClick={() => choose('all')}>
-            Show all readings
-          </button>
+          <OutlinedButton onClick={() => choose('all')}>Show all readings</OutlinedButton>
         </div>
       )}
       {loaded.kind === 'ready' &&

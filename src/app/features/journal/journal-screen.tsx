@@ -1,3 +1,4 @@
+import { OutlinedButton } from '@/app/components/outlined-button';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { CircularSpinner } from '@/lib/circular-spinner';
 import { openJournal } from '@/account/repositories/open-journal';
@@ -80,13 +81,11 @@ function EmptyJournal({ cubit }: { readonly cubit: JournalCubit }) {
       {filtered ? (
         <>
           <p className={styles.emptyTitle}>No readings match this filter</p>
-          <button
-            type="button"
-            className={styles.tool}
+          <OutlinedButton
             onClick={() => fireAndForget(cubit.changeFilter({ reader: null, zone: null }))}
           >
             Show all readings
-          </button>
+          </OutlinedButton>
         </>
       ) : (
         <>
@@ -111,30 +110,24 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
       <p className={styles.count} aria-live="polite">
         {count} {count === 1 ? 'reading' : 'readings'}
       </p>
-      <button
-        type="button"
-        className={styles.tool}
+      <OutlinedButton
+        size="compact"
         disabled={count === 0}
         onClick={() => void navigator.push('/journal_chart', filter)}
       >
         Chart
-      </button>
-      <button
-        type="button"
-        className={styles.tool}
-        onClick={() => void navigator.push('/zone_summary')}
-      >
+      </OutlinedButton>
+      <OutlinedButton size="compact" onClick={() => void navigator.push('/zone_summary')}>
         Zones
-      </button>
-      <button
-        type="button"
-        className={styles.tool}
+      </OutlinedButton>
+      <OutlinedButton
+        size="compact"
         aria-haspopup="dialog"
         aria-expanded={more}
         onClick={() => setMore(true)}
       >
         More
-      </button>
+      </OutlinedButton>
       <MoreSheet cubit={cubit} open={more} onOpenChange={setMore} />
     </div>
   );
@@ -236,7 +229,7 @@ function JournalBody({ cubit }: { readonly cubit: JournalCubit }) {
       <RetryNotice
         message={state.failure}
         onRetry={() => fireAndForget(cubit.load())}
-        look={{ frame: styles.empty, text: styles.emptyText, button: styles.tool }}
+        placement="screen"
       />
     );
   }

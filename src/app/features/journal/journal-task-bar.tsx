@@ -1,3 +1,4 @@
+import { OutlinedButton } from '@/app/components/outlined-button';
 import { useHolderState } from '@/lib/use-holder';
 import type { JournalCubit } from './journal-cubit';
 import styles from './journal-task-bar.module.css';
@@ -16,9 +17,7 @@ export function JournalTaskBar({ cubit }: { readonly cubit: JournalCubit }) {
         <span>{label}</span>
         <progress className={styles.progress} max={100} value={percent} aria-label={label} />
       </div>
-      <button type="button" className={styles.cancel} onClick={() => cubit.cancelTask()}>
-        Cancel
-      </button>
+      <OutlinedButton onClick={() => cubit.cancelTask()}>Cancel</OutlinedButton>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { OutlinedButton } from '@/app/components/outlined-button';
 import { ReaderName } from '@/app/components/reader-name';
 import { visibleText } from '@/lib/visible-text';
 import { readerLabel } from '@/readings/reader-name';
@@ -9,7 +10,7 @@ import { NOTE_MAX_LENGTH } from '@/journal/journal-limits';
 import { isDamaged, type JournalEntry, type StoredReading } from '@/journal/stored-reading';
 import { QUANTITIES } from '@/readings/quantities';
 import type { JournalCubit } from './journal-cubit';
-import { buttons, JournalScaffold } from './journal-scaffold';
+import { JournalScaffold } from './journal-scaffold';
 import { LabelledValues } from './labelled-values';
 import { figureText, fullTimeText, type Precision } from './reading-text';
 import styles from './reading-detail-screen.module.css';
@@ -48,9 +49,7 @@ function NoteEditor({
         placeholder="What you saw, what you did (watered, fed, moved)"
         onChange={(event) => setNote(event.target.value)}
       />
-      <button type="button" className={buttons.button} onClick={() => fireAndForget(save())}>
-        Save note
-      </button>
+      <OutlinedButton onClick={() => fireAndForget(save())}>Save note</OutlinedButton>
     </div>
   );
 }
@@ -121,19 +120,17 @@ function ReadingFacts({
   return (
     <>
       <LabelledValues reading={reading} unit={unit} />
-      <button
-        type="button"
-        className={buttons.button}
+      <OutlinedButton
         aria-pressed={precision === 'full'}
         onClick={() => setPrecision(precision === 'full' ? 'rounded' : 'full')}
       >
         Show full precision
-      </button>
+      </OutlinedButton>
       <FactList reading={reading} precision={precision} />
       <NoteEditor cubit={cubit} reading={reading} />
-      <button type="button" className={buttons.danger} onClick={() => fireAndForget(remove())}>
+      <OutlinedButton variant="danger" onClick={() => fireAndForget(remove())}>
         Delete this reading
-      </button>
+      </OutlinedButton>
     </>
   );
 }
@@ -157,13 +154,9 @@ export function ReadingDetailScreen({ cubit, entry }: ReadingDetailScreenProps) 
           <p role="alert">
             This stored reading is damaged: {entry.reason}. It is left out of exports and charts.
           </p>
-          <button
-            type="button"
-            className={buttons.danger}
-            onClick={() => fireAndForget(removeDamaged(entry.id))}
-          >
+          <OutlinedButton variant="danger" onClick={() => fireAndForget(removeDamaged(entry.id))}>
             Delete this reading
-          </button>
+          </OutlinedButton>
         </>
       ) : (
         <ReadingFacts cubit={cubit} reading={entry} />

@@ -170,7 +170,7 @@ function PanelBody({
           <RetryNotice
             message={state.message}
             onRetry={() => fireAndForget(cubit.reload())}
-            look={{ frame: styles.failed, button: styles.action }}
+            placement="inline"
           />
         ) : (
           <>

@@ -208,7 +208,7 @@ function ZoneEditBody({ cubit }: { readonly cubit: ZoneEditCubit }) {
       <RetryNotice
         message={state.message}
         onRetry={() => fireAndForget(cubit.load())}
-        look={{ button: buttons.button }}
+        placement="screen"
       />
     );
   }

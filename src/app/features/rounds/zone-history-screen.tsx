@@ -172,11 +172,7 @@ export function ZoneHistoryScreen({ zone: name, open: given }: ZoneHistoryScreen
       </button>
       {loaded.kind === 'loading' && <p role="status">Loading the rounds…</p>}
       {loaded.kind === 'failed' && (
-        <RetryNotice
-          message={loaded.message}
-          onRetry={loaded.retry}
-          look={{ button: buttons.button }}
-        />
+        <RetryNotice message={loaded.message} onRetry={loaded.retry} placement="inline" />
       )}
       {loaded.kind === 'ready' && loaded.rounds.length === 0 && (
         <p role="status">No rounds in this zone yet.</p>

@@ -187,7 +187,7 @@ function SummaryBody({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
       <RetryNotice
         message={state.message}
         onRetry={() => fireAndForget(cubit.load())}
-        look={{ frame: styles.toolbar, button: buttons.button }}
+        placement="screen"
       />
     );
   }

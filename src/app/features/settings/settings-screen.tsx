@@ -193,7 +193,7 @@ function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
       <RetryNotice
         message={state.message}
         onRetry={() => fireAndForget(cubit.load())}
-        look={{ button: buttons.button }}
+        placement="screen"
       />
     );
   }

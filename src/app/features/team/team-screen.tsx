@@ -306,7 +306,7 @@ function TeamBody({ cubit }: { readonly cubit: TeamCubit }) {
       <RetryNotice
         message={state.message}
         onRetry={() => fireAndForget(cubit.load())}
-        look={{ button: buttons.button }}
+        placement="screen"
       />
     );
   }
