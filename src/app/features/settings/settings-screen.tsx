@@ -1,3 +1,4 @@
+import { OutlinedButton } from '@/app/components/outlined-button';
 import type { ReactNode } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { useAppServices, type AppServices } from '@/app/components/app-services';
@@ -7,7 +8,7 @@ import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { JournalSettings, TemperatureUnit } from '@/journal/journal-settings';
 import { SUBSTRATES } from '@/readings/substrate';
-import { buttons, JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
+import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
 import { SettingsCubit } from './settings-cubit';
 import styles from './settings-screen.module.css';
 import { RetryNotice } from '@/app/components/retry-notice';
@@ -148,13 +149,9 @@ function TeamSetting() {
     <fieldset className={styles.group}>
       <legend className={styles.legend}>Team</legend>
       <p className={styles.hint}>Invitations, members and their roles.</p>
-      <button
-        type="button"
-        className={buttons.button}
-        onClick={() => fireAndForget(navigator.push('/team'))}
-      >
+      <OutlinedButton onClick={() => fireAndForget(navigator.push('/team'))}>
         Open team
-      </button>
+      </OutlinedButton>
     </fieldset>
   );
 }
@@ -178,9 +175,9 @@ function DeleteAllSetting({ cubit }: { readonly cubit: SettingsCubit }) {
   return (
     <fieldset className={styles.group}>
       <legend className={styles.legend}>Journal</legend>
-      <button type="button" className={buttons.danger} onClick={() => fireAndForget(deleteAll())}>
+      <OutlinedButton variant="danger" onClick={() => fireAndForget(deleteAll())}>
         Delete all my readings
-      </button>
+      </OutlinedButton>
     </fieldset>
   );
 }

@@ -1,3 +1,4 @@
+import { OutlinedButton } from '@/app/components/outlined-button';
 import { useId, useState, type FormEvent } from 'react';
 import {
   TeamRepository,
@@ -15,7 +16,7 @@ import { RetryNotice } from '@/app/components/retry-notice';
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
-import { buttons, JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
+import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
 import { TeamCubit } from './team-cubit';
 import styles from './team-screen.module.css';
 
@@ -47,22 +48,19 @@ function Invitations({
               {invitation.teamName} invites you as {invitation.role}
             </p>
             <div className={styles.actions}>
-              <button
-                type="button"
-                className={buttons.button}
+              <OutlinedButton
                 disabled={busy}
                 onClick={() => fireAndForget(cubit.answer(invitation, true))}
               >
                 Accept
-              </button>
-              <button
-                type="button"
-                className={buttons.danger}
+              </OutlinedButton>
+              <OutlinedButton
+                variant="danger"
                 disabled={busy}
                 onClick={() => fireAndForget(cubit.answer(invitation, false))}
               >
                 Decline
-              </button>
+              </OutlinedButton>
             </div>
           </li>
         ))}
@@ -124,14 +122,9 @@ function MemberRow({ cubit, member, you, manage, busy }: MemberRowProps) {
               ))}
             </select>
           </label>
-          <button
-            type="button"
-            className={buttons.danger}
-            disabled={busy}
-            onClick={() => fireAndForget(remove())}
-          >
+          <OutlinedButton variant="danger" disabled={busy} onClick={() => fireAndForget(remove())}>
             Remove {name}
-          </button>
+          </OutlinedButton>
         </div>
       ) : (
         <p className={styles.detail}>{member.role}</p>
@@ -184,9 +177,9 @@ function InviteForm({ cubit, busy }: { cubit: TeamCubit; busy: boolean }) {
           </label>
         ))}
       </fieldset>
-      <button type="submit" className={buttons.button} disabled={busy}>
+      <OutlinedButton type="submit" disabled={busy}>
         Invite
-      </button>
+      </OutlinedButton>
     </form>
   );
 }
@@ -205,14 +198,9 @@ function LeaveButton({ cubit, team, busy }: { cubit: TeamCubit; team: TeamDetail
     if (confirmed === true) await cubit.leave();
   };
   return (
-    <button
-      type="button"
-      className={buttons.danger}
-      disabled={busy}
-      onClick={() => fireAndForget(leave())}
-    >
+    <OutlinedButton variant="danger" disabled={busy} onClick={() => fireAndForget(leave())}>
       Leave {team.name}
-    </button>
+    </OutlinedButton>
   );
 }
 
@@ -291,9 +279,9 @@ function NewTeamForm({ cubit, busy }: { cubit: TeamCubit; busy: boolean }) {
           onChange={(event) => setName(event.target.value)}
         />
       </label>
-      <button type="submit" className={buttons.button} disabled={busy}>
+      <OutlinedButton type="submit" disabled={busy}>
         Create team
-      </button>
+      </OutlinedButton>
     </form>
   );
 }
