@@ -10,14 +10,18 @@ import { useAppServices } from '@/app/components/app-services';
 import { AppEvent } from '@/account/session/app-event';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { asyncEulaConfirmationDialog } from './eula-confirmation-dialog';
+import { emailSyntax } from './login-validators';
 import styles from './login-form.module.css';
 import { useLoginScreenBloc } from './login-screen-bloc-context';
 import { LoginScreenEvent } from './login-screen-event';
 import type { LoginScreenState } from './login-screen-state';
 import { NelvoLogo } from './nelvo-logo';
 
-/** The form itself: the automatic sign-in never shows it, so it loads on demand. */
-export const loginFormBody = onDemand(() => import('./login-form-body'));
+/** The form itself with its e-mail check: the automatic sign-in never shows it, so it loads on demand. */
+export const loginFormBody = onDemand(async () => {
+  const [body] = await Promise.all([import('./login-form-body'), emailSyntax.load()]);
+  return body;
+});
 
 function Body({ state }: { readonly state: LoginScreenState }) {
   const { LoginFormBody } = loginFormBody.useModule();

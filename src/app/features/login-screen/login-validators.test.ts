@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { HttpRequest } from '@/account/services/http-request';
 import { HttpResponse } from '@/account/services/http-response';
 import { GeneralException } from '@/account/data/exceptions/general-exception';
@@ -6,9 +6,12 @@ import { serverFailedText } from '@/account/data/server-error-text';
 import { loginErrorMessage } from './login-error-text';
 import { LoginScreenEvent } from './login-screen-event';
 import { LoginScreenState } from './login-screen-state';
-import { validateEmail, validatePassword } from './login-validators';
+import { emailSyntax, validateEmail, validatePassword } from './login-validators';
 
 describe('login field checks', () => {
+  // The check comes with the form's code, as the login form loads it.
+  beforeAll(() => emailSyntax.load());
+
   it.each([
     [validateEmail, undefined, null],
     [validateEmail, '', 'Username is Required'],

@@ -1,10 +1,17 @@
-import isEmail from 'validator/es/lib/isEmail';
 import type { Validator } from '@/lib/forms/validator';
+import { onDemand } from '@/lib/on-demand';
+
+/** The e-mail syntax check loads with the form: the automatic sign-in never checks an address. */
+export const emailSyntax = onDemand(() => import('validator/es/lib/isEmail'));
 
 /** The sign-in name is an e-mail address; spaces around it do not count. */
 export const validateEmail: Validator = (value) => {
   if (value === undefined) return null;
   if (value === '') return 'Username is Required';
+  // The form is drawn only once the check is in, so this is never reached without it; the
+  // platform refuses an address it cannot take either way.
+  const isEmail = emailSyntax.module?.default;
+  if (isEmail === undefined) return null;
   return isEmail(value.trim()) ? null : 'Invalid username';
 };
 
