@@ -4,7 +4,8 @@ import type { JournalReadings } from './journal-readings';
 import type { JournalSettingsStore } from './journal-settings-store';
 import { readRow } from './row-codec';
 import { byStoredStart, continues, Round, storedReadings } from './round';
-import { dryback, type Dryback } from './round-figures';
+import type { Dryback } from './round-figures';
+import { roundChange } from './round-report';
 import type { StoredReading } from './stored-reading';
 import { Zone } from './zone';
 
@@ -33,9 +34,7 @@ function summaryRow(zone: Zone, stored: readonly RoundRow[]): ZoneSummaryRow {
   const found = stored.map((row) => Round.fromRow(row));
   const last = found.at(-1) ?? null;
   const previous = found.length > 1 ? (found[0] ?? null) : null;
-  const [later, earlier] = [last?.tally.water, previous?.tally.water];
-  const drop = later?.n && earlier?.n ? dryback(earlier.mean, later.mean) : null;
-  return { zone, last, previous, dryback: drop };
+  return { zone, last, previous, dryback: roundChange(previous, last, zone) };
 }
 
 /** The user's rounds: the one a reading joins, closing, undoing, the summary and history. */

@@ -2,6 +2,7 @@ import { KEPT_DECIMALS, keptValue, tooDryForEc } from '@/readings/quantities';
 import { isoWithOffset } from './iso-time';
 import type { Round } from './round';
 import { STORED_READING_FIELDS, type StoredReadingFields } from './stored-reading';
+import { calibrationFacts } from './water-calibration';
 import type { Zone } from './zone';
 
 export const JSON_FORMAT = 'nelvo-journal';
@@ -27,7 +28,8 @@ function jsonValue(field: string, value: unknown): unknown {
 
 function zoneJson(zone: Zone) {
   const { name, substrate, water, poreEc, plannedReadings, precision, capacity } = zone;
-  return { name, substrate, water, poreEc, plannedReadings, precision, capacity };
+  const calibration = calibrationFacts(zone.calibration);
+  return { name, substrate, water, poreEc, plannedReadings, precision, capacity, calibration };
 }
 
 /**

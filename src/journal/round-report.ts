@@ -1,13 +1,16 @@
 import type { TemperatureUnit } from './journal-settings';
 import type { Round } from './round';
 import {
+  dryback,
   EMPTY_TALLY,
   relativeWater,
   roundFigures,
   targetState,
+  type Dryback,
   type RoundFigures,
   type TargetState,
 } from './round-figures';
+import { calibrated, calibratedTally } from './water-calibration';
 import type { Zone } from './zone';
 
 /** A round's figures against its zone: what the live panel and the zone screens show. */
@@ -20,18 +23,39 @@ export interface RoundReport extends RoundFigures {
   /** In % of the zone's capacity; null without one. */
   readonly relativeWaterMean: number | null;
   readonly relativeWaterLowest: number | null;
+  /** The water figures are the zone's calibration's, not the model's. */
+  readonly calibrated: boolean;
 }
 
-/** The report of `round` (null: none yet, "0 of 5 readings") for its zone, temperature in `unit`. */
+/**
+ * The report of `round` (null: none yet, "0 of 5 readings") for its zone, temperature in `unit`.
+ * Rounds keep the model's water content; the zone's calibration applies here, capacity included,
+ * so a calibration removed gives the model's figures back as they were.
+ */
 export function roundReport(round: Round | null, zone: Zone, unit: TemperatureUnit): RoundReport {
-  const figures = roundFigures(round?.tally ?? EMPTY_TALLY, unit, zone.precision);
+  const { calibration } = zone;
+  const tally = calibratedTally(round?.tally ?? EMPTY_TALLY, calibration);
+  const figures = roundFigures(tally, unit, zone.precision);
+  const capacity = calibrated(zone.capacity, calibration);
   return {
     ...figures,
     planned: zone.plannedReadings,
     waterMeanState: targetState(figures.waterMean, zone.water),
     waterLowestState: targetState(figures.waterLowest, zone.water),
     ecMeanState: targetState(figures.ecMean, zone.poreEc),
-    relativeWaterMean: relativeWater(figures.waterMean, zone.capacity),
-    relativeWaterLowest: relativeWater(figures.waterLowest, zone.capacity),
+    relativeWaterMean: relativeWater(figures.waterMean, capacity),
+    relativeWaterLowest: relativeWater(figures.waterLowest, capacity),
+    calibrated: calibration !== null,
   };
+}
+
+/** The change of the zone's water mean from `earlier` to `later`; null unless both have one. */
+export function roundChange(
+  earlier: Round | null,
+  later: Round | null,
+  zone: Zone,
+): Dryback | null {
+  if (!earlier?.tally.water.n || !later?.tally.water.n) return null;
+  const mean = (round: Round) => calibrated(round.tally.water.mean, zone.calibration);
+  return dryback(mean(earlier), mean(later));
 }

@@ -1,8 +1,8 @@
 import { BOM, CRLF, numberText, textOut } from './csv-codec';
 import { isoWithOffset } from './iso-time';
 import type { Round } from './round';
-import { dryback, type Band, type Dryback } from './round-figures';
-import { roundReport, type RoundReport } from './round-report';
+import type { Band, Dryback } from './round-figures';
+import { roundChange, roundReport, type RoundReport } from './round-report';
 import { Zone } from './zone';
 
 /** Figures to two decimals, a digit more than the screens show of most; an empty cell for none. */
@@ -94,14 +94,12 @@ export function zoneSummaryCsv(rounds: readonly Round[], zones: readonly Zone[])
   let previous: Round | null = null;
   for (const round of rounds.filter((r) => r.readings > 0).sort(byZoneThenStart)) {
     const zone = zoneOf.get(round.zone) ?? Zone.named(round.zone);
-    const earlier = previous?.zone === round.zone ? previous.tally.water : null;
-    const later = round.tally.water;
     const line: SummaryLine = {
       round,
       zone,
       fahrenheit: roundReport(round, zone, '°F'),
       celsius: roundReport(round, zone, '°C'),
-      change: earlier?.n && later.n ? dryback(earlier.mean, later.mean) : null,
+      change: roundChange(previous?.zone === round.zone ? previous : null, round, zone),
     };
     lines.push(COLUMNS.map((column) => column.cell(line)).join(','));
     previous = round;

@@ -8,7 +8,7 @@ describe('a zone', () => {
   it('has the text form of a record', () => {
     expect(String(Zone.named('Bay 1'))).toBe(
       'Zone(name: Bay 1, substrate: null, water: null, poreEc: null, plannedReadings: 5, ' +
-        'precision: 2.5, capacity: null)',
+        'precision: 2.5, capacity: null, calibration: null)',
     );
   });
 

@@ -3,6 +3,12 @@ import type { ZoneRow } from '@/platform/database/journal-store';
 import { JournalError } from './journal-error';
 import { checkedZone } from './journal-limits';
 import type { Band } from './round-figures';
+import {
+  calibrationFacts,
+  calibrationOf,
+  storedCalibration,
+  type WaterCalibration,
+} from './water-calibration';
 import { checkedBand, storedBand } from './zone-targets';
 
 export interface ZoneFields {
@@ -19,6 +25,8 @@ export interface ZoneFields {
   readonly precision: number;
   /** Water content (%) of the drained slab: the zone's 100 %; null when not taken. */
   readonly capacity: number | null;
+  /** The zone's own water curve from weighed samples; null: the model's values as they are. */
+  readonly calibration: WaterCalibration | null;
 }
 
 export const PLANNED_READINGS = 5;
@@ -52,6 +60,7 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
   'plannedReadings',
   'precision',
   'capacity',
+  'calibration',
 ]) {
   /** A zone with nothing set but its name, as a new zone text makes it. */
   static named(name: string): Zone {
@@ -63,12 +72,14 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
       plannedReadings: PLANNED_READINGS,
       precision: PRECISION_POINTS,
       capacity: null,
+      calibration: null,
     });
   }
 
   /** A stored zone read leniently: what is missing or out of bounds takes its default. */
   static fromRow(row: ZoneRow): Zone {
-    const { substrate, water, poreEc, plannedReadings, precision, capacity } = row.facts;
+    const { substrate, water, poreEc, plannedReadings, precision, capacity, calibration } =
+      row.facts;
     return Zone.named(row.name).copyWith({
       substrate: typeof substrate === 'string' && substrate !== '' ? substrate : null,
       water: storedBand(water, 'water'),
@@ -76,6 +87,7 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
       plannedReadings: SOUND.plannedReadings(plannedReadings) ? plannedReadings : PLANNED_READINGS,
       precision: SOUND.precision(precision) ? precision : PRECISION_POINTS,
       capacity: SOUND.capacity(capacity) ? capacity : null,
+      calibration: storedCalibration(calibration),
     });
   }
 
@@ -84,7 +96,15 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
     return {
       userId,
       name: this.name,
-      facts: { substrate, water, poreEc, plannedReadings, precision, capacity },
+      facts: {
+        substrate,
+        water,
+        poreEc,
+        plannedReadings,
+        precision,
+        capacity,
+        calibration: calibrationFacts(this.calibration),
+      },
     };
   }
 }
@@ -110,6 +130,7 @@ export function checkedZoneRecord(zone: Zone): Zone {
     substrate: zone.substrate?.trim() || null,
     water: checkedBand(zone.water, 'water'),
     poreEc: checkedBand(zone.poreEc, 'poreEc'),
+    calibration: zone.calibration === null ? null : calibrationOf(zone.calibration.samples),
   });
 }
 

@@ -1,5 +1,6 @@
 import type { Round } from '@/journal/round';
 import type { StoredReadingFields } from '@/journal/stored-reading';
+import { calibrated, type WaterCalibration } from '@/journal/water-calibration';
 import { QUANTITY } from '@/readings/quantities';
 
 /**
@@ -19,21 +20,26 @@ const meanOf = (round: Round, figure: Figure) => {
   return moments.n === 0 ? null : moments.mean;
 };
 
-/** Rounds oldest first, each mean at its start; the readings in any order. */
+/**
+ * Rounds oldest first, each mean at its start; the readings in any order. Water goes through
+ * the zone's calibration where it has one.
+ */
 export function historySeries(
   rounds: readonly Round[],
   readings: readonly StoredReadingFields[],
   figure: Figure,
+  calibration: WaterCalibration | null = null,
 ): HistorySeries {
+  const shown = (value: number) => (figure === 'water' ? calibrated(value, calibration) : value);
   const points: { t: number; mean: number | null; reading: number | null }[] = [];
   for (const round of rounds) {
     const mean = meanOf(round, figure);
-    if (mean !== null) points.push({ t: round.startedAt / 1000, mean, reading: null });
+    if (mean !== null) points.push({ t: round.startedAt / 1000, mean: shown(mean), reading: null });
   }
   for (const reading of readings) {
     const value = QUANTITY[figure].shown(reading, '°F');
     if (value !== null && Number.isFinite(value)) {
-      points.push({ t: reading.takenAt / 1000, mean: null, reading: value });
+      points.push({ t: reading.takenAt / 1000, mean: null, reading: shown(value) });
     }
   }
   points.sort((a, b) => a.t - b.t);

@@ -25,7 +25,8 @@ export function LastRoundLine({
   });
   return (
     <p className={styles.lastRound}>
-      Last round {when}: water {waterText(report.waterMean)}, EC {ecText(report.ecMean)}
+      Last round {when}: water {waterText(report.waterMean, report.calibrated)}, EC{' '}
+      {ecText(report.ecMean)}
     </p>
   );
 }

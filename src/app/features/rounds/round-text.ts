@@ -17,8 +17,9 @@ const DASH = '–';
 export const pointsText = (value: number | null): string =>
   value === null ? DASH : value.toFixed(1);
 
-export const waterText = (value: number | null): string =>
-  value === null ? DASH : `${value.toFixed(1)} %`;
+/** "34.2 %"; "34.2 % calibrated" when the zone's calibration made it. */
+export const waterText = (value: number | null, calibrated = false): string =>
+  value === null ? DASH : `${value.toFixed(1)} %${calibrated ? ' calibrated' : ''}`;
 
 export const ecText = (value: number | null): string =>
   value === null ? DASH : `${value.toFixed(2)} dS/m`;
@@ -27,17 +28,21 @@ export const temperatureText = (value: number | null, unit: TemperatureUnit): st
   value === null ? DASH : `${value.toFixed(1)} ${unit}`;
 
 /** "34.2 % (85 % of capacity)" where the zone has a capacity. */
-function waterWithRelative(value: number | null, relative: number | null): string {
-  const water = waterText(value);
+function waterWithRelative(
+  value: number | null,
+  relative: number | null,
+  calibrated: boolean,
+): string {
+  const water = waterText(value, calibrated);
   return relative === null || value === null
     ? water
     : `${water} (${relative.toFixed(0)} % of capacity)`;
 }
 
-export function spreadText(sd: number | null, cv: number | null): string {
+export function spreadText(sd: number | null, cv: number | null, calibrated = false): string {
   if (sd === null) return 'needs 2 readings';
   const variation = cv === null ? '' : ` · CV ${cv.toFixed(1)} %`;
-  return `SD ${sd.toFixed(1)} points${variation}`;
+  return `SD ${sd.toFixed(1)} points${variation}${calibrated ? ' · calibrated' : ''}`;
 }
 
 export function neededText(needed: ReadingsNeeded, precision: number): string {
@@ -75,13 +80,13 @@ export function figureLines(
     {
       key: 'waterMean',
       label: 'Water mean',
-      value: waterWithRelative(report.waterMean, report.relativeWaterMean),
+      value: waterWithRelative(report.waterMean, report.relativeWaterMean, report.calibrated),
       state: report.waterMeanState,
     },
     {
       key: 'waterLowest',
       label: 'Lowest water',
-      value: waterWithRelative(report.waterLowest, report.relativeWaterLowest),
+      value: waterWithRelative(report.waterLowest, report.relativeWaterLowest, report.calibrated),
       state: report.waterLowestState,
     },
     { key: 'ecMean', label: 'EC mean', value: ecMeanText(report), state: report.ecMeanState },
@@ -94,7 +99,7 @@ export function figureLines(
     {
       key: 'spread',
       label: 'Spread',
-      value: spreadText(report.waterSd, report.waterCv),
+      value: spreadText(report.waterSd, report.waterCv, report.calibrated),
       state: null,
     },
     {
@@ -107,16 +112,17 @@ export function figureLines(
 }
 
 /** A dryback in both forms, labelled; a rise is called a rise. */
-export function drybackText(change: Dryback | null): string {
+export function drybackText(change: Dryback | null, calibrated = false): string {
   if (change === null) return DASH;
   const percent = change.percent === null ? '' : ` · ${change.percent.toFixed(1)} %`;
+  const mark = calibrated ? ' · calibrated' : '';
   switch (change.kind) {
     case 'dryback':
-      return `dried back ${change.points.toFixed(1)} points${percent}`;
+      return `dried back ${change.points.toFixed(1)} points${percent}${mark}`;
     case 'rise':
-      return `rose ${change.points.toFixed(1)} points${percent}`;
+      return `rose ${change.points.toFixed(1)} points${percent}${mark}`;
     case 'level':
-      return 'level (0.0 points)';
+      return `level (0.0 points)${mark}`;
   }
 }
 

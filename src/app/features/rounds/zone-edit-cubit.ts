@@ -1,14 +1,20 @@
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
-import { journalFailureText } from '@/journal/journal-error';
+import { JournalError, journalFailureText } from '@/journal/journal-error';
 import type { JournalRepository } from '@/journal/journal-repository';
 import type { Round } from '@/journal/round';
+import { StoredReading, type StoredReadingFields } from '@/journal/stored-reading';
+import { withoutSample, withSample } from '@/journal/water-calibration';
 import { CAPACITY_READINGS, Zone } from '@/journal/zone';
+import { QUANTITY } from '@/readings/quantities';
+import { decimalOf } from '@/lib/forms/decimal-text';
 import { zoneFromDraft, type ZoneDraft } from './zone-draft';
 
 /** The newest rounds offered as a capacity: 3 to 20 readings with a water content. */
 const CAPACITY_CHOICES = 5;
+/** The zone's newest readings offered for a calibration sample, the latest first. */
+const SAMPLE_CHOICES = 20;
 
 export const ZoneEditState = closedUnion('ZoneEditState', {
   loading: () => ({}),
@@ -20,9 +26,15 @@ export const ZoneEditState = closedUnion('ZoneEditState', {
     busy: boolean,
     problem: string | null,
     done: boolean,
-  ) => ({ zone, capacityRounds, busy, problem, done }),
+    sampleReadings: readonly StoredReading[] = [],
+  ) => ({ zone, capacityRounds, busy, problem, done, sampleReadings }),
 });
 export type ZoneEditState = MemberOf<typeof ZoneEditState>;
+
+const hasWater = (reading: StoredReadingFields) => {
+  const water = QUANTITY.water.shown(reading, '°F');
+  return water !== null && Number.isFinite(water);
+};
 
 const capacityRound = (round: Round) =>
   round.tally.water.n >= CAPACITY_READINGS.least && round.tally.water.n <= CAPACITY_READINGS.most;
@@ -46,8 +58,12 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
         journal.zone(this.#name),
         journal.zoneHistory(this.#name),
       ]);
+      const { readings: all } = await journal.readings({ reader: null, zone: this.#name });
+      const latest = all.slice(-SAMPLE_CHOICES).reverse();
       const rounds = history.filter(capacityRound).slice(-CAPACITY_CHOICES).reverse();
-      this.emit(ZoneEditState.ready(zone ?? Zone.named(this.#name), rounds, false, null, false));
+      const readings = latest.filter(hasWater).map((fields) => new StoredReading(fields));
+      const named = zone ?? Zone.named(this.#name);
+      this.emit(ZoneEditState.ready(named, rounds, false, null, false, readings));
     } catch (error) {
       this.emit(ZoneEditState.failed(journalFailureText(error)));
     }
@@ -82,6 +98,47 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
     });
   }
 
+  /**
+   * Keeps the water content measured for `reading` (by weighing or a lab) as a calibration
+   * sample; a second one for the same reading replaces the first.
+   */
+  async addSample(reading: StoredReading, measuredText: string): Promise<void> {
+    await this.#change(async (journal, zone) => {
+      const measured = decimalOf(measuredText);
+      if (measured === null) {
+        throw new JournalError('Type the measured water content in %, such as 31.5.');
+      }
+      const model = QUANTITY.water.shown(reading, '°F') as number;
+      const sample = { takenAt: reading.takenAt, model, measured };
+      const saved = await journal.saveZone(
+        zone.copyWith({ calibration: withSample(zone.calibration, sample) }),
+      );
+      this.notices.emit(
+        `Sample kept: ${saved.calibration?.samples.length ?? 0} in the calibration`,
+      );
+      return { zone: saved, done: false };
+    });
+  }
+
+  async removeSample(takenAt: number): Promise<void> {
+    await this.#change(async (journal, zone) => {
+      const calibration =
+        zone.calibration === null ? null : withoutSample(zone.calibration, takenAt);
+      const saved = await journal.saveZone(zone.copyWith({ calibration }));
+      this.notices.emit('Sample removed');
+      return { zone: saved, done: false };
+    });
+  }
+
+  /** Back to the model's water content, for every figure of the zone. */
+  async removeCalibration(): Promise<void> {
+    await this.#change(async (journal, zone) => {
+      const saved = await journal.saveZone(zone.copyWith({ calibration: null }));
+      this.notices.emit("Calibration removed: water content is the model's again");
+      return { zone: saved, done: false };
+    });
+  }
+
   async #change(
     run: (
       journal: JournalRepository,
@@ -90,13 +147,15 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
   ): Promise<void> {
     const state = this.state;
     if (state.kind !== 'ready' || state.busy) return;
-    const { zone, capacityRounds } = state;
-    this.emit(ZoneEditState.ready(zone, capacityRounds, true, null, false));
+    const { zone, capacityRounds, sampleReadings } = state;
+    const ready = (changed: Zone, busy: boolean, problem: string | null, done: boolean) =>
+      ZoneEditState.ready(changed, capacityRounds, busy, problem, done, sampleReadings);
+    this.emit(ready(zone, true, null, false));
     try {
       const changed = await run(await this.#open(), zone);
-      this.emit(ZoneEditState.ready(changed.zone, capacityRounds, false, null, changed.done));
+      this.emit(ready(changed.zone, false, null, changed.done));
     } catch (error) {
-      this.emit(ZoneEditState.ready(zone, capacityRounds, false, journalFailureText(error), false));
+      this.emit(ready(zone, false, journalFailureText(error), false));
     }
   }
 }

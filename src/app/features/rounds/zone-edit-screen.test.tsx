@@ -35,7 +35,11 @@ function fill(label: string, text: string): void {
 }
 
 function show(name: string) {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  // The database's own callbacks stay real: its transactions end on them.
+  vi.useFakeTimers({
+    shouldAdvanceTime: true,
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
   const navigator = renderRoutes({
     '/': () => null,
     '/zone_edit': () => (

@@ -14,6 +14,7 @@ import {
 } from '@/journal/zone';
 import { SUBSTRATES } from '@/readings/substrate';
 import { buttons, JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
+import { CalibrationSection } from './calibration-section';
 import { waterText } from './round-text';
 import { draftOf, type ZoneDraft } from './zone-draft';
 import { ZoneEditCubit, type ZoneEditState } from './zone-edit-cubit';
@@ -216,6 +217,7 @@ function ZoneEditBody({ cubit }: { readonly cubit: ZoneEditCubit }) {
     <>
       <ZoneForm key={zoneKey(state.zone)} cubit={cubit} state={state} />
       <Capacity cubit={cubit} state={state} />
+      <CalibrationSection cubit={cubit} state={state} />
     </>
   );
 }

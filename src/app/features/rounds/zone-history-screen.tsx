@@ -10,8 +10,7 @@ import { unitsKept } from '@/lib/unit-text';
 import type { JournalRepository } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { Round } from '@/journal/round';
-import { dryback } from '@/journal/round-figures';
-import { roundReport } from '@/journal/round-report';
+import { roundChange, roundReport } from '@/journal/round-report';
 import type { StoredReadingFields } from '@/journal/stored-reading';
 import { Zone } from '@/journal/zone';
 import { QUANTITY } from '@/readings/quantities';
@@ -67,9 +66,7 @@ function RoundItem({
   readonly unit: TemperatureUnit;
 }) {
   const report = roundReport(round, zone, unit);
-  const later = round.tally.water;
-  const before = earlier?.tally.water;
-  const change = before?.n && later.n ? dryback(before.mean, later.mean) : null;
+  const change = roundChange(earlier, round, zone);
   return (
     <li>
       <span className={styles.roundTitle}>
@@ -78,14 +75,16 @@ function RoundItem({
       </span>
       <span>
         {unitsKept(
-          `Water mean ${waterText(report.waterMean)}, lowest ${waterText(report.waterLowest)}; ` +
+          `Water mean ${waterText(report.waterMean, report.calibrated)}, ` +
+            `lowest ${waterText(report.waterLowest, report.calibrated)}; ` +
             `EC ${ecMeanText(report)}; ${temperatureText(report.temperatureMean, unit)}`,
         )}
       </span>
       <span>
         {unitsKept(
-          `Spread ${spreadText(report.waterSd, report.waterCv)}; ${targetsText(report)}` +
-            (change === null ? '' : `; ${drybackText(change)}`),
+          `Spread ${spreadText(report.waterSd, report.waterCv, report.calibrated)}; ` +
+            targetsText(report) +
+            (change === null ? '' : `; ${drybackText(change, report.calibrated)}`),
         )}
       </span>
     </li>
@@ -109,7 +108,7 @@ function useHistory(open: () => Promise<JournalRepository>, name: string): Loade
 function HistoryBody({ loaded }: { readonly loaded: Ready }) {
   const charts = useMemo(
     () => ({
-      water: historySeries(loaded.rounds, loaded.readings, 'water'),
+      water: historySeries(loaded.rounds, loaded.readings, 'water', loaded.zone.calibration),
       poreEc: historySeries(loaded.rounds, loaded.readings, 'poreEc'),
     }),
     [loaded],
@@ -119,7 +118,7 @@ function HistoryBody({ loaded }: { readonly loaded: Ready }) {
       <HistoryChart
         quantity={QUANTITY.water}
         figure="water"
-        unit="%"
+        unit={loaded.zone.calibration === null ? '%' : '%, calibrated'}
         series={charts.water}
         band={loaded.zone.water}
         decimals={1}
