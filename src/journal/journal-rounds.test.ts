@@ -12,6 +12,7 @@ import type { Round } from './round';
 import { StoredReading, type StoredReadingFields } from './stored-reading';
 import { EMPTY_TALLY, roundFigures } from './round-figures';
 import { roundReport } from './round-report';
+import { calibrationOf } from './water-calibration';
 import { Zone, type ZoneFields } from './zone';
 
 const MINUTE = 60_000;
@@ -350,20 +351,41 @@ describe('export and import of zones and rounds', () => {
         'Temperature mean (°F),Temperature mean (°C),Precision wanted (± points),' +
         'Readings needed at 95 %,Relative water mean (% of capacity),' +
         'Relative water lowest (% of capacity),Since the previous round,' +
-        'Change of water mean (points),Change of water mean (% of the earlier mean)',
+        'Change of water mean (points),Change of water mean (% of the earlier mean),' +
+        'Water figures,Water mean by the model (%),Water lowest by the model (%)',
     );
     expect(lines).toEqual([
-      'Slab A,1,2026-12-20T07:00:00.000+01:00,2026-12-20T07:02:00.000+01:00,3,5,87.00,86.00,1.00,1.15,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,96.67,95.56,,,',
-      'Slab A,3,2026-12-20T19:00:00.000+01:00,2026-12-20T19:02:00.000+01:00,3,5,74.50,73.50,1.00,1.34,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,82.78,81.67,dryback,12.50,14.37',
-      'Slab B,2,2026-12-20T07:05:00.000+01:00,2026-12-20T07:07:00.000+01:00,3,5,83.60,83.10,0.50,0.60,,,,,2.72,1,0,within,2,3.5,71.60,22.00,2.50,3,,,,,',
-      'Slab B,4,2026-12-20T19:05:00.000+01:00,2026-12-20T19:06:00.000+01:00,2,5,69.70,69.20,0.71,1.01,,,,,2.72,0,0,within,2,3.5,71.60,22.00,2.50,3,,,dryback,13.90,16.63',
+      'Slab A,1,2026-12-20T07:00:00.000+01:00,2026-12-20T07:02:00.000+01:00,3,5,87.00,86.00,1.00,1.15,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,96.67,95.56,,,,model,87.00,86.00',
+      'Slab A,3,2026-12-20T19:00:00.000+01:00,2026-12-20T19:02:00.000+01:00,3,5,74.50,73.50,1.00,1.34,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,82.78,81.67,dryback,12.50,14.37,model,74.50,73.50',
+      'Slab B,2,2026-12-20T07:05:00.000+01:00,2026-12-20T07:07:00.000+01:00,3,5,83.60,83.10,0.50,0.60,,,,,2.72,1,0,within,2,3.5,71.60,22.00,2.50,3,,,,,,model,83.60,83.10',
+      'Slab B,4,2026-12-20T19:05:00.000+01:00,2026-12-20T19:06:00.000+01:00,2,5,69.70,69.20,0.71,1.01,,,,,2.72,0,0,within,2,3.5,71.60,22.00,2.50,3,,,dryback,13.90,16.63,model,69.70,69.20',
       '',
     ]);
+  });
+
+  it("writes a calibrated zone's figures beside the model's", async () => {
+    await twoSlabs();
+    const slab = (await journal.zone('Slab A')) ?? Zone.named('Slab A');
+    await journal.saveZone(
+      slab.copyWith({ calibration: calibrationOf([{ takenAt: T0, model: 86, measured: 82 }]) }),
+    );
+    const lines = (await journal.exportZoneSummaryCsv()).text.split('\r\n');
+    // An offset of -4 points: means, lowest, capacity share and change follow; the spread stays.
+    expect(lines[1]).toBe(
+      'Slab A,1,2026-12-20T07:00:00.000+01:00,2026-12-20T07:02:00.000+01:00,3,5,83.00,82.00,1.00,1.20,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,96.51,95.35,,,,calibrated,87.00,86.00',
+    );
+    expect(lines[2]).toMatch(/,70\.50,69\.50,.*,dryback,12\.50,15\.06,calibrated,74\.50,73\.50$/);
   });
 
   it('gives back the same zones, rounds and figures from its JSON export in an empty journal', async () => {
     await twoSlabs();
     await journal.closeRound('Slab B');
+    const slab = (await journal.zone('Slab A')) ?? Zone.named('Slab A');
+    const samples = [
+      { takenAt: T0, model: 86, measured: 80.5 },
+      { takenAt: T0 + 60_000, model: 74, measured: 67.25 },
+    ];
+    await journal.saveZone(slab.copyWith({ calibration: calibrationOf(samples) }));
     const json = (await journal.exportJson(EVERYTHING)).text;
     const summary = (await journal.exportZoneSummaryCsv()).text;
     const fresh = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'back'));

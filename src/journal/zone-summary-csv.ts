@@ -18,6 +18,12 @@ const targetEnd = (band: Band | null, end: keyof Band) => {
 const needed = (report: RoundReport) =>
   report.needed.kind === 'unknown' ? '' : String(report.needed.total);
 
+/** The round's water figures as the model gave them, before the zone's calibration. */
+const modelWater = (round: Round) => {
+  const { n, mean, lowest } = round.tally.water;
+  return { mean: n === 0 ? null : mean, lowest };
+};
+
 interface Column {
   readonly title: string;
   cell(line: SummaryLine): string;
@@ -77,6 +83,9 @@ const COLUMNS: readonly Column[] = [
     title: 'Change of water mean (% of the earlier mean)',
     cell: (l) => fixed(l.change?.percent ?? null),
   },
+  { title: 'Water figures', cell: (l) => (l.fahrenheit.calibrated ? 'calibrated' : 'model') },
+  { title: 'Water mean by the model (%)', cell: (l) => fixed(modelWater(l.round).mean) },
+  { title: 'Water lowest by the model (%)', cell: (l) => fixed(modelWater(l.round).lowest) },
 ];
 
 export const ZONE_SUMMARY_HEADER = COLUMNS.map((column) => column.title).join(',');

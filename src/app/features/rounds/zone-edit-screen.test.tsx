@@ -155,4 +155,31 @@ describe('the zone screen', () => {
       ),
     );
   });
+
+  it('calibrates on the latest reading, shows the fit and gives the model back on removal', async () => {
+    const at = Date.UTC(2026, 11, 20, 9, 0);
+    await journal.save(aReading({ zone: 'Bay 1', takenAt: at - 60_000 }));
+    await journal.save(
+      aReading({ zone: 'Bay 1', takenAt: at, waterContent: 30, waterContentClamped: 30 }),
+    );
+    show('Bay 1');
+    await answered(() => screen.getByLabelText(/^Water content measured/));
+    expect(
+      screen.getByLabelText<HTMLSelectElement>('Reading').selectedOptions[0],
+    ).toHaveTextContent(/30\.0 % by the model/);
+    fill('Water content measured', 'wet');
+    await press('Calibrate');
+    await answered(() => expect(screen.getByRole('alert')).toHaveTextContent(/Type the measured/));
+    fill('Water content measured', '27,5');
+    await press('Calibrate');
+    await answered(() =>
+      screen.getByText('Offset from 1 sample: calibrated = model − 2.50 points'),
+    );
+    expect((await journal.zone('Bay 1'))?.calibration?.samples).toEqual([
+      { takenAt: at, model: 30, measured: 27.5 },
+    ]);
+    await press('Remove calibration');
+    await answered(() => screen.getByText(/^Not calibrated/));
+    expect((await journal.zone('Bay 1'))?.calibration).toBeNull();
+  });
 });
