@@ -1,3 +1,4 @@
+import { OutlinedButton } from '@/app/components/outlined-button';
 import { visibleText } from '@/lib/visible-text';
 import { useEffect, useId, useState } from 'react';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
@@ -81,29 +82,25 @@ function PanelActions({
   const navigator = useNavigator();
   return (
     <div className={styles.actions}>
-      <button
-        type="button"
-        className={styles.action}
+      <OutlinedButton
+        size="compact"
+        fill
         disabled={disabled}
         onClick={() => fireAndForget(cubit.undoLast())}
       >
         Undo last
-      </button>
-      <button
-        type="button"
-        className={styles.action}
+      </OutlinedButton>
+      <OutlinedButton
+        size="compact"
+        fill
         disabled={disabled}
         onClick={() => fireAndForget(cubit.newRound())}
       >
         New round
-      </button>
-      <button
-        type="button"
-        className={styles.action}
-        onClick={() => void navigator.push('/zone_edit', name)}
-      >
+      </OutlinedButton>
+      <OutlinedButton size="compact" fill onClick={() => void navigator.push('/zone_edit', name)}>
         Edit zone
-      </button>
+      </OutlinedButton>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { OutlinedButton } from '@/app/components/outlined-button';
 import { useEffect, useState, type FormEvent } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { useAppServices } from '@/app/components/app-services';
@@ -13,7 +14,7 @@ import {
   type Zone,
 } from '@/journal/zone';
 import { SUBSTRATES } from '@/readings/substrate';
-import { buttons, JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
+import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
 import { CalibrationSection } from './calibration-section';
 import { waterText } from './round-text';
 import { draftOf, type ZoneDraft } from './zone-draft';
@@ -133,9 +134,9 @@ function ZoneForm({
           {state.problem}
         </p>
       )}
-      <button type="submit" className={buttons.button} disabled={state.busy}>
+      <OutlinedButton type="submit" disabled={state.busy}>
         Save zone
-      </button>
+      </OutlinedButton>
     </form>
   );
 }
@@ -169,28 +170,25 @@ function Capacity({
         <ul className={styles.choices} aria-label="Rounds to use as capacity">
           {capacityRounds.map((round) => (
             <li key={round.no}>
-              <button
-                type="button"
-                className={buttons.button}
+              <OutlinedButton
                 disabled={busy}
                 onClick={() => fireAndForget(cubit.useCapacity(round))}
               >
                 Use {phoneTime.dateTime(round.startedAt, round.offsetMinutes)}:{' '}
                 {round.tally.water.n} readings, {waterText(round.tally.water.mean)}
-              </button>
+              </OutlinedButton>
             </li>
           ))}
         </ul>
       )}
       {zone.capacity !== null && (
-        <button
-          type="button"
-          className={buttons.danger}
+        <OutlinedButton
+          variant="danger"
           disabled={busy}
           onClick={() => fireAndForget(cubit.clearCapacity())}
         >
           Clear capacity
-        </button>
+        </OutlinedButton>
       )}
     </section>
   );

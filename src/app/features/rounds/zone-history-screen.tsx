@@ -1,3 +1,4 @@
+import { OutlinedButton } from '@/app/components/outlined-button';
 import { visibleText } from '@/lib/visible-text';
 import { useCallback, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
@@ -14,7 +15,7 @@ import { roundChange, roundReport } from '@/journal/round-report';
 import type { StoredReadingFields } from '@/journal/stored-reading';
 import { Zone } from '@/journal/zone';
 import { QUANTITY } from '@/readings/quantities';
-import { buttons, JournalScaffold } from '../journal/journal-scaffold';
+import { JournalScaffold } from '../journal/journal-scaffold';
 import { useJournalLoad, type JournalLoad } from '../journal/use-journal-load';
 import { HistoryChart } from './history-chart';
 import { historySeries } from './history-series';
@@ -162,13 +163,9 @@ export function ZoneHistoryScreen({ zone: name, open: given }: ZoneHistoryScreen
   const loaded = useHistory(open, name);
   return (
     <JournalScaffold title={visibleText(name)} scrolls>
-      <button
-        type="button"
-        className={buttons.button}
-        onClick={() => void navigator.push('/zone_edit', name)}
-      >
+      <OutlinedButton onClick={() => void navigator.push('/zone_edit', name)}>
         Edit zone
-      </button>
+      </OutlinedButton>
       {loaded.kind === 'loading' && <p role="status">Loading the rounds…</p>}
       {loaded.kind === 'failed' && (
         <RetryNotice message={loaded.message} onRetry={loaded.retry} placement="inline" />

@@ -1,3 +1,4 @@
+import { OutlinedButton } from '@/app/components/outlined-button';
 import { visibleText } from '@/lib/visible-text';
 import { useEffect, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
@@ -7,7 +8,7 @@ import { useReturns } from '@/lib/navigator/use-returns';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { useMediaQuery } from '@/lib/use-media-query';
-import { buttons, JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
+import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
 import { CardSortChoice, SummaryCards } from './summary-cards';
 import {
   CARD_SORTS,
@@ -130,14 +131,12 @@ function SummaryToolbar({
       <p aria-live="polite">
         {zones} {zones === 1 ? 'zone' : 'zones'}
       </p>
-      <button
-        type="button"
-        className={buttons.button}
+      <OutlinedButton
         disabled={state.kind === 'ready' && state.exporting}
         onClick={() => fireAndForget(cubit.exportCsv())}
       >
         Export CSV
-      </button>
+      </OutlinedButton>
     </div>
   );
 }
