@@ -1,10 +1,10 @@
+import { OutlinedButton } from '@/app/components/outlined-button';
 import { useState, type FormEvent } from 'react';
 import { phoneTime } from '@/lib/time-format';
 import { fireAndForget } from '@/lib/uncaught';
 import type { StoredReading } from '@/journal/stored-reading';
 import { calibrated } from '@/journal/water-calibration';
 import { QUANTITY } from '@/readings/quantities';
-import { buttons } from '../journal/journal-scaffold';
 import { fallbackText, fitText } from './calibration-text';
 import { waterText } from './round-text';
 import type { ZoneEditCubit, ZoneEditState } from './zone-edit-cubit';
@@ -59,9 +59,9 @@ function SampleForm({ cubit, state }: { readonly cubit: ZoneEditCubit; readonly 
           <span className={styles.unit}>%</span>
         </span>
       </label>
-      <button type="submit" className={buttons.button} disabled={busy}>
+      <OutlinedButton type="submit" disabled={busy}>
         Calibrate
-      </button>
+      </OutlinedButton>
     </form>
   );
 }
@@ -87,25 +87,23 @@ function Samples({ cubit, state }: { readonly cubit: ZoneEditCubit; readonly sta
               {waterText(sample.measured)}, calibrated{' '}
               {waterText(calibrated(sample.model, calibration))}
             </span>
-            <button
-              type="button"
-              className={buttons.danger}
+            <OutlinedButton
+              variant="danger"
               disabled={busy}
               onClick={() => fireAndForget(cubit.removeSample(sample.takenAt))}
             >
               Remove sample
-            </button>
+            </OutlinedButton>
           </li>
         ))}
       </ul>
-      <button
-        type="button"
-        className={buttons.danger}
+      <OutlinedButton
+        variant="danger"
         disabled={busy}
         onClick={() => fireAndForget(cubit.removeCalibration())}
       >
         Remove calibration
-      </button>
+      </OutlinedButton>
     </>
   );
 }
