@@ -2,6 +2,7 @@ import type { FoundRow, ReadingRow } from '@/platform/database/journal-store';
 import { CSV_HEAD, csvRows } from './csv-codec';
 import { unreadableField } from './row-codec';
 import { runOrder, type RunOrder } from './row-order';
+import { NO_CALIBRATION_LINES, type CalibrationLines } from './water-calibration';
 
 /** The CSV lines of a run of stored rows, with how many were written and how many were damaged. */
 export interface CsvChunk {
@@ -10,10 +11,14 @@ export interface CsvChunk {
   readonly damaged: number;
 }
 
-export function csvChunk(rows: readonly FoundRow[]): CsvChunk {
+export function csvChunk(
+  rows: readonly FoundRow[],
+  calibrations: CalibrationLines = NO_CALIBRATION_LINES,
+): CsvChunk {
   // Sound rows are written as found: no copy of each, and '' writes as an absent text does.
   const sound = rows.filter((row) => unreadableField(row) === null) as unknown as ReadingRow[];
-  return { text: csvRows(sound), rows: sound.length, damaged: rows.length - sound.length };
+  const text = csvRows(sound, calibrations);
+  return { text, rows: sound.length, damaged: rows.length - sound.length };
 }
 
 /** The whole export from its chunks in time order: the head once, then each chunk's lines. */
@@ -35,6 +40,9 @@ export interface CsvRun {
   readonly order: RunOrder;
 }
 
-export function csvRun(rows: readonly FoundRow[]): CsvRun {
-  return { chunk: csvChunk(rows), order: runOrder(rows) };
+export function csvRun(
+  rows: readonly FoundRow[],
+  calibrations: CalibrationLines = NO_CALIBRATION_LINES,
+): CsvRun {
+  return { chunk: csvChunk(rows, calibrations), order: runOrder(rows) };
 }

@@ -56,10 +56,10 @@ describe('CSV export and import', () => {
     expect(toCsv([reading, aReading({ rawTokens: [], waterRaw: NaN })]).split('\r\n')).toEqual([
       '\uFEFF' + CSV_HEADER,
       '2026-12-20T09:30:00.125+01:00,NELVO-00001,SN-00001,,"a, b=c",Soilless,3,41.73,' +
-        '41.73,1234.5,71.6,22,2.72,2.72,0.39811,,' +
+        '41.73,1234.5,71.6,22,2.72,2.72,0.39811,,,' +
         '87,-61,-0,,,1.0.0,scan: 12345 7200 400 x,"[""12"",""x\\""y""]",',
       '2026-12-20T09:30:00.125+01:00,NELVO-00001,SN-00001,,,Soilless,3,41.73,' +
-        '41.73,NaN,71.6,22,2.72,2.72,0.39811,,' +
+        '41.73,NaN,71.6,22,2.72,2.72,0.39811,,,' +
         '87,-61,,,,1.0.0,scan: 12345 7200 400 x,[],',
       '',
     ]);
@@ -93,12 +93,21 @@ describe('CSV export and import', () => {
     expect(new StoredReading(fromCsv(text, '7')[0] ?? aReading()).equals(dry)).toBe(true);
   });
 
-  it('reads an export written before the flag as it was', () => {
+  it.each([
+    ['the calibrated water content', /^((?:[^,]*,){16})[^,]*,/],
+    ['the flag', /^((?:[^,]*,){15})[^,]*,[^,]*,/],
+  ])('reads an export written before %s as it was', (_, dropped) => {
     const [head, line] = toCsv([aReading()]).split('\r\n') as [string, string];
-    const beforeFlag = (text: string) => text.replace(/^((?:[^,]*,){15})[^,]*,/, '$1');
-    expect(fromCsv(`${beforeFlag(head)}\r\n${beforeFlag(line)}\r\n`, '7')).toEqual([
-      { ...aReading() },
-    ]);
+    const before = (text: string) => text.replace(dropped, '$1');
+    expect(fromCsv(`${before(head)}\r\n${before(line)}\r\n`, '7')).toEqual([{ ...aReading() }]);
+  });
+
+  it("writes the water content through its zone's calibration and reads the file back as it was", () => {
+    const readings = [aReading({ zone: 'Bay 1' }), aReading({ zone: 'Bay 2' }), aReading()];
+    const text = toCsv(readings, { 'Bay 1': { slope: 1.1, intercept: -2 } });
+    const calibrated = text.split('\r\n').map((line) => line.split(',')[16]);
+    expect(calibrated).toEqual(['Water content calibrated (%)', '43.9', '', '', undefined]);
+    expect(fromCsv(text, '7')).toEqual(readings.map((reading) => ({ ...reading })));
   });
 
   it('refuses a flag cell that holds something else, naming the line and column', () => {
@@ -119,7 +128,7 @@ describe('CSV export and import', () => {
   it.each([
     ['an empty file', '', /not a journal export/],
     ['a wrong header', 'time,reader\r\n1,2\r\n', /not a journal export/],
-    ['a short row', header + 'a,b\r\n', /^Line 2: 2 values where the header names 25\.$/],
+    ['a short row', header + 'a,b\r\n', /^Line 2: 2 values where the header names 26\.$/],
     ['an unclosed quote', header + '"open\r\n', /^Line 2: a quoted value is not closed\.$/],
   ])('refuses %s with a message', (_, text, message) => {
     expect(() => fromCsv(text, '7')).toThrow(CsvImportError);
@@ -250,6 +259,7 @@ describe('CSV export and import', () => {
       'Time (ISO 8601 local with offset),Reader,Serial number,Zone,Note,Substrate,Substrate offset,' +
         'Water (%),Water shown 0-100 (%),Water raw count,Temperature (°F),Temperature (°C),' +
         'Pore-water EC (dS/m),Pore-water EC shown 0-30 (dS/m),Bulk EC (dS/m),Pore-water EC flag,' +
+        'Water content calibrated (%),' +
         'Battery (%),Signal (dBm),Latitude (°),Longitude (°),Location accuracy (m),App version,Raw reply,' +
         'Raw tokens (JSON),Round',
     );
@@ -329,7 +339,7 @@ describe('CSV export and import', () => {
     [
       'a cell too many',
       (line: string) => line + ',',
-      'Line 2: 26 values where the header names 25.',
+      'Line 2: 27 values where the header names 26.',
     ],
   ])('refuses %s, saying why', (_, damage, message) => {
     const [head, line] = toCsv([aReading()]).split('\r\n');
@@ -419,7 +429,7 @@ describe('CSV export and import', () => {
   it('refuses a row of one value, which is no blank line', () => {
     expect(() => fromCsv(header + 'x\r\n', '7')).toThrow(CsvImportError);
     expect(() => fromCsv(header + 'x\r\n', '7')).toThrow(
-      /^Line 2: 1 values where the header names 25\.$/,
+      /^Line 2: 1 values where the header names 26\.$/,
     );
   });
 
@@ -488,7 +498,7 @@ describe('CSV export and import', () => {
 
   it('reads an export written before rounds as readings in none', () => {
     const [head, line] = toCsv([aReading()]).split('\r\n') as [string, string];
-    const beforeFlag = (text: string) => text.replace(/^((?:[^,]*,){15})[^,]*,/, '$1');
+    const beforeFlag = (text: string) => text.replace(/^((?:[^,]*,){15})[^,]*,[^,]*,/, '$1');
     const earlier = `${beforeFlag(head).replace(/,Round$/, '')}\r\n${beforeFlag(line).replace(/,$/, '')}\r\n`;
     expect(fromCsv(earlier, '7')).toEqual([{ ...aReading() }]);
   });

@@ -17,6 +17,7 @@ import {
   type FieldRange,
 } from './journal-limits';
 import { STORED_READING_FIELDS, type StoredReadingFields } from './stored-reading';
+import { NO_CALIBRATION_LINES, type CalibrationLines } from './water-calibration';
 
 type Field = keyof StoredReadingFields;
 type Cell =
@@ -36,7 +37,9 @@ type Cell =
   | { readonly title: string; readonly kind: 'tokens' }
   | { readonly title: string; readonly kind: 'round' }
   /** Worked out from the reading's values when written; an import reads them again from those. */
-  | { readonly title: string; readonly kind: 'tooDry' };
+  | { readonly title: string; readonly kind: 'tooDry' }
+  /** The water content through its zone's calibration when written; an import leaves it. */
+  | { readonly title: string; readonly kind: 'calibrated' };
 
 /** A quantity's columns: its value, its display form where it has one, its source. */
 function quantityColumns({ label, readerUnit, range, fields, rawTitle }: Quantity): Cell[] {
@@ -59,7 +62,7 @@ function quantityColumns({ label, readerUnit, range, fields, rawTitle }: Quantit
 const TOO_DRY_COLUMN: Cell = { title: 'Pore-water EC flag', kind: 'tooDry' };
 
 /** The export's columns, each header naming its unit; the flag is told from the values. */
-const COLUMNS: readonly Cell[] = [
+const WITH_FLAG: readonly Cell[] = [
   { title: 'Time (ISO 8601 local with offset)', kind: 'time' },
   { title: 'Reader', kind: 'text', field: 'readerName' },
   { title: 'Serial number', kind: 'optionalText', field: 'serialNumber' },
@@ -89,12 +92,24 @@ const COLUMNS: readonly Cell[] = [
   { title: 'Round', kind: 'round' },
 ];
 
+const CALIBRATED_COLUMN: Cell = { title: 'Water content calibrated (%)', kind: 'calibrated' };
+
+/** This version's columns: the calibrated water content follows the flag. */
+const COLUMNS: readonly Cell[] = WITH_FLAG.flatMap((column) =>
+  column === TOO_DRY_COLUMN ? [column, CALIBRATED_COLUMN] : [column],
+);
+
 /**
  * The layouts an import reads: this one, the one before the flag, and the one before rounds,
  * whose readings import in none.
  */
-const BEFORE_FLAG = COLUMNS.filter((column) => column !== TOO_DRY_COLUMN);
-const LAYOUTS: readonly (readonly Cell[])[] = [COLUMNS, BEFORE_FLAG, BEFORE_FLAG.slice(0, -1)];
+const BEFORE_FLAG = WITH_FLAG.filter((column) => column !== TOO_DRY_COLUMN);
+const LAYOUTS: readonly (readonly Cell[])[] = [
+  COLUMNS,
+  WITH_FLAG,
+  BEFORE_FLAG,
+  BEFORE_FLAG.slice(0, -1),
+];
 
 export const CRLF = '\r\n';
 export const BOM = '\uFEFF';
@@ -158,8 +173,22 @@ export type CsvSource = StoredReadingFields | Omit<ReadingRow, 'id'>;
 // One list of cells for every line: joining it writes the line as one flat text.
 const cells: string[] = [];
 
-/** One line of the export, without its line end; the cells in the order of the columns. */
-export function csvLine(r: CsvSource): string {
+/**
+ * The reading's water content through its zone's line, to the decimals the model's is kept
+ * to; empty where the zone has none.
+ */
+function calibratedOut(r: CsvSource, lines: CalibrationLines): string {
+  const line = r.zone === null || r.zone === '' ? undefined : lines[r.zone];
+  const water = r.waterContentClamped ?? r.waterContent;
+  if (line === undefined || water === null || !Number.isFinite(water)) return '';
+  return keptOut(line.slope * water + line.intercept, KEPT.waterContent);
+}
+
+/**
+ * One line of the export, without its line end; the cells in the order of the columns, the
+ * water content calibrated by `lines`.
+ */
+export function csvLine(r: CsvSource, lines: CalibrationLines = NO_CALIBRATION_LINES): string {
   cells[0] = isoWithOffset(r.takenAt, r.offsetMinutes);
   cells[1] = textOut(r.readerName);
   cells[2] = textOut(r.serialNumber);
@@ -176,15 +205,16 @@ export function csvLine(r: CsvSource): string {
   cells[13] = keptOut(r.poreWaterEcClamped, KEPT.poreWaterEcClamped);
   cells[14] = keptOut(r.bulkEc, KEPT.bulkEc);
   cells[15] = tooDryForEc(r) ? TOO_DRY_TEXT : '';
-  cells[16] = numberOut(r.battery);
-  cells[17] = numberOut(r.rssi);
-  cells[18] = numberOut(r.latitude);
-  cells[19] = numberOut(r.longitude);
-  cells[20] = numberOut(r.accuracy);
-  cells[21] = textOut(r.appVersion);
-  cells[22] = textOut(r.rawReply);
-  cells[23] = tokensOut(r.rawTokens);
-  cells[24] = r.round ? String(r.round) : '';
+  cells[16] = calibratedOut(r, lines);
+  cells[17] = numberOut(r.battery);
+  cells[18] = numberOut(r.rssi);
+  cells[19] = numberOut(r.latitude);
+  cells[20] = numberOut(r.longitude);
+  cells[21] = numberOut(r.accuracy);
+  cells[22] = textOut(r.appVersion);
+  cells[23] = textOut(r.rawReply);
+  cells[24] = tokensOut(r.rawTokens);
+  cells[25] = r.round ? String(r.round) : '';
   return cells.join(',');
 }
 
@@ -192,15 +222,21 @@ export function csvLine(r: CsvSource): string {
 export const CSV_HEAD = BOM + CSV_HEADER + CRLF;
 
 /** The lines of `readings`, each ending in CRLF: a run of rows that follows the head. */
-export function csvRows(readings: Iterable<CsvSource>): string {
+export function csvRows(
+  readings: Iterable<CsvSource>,
+  calibrations: CalibrationLines = NO_CALIBRATION_LINES,
+): string {
   const lines: string[] = [];
-  for (const reading of readings) lines.push(csvLine(reading));
+  for (const reading of readings) lines.push(csvLine(reading, calibrations));
   return lines.length === 0 ? '' : lines.join(CRLF) + CRLF;
 }
 
 /** RFC 4180: CRLF line ends, a header row, UTF-8 with a byte-order mark for spreadsheets. */
-export function toCsv(readings: Iterable<CsvSource>): string {
-  return CSV_HEAD + csvRows(readings);
+export function toCsv(
+  readings: Iterable<CsvSource>,
+  calibrations: CalibrationLines = NO_CALIBRATION_LINES,
+): string {
+  return CSV_HEAD + csvRows(readings, calibrations);
 }
 
 export class CsvImportError extends Error {
@@ -321,6 +357,8 @@ function readCell(column: Cell, text: string, line: number, fields: { [field: st
     }
     case 'tokens':
       fields.rawTokens = readTokens(column, text, line);
+      return;
+    case 'calibrated':
       return;
     case 'tooDry':
       if (text !== '' && text !== TOO_DRY_TEXT) {

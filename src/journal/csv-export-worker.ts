@@ -1,17 +1,25 @@
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import type { RowShare } from '@/platform/database/journal-store';
 import { csvRun, type CsvRun } from './csv-chunk';
+import type { CalibrationLines } from './water-calibration';
+
+/** What a worker is asked: one share of rows, and the zones' calibrations to write them with. */
+export interface ShareTask {
+  readonly share: RowShare;
+  readonly calibrations: CalibrationLines;
+}
 
 /** A worker's answer: its share's lines and where they lie in time, or why it could not. */
 export type ShareReply = CsvRun | { readonly failed: string };
 
 // Each worker opens the journal itself and turns one share into CSV off the main thread.
-self.onmessage = async (event: MessageEvent<RowShare>) => {
+self.onmessage = async (event: MessageEvent<ShareTask>) => {
   let reply: ShareReply;
+  const { share, calibrations } = event.data;
   try {
-    const store = await openIndexedDbJournal(indexedDB, event.data.database);
+    const store = await openIndexedDbJournal(indexedDB, share.database);
     try {
-      reply = csvRun(await store.rowsOf(event.data));
+      reply = csvRun(await store.rowsOf(share), calibrations);
     } finally {
       store.close();
     }

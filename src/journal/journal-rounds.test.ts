@@ -375,6 +375,19 @@ describe('export and import of zones and rounds', () => {
       'Slab A,1,2026-12-20T07:00:00.000+01:00,2026-12-20T07:02:00.000+01:00,3,5,83.00,82.00,1.00,1.20,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,96.51,95.35,,,,calibrated,87.00,86.00',
     );
     expect(lines[2]).toMatch(/,70\.50,69\.50,.*,dryback,12\.50,15\.06,calibrated,74\.50,73\.50$/);
+    const readings = (await journal.exportCsv(EVERYTHING)).text.split('\r\n').slice(1, -1);
+    const calibratedCells = readings.map((line) => [line.split(',')[3], line.split(',')[16]]);
+    expect(calibratedCells.filter(([zone]) => zone === 'Slab A').map(([, cell]) => cell)).toEqual([
+      '82',
+      '84',
+      '83',
+      '69.5',
+      '71.5',
+      '70.5',
+    ]);
+    expect(calibratedCells.filter(([zone]) => zone === 'Slab B').every(([, c]) => c === '')).toBe(
+      true,
+    );
   });
 
   it('gives back the same zones, rounds and figures from its JSON export in an empty journal', async () => {

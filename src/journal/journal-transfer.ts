@@ -13,6 +13,8 @@ import { toJson } from './json-export';
 import { fromJson, JsonImportError, type JournalFile } from './json-import';
 import { parallelCsv } from './parallel-csv-export';
 import type { StoredReadingFields } from './stored-reading';
+import type { CalibrationLines } from './water-calibration';
+import { calibrationLines } from './zone';
 import { zoneSummaryCsv } from './zone-summary-csv';
 
 export interface ImportOutcome {
@@ -106,6 +108,7 @@ export class JournalTransfer {
     const after = store.after?.bind(store);
     if (after === undefined) return this.#writeChunks(filter, file, watch);
     const total = await this.#parts.readings.count(filter);
+    const calibrations = await this.#calibrations();
     const query = this.#access.query(filter);
     await file.append(CSV_HEAD);
     let rows = 0;
@@ -115,7 +118,7 @@ export class JournalTransfer {
       const run = await this.#access.attempt('The journal could not be read', () =>
         after(query, cursor, RUN),
       );
-      const chunk = csvChunk(run);
+      const chunk = csvChunk(run, calibrations);
       if (chunk.text !== '') await file.append(chunk.text);
       rows += chunk.rows;
       damaged += chunk.damaged;
@@ -161,8 +164,15 @@ export class JournalTransfer {
 
   /** The CSV lines after the head, in parts: by workers where they can, else in one pass. */
   async #csvChunks(filter: JournalFilter): Promise<readonly CsvChunk[]> {
-    const parallel = await parallelCsv(this.#access.store, this.#access.query(filter));
-    return parallel ?? [csvChunk(await this.#access.rows(filter))];
+    const calibrations = await this.#calibrations();
+    const query = this.#access.query(filter);
+    const parallel = await parallelCsv(this.#access.store, query, calibrations);
+    return parallel ?? [csvChunk(await this.#access.rows(filter), calibrations)];
+  }
+
+  /** The calibrated zones' lines: the export writes each reading's calibrated water beside the model's. */
+  async #calibrations(): Promise<CalibrationLines> {
+    return calibrationLines(await this.#parts.zones.zoneRecords());
   }
 
   /** The export's parts appended one by one, never joined into one text. */

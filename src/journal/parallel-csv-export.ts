@@ -1,12 +1,13 @@
 import type { JournalStore, RowQuery, RowShare } from '@/platform/database/journal-store';
 import { csvRun, type CsvChunk, type CsvRun } from './csv-chunk';
-import type { ShareReply } from './csv-export-worker';
+import type { ShareReply, ShareTask } from './csv-export-worker';
 import { inSequence } from './row-order';
+import type { CalibrationLines } from './water-calibration';
 
 /** Below this many readings the shares are written on the page's thread. */
 const WORKER_ROWS = 20_000;
 
-function runInWorker(share: RowShare): Promise<CsvRun> {
+function runInWorker(task: ShareTask): Promise<CsvRun> {
   const worker = new Worker(new URL('./csv-export-worker.ts', import.meta.url), {
     type: 'module',
   });
@@ -16,7 +17,7 @@ function runInWorker(share: RowShare): Promise<CsvRun> {
       else resolve(event.data);
     };
     worker.onerror = (event) => reject(new Error(event.message || 'The export worker failed'));
-    worker.postMessage(share);
+    worker.postMessage(task);
   }).finally(() => worker.terminate());
 }
 
@@ -29,11 +30,12 @@ export async function sharedCsv(
   query: RowQuery,
   parts: number,
   write: (share: RowShare) => Promise<CsvRun>,
+  calibrations?: CalibrationLines,
 ): Promise<readonly CsvChunk[] | null> {
   if (store.shares === undefined) return null;
   const { shares, rest } = await store.shares(query, parts);
   const runs = await Promise.all(shares.map(write));
-  runs.push(csvRun(rest));
+  runs.push(csvRun(rest, calibrations));
   // Rows sealed out of time order (a clock set back, an import, an undo): the single pass sorts them.
   return inSequence(runs.map((run) => run.order)) ? runs.map((run) => run.chunk) : null;
 }
@@ -45,14 +47,18 @@ export async function sharedCsv(
 export async function parallelCsv(
   store: JournalStore,
   query: RowQuery,
+  calibrations: CalibrationLines,
 ): Promise<readonly CsvChunk[] | null> {
   if (typeof Worker === 'undefined' || store.rowsOf === undefined) return null;
   const rowsOf = store.rowsOf.bind(store);
   try {
     // Starting workers costs more than a few thousand readings written here, a share a task.
     const few = (await store.count(query)) < WORKER_ROWS;
-    const write = few ? async (share: RowShare) => csvRun(await rowsOf(share)) : runInWorker;
-    return await sharedCsv(store, query, Math.min(4, navigator.hardwareConcurrency || 1), write);
+    const write = few
+      ? async (share: RowShare) => csvRun(await rowsOf(share), calibrations)
+      : (share: RowShare) => runInWorker({ share, calibrations });
+    const parts = Math.min(4, navigator.hardwareConcurrency || 1);
+    return await sharedCsv(store, query, parts, write, calibrations);
   } catch {
     return null;
   }

@@ -93,6 +93,13 @@ export function withoutSample(
   return left.length === 0 ? null : calibrationOf(left);
 }
 
+/** Each calibrated zone's line by its name, as plain data a worker can be handed. */
+export interface CalibrationLines {
+  readonly [zone: string]: Pick<WaterCalibration, 'slope' | 'intercept'>;
+}
+
+export const NO_CALIBRATION_LINES: CalibrationLines = Object.freeze({});
+
 /** A model's water content through the calibration; the value itself without one. */
 export function calibrated(value: number, calibration: WaterCalibration | null): number;
 export function calibrated(

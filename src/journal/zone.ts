@@ -7,6 +7,7 @@ import {
   calibrationFacts,
   calibrationOf,
   storedCalibration,
+  type CalibrationLines,
   type WaterCalibration,
 } from './water-calibration';
 import { checkedBand, storedBand } from './zone-targets';
@@ -132,6 +133,16 @@ export function checkedZoneRecord(zone: Zone): Zone {
     poreEc: checkedBand(zone.poreEc, 'poreEc'),
     calibration: zone.calibration === null ? null : calibrationOf(zone.calibration.samples),
   });
+}
+
+/** The lines of the calibrated zones among `zones`, for an export's calibrated column. */
+export function calibrationLines(zones: readonly Zone[]): CalibrationLines {
+  const lines: { [zone: string]: Pick<WaterCalibration, 'slope' | 'intercept'> } = {};
+  for (const { name, calibration } of zones) {
+    if (calibration !== null)
+      lines[name] = { slope: calibration.slope, intercept: calibration.intercept };
+  }
+  return lines;
 }
 
 /** The capacity from the water contents of readings taken on the drained slab: their mean. */
