@@ -9,16 +9,19 @@ export function RetryNotice({
   message,
   onRetry,
   placement,
+  action = 'Try again',
 }: {
   readonly message: string;
   readonly onRetry: () => void;
   readonly placement: RetryNoticePlacement;
+  /** The button's words where "Try again" would not say what is tried. */
+  readonly action?: string;
 }) {
   return (
     <div className={styles[placement]} role="alert">
       <p>{message}</p>
       <OutlinedButton size={placement === 'inline' ? 'compact' : 'regular'} onClick={onRetry}>
-        Try again
+        {action}
       </OutlinedButton>
     </div>
   );

@@ -47,6 +47,3 @@ export function useLoadedHolder(holder: {
     [holder, bar],
   );
 }
-
-/** The round-ended outlined buttons of these screens. */
-export const buttons = { button: styles.button, danger: styles.danger };

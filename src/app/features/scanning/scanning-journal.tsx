@@ -1,3 +1,4 @@
+import { RetryNotice } from '@/app/components/retry-notice';
 import {
   createContext,
   use,
@@ -116,12 +117,12 @@ function SaveStatusText({
   if (status === null) return null;
   if (status.kind === 'failed') {
     return (
-      <div className={styles.failed} role="alert">
-        <span>Not saved to the journal. {status.message}</span>
-        <button type="button" className={styles.retry} onClick={() => fireAndForget(onRetry())}>
-          Save again
-        </button>
-      </div>
+      <RetryNotice
+        message={`Not saved to the journal. ${status.message}`}
+        onRetry={() => fireAndForget(onRetry())}
+        placement="inline"
+        action="Save again"
+      />
     );
   }
   return (
