@@ -19,15 +19,14 @@ const SAMPLE_CHOICES = 20;
 export const ZoneEditState = closedUnion('ZoneEditState', {
   loading: () => ({}),
   failed: (message: string) => ({ message }),
-  /** `problem`: why the last save was refused, in words; `done` once saved. */
+  /** `problem`: why the last save was refused, in words. */
   ready: (
     zone: Zone,
     capacityRounds: readonly Round[],
     busy: boolean,
     problem: string | null,
-    done: boolean,
     sampleReadings: readonly StoredReading[] = [],
-  ) => ({ zone, capacityRounds, busy, problem, done, sampleReadings }),
+  ) => ({ zone, capacityRounds, busy, problem, sampleReadings }),
 });
 export type ZoneEditState = MemberOf<typeof ZoneEditState>;
 
@@ -63,21 +62,24 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
       const rounds = history.filter(capacityRound).slice(-CAPACITY_CHOICES).reverse();
       const readings = latest.filter(hasWater).map((fields) => new StoredReading(fields));
       const named = zone ?? Zone.named(this.#name);
-      this.emit(ZoneEditState.ready(named, rounds, false, null, false, readings));
+      this.emit(ZoneEditState.ready(named, rounds, false, null, readings));
     } catch (error) {
       this.emit(ZoneEditState.failed(journalFailureText(error)));
     }
   }
 
-  /** Saves the form; a new name renames the zone with its readings and rounds. */
-  async save(draft: ZoneDraft): Promise<void> {
-    await this.#change(async (journal, zone) => {
+  /**
+   * Saves the form; a new name renames the zone with its readings and rounds. True once saved,
+   * false when refused or not ready.
+   */
+  save(draft: ZoneDraft): Promise<boolean> {
+    return this.#change(async (journal, zone) => {
       const saved = await journal.saveZone(zoneFromDraft(zone, draft));
       const renamed =
         draft.name.trim() === saved.name ? saved : await journal.renameZone(saved.name, draft.name);
       this.#name = renamed.name;
       this.notices.emit(`Zone "${renamed.name}" saved`);
-      return { zone: renamed, done: true };
+      return renamed;
     });
   }
 
@@ -86,7 +88,7 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
     await this.#change(async (journal, zone) => {
       const saved = await journal.saveZone(zone.copyWith({ capacity: round.tally.water.mean }));
       this.notices.emit(`Capacity set to ${round.tally.water.mean.toFixed(1)} %`);
-      return { zone: saved, done: false };
+      return saved;
     });
   }
 
@@ -94,7 +96,7 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
     await this.#change(async (journal, zone) => {
       const saved = await journal.saveZone(zone.copyWith({ capacity: null }));
       this.notices.emit('Capacity cleared');
-      return { zone: saved, done: false };
+      return saved;
     });
   }
 
@@ -116,7 +118,7 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
       this.notices.emit(
         `Sample kept: ${saved.calibration?.samples.length ?? 0} in the calibration`,
       );
-      return { zone: saved, done: false };
+      return saved;
     });
   }
 
@@ -126,7 +128,7 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
         zone.calibration === null ? null : withoutSample(zone.calibration, takenAt);
       const saved = await journal.saveZone(zone.copyWith({ calibration }));
       this.notices.emit('Sample removed');
-      return { zone: saved, done: false };
+      return saved;
     });
   }
 
@@ -135,27 +137,24 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
     await this.#change(async (journal, zone) => {
       const saved = await journal.saveZone(zone.copyWith({ calibration: null }));
       this.notices.emit("Calibration removed: water content is the model's again");
-      return { zone: saved, done: false };
+      return saved;
     });
   }
 
-  async #change(
-    run: (
-      journal: JournalRepository,
-      zone: Zone,
-    ) => Promise<{ readonly zone: Zone; readonly done: boolean }>,
-  ): Promise<void> {
+  /** Runs one change of the zone; true once it is saved. */
+  async #change(run: (journal: JournalRepository, zone: Zone) => Promise<Zone>): Promise<boolean> {
     const state = this.state;
-    if (state.kind !== 'ready' || state.busy) return;
+    if (state.kind !== 'ready' || state.busy) return false;
     const { zone, capacityRounds, sampleReadings } = state;
-    const ready = (changed: Zone, busy: boolean, problem: string | null, done: boolean) =>
-      ZoneEditState.ready(changed, capacityRounds, busy, problem, done, sampleReadings);
-    this.emit(ready(zone, true, null, false));
+    const ready = (changed: Zone, busy: boolean, problem: string | null) =>
+      ZoneEditState.ready(changed, capacityRounds, busy, problem, sampleReadings);
+    this.emit(ready(zone, true, null));
     try {
-      const changed = await run(await this.#open(), zone);
-      this.emit(ready(changed.zone, false, null, changed.done));
+      this.emit(ready(await run(await this.#open(), zone), false, null));
+      return true;
     } catch (error) {
-      this.emit(ready(zone, false, journalFailureText(error), false));
+      this.emit(ready(zone, false, journalFailureText(error)));
+      return false;
     }
   }
 }

@@ -34,7 +34,7 @@ function fill(label: string, text: string): void {
   fireEvent.change(input(new RegExp(`^${label}`)), { target: { value: text } });
 }
 
-function show(name: string) {
+function show(name: string, open = () => Promise.resolve(journal)) {
   // The database's own callbacks stay real: its transactions end on them.
   vi.useFakeTimers({
     shouldAdvanceTime: true,
@@ -42,12 +42,8 @@ function show(name: string) {
   });
   const navigator = renderRoutes({
     '/': () => null,
-    '/zone_edit': () => (
-      <ZoneEditScreen
-        zone={name}
-        cubit={() => new ZoneEditCubit(name, () => Promise.resolve(journal))}
-      />
-    ),
+    '/zone_edit': () => <ZoneEditScreen zone={name} cubit={() => new ZoneEditCubit(name, open)} />,
+    '/elsewhere': () => null,
   });
   void navigator.push('/zone_edit');
   return navigator;
@@ -87,6 +83,25 @@ describe('the zone screen', () => {
       }),
     );
     expect(await journal.zones()).toEqual(['Bay 1 north']);
+  });
+
+  it('keeps a screen opened above it while it saved, the zone saved below it', async () => {
+    let held: ((journal: JournalRepository) => void) | null = null;
+    const open = () =>
+      held === null ? Promise.resolve(journal) : new Promise<JournalRepository>((r) => (held = r));
+    const navigator = show('Bay 1', open);
+    await answered(() => screen.getByLabelText(/^Name/));
+    held = () => undefined;
+    fill('Planned readings', '8');
+    await press('Save zone');
+    void navigator.push('/elsewhere');
+    await settle(0);
+    (held as (journal: JournalRepository) => void)(journal);
+    await vi.waitFor(async () => expect((await journal.zone('Bay 1'))?.plannedReadings).toBe(8), {
+      timeout: 15_000,
+    });
+    await settle(0);
+    expect(navigator.routes.map((route) => route.path)).toEqual(['/', '/zone_edit', '/elsewhere']);
   });
 
   it('names the range of the precision and refuses one outside it in words', async () => {

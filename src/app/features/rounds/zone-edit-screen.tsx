@@ -1,8 +1,8 @@
 import { OutlinedButton } from '@/app/components/outlined-button';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { useAppServices } from '@/app/components/app-services';
-import { useNavigator } from '@/lib/navigator/navigator-host';
+import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
 import { phoneTime } from '@/lib/time-format';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
@@ -104,12 +104,19 @@ function ZoneForm({
   readonly cubit: ZoneEditCubit;
   readonly state: Extract<ZoneEditState, { kind: 'ready' }>;
 }) {
+  const navigator = useNavigator();
+  const { route } = useRoute();
   const [draft, setDraft] = useState<ZoneDraft>(() => draftOf(state.zone));
   const set: SetField = (field) => (value) =>
     setDraft((current) => ({ ...current, [field]: value }));
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    fireAndForget(cubit.save(draft));
+    fireAndForget(
+      cubit.save(draft).then((saved) => {
+        // A grower who went elsewhere while it saved stays where they went.
+        if (saved && navigator.top.key === route.key) navigator.pop();
+      }),
+    );
   };
   return (
     <form className={styles.form} onSubmit={submit} noValidate>
@@ -196,11 +203,6 @@ function Capacity({
 
 function ZoneEditBody({ cubit }: { readonly cubit: ZoneEditCubit }) {
   const state = useHolderState(cubit);
-  const navigator = useNavigator();
-  const done = state.kind === 'ready' && state.done;
-  useEffect(() => {
-    if (done) navigator.pop();
-  }, [done, navigator]);
   if (state.kind === 'loading') return <p role="status">Loading the zone…</p>;
   if (state.kind === 'failed') {
     return (
