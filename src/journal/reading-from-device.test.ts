@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readingOf } from '@/readings/conversion';
+import { readingOf } from '@/readings/reply-outcome';
 import { NelvoDevice } from '@/readings/models/nelvo-device';
 import { Velix12Parser } from '@/readings/parsers/velix12-parser';
 import { QUANTITIES, shownMeasurement } from '@/readings/quantities';

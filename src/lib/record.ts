@@ -15,6 +15,8 @@ export interface RecordOptions<F> {
   secrets?: readonly (keyof F & string)[];
   /** Real-valued fields: whole numbers are written with ".0" ("value: 3.0"). */
   reals?: readonly (keyof F & string)[];
+  /** Fields a copy carries that are no part of the record's equality, hash or text form. */
+  carried?: readonly (keyof F & string)[];
 }
 
 export type RecordClass<F extends object> = new (fields: F) => Readonly<F> & RecordMethods<F>;
@@ -33,13 +35,15 @@ export function ValueRecord<F extends object>(
     reals: new Set<string>(options.reals ?? []),
   };
   const nameHash = stringHash(name);
+  const carried = new Set<string>(options.carried ?? []);
+  const stored = [...keys, ...carried] as (keyof F & string)[];
 
   class Value {
     constructor(fields: F) {
-      for (const key of keys) {
+      for (const key of stored) {
         Object.defineProperty(this, key, {
           value: fields[key],
-          enumerable: true,
+          enumerable: !carried.has(key),
           writable: false,
           configurable: false,
         });
@@ -69,7 +73,7 @@ export function ValueRecord<F extends object>(
 
     copyWith(patch: Partial<F>): this {
       const merged = {} as F;
-      for (const key of keys) {
+      for (const key of stored) {
         const next = patch[key];
         merged[key] = (next === undefined ? this.#field(key) : next) as F[typeof key];
       }

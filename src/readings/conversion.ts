@@ -1,8 +1,7 @@
 import { DielectricPermittivityModel, PoreWaterECModel } from '@/science/scientific-model';
 import { QUANTITY } from '@/readings/quantities';
-import type { Reading, ReadingValues } from './reading';
-import { readScanReply, type ReplyCounts } from './scan-reply';
-import type { Substrate } from './substrate';
+import type { ReadingValues } from './reading';
+import type { ReplyCounts } from './scan-reply';
 
 /** Limits to [low, high]; NaN counts as above everything, -0 as below 0. */
 export function clamp(value: number, low: number, high: number): number {
@@ -54,18 +53,5 @@ export function convertCounts(counts: ReplyCounts, offset: number): ReadingValue
     poreWaterEcClamped:
       pore === Number.NEGATIVE_INFINITY ? pore : clamp(pore, poreEc.range.low, poreEc.range.high),
     bulkEc: bulk,
-  };
-}
-
-/** The reading a "scan" reply holds on this substrate; null when it holds none. */
-export function readingOf(reply: string, substrate: Substrate): Reading | null {
-  const read = readScanReply(reply);
-  if (read.counts === null) return null;
-  return {
-    ...convertCounts(read.counts, substrate.offset),
-    substrate: substrate.name,
-    substrateOffset: substrate.offset,
-    rawReply: reply,
-    rawTokens: read.tokens,
   };
 }

@@ -1,10 +1,9 @@
 import { delay } from '@/lib/clock';
 import { DravoBleLogger } from '@/device-link/communication/ble-uart';
 import type { DeviceLink } from '@/device-link/device-link';
-import { readingOf } from './conversion';
 import type { NelvoDevice } from './models/nelvo-device';
 import { measurementsOf, Velix12Parser } from './parsers/velix12-parser';
-import type { Reading } from './reading';
+import { replyOutcomeOf } from './reply-outcome';
 import type { Substrate } from './substrate';
 
 /** Pause between the battery query and the sensor scan. */
@@ -33,12 +32,6 @@ export function batteryLevelOf(reply: string): number {
     : FIRST_NUMBER.exec(reply)?.[0];
   if (level === undefined || !/^\d+$/.test(level)) throw new UnreadableBatteryError(reply);
   return Number.parseInt(level, 10);
-}
-
-/** A reader's record after a reading, and the reading its reply held (null: none). */
-export interface ReadOutcome {
-  readonly device: NelvoDevice;
-  readonly reading: Reading | null;
 }
 
 /** Connecting to a reader and taking its readings; each returns a changed copy of the device. */
@@ -78,19 +71,20 @@ export class NelvoUtils {
   }
 
   /**
-   * A reading converted on `substrate` as its reply arrives, so a substrate chosen meanwhile
-   * applies to the next one; null when the device has no open connection.
+   * The record after a reading: its reply's outcome, converted on `substrate` as the reply
+   * arrives (so a substrate chosen meanwhile applies to the next one), and the measurements
+   * of its reading; null when the device has no open connection.
    */
-  async takeReading(device: NelvoDevice, substrate: Substrate): Promise<ReadOutcome | null> {
+  async takeReading(device: NelvoDevice, substrate: Substrate): Promise<NelvoDevice | null> {
     const replies = await this.#exchange(device);
     if (replies === null) return null;
-    const reading = readingOf(replies.scan, substrate);
-    const taken = device.copyWith({
+    const outcome = replyOutcomeOf(replies.scan, substrate);
+    return device.copyWith({
       batteryLevel: batteryLevelOf(replies.battery),
-      sensorData: reading === null ? null : measurementsOf(reading),
+      sensorData: outcome.kind === 'reading' ? measurementsOf(outcome.reading) : null,
       rawResult: replies.scan,
+      replyOutcome: outcome,
     });
-    return { device: taken, reading };
   }
 
   /** The battery query, the pause, the sensor scan: their replies. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readingOf } from './conversion';
+import { readingOf, replyOutcomeOf } from './reply-outcome';
 import { measurementsOf, Velix12Parser, valuesOfMeasurements } from './parsers/velix12-parser';
 import { QUANTITIES } from './quantities';
 import { readScanReply } from './scan-reply';
@@ -31,6 +31,24 @@ describe('readScanReply', () => {
 
   it('names the counts of a good reply', () => {
     expect(readScanReply(REPLY).counts).toEqual({ water: 25000, temperature: 7150, ec: 2500 });
+  });
+});
+
+describe('replyOutcomeOf', () => {
+  it.each([
+    [REPLY, 'reading'],
+    ['104: 25000 7150 2500 ', 'unsupportedSensor'],
+    ['103: 1 2 3: 65534 65534 65534 ', 'unpluggedSensor'],
+    ['103: 25000 65528 2500 ', 'unpluggedSensor'],
+    ['103: 25000 7150 2500', 'unreadable'],
+    ['103: 25000 x7 2500 ', 'unreadable'],
+    ['103', 'unreadable'],
+  ])('reads %j as %s', (reply, kind) => {
+    expect(replyOutcomeOf(reply, SOIL).kind).toBe(kind);
+  });
+
+  it('holds the reading converted on its substrate', () => {
+    expect(replyOutcomeOf(REPLY, SOIL)).toMatchObject({ reading: readingOf(REPLY, SOIL) });
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Eob } from './eob';
 import { FabeMeasurement } from './fabe-measurement';
 import { NelvoDevice } from './nelvo-device';
+import { ReplyOutcome } from '../reply-outcome';
 import { DEFAULT_SUBSTRATE, substrateNamed } from '../substrate';
 
 const decoder = (t: number) => t / 10;
@@ -45,6 +46,15 @@ describe('NelvoDevice', () => {
       'NelvoDevice(rssi: -60, batteryLevel: null, address: null, name: VRK-1, serialNumber: null, ' +
         'modelName: , scanResult: null, rawResult: null, connected: false, sensorData: null, bleLogger: null)',
     );
+  });
+
+  it("carries its reply's outcome through copies, apart from its fields and text form", () => {
+    const device = new NelvoDevice({ rssi: -60, name: 'VRK-1', rawResult: '104: 1 2 3 ' });
+    const told = device.copyWith({ replyOutcome: ReplyOutcome.unsupportedSensor() });
+    expect(told.copyWith({ connected: true }).replyOutcome).toEqual(told.replyOutcome);
+    expect(told.copyWith({ replyOutcome: null }).replyOutcome).toBeNull();
+    expect(told.equals(device)).toBe(true);
+    expect(told.toString()).toBe(device.toString());
   });
 
   it('exposes its sensor data and a measurement its precisions read-only', () => {

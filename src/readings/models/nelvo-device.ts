@@ -1,6 +1,7 @@
 import { ValueRecord } from '@/lib/record';
 import type { DravoScanResult } from '@/device-link/communication/ble-scanner';
 import type { DravoBleLogger } from '@/device-link/communication/ble-uart';
+import type { ReplyOutcome } from '../reply-outcome';
 import type { FabeMeasurement } from './fabe-measurement';
 
 export interface NelvoDeviceFields {
@@ -15,25 +16,32 @@ export interface NelvoDeviceFields {
   readonly connected: boolean;
   readonly sensorData: readonly FabeMeasurement[] | null;
   readonly bleLogger: DravoBleLogger | null;
+  /** What the last "scan" reply held, decided once as it arrived; null before any reply. */
+  readonly replyOutcome: ReplyOutcome | null;
 }
 
 export type NelvoDeviceInit = Pick<NelvoDeviceFields, 'rssi' | 'name'> &
   Partial<Omit<NelvoDeviceFields, 'rssi' | 'name'>>;
 
 /** One nearby reader, its link and its latest reading. */
-export class NelvoDevice extends ValueRecord<NelvoDeviceFields>('NelvoDevice', [
-  'rssi',
-  'batteryLevel',
-  'address',
-  'name',
-  'serialNumber',
-  'modelName',
-  'scanResult',
-  'rawResult',
-  'connected',
-  'sensorData',
-  'bleLogger',
-]) {
+export class NelvoDevice extends ValueRecord<NelvoDeviceFields>(
+  'NelvoDevice',
+  [
+    'rssi',
+    'batteryLevel',
+    'address',
+    'name',
+    'serialNumber',
+    'modelName',
+    'scanResult',
+    'rawResult',
+    'connected',
+    'sensorData',
+    'bleLogger',
+  ],
+  // The reply's outcome goes with its text, kept with the record but not one of its fields.
+  { carried: ['replyOutcome'] },
+) {
   constructor(init: NelvoDeviceInit) {
     super({
       rssi: init.rssi,
@@ -47,6 +55,7 @@ export class NelvoDevice extends ValueRecord<NelvoDeviceFields>('NelvoDevice', [
       connected: init.connected ?? false,
       sensorData: init.sensorData == null ? null : Object.freeze([...init.sensorData]),
       bleLogger: init.bleLogger ?? null,
+      replyOutcome: init.replyOutcome ?? null,
     });
   }
 

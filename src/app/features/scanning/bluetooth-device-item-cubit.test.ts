@@ -8,7 +8,7 @@ import { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
 import { BluetoothDeviceItemState } from './bluetooth-device-item-state';
 import { DravoBleUart } from '@/device-link/communication/ble-uart';
 import type { ReadingTaken } from './reading-taken';
-import { readingOf } from '@/readings/conversion';
+import { readingOf } from '@/readings/reply-outcome';
 
 const frame = (text: string) => DravoBleUart.createAsciiCommand(text);
 
@@ -145,6 +145,17 @@ describe('BluetoothDeviceItemCubit', () => {
       askedBy: 'takeReading',
     });
     expect(taken[0]?.askedBy).toBe('connect');
+  });
+
+  it('hands on no reading of a sensor it does not read, though its reply holds values', async () => {
+    const [a] = await cards({ name: 'A', sensorCode: 104 });
+    const taken: ReadingTaken[] = [];
+    scanning.readingTaken.subscribe((reading) => taken.push(reading));
+    await run(a.item.connectToDevice());
+    await run(a.item.fetchData());
+    expect(a.item.state.kind).toBe('readingLoaded');
+    expect(a.item.state.device.rawResult).toBe('104: 25000 7150 2500 ');
+    expect(taken.map(({ reading }) => reading)).toEqual([null, null]);
   });
 
   it('takes no second reading while one runs, and toggles once however often Connect is pressed', async () => {

@@ -145,12 +145,7 @@ export class BluetoothDeviceItemCubit extends Cubit<BluetoothDeviceItemState> {
   async #read(device: NelvoDevice, attempt: number): Promise<CardEvent> {
     try {
       const read = await this.#scanning.read(device);
-      return CardEvent.readingArrived(
-        attempt,
-        read?.device ?? null,
-        this.#clock.now(),
-        read?.reading ?? null,
-      );
+      return CardEvent.readingArrived(attempt, read, this.#clock.now());
     } catch (error) {
       return CardEvent.readingFailed(attempt, error, device.bleLogger?.ended === 'closed');
     }

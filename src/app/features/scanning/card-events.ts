@@ -20,15 +20,14 @@ export const CardEvent = closedUnion('CardEvent', {
   /** The first reading after a connect, taken only if nothing else happened meanwhile. */
   readingDue: () => ({}),
   /**
-   * A reading's reply: the record read, or null when the reader had no open link, and the
-   * reading its reply held, converted on the substrate chosen when it was asked for.
+   * A reading's reply: the record read, holding its reply's outcome, or null when the reader
+   * had no open link.
    */
-  readingArrived: (
-    attempt: number,
-    read: NelvoDevice | null,
-    at: number,
-    reading: Reading | null = null,
-  ) => ({ attempt, read, at, reading }),
+  readingArrived: (attempt: number, read: NelvoDevice | null, at: number) => ({
+    attempt,
+    read,
+    at,
+  }),
   /** `closedByApp`: the app closed the link the reading ran on. */
   readingFailed: (attempt: number, error: unknown, closedByApp: boolean) => ({
     attempt,

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LinkError } from '@/device-link/communication/link-error';
 import { NelvoDevice } from '@/readings/models/nelvo-device';
+import { replyOutcomeOf } from '@/readings/reply-outcome';
+import { DEFAULT_SUBSTRATE } from '@/readings/substrate';
 import { BluetoothDeviceItemState } from './bluetooth-device-item-state';
 import { CardEffect, CardEvent } from './card-events';
 import type { CardFailure } from './card-failure';
@@ -9,6 +11,7 @@ import { cardMachine, cardTransition, type CardMachine } from './card-transition
 const idle = new NelvoDevice({ rssi: -60, name: 'A' });
 const linked = idle.copyWith({ connected: true });
 const read = linked.copyWith({ batteryLevel: 87, rawResult: '103: 1 2 3 ' });
+const REPLY = '103: 25000 7150 2500 ';
 const lost: CardFailure = {
   message: 'Link to A lost. Move closer and tap Reconnect.',
   action: 'reconnect',
@@ -105,7 +108,14 @@ describe('cardTransition', () => {
   it('reads a reply without a battery level as plausible', () => {
     const step = cardTransition(
       reading,
-      CardEvent.readingArrived(1, read.copyWith({ batteryLevel: null, sensorData: [] }), 900),
+      CardEvent.readingArrived(
+        1,
+        read.copyWith({
+          batteryLevel: null,
+          replyOutcome: replyOutcomeOf(REPLY, DEFAULT_SUBSTRATE),
+        }),
+        900,
+      ),
     );
     expect(step.machine.state.kind).toBe('readingLoaded');
   });

@@ -1,6 +1,7 @@
 import type { LinkEnd } from '@/device-link/communication/link-error';
 import { visibleText } from '@/lib/visible-text';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
+import { readingOfOutcome } from '@/readings/reply-outcome';
 import {
   BluetoothDeviceItemState,
   withDevice,
@@ -15,7 +16,6 @@ import {
 } from './card-failure';
 import { CardEffect, CardEvent } from './card-events';
 import type { AskedBy } from './reading-taken';
-import { validateSensorResponse } from './sensor-response';
 import { readingsAgree, SETTLE_PAUSE_MS, SETTLE_TRIES, type Settled } from './steady-reading';
 
 const BATTERY_RETRY_MS = 250;
@@ -192,7 +192,7 @@ function startReading(machine: CardMachine, askedBy: AskedBy): CardStep {
 
 function readingArrived(
   machine: CardMachine,
-  { read, at, reading }: CardEvent & { kind: 'readingArrived' },
+  { read, at }: CardEvent & { kind: 'readingArrived' },
 ): CardStep {
   const { device } = machine.state;
   if (read === null) {
@@ -201,8 +201,8 @@ function readingArrived(
       action: 'connect',
     });
   }
-  // The sensor checks explain their own replies; any other reply without values is unreadable.
-  if (read.sensorData === null && validateSensorResponse(read.rawResult) === null) {
+  // A sensor fault ends the reading, the card saying which; any other reply without values is unreadable.
+  if (read.replyOutcome === null || read.replyOutcome.kind === 'unreadable') {
     const failed = fail(machine, read, {
       message: `${visibleText(read.name)} sent a reading that could not be read. Tap Take Reading to try again.`,
       action: 'takeReading',
@@ -237,7 +237,7 @@ function readingArrived(
       settling: null,
       settled,
     },
-    CardEffect.readingTaken(taken, at, reading, machine.askedBy),
+    CardEffect.readingTaken(taken, at, readingOfOutcome(taken.replyOutcome), machine.askedBy),
   );
 }
 

@@ -11,7 +11,7 @@ import type { LocationAccess } from '@/platform/location/location-access';
 import { substrateNamed } from '@/readings/substrate';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import { NelvoScanner } from '@/readings/nelvo-scanner';
-import { NelvoUtils, type ReadOutcome } from '@/readings/nelvo-utils';
+import { NelvoUtils } from '@/readings/nelvo-utils';
 import type { Reading } from '@/readings/reading';
 import {
   DefaultNelvoScanningState,
@@ -203,7 +203,7 @@ export class DefaultNelvoScanningCubit extends Cubit<DefaultNelvoScanningState> 
   }
 
   /** A reading of the reader on the substrate chosen now; null when it has no open link. */
-  read(device: NelvoDevice): Promise<ReadOutcome | null> {
+  read(device: NelvoDevice): Promise<NelvoDevice | null> {
     return this.#nelvoUtils.takeReading(device, this.state.substrate);
   }
 

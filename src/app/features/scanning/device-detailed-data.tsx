@@ -7,7 +7,7 @@ import { CardJournalStatus, ZonePicker } from './scanning-journal';
 import { DataList } from './data-list';
 import styles from './device-detailed-data.module.css';
 import { NelvoElevatedButton } from './nelvo-elevated-button';
-import { validateSensorResponse } from './sensor-response';
+import { sensorMessage, validateSensorResponse } from './sensor-response';
 import { SETTLE_TRIES } from './steady-reading';
 import { TimerCubit } from './timer-cubit';
 
@@ -60,7 +60,7 @@ export function DeviceDetailedData() {
   const item = useItemCubit();
   const state = useHolderState(item);
   const { device } = state;
-  const message = DeviceDetailedData.validateSensorResponse(device.rawResult);
+  const message = sensorMessage(device.replyOutcome);
   const stale =
     (state.kind === 'failed' || state.kind === 'takingReading') && state.lastReading !== -1;
   return (

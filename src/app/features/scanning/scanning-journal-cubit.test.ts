@@ -7,7 +7,7 @@ import { fakePositionSource } from '@/platform/location/position-test-support';
 import { NelvoDevice } from '@/readings/models/nelvo-device';
 import { Velix12Parser } from '@/readings/parsers/velix12-parser';
 import { DEFAULT_SUBSTRATE } from '@/readings/substrate';
-import { readingOf } from '@/readings/conversion';
+import { readingOf } from '@/readings/reply-outcome';
 import type { ReadingTaken } from './reading-taken';
 import { readingKey, ScanningJournalCubit } from './scanning-journal-cubit';
 

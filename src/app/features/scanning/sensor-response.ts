@@ -1,6 +1,17 @@
-import { readScanReply, SUPPORTED_SENSOR } from '@/readings/scan-reply';
+import { DEFAULT_SUBSTRATE } from '@/readings/substrate';
+import { replyOutcomeOf, type ReplyOutcome } from '@/readings/reply-outcome';
 
-const UNPLUGGED = '65534 65534 65534';
+/** What the card says of a reply's sensor, or null when the reply names no sensor fault. */
+export function sensorMessage(outcome: ReplyOutcome | null): string | null {
+  switch (outcome?.kind) {
+    case 'unsupportedSensor':
+      return 'Unrecognized/unsupported sensor attached';
+    case 'unpluggedSensor':
+      return 'Invalid reading from sensor. Verify it is fully plugged in';
+    default:
+      return null;
+  }
+}
 
 /**
  * What is wrong with a "scan" reply, or null: the code before the first colon names the
@@ -8,11 +19,6 @@ const UNPLUGGED = '65534 65534 65534';
  * max, mean a sensor not fully plugged in.
  */
 export function validateSensorResponse(reply: string | null): string | null {
-  if (reply === null) return null;
-  const read = readScanReply(reply);
-  if (read.sensorCode !== SUPPORTED_SENSOR) return 'Unrecognized/unsupported sensor attached';
-  if (read.lastField === UNPLUGGED || read.aboveMax) {
-    return 'Invalid reading from sensor. Verify it is fully plugged in';
-  }
-  return null;
+  // The substrate changes only the values, never what is wrong with the sensor.
+  return reply === null ? null : sensorMessage(replyOutcomeOf(reply, DEFAULT_SUBSTRATE));
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { NelvoDevice } from '@/readings/models/nelvo-device';
 import { Velix12Parser } from '@/readings/parsers/velix12-parser';
+import { replyOutcomeOf } from '@/readings/reply-outcome';
+import { DEFAULT_SUBSTRATE } from '@/readings/substrate';
 import { CardEvent, type CardEffect } from './card-events';
 import { cardMachine, cardTransition, type CardMachine } from './card-transition';
 import { readingsAgree, SETTLE_PAUSE_MS } from './steady-reading';
@@ -14,6 +16,7 @@ function read(water: number, temperature = 7150, ec = 2500): NelvoDevice {
     batteryLevel: 80,
     rawResult: reply,
     sensorData: Velix12Parser.parseReadingData(reply, 3),
+    replyOutcome: replyOutcomeOf(reply, DEFAULT_SUBSTRATE),
   });
 }
 
