@@ -5,7 +5,7 @@ import { JournalError, journalFailureText } from '@/journal/journal-error';
 import type { JournalRepository } from '@/journal/journal-repository';
 import type { Round } from '@/journal/round';
 import { StoredReading, type StoredReadingFields } from '@/journal/stored-reading';
-import { withoutSample, withSample } from '@/journal/water-calibration';
+import { calibrated, withoutSample, withSample } from '@/journal/water-calibration';
 import { CAPACITY_READINGS, Zone } from '@/journal/zone';
 import { QUANTITY } from '@/readings/quantities';
 import { decimalOf } from '@/lib/forms/decimal-text';
@@ -87,7 +87,9 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
   async useCapacity(round: Round): Promise<void> {
     await this.#change(async (journal, zone) => {
       const saved = await journal.saveZone(zone.copyWith({ capacity: round.tally.water.mean }));
-      this.notices.emit(`Capacity set to ${round.tally.water.mean.toFixed(1)} %`);
+      const shown = calibrated(round.tally.water.mean, zone.calibration);
+      const mark = zone.calibration === null ? '' : ' calibrated';
+      this.notices.emit(`Capacity set to ${shown.toFixed(1)} %${mark}`);
       return saved;
     });
   }

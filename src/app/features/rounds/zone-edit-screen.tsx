@@ -13,6 +13,7 @@ import {
   PRECISION_RANGE,
   type Zone,
 } from '@/journal/zone';
+import { calibrated } from '@/journal/water-calibration';
 import { SUBSTRATES } from '@/readings/substrate';
 import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
 import { CalibrationSection } from './calibration-section';
@@ -156,6 +157,9 @@ function Capacity({
   readonly state: Extract<ZoneEditState, { kind: 'ready' }>;
 }) {
   const { zone, capacityRounds, busy } = state;
+  // Capacity is kept as the model gave it and shown, like every water figure, through the calibration.
+  const shown = (water: number | null) =>
+    waterText(calibrated(water, zone.calibration), zone.calibration !== null);
   return (
     <section className={styles.group} aria-labelledby="capacity-title">
       <h2 id="capacity-title" className={styles.legend}>
@@ -164,7 +168,7 @@ function Capacity({
       <p className={styles.hint}>
         {zone.capacity === null
           ? 'Not set. '
-          : `${waterText(zone.capacity)}: water is also shown as a share of it. `}
+          : `${shown(zone.capacity)}: water is also shown as a share of it. `}
         Saturate and drain a slab, tap New round on the reader screen, take{' '}
         {CAPACITY_READINGS.least} to {CAPACITY_READINGS.most} readings on it, then use that round
         here.
@@ -182,7 +186,7 @@ function Capacity({
                 onClick={() => fireAndForget(cubit.useCapacity(round))}
               >
                 Use {phoneTime.dateTime(round.startedAt, round.offsetMinutes)}:{' '}
-                {round.tally.water.n} readings, {waterText(round.tally.water.mean)}
+                {round.tally.water.n} readings, {shown(round.tally.water.mean)}
               </OutlinedButton>
             </li>
           ))}
