@@ -25,11 +25,13 @@ export interface StartUpDependencies {
 function mountApp(services: RootServices): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
+  const page = devRoute(window.location.pathname);
+  // The app's session starts before the first render, so it has read the launch link before
+  // the address bar follows the routes.
+  if (page === null) services.startSession();
   createRoot(container).render(
     <ConfigWrapper config={services.config}>
-      <AppServicesProvider services={services}>
-        {devRoute(window.location.pathname) ?? <App />}
-      </AppServicesProvider>
+      <AppServicesProvider services={services}>{page ?? <App />}</AppServicesProvider>
     </ConfigWrapper>,
   );
   fireAndForget(services.platform.splash.hideAfterFirstPaint());

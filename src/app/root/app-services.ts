@@ -19,6 +19,8 @@ export interface RootServices extends AppServices {
   readonly config: Config;
   readonly packageInfo: PackageInfoUtils;
   readonly appBloc: AppBloc;
+  /** Builds the session, which reads the stored sign-in and the launch link as it starts. */
+  startSession(): void;
 }
 
 /**
@@ -58,6 +60,9 @@ export function composeAppServices(
     registrationApiService: registry.get(RegistrationApiService),
     get appBloc() {
       return registry.get(AppBloc);
+    },
+    startSession() {
+      registry.get(AppBloc);
     },
     get reach() {
       return registry.get(PlatformReach);

@@ -27,18 +27,20 @@ afterEach(() => root.tearDown());
 
 const config = new Config('test', false, 'http://platform.test/api', null);
 
+const tree = () => (
+  <ConfigWrapper config={config}>
+    <AppServicesProvider services={root.services}>
+      <App />
+    </AppServicesProvider>
+  </ConfigWrapper>
+);
+
 async function start() {
-  render(
-    <ConfigWrapper config={config}>
-      <AppServicesProvider services={root.services}>
-        <App />
-      </AppServicesProvider>
-    </ConfigWrapper>,
-  );
+  const { rerender } = render(tree());
   await settle();
   const navigator = App.navigatorKey.currentNavigator;
   if (navigator === null) throw new Error('The app has no navigator');
-  return { navigator, paths: () => navigator.routes.map((route) => route.path) };
+  return { navigator, rerender, paths: () => navigator.routes.map((route) => route.path) };
 }
 
 async function signInByHand() {
@@ -51,9 +53,12 @@ async function signInByHand() {
 
 describe('App', () => {
   it('logs its configuration, holds portrait and opens on landing without a session', async () => {
-    const { paths } = await start();
+    const { paths, rerender } = await start();
     const launch = `Launching with config:\n${String(config)}`;
-    expect(root.account.logLines.some((line) => line.startsWith(launch))).toBe(true);
+    // Drawn again, the root does not launch again.
+    rerender(tree());
+    await settle();
+    expect(root.account.logLines.filter((line) => line.startsWith(launch))).toHaveLength(1);
     expect(root.lockPortrait).toHaveBeenCalledOnce();
     expect(paths()).toEqual(['/']);
     expect(screen.getByRole('button', { name: 'Sign Up' })).toBeVisible();

@@ -68,12 +68,11 @@ const createShell = (): Shell => ({
 
 /** The root: the one navigator over the route table, the theme, and the session below. */
 export function App() {
-  NelvoLog.d(`Launching with config:\n${String(ConfigWrapper.of())}`);
-  const services = useAppServices();
-  const { platform } = services;
+  const config = ConfigWrapper.of();
+  const { platform } = useAppServices();
   const [{ navigator, dialogs, notices }] = useState(createShell);
-  // Built with the root so it takes the launch link before the address is rewritten.
-  useState(() => services.appBloc);
+
+  useEffect(() => NelvoLog.d(`Launching with config:\n${String(config)}`), [config]);
 
   useEffect(() => {
     fireAndForget(platform.orientation.lockPortrait());
