@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStoreSource } from '../../platform/preferences/memory-preference-store';
+import { MemoryPreferenceStoreSource } from '@/platform/preferences/memory-preference-store';
 import { FakePreferences } from '../services/account-test-support';
 import { LocalStorage } from './local-storage';
 import { UserSerializer } from './models/user-serializer';

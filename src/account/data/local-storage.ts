@@ -1,7 +1,7 @@
 import type {
   PreferenceStore,
   PreferenceStoreSource,
-} from '../../platform/preferences/preference-store';
+} from '@/platform/preferences/preference-store';
 import { asJsonObject } from './models/json-fields';
 import { decodeJson, encodeJson } from './models/json-value';
 import { UserSerializer } from './models/user-serializer';

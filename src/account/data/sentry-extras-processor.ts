@@ -1,4 +1,4 @@
-import type { ReportEvent, ReportUser } from '../../platform/error-reporting/error-reporting';
+import type { ReportEvent, ReportUser } from '@/platform/error-reporting/error-reporting';
 
 /** The fields of the signed-in user that go into error reports. */
 export interface ReportableUser {

@@ -10,8 +10,8 @@ import {
   NOW,
   PASSWORD,
   RESET_TOKEN,
-} from '../../account/services/account-test-support';
-import { UserSerializer } from '../../account/data/models/user-serializer';
+} from '@/account/services/account-test-support';
+import { UserSerializer } from '@/account/data/models/user-serializer';
 import { App } from './app';
 import { field, fill, press, settle } from '@/lib/view-test-support';
 import { setUpRoot, type RootFixture } from './root-test-support';

@@ -17,7 +17,7 @@ import { fireAndForget } from '@/lib/uncaught';
 import { useAppServices } from '../components/app-services';
 import { ScreenNotLoaded } from '../components/screen-not-loaded';
 import { ConfigWrapper } from '@/app/components/config-wrapper';
-import { NelvoLog } from '../../account/data/nelvo-log';
+import { NelvoLog } from '@/account/data/nelvo-log';
 import styles from './app.module.css';
 import { NavigatorKey } from './navigator-key';
 import { AppRoutes, preloadRoutes, prepareRoute } from './routes';

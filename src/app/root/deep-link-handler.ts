@@ -1,5 +1,5 @@
 import type { RouteNavigator } from '@/lib/navigator/navigator';
-import type { DeepLinkData } from '../../account/data/models/deep-link-data';
+import type { DeepLinkData } from '@/account/data/models/deep-link-data';
 
 const RESET_PASSWORD = '/reset_password';
 

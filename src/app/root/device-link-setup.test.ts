@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedRadio } from '@/platform/ble/simulated/simulated-radio';
-import { NelvoLog } from '../../account/data/nelvo-log';
+import { NelvoLog } from '@/account/data/nelvo-log';
 import { createDeviceLink } from './device-link-setup';
 
 describe("the app's device link", () => {

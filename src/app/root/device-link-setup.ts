@@ -1,7 +1,7 @@
 import { DeviceLink } from '@/device-link/device-link';
 import type { BleCentral } from '@/platform/ble/ble-central';
 import { appSettings } from '@/config/app-settings';
-import { NelvoLog } from '../../account/data/nelvo-log';
+import { NelvoLog } from '@/account/data/nelvo-log';
 
 /**
  * The app's one device link over the platform's central, built with the build's settings.

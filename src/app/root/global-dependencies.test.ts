@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '@/lib/service-registry';
 import type { Platform } from '@/platform/platform';
 import { Config } from '@/config/config';
-import { ConnectionUtil } from '../../account/data/connection-util';
-import { PackageInfoUtils } from '../../account/data/package-info-utils';
-import { LocalStorage } from '../../account/data/local-storage';
-import { TokenRepository } from '../../account/repositories/token-repository';
-import { UserRepository } from '../../account/repositories/user-repository';
+import { ConnectionUtil } from '@/account/data/connection-util';
+import { PackageInfoUtils } from '@/account/data/package-info-utils';
+import { LocalStorage } from '@/account/data/local-storage';
+import { TokenRepository } from '@/account/repositories/token-repository';
+import { UserRepository } from '@/account/repositories/user-repository';
 import {
   EulaApiService,
   ForgotPasswordApiService,
@@ -15,11 +15,11 @@ import {
   RegistrationApiService,
   ResetPasswordApiService,
   TokenApiService,
-} from '../../account/services/api-services';
-import { AppBloc } from '../../account/session/app-bloc';
-import { PlatformReach } from '../../account/session/platform-reach';
-import { ClientSession } from '../../account/services/client-session';
-import { DeviceInfoManager } from '../../account/data/device-info-manager';
+} from '@/account/services/api-services';
+import { AppBloc } from '@/account/session/app-bloc';
+import { PlatformReach } from '@/account/session/platform-reach';
+import { ClientSession } from '@/account/services/client-session';
+import { DeviceInfoManager } from '@/account/data/device-info-manager';
 import { registerGlobalDependencies } from './global-dependencies';
 
 const config = Config.fromJson({ env: 'test', production: false, endpoint: '/api/', sentry: null });

@@ -1,12 +1,12 @@
 import type { ServiceRegistry } from '@/lib/service-registry';
 import type { Platform } from '@/platform/platform';
 import type { Config } from '@/config/config';
-import type { ConnectionUtil } from '../../account/data/connection-util';
-import { DeviceInfoManager } from '../../account/data/device-info-manager';
-import { LocalStorage } from '../../account/data/local-storage';
-import type { PackageInfoUtils } from '../../account/data/package-info-utils';
-import { TokenRepository } from '../../account/repositories/token-repository';
-import { UserRepository } from '../../account/repositories/user-repository';
+import type { ConnectionUtil } from '@/account/data/connection-util';
+import { DeviceInfoManager } from '@/account/data/device-info-manager';
+import { LocalStorage } from '@/account/data/local-storage';
+import type { PackageInfoUtils } from '@/account/data/package-info-utils';
+import { TokenRepository } from '@/account/repositories/token-repository';
+import { UserRepository } from '@/account/repositories/user-repository';
 import {
   EulaApiService,
   ForgotPasswordApiService,
@@ -15,12 +15,12 @@ import {
   RegistrationApiService,
   ResetPasswordApiService,
   TokenApiService,
-} from '../../account/services/api-services';
-import { ClientSession } from '../../account/services/client-session';
-import type { ClientContext } from '../../account/services/main-client';
-import { AppBloc } from '../../account/session/app-bloc';
-import { AppEvent } from '../../account/session/app-event';
-import { PlatformReach } from '../../account/session/platform-reach';
+} from '@/account/services/api-services';
+import { ClientSession } from '@/account/services/client-session';
+import type { ClientContext } from '@/account/services/main-client';
+import { AppBloc } from '@/account/session/app-bloc';
+import { AppEvent } from '@/account/session/app-event';
+import { PlatformReach } from '@/account/session/platform-reach';
 import { appSettings } from '@/config/app-settings';
 
 /** The HTTP clients reach the session only through these, built when they are first needed. */

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderRoutes, settle } from '@/lib/view-test-support';
-import { AppState } from '../../account/session/app-state';
+import { AppState } from '@/account/session/app-state';
 import { AppServicesProvider, type AppServices } from '../components/app-services';
 import { servicesWith } from '../components/app-services-test-support';
 import { GlobalScaffold } from './global-scaffold';

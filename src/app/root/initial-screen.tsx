@@ -6,10 +6,10 @@ import { GradientBackground } from '../components/gradient-background';
 import { LandingScreen } from '../features/login-screen/landing-screen';
 import { LoginFormLoader } from '../features/login-screen/login-form';
 import { LoginScreen } from '../features/login-screen/login-screen';
-import type { LocalStorage } from '../../account/data/local-storage';
-import { isRenewable } from '../../account/session/renewable-session';
-import type { AppState } from '../../account/session/app-state';
-import type { UserRepository } from '../../account/repositories/user-repository';
+import type { LocalStorage } from '@/account/data/local-storage';
+import { isRenewable } from '@/account/session/renewable-session';
+import type { AppState } from '@/account/session/app-state';
+import type { UserRepository } from '@/account/repositories/user-repository';
 import { useSessionReactions } from './use-session-reactions';
 
 /** The maintenance screen is shown only in an outage, so the first paint does not carry it. */

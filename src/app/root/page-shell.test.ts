@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { KeyVault } from '@/platform/preferences/key-vault';
 import type { CryptoLike } from '@/platform/preferences/token-cipher';
 import { WebPreferenceStoreSource } from '@/platform/preferences/web-preference-store';
-import { LocalStorage } from '../../account/data/local-storage';
+import { LocalStorage } from '@/account/data/local-storage';
 
 // The suite runs from the project's root, where the page lies.
 const page = readFileSync(join(process.cwd(), 'index.html'), 'utf8');

@@ -1,9 +1,6 @@
 import { SentryReporting } from '@/platform/error-reporting/sentry-reporting';
 import type { ErrorReporting } from '@/platform/error-reporting/error-reporting';
-import {
-  SentryExtrasProcessor,
-  type ReportableUser,
-} from '../../account/data/sentry-extras-processor';
+import { SentryExtrasProcessor, type ReportableUser } from '@/account/data/sentry-extras-processor';
 
 /** What a reporting build loads on demand: the client and the app's processor of its events. */
 export interface LoadedReporting {

@@ -9,8 +9,8 @@ import { WebBackButton } from '@/platform/back-button/web-back-button';
 import type { UrlOpener } from '@/platform/url-opener/url-opener';
 import { servicesWith } from '../components/app-services-test-support';
 import { setUpAccount, type AccountFixture } from './services-test-support';
-import type { AppEvent } from '../../account/session/app-event';
-import type { AppState } from '../../account/session/app-state';
+import type { AppEvent } from '@/account/session/app-event';
+import type { AppState } from '@/account/session/app-state';
 import type { RootServices } from './app-services';
 
 export interface RootFixture {
