@@ -5,7 +5,7 @@ import {
   openIndexedDbJournal,
   type IndexedDbJournalStore,
 } from '@/platform/database/indexed-db-journal-store';
-import { row } from '@/platform/database/journal-store-contract';
+import { row } from '@/platform/database/journal-store-test-support';
 import { csvRun, joinedCsv } from './csv-chunk';
 import { EVERYTHING, JournalRepository, type JournalFilter } from './journal-repository';
 import { sharedCsv } from './parallel-csv-export';

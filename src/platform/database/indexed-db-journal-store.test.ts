@@ -7,7 +7,7 @@ import {
   describeJournalStore,
   row,
   versionOneRow,
-} from './journal-store-contract';
+} from './journal-store-test-support';
 import { keyColumns, tallyOf } from './indexed-db-pack-tallies';
 import { packColumns } from './indexed-db-packs';
 import type { FoundRow } from './journal-store';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeOrder, packColumns, packOf, packRows, UNSEALED } from './indexed-db-packs';
 import { keyColumns, keyRows, tallyOf } from './indexed-db-pack-tallies';
-import { row } from './journal-store-contract';
+import { row } from './journal-store-test-support';
 import type { FoundRow } from './journal-store';
 
 // Every field apart from the others, so a field read from the wrong column shows.

@@ -5,7 +5,7 @@ import {
   describeJournalStore,
   row,
   versionOneRow,
-} from './journal-store-contract';
+} from './journal-store-test-support';
 import { SqliteJournalStore } from './sqlite-journal-store';
 import { NodeSqliteConnection } from './sqlite-test-support';
 import { SQLITE_STEPS } from './sqlite-schema';
