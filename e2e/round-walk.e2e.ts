@@ -184,8 +184,12 @@ describe('a round walk in one hand at 360 x 640', () => {
     const zoneCard = (zone: string) =>
       cards.getByRole('listitem').filter({ has: page.getByRole('heading', { name: zone }) });
     // Yesterday's means against today's, from the figures of the values as shown.
-    await zoneCard('Bay A').getByText('dried back 6.1 points · 16.1 %', { exact: true }).waitFor();
-    await zoneCard('Bay B').getByText('rose 6.6 points · 21.0 %', { exact: true }).waitFor();
+    await zoneCard('Bay A')
+      .getByText('dried back 6.1 points · 16.1 % of start', { exact: true })
+      .waitFor();
+    await zoneCard('Bay B')
+      .getByText('rose 6.6 points · 21.0 % of start', { exact: true })
+      .waitFor();
     await zoneCard('Bay A').getByText('35-40 %', { exact: true }).waitFor();
     expect(await smallTargets(page, 'main')).toEqual([]);
     expect(await smallTexts(page, 'main')).toEqual([]);

@@ -123,8 +123,8 @@ describe('rounds over two zones', () => {
     const cards = page.getByRole('list', { name: 'Zones with their last round' });
     const rowOf = (zone: string) => cards.getByRole('listitem').filter({ hasText: zone });
     // The figures take each reading as shown, to two decimals: 6.06 points of 37.52.
-    await rowOf('Bay A').getByText('dried back 6.1 points · 16.1 %').waitFor();
-    await rowOf('Bay B').getByText('rose 6.6 points · 20.8 %').waitFor();
+    await rowOf('Bay A').getByText('dried back 6.1 points · 16.1 % of start').waitFor();
+    await rowOf('Bay B').getByText('rose 6.6 points · 20.8 % of start').waitFor();
     await rowOf('Bay A').getByText('31.5 % below target').waitFor();
     await rowOf('Bay A').getByText('4.72 dS/m above').waitFor();
     await screenshot(page, 'zone-summary');

@@ -150,11 +150,13 @@ describe('zone cards on a phone', () => {
       '31.5 % below target',
       '30.0 % below target',
       '3.70 dS/m above',
-      'dried back 6.0 points · 16.0 %',
+      'dried back 6.0 points · 16.0 % of start',
     ]) {
       await bayA.getByText(text, { exact: true }).waitFor();
     }
-    await cardOf(page, 'Bay B').getByText('rose 2.0 points · 6.5 %', { exact: true }).waitFor();
+    await cardOf(page, 'Bay B')
+      .getByText('rose 2.0 points · 6.5 % of start', { exact: true })
+      .waitFor();
     await cardOf(page, LONG_NAME).getByText('–', { exact: true }).waitFor();
 
     // Largest dryback first, a rise after it, a zone with one round last.
@@ -205,7 +207,7 @@ describe('zone cards on a phone', () => {
     await table
       .getByRole('row')
       .filter({ hasText: 'Bay A' })
-      .getByText('dried back 6.0 points · 16.0 %')
+      .getByText('dried back 6.0 points · 16.0 % of start')
       .waitFor();
     expect(await pastTheEdge(page)).toEqual([]);
     expect(await smallTargets(page, 'main')).toEqual([]);

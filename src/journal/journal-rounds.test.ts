@@ -154,9 +154,9 @@ describe('rounds', () => {
       ['Slab B', 3, null],
     ]);
     const dryback = summary[1]?.dryback;
-    expect(dryback?.kind).toBe('dryback');
-    expect(dryback?.points).toBeCloseTo(12.5, 10);
-    expect(dryback?.percent?.toFixed(1)).toBe('14.4');
+    expect(dryback?.change.kind).toBe('dryback');
+    expect(dryback?.change.points).toBeCloseTo(12.5, 10);
+    expect(dryback?.change.percent?.toFixed(1)).toBe('14.4');
     expect(summary[2]?.dryback).toBeNull();
     expect((await journal.zoneHistory('Slab A')).map((round) => round.no)).toEqual([1, 2]);
   });
@@ -167,8 +167,12 @@ describe('rounds', () => {
     const lone = await take('Slab A', 70, 1200);
     expect((await journal.undoLast('Slab A'))?.reading.id).toBe(lone.reading.id);
     const [row] = await journal.zoneSummary();
-    expect([row?.last?.no, row?.previous?.no, row?.dryback?.kind]).toEqual([2, 1, 'dryback']);
-    expect(row?.dryback?.points).toBeCloseTo(12, 10);
+    expect([row?.last?.no, row?.previous?.no, row?.dryback?.change.kind]).toEqual([
+      2,
+      1,
+      'dryback',
+    ]);
+    expect(row?.dryback?.change.points).toBeCloseTo(12, 10);
     // Within the gap of the reading taken back, yet not in its emptied round.
     const next = (await take('Slab A', 72, 1201)).round;
     expect(next).toMatchObject({ no: 4, startedAt: T0 + 1201 * MINUTE });
@@ -188,8 +192,8 @@ describe('rounds', () => {
     expect(history[0]?.no).toBeGreaterThan(history[1]?.no ?? Infinity);
     const [row] = await journal.zoneSummary();
     expect([row?.previous, row?.last]).toEqual(history);
-    expect(row?.dryback?.kind).toBe('dryback');
-    expect(row?.dryback?.points).toBeCloseTo(12, 10);
+    expect(row?.dryback?.change.kind).toBe('dryback');
+    expect(row?.dryback?.change.points).toBeCloseTo(12, 10);
   });
 });
 
@@ -352,15 +356,44 @@ describe('export and import of zones and rounds', () => {
         'Readings needed at 95 %,Relative water mean (% of capacity),' +
         'Relative water lowest (% of capacity),Since the previous round,' +
         'Change of water mean (points),Change of water mean (% of the earlier mean),' +
+        'Dryback measured,Dryback (points; a rise below 0),Dryback (% of start; a rise below 0),' +
+        'Dryback target low,Dryback target high,Dryback target unit,Dryback against target,' +
         'Water figures,Water mean by the model (%),Water lowest by the model (%)',
     );
     expect(lines).toEqual([
-      'Slab A,1,2026-12-20T07:00:00.000+01:00,2026-12-20T07:02:00.000+01:00,3,5,87.00,86.00,1.00,1.15,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,96.67,95.56,,,,model,87.00,86.00',
-      'Slab A,3,2026-12-20T19:00:00.000+01:00,2026-12-20T19:02:00.000+01:00,3,5,74.50,73.50,1.00,1.34,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,82.78,81.67,dryback,12.50,14.37,model,74.50,73.50',
-      'Slab B,2,2026-12-20T07:05:00.000+01:00,2026-12-20T07:07:00.000+01:00,3,5,83.60,83.10,0.50,0.60,,,,,2.72,1,0,within,2,3.5,71.60,22.00,2.50,3,,,,,,model,83.60,83.10',
-      'Slab B,4,2026-12-20T19:05:00.000+01:00,2026-12-20T19:06:00.000+01:00,2,5,69.70,69.20,0.71,1.01,,,,,2.72,0,0,within,2,3.5,71.60,22.00,2.50,3,,,dryback,13.90,16.63,model,69.70,69.20',
+      'Slab A,1,2026-12-20T07:00:00.000+01:00,2026-12-20T07:02:00.000+01:00,3,5,87.00,86.00,1.00,1.15,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,96.67,95.56,,,,between rounds,,,,,,,model,87.00,86.00',
+      'Slab A,3,2026-12-20T19:00:00.000+01:00,2026-12-20T19:02:00.000+01:00,3,5,74.50,73.50,1.00,1.34,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,82.78,81.67,dryback,12.50,14.37,between rounds,12.50,14.37,,,,,model,74.50,73.50',
+      'Slab B,2,2026-12-20T07:05:00.000+01:00,2026-12-20T07:07:00.000+01:00,3,5,83.60,83.10,0.50,0.60,,,,,2.72,1,0,within,2,3.5,71.60,22.00,2.50,3,,,,,,between rounds,,,,,,,model,83.60,83.10',
+      'Slab B,4,2026-12-20T19:05:00.000+01:00,2026-12-20T19:06:00.000+01:00,2,5,69.70,69.20,0.71,1.01,,,,,2.72,0,0,within,2,3.5,71.60,22.00,2.50,3,,,dryback,13.90,16.63,between rounds,13.90,16.63,,,,,model,69.70,69.20',
       '',
     ]);
+  });
+
+  it("writes each round's dryback against the zone's target, between rounds or overnight", async () => {
+    await twoSlabs();
+    const slab = (await journal.zone('Slab A')) ?? Zone.named('Slab A');
+    const target = { low: 10, high: 15, unit: 'percent' } as const;
+    await journal.saveZone(slab.copyWith({ drybackTarget: target }));
+    const slabA = async () =>
+      (await journal.exportZoneSummaryCsv()).text
+        .split('\r\n')
+        .filter((line) => line.startsWith('Slab A'))
+        .map((line) => line.split(',').slice(29, 36).join(','));
+    expect(await slabA()).toEqual([
+      'between rounds,,,10,15,% of start,',
+      'between rounds,12.50,14.37,10,15,% of start,within',
+    ]);
+    // The next morning at 07:00: from the day's peak of 87 % at 07:00, not from 19:00's 74.5 %.
+    await journal.saveZone(slab.copyWith({ drybackTarget: target, drybackMeasure: 'overnight' }));
+    await take('Slab A', 70, 1440);
+    expect(await slabA()).toEqual([
+      'overnight,,,10,15,% of start,',
+      'overnight,,,10,15,% of start,',
+      'overnight,17.00,19.54,10,15,% of start,above',
+    ]);
+    const [row] = await journal.zoneSummary();
+    expect(row?.dryback).toMatchObject({ measure: 'overnight', state: 'above' });
+    expect(row?.dryback?.change.points).toBeCloseTo(17, 10);
   });
 
   it("writes a calibrated zone's figures beside the model's", async () => {
@@ -372,9 +405,11 @@ describe('export and import of zones and rounds', () => {
     const lines = (await journal.exportZoneSummaryCsv()).text.split('\r\n');
     // An offset of -4 points: means, lowest, capacity share and change follow; the spread stays.
     expect(lines[1]).toBe(
-      'Slab A,1,2026-12-20T07:00:00.000+01:00,2026-12-20T07:02:00.000+01:00,3,5,83.00,82.00,1.00,1.20,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,96.51,95.35,,,,calibrated,87.00,86.00',
+      'Slab A,1,2026-12-20T07:00:00.000+01:00,2026-12-20T07:02:00.000+01:00,3,5,83.00,82.00,1.00,1.20,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,96.51,95.35,,,,between rounds,,,,,,,calibrated,87.00,86.00',
     );
-    expect(lines[2]).toMatch(/,70\.50,69\.50,.*,dryback,12\.50,15\.06,calibrated,74\.50,73\.50$/);
+    expect(lines[2]).toMatch(
+      /,70\.50,69\.50,.*,dryback,12\.50,15\.06,between rounds,12\.50,15\.06,,,,,calibrated,74\.50,73\.50$/,
+    );
     const readings = (await journal.exportCsv(EVERYTHING)).text.split('\r\n').slice(1, -1);
     const calibratedCells = readings.map((line) => [line.split(',')[3], line.split(',')[16]]);
     expect(calibratedCells.filter(([zone]) => zone === 'Slab A').map(([, cell]) => cell)).toEqual([
@@ -428,7 +463,7 @@ describe('export and import of zones and rounds', () => {
     expect(await figures(fresh)).toEqual(await figures(journal));
   });
 
-  it("keeps a zone's substrate, precision and a target with its high end alone through a reload, export and import", async () => {
+  it("keeps a zone's substrate, precision, dryback target and a target with its high end alone through a reload, export and import", async () => {
     const disk = new IDBFactory();
     const first = new JournalRepository('7', await openIndexedDbJournal(disk, 'kept'));
     await first.saveZone(
@@ -436,6 +471,8 @@ describe('export and import of zones and rounds', () => {
         substrate: 'Soil',
         precision: 1.0,
         water: { low: null, high: 60 },
+        drybackTarget: { low: 5, high: 10, unit: 'percent' },
+        drybackMeasure: 'overnight',
       }),
     );
     for (const [i, water] of [88.1, 86.4, 87.9, 85.6, 87.0].entries()) {
@@ -447,11 +484,13 @@ describe('export and import of zones and rounds', () => {
     await fresh.importJson((await reloaded.exportJson(EVERYTHING)).text);
     for (const kept of [reloaded, fresh]) {
       const zone = (await kept.zone('Slab A')) as Zone;
-      expect([zone.substrate, zone.precision, zone.water]).toEqual([
+      expect([zone.substrate, zone.precision, zone.water, zone.drybackMeasure]).toEqual([
         'Soil',
         1,
         { low: null, high: 60 },
+        'overnight',
       ]);
+      expect(zone.drybackTarget).toEqual({ low: 5, high: 10, unit: 'percent' });
       // Five readings put the mean within ±2.5 points; ±1 asks for seven.
       const report = roundReport((await kept.zoneSummary())[0]?.last ?? null, zone, '°F');
       expect(report.needed).toEqual({ kind: 'more', more: 2, total: 7 });

@@ -4,10 +4,9 @@ import type { JournalReadings } from './journal-readings';
 import type { JournalSettingsStore } from './journal-settings-store';
 import { readRow } from './row-codec';
 import { byStoredStart, continues, Round, storedReadings } from './round';
-import type { Dryback } from './round-figures';
-import { roundChange } from './round-report';
 import type { StoredReading } from './stored-reading';
 import { Zone } from './zone';
+import { latestDryback, type ZoneDryback } from './zone-dryback';
 
 /** A reading taken back out of its round, and the round as it is now. */
 export interface UndoneReading {
@@ -20,8 +19,8 @@ export interface ZoneSummaryRow {
   readonly zone: Zone;
   readonly last: Round | null;
   readonly previous: Round | null;
-  /** Between the two rounds' water means; null without both. */
-  readonly dryback: Dryback | null;
+  /** As the zone measures it, against its target; null where there is none to measure. */
+  readonly dryback: ZoneDryback | null;
 }
 
 /** The most rounds a zone's history gives, newest kept. */
@@ -29,12 +28,15 @@ export const HISTORY_ROUNDS = 500;
 
 const byStart = (a: Round, b: Round) => a.startedAt - b.startedAt || a.no - b.no;
 
-/** A zone's line from its stored rounds with readings, oldest first (the last two at most). */
+/**
+ * A zone's line from its stored rounds with readings, oldest first: the last two at most, or
+ * every one when the zone measures its dryback overnight.
+ */
 function summaryRow(zone: Zone, stored: readonly RoundRow[]): ZoneSummaryRow {
   const found = stored.map((row) => Round.fromRow(row));
   const last = found.at(-1) ?? null;
-  const previous = found.length > 1 ? (found[0] ?? null) : null;
-  return { zone, last, previous, dryback: roundChange(previous, last, zone) };
+  const previous = found.length > 1 ? (found.at(-2) ?? null) : null;
+  return { zone, last, previous, dryback: latestDryback(found, zone) };
 }
 
 /** The user's rounds: the one a reading joins, closing, undoing, the summary and history. */
@@ -111,7 +113,25 @@ export class JournalRounds {
     for (const row of rounds.toSorted(byStoredStart)) {
       lastTwo.set(row.zone, [...(lastTwo.get(row.zone) ?? []), row]);
     }
-    return zones.map((row) => summaryRow(Zone.fromRow(row), lastTwo.get(row.name) ?? []));
+    return Promise.all(
+      zones.map(async (row) => {
+        const zone = Zone.fromRow(row);
+        const stored =
+          zone.drybackMeasure === 'overnight'
+            ? await this.#withReadings(row.name)
+            : (lastTwo.get(row.name) ?? []);
+        return summaryRow(zone, stored);
+      }),
+    );
+  }
+
+  /** The zone's stored rounds with readings, by their start. */
+  async #withReadings(zone: string): Promise<RoundRow[]> {
+    const { userId, store } = this.#access;
+    const rows = await this.#access.attempt('The zone summary could not be read', () =>
+      store.rounds(userId, zone),
+    );
+    return rows.filter((row) => storedReadings(row) > 0).toSorted(byStoredStart);
   }
 
   /** The zone's rounds with readings by their start, oldest first: the newest 500. */

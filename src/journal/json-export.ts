@@ -28,8 +28,20 @@ function jsonValue(field: string, value: unknown): unknown {
 
 function zoneJson(zone: Zone) {
   const { name, substrate, water, poreEc, plannedReadings, precision, capacity } = zone;
+  const { drybackTarget, drybackMeasure } = zone;
   const calibration = calibrationFacts(zone.calibration);
-  return { name, substrate, water, poreEc, plannedReadings, precision, capacity, calibration };
+  return {
+    name,
+    substrate,
+    water,
+    poreEc,
+    plannedReadings,
+    precision,
+    capacity,
+    calibration,
+    drybackTarget,
+    drybackMeasure,
+  };
 }
 
 /**

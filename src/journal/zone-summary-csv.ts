@@ -3,7 +3,9 @@ import { isoWithOffset } from './iso-time';
 import type { Round } from './round';
 import type { Band, Dryback } from './round-figures';
 import { roundChange, roundReport, type RoundReport } from './round-report';
+import { DRYBACK_UNIT_TEXT } from './dryback-target';
 import { Zone } from './zone';
+import { zoneDrybacks, type ZoneDryback } from './zone-dryback';
 
 /** Figures to two decimals, a digit more than the screens show of most; an empty cell for none. */
 const fixed = (value: number | null) =>
@@ -35,7 +37,16 @@ interface SummaryLine {
   readonly fahrenheit: RoundReport;
   readonly celsius: RoundReport;
   readonly change: Dryback | null;
+  readonly dryback: ZoneDryback | null;
 }
+
+/** A dryback's size in `unit`, a rise below 0. */
+const signedDryback = (dryback: ZoneDryback | null, unit: 'points' | 'percent') => {
+  const size = dryback === null ? null : dryback.change[unit];
+  return size === null || dryback === null ? null : dryback.change.kind === 'rise' ? -size : size;
+};
+
+const MEASURE_CELL = { rounds: 'between rounds', overnight: 'overnight' } as const;
 
 /** One row per round, each header naming its unit. */
 const COLUMNS: readonly Column[] = [
@@ -83,6 +94,23 @@ const COLUMNS: readonly Column[] = [
     title: 'Change of water mean (% of the earlier mean)',
     cell: (l) => fixed(l.change?.percent ?? null),
   },
+  { title: 'Dryback measured', cell: (l) => MEASURE_CELL[l.zone.drybackMeasure] },
+  {
+    title: 'Dryback (points; a rise below 0)',
+    cell: (l) => fixed(signedDryback(l.dryback, 'points')),
+  },
+  {
+    title: 'Dryback (% of start; a rise below 0)',
+    cell: (l) => fixed(signedDryback(l.dryback, 'percent')),
+  },
+  { title: 'Dryback target low', cell: (l) => targetEnd(l.zone.drybackTarget, 'low') },
+  { title: 'Dryback target high', cell: (l) => targetEnd(l.zone.drybackTarget, 'high') },
+  {
+    title: 'Dryback target unit',
+    cell: (l) =>
+      l.zone.drybackTarget === null ? '' : DRYBACK_UNIT_TEXT[l.zone.drybackTarget.unit],
+  },
+  { title: 'Dryback against target', cell: (l) => l.dryback?.state ?? '' },
   { title: 'Water figures', cell: (l) => (l.fahrenheit.calibrated ? 'calibrated' : 'model') },
   { title: 'Water mean by the model (%)', cell: (l) => fixed(modelWater(l.round).mean) },
   { title: 'Water lowest by the model (%)', cell: (l) => fixed(modelWater(l.round).lowest) },
@@ -93,6 +121,17 @@ export const ZONE_SUMMARY_HEADER = COLUMNS.map((column) => column.title).join(',
 const byZoneThenStart = (a: Round, b: Round) =>
   (a.zone < b.zone ? -1 : a.zone > b.zone ? 1 : 0) || a.startedAt - b.startedAt || a.no - b.no;
 
+/** Rounds sorted by zone, in one list per zone. */
+function byZone(sorted: readonly Round[]): Round[][] {
+  const groups: Round[][] = [];
+  for (const round of sorted) {
+    const group = groups.at(-1);
+    if (group?.[0]?.zone === round.zone) group.push(round);
+    else groups.push([round]);
+  }
+  return groups;
+}
+
 /**
  * The zone-summary export: one row per round with readings, by zone and then time, each with
  * its figures against its zone and the change since the zone's round before it.
@@ -100,18 +139,21 @@ const byZoneThenStart = (a: Round, b: Round) =>
 export function zoneSummaryCsv(rounds: readonly Round[], zones: readonly Zone[]): string {
   const zoneOf = new Map(zones.map((zone) => [zone.name, zone]));
   const lines: string[] = [BOM + ZONE_SUMMARY_HEADER];
-  let previous: Round | null = null;
-  for (const round of rounds.filter((r) => r.readings > 0).sort(byZoneThenStart)) {
-    const zone = zoneOf.get(round.zone) ?? Zone.named(round.zone);
-    const line: SummaryLine = {
-      round,
-      zone,
-      fahrenheit: roundReport(round, zone, '°F'),
-      celsius: roundReport(round, zone, '°C'),
-      change: roundChange(previous?.zone === round.zone ? previous : null, round, zone),
-    };
-    lines.push(COLUMNS.map((column) => column.cell(line)).join(','));
-    previous = round;
+  for (const zoneRounds of byZone(rounds.filter((r) => r.readings > 0).sort(byZoneThenStart))) {
+    const name = zoneRounds[0]?.zone ?? '';
+    const zone = zoneOf.get(name) ?? Zone.named(name);
+    const drybacks = zoneDrybacks(zoneRounds, zone);
+    zoneRounds.forEach((round, i) => {
+      const line: SummaryLine = {
+        round,
+        zone,
+        fahrenheit: roundReport(round, zone, '°F'),
+        celsius: roundReport(round, zone, '°C'),
+        change: roundChange(zoneRounds[i - 1] ?? null, round, zone),
+        dryback: drybacks[i] ?? null,
+      };
+      lines.push(COLUMNS.map((column) => column.cell(line)).join(','));
+    });
   }
   return lines.join(CRLF) + CRLF;
 }

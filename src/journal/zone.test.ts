@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { DrybackTarget } from './dryback-target';
+import { JournalError } from './journal-error';
 import { checkedZoneRecord, Zone, type ZoneFields } from './zone';
 
 const stored = (facts: { readonly [field: string]: unknown }) =>
@@ -8,7 +10,8 @@ describe('a zone', () => {
   it('has the text form of a record', () => {
     expect(String(Zone.named('Bay 1'))).toBe(
       'Zone(name: Bay 1, substrate: null, water: null, poreEc: null, plannedReadings: 5, ' +
-        'precision: 2.5, capacity: null, calibration: null)',
+        'precision: 2.5, capacity: null, calibration: null, drybackTarget: null, ' +
+        'drybackMeasure: rounds)',
     );
   });
 
@@ -62,6 +65,28 @@ describe('a zone', () => {
     ['a capacity of 0', { capacity: 0 }, {}],
     ['a negative capacity', { capacity: -62 }, {}],
     ['an infinite capacity', { capacity: Infinity }, {}],
+    ['a dryback target with no unit', { drybackTarget: { low: 5, high: 10 } }, {}],
+    ['a dryback target in "%"', { drybackTarget: { low: 5, high: 10, unit: '%' } }, {}],
+    [
+      'a dryback target low above its high',
+      { drybackTarget: { low: 10, high: 5, unit: 'points' } },
+      {},
+    ],
+    ['a negative dryback target end', { drybackTarget: { low: -1, high: 5, unit: 'points' } }, {}],
+    [
+      'a dryback target end over 100',
+      { drybackTarget: { low: 5, high: 101, unit: 'percent' } },
+      {},
+    ],
+    ['a dryback target end as text', { drybackTarget: { low: '5', high: 10, unit: 'points' } }, {}],
+    ['a dryback target of no numbers', { drybackTarget: { unit: 'points' } }, {}],
+    ['a dryback target that is a text', { drybackTarget: '5-10' }, {}],
+    ['a dryback measured in a way there is not', { drybackMeasure: 'weekly' }, {}],
+    [
+      'a dryback target with its low end alone, measured overnight',
+      { drybackTarget: { low: 15, unit: 'percent' }, drybackMeasure: 'overnight' },
+      { drybackTarget: { low: 15, high: null, unit: 'percent' }, drybackMeasure: 'overnight' },
+    ],
   ])('reads a stored zone with %s, the rest as its defaults', (_, facts, fields) => {
     expect(stored(facts)).toEqual(Zone.named('Bay 1').copyWith(fields));
   });
@@ -76,5 +101,43 @@ describe('a zone', () => {
       Zone.named('Bay 1').copyWith({ substrate: 'Soil', poreEc: { low: 2, high: null } }),
     );
     expect(checkedZoneRecord(typed.copyWith({ substrate: '   ' })).substrate).toBeNull();
+  });
+
+  it.each<[string, DrybackTarget, DrybackTarget | null]>([
+    [
+      'from 0 to 100 points',
+      { low: 0, high: 100, unit: 'points' },
+      { low: 0, high: 100, unit: 'points' },
+    ],
+    [
+      'one end only',
+      { low: null, high: 30, unit: 'percent' },
+      { low: null, high: 30, unit: 'percent' },
+    ],
+    [
+      'a low equal to its high',
+      { low: 8, high: 8, unit: 'points' },
+      { low: 8, high: 8, unit: 'points' },
+    ],
+    ['no end', { low: null, high: null, unit: 'percent' }, null],
+  ])('stores a dryback target of %s', (_, drybackTarget, kept) => {
+    const zone = checkedZoneRecord(Zone.named('Bay 1').copyWith({ drybackTarget }));
+    expect(zone.drybackTarget).toEqual(kept);
+    expect(Zone.fromRow(zone.toRow('7'))).toEqual(zone);
+  });
+
+  it.each<[string, DrybackTarget, RegExp]>([
+    ['below 0', { low: -0.1, high: 5, unit: 'points' }, /0 to 100 points/],
+    ['over 100', { low: 5, high: 100.1, unit: 'percent' }, /0 to 100 % of start/],
+    ['no number', { low: NaN, high: 5, unit: 'points' }, /0 to 100 points/],
+    [
+      'a low above its high',
+      { low: 10, high: 5, unit: 'percent' },
+      /low \(10 % of start\) is above/,
+    ],
+  ])('refuses a dryback target %s in words', (_, drybackTarget, words) => {
+    const zone = Zone.named('Bay 1').copyWith({ drybackTarget });
+    expect(() => checkedZoneRecord(zone)).toThrow(JournalError);
+    expect(() => checkedZoneRecord(zone)).toThrow(words);
   });
 });

@@ -1,5 +1,12 @@
 import { ValueRecord } from '@/lib/record';
 import type { ZoneRow } from '@/platform/database/journal-store';
+import {
+  checkedDrybackTarget,
+  storedDrybackMeasure,
+  storedDrybackTarget,
+  type DrybackMeasure,
+  type DrybackTarget,
+} from './dryback-target';
 import { JournalError } from './journal-error';
 import { checkedZone } from './journal-limits';
 import type { Band } from './round-figures';
@@ -28,6 +35,9 @@ export interface ZoneFields {
   readonly capacity: number | null;
   /** The zone's own water curve from weighed samples; null: the model's values as they are. */
   readonly calibration: WaterCalibration | null;
+  /** The daily dryback the grower steers to; null: none set. */
+  readonly drybackTarget: DrybackTarget | null;
+  readonly drybackMeasure: DrybackMeasure;
 }
 
 export const PLANNED_READINGS = 5;
@@ -62,6 +72,8 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
   'precision',
   'capacity',
   'calibration',
+  'drybackTarget',
+  'drybackMeasure',
 ]) {
   /** A zone with nothing set but its name, as a new zone text makes it. */
   static named(name: string): Zone {
@@ -74,6 +86,8 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
       precision: PRECISION_POINTS,
       capacity: null,
       calibration: null,
+      drybackTarget: null,
+      drybackMeasure: 'rounds',
     });
   }
 
@@ -81,6 +95,7 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
   static fromRow(row: ZoneRow): Zone {
     const { substrate, water, poreEc, plannedReadings, precision, capacity, calibration } =
       row.facts;
+    const { drybackTarget, drybackMeasure } = row.facts;
     return Zone.named(row.name).copyWith({
       substrate: typeof substrate === 'string' && substrate !== '' ? substrate : null,
       water: storedBand(water, 'water'),
@@ -89,11 +104,14 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
       precision: SOUND.precision(precision) ? precision : PRECISION_POINTS,
       capacity: SOUND.capacity(capacity) ? capacity : null,
       calibration: storedCalibration(calibration),
+      drybackTarget: storedDrybackTarget(drybackTarget),
+      drybackMeasure: storedDrybackMeasure(drybackMeasure),
     });
   }
 
   toRow(userId: string): ZoneRow {
     const { substrate, water, poreEc, plannedReadings, precision, capacity } = this;
+    const { drybackTarget, drybackMeasure } = this;
     return {
       userId,
       name: this.name,
@@ -105,6 +123,8 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
         precision,
         capacity,
         calibration: calibrationFacts(this.calibration),
+        drybackTarget,
+        drybackMeasure,
       },
     };
   }
@@ -132,6 +152,7 @@ export function checkedZoneRecord(zone: Zone): Zone {
     water: checkedBand(zone.water, 'water'),
     poreEc: checkedBand(zone.poreEc, 'poreEc'),
     calibration: zone.calibration === null ? null : calibrationOf(zone.calibration.samples),
+    drybackTarget: checkedDrybackTarget(zone.drybackTarget),
   });
 }
 

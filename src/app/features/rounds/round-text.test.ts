@@ -12,9 +12,9 @@ import {
 
 describe('round figures in words', () => {
   it.each([
-    [87.0, 74.5, 'dried back 12.5 points · 14.4 %'],
-    [83.6, 69.7, 'dried back 13.9 points · 16.6 %'],
-    [70.0, 75.6, 'rose 5.6 points · 8.0 %'],
+    [87.0, 74.5, 'dried back 12.5 points · 14.4 % of start'],
+    [83.6, 69.7, 'dried back 13.9 points · 16.6 % of start'],
+    [70.0, 75.6, 'rose 5.6 points · 8.0 % of start'],
     [70.0, 70.0, 'level (0.0 points)'],
   ])('%s -> %s reads "%s"', (earlier, later, text) => {
     expect(drybackText(dryback(earlier, later))).toBe(text);

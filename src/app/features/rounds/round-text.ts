@@ -2,6 +2,8 @@ import { TOO_DRY_TEXT } from '@/readings/quantities';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { Band, Dryback, ReadingsNeeded, TargetState } from '@/journal/round-figures';
 import type { RoundReport } from '@/journal/round-report';
+import { DRYBACK_UNIT_TEXT, type DrybackTarget } from '@/journal/dryback-target';
+import type { ZoneDryback } from '@/journal/zone-dryback';
 
 /** One figure of a round as the grower reads it: its name, value and, with a target, its state. */
 export interface FigureLine {
@@ -114,7 +116,8 @@ export function figureLines(
 /** A dryback in both forms, labelled; a rise is called a rise. */
 export function drybackText(change: Dryback | null, calibrated = false): string {
   if (change === null) return DASH;
-  const percent = change.percent === null ? '' : ` · ${change.percent.toFixed(1)} %`;
+  const percent =
+    change.percent === null ? '' : ` · ${change.percent.toFixed(1)} ${DRYBACK_UNIT_TEXT.percent}`;
   const mark = calibrated ? ' · calibrated' : '';
   switch (change.kind) {
     case 'dryback':
@@ -126,11 +129,20 @@ export function drybackText(change: Dryback | null, calibrated = false): string 
   }
 }
 
+/** A zone's dryback with its state against the zone's target, where it has one. */
+export function zoneDrybackText(dryback: ZoneDryback | null, calibrated = false): string {
+  const text = drybackText(dryback?.change ?? null, calibrated);
+  return (dryback?.state ?? null) === null || dryback === null
+    ? text
+    : `${text} · ${dryback.state}`;
+}
+
 /** The targets state of a round in a few words: what is off, or "within". */
-export function targetsText(report: RoundReport): string {
+export function targetsText(report: RoundReport, dryback: TargetState | null = null): string {
   const parts = [
     report.waterMeanState === null ? null : `water ${report.waterMeanState}`,
     report.ecMeanState === null ? null : `EC ${report.ecMeanState}`,
+    dryback === null ? null : `dryback ${dryback}`,
   ].filter((part) => part !== null);
   return parts.length === 0 ? 'no targets' : parts.join(', ');
 }
@@ -138,10 +150,14 @@ export function targetsText(report: RoundReport): string {
 /** The figures a zone has targets for. */
 export type TargetFigure = 'water' | 'poreEc';
 
-/** Units and the fewest decimals of each target: "35-40 %", "2.0-3.0 dS/m". */
-const TARGET_LOOK: { readonly [figure in TargetFigure]: { unit: string; decimals: number } } = {
+/** Units and the fewest decimals of each target: "35-40 %", "2.0-3.0 dS/m", "5-10 points". */
+const TARGET_LOOK: {
+  readonly [figure in TargetFigure | DrybackTarget['unit']]: { unit: string; decimals: number };
+} = {
   water: { unit: '%', decimals: 0 },
   poreEc: { unit: 'dS/m', decimals: 1 },
+  points: { unit: DRYBACK_UNIT_TEXT.points, decimals: 0 },
+  percent: { unit: DRYBACK_UNIT_TEXT.percent, decimals: 0 },
 };
 
 const MOST_TARGET_DECIMALS = 2;
@@ -156,7 +172,10 @@ function decimalsOf(value: number): number {
  * A target range as numbers with its unit: "35-40 %", "2.0-3.0 dS/m", "from 35 %", "up to 3.0
  * dS/m"; null without a target. Both ends share their decimals, so they line up.
  */
-export function targetRangeText(band: Band | null, figure: TargetFigure): string | null {
+export function targetRangeText(
+  band: Band | null,
+  figure: TargetFigure | DrybackTarget['unit'],
+): string | null {
   if (band === null) return null;
   const { low, high } = band;
   const { unit, decimals: fewest } = TARGET_LOOK[figure];
@@ -167,3 +186,7 @@ export function targetRangeText(band: Band | null, figure: TargetFigure): string
   if (low !== null) return `from ${text(low)} ${unit}`;
   return high === null ? null : `up to ${text(high)} ${unit}`;
 }
+
+/** A dryback target in its unit: "5-10 points", "from 15 % of start"; null without one. */
+export const drybackTargetText = (target: DrybackTarget | null): string | null =>
+  target === null ? null : targetRangeText(target, target.unit);

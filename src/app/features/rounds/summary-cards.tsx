@@ -2,7 +2,7 @@ import { visibleText } from '@/lib/visible-text';
 import type { TargetState } from '@/journal/round-figures';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { unitsKept } from '@/lib/unit-text';
-import { readingsText } from './round-text';
+import { drybackText, readingsText } from './round-text';
 import { CARD_SORTS, type CardSort, type SummaryLine } from './summary-table';
 import { TargetStateMark } from './target-state';
 import styles from './zone-screens.module.css';
@@ -92,7 +92,17 @@ function CardFigures({ line }: { readonly line: SummaryLine }) {
             {ranges.poreEc}
           </Figure>
         )}
-        <Figure label="Dryback">{texts.dryback}</Figure>
+        <Figure
+          label={line.drybackMeasure === 'overnight' ? 'Overnight dryback' : 'Dryback'}
+          state={line.dryback?.state ?? null}
+        >
+          {drybackText(line.dryback?.change ?? null, report.calibrated)}
+        </Figure>
+        {ranges.dryback !== null && (
+          <Figure label="Dryback target" whole>
+            {ranges.dryback}
+          </Figure>
+        )}
       </dl>
     </>
   );

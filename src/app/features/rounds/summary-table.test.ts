@@ -26,7 +26,10 @@ function row(name: string, waters: readonly number[] | null, earlier?: number): 
     zone: Zone.named(name),
     last,
     previous: null,
-    dryback: earlier === undefined ? null : dryback(earlier, tally.water.mean),
+    dryback:
+      earlier === undefined
+        ? null
+        : { measure: 'rounds', change: dryback(earlier, tally.water.mean), state: null },
   };
 }
 
@@ -48,10 +51,10 @@ describe('the zone summary', () => {
 
   it('labels the dryback and a rise as a rise', () => {
     expect(lines.map((line) => line.texts.dryback)).toEqual([
-      'dried back 10.0 points · 12.5 %',
-      'rose 5.0 points · 9.1 %',
+      'dried back 10.0 points · 12.5 % of start',
+      'rose 5.0 points · 9.1 % of start',
       '–',
-      'dried back 11.0 points · 14.5 %',
+      'dried back 11.0 points · 14.5 % of start',
     ]);
   });
 });

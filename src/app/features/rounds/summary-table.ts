@@ -1,15 +1,18 @@
 import type { ZoneSummaryRow } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import { roundReport, type RoundReport } from '@/journal/round-report';
+import type { DrybackMeasure } from '@/journal/dryback-target';
+import type { ZoneDryback } from '@/journal/zone-dryback';
 import { phoneTime } from '@/lib/time-format';
 import {
-  drybackText,
+  drybackTargetText,
   ecText,
   spreadText,
   targetRangeText,
   targetsText,
   temperatureText,
   waterText,
+  zoneDrybackText,
 } from './round-text';
 
 export type SummaryColumn =
@@ -41,8 +44,14 @@ export const SUMMARY_COLUMNS: readonly { readonly key: SummaryColumn; readonly t
 export interface SummaryLine {
   readonly zone: string;
   readonly report: RoundReport | null;
-  /** The zone's target ranges in numbers ("35-40 %"), null where it has none. */
-  readonly ranges: { readonly water: string | null; readonly poreEc: string | null };
+  readonly dryback: ZoneDryback | null;
+  readonly drybackMeasure: DrybackMeasure;
+  /** The zone's target ranges in numbers ("35-40 %", "5-10 points"), null where it has none. */
+  readonly ranges: {
+    readonly water: string | null;
+    readonly poreEc: string | null;
+    readonly dryback: string | null;
+  };
   readonly texts: { readonly [column in SummaryColumn]: string };
   readonly keys: { readonly [column in SummaryColumn]: number | string | null };
 }
@@ -51,20 +60,24 @@ export interface SummaryLine {
 const signedDryback = (row: ZoneSummaryRow) =>
   row.dryback === null
     ? null
-    : row.dryback.kind === 'rise'
-      ? -row.dryback.points
-      : row.dryback.points;
+    : row.dryback.change.kind === 'rise'
+      ? -row.dryback.change.points
+      : row.dryback.change.points;
 
 export function summaryLine(row: ZoneSummaryRow, unit: TemperatureUnit): SummaryLine {
   const { zone, last } = row;
   const report = last === null ? null : roundReport(last, zone, unit);
   const none = report === null;
+  const drybackState = row.dryback?.state ?? null;
   return {
     zone: zone.name,
     report,
+    dryback: row.dryback,
+    drybackMeasure: zone.drybackMeasure,
     ranges: {
       water: targetRangeText(zone.water, 'water'),
       poreEc: targetRangeText(zone.poreEc, 'poreEc'),
+      dryback: drybackTargetText(zone.drybackTarget),
     },
     texts: {
       zone: zone.name,
@@ -75,8 +88,8 @@ export function summaryLine(row: ZoneSummaryRow, unit: TemperatureUnit): Summary
       ecMean: ecText(report?.ecMean ?? null),
       temperature: temperatureText(report?.temperatureMean ?? null, unit),
       spread: none ? '–' : spreadText(report.waterSd, report.waterCv, report.calibrated),
-      targets: none ? '–' : targetsText(report),
-      dryback: drybackText(row.dryback, zone.calibration !== null),
+      targets: none ? '–' : targetsText(report, drybackState),
+      dryback: zoneDrybackText(row.dryback, zone.calibration !== null),
     },
     keys: {
       zone: zone.name.toLocaleLowerCase(),
@@ -87,7 +100,7 @@ export function summaryLine(row: ZoneSummaryRow, unit: TemperatureUnit): Summary
       ecMean: report?.ecMean ?? null,
       temperature: report?.temperatureMean ?? null,
       spread: report?.waterSd ?? null,
-      targets: none ? null : targetsText(report),
+      targets: none ? null : targetsText(report, drybackState),
       dryback: signedDryback(row),
     },
   };

@@ -1,5 +1,6 @@
 import { decimalOf } from '@/lib/forms/decimal-text';
 import { JournalError } from '@/journal/journal-error';
+import type { DrybackMeasure, DrybackTarget, DrybackUnit } from '@/journal/dryback-target';
 import type { Band } from '@/journal/round-figures';
 import type { Zone } from '@/journal/zone';
 
@@ -13,7 +14,14 @@ export interface ZoneDraft {
   readonly ecHigh: string;
   readonly plannedReadings: string;
   readonly precision: string;
+  readonly drybackLow: string;
+  readonly drybackHigh: string;
+  readonly drybackUnit: DrybackUnit;
+  readonly drybackMeasure: DrybackMeasure;
 }
+
+/** A setter of one of the form's fields, for its input's changes. */
+export type SetField = <F extends keyof ZoneDraft>(field: F) => (value: ZoneDraft[F]) => void;
 
 const text = (value: number | null) => (value === null ? '' : String(value));
 
@@ -27,6 +35,10 @@ export function draftOf(zone: Zone): ZoneDraft {
     ecHigh: text(zone.poreEc?.high ?? null),
     plannedReadings: String(zone.plannedReadings),
     precision: String(zone.precision),
+    drybackLow: text(zone.drybackTarget?.low ?? null),
+    drybackHigh: text(zone.drybackTarget?.high ?? null),
+    drybackUnit: zone.drybackTarget?.unit ?? 'points',
+    drybackMeasure: zone.drybackMeasure,
   };
 }
 
@@ -45,6 +57,11 @@ function bandOf(low: string, high: string, what: string): Band | null {
   return band.low === null && band.high === null ? null : band;
 }
 
+function drybackTargetOf(draft: ZoneDraft): DrybackTarget | null {
+  const band = bandOf(draft.drybackLow, draft.drybackHigh, 'The dryback target');
+  return band === null ? null : { ...band, unit: draft.drybackUnit };
+}
+
 /**
  * The zone as the form has it, name apart (a rename goes its own way); what is not a number is
  * refused in words. The journal checks the rest (a low above its high, the plan, the precision).
@@ -58,5 +75,7 @@ export function zoneFromDraft(zone: Zone, draft: ZoneDraft): Zone {
     poreEc: bandOf(draft.ecLow, draft.ecHigh, 'The pore-water EC target'),
     plannedReadings: planned ?? zone.plannedReadings,
     precision: precision ?? zone.precision,
+    drybackTarget: drybackTargetOf(draft),
+    drybackMeasure: draft.drybackMeasure,
   });
 }

@@ -6,7 +6,6 @@ import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
 import { phoneTime } from '@/lib/time-format';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
-import { ZONE_MAX_LENGTH } from '@/journal/journal-limits';
 import {
   CAPACITY_READINGS,
   MAX_PLANNED_READINGS,
@@ -17,37 +16,13 @@ import { calibrated } from '@/journal/water-calibration';
 import { SUBSTRATES } from '@/readings/substrate';
 import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
 import { CalibrationSection } from './calibration-section';
+import { DrybackFields } from './dryback-fields';
 import { waterText } from './round-text';
-import { draftOf, type ZoneDraft } from './zone-draft';
+import { draftOf, type SetField, type ZoneDraft } from './zone-draft';
+import { Field } from './zone-field';
 import { ZoneEditCubit, type ZoneEditState } from './zone-edit-cubit';
 import styles from './zone-screens.module.css';
 import { RetryNotice } from '@/app/components/retry-notice';
-
-interface FieldProps {
-  readonly label: string;
-  readonly value: string;
-  readonly onChange: (value: string) => void;
-  readonly unit?: string;
-  readonly numeric?: boolean;
-}
-
-function Field({ label, value, onChange, unit, numeric = true }: FieldProps) {
-  return (
-    <label className={styles.field}>
-      <span className={styles.fieldLabel}>{label}</span>
-      <span className={styles.fieldRow}>
-        <input
-          className={styles.input}
-          value={value}
-          inputMode={numeric ? 'decimal' : 'text'}
-          maxLength={numeric ? 12 : ZONE_MAX_LENGTH}
-          onChange={(event) => onChange(event.target.value)}
-        />
-        {unit !== undefined && <span className={styles.unit}>{unit}</span>}
-      </span>
-    </label>
-  );
-}
 
 function SubstrateField({
   value,
@@ -74,8 +49,6 @@ function SubstrateField({
     </label>
   );
 }
-
-type SetField = (field: keyof ZoneDraft) => (value: string) => void;
 
 function TargetFields({ draft, set }: { readonly draft: ZoneDraft; readonly set: SetField }) {
   return (
@@ -124,6 +97,7 @@ function ZoneForm({
       <Field label="Name" value={draft.name} onChange={set('name')} numeric={false} />
       <SubstrateField value={draft.substrate} onChange={set('substrate')} />
       <TargetFields draft={draft} set={set} />
+      <DrybackFields draft={draft} set={set} />
       <div className={styles.pair}>
         <Field
           label={`Planned readings (1 to ${MAX_PLANNED_READINGS})`}

@@ -8,18 +8,21 @@ import { useNavigator } from '@/lib/navigator/navigator-host';
 import { useReturns } from '@/lib/navigator/use-returns';
 import { phoneTime } from '@/lib/time-format';
 import { unitsKept } from '@/lib/unit-text';
+import { DRYBACK_MEASURE_TEXT } from '@/journal/dryback-target';
 import type { JournalRepository } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { Round } from '@/journal/round';
-import { roundChange, roundReport } from '@/journal/round-report';
+import { roundReport } from '@/journal/round-report';
 import type { StoredReadingFields } from '@/journal/stored-reading';
 import { Zone } from '@/journal/zone';
+import { zoneDrybacks, type ZoneDryback } from '@/journal/zone-dryback';
 import { QUANTITY } from '@/readings/quantities';
 import { JournalScaffold } from '../journal/journal-scaffold';
 import { useJournalLoad, type JournalLoad } from '../journal/use-journal-load';
 import { HistoryChart } from './history-chart';
 import { historySeries } from './history-series';
 import {
+  drybackTargetText,
   drybackText,
   ecMeanText,
   readingsText,
@@ -57,17 +60,18 @@ async function loadHistory(open: () => Promise<JournalRepository>, name: string)
 
 function RoundItem({
   round,
-  earlier,
+  dryback,
   zone,
   unit,
 }: {
   readonly round: Round;
-  readonly earlier: Round | null;
+  readonly dryback: ZoneDryback | null;
   readonly zone: Zone;
   readonly unit: TemperatureUnit;
 }) {
   const report = roundReport(round, zone, unit);
-  const change = roundChange(earlier, round, zone);
+  const change = dryback?.change ?? null;
+  const overnight = dryback?.measure === 'overnight' ? 'overnight ' : '';
   return (
     <li>
       <span className={styles.roundTitle}>
@@ -84,8 +88,8 @@ function RoundItem({
       <span>
         {unitsKept(
           `Spread ${spreadText(report.waterSd, report.waterCv, report.calibrated)}; ` +
-            targetsText(report) +
-            (change === null ? '' : `; ${drybackText(change, report.calibrated)}`),
+            targetsText(report, dryback?.state ?? null) +
+            (change === null ? '' : `; ${overnight}${drybackText(change, report.calibrated)}`),
         )}
       </span>
     </li>
@@ -111,9 +115,11 @@ function HistoryBody({ loaded }: { readonly loaded: Ready }) {
     () => ({
       water: historySeries(loaded.rounds, loaded.readings, 'water', loaded.zone.calibration),
       poreEc: historySeries(loaded.rounds, loaded.readings, 'poreEc'),
+      drybacks: zoneDrybacks(loaded.rounds, loaded.zone),
     }),
     [loaded],
   );
+  const target = drybackTargetText(loaded.zone.drybackTarget);
   return (
     <>
       <HistoryChart
@@ -132,6 +138,12 @@ function HistoryBody({ loaded }: { readonly loaded: Ready }) {
         band={loaded.zone.poreEc}
         decimals={2}
       />
+      <p className={styles.hint}>
+        {unitsKept(
+          `Dryback target: ${target ?? 'none'}; measured ` +
+            DRYBACK_MEASURE_TEXT[loaded.zone.drybackMeasure].toLowerCase(),
+        )}
+      </p>
       <h2 className={styles.legend}>Rounds, newest first</h2>
       <ul className={styles.rounds} aria-label="Rounds">
         {loaded.rounds
@@ -139,7 +151,7 @@ function HistoryBody({ loaded }: { readonly loaded: Ready }) {
             <RoundItem
               key={round.no}
               round={round}
-              earlier={loaded.rounds[i - 1] ?? null}
+              dryback={charts.drybacks[i] ?? null}
               zone={loaded.zone}
               unit={loaded.unit}
             />

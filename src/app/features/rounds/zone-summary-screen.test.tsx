@@ -93,10 +93,10 @@ describe('the zone summary', () => {
       '31.5 % below target',
       '31.0 % below target',
       '35-40 %',
-      'dried back 6.0 points · 16.0 %',
+      'dried back 6.0 points · 16.0 % of start',
     ]);
     expect(figure(cardOf('Bay B'), 'Water mean')).toBe('32.0 %');
-    expect(figure(cardOf('Bay B'), 'Dryback')).toBe('rose 1.0 points · 3.2 %');
+    expect(figure(cardOf('Bay B'), 'Dryback')).toBe('rose 1.0 points · 3.2 % of start');
     expect(screen.queryByRole('table')).toBeNull();
     expect(order()).toEqual(['Bay A', 'Bay B']);
     const sortBy = screen.getByLabelText('Sort by');
