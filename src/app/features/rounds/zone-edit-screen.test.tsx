@@ -159,6 +159,44 @@ describe('the zone screen', () => {
     expect(await journal.zone('Bay 3')).toBeNull();
   });
 
+  it('saves a dryback target in % of start measured overnight, the way explained in one line', async () => {
+    show('Bay 4');
+    await answered(() => screen.getByLabelText(/^Dryback low/));
+    expect(
+      screen.getByText("The fall of the water mean from each round to the zone's next."),
+    ).toBeVisible();
+    fireEvent.change(screen.getByLabelText('Dryback counted in'), { target: { value: 'percent' } });
+    fireEvent.change(screen.getByLabelText('Dryback measured'), { target: { value: 'overnight' } });
+    expect(screen.getAllByText('% of start', { selector: 'span' })).toHaveLength(2);
+    screen.getByText(
+      "The fall from the day before's highest round mean (the peak after irrigation) to the morning's first round.",
+    );
+    fill('Dryback low', '15');
+    fill('Dryback high', '30');
+    await press('Save zone');
+    await answered(async () =>
+      expect((await journal.zone('Bay 4'))?.drybackTarget).toEqual({
+        low: 15,
+        high: 30,
+        unit: 'percent',
+      }),
+    );
+    expect((await journal.zone('Bay 4'))?.drybackMeasure).toBe('overnight');
+  });
+
+  it('refuses a dryback target over 100 in words, storing nothing', async () => {
+    show('Bay 5');
+    await answered(() => screen.getByLabelText(/^Dryback high/));
+    fill('Dryback high', '120');
+    await press('Save zone');
+    await answered(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'A dryback target is 0 to 100 points, such as 5-10.',
+      ),
+    );
+    expect(await journal.zone('Bay 5')).toBeNull();
+  });
+
   it('says a typed figure that is no number', async () => {
     show('Bay 2');
     await answered(() => screen.getByLabelText(/^Precision/));

@@ -108,6 +108,45 @@ describe('the zone summary', () => {
     expect(order()).toEqual(['Bay A', 'Bay B']);
   });
 
+  it("shows each zone's dryback against its target, on the cards and in the table", async () => {
+    const bayA = (await journal.zone('Bay A')) ?? Zone.named('Bay A');
+    await journal.saveZone(bayA.copyWith({ drybackTarget: { low: 2, high: 5, unit: 'points' } }));
+    await journal.saveZone(
+      Zone.named('Bay B').copyWith({
+        drybackTarget: { low: 5, high: null, unit: 'percent' },
+        drybackMeasure: 'overnight',
+      }),
+    );
+    windowMatching(false);
+    show();
+    await answered(() => cards());
+    expect(['Dryback', 'Dryback target'].map((label) => figure(cardOf('Bay A'), label))).toEqual([
+      'dried back 6.0 points · 16.0 % of start above',
+      '2-5 points',
+    ]);
+    // From the day before's one round of 31 % to the next morning's 32 %.
+    expect(
+      ['Overnight dryback', 'Dryback target'].map((label) => figure(cardOf('Bay B'), label)),
+    ).toEqual(['rose 1.0 points · 3.2 % of start below target', 'from 5 % of start']);
+    cleanup();
+    windowMatching(true);
+    show();
+    const table = await vi.waitFor(() => screen.getByRole('table'), { timeout: 15_000 });
+    const cells = within(table)
+      .getAllByRole('row')
+      .slice(1)
+      .map((row) => {
+        const texts = within(row)
+          .getAllByRole('cell')
+          .map((cell) => cell.textContent);
+        return [texts[1], texts.at(-1)];
+      });
+    expect(cells).toEqual([
+      ['dried back 6.0 points · 16.0 % of start · above', 'water below target, dryback above'],
+      ['rose 1.0 points · 3.2 % of start · below target', 'dryback below target'],
+    ]);
+  });
+
   it('on a wide screen, the table with the dryback next to the zone', async () => {
     windowMatching(true);
     show();
