@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readingOf } from '@/readings/reply-outcome';
 import { NelvoDevice } from '@/readings/models/nelvo-device';
 import { Velix12Parser } from '@/readings/parsers/velix12-parser';
-import { QUANTITIES, shownMeasurement } from '@/readings/quantities';
+import { QUANTITIES, QUANTITY, shownValue } from '@/readings/quantities';
 import { readScanReply } from '@/readings/scan-reply';
 import { readingFromDevice } from './reading-from-device';
 
@@ -61,10 +61,10 @@ describe('a card reading as a journal reading', () => {
   });
 
   it('shows the same temperature in °C as in °F, clamped alike', () => {
-    const temperature = device.sensorData?.[1];
-    if (temperature === undefined) throw new Error('no temperature');
-    const fahrenheit = shownMeasurement(temperature, '°F');
-    const celsius = shownMeasurement(temperature, '°C');
+    const read = readingOf(REPLY, SOIL);
+    if (read === null) throw new Error('no reading');
+    const fahrenheit = shownValue(QUANTITY.temperature, read, '°F');
+    const celsius = shownValue(QUANTITY.temperature, read, '°C');
     expect(celsius.unit).toBe('°C');
     expect(((celsius.value ?? 0) * 9) / 5 + 32).toBeCloseTo(fahrenheit.value ?? NaN, 10);
     const stored = readingFromDevice(device, readingOf(REPLY, SOIL), context);

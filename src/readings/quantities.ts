@@ -47,6 +47,8 @@ export interface Quantity {
   readonly precisions: Readonly<{ [quantity: string]: number }>;
   /** The number parsed from the reply token as the decoded sensor value. */
   readonly decoder: (token: number) => number;
+  /** Two readings in a row agree on this quantity when `field` differs by at most `within` the later one's. */
+  readonly steady: { readonly field: keyof ReadingValues; within(later: number): number };
   unit(temperature: TemperatureUnit): string;
   /** The value as the card shows it (its display form), in the chosen temperature unit. */
   shown(reading: ReadingValues, temperature: TemperatureUnit): number | null;
@@ -79,6 +81,7 @@ const WATER = frozen({
   baseTypeString: 'RAWVOLWATER',
   precisions: Object.freeze({ RAWVOLWATER: 1, VOLWATER: 3, PERVOLWATER: 1, IPF: 2 }),
   decoder: (t: number) => t / 10,
+  steady: { field: 'waterContent', within: () => 0.5 },
   unit: () => '%',
   shown: (reading: ReadingValues) => reading.waterContentClamped ?? reading.waterContent,
 });
@@ -100,6 +103,7 @@ const TEMPERATURE = frozen({
   baseTypeString: 'TEMPC_SOIL',
   precisions: Object.freeze({ TEMPC_SOIL: 1, TEMPF_SOIL: 1 }),
   decoder: (t: number) => (t - 5000) / 100,
+  steady: { field: 'temperatureC', within: () => 0.2 },
   unit: (temperature: TemperatureUnit) => temperature,
   shown: (reading: ReadingValues, temperature: TemperatureUnit) =>
     temperatureIn(temperature, reading.temperatureF),
@@ -122,6 +126,7 @@ const PORE_EC = frozen({
   baseTypeString: 'SOIL_EC_BULK',
   precisions: Object.freeze({ SOIL_EC_BULK: 3, SOIL_EC_SAT_EXT: 3, SOIL_EC_PORE_WATER: 3 }),
   decoder: (t: number) => ((t > 0 ? 1 : 0) * 10 ** (t / 1000)) / 1000,
+  steady: { field: 'poreWaterEc', within: (ec: number) => Math.abs(ec) * 0.02 },
   unit: () => 'dS/m',
   shown: (reading: ReadingValues) => reading.poreWaterEcClamped ?? reading.poreWaterEc,
 });
@@ -160,31 +165,22 @@ export const KEPT_DECIMALS: { readonly [field in keyof ReadingValues]: number } 
   ) as { [field in keyof ReadingValues]: number },
 );
 
-/** The quantity a reader's measurement is of. */
-export function quantityOf(baseTypeString: string): Quantity | undefined {
-  return QUANTITIES.find((quantity) => quantity.baseTypeString === baseTypeString);
-}
-
 /** A value with its quantity's decimals and the unit, as on the card; "--" when there is no number. */
 export function valueText(value: number | null, unit: string, decimals = 2): string {
   return `${value === null || !Number.isFinite(value) ? '--' : value.toFixed(decimals)} ${unit}`;
 }
 
-/** A card measurement's shown value (its display form), unit and decimals, in the chosen unit. */
-export function shownMeasurement(
-  measurement: {
-    readonly baseTypeString: string;
-    readonly unit: string;
-    readonly value: number | null;
-    readonly clampedValue: number | null;
-  },
+/** A quantity's shown value (its display form), unit and decimals, in the chosen unit. */
+export function shownValue(
+  quantity: Quantity,
+  reading: ReadingValues,
   temperature: TemperatureUnit,
 ): { readonly value: number | null; readonly unit: string; readonly decimals: number } {
-  const quantity = quantityOf(measurement.baseTypeString);
-  const value = measurement.clampedValue ?? measurement.value;
-  const decimals = quantity?.decimals ?? 2;
-  if (quantity?.key !== 'temperature') return { value, unit: measurement.unit, decimals };
-  return { value: temperatureIn(temperature, value), unit: temperature, decimals };
+  return {
+    value: quantity.shown(reading, temperature),
+    unit: quantity.unit(temperature),
+    decimals: quantity.decimals,
+  };
 }
 
 /** Said beside a pore-water EC read in a substrate too dry for the model. */

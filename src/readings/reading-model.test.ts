@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readingOf, replyOutcomeOf } from './reply-outcome';
-import { measurementsOf, Velix12Parser, valuesOfMeasurements } from './parsers/velix12-parser';
+import { measurementsOf, Velix12Parser } from './parsers/velix12-parser';
 import { QUANTITIES } from './quantities';
 import { readScanReply } from './scan-reply';
 import { SUBSTRATES, substrateNamed, substrateWithOffset } from './substrate';
@@ -65,19 +65,6 @@ describe('the reading model', () => {
     });
     expect(reading?.poreWaterEc).toBeCloseTo(2.802, 4);
     expect(reading && measurementsOf(reading)).toEqual(Velix12Parser.parseReadingData(REPLY, 4.1));
-  });
-
-  it('finds each quantity of a card record by its key, not by its place', () => {
-    const measurements = Velix12Parser.parseReadingData(REPLY, 4.1) ?? [];
-    const {
-      substrate: _s,
-      substrateOffset: _o,
-      rawReply: _r,
-      rawTokens: _t,
-      ...values
-    } = readingOf(REPLY, SOIL) ?? {};
-    expect(valuesOfMeasurements([...measurements].reverse())).toEqual(values);
-    expect(valuesOfMeasurements(measurements.slice(1))).toBeNull();
   });
 
   it('builds the templates from the quantities, in the reply order', () => {

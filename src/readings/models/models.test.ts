@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Eob } from './eob';
 import { FabeMeasurement } from './fabe-measurement';
 import { NelvoDevice } from './nelvo-device';
-import { ReplyOutcome } from '../reply-outcome';
+import { measurementsOf } from '../parsers/velix12-parser';
+import { readingOf, ReplyOutcome, replyOutcomeOf } from '../reply-outcome';
 import { DEFAULT_SUBSTRATE, substrateNamed } from '../substrate';
 
 const decoder = (t: number) => t / 10;
@@ -55,6 +56,19 @@ describe('NelvoDevice', () => {
     expect(told.copyWith({ replyOutcome: null }).replyOutcome).toBeNull();
     expect(told.equals(device)).toBe(true);
     expect(told.toString()).toBe(device.toString());
+  });
+
+  it("gives its reply's reading while it holds the measurements of it", () => {
+    const reply = '103: 25000 7150 2500 ';
+    const outcome = replyOutcomeOf(reply, DEFAULT_SUBSTRATE);
+    const reading = readingOf(reply, DEFAULT_SUBSTRATE);
+    const read = new NelvoDevice({ rssi: -60, name: 'VRK-1', replyOutcome: outcome });
+    const shown = read.copyWith({ sensorData: reading && measurementsOf(reading) });
+    expect(shown.reading).toEqual(reading);
+    expect(shown.copyWith({ sensorData: null }).reading).toBeNull();
+    expect(
+      read.copyWith({ sensorData: [], replyOutcome: ReplyOutcome.unpluggedSensor() }).reading,
+    ).toBeNull();
   });
 
   it('exposes its sensor data and a measurement its precisions read-only', () => {

@@ -1,7 +1,8 @@
 import { ValueRecord } from '@/lib/record';
 import type { DravoScanResult } from '@/device-link/communication/ble-scanner';
 import type { DravoBleLogger } from '@/device-link/communication/ble-uart';
-import type { ReplyOutcome } from '../reply-outcome';
+import type { Reading } from '../reading';
+import { readingOfOutcome, type ReplyOutcome } from '../reply-outcome';
 import type { FabeMeasurement } from './fabe-measurement';
 
 export interface NelvoDeviceFields {
@@ -57,6 +58,11 @@ export class NelvoDevice extends ValueRecord<NelvoDeviceFields>(
       bleLogger: init.bleLogger ?? null,
       replyOutcome: init.replyOutcome ?? null,
     });
+  }
+
+  /** The reading its measurements show: its reply's, while it holds them; null otherwise. */
+  get reading(): Reading | null {
+    return this.sensorData === null ? null : readingOfOutcome(this.replyOutcome);
   }
 
   /** The record once its link ended: not connected, battery unknown, the last values kept. */

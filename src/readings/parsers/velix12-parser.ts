@@ -35,22 +35,6 @@ export function measurementsOf(values: ReadingValues): FabeMeasurement[] {
   );
 }
 
-/** The values the card's measurements hold, each found by its quantity; null when one is missing. */
-export function valuesOfMeasurements(
-  measurements: readonly FabeMeasurement[],
-): ReadingValues | null {
-  const values: { -readonly [field in keyof ReadingValues]?: number | null } = {};
-  for (const quantity of QUANTITIES) {
-    const measurement = measurements.find((m) => m.baseTypeString === quantity.baseTypeString);
-    if (measurement === undefined) return null;
-    const { fields } = quantity;
-    values[fields.value] = measurement.value;
-    values[fields.raw] = measurement.rawValue;
-    if (fields.clamped !== null) values[fields.clamped] = measurement.clampedValue;
-  }
-  return values as ReadingValues;
-}
-
 export class Velix12Parser {
   static get velix12Measurements(): readonly FabeMeasurement[] {
     return VELIX12_MEASUREMENTS;

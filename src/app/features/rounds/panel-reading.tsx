@@ -7,7 +7,7 @@ import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import { useTemperatureUnit } from '../scanning/scanning-journal';
 import { BluetoothDeviceItemCubit } from '../scanning/bluetooth-device-item-cubit';
 import type { CardShelf } from '../scanning/card-shelf';
-import { dryMark, measurementText } from '../scanning/data-list';
+import { dryMark, measurementText, quantityReadings } from '../scanning/data-list';
 import type { DefaultNelvoScanningCubit } from '../scanning/default-nelvo-scanning-cubit';
 import { NelvoElevatedButton } from '../scanning/nelvo-elevated-button';
 import { ScanningCubitContext, useCardShelf } from '../scanning/scanning-context';
@@ -87,20 +87,17 @@ function CardReading({
     </div>
   );
   if (compact) return button;
-  const measurements = state.device.sensorData ?? [];
+  const { reading } = state.device;
   return (
     <div className={styles.reading}>
       <ul className={styles.values} aria-label="Last reading values">
-        {measurements.length === 0 ? (
+        {reading === null ? (
           <li>No reading yet</li>
         ) : (
-          measurements.map((measurement) => (
-            <li
-              key={measurement.baseTypeString}
-              style={{ color: valueTextColor(measurement.color) }}
-            >
-              {measurementText(measurement, unit)}
-              <DryMark mark={dryMark(measurement, measurements)} />
+          quantityReadings(reading).map((line) => (
+            <li key={line.quantity.key} style={{ color: valueTextColor(line.quantity.color) }}>
+              {measurementText(line, unit)}
+              <DryMark mark={dryMark(line)} />
             </li>
           ))
         )}

@@ -28,7 +28,7 @@ export function BluetoothDeviceItem({
   const shown = state.device;
   const failure = state.kind === 'failed' ? state.failure : item.retriedFailure;
   const unreachable = outOfRange && !shown.connected;
-  const readingShown = shown.connected || (failure !== null && shown.sensorData !== null);
+  const readingShown = shown.connected || (failure !== null && shown.reading !== null);
   return (
     <article
       className={unreachable ? `${styles.card} ${styles.outOfRange}` : styles.card}

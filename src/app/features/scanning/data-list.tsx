@@ -1,28 +1,39 @@
 import { valueTextColor } from '@/app/components/reader-icons/icon-colors';
 import { getIcon } from '@/app/components/reader-icons/icons';
-import type { FabeMeasurement } from '@/readings/models/fabe-measurement';
 import { useHolderState } from '@/lib/use-holder';
-import { valuesOfMeasurements } from '@/readings/parsers/velix12-parser';
 import {
-  quantityOf,
-  shownMeasurement,
+  QUANTITIES,
+  shownValue,
   TOO_DRY_TEXT,
   tooDryForEc,
+  type Quantity,
   type TemperatureUnit,
 } from '@/readings/quantities';
+import type { ReadingValues } from '@/readings/reading';
 import { useTemperatureUnit } from './scanning-journal';
 import { useItemCubit } from './scanning-context';
 import styles from './data-list.module.css';
+
+/** One quantity of a reading, as a line of the card shows it. */
+export interface QuantityReading {
+  readonly quantity: Quantity;
+  readonly reading: ReadingValues;
+}
+
+/** The lines of a reading, one per quantity, in the order every screen lists them. */
+export function quantityReadings(reading: ReadingValues): QuantityReading[] {
+  return QUANTITIES.map((quantity) => ({ quantity, reading }));
+}
 
 /**
  * The shown value: its quantity's decimals, a blank, the unit (the temperature in the chosen
  * one); "—" for a value the models could not compute.
  */
 export function measurementText(
-  measurement: FabeMeasurement,
+  { quantity, reading }: QuantityReading,
   temperature: TemperatureUnit = '°F',
 ): string {
-  const { value, unit, decimals } = shownMeasurement(measurement, temperature);
+  const { value, unit, decimals } = shownValue(quantity, reading, temperature);
   if (value === null) return `-- ${unit}`;
   return `${Number.isFinite(value) ? value.toFixed(decimals) : '—'} ${unit}`;
 }
@@ -31,43 +42,41 @@ export function measurementText(
  * "above range" or "below range" for a value shown at the end of its display range because
  * the reading went past it; null for a value shown as read.
  */
-export function rangeMark({ value, clampedValue }: FabeMeasurement): string | null {
+export function rangeMark({ quantity: { fields }, reading }: QuantityReading): string | null {
+  const value = reading[fields.value];
+  const clampedValue = fields.clamped === null ? null : reading[fields.clamped];
   if (value === null || clampedValue === null || !Number.isFinite(value)) return null;
   if (value > clampedValue) return 'above range';
   return value < clampedValue ? 'below range' : null;
 }
 
 /** "too dry to read EC" beside a pore-water EC read in a substrate too dry for it. */
-export function dryMark(
-  measurement: FabeMeasurement,
-  measurements: readonly FabeMeasurement[],
-): string | null {
-  if (quantityOf(measurement.baseTypeString)?.key !== 'poreEc') return null;
-  const values = valuesOfMeasurements(measurements);
-  return values !== null && tooDryForEc(values) ? TOO_DRY_TEXT : null;
+export function dryMark({ quantity, reading }: QuantityReading): string | null {
+  return quantity.key === 'poreEc' && tooDryForEc(reading) ? TOO_DRY_TEXT : null;
 }
 
 /**
- * The measurements of the card's last reading, each in its own colour; the values wrap
+ * The quantities of the card's last reading, each in its own colour; the values wrap
  * before the unit and the row wraps onto more lines, so no value is ever cut.
  */
 export function DataList() {
   const { device } = useHolderState(useItemCubit());
   const temperature = useTemperatureUnit();
-  const measurements = device.sensorData ?? [];
+  const { reading } = device;
   return (
     <ul className={styles.row} aria-label="Last reading values">
-      {measurements.map((measurement) => (
-        <li key={measurement.baseTypeString} className={styles.item}>
-          {getIcon(measurement.iconKey, measurement.color, { decorative: true })}
-          <span className={styles.label}>{quantityOf(measurement.baseTypeString)?.name} </span>
-          <span className={styles.value} style={{ color: valueTextColor(measurement.color) }}>
-            {measurementText(measurement, temperature)}
-          </span>
-          <RangeMark mark={rangeMark(measurement)} />
-          <RangeMark mark={dryMark(measurement, measurements)} />
-        </li>
-      ))}
+      {reading !== null &&
+        quantityReadings(reading).map((line) => (
+          <li key={line.quantity.key} className={styles.item}>
+            {getIcon(line.quantity.iconKey, line.quantity.color, { decorative: true })}
+            <span className={styles.label}>{line.quantity.name} </span>
+            <span className={styles.value} style={{ color: valueTextColor(line.quantity.color) }}>
+              {measurementText(line, temperature)}
+            </span>
+            <RangeMark mark={rangeMark(line)} />
+            <RangeMark mark={dryMark(line)} />
+          </li>
+        ))}
     </ul>
   );
 }

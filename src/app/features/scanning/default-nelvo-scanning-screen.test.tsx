@@ -8,11 +8,19 @@ import { setUncaughtHandler } from '@/lib/uncaught';
 import type { AppLifecycleState } from '@/platform/app-state/app-state';
 import type { ReaderConfig } from '@/platform/ble/simulated/simulated-reader';
 import type { Platform } from '@/platform/platform';
-import { FabeMeasurement } from '@/readings/models/fabe-measurement';
 import { NelvoDevice } from '@/readings/models/nelvo-device';
-import { Velix12Parser } from '@/readings/parsers/velix12-parser';
+import { QUANTITY } from '@/readings/quantities';
+import type { ReadingValues } from '@/readings/reading';
+import { readingOf } from '@/readings/reply-outcome';
+import { DEFAULT_SUBSTRATE } from '@/readings/substrate';
 import { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
-import { dryMark, measurementText, rangeMark } from './data-list';
+import {
+  dryMark,
+  measurementText,
+  quantityReadings,
+  rangeMark,
+  type QuantityReading,
+} from './data-list';
 import { DeviceDetailedData } from './device-detailed-data';
 import { DeviceInfo } from './device-info';
 import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
@@ -348,17 +356,20 @@ describe('DeviceDetailedData.validateSensorResponse', () => {
 });
 
 describe('measurementText', () => {
-  const measurement = (value: number, clampedValue: number | null = null) =>
-    new FabeMeasurement({
-      color: 0xff338edc,
-      unit: '%',
-      iconKey: 'watering',
-      precisions: {},
-      baseTypeString: 'RAWVOLWATER',
-      decoder: (t) => t,
-      value,
-      clampedValue,
-    });
+  const NO_VALUES: ReadingValues = {
+    waterContent: null,
+    waterContentClamped: null,
+    waterRaw: null,
+    temperatureF: null,
+    temperatureC: null,
+    poreWaterEc: null,
+    poreWaterEcClamped: null,
+    bulkEc: null,
+  };
+  const measurement = (value: number, clampedValue: number | null = null): QuantityReading => ({
+    quantity: QUANTITY.water,
+    reading: { ...NO_VALUES, waterContent: value, waterContentClamped: clampedValue },
+  });
 
   it.each([
     [measurement(12.3), '12.30 %'],
@@ -385,7 +396,8 @@ describe('measurementText', () => {
     // 9.999 % water, shown 10.00 %.
     ['18946', ['', '', '']],
   ])('marks the pore-water EC of water token %s, and it alone', (token, marks) => {
-    const measurements = Velix12Parser.parseReadingData(`scan: ${token} 7150 2500 x`, 3) ?? [];
-    expect(measurements.map((m) => dryMark(m, measurements) ?? '')).toEqual(marks);
+    const reading = readingOf(`103: ${token} 7150 2500 x`, DEFAULT_SUBSTRATE);
+    const measurements = reading === null ? [] : quantityReadings(reading);
+    expect(measurements.map((m) => dryMark(m) ?? '')).toEqual(marks);
   });
 });

@@ -65,7 +65,7 @@ export function DeviceDetailedData() {
     (state.kind === 'failed' || state.kind === 'takingReading') && state.lastReading !== -1;
   return (
     <div className={styles.details}>
-      {message !== null || device.sensorData === null ? (
+      {message !== null || device.reading === null ? (
         // After a failure the card's notice says what happened; nothing is loading then.
         (message !== null || state.kind !== 'failed') && (
           <p className={styles.message}>{message ?? waitingText(state, item.settlingTry)}</p>

@@ -1,14 +1,10 @@
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
-import { valuesOfMeasurements } from '@/readings/parsers/velix12-parser';
+import { QUANTITIES } from '@/readings/quantities';
 
 /** At most this many readings are taken for one steady reading. */
 export const SETTLE_TRIES = 5;
 /** The pause between two of them, for the probe and the substrate to settle. */
 export const SETTLE_PAUSE_MS = 3000;
-
-const WATER_POINTS = 0.5;
-const EC_SHARE = 0.02;
-const TEMPERATURE_C = 0.2;
 
 /** What a steady reading ends as: two in a row agreed, or the tries ran out. */
 export type Settled = 'steady' | 'not settled';
@@ -19,16 +15,12 @@ function near(a: number | null, b: number | null, within: (b: number) => number)
 }
 
 /**
- * Whether two readings in a row agree: water content within 0.5 points, pore-water EC within
- * 2 % of the later one, temperature within 0.2 °C.
+ * Whether two readings in a row agree on every quantity (`Quantity.steady`): water content
+ * within 0.5 points, temperature within 0.2 °C, pore-water EC within 2 % of the later one.
  */
 export function readingsAgree(earlier: NelvoDevice, later: NelvoDevice): boolean {
-  const a = earlier.sensorData === null ? null : valuesOfMeasurements(earlier.sensorData);
-  const b = later.sensorData === null ? null : valuesOfMeasurements(later.sensorData);
+  const a = earlier.reading;
+  const b = later.reading;
   if (a === null || b === null) return false;
-  return (
-    near(a.waterContent, b.waterContent, () => WATER_POINTS) &&
-    near(a.poreWaterEc, b.poreWaterEc, (ec) => Math.abs(ec) * EC_SHARE) &&
-    near(a.temperatureC, b.temperatureC, () => TEMPERATURE_C)
-  );
+  return QUANTITIES.every(({ steady: { field, within } }) => near(a[field], b[field], within));
 }
