@@ -262,4 +262,46 @@ describe('zone cards on a phone', () => {
     const read = await readouts(page, 'Water over time');
     expect(read.filter((text) => text.includes('%'))).toHaveLength(11);
   });
+
+  it('set a dryback target in % of start measured overnight, and read it on the card and the history after a reload', async () => {
+    const page = await zonesOfTheWalk();
+    await cardOf(page, 'Bay A').getByRole('button', { name: 'Bay A' }).click();
+    await page.getByRole('button', { name: 'Edit zone' }).click();
+    await page.getByLabel('Dryback counted in').selectOption({ label: '% of start' });
+    await page.getByLabel('Dryback measured').selectOption('overnight');
+    await page
+      .getByText(
+        "The fall from the day before's highest round mean (the peak after irrigation) to the morning's first round.",
+      )
+      .waitFor();
+    await page.getByLabel(/^Dryback low/).fill('10');
+    await page.getByLabel(/^Dryback high/).fill('15');
+    expect(await smallTargets(page, 'main')).toEqual([]);
+    expect(await smallTexts(page, 'main')).toEqual([]);
+    expect(await pastTheEdge(page)).toEqual([]);
+    await page.screenshot({ path: `${SCREENSHOTS}/zone-dryback-360x640.png`, fullPage: true });
+    await page.getByRole('button', { name: 'Save zone' }).click();
+    await page.getByRole('button', { name: 'Edit zone' }).waitFor();
+
+    // A reload starts at the reader screen; the zone keeps its target and the way it measures.
+    await page.reload();
+    await scanningScreen(page);
+    await page.getByRole('button', { name: 'Journal' }).click();
+    await page.getByRole('button', { name: 'Zones', exact: true }).click();
+    const bayA = cardOf(page, 'Bay A');
+    // From the day before's 37.5 % to the morning's 31.5 %: 16.0 % of start, above 10-15.
+    await bayA.getByText('Overnight dryback', { exact: true }).waitFor();
+    await bayA.getByText('10-15 % of start', { exact: true }).waitFor();
+    await bayA
+      .getByText('dried back 6.0 points · 16.0 % of start above', { exact: true })
+      .waitFor();
+    await bayA.getByRole('button', { name: 'Bay A' }).click();
+    await page
+      .getByText(
+        "Dryback target: 10-15 % of start; measured from the day before's highest round to the day's first",
+      )
+      .waitFor();
+    await page.getByText(/dryback above; overnight dried back 6\.0\spoints/).waitFor();
+    expect(await pastTheEdge(page)).toEqual([]);
+  });
 });
