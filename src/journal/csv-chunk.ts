@@ -9,6 +9,8 @@ export interface CsvChunk {
   readonly text: string;
   readonly rows: number;
   readonly damaged: number;
+  /** The lines already made into a part of a file, where a worker wrote them: `text` is then ''. */
+  readonly file?: Blob;
 }
 
 export function csvChunk(

@@ -12,14 +12,18 @@ export interface ShareTask {
 /** A worker's answer: its share's lines and where they lie in time, or why it could not. */
 export type ShareReply = CsvRun | { readonly failed: string };
 
-// Each worker opens the journal itself and turns one share into CSV off the main thread.
+// Each worker opens the journal itself and turns one share into a part of the CSV file off the
+// main thread.
 self.onmessage = async (event: MessageEvent<ShareTask>) => {
   let reply: ShareReply;
   const { share, calibrations } = event.data;
   try {
     const store = await openIndexedDbJournal(indexedDB, share.database);
     try {
-      reply = csvRun(await store.rowsOf(share), calibrations);
+      const { chunk, order } = csvRun(await store.rowsOf(share), calibrations);
+      // Encoded here, so the page's thread neither receives nor encodes the text.
+      const file = new Blob([chunk.text]);
+      reply = { chunk: { text: '', rows: chunk.rows, damaged: chunk.damaged, file }, order };
     } finally {
       store.close();
     }

@@ -35,6 +35,8 @@ export interface JsonExport {
 /** Where a file's text goes, part by part. */
 export interface TextSink {
   append(text: string): Promise<void>;
+  /** Adds a part already made into a file; without it, the part is appended as its text. */
+  appendFile?(part: Blob): Promise<void>;
 }
 
 /** What the exports and imports read and write besides the store. */
@@ -67,7 +69,11 @@ export class JournalTransfer {
   }
 
   async exportCsv(filter: JournalFilter): Promise<CsvChunk> {
-    return joinedCsv(await this.#csvChunks(filter));
+    const chunks = await this.#csvChunks(filter);
+    const texts = chunks.map(async (chunk) =>
+      chunk.file === undefined ? chunk : { ...chunk, text: await chunk.file.text() },
+    );
+    return joinedCsv(await Promise.all(texts));
   }
 
   /** The readings with the zones and rounds they belong to. */
@@ -181,7 +187,13 @@ export class JournalTransfer {
     watch.signal.throwIfAborted();
     await file.append(CSV_HEAD);
     for (const chunk of chunks) {
-      for (const part of textParts(chunk.text)) {
+      watch.signal.throwIfAborted();
+      if (chunk.file !== undefined && file.appendFile !== undefined) {
+        await file.appendFile(chunk.file);
+        continue;
+      }
+      const text = chunk.file === undefined ? chunk.text : await chunk.file.text();
+      for (const part of textParts(text)) {
         watch.signal.throwIfAborted();
         await file.append(part);
       }

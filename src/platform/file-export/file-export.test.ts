@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorFileExport, type FileWriter, type ShareSheet } from './capacitor-file-export';
 import { textParts } from './file-export';
+import { blobParts } from './web-file-export';
 
 const file = { name: 'journal-2026-12-20.csv', mimeType: 'text/csv', text: 'a,b\r\n' };
 
@@ -72,5 +73,19 @@ describe('textParts', () => {
     expect(parts.map((part) => part.length)).toEqual([(1 << 20) - 1, 12]);
     expect(parts.join('')).toBe(text);
     expect([...textParts('')]).toEqual([]);
+  });
+});
+
+describe('blobParts', () => {
+  it('makes one file of the texts and the file parts appended, in their order', async () => {
+    const parts = blobParts('text/csv');
+    await parts.append('head\r\n');
+    await parts.appendFile(new Blob(['one\r\n', 'two\r\n']));
+    await parts.append('°C\r\n');
+    const file = parts.file();
+    expect(file.type).toBe('text/csv;charset=utf-8');
+    expect(await file.text()).toBe('head\r\none\r\ntwo\r\n°C\r\n');
+    parts.discard();
+    expect(parts.file().size).toBe(0);
   });
 });

@@ -10,6 +10,8 @@ export type Handover = 'shared' | 'cancelled';
 /** A file written part by part, so no message to the phone carries all of it. */
 export interface FileDraft {
   append(text: string): Promise<void>;
+  /** Adds a part already made into a file, where the draft can take one as it is. */
+  appendFile?(part: Blob): Promise<void>;
   /** Hands the file as written to the user. */
   share(): Promise<Handover>;
   /** Throws away what was written: an export the user stopped. */

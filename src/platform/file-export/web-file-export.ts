@@ -15,6 +15,11 @@ export function blobParts(mimeType: string) {
       // The page's turn between two parts: a large file is never encoded in one task.
       await nextTask();
     },
+    /** A part already made into a file: kept as it is. */
+    appendFile(part: Blob): Promise<void> {
+      parts.push(part);
+      return Promise.resolve();
+    },
     file(): Blob {
       const file = new Blob(parts, { type });
       parts = [];
@@ -42,6 +47,7 @@ export class WebFileExport implements FileExport {
     const parts = blobParts(mimeType);
     return {
       append: (text) => parts.append(text),
+      appendFile: (part) => parts.appendFile(part),
       share: () => {
         this.#download(name, parts.file());
         return Promise.resolve('shared');
