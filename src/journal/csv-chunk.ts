@@ -16,10 +16,11 @@ export interface CsvChunk {
 export function csvChunk(
   rows: readonly FoundRow[],
   calibrations: CalibrationLines = NO_CALIBRATION_LINES,
+  ec25: number | null = null,
 ): CsvChunk {
   // Sound rows are written as found: no copy of each, and '' writes as an absent text does.
   const sound = rows.filter((row) => unreadableField(row) === null) as unknown as ReadingRow[];
-  const text = csvRows(sound, calibrations);
+  const text = csvRows(sound, calibrations, ec25);
   return { text, rows: sound.length, damaged: rows.length - sound.length };
 }
 
@@ -45,6 +46,7 @@ export interface CsvRun {
 export function csvRun(
   rows: readonly FoundRow[],
   calibrations: CalibrationLines = NO_CALIBRATION_LINES,
+  ec25: number | null = null,
 ): CsvRun {
-  return { chunk: csvChunk(rows, calibrations), order: runOrder(rows) };
+  return { chunk: csvChunk(rows, calibrations, ec25), order: runOrder(rows) };
 }

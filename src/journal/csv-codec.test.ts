@@ -56,10 +56,10 @@ describe('CSV export and import', () => {
     expect(toCsv([reading, aReading({ rawTokens: [], waterRaw: NaN })]).split('\r\n')).toEqual([
       '\uFEFF' + CSV_HEADER,
       '2026-12-20T09:30:00.125+01:00,NELVO-00001,SN-00001,,"a, b=c",Soilless,3,41.73,' +
-        '41.73,1234.5,71.6,22,2.72,2.72,0.39811,,,' +
+        '41.73,1234.5,71.6,22,2.72,2.72,0.39811,,,,,' +
         '87,-61,-0,,,1.0.0,scan: 12345 7200 400 x,"[""12"",""x\\""y""]",',
       '2026-12-20T09:30:00.125+01:00,NELVO-00001,SN-00001,,,Soilless,3,41.73,' +
-        '41.73,NaN,71.6,22,2.72,2.72,0.39811,,,' +
+        '41.73,NaN,71.6,22,2.72,2.72,0.39811,,,,,' +
         '87,-61,,,,1.0.0,scan: 12345 7200 400 x,[],',
       '',
     ]);
@@ -94,8 +94,9 @@ describe('CSV export and import', () => {
   });
 
   it.each([
-    ['the calibrated water content', /^((?:[^,]*,){16})[^,]*,/],
-    ['the flag', /^((?:[^,]*,){15})[^,]*,[^,]*,/],
+    ['EC 25 °C', /^((?:[^,]*,){17})[^,]*,[^,]*,/],
+    ['the calibrated water content', /^((?:[^,]*,){16})(?:[^,]*,){3}/],
+    ['the flag', /^((?:[^,]*,){15})(?:[^,]*,){4}/],
   ])('reads an export written before %s as it was', (_, dropped) => {
     const [head, line] = toCsv([aReading()]).split('\r\n') as [string, string];
     const before = (text: string) => text.replace(dropped, '$1');
@@ -108,6 +109,38 @@ describe('CSV export and import', () => {
     const calibrated = text.split('\r\n').map((line) => line.split(',')[16]);
     expect(calibrated).toEqual(['Water content calibrated (%)', '43.9', '', '', undefined]);
     expect(fromCsv(text, '7')).toEqual(readings.map((reading) => ({ ...reading })));
+  });
+
+  it('adds EC 25 °C and its coefficient beside the EC as read, which it keeps', () => {
+    // 2.72 dS/m at 15 °C with 2 % per °C: 2.72 / 0.8 = 3.4.
+    const cold = aReading({ temperatureC: 15, temperatureF: 59 });
+    const readings = [cold, aReading({ temperatureC: null, temperatureF: null })];
+    const text = toCsv(readings, undefined, 2);
+    const cells = text.split('\r\n').map((line) => line.split(',').slice(12, 19));
+    expect(cells.slice(0, 3)).toEqual([
+      [
+        'Pore-water EC (dS/m)',
+        'Pore-water EC shown 0-30 (dS/m)',
+        'Bulk EC (dS/m)',
+        'Pore-water EC flag',
+        'Water content calibrated (%)',
+        'EC 25 °C (dS/m)',
+        'EC 25 °C coefficient (% per °C)',
+      ],
+      ['2.72', '2.72', '0.39811', '', '', '3.4', '2'],
+      ['2.72', '2.72', '0.39811', '', '', '', '2'],
+    ]);
+    expect(fromCsv(text, '7').map((r) => new StoredReading(r).equals(cold))).toEqual([true, false]);
+    expect(toCsv([cold]).split('\r\n')[1]?.split(',').slice(17, 19)).toEqual(['', '']);
+  });
+
+  it('refuses an EC 25 °C cell that is no number, naming the line and column', () => {
+    const [head, line] = toCsv([aReading()], undefined, 2).split('\r\n') as [string, string];
+    const cells = line.split(',');
+    cells[17] = 'warm';
+    expect(() => fromCsv(`${head}\r\n${cells.join(',')}\r\n`, '7')).toThrow(
+      /^Line 2: "EC 25 °C \(dS\/m\)" holds "warm", which is not a number\.$/,
+    );
   });
 
   it('refuses a flag cell that holds something else, naming the line and column', () => {
@@ -128,7 +161,7 @@ describe('CSV export and import', () => {
   it.each([
     ['an empty file', '', /not a journal export/],
     ['a wrong header', 'time,reader\r\n1,2\r\n', /not a journal export/],
-    ['a short row', header + 'a,b\r\n', /^Line 2: 2 values where the header names 26\.$/],
+    ['a short row', header + 'a,b\r\n', /^Line 2: 2 values where the header names 28\.$/],
     ['an unclosed quote', header + '"open\r\n', /^Line 2: a quoted value is not closed\.$/],
   ])('refuses %s with a message', (_, text, message) => {
     expect(() => fromCsv(text, '7')).toThrow(CsvImportError);
@@ -259,7 +292,7 @@ describe('CSV export and import', () => {
       'Time (ISO 8601 local with offset),Reader,Serial number,Zone,Note,Substrate,Substrate offset,' +
         'Water (%),Water shown 0-100 (%),Water raw count,Temperature (°F),Temperature (°C),' +
         'Pore-water EC (dS/m),Pore-water EC shown 0-30 (dS/m),Bulk EC (dS/m),Pore-water EC flag,' +
-        'Water content calibrated (%),' +
+        'Water content calibrated (%),EC 25 °C (dS/m),EC 25 °C coefficient (% per °C),' +
         'Battery (%),Signal (dBm),Latitude (°),Longitude (°),Location accuracy (m),App version,Raw reply,' +
         'Raw tokens (JSON),Round',
     );
@@ -339,7 +372,7 @@ describe('CSV export and import', () => {
     [
       'a cell too many',
       (line: string) => line + ',',
-      'Line 2: 27 values where the header names 26.',
+      'Line 2: 29 values where the header names 28.',
     ],
   ])('refuses %s, saying why', (_, damage, message) => {
     const [head, line] = toCsv([aReading()]).split('\r\n');
@@ -429,7 +462,7 @@ describe('CSV export and import', () => {
   it('refuses a row of one value, which is no blank line', () => {
     expect(() => fromCsv(header + 'x\r\n', '7')).toThrow(CsvImportError);
     expect(() => fromCsv(header + 'x\r\n', '7')).toThrow(
-      /^Line 2: 1 values where the header names 26\.$/,
+      /^Line 2: 1 values where the header names 28\.$/,
     );
   });
 
@@ -498,7 +531,7 @@ describe('CSV export and import', () => {
 
   it('reads an export written before rounds as readings in none', () => {
     const [head, line] = toCsv([aReading()]).split('\r\n') as [string, string];
-    const beforeFlag = (text: string) => text.replace(/^((?:[^,]*,){15})[^,]*,[^,]*,/, '$1');
+    const beforeFlag = (text: string) => text.replace(/^((?:[^,]*,){15})(?:[^,]*,){4}/, '$1');
     const earlier = `${beforeFlag(head).replace(/,Round$/, '')}\r\n${beforeFlag(line).replace(/,$/, '')}\r\n`;
     expect(fromCsv(earlier, '7')).toEqual([{ ...aReading() }]);
   });

@@ -1,8 +1,10 @@
 import type { ReadingRow } from '@/platform/database/journal-store';
 import {
+  EC25_LABEL,
   KEPT_DECIMALS,
   keptValue,
   QUANTITIES,
+  shownEc25,
   TOO_DRY_TEXT,
   tooDryForEc,
   type Quantity,
@@ -39,7 +41,9 @@ type Cell =
   /** Worked out from the reading's values when written; an import reads them again from those. */
   | { readonly title: string; readonly kind: 'tooDry' }
   /** The water content through its zone's calibration when written; an import leaves it. */
-  | { readonly title: string; readonly kind: 'calibrated' };
+  | { readonly title: string; readonly kind: 'calibrated' }
+  /** EC 25 °C and its coefficient when the settings ask for it; an import reads it from the EC. */
+  | { readonly title: string; readonly kind: 'ec25' | 'ec25Coefficient' };
 
 /** A quantity's columns: its value, its display form where it has one, its source. */
 function quantityColumns({ label, readerUnit, range, fields, rawTitle }: Quantity): Cell[] {
@@ -94,18 +98,29 @@ const WITH_FLAG: readonly Cell[] = [
 
 const CALIBRATED_COLUMN: Cell = { title: 'Water content calibrated (%)', kind: 'calibrated' };
 
-/** This version's columns: the calibrated water content follows the flag. */
-const COLUMNS: readonly Cell[] = WITH_FLAG.flatMap((column) =>
+/** The columns with the calibrated water content after the flag. */
+const WITH_CALIBRATED: readonly Cell[] = WITH_FLAG.flatMap((column) =>
   column === TOO_DRY_COLUMN ? [column, CALIBRATED_COLUMN] : [column],
 );
 
+const EC25_COLUMNS: readonly Cell[] = [
+  { title: `${EC25_LABEL} (dS/m)`, kind: 'ec25' },
+  { title: `${EC25_LABEL} coefficient (% per °C)`, kind: 'ec25Coefficient' },
+];
+
+/** This version's columns: EC 25 °C and its coefficient follow the calibrated water content. */
+const COLUMNS: readonly Cell[] = WITH_CALIBRATED.flatMap((column) =>
+  column === CALIBRATED_COLUMN ? [column, ...EC25_COLUMNS] : [column],
+);
+
 /**
- * The layouts an import reads: this one, the one before the flag, and the one before rounds,
- * whose readings import in none.
+ * The layouts an import reads: this one, the ones before EC 25 °C, before the calibrated water
+ * and before the flag, and the one before rounds, whose readings import in none.
  */
 const BEFORE_FLAG = WITH_FLAG.filter((column) => column !== TOO_DRY_COLUMN);
 const LAYOUTS: readonly (readonly Cell[])[] = [
   COLUMNS,
+  WITH_CALIBRATED,
   WITH_FLAG,
   BEFORE_FLAG,
   BEFORE_FLAG.slice(0, -1),
@@ -186,9 +201,14 @@ function calibratedOut(r: CsvSource, lines: CalibrationLines): string {
 
 /**
  * One line of the export, without its line end; the cells in the order of the columns, the
- * water content calibrated by `lines`.
+ * water content calibrated by `lines`; with a coefficient `ec25` (% per °C), EC 25 °C beside
+ * the EC as read.
  */
-export function csvLine(r: CsvSource, lines: CalibrationLines = NO_CALIBRATION_LINES): string {
+export function csvLine(
+  r: CsvSource,
+  lines: CalibrationLines = NO_CALIBRATION_LINES,
+  ec25: number | null = null,
+): string {
   cells[0] = isoWithOffset(r.takenAt, r.offsetMinutes);
   cells[1] = textOut(r.readerName);
   cells[2] = textOut(r.serialNumber);
@@ -206,15 +226,17 @@ export function csvLine(r: CsvSource, lines: CalibrationLines = NO_CALIBRATION_L
   cells[14] = keptOut(r.bulkEc, KEPT.bulkEc);
   cells[15] = tooDryForEc(r) ? TOO_DRY_TEXT : '';
   cells[16] = calibratedOut(r, lines);
-  cells[17] = numberOut(r.battery);
-  cells[18] = numberOut(r.rssi);
-  cells[19] = numberOut(r.latitude);
-  cells[20] = numberOut(r.longitude);
-  cells[21] = numberOut(r.accuracy);
-  cells[22] = textOut(r.appVersion);
-  cells[23] = textOut(r.rawReply);
-  cells[24] = tokensOut(r.rawTokens);
-  cells[25] = r.round ? String(r.round) : '';
+  cells[17] = ec25 === null ? '' : keptOut(shownEc25(r, ec25), KEPT.poreWaterEc);
+  cells[18] = ec25 === null ? '' : numberText(ec25);
+  cells[19] = numberOut(r.battery);
+  cells[20] = numberOut(r.rssi);
+  cells[21] = numberOut(r.latitude);
+  cells[22] = numberOut(r.longitude);
+  cells[23] = numberOut(r.accuracy);
+  cells[24] = textOut(r.appVersion);
+  cells[25] = textOut(r.rawReply);
+  cells[26] = tokensOut(r.rawTokens);
+  cells[27] = r.round ? String(r.round) : '';
   return cells.join(',');
 }
 
@@ -225,9 +247,10 @@ export const CSV_HEAD = BOM + CSV_HEADER + CRLF;
 export function csvRows(
   readings: Iterable<CsvSource>,
   calibrations: CalibrationLines = NO_CALIBRATION_LINES,
+  ec25: number | null = null,
 ): string {
   const lines: string[] = [];
-  for (const reading of readings) lines.push(csvLine(reading, calibrations));
+  for (const reading of readings) lines.push(csvLine(reading, calibrations, ec25));
   return lines.length === 0 ? '' : lines.join(CRLF) + CRLF;
 }
 
@@ -235,8 +258,9 @@ export function csvRows(
 export function toCsv(
   readings: Iterable<CsvSource>,
   calibrations: CalibrationLines = NO_CALIBRATION_LINES,
+  ec25: number | null = null,
 ): string {
-  return CSV_HEAD + csvRows(readings, calibrations);
+  return CSV_HEAD + csvRows(readings, calibrations, ec25);
 }
 
 export class CsvImportError extends Error {
@@ -359,6 +383,12 @@ function readCell(column: Cell, text: string, line: number, fields: { [field: st
       fields.rawTokens = readTokens(column, text, line);
       return;
     case 'calibrated':
+      return;
+    case 'ec25':
+    case 'ec25Coefficient':
+      if (text !== '' && !NUMBER.test(text)) {
+        throw cellError(column, line, `holds "${text.slice(0, 20)}", which is not a number`);
+      }
       return;
     case 'tooDry':
       if (text !== '' && text !== TOO_DRY_TEXT) {

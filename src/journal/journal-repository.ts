@@ -42,7 +42,12 @@ export class JournalRepository {
     this.#readings = new JournalReadings(access, this.#settings);
     this.#zones = new JournalZones(access, this.#settings);
     this.#rounds = new JournalRounds(access, this.#settings, this.#readings);
-    const parts = { readings: this.#readings, zones: this.#zones, rounds: this.#rounds };
+    const parts = {
+      readings: this.#readings,
+      zones: this.#zones,
+      rounds: this.#rounds,
+      settings: this.#settings,
+    };
     this.#transfer = new JournalTransfer(access, parts);
   }
 

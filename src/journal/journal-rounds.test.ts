@@ -358,13 +358,14 @@ describe('export and import of zones and rounds', () => {
         'Change of water mean (points),Change of water mean (% of the earlier mean),' +
         'Dryback measured,Dryback (points; a rise below 0),Dryback (% of start; a rise below 0),' +
         'Dryback target low,Dryback target high,Dryback target unit,Dryback against target,' +
-        'Water figures,Water mean by the model (%),Water lowest by the model (%)',
+        'Water figures,Water mean by the model (%),Water lowest by the model (%),' +
+        'EC 25 °C mean (dS/m),EC 25 °C coefficient (% per °C)',
     );
     expect(lines).toEqual([
-      'Slab A,1,2026-12-20T07:00:00.000+01:00,2026-12-20T07:02:00.000+01:00,3,5,87.00,86.00,1.00,1.15,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,96.67,95.56,,,,between rounds,,,,,,,model,87.00,86.00',
-      'Slab A,3,2026-12-20T19:00:00.000+01:00,2026-12-20T19:02:00.000+01:00,3,5,74.50,73.50,1.00,1.34,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,82.78,81.67,dryback,12.50,14.37,between rounds,12.50,14.37,,,,,model,74.50,73.50',
-      'Slab B,2,2026-12-20T07:05:00.000+01:00,2026-12-20T07:07:00.000+01:00,3,5,83.60,83.10,0.50,0.60,,,,,2.72,1,0,within,2,3.5,71.60,22.00,2.50,3,,,,,,between rounds,,,,,,,model,83.60,83.10',
-      'Slab B,4,2026-12-20T19:05:00.000+01:00,2026-12-20T19:06:00.000+01:00,2,5,69.70,69.20,0.71,1.01,,,,,2.72,0,0,within,2,3.5,71.60,22.00,2.50,3,,,dryback,13.90,16.63,between rounds,13.90,16.63,,,,,model,69.70,69.20',
+      'Slab A,1,2026-12-20T07:00:00.000+01:00,2026-12-20T07:02:00.000+01:00,3,5,87.00,86.00,1.00,1.15,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,96.67,95.56,,,,between rounds,,,,,,,model,87.00,86.00,,',
+      'Slab A,3,2026-12-20T19:00:00.000+01:00,2026-12-20T19:02:00.000+01:00,3,5,74.50,73.50,1.00,1.34,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,82.78,81.67,dryback,12.50,14.37,between rounds,12.50,14.37,,,,,model,74.50,73.50,,',
+      'Slab B,2,2026-12-20T07:05:00.000+01:00,2026-12-20T07:07:00.000+01:00,3,5,83.60,83.10,0.50,0.60,,,,,2.72,1,0,within,2,3.5,71.60,22.00,2.50,3,,,,,,between rounds,,,,,,,model,83.60,83.10,,',
+      'Slab B,4,2026-12-20T19:05:00.000+01:00,2026-12-20T19:06:00.000+01:00,2,5,69.70,69.20,0.71,1.01,,,,,2.72,0,0,within,2,3.5,71.60,22.00,2.50,3,,,dryback,13.90,16.63,between rounds,13.90,16.63,,,,,model,69.70,69.20,,',
       '',
     ]);
   });
@@ -405,10 +406,10 @@ describe('export and import of zones and rounds', () => {
     const lines = (await journal.exportZoneSummaryCsv()).text.split('\r\n');
     // An offset of -4 points: means, lowest, capacity share and change follow; the spread stays.
     expect(lines[1]).toBe(
-      'Slab A,1,2026-12-20T07:00:00.000+01:00,2026-12-20T07:02:00.000+01:00,3,5,83.00,82.00,1.00,1.20,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,96.51,95.35,,,,between rounds,,,,,,,calibrated,87.00,86.00',
+      'Slab A,1,2026-12-20T07:00:00.000+01:00,2026-12-20T07:02:00.000+01:00,3,5,83.00,82.00,1.00,1.20,within,within,70,90,2.72,0,0,,,,71.60,22.00,2.50,3,96.51,95.35,,,,between rounds,,,,,,,calibrated,87.00,86.00,,',
     );
     expect(lines[2]).toMatch(
-      /,70\.50,69\.50,.*,dryback,12\.50,15\.06,between rounds,12\.50,15\.06,,,,,calibrated,74\.50,73\.50$/,
+      /,70\.50,69\.50,.*,dryback,12\.50,15\.06,between rounds,12\.50,15\.06,,,,,calibrated,74\.50,73\.50,,$/,
     );
     const readings = (await journal.exportCsv(EVERYTHING)).text.split('\r\n').slice(1, -1);
     const calibratedCells = readings.map((line) => [line.split(',')[3], line.split(',')[16]]);

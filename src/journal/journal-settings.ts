@@ -1,6 +1,6 @@
 import { ValueRecord } from '@/lib/record';
 import type { SettingsRow } from '@/platform/database/journal-store';
-import type { TemperatureUnit } from '@/readings/quantities';
+import { EC25_COEFFICIENT, type TemperatureUnit } from '@/readings/quantities';
 import { DEFAULT_SUBSTRATE } from '@/readings/substrate';
 
 export type { TemperatureUnit };
@@ -22,6 +22,17 @@ export interface JournalSettingsFields {
   readonly roundGapMinutes: number;
   /** "Take Reading" repeats the reading until two in a row agree. */
   readonly steadyReadings: boolean;
+  /** Pore-water EC shown and used referenced to 25 °C. */
+  readonly ec25: boolean;
+  /** Its linear temperature coefficient, in % per °C. */
+  readonly ec25Coefficient: number;
+}
+
+/** Why a coefficient cannot be the one EC 25 °C is worked out with; null when it can. */
+export function ec25CoefficientRefusal(coefficient: number): string | null {
+  const { lowest, highest } = EC25_COEFFICIENT;
+  if (Number.isFinite(coefficient) && coefficient >= lowest && coefficient <= highest) return null;
+  return `The coefficient can only be from ${lowest.toFixed(1)} to ${highest.toFixed(1)} % per °C.`;
 }
 
 /** A user's choices for readings, kept with their journal. */
@@ -33,6 +44,8 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
   'zone',
   'roundGapMinutes',
   'steadyReadings',
+  'ec25',
+  'ec25Coefficient',
 ]) {
   static readonly defaults = new JournalSettings({
     temperatureUnit: '°F',
@@ -42,7 +55,14 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
     zone: null,
     roundGapMinutes: ROUND_GAP_MINUTES,
     steadyReadings: false,
+    ec25: false,
+    ec25Coefficient: EC25_COEFFICIENT.usual,
   });
+
+  /** The coefficient pore-water EC is referenced to 25 °C with; null while that is off. */
+  get ecReference(): number | null {
+    return this.ec25 ? this.ec25Coefficient : null;
+  }
 
   /** A stored row read leniently: what is missing or wrong takes its default. */
   static fromRow(row: SettingsRow | null): JournalSettings {
@@ -63,6 +83,12 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
           ? row.roundGapMinutes
           : d.roundGapMinutes,
       steadyReadings: flag(row.steadyReadings, d.steadyReadings),
+      ec25: flag(row.ec25, d.ec25),
+      ec25Coefficient:
+        typeof row.ec25Coefficient === 'number' &&
+        ec25CoefficientRefusal(row.ec25Coefficient) === null
+          ? row.ec25Coefficient
+          : d.ec25Coefficient,
     });
   }
 
@@ -76,6 +102,8 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
       zone: this.zone,
       roundGapMinutes: this.roundGapMinutes,
       steadyReadings: this.steadyReadings,
+      ec25: this.ec25,
+      ec25Coefficient: this.ec25Coefficient,
     };
   }
 }

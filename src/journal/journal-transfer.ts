@@ -8,6 +8,7 @@ import type { JournalAccess, JournalFilter } from './journal-access';
 import { JournalError } from './journal-error';
 import type { JournalReadings } from './journal-readings';
 import type { JournalRounds } from './journal-rounds';
+import type { JournalSettingsStore } from './journal-settings-store';
 import type { JournalZones } from './journal-zones';
 import { toJson } from './json-export';
 import { fromJson, JsonImportError, type JournalFile } from './json-import';
@@ -44,6 +45,7 @@ export interface TransferParts {
   readonly readings: JournalReadings;
   readonly zones: JournalZones;
   readonly rounds: JournalRounds;
+  readonly settings: JournalSettingsStore;
 }
 
 // Rows of one read over the phone's bridge: 20 messages for 100,000 readings, none too large.
@@ -78,26 +80,28 @@ export class JournalTransfer {
 
   /** The readings with the zones and rounds they belong to. */
   async exportJson(filter: JournalFilter): Promise<JsonExport> {
-    const [{ readings, damaged }, zones, rounds] = await Promise.all([
+    const [{ readings, damaged }, zones, rounds, ec25] = await Promise.all([
       this.#parts.readings.readings(filter),
       this.#parts.zones.zoneRecords(),
       this.#parts.rounds.all(),
+      this.#ec25(),
     ]);
     const inRounds = new Set(readings.map((reading) => reading.round));
     const theirs = rounds.filter((round) => inRounds.has(round.no));
     const named = new Set(readings.map((reading) => reading.zone));
     const everything = filter.reader === null && filter.zone === null;
     const zonesOut = everything ? zones : zones.filter((zone) => named.has(zone.name));
-    return { text: toJson(readings, zonesOut, theirs), rows: readings.length, damaged };
+    return { text: toJson(readings, zonesOut, theirs, ec25), rows: readings.length, damaged };
   }
 
   /** One row per round with readings: its zone, times and every figure, with units. */
   async exportZoneSummaryCsv(): Promise<{ text: string; rows: number }> {
-    const [zones, rounds] = await Promise.all([
+    const [zones, rounds, ec25] = await Promise.all([
       this.#parts.zones.zoneRecords(),
       this.#parts.rounds.all(),
+      this.#ec25(),
     ]);
-    const text = zoneSummaryCsv(rounds, zones);
+    const text = zoneSummaryCsv(rounds, zones, ec25);
     return { text, rows: rounds.filter((round) => round.readings > 0).length };
   }
 
@@ -115,6 +119,7 @@ export class JournalTransfer {
     if (after === undefined) return this.#writeChunks(filter, file, watch);
     const total = await this.#parts.readings.count(filter);
     const calibrations = await this.#calibrations();
+    const ec25 = await this.#ec25();
     const query = this.#access.query(filter);
     await file.append(CSV_HEAD);
     let rows = 0;
@@ -124,7 +129,7 @@ export class JournalTransfer {
       const run = await this.#access.attempt('The journal could not be read', () =>
         after(query, cursor, RUN),
       );
-      const chunk = csvChunk(run, calibrations);
+      const chunk = csvChunk(run, calibrations, ec25);
       if (chunk.text !== '') await file.append(chunk.text);
       rows += chunk.rows;
       damaged += chunk.damaged;
@@ -170,10 +175,15 @@ export class JournalTransfer {
 
   /** The CSV lines after the head, in parts: by workers where they can, else in one pass. */
   async #csvChunks(filter: JournalFilter): Promise<readonly CsvChunk[]> {
-    const calibrations = await this.#calibrations();
+    const [calibrations, ec25] = await Promise.all([this.#calibrations(), this.#ec25()]);
     const query = this.#access.query(filter);
-    const parallel = await parallelCsv(this.#access.store, query, calibrations);
-    return parallel ?? [csvChunk(await this.#access.rows(filter), calibrations)];
+    const parallel = await parallelCsv(this.#access.store, query, calibrations, ec25);
+    return parallel ?? [csvChunk(await this.#access.rows(filter), calibrations, ec25)];
+  }
+
+  /** The coefficient the exports add EC 25 °C with, beside the EC as read; null: they do not. */
+  async #ec25(): Promise<number | null> {
+    return (await this.#parts.settings.settings()).ecReference;
   }
 
   /** The calibrated zones' lines: the export writes each reading's calibrated water beside the model's. */

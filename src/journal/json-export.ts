@@ -1,4 +1,4 @@
-import { KEPT_DECIMALS, keptValue, tooDryForEc } from '@/readings/quantities';
+import { KEPT_DECIMALS, keptValue, shownEc25, tooDryForEc } from '@/readings/quantities';
 import { isoWithOffset } from './iso-time';
 import type { Round } from './round';
 import { STORED_READING_FIELDS, type StoredReadingFields } from './stored-reading';
@@ -62,12 +62,14 @@ function roundJson(round: Round) {
 
 /**
  * The same rows as the CSV export, with the time both as ISO text and as the UTC instant, and
- * the zones and rounds they belong to.
+ * the zones and rounds they belong to; with a coefficient `ec25` (% per °C), each reading's
+ * EC 25 °C beside the EC as read.
  */
 export function toJson(
   readings: Iterable<StoredReadingFields>,
   zones: readonly Zone[],
   rounds: readonly Round[],
+  ec25: number | null = null,
 ): string {
   const rows: unknown[] = [];
   for (const reading of readings) {
@@ -77,6 +79,10 @@ export function toJson(
     for (const field of exported) row[field] = jsonValue(field, reading[field]);
     // Told from the values, so an import reads it again from them rather than from the file.
     row.tooDryToReadEc = tooDryForEc(reading);
+    if (ec25 !== null) {
+      row.ec25 = jsonValue('poreWaterEc', shownEc25(reading, ec25));
+      row.ec25Coefficient = ec25;
+    }
     rows.push(row);
   }
   return JSON.stringify(

@@ -39,6 +39,24 @@ describe('JSON import', () => {
     expect(new StoredReading({ ...(back ?? aReading()), id: null }).equals(dry)).toBe(true);
   });
 
+  it('adds each reading EC 25 °C with its coefficient when asked, keeping the EC as read', () => {
+    const cold = aReading({ temperatureC: 15, temperatureF: 59 });
+    const text = toJson([cold, aReading({ temperatureC: null })], [], [], 2);
+    const rows = (JSON.parse(text) as { readings: { [field: string]: unknown }[] }).readings;
+    expect(
+      rows.map(({ poreWaterEc, ec25, ec25Coefficient }) => [poreWaterEc, ec25, ec25Coefficient]),
+    ).toEqual([
+      [2.72, 3.4, 2],
+      [2.72, null, 2],
+    ]);
+    expect(
+      new StoredReading({ ...(fromJson(text, '7').readings[0] ?? aReading()), id: null }).equals(
+        cold,
+      ),
+    ).toBe(true);
+    expect(toJson([cold], [], [])).not.toContain('ec25');
+  });
+
   it.each([
     ['NaN as the substrate offset', { substrateOffset: NaN }, 'its substrateOffset is unreadable.'],
     [

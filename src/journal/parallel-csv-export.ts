@@ -31,11 +31,12 @@ export async function sharedCsv(
   parts: number,
   write: (share: RowShare) => Promise<CsvRun>,
   calibrations?: CalibrationLines,
+  ec25: number | null = null,
 ): Promise<readonly CsvChunk[] | null> {
   if (store.shares === undefined) return null;
   const { shares, rest } = await store.shares(query, parts);
   const runs = await Promise.all(shares.map(write));
-  runs.push(csvRun(rest, calibrations));
+  runs.push(csvRun(rest, calibrations, ec25));
   // Rows sealed out of time order (a clock set back, an import, an undo): the single pass sorts them.
   return inSequence(runs.map((run) => run.order)) ? runs.map((run) => run.chunk) : null;
 }
@@ -48,6 +49,7 @@ export async function parallelCsv(
   store: JournalStore,
   query: RowQuery,
   calibrations: CalibrationLines,
+  ec25: number | null = null,
 ): Promise<readonly CsvChunk[] | null> {
   if (typeof Worker === 'undefined' || store.rowsOf === undefined) return null;
   const rowsOf = store.rowsOf.bind(store);
@@ -55,10 +57,10 @@ export async function parallelCsv(
     // Starting workers costs more than a few thousand readings written here, a share a task.
     const few = (await store.count(query)) < WORKER_ROWS;
     const write = few
-      ? async (share: RowShare) => csvRun(await rowsOf(share), calibrations)
-      : (share: RowShare) => runInWorker({ share, calibrations });
+      ? async (share: RowShare) => csvRun(await rowsOf(share), calibrations, ec25)
+      : (share: RowShare) => runInWorker({ share, calibrations, ec25 });
     const parts = Math.min(4, navigator.hardwareConcurrency || 1);
-    return await sharedCsv(store, query, parts, write, calibrations);
+    return await sharedCsv(store, query, parts, write, calibrations, ec25);
   } catch {
     return null;
   }

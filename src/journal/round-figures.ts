@@ -1,5 +1,5 @@
 import { studentT95 } from '@/science/student-t';
-import { temperatureIn, type TemperatureUnit } from '@/readings/quantities';
+import { ec25Of, temperatureIn, type TemperatureUnit } from '@/readings/quantities';
 
 /** One reading as the figures see it: the values the grower was shown; null where there is none. */
 export interface FigureInput {
@@ -153,6 +153,16 @@ export function roundFigures(tally: Tally, unit: TemperatureUnit, halfWidth: num
     temperatureMean: temperatureIn(unit, meanOf(tally.temperatureF)),
     needed: readingsNeeded(tally.water.n, waterSd, halfWidth),
   };
+}
+
+/**
+ * A round's EC mean referenced to 25 °C (`percentPerC`) at its temperature mean. A round's
+ * readings lie within a few degrees of one another, so this stays within a fraction of a
+ * percent of the mean of each reading's own; null without a temperature mean.
+ */
+export function ec25Mean(tally: Tally, percentPerC: number): number | null {
+  const celsius = temperatureIn('°C', meanOf(tally.temperatureF));
+  return ec25Of(meanOf(tally.poreEc), celsius, percentPerC);
 }
 
 /** A target range; either end may be open. */

@@ -2,6 +2,7 @@ import type { TemperatureUnit } from './journal-settings';
 import type { Round } from './round';
 import {
   dryback,
+  ec25Mean,
   EMPTY_TALLY,
   relativeWater,
   roundFigures,
@@ -25,20 +26,33 @@ export interface RoundReport extends RoundFigures {
   readonly relativeWaterLowest: number | null;
   /** The water figures are the zone's calibration's, not the model's. */
   readonly calibrated: boolean;
+  /** The coefficient the EC mean is referenced to 25 °C with; null: as read. */
+  readonly ec25: number | null;
+  /** An EC mean there is, yet no temperature mean to reference it to 25 °C at. */
+  readonly ec25WithoutTemperature: boolean;
 }
 
 /**
  * The report of `round` (null: none yet, "0 of 5 readings") for its zone, temperature in `unit`.
  * Rounds keep the model's water content; the zone's calibration applies here, capacity included,
- * so a calibration removed gives the model's figures back as they were.
+ * so a calibration removed gives the model's figures back as they were. The EC mean is
+ * referenced to 25 °C with the coefficient `ec25` (% per °C) unless it is null.
  */
-export function roundReport(round: Round | null, zone: Zone, unit: TemperatureUnit): RoundReport {
+export function roundReport(
+  round: Round | null,
+  zone: Zone,
+  unit: TemperatureUnit,
+  ec25: number | null = null,
+): RoundReport {
   const { calibration } = zone;
   const tally = calibratedTally(round?.tally ?? EMPTY_TALLY, calibration);
-  const figures = roundFigures(tally, unit, zone.precision);
+  const read = roundFigures(tally, unit, zone.precision);
+  const figures = ec25 === null ? read : { ...read, ecMean: ec25Mean(tally, ec25) };
   const capacity = calibrated(zone.capacity, calibration);
   return {
     ...figures,
+    ec25,
+    ec25WithoutTemperature: ec25 !== null && read.ecMean !== null && figures.ecMean === null,
     planned: zone.plannedReadings,
     waterMeanState: targetState(figures.waterMean, zone.water),
     waterLowestState: targetState(figures.waterLowest, zone.water),

@@ -38,6 +38,8 @@ interface SummaryLine {
   readonly celsius: RoundReport;
   readonly change: Dryback | null;
   readonly dryback: ZoneDryback | null;
+  /** The figures with the EC mean referenced to 25 °C; null while that is off. */
+  readonly referenced: RoundReport | null;
 }
 
 /** A dryback's size in `unit`, a rise below 0. */
@@ -114,6 +116,14 @@ const COLUMNS: readonly Column[] = [
   { title: 'Water figures', cell: (l) => (l.fahrenheit.calibrated ? 'calibrated' : 'model') },
   { title: 'Water mean by the model (%)', cell: (l) => fixed(modelWater(l.round).mean) },
   { title: 'Water lowest by the model (%)', cell: (l) => fixed(modelWater(l.round).lowest) },
+  { title: 'EC 25 °C mean (dS/m)', cell: (l) => fixed(l.referenced?.ecMean ?? null) },
+  {
+    title: 'EC 25 °C coefficient (% per °C)',
+    cell: (l) => {
+      const ec25 = l.referenced?.ec25 ?? null;
+      return ec25 === null ? '' : numberText(ec25);
+    },
+  },
 ];
 
 export const ZONE_SUMMARY_HEADER = COLUMNS.map((column) => column.title).join(',');
@@ -134,9 +144,14 @@ function byZone(sorted: readonly Round[]): Round[][] {
 
 /**
  * The zone-summary export: one row per round with readings, by zone and then time, each with
- * its figures against its zone and the change since the zone's round before it.
+ * its figures against its zone and the change since the zone's round before it; with a
+ * coefficient `ec25` (% per °C), its EC mean referenced to 25 °C beside the one as read.
  */
-export function zoneSummaryCsv(rounds: readonly Round[], zones: readonly Zone[]): string {
+export function zoneSummaryCsv(
+  rounds: readonly Round[],
+  zones: readonly Zone[],
+  ec25: number | null = null,
+): string {
   const zoneOf = new Map(zones.map((zone) => [zone.name, zone]));
   const lines: string[] = [BOM + ZONE_SUMMARY_HEADER];
   for (const zoneRounds of byZone(rounds.filter((r) => r.readings > 0).sort(byZoneThenStart))) {
@@ -151,6 +166,7 @@ export function zoneSummaryCsv(rounds: readonly Round[], zones: readonly Zone[])
         celsius: roundReport(round, zone, '°C'),
         change: roundChange(zoneRounds[i - 1] ?? null, round, zone),
         dryback: drybacks[i] ?? null,
+        referenced: ec25 === null ? null : roundReport(round, zone, '°C', ec25),
       };
       lines.push(COLUMNS.map((column) => column.cell(line)).join(','));
     });

@@ -19,7 +19,7 @@ describe('pore-water EC too dry to read', () => {
     ['at it', 10, false],
     ['just above it', 10.01, false],
     ['well above it', 37.5, false],
-  ])('with water %s (%s %%): %s', (_, water, dry) => {
+  ])('with water %s (%s percent): %s', (_, water, dry) => {
     expect(tooDryForEc(withWater(water))).toBe(dry);
   });
 

@@ -195,3 +195,58 @@ export function tooDryForEc(values: ReadingValues): boolean {
   if (water === null || Number.isNaN(water)) return false;
   return keptValue(water, WATER.kept.value) < PoreWaterECModel.lowestWaterContent;
 }
+
+/** How EC 25 °C is named wherever it is shown. */
+export const EC25_LABEL = 'EC 25 °C';
+
+/**
+ * The linear temperature coefficients (% per °C) EC may be referenced to 25 °C with: 2 % is
+ * what labs and drain meters quote; nutrient solutions lie between 1.8 and 2.2.
+ */
+export const EC25_COEFFICIENT = Object.freeze({ usual: 2, lowest: 1, highest: 3 });
+
+/**
+ * EC at `celsius` referenced to 25 °C with a linear coefficient in % per °C:
+ * EC / (1 + a (T - 25)). Null without both numbers, and in substrate so cold the factor is no
+ * longer positive, where no linear reference holds.
+ */
+export function ec25Of(
+  ec: number | null,
+  celsius: number | null,
+  percentPerC: number,
+): number | null {
+  if (ec === null || celsius === null || !Number.isFinite(ec) || !Number.isFinite(celsius)) {
+    return null;
+  }
+  const factor = 1 + (percentPerC / 100) * (celsius - 25);
+  return factor > 0 ? ec / factor : null;
+}
+
+/** Said where EC 25 °C cannot be worked out for want of the substrate's temperature. */
+export const NO_EC25_TEXT = 'no EC 25 °C without a temperature';
+
+/** Whether a reading has the substrate temperature EC 25 °C is worked out at. */
+export function hasTemperature(values: ReadingValues): boolean {
+  return values.temperatureC !== null && Number.isFinite(values.temperatureC);
+}
+
+/** The pore-water EC as shown, referenced to 25 °C at the substrate's temperature. */
+export function shownEc25(values: ReadingValues, percentPerC: number): number | null {
+  return ec25Of(PORE_EC.shown(values, '°F'), values.temperatureC, percentPerC);
+}
+
+/** Pore-water EC as the screens show it: with a coefficient (% per °C), as EC 25 °C, named so. */
+export function ecQuantity(ec25: number | null): Quantity {
+  if (ec25 === null) return PORE_EC;
+  return frozen({
+    ...PORE_EC,
+    label: EC25_LABEL,
+    name: EC25_LABEL,
+    shown: (values: ReadingValues) => shownEc25(values, ec25),
+  });
+}
+
+/** The quantities as the screens show them, EC as `ecQuantity` gives it. */
+export function shownQuantities(ec25: number | null): readonly Quantity[] {
+  return ec25 === null ? QUANTITIES : Object.freeze([WATER, TEMPERATURE, ecQuantity(ec25)]);
+}

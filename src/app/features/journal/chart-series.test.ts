@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { rangeOf, type ChartRange } from './chart-series';
+import { aReading } from '@/journal/journal-test-support';
+import { shownQuantities } from '@/readings/quantities';
+import { chartSeries, rangeOf, type ChartRange } from './chart-series';
 
 const NOW = 1_800_000_000;
 const DAY = 86_400;
@@ -31,5 +33,23 @@ describe('rangeOf', () => {
     expect([all.min, all.max]).toEqual([NOW - 1010, NOW - 490]);
     const lone = rangeOf(new Float64Array([NOW - 1000]), 'all', NOW);
     expect([lone.min, lone.max]).toEqual([NOW - 2872, NOW + 872]);
+  });
+});
+
+describe('chartSeries', () => {
+  it('charts EC as EC 25 °C when so referenced, a gap where there is no temperature', () => {
+    // 2.72 dS/m at 15 °C and 35 °C, 2 % per °C: 3.4 and 2.2667 dS/m.
+    const readings = [15, 35, null].map((temperatureC, i) =>
+      aReading({ takenAt: i * 1000, temperatureC }),
+    );
+    const asRead = chartSeries(readings, '°C');
+    const referenced = chartSeries(readings, '°C', shownQuantities(2));
+    expect(asRead.values.poreEc).toEqual([2.72, 2.72, 2.72]);
+    expect(referenced.values.poreEc.map((v) => (v === null ? null : v.toFixed(4)))).toEqual([
+      '3.4000',
+      '2.2667',
+      null,
+    ]);
+    expect(referenced.values.water).toEqual(asRead.values.water);
   });
 });

@@ -1,5 +1,5 @@
 import type { TemperatureUnit } from '@/journal/journal-settings';
-import { QUANTITIES, type QuantityKey } from '@/readings/quantities';
+import { QUANTITIES, type Quantity, type QuantityKey } from '@/readings/quantities';
 import type { StoredReadingFields } from '@/journal/stored-reading';
 
 /** Times in seconds (the chart's x) and one list of values per quantity; gaps are null. */
@@ -11,6 +11,7 @@ export interface ChartSeries {
 export function chartSeries(
   readings: readonly StoredReadingFields[],
   unit: TemperatureUnit,
+  quantities: readonly Quantity[] = QUANTITIES,
 ): ChartSeries {
   const times = new Float64Array(readings.length);
   const values = { water: [], temperature: [], poreEc: [] } as {
@@ -18,7 +19,7 @@ export function chartSeries(
   };
   readings.forEach((reading, i) => {
     times[i] = reading.takenAt / 1000;
-    for (const quantity of QUANTITIES) {
+    for (const quantity of quantities) {
       const value = quantity.shown(reading, unit);
       values[quantity.key].push(value !== null && Number.isFinite(value) ? value : null);
     }

@@ -7,7 +7,7 @@ import { useAppServices } from '@/app/components/app-services';
 import { RetryNotice } from '@/app/components/retry-notice';
 import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
-import { QUANTITIES } from '@/readings/quantities';
+import { shownQuantities, type Quantity } from '@/readings/quantities';
 import { chartSeries, rangeOf, type ChartRange, type ChartSeries } from './chart-series';
 import { JournalScaffold } from './journal-scaffold';
 import { QuantityChart } from './quantity-chart';
@@ -21,7 +21,12 @@ const RANGES: readonly { readonly range: ChartRange; readonly label: string }[] 
   { range: 'all', label: 'All' },
 ];
 
-type Loaded = JournalLoad<{ readonly series: ChartSeries; readonly unit: TemperatureUnit }>;
+type Loaded = JournalLoad<{
+  readonly series: ChartSeries;
+  readonly unit: TemperatureUnit;
+  /** EC as EC 25 °C when the settings say so. */
+  readonly quantities: readonly Quantity[];
+}>;
 
 function title(filter: JournalFilter): string {
   const parts = [filter.reader, filter.zone].filter((part) => part !== null);
@@ -49,7 +54,8 @@ function useChartData(filter: JournalFilter, open: () => Promise<JournalReposito
       journal.settings(),
     ]);
     const unit = settings.temperatureUnit;
-    return { series: chartSeries(readings, unit), unit };
+    const quantities = shownQuantities(settings.ecReference);
+    return { series: chartSeries(readings, unit, quantities), unit, quantities };
   }, [filter, open]);
   return useJournalLoad(load);
 }
@@ -110,7 +116,7 @@ export function JournalChartScreen({
       {loaded.kind === 'ready' &&
         shown !== null &&
         shown.readings > 0 &&
-        QUANTITIES.map((quantity) => (
+        loaded.quantities.map((quantity) => (
           <QuantityChart
             key={quantity.key}
             quantity={quantity}

@@ -61,8 +61,8 @@ export class JournalCubit extends Cubit<JournalState> {
   async load(): Promise<void> {
     try {
       this.#journal ??= await this.#open();
-      const unit = (await this.#journal.settings()).temperatureUnit;
-      await this.#refresh({ unit });
+      const settings = await this.#journal.settings();
+      await this.#refresh({ unit: settings.temperatureUnit, ec25: settings.ecReference });
     } catch (error) {
       this.emit(JournalState.failed(this.#fields(), journalFailureText(error)));
     }
@@ -312,8 +312,8 @@ export class JournalCubit extends Cubit<JournalState> {
   }
 
   #fields(): JournalFields {
-    const { filter, count, readers, zones, unit, revision, undoable, task } = this.state;
-    return { filter, count, readers, zones, unit, revision, undoable, task };
+    const { filter, count, readers, zones, unit, ec25, revision, undoable, task } = this.state;
+    return { filter, count, readers, zones, unit, ec25, revision, undoable, task };
   }
 
   override close(): void {

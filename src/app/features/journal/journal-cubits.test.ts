@@ -264,4 +264,45 @@ describe('SettingsCubit', () => {
     await cubit.setSubstrate('Soil');
     expect(await journal.settings()).toMatchObject({ temperatureUnit: '°C', substrate: 'Soil' });
   });
+
+  it('keeps EC 25 °C off until turned on, then with its coefficient for the next start', async () => {
+    const cubit = new SettingsCubit(
+      () => Promise.resolve(journal),
+      () => Promise.resolve(fakePositionSource()),
+    );
+    await cubit.load();
+    expect(await journal.settings()).toMatchObject({ ec25: false, ecReference: null });
+    await cubit.setEc25(true);
+    expect(await cubit.setEc25Coefficient(' 1.9 ')).toBeNull();
+    expect(await journal.settings()).toMatchObject({
+      ec25: true,
+      ec25Coefficient: 1.9,
+      ecReference: 1.9,
+    });
+  });
+
+  it.each(['0.99', '3.01', '-2', '2,5', 'two', '', '1e0'])(
+    'refuses the coefficient "%s" in words and keeps the one before',
+    async (text) => {
+      const cubit = new SettingsCubit(
+        () => Promise.resolve(journal),
+        () => Promise.resolve(fakePositionSource()),
+      );
+      await cubit.load();
+      expect(await cubit.setEc25Coefficient(text)).toBe(
+        'The coefficient can only be from 1.0 to 3.0 % per °C.',
+      );
+      expect((await journal.settings()).ec25Coefficient).toBe(2);
+    },
+  );
+
+  it.each(['1', '3', '2.25'])('takes the coefficient "%s"', async (text) => {
+    const cubit = new SettingsCubit(
+      () => Promise.resolve(journal),
+      () => Promise.resolve(fakePositionSource()),
+    );
+    await cubit.load();
+    expect(await cubit.setEc25Coefficient(text)).toBeNull();
+    expect((await journal.settings()).ec25Coefficient).toBe(Number(text));
+  });
 });

@@ -25,13 +25,14 @@ function dayOf(entry: JournalEntry | undefined): string | null {
 interface EntryRowProps {
   readonly entry: JournalEntry | undefined;
   readonly unit: TemperatureUnit;
+  readonly ec25: number | null;
   /** Readers whose names look like another reader's of the journal. */
   readonly alike: ReadonlySet<string>;
   readonly onOpen: (entry: JournalEntry) => void;
 }
 
 /** One reading as a row that opens it; a placeholder while it loads, a notice if it is damaged. */
-function EntryRow({ entry, unit, alike, onOpen }: EntryRowProps) {
+function EntryRow({ entry, unit, ec25, alike, onOpen }: EntryRowProps) {
   if (entry === undefined) return <div className={styles.placeholder} aria-busy="true" />;
   if (isDamaged(entry)) {
     return (
@@ -56,7 +57,7 @@ function EntryRow({ entry, unit, alike, onOpen }: EntryRowProps) {
         )}
         <span className={styles.substrate}>{entry.substrate}</span>
       </span>
-      <LabelledValues reading={entry} unit={unit} />
+      <LabelledValues reading={entry} unit={unit} ec25={ec25} />
       {entry.note !== null && <span className={styles.note}>{entry.note}</span>}
     </button>
   );
@@ -64,7 +65,7 @@ function EntryRow({ entry, unit, alike, onOpen }: EntryRowProps) {
 
 /** The filtered readings, newest first under a heading per day; only rows near view are built. */
 export function JournalList({ cubit, onOpen }: JournalListProps) {
-  const { count, unit, readers } = useHolderState(cubit);
+  const { count, unit, ec25, readers } = useHolderState(cubit);
   const alike = useMemo(() => lookAlikes(readers.map((reader) => reader.name)), [readers]);
   const scroller = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -98,7 +99,7 @@ export function JournalList({ cubit, onOpen }: JournalListProps) {
               aria-posinset={item.index + 1}
             >
               {newDay && <h2 className={styles.day}>{day}</h2>}
-              <EntryRow entry={entry} unit={unit} alike={alike} onOpen={onOpen} />
+              <EntryRow entry={entry} unit={unit} ec25={ec25} alike={alike} onOpen={onOpen} />
             </li>
           );
         })}

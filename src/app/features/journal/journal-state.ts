@@ -17,6 +17,8 @@ export interface JournalFields {
   readonly readers: readonly JournalReader[];
   readonly zones: readonly string[];
   readonly unit: TemperatureUnit;
+  /** The coefficient EC is referenced to 25 °C with; null while that is off. */
+  readonly ec25: number | null;
   /** Changes whenever loaded readings change, so the list redraws. */
   readonly revision: number;
   /** The readings of the last delete, until undone or the undo time is over. */
@@ -41,6 +43,7 @@ export const initialJournalState = JournalState.loading({
   readers: [],
   zones: [],
   unit: '°F',
+  ec25: null,
   revision: 0,
   undoable: [],
   task: null,

@@ -8,7 +8,13 @@ import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState } from '@/lib/use-holder';
 import { NOTE_MAX_LENGTH } from '@/journal/journal-limits';
 import { isDamaged, type JournalEntry, type StoredReading } from '@/journal/stored-reading';
-import { QUANTITIES } from '@/readings/quantities';
+import {
+  EC25_LABEL,
+  hasTemperature,
+  NO_EC25_TEXT,
+  QUANTITIES,
+  shownEc25,
+} from '@/readings/quantities';
 import type { JournalCubit } from './journal-cubit';
 import { JournalScaffold } from './journal-scaffold';
 import { LabelledValues } from './labelled-values';
@@ -58,9 +64,11 @@ function NoteEditor({
 function FactList({
   reading,
   precision,
+  ec25,
 }: {
   readonly reading: StoredReading;
   readonly precision: Precision;
+  readonly ec25: number | null;
 }) {
   const figure = (value: number | null, unitText = '', decimals = 2) =>
     figureText(value, unitText, precision, decimals);
@@ -87,6 +95,13 @@ function FactList({
           {figure(reading[fields.raw], raw.unit)}
         </Fact>
       ))}
+      {ec25 === null ? null : (
+        <Fact label={EC25_LABEL}>
+          {hasTemperature(reading)
+            ? `${figure(shownEc25(reading, ec25), 'dS/m')}; ${ec25} % per °C`
+            : NO_EC25_TEXT}
+        </Fact>
+      )}
       <Fact label="Battery">
         {reading.battery === -1 ? 'reported above 100 %' : figure(reading.battery, '%', 0)}
       </Fact>
@@ -110,7 +125,7 @@ function ReadingFacts({
   readonly cubit: JournalCubit;
   readonly reading: StoredReading;
 }) {
-  const { unit } = useHolderState(cubit);
+  const { unit, ec25 } = useHolderState(cubit);
   const navigator = useNavigator();
   const [precision, setPrecision] = useState<Precision>('rounded');
   const remove = async () => {
@@ -119,14 +134,14 @@ function ReadingFacts({
   };
   return (
     <>
-      <LabelledValues reading={reading} unit={unit} />
+      <LabelledValues reading={reading} unit={unit} ec25={ec25} />
       <OutlinedButton
         aria-pressed={precision === 'full'}
         onClick={() => setPrecision(precision === 'full' ? 'rounded' : 'full')}
       >
         Show full precision
       </OutlinedButton>
-      <FactList reading={reading} precision={precision} />
+      <FactList reading={reading} precision={precision} ec25={ec25} />
       <NoteEditor cubit={cubit} reading={reading} />
       <OutlinedButton variant="danger" onClick={() => fireAndForget(remove())}>
         Delete this reading

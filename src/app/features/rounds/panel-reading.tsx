@@ -4,10 +4,10 @@ import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
-import { useTemperatureUnit } from '../scanning/scanning-journal';
+import { useEcReference, useTemperatureUnit } from '../scanning/scanning-journal';
 import { BluetoothDeviceItemCubit } from '../scanning/bluetooth-device-item-cubit';
 import type { CardShelf } from '../scanning/card-shelf';
-import { dryMark, measurementText, quantityReadings } from '../scanning/data-list';
+import { dryMark, namedValueText, quantityReadings } from '../scanning/data-list';
 import type { DefaultNelvoScanningCubit } from '../scanning/default-nelvo-scanning-cubit';
 import { NelvoElevatedButton } from '../scanning/nelvo-elevated-button';
 import { ScanningCubitContext, useCardShelf } from '../scanning/scanning-context';
@@ -76,6 +76,7 @@ function CardReading({
 }: PanelReadingProps & { readonly card: BluetoothDeviceItemCubit }) {
   const state = useHolderState(card);
   const unit = useTemperatureUnit();
+  const ec25 = useEcReference();
   const button = (
     <div className={compact ? styles.takeCompact : styles.take}>
       <NelvoElevatedButton
@@ -94,9 +95,9 @@ function CardReading({
         {reading === null ? (
           <li>No reading yet</li>
         ) : (
-          quantityReadings(reading).map((line) => (
+          quantityReadings(reading, ec25).map((line) => (
             <li key={line.quantity.key} style={{ color: valueTextColor(line.quantity.color) }}>
-              {measurementText(line, unit)}
+              {namedValueText(line, unit)}
               <DryMark mark={dryMark(line)} />
             </li>
           ))

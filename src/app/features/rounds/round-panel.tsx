@@ -9,7 +9,7 @@ import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { roundReport } from '@/journal/round-report';
 import { Zone } from '@/journal/zone';
-import { useScanningJournal } from '../scanning/scanning-journal';
+import { useEcReference, useScanningJournal } from '../scanning/scanning-journal';
 import { LastRoundLine } from './last-round-line';
 import { useDockedPanel } from './docked-panel';
 import { PanelReading } from './panel-reading';
@@ -145,7 +145,8 @@ function PanelBody({
   const unit = state.kind === 'ready' ? state.unit : '°F';
   const round = state.kind === 'ready' ? state.round : null;
   const last = state.kind === 'ready' ? state.last : null;
-  const report = roundReport(round, zone, unit);
+  const ec25 = useEcReference();
+  const report = roundReport(round, zone, unit, ec25);
   const busy = state.kind !== 'ready' || state.busy;
   return (
     <section ref={dock} className={styles.panel} aria-label={`Round in ${visibleText(name)}`}>
@@ -162,7 +163,9 @@ function PanelBody({
         <FoldButton open={open} body={body} onToggle={() => setOpen(!open)} />
       </div>
       <div id={body} className={styles.body} hidden={!open}>
-        {last !== null && <LastRoundLine round={last} zone={zone} unit={unit} now={cubit.now()} />}
+        {last !== null && (
+          <LastRoundLine round={last} zone={zone} unit={unit} now={cubit.now()} ec25={ec25} />
+        )}
         {state.kind === 'failed' ? (
           <RetryNotice
             message={state.message}

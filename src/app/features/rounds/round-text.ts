@@ -1,4 +1,4 @@
-import { TOO_DRY_TEXT } from '@/readings/quantities';
+import { EC25_LABEL, NO_EC25_TEXT, TOO_DRY_TEXT } from '@/readings/quantities';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { Band, Dryback, ReadingsNeeded, TargetState } from '@/journal/round-figures';
 import type { RoundReport } from '@/journal/round-report';
@@ -63,8 +63,16 @@ export function readingsText(readings: number, planned: number): string {
   return `${readings} of ${planned} ${planned === 1 ? 'reading' : 'readings'}`;
 }
 
+/** How a report names its EC: "EC 25 °C" when referenced to 25 °C, else "EC". */
+export const ecName = (report: Pick<RoundReport, 'ec25'>): string =>
+  report.ec25 === null ? 'EC' : EC25_LABEL;
+
+/** The EC mean alone; without a temperature to reference it to 25 °C at, said so. */
+export const ecMeanValueText = (report: RoundReport | null): string =>
+  report?.ec25WithoutTemperature === true ? NO_EC25_TEXT : ecText(report?.ecMean ?? null);
+
 export function ecMeanText(report: RoundReport): string {
-  const mean = ecText(report.ecMean);
+  const mean = ecMeanValueText(report);
   const left = [
     ...(report.ecLeftOut === 0 ? [] : [`${report.ecLeftOut} without EC`]),
     ...(report.ecTooDry === 0 ? [] : [`${report.ecTooDry} ${TOO_DRY_TEXT}`]),
@@ -91,7 +99,12 @@ export function figureLines(
       value: waterWithRelative(report.waterLowest, report.relativeWaterLowest, report.calibrated),
       state: report.waterLowestState,
     },
-    { key: 'ecMean', label: 'EC mean', value: ecMeanText(report), state: report.ecMeanState },
+    {
+      key: 'ecMean',
+      label: `${ecName(report)} mean`,
+      value: ecMeanText(report),
+      state: report.ecMeanState,
+    },
     {
       key: 'temperature',
       label: 'Temperature mean',

@@ -2,7 +2,7 @@ import { visibleText } from '@/lib/visible-text';
 import type { TargetState } from '@/journal/round-figures';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { unitsKept } from '@/lib/unit-text';
-import { drybackText, readingsText } from './round-text';
+import { drybackText, ecName, readingsText } from './round-text';
 import { CARD_SORTS, type CardSort, type SummaryLine } from './summary-table';
 import { TargetStateMark } from './target-state';
 import styles from './zone-screens.module.css';
@@ -84,7 +84,7 @@ function CardFigures({ line }: { readonly line: SummaryLine }) {
             {ranges.water}
           </Figure>
         )}
-        <Figure label="EC mean" state={report.ecMeanState}>
+        <Figure label={`${ecName(report)} mean`} state={report.ecMeanState}>
           {texts.ecMean}
         </Figure>
         {ranges.poreEc !== null && (

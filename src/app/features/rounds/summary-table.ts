@@ -6,7 +6,8 @@ import type { ZoneDryback } from '@/journal/zone-dryback';
 import { phoneTime } from '@/lib/time-format';
 import {
   drybackTargetText,
-  ecText,
+  ecMeanValueText,
+  ecName,
   spreadText,
   targetRangeText,
   targetsText,
@@ -40,9 +41,17 @@ export const SUMMARY_COLUMNS: readonly { readonly key: SummaryColumn; readonly t
   { key: 'targets', title: 'Targets' },
 ];
 
+/** A column's title; the EC mean's names EC 25 °C when so referenced. */
+export const columnTitle = (
+  column: { readonly key: SummaryColumn; readonly title: string },
+  ec25: number | null,
+): string => (column.key === 'ecMean' ? `${ecName({ ec25 })} mean` : column.title);
+
 /** One zone's line as shown: a text per column and what it sorts by. */
 export interface SummaryLine {
   readonly zone: string;
+  /** The coefficient its EC mean is referenced to 25 °C with; null: as read. */
+  readonly ec25: number | null;
   readonly report: RoundReport | null;
   readonly dryback: ZoneDryback | null;
   readonly drybackMeasure: DrybackMeasure;
@@ -64,13 +73,18 @@ const signedDryback = (row: ZoneSummaryRow) =>
       ? -row.dryback.change.points
       : row.dryback.change.points;
 
-export function summaryLine(row: ZoneSummaryRow, unit: TemperatureUnit): SummaryLine {
+export function summaryLine(
+  row: ZoneSummaryRow,
+  unit: TemperatureUnit,
+  ec25: number | null = null,
+): SummaryLine {
   const { zone, last } = row;
-  const report = last === null ? null : roundReport(last, zone, unit);
+  const report = last === null ? null : roundReport(last, zone, unit, ec25);
   const none = report === null;
   const drybackState = row.dryback?.state ?? null;
   return {
     zone: zone.name,
+    ec25,
     report,
     dryback: row.dryback,
     drybackMeasure: zone.drybackMeasure,
@@ -85,7 +99,7 @@ export function summaryLine(row: ZoneSummaryRow, unit: TemperatureUnit): Summary
       readings: none ? '–' : String(report.readings),
       waterMean: waterText(report?.waterMean ?? null, report?.calibrated),
       waterLowest: waterText(report?.waterLowest ?? null, report?.calibrated),
-      ecMean: ecText(report?.ecMean ?? null),
+      ecMean: ecMeanValueText(report),
       temperature: temperatureText(report?.temperatureMean ?? null, unit),
       spread: none ? '–' : spreadText(report.waterSd, report.waterCv, report.calibrated),
       targets: none ? '–' : targetsText(report, drybackState),

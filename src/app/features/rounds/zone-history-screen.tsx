@@ -16,7 +16,7 @@ import { roundReport } from '@/journal/round-report';
 import type { StoredReadingFields } from '@/journal/stored-reading';
 import { Zone } from '@/journal/zone';
 import { zoneDrybacks, type ZoneDryback } from '@/journal/zone-dryback';
-import { QUANTITY } from '@/readings/quantities';
+import { ecQuantity, QUANTITY } from '@/readings/quantities';
 import { JournalScaffold } from '../journal/journal-scaffold';
 import { useJournalLoad, type JournalLoad } from '../journal/use-journal-load';
 import { HistoryChart } from './history-chart';
@@ -25,6 +25,7 @@ import {
   drybackTargetText,
   drybackText,
   ecMeanText,
+  ecName,
   readingsText,
   spreadText,
   targetsText,
@@ -38,6 +39,8 @@ type Loaded = JournalLoad<{
   readonly rounds: readonly Round[];
   readonly readings: readonly StoredReadingFields[];
   readonly unit: TemperatureUnit;
+  /** The coefficient EC is referenced to 25 °C with; null: as read. */
+  readonly ec25: number | null;
 }>;
 
 async function loadHistory(open: () => Promise<JournalRepository>, name: string) {
@@ -55,6 +58,7 @@ async function loadHistory(open: () => Promise<JournalRepository>, name: string)
     rounds,
     readings: readings.filter((reading) => reading.takenAt >= from),
     unit: settings.temperatureUnit,
+    ec25: settings.ecReference,
   };
 }
 
@@ -63,13 +67,15 @@ function RoundItem({
   dryback,
   zone,
   unit,
+  ec25,
 }: {
   readonly round: Round;
   readonly dryback: ZoneDryback | null;
   readonly zone: Zone;
   readonly unit: TemperatureUnit;
+  readonly ec25: number | null;
 }) {
-  const report = roundReport(round, zone, unit);
+  const report = roundReport(round, zone, unit, ec25);
   const change = dryback?.change ?? null;
   const overnight = dryback?.measure === 'overnight' ? 'overnight ' : '';
   return (
@@ -82,7 +88,7 @@ function RoundItem({
         {unitsKept(
           `Water mean ${waterText(report.waterMean, report.calibrated)}, ` +
             `lowest ${waterText(report.waterLowest, report.calibrated)}; ` +
-            `EC ${ecMeanText(report)}; ${temperatureText(report.temperatureMean, unit)}`,
+            `${ecName(report)} ${ecMeanText(report)}; ${temperatureText(report.temperatureMean, unit)}`,
         )}
       </span>
       <span>
@@ -114,7 +120,7 @@ function HistoryBody({ loaded }: { readonly loaded: Ready }) {
   const charts = useMemo(
     () => ({
       water: historySeries(loaded.rounds, loaded.readings, 'water', loaded.zone.calibration),
-      poreEc: historySeries(loaded.rounds, loaded.readings, 'poreEc'),
+      poreEc: historySeries(loaded.rounds, loaded.readings, 'poreEc', null, loaded.ec25),
       drybacks: zoneDrybacks(loaded.rounds, loaded.zone),
     }),
     [loaded],
@@ -131,7 +137,7 @@ function HistoryBody({ loaded }: { readonly loaded: Ready }) {
         decimals={1}
       />
       <HistoryChart
-        quantity={QUANTITY.poreEc}
+        quantity={ecQuantity(loaded.ec25)}
         figure="poreEc"
         unit="dS/m"
         series={charts.poreEc}
@@ -154,6 +160,7 @@ function HistoryBody({ loaded }: { readonly loaded: Ready }) {
               dryback={charts.drybacks[i] ?? null}
               zone={loaded.zone}
               unit={loaded.unit}
+              ec25={loaded.ec25}
             />
           ))
           .reverse()}

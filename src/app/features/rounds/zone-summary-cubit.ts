@@ -45,7 +45,7 @@ export class ZoneSummaryCubit extends Cubit<ZoneSummaryState> {
       const unit = settings.temperatureUnit;
       this.emit(
         ZoneSummaryState.ready(
-          rows.map((row) => summaryLine(row, unit)),
+          rows.map((row) => summaryLine(row, unit, settings.ecReference)),
           false,
         ),
       );

@@ -12,6 +12,7 @@ import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
 import { CardSortChoice, SummaryCards } from './summary-cards';
 import {
   CARD_SORTS,
+  columnTitle,
   SUMMARY_COLUMNS,
   sortedLines,
   type CardSort,
@@ -43,14 +44,19 @@ function useDrawnLines(all: number, first: number): number {
 function SummaryHead({
   sort,
   onSort,
+  ec25,
 }: {
   readonly sort: SummarySort;
   readonly onSort: (column: SummaryColumn) => void;
+  readonly ec25: number | null;
 }) {
   return (
     <thead>
       <tr>
-        {SUMMARY_COLUMNS.map(({ key, title }) => (
+        {SUMMARY_COLUMNS.map((column) => ({
+          key: column.key,
+          title: columnTitle(column, ec25),
+        })).map(({ key, title }) => (
           <th
             key={key}
             scope="col"
@@ -107,7 +113,7 @@ function SummaryGrid({
             <col key={key} className={styles[`col-${key}`]} />
           ))}
         </colgroup>
-        <SummaryHead sort={sort} onSort={onSort} />
+        <SummaryHead sort={sort} onSort={onSort} ec25={lines[0]?.ec25 ?? null} />
         <tbody>
           {lines.map((line) => (
             <SummaryRow key={line.zone} line={line} />

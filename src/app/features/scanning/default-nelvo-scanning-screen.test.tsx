@@ -17,6 +17,7 @@ import { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
 import {
   dryMark,
   measurementText,
+  namedValueText,
   quantityReadings,
   rangeMark,
   type QuantityReading,
@@ -388,6 +389,43 @@ describe('measurementText', () => {
     [measurement(-Infinity, -Infinity), null],
   ])('marks %s with %j', (m, mark) => {
     expect(rangeMark(m)).toBe(mark);
+  });
+
+  /** The reading of a reply with the worked example's water and EC and temperature `token`. */
+  const readingAt = (token: number) => {
+    const reading = readingOf(`103: 25000 ${token} 2500 x`, DEFAULT_SUBSTRATE);
+    if (reading === null) throw new Error('the reply holds no reading');
+    return reading;
+  };
+
+  it('shows the pore-water EC as EC 25 °C when asked, and every value as specified otherwise', () => {
+    // The model gives 2.5721 dS/m at 15 °C and 2.3404 at 35 °C; at 2 % per °C these are
+    // 3.2152 and 1.9504 dS/m at 25 °C (worked out apart).
+    const texts = (token: number, ec25: number | null) =>
+      quantityReadings(readingAt(token), ec25).map((line) => [
+        line.quantity.name,
+        measurementText(line, '°C'),
+      ]);
+    expect(texts(6500, null)).toEqual([
+      ['Water content', '37.54 %'],
+      ['Substrate temperature', '15.00 °C'],
+      ['Pore-water EC', '2.57 dS/m'],
+    ]);
+    expect(texts(6500, 2)[2]).toEqual(['EC 25 °C', '3.22 dS/m']);
+    expect(texts(8500, 2)[2]).toEqual(['EC 25 °C', '1.95 dS/m']);
+    const lines = quantityReadings(readingAt(8500), 2);
+    expect(lines.map((line) => namedValueText(line, '°C'))).toEqual([
+      '37.54 %',
+      '35.00 °C',
+      'EC 25 °C 1.95 dS/m',
+    ]);
+  });
+
+  it('says there is no EC 25 °C on a card whose reading has no temperature', () => {
+    const [, , ec] = quantityReadings({ ...readingAt(6500), temperatureC: null }, 2);
+    expect(ec === undefined ? null : measurementText(ec, '°C')).toBe(
+      'no EC 25 °C without a temperature',
+    );
   });
 
   it.each([

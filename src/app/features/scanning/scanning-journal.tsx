@@ -81,6 +81,16 @@ export function useTemperatureUnit(): TemperatureUnit {
   return useSyncExternalStore(subscribe, () => cubit?.state.settings.temperatureUnit ?? '°F');
 }
 
+/** The coefficient the journal's settings reference EC to 25 °C with; null while that is off. */
+export function useEcReference(): number | null {
+  const cubit = use(ScanningJournalContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => cubit?.subscribe(onChange) ?? (() => undefined),
+    [cubit],
+  );
+  return useSyncExternalStore(subscribe, () => cubit?.state.settings.ecReference ?? null);
+}
+
 /** Under a card's reading: whether the journal kept it, and a way to try again. */
 export function CardJournalStatus({ item }: { readonly item: BluetoothDeviceItemState }) {
   const journal = use(ScanningJournalContext);

@@ -2,10 +2,11 @@ import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
 import { JournalError, journalFailureText } from '@/journal/journal-error';
 import { EVERYTHING, type JournalRepository } from '@/journal/journal-repository';
-import type {
-  JournalSettings,
-  JournalSettingsFields,
-  TemperatureUnit,
+import {
+  ec25CoefficientRefusal,
+  type JournalSettings,
+  type JournalSettingsFields,
+  type TemperatureUnit,
 } from '@/journal/journal-settings';
 import type { PositionSource } from '@/platform/location/position-source';
 
@@ -46,6 +47,20 @@ export class SettingsCubit extends Cubit<SettingsState> {
 
   setSteadyReadings(steadyReadings: boolean): Promise<void> {
     return this.#save({ steadyReadings });
+  }
+
+  setEc25(ec25: boolean): Promise<void> {
+    return this.#save({ ec25 });
+  }
+
+  /** Saves the coefficient typed; a text that is no coefficient in range is refused, in words. */
+  async setEc25Coefficient(text: string): Promise<string | null> {
+    const trimmed = text.trim();
+    const coefficient = /^\d+(?:\.\d+)?$/.test(trimmed) ? Number(trimmed) : NaN;
+    const refusal = ec25CoefficientRefusal(coefficient);
+    if (refusal !== null) return refusal;
+    await this.#save({ ec25Coefficient: coefficient });
+    return null;
   }
 
   /** Turning location on asks for the permission now, the one time the user expects it. */

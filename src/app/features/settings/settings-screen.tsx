@@ -9,6 +9,7 @@ import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { JournalSettings, TemperatureUnit } from '@/journal/journal-settings';
 import { SUBSTRATES } from '@/readings/substrate';
 import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
+import { Ec25Setting } from './ec25-setting';
 import { SettingsCubit } from './settings-cubit';
 import styles from './settings-screen.module.css';
 import { RetryNotice } from '@/app/components/retry-notice';
@@ -211,6 +212,7 @@ function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
         value={settings.substrate}
         onChange={(substrate) => fireAndForget(cubit.setSubstrate(substrate))}
       />
+      <Ec25Setting cubit={cubit} settings={settings} />
       <LocationSetting cubit={cubit} settings={settings} />
       <SteadySetting cubit={cubit} settings={settings} />
       <TeamSetting />

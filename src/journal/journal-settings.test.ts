@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { JournalSettings } from './journal-settings';
+
+describe('EC 25 °C in the journal settings', () => {
+  it('reads back as saved', () => {
+    const settings = JournalSettings.defaults.copyWith({ ec25: true, ec25Coefficient: 1.9 });
+    expect(JournalSettings.fromRow(settings.toRow('7'))).toEqual(settings);
+    expect(settings.ecReference).toBe(1.9);
+    expect(JournalSettings.defaults.ecReference).toBeNull();
+  });
+
+  it.each([
+    ['settings saved before it', {}, { ec25: false, ec25Coefficient: 2 }],
+    [
+      'a coefficient out of range',
+      { ec25: true, ec25Coefficient: 7 },
+      { ec25: true, ec25Coefficient: 2 },
+    ],
+    ['a coefficient as text', { ec25Coefficient: '1.9' }, { ec25Coefficient: 2 }],
+    ['a coefficient that is no number', { ec25Coefficient: NaN }, { ec25Coefficient: 2 }],
+    ['a switch as text', { ec25: 'yes' }, { ec25: false }],
+  ])('reads %s leniently', (_, stored, read) => {
+    expect(JournalSettings.fromRow({ userId: '7', ...stored })).toMatchObject(read);
+  });
+});
