@@ -2,7 +2,6 @@ import { KEPT_DECIMALS, keptValue, shownEc25, tooDryForEc } from '@/readings/qua
 import { isoWithOffset } from './iso-time';
 import type { Round } from './round';
 import { STORED_READING_FIELDS, type StoredReadingFields } from './stored-reading';
-import { calibrationFacts } from './water-calibration';
 import type { Zone } from './zone';
 
 export const JSON_FORMAT = 'nelvo-journal';
@@ -26,23 +25,7 @@ function jsonValue(field: string, value: unknown): unknown {
   return Object.is(value, -0) ? '-0' : String(value);
 }
 
-function zoneJson(zone: Zone) {
-  const { name, substrate, water, poreEc, plannedReadings, precision, capacity } = zone;
-  const { drybackTarget, drybackMeasure } = zone;
-  const calibration = calibrationFacts(zone.calibration);
-  return {
-    name,
-    substrate,
-    water,
-    poreEc,
-    plannedReadings,
-    precision,
-    capacity,
-    calibration,
-    drybackTarget,
-    drybackMeasure,
-  };
-}
+const zoneJson = (zone: Zone) => ({ name: zone.name, ...zone.facts() });
 
 /**
  * A round's identity and state; its figures follow from its readings (the zone-summary export

@@ -109,24 +109,26 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
     });
   }
 
-  toRow(userId: string): ZoneRow {
+  /** What the grower set for the zone, as stored and as a JSON export writes it. */
+  facts() {
     const { substrate, water, poreEc, plannedReadings, precision, capacity } = this;
     const { drybackTarget, drybackMeasure } = this;
+    const calibration = calibrationFacts(this.calibration);
     return {
-      userId,
-      name: this.name,
-      facts: {
-        substrate,
-        water,
-        poreEc,
-        plannedReadings,
-        precision,
-        capacity,
-        calibration: calibrationFacts(this.calibration),
-        drybackTarget,
-        drybackMeasure,
-      },
+      substrate,
+      water,
+      poreEc,
+      plannedReadings,
+      precision,
+      capacity,
+      calibration,
+      drybackTarget,
+      drybackMeasure,
     };
+  }
+
+  toRow(userId: string): ZoneRow {
+    return { userId, name: this.name, facts: this.facts() };
   }
 }
 
