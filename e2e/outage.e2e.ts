@@ -285,23 +285,30 @@ describe('signing in during maintenance', () => {
   });
 });
 
+const REGISTRATION_CODE = '**/registration-screen-*.js';
+
+/** Sign Up with the registration screen's code cut off: its words in place of the screen. */
+async function signUpWithoutItsCode(page: Page) {
+  await page.route(REGISTRATION_CODE, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await landing(page);
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+  const words = page.getByRole('alert').filter({
+    hasText: 'This screen could not be loaded. Check the connection, then try again.',
+  });
+  await words.waitFor();
+  return words;
+}
+
 describe('code that does not arrive', () => {
   it('says so in place of the screen, and opens it once the code comes in and "Try again" starts over', async () => {
     const page = await app.open();
-    const code = '**/registration-screen-*.js';
-    await page.route(code, (route) => route.abort('internetdisconnected'));
-    await page.reload();
-    await landing(page);
-    await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
-    await page
-      .getByRole('alert')
-      .filter({ hasText: 'This screen could not be loaded. Check the connection, then try again.' })
-      .waitFor();
+    await signUpWithoutItsCode(page);
     await expectAccessible(page, 'a screen whose code did not arrive');
 
     // Chromium keeps a failed import failed for the page's life: once the code is there,
     // "Try again" starts the page over and the screen opens from there.
-    await page.unroute(code);
+    await page.unroute(REGISTRATION_CODE);
     await page.getByRole('button', { name: 'Try again', exact: true }).click();
     await landing(page);
     await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
@@ -310,15 +317,7 @@ describe('code that does not arrive', () => {
 
   it('keeps the words and Try again while the code is still out of reach', async () => {
     const page = await app.open();
-    const code = '**/registration-screen-*.js';
-    await page.route(code, (route) => route.abort('internetdisconnected'));
-    await page.reload();
-    await landing(page);
-    await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
-    const words = page.getByRole('alert').filter({
-      hasText: 'This screen could not be loaded. Check the connection, then try again.',
-    });
-    await words.waitFor();
+    const words = await signUpWithoutItsCode(page);
     await page.getByRole('button', { name: 'Try again', exact: true }).click();
     await words.waitFor();
     await expect(

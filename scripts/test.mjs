@@ -28,35 +28,9 @@ async function check(title, command, args, env) {
   return ok;
 }
 
-async function vitest() {
-  console.log('\n== unit and component tests');
-  const dir = await mkdtemp(join(tmpdir(), 'vitest-'));
-  const output = join(dir, 'results.json');
-  const ok = await run('npx', [
-    'vitest',
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${output}`,
-  ]);
-  try {
-    const results = JSON.parse(await readFile(output, 'utf8'));
-    totals.passed += results.numPassedTests;
-    totals.failed += results.numFailedTests;
-    failures.push(...failuresOf(results));
-    if (!ok && results.numFailedTests === 0) totals.failed += 1;
-  } catch {
-    totals.failed += 1;
-    failures.push('unit and component tests: no report');
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-  return ok;
-}
-
-/** The team service's suite once more, on the real Postgres server `.ci/run` starts. */
-async function teamServiceOnPostgres() {
-  console.log('\n== team service on a Postgres server');
+/** One Vitest run, its counts and failures added to the totals; `prefix` names where it ran. */
+async function vitestRun(title, filters, env = {}, prefix = '') {
+  console.log(`\n== ${title}`);
   const dir = await mkdtemp(join(tmpdir(), 'vitest-'));
   const output = join(dir, 'results.json');
   const ok = await run(
@@ -64,27 +38,38 @@ async function teamServiceOnPostgres() {
     [
       'vitest',
       'run',
-      'server/',
+      ...filters,
       '--reporter=default',
       '--reporter=json',
       `--outputFile.json=${output}`,
     ],
-    { TEAM_TEST_DATABASE_URL: process.env.TEAM_POSTGRES_URL },
+    env,
   );
   try {
     const results = JSON.parse(await readFile(output, 'utf8'));
     totals.passed += results.numPassedTests;
     totals.failed += results.numFailedTests;
-    failures.push(...failuresOf(results).map((failure) => `on Postgres: ${failure}`));
+    failures.push(...failuresOf(results).map((failure) => prefix + failure));
     if (!ok && results.numFailedTests === 0) totals.failed += 1;
   } catch {
     totals.failed += 1;
-    failures.push('team service on a Postgres server: no report');
+    failures.push(`${title}: no report`);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
   return ok;
 }
+
+const vitest = () => vitestRun('unit and component tests', []);
+
+/** The team service's suite once more, on the real Postgres server `.ci/run` starts. */
+const teamServiceOnPostgres = () =>
+  vitestRun(
+    'team service on a Postgres server',
+    ['server/'],
+    { TEAM_TEST_DATABASE_URL: process.env.TEAM_POSTGRES_URL },
+    'on Postgres: ',
+  );
 
 async function e2e() {
   console.log('\n== end-to-end tests');
