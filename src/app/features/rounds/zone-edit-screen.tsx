@@ -22,7 +22,7 @@ import { draftOf, type SetField, type ZoneDraft } from './zone-draft';
 import { Field } from './zone-field';
 import { ZoneEditCubit, type ZoneEditState } from './zone-edit-cubit';
 import styles from './zone-screens.module.css';
-import { RetryNotice } from '@/app/components/retry-notice';
+import { LoadedBody } from '@/app/components/loaded-body';
 
 function SubstrateField({
   value,
@@ -180,23 +180,20 @@ function Capacity({
 }
 
 function ZoneEditBody({ cubit }: { readonly cubit: ZoneEditCubit }) {
-  const state = useHolderState(cubit);
-  if (state.kind === 'loading') return <p role="status">Loading the zone…</p>;
-  if (state.kind === 'failed') {
-    return (
-      <RetryNotice
-        message={state.message}
-        onRetry={() => fireAndForget(cubit.load())}
-        placement="screen"
-      />
-    );
-  }
   return (
-    <>
-      <ZoneForm key={zoneKey(state.zone)} cubit={cubit} state={state} />
-      <Capacity cubit={cubit} state={state} />
-      <CalibrationSection cubit={cubit} state={state} />
-    </>
+    <LoadedBody
+      state={useHolderState(cubit)}
+      loading="Loading the zone…"
+      onRetry={() => fireAndForget(cubit.load())}
+    >
+      {(state) => (
+        <>
+          <ZoneForm key={zoneKey(state.zone)} cubit={cubit} state={state} />
+          <Capacity cubit={cubit} state={state} />
+          <CalibrationSection cubit={cubit} state={state} />
+        </>
+      )}
+    </LoadedBody>
   );
 }
 

@@ -22,7 +22,7 @@ import {
 } from './summary-table';
 import { ZoneSummaryCubit } from './zone-summary-cubit';
 import styles from './zone-screens.module.css';
-import { RetryNotice } from '@/app/components/retry-notice';
+import { LoadedBody } from '@/app/components/loaded-body';
 
 /** Wide enough for the table; narrower, one card per zone. */
 const WIDE = '(min-width: 600px)';
@@ -185,25 +185,23 @@ function SummaryLines({
 }
 
 function SummaryBody({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
-  const state = useHolderState(cubit);
-  if (state.kind === 'loading') return <p role="status">Loading the zones…</p>;
-  if (state.kind === 'failed') {
-    return (
-      <RetryNotice
-        message={state.message}
-        onRetry={() => fireAndForget(cubit.load())}
-        placement="screen"
-      />
-    );
-  }
-  if (state.lines.length === 0) {
-    return (
-      <p className={styles.empty} role="status">
-        No zones yet. Type a zone on a connected reader's card; its readings make rounds here.
-      </p>
-    );
-  }
-  return <SummaryLines cubit={cubit} all={state.lines} />;
+  return (
+    <LoadedBody
+      state={useHolderState(cubit)}
+      loading="Loading the zones…"
+      onRetry={() => fireAndForget(cubit.load())}
+    >
+      {({ lines }) =>
+        lines.length === 0 ? (
+          <p className={styles.empty} role="status">
+            No zones yet. Type a zone on a connected reader's card; its readings make rounds here.
+          </p>
+        ) : (
+          <SummaryLines cubit={cubit} all={lines} />
+        )
+      }
+    </LoadedBody>
+  );
 }
 
 interface ZoneSummaryScreenProps {

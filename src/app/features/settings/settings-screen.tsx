@@ -12,7 +12,7 @@ import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
 import { Ec25Setting } from './ec25-setting';
 import { SettingsCubit } from './settings-cubit';
 import styles from './settings-screen.module.css';
-import { RetryNotice } from '@/app/components/retry-notice';
+import { LoadedBody } from '@/app/components/loaded-body';
 
 interface ChoiceGroupProps<T extends string> {
   readonly legend: string;
@@ -184,18 +184,24 @@ function DeleteAllSetting({ cubit }: { readonly cubit: SettingsCubit }) {
 }
 
 function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
-  const state = useHolderState(cubit);
-  if (state.kind === 'loading') return <p role="status">Loading the settings…</p>;
-  if (state.kind === 'failed') {
-    return (
-      <RetryNotice
-        message={state.message}
-        onRetry={() => fireAndForget(cubit.load())}
-        placement="screen"
-      />
-    );
-  }
-  const { settings } = state;
+  return (
+    <LoadedBody
+      state={useHolderState(cubit)}
+      loading="Loading the settings…"
+      onRetry={() => fireAndForget(cubit.load())}
+    >
+      {({ settings }) => <SettingsGroups cubit={cubit} settings={settings} />}
+    </LoadedBody>
+  );
+}
+
+function SettingsGroups({
+  cubit,
+  settings,
+}: {
+  readonly cubit: SettingsCubit;
+  readonly settings: JournalSettings;
+}) {
   return (
     <>
       <ChoiceGroup

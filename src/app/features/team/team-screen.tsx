@@ -12,12 +12,12 @@ import { MainClient } from '@/account/services/main-client';
 import { TeamApiService } from '@/account/services/team-api-service';
 import { useAppServices, type AppServices } from '@/app/components/app-services';
 import { appSettings } from '@/config/app-settings';
-import { RetryNotice } from '@/app/components/retry-notice';
+import { LoadedBody } from '@/app/components/loaded-body';
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
-import { TeamCubit } from './team-cubit';
+import { TeamCubit, type TeamState } from './team-cubit';
 import styles from './team-screen.module.css';
 
 const ROLE_WORDS: { readonly [role in TeamRole]: string } = {
@@ -287,17 +287,24 @@ function NewTeamForm({ cubit, busy }: { cubit: TeamCubit; busy: boolean }) {
 }
 
 function TeamBody({ cubit }: { readonly cubit: TeamCubit }) {
-  const state = useHolderState(cubit);
-  if (state.kind === 'loading') return <p role="status">Loading your teams…</p>;
-  if (state.kind === 'failed') {
-    return (
-      <RetryNotice
-        message={state.message}
-        onRetry={() => fireAndForget(cubit.load())}
-        placement="screen"
-      />
-    );
-  }
+  return (
+    <LoadedBody
+      state={useHolderState(cubit)}
+      loading="Loading your teams…"
+      onRetry={() => fireAndForget(cubit.load())}
+    >
+      {(ready) => <TeamChoices cubit={cubit} state={ready} />}
+    </LoadedBody>
+  );
+}
+
+function TeamChoices({
+  cubit,
+  state,
+}: {
+  readonly cubit: TeamCubit;
+  readonly state: Extract<TeamState, { kind: 'ready' }>;
+}) {
   const { teams, invitations, open, role, busy } = state;
   return (
     <>
