@@ -15,7 +15,8 @@ PG_PORT="$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',(
 # Postgres will not run as root: the package's own user runs it then.
 if [ "$(id -u)" = 0 ]; then
   chown postgres "$PG_DIR"
-  as_pg() { runuser -u postgres -- "$@"; }
+  # From its own folder: the checkout's may be closed to other users.
+  as_pg() { (cd "$PG_DIR" && runuser -u postgres -- "$@"); }
 else
   as_pg() { "$@"; }
 fi
