@@ -1,5 +1,4 @@
-import { Drawer } from 'vaul';
-import { useBackInterceptor } from '../navigator/navigator-host';
+import { BottomSheet } from './bottom-sheet';
 import styles from './action-sheet.module.css';
 
 export interface SheetAction {
@@ -19,36 +18,25 @@ interface ActionSheetProps {
 
 /** A bottom sheet of actions, one full-width row each; a tap runs the action and closes it. */
 export function ActionSheet({ open, onOpenChange, title, actions }: ActionSheetProps) {
-  useBackInterceptor(() => {
-    onOpenChange(false);
-    return true;
-  }, open);
   return (
-    <Drawer.Root open={open} onOpenChange={onOpenChange}>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
-          <div className={styles.handle} aria-hidden="true" />
-          <Drawer.Title className={styles.title}>{title}</Drawer.Title>
-          <div className={styles.actions}>
-            {actions.map((action) => (
-              <button
-                key={action.label}
-                type="button"
-                className={action.destructive === true ? styles.destructive : styles.action}
-                disabled={action.disabled}
-                onClick={() => {
-                  // The action first: a file picker it opens needs the tap's activation.
-                  action.onPress();
-                  onOpenChange(false);
-                }}
-              >
-                {action.label}
-              </button>
-            ))}
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <BottomSheet open={open} onOpenChange={onOpenChange} title={title}>
+      <div className={styles.actions}>
+        {actions.map((action) => (
+          <button
+            key={action.label}
+            type="button"
+            className={action.destructive === true ? styles.destructive : styles.action}
+            disabled={action.disabled}
+            onClick={() => {
+              // The action first: a file picker it opens needs the tap's activation.
+              action.onPress();
+              onOpenChange(false);
+            }}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+    </BottomSheet>
   );
 }

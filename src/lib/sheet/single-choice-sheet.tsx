@@ -1,7 +1,6 @@
 import * as RadioGroup from '@radix-ui/react-radio-group';
 import type { KeyboardEvent, MouseEvent } from 'react';
-import { Drawer } from 'vaul';
-import { useBackInterceptor } from '../navigator/navigator-host';
+import { BottomSheet } from './bottom-sheet';
 import styles from './single-choice-sheet.module.css';
 
 interface SingleChoiceSheetProps {
@@ -26,10 +25,6 @@ export function SingleChoiceSheet({
   value,
   onChange,
 }: SingleChoiceSheetProps) {
-  useBackInterceptor(() => {
-    onOpenChange(false);
-    return true;
-  }, open);
   const close = () => onOpenChange(false);
   // A pointer tap has a click count; the click Radix fires for arrow keys has none.
   const picked = (event: MouseEvent) => {
@@ -40,35 +35,23 @@ export function SingleChoiceSheet({
   };
 
   return (
-    <Drawer.Root open={open} onOpenChange={onOpenChange}>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
-          <div className={styles.handle} aria-hidden="true" />
-          <Drawer.Title className={styles.title}>{title}</Drawer.Title>
-          <RadioGroup.Root
-            className={styles.choices}
-            value={choices.includes(value) ? value : ''}
-            onValueChange={onChange}
-            onKeyDown={enter}
-            aria-label={title}
-          >
-            {choices.map((choice) => (
-              <RadioGroup.Item
-                key={choice}
-                className={styles.choice}
-                value={choice}
-                onClick={picked}
-              >
-                <span className={styles.radio} aria-hidden="true">
-                  <RadioGroup.Indicator className={styles.dot} />
-                </span>
-                <span>{choice}</span>
-              </RadioGroup.Item>
-            ))}
-          </RadioGroup.Root>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <BottomSheet open={open} onOpenChange={onOpenChange} title={title}>
+      <RadioGroup.Root
+        className={styles.choices}
+        value={choices.includes(value) ? value : ''}
+        onValueChange={onChange}
+        onKeyDown={enter}
+        aria-label={title}
+      >
+        {choices.map((choice) => (
+          <RadioGroup.Item key={choice} className={styles.choice} value={choice} onClick={picked}>
+            <span className={styles.radio} aria-hidden="true">
+              <RadioGroup.Indicator className={styles.dot} />
+            </span>
+            <span>{choice}</span>
+          </RadioGroup.Item>
+        ))}
+      </RadioGroup.Root>
+    </BottomSheet>
   );
 }
