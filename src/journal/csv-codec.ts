@@ -5,6 +5,7 @@ import {
   keptValue,
   QUANTITIES,
   shownEc25,
+  storedFields,
   TOO_DRY_TEXT,
   tooDryForEc,
   type Quantity,
@@ -21,7 +22,7 @@ import {
 import { STORED_READING_FIELDS, type StoredReadingFields } from './stored-reading';
 import { NO_CALIBRATION_LINES, type CalibrationLines } from './water-calibration';
 
-type Field = keyof StoredReadingFields;
+type Field = Exclude<keyof StoredReadingFields, 'id'>;
 type Cell =
   | { readonly title: string; readonly kind: 'time' }
   | {
@@ -35,6 +36,8 @@ type Cell =
       readonly field: Field;
       /** The values the field can hold at all; 'number' fields hold finite values only. */
       readonly range?: FieldRange;
+      /** A measured value's decimals, which the export rounds it to. */
+      readonly decimals?: number;
     }
   | { readonly title: string; readonly kind: 'tokens' }
   | { readonly title: string; readonly kind: 'round' }
@@ -46,21 +49,21 @@ type Cell =
   | { readonly title: string; readonly kind: 'ec25' | 'ec25Coefficient' };
 
 /** A quantity's columns: its value, its display form where it has one, its source. */
-function quantityColumns({ label, readerUnit, range, fields, rawTitle }: Quantity): Cell[] {
-  const kind = 'optionalNumber' as const;
-  return [
-    { title: `${label} (${readerUnit})`, kind, field: fields.value },
+function quantityColumns(quantity: Quantity): Cell[] {
+  const { label, readerUnit, range, fields, rawTitle } = quantity;
+  const titles = {
+    [fields.value]: `${label} (${readerUnit})`,
     ...(fields.clamped === null
-      ? []
-      : [
-          {
-            title: `${label} shown ${range.low}-${range.high} (${readerUnit})`,
-            kind,
-            field: fields.clamped,
-          },
-        ]),
-    { title: rawTitle, kind, field: fields.raw },
-  ];
+      ? {}
+      : { [fields.clamped]: `${label} shown ${range.low}-${range.high} (${readerUnit})` }),
+    [fields.raw]: rawTitle,
+  };
+  return storedFields(quantity).map(({ field, decimals }) => ({
+    title: titles[field] as string,
+    kind: 'optionalNumber' as const,
+    field,
+    decimals,
+  }));
 }
 
 const TOO_DRY_COLUMN: Cell = { title: 'Pore-water EC flag', kind: 'tooDry' };
@@ -209,35 +212,36 @@ export function csvLine(
   lines: CalibrationLines = NO_CALIBRATION_LINES,
   ec25: number | null = null,
 ): string {
-  cells[0] = isoWithOffset(r.takenAt, r.offsetMinutes);
-  cells[1] = textOut(r.readerName);
-  cells[2] = textOut(r.serialNumber);
-  cells[3] = textOut(r.zone);
-  cells[4] = textOut(r.note);
-  cells[5] = textOut(r.substrate);
-  cells[6] = numberText(r.substrateOffset);
-  cells[7] = keptOut(r.waterContent, KEPT.waterContent);
-  cells[8] = keptOut(r.waterContentClamped, KEPT.waterContentClamped);
-  cells[9] = keptOut(r.waterRaw, KEPT.waterRaw);
-  cells[10] = keptOut(r.temperatureF, KEPT.temperatureF);
-  cells[11] = keptOut(r.temperatureC, KEPT.temperatureC);
-  cells[12] = keptOut(r.poreWaterEc, KEPT.poreWaterEc);
-  cells[13] = keptOut(r.poreWaterEcClamped, KEPT.poreWaterEcClamped);
-  cells[14] = keptOut(r.bulkEc, KEPT.bulkEc);
-  cells[15] = tooDryForEc(r) ? TOO_DRY_TEXT : '';
-  cells[16] = calibratedOut(r, lines);
-  cells[17] = ec25 === null ? '' : keptOut(shownEc25(r, ec25), KEPT.poreWaterEc);
-  cells[18] = ec25 === null ? '' : numberText(ec25);
-  cells[19] = numberOut(r.battery);
-  cells[20] = numberOut(r.rssi);
-  cells[21] = numberOut(r.latitude);
-  cells[22] = numberOut(r.longitude);
-  cells[23] = numberOut(r.accuracy);
-  cells[24] = textOut(r.appVersion);
-  cells[25] = textOut(r.rawReply);
-  cells[26] = tokensOut(r.rawTokens);
-  cells[27] = r.round ? String(r.round) : '';
+  for (let i = 0; i < COLUMNS.length; i++) cells[i] = cellOut(COLUMNS[i] as Cell, r, lines, ec25);
   return cells.join(',');
+}
+
+function cellOut(column: Cell, r: CsvSource, lines: CalibrationLines, ec25: number | null): string {
+  switch (column.kind) {
+    case 'time':
+      return isoWithOffset(r.takenAt, r.offsetMinutes);
+    case 'text':
+    case 'optionalText':
+      return textOut(r[column.field] as string | null);
+    case 'number':
+      return numberText(r[column.field] as number);
+    case 'optionalNumber': {
+      const value = r[column.field] as number | null;
+      return column.decimals === undefined ? numberOut(value) : keptOut(value, column.decimals);
+    }
+    case 'tooDry':
+      return tooDryForEc(r) ? TOO_DRY_TEXT : '';
+    case 'calibrated':
+      return calibratedOut(r, lines);
+    case 'ec25':
+      return ec25 === null ? '' : keptOut(shownEc25(r, ec25), KEPT.poreWaterEc);
+    case 'ec25Coefficient':
+      return ec25 === null ? '' : numberText(ec25);
+    case 'tokens':
+      return tokensOut(r.rawTokens);
+    case 'round':
+      return r.round ? String(r.round) : '';
+  }
 }
 
 /** What opens every export: the byte-order mark for spreadsheets and the header row. */

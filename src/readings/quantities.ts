@@ -154,14 +154,30 @@ export function keptValue(value: number, decimals: number): number {
   return Math.round(value * scale) / scale;
 }
 
+/** A field a quantity is stored in, with the decimals the exports keep it to. */
+export interface StoredField {
+  readonly field: keyof ReadingValues;
+  readonly decimals: number;
+}
+
+/** The fields a quantity is stored in, in the order rows, columns and exports list them. */
+export function storedFields({ fields, kept }: Quantity): readonly StoredField[] {
+  return [
+    { field: fields.value, decimals: kept.value },
+    ...(fields.clamped === null ? [] : [{ field: fields.clamped, decimals: kept.value }]),
+    { field: fields.raw, decimals: kept.raw },
+  ];
+}
+
+/** Every measured field of a row, quantity by quantity. */
+export function measuredFields(quantities: readonly Quantity[]): readonly (keyof ReadingValues)[] {
+  return quantities.flatMap((quantity) => storedFields(quantity).map(({ field }) => field));
+}
+
 /** The decimals each field of a reading's values keeps (`Quantity.kept`). */
 export const KEPT_DECIMALS: { readonly [field in keyof ReadingValues]: number } = Object.freeze(
   Object.fromEntries(
-    QUANTITIES.flatMap(({ fields, kept }) => [
-      [fields.value, kept.value],
-      ...(fields.clamped === null ? [] : [[fields.clamped, kept.value]]),
-      [fields.raw, kept.raw],
-    ]),
+    QUANTITIES.flatMap(storedFields).map(({ field, decimals }) => [field, decimals]),
   ) as { [field in keyof ReadingValues]: number },
 );
 

@@ -7,7 +7,13 @@ import {
   tallyOf,
 } from './indexed-db-pack-tallies';
 import { addInTurns, completion, inTurns } from './indexed-db-requests';
-import { READING_FIELDS, type FoundRow, type NewReadingRow, type RowQuery } from './journal-store';
+import {
+  MEASURED_COLUMNS,
+  READING_FIELDS,
+  type FoundRow,
+  type NewReadingRow,
+  type RowQuery,
+} from './journal-store';
 
 /**
  * Readings are sealed into packs of many rows: the browser hands out one large record far
@@ -64,14 +70,6 @@ export function packColumns(
     c.serialNumber.push(row.serialNumber);
     c.substrate.push(row.substrate);
     c.substrateOffset.push(row.substrateOffset);
-    c.waterContent.push(row.waterContent);
-    c.waterContentClamped.push(row.waterContentClamped);
-    c.waterRaw.push(row.waterRaw);
-    c.temperatureF.push(row.temperatureF);
-    c.temperatureC.push(row.temperatureC);
-    c.poreWaterEc.push(row.poreWaterEc);
-    c.poreWaterEcClamped.push(row.poreWaterEcClamped);
-    c.bulkEc.push(row.bulkEc);
     c.rawReply.push(row.rawReply);
     c.rawTokens.push(row.rawTokens);
     c.battery.push(row.battery);
@@ -84,8 +82,18 @@ export function packColumns(
     c.accuracy.push(row.accuracy);
     c.round.push(row.round);
   }
+  // The measured columns as the quantity table lists them: one field per inner loop keeps
+  // each read quick.
+  for (const field of MEASURED_COLUMNS) {
+    const values = c[field];
+    for (let i = 0; i < n; i++) values.push((rows[i] as FoundRow)[field]);
+  }
   return c;
 }
+
+const ROW_SHAPE: { readonly [field: string]: unknown } = Object.fromEntries(
+  COLUMNS.map((field) => [field, null]),
+);
 
 /** A pack's rows, or null for a pack that cannot be read. */
 export function packRows(pack: PackRecord | undefined): FoundRow[] | null {
@@ -99,42 +107,40 @@ export function packRows(pack: PackRecord | undefined): FoundRow[] | null {
   });
   if (!readable) return null;
   const c = columns as PackColumns;
+  const n = ids.length;
   // Packs sealed before rounds existed have no round column: their readings are in none.
-  const rounds = c.round ?? (new Array(ids.length).fill(0) as number[]);
-  const rows: FoundRow[] = new Array(ids.length);
-  // Spelt out so every row gets one shape, which keeps a large export fast.
-  for (let i = 0; i < ids.length; i++) {
-    rows[i] = {
-      id: c.id[i] as number,
-      userId: c.userId[i],
-      takenAt: c.takenAt[i],
-      offsetMinutes: c.offsetMinutes[i],
-      readerName: c.readerName[i],
-      serialNumber: c.serialNumber[i],
-      substrate: c.substrate[i],
-      substrateOffset: c.substrateOffset[i],
-      waterContent: c.waterContent[i],
-      waterContentClamped: c.waterContentClamped[i],
-      waterRaw: c.waterRaw[i],
-      temperatureF: c.temperatureF[i],
-      temperatureC: c.temperatureC[i],
-      poreWaterEc: c.poreWaterEc[i],
-      poreWaterEcClamped: c.poreWaterEcClamped[i],
-      bulkEc: c.bulkEc[i],
-      rawReply: c.rawReply[i],
-      rawTokens: c.rawTokens[i],
-      battery: c.battery[i],
-      rssi: c.rssi[i],
-      appVersion: c.appVersion[i],
-      zone: c.zone[i],
-      note: c.note[i],
-      latitude: c.latitude[i],
-      longitude: c.longitude[i],
-      accuracy: c.accuracy[i],
-      round: rounds[i],
-    };
+  const rounds = c.round ?? (new Array(n).fill(0) as number[]);
+  // Copies of one row of every field in stored order share one shape, which keeps a large
+  // export fast; each field is then set by its name, the measured ones a column at a time.
+  const rows: { [field: string]: unknown }[] = new Array(n);
+  for (let i = 0; i < n; i++) {
+    const row = { ...ROW_SHAPE };
+    row.id = c.id[i];
+    row.userId = c.userId[i];
+    row.takenAt = c.takenAt[i];
+    row.offsetMinutes = c.offsetMinutes[i];
+    row.readerName = c.readerName[i];
+    row.serialNumber = c.serialNumber[i];
+    row.substrate = c.substrate[i];
+    row.substrateOffset = c.substrateOffset[i];
+    row.rawReply = c.rawReply[i];
+    row.rawTokens = c.rawTokens[i];
+    row.battery = c.battery[i];
+    row.rssi = c.rssi[i];
+    row.appVersion = c.appVersion[i];
+    row.zone = c.zone[i];
+    row.note = c.note[i];
+    row.latitude = c.latitude[i];
+    row.longitude = c.longitude[i];
+    row.accuracy = c.accuracy[i];
+    row.round = rounds[i];
+    rows[i] = row;
   }
-  return rows;
+  for (const field of MEASURED_COLUMNS) {
+    const values = c[field];
+    for (let i = 0; i < n; i++) (rows[i] as { [field: string]: unknown })[field] = values[i];
+  }
+  return rows as FoundRow[];
 }
 
 /** A pack of rows, with its keys and tally, as the three records to put. */

@@ -1,8 +1,22 @@
 /**
- * One stored reading as the embedded database keeps it: plain values only. Text fields that
- * the journal filters on are never null ('' means none), since database indexes skip nulls.
+ * The measured columns, as the quantity table lists its stored fields (a test holds the two
+ * equal): a number or null each, kept as exact text by SQLite and as a column of a pack.
  */
-export interface ReadingRow {
+export const MEASURED_COLUMNS = [
+  'waterContent',
+  'waterContentClamped',
+  'waterRaw',
+  'temperatureF',
+  'temperatureC',
+  'poreWaterEc',
+  'poreWaterEcClamped',
+  'bulkEc',
+] as const;
+
+export type MeasuredColumn = (typeof MEASURED_COLUMNS)[number];
+
+/** Who took a stored reading, when, with what reader and substrate, and what the reader sent. */
+interface ReadingRowContext {
   readonly id: number;
   readonly userId: string;
   /** UTC instant in ms since the epoch. */
@@ -13,17 +27,6 @@ export interface ReadingRow {
   readonly serialNumber: string;
   readonly substrate: string;
   readonly substrateOffset: number;
-  /** Volumetric water content (%), its display form limited to 0..100, the decoded count. */
-  readonly waterContent: number | null;
-  readonly waterContentClamped: number | null;
-  readonly waterRaw: number | null;
-  /** Substrate temperature as the card shows it (°F, limited to -40..140) and as decoded (°C). */
-  readonly temperatureF: number | null;
-  readonly temperatureC: number | null;
-  /** Pore-water EC (dS/m), its display form limited to 0..30, the bulk EC it came from. */
-  readonly poreWaterEc: number | null;
-  readonly poreWaterEcClamped: number | null;
-  readonly bulkEc: number | null;
   readonly rawReply: string;
   readonly rawTokens: readonly string[];
   /** Percent; -1 when the reader reported more than 100. */
@@ -41,7 +44,13 @@ export interface ReadingRow {
   readonly round: number;
 }
 
-/** A row's fields but its id, in declaration order. */
+/**
+ * One stored reading as the embedded database keeps it: plain values only. Text fields that
+ * the journal filters on are never null ('' means none), since database indexes skip nulls.
+ */
+export type ReadingRow = ReadingRowContext & { readonly [F in MeasuredColumn]: number | null };
+
+/** A row's fields but its id: the context, with the measured columns after the substrate. */
 export const READING_FIELDS = [
   'userId',
   'takenAt',
@@ -50,14 +59,7 @@ export const READING_FIELDS = [
   'serialNumber',
   'substrate',
   'substrateOffset',
-  'waterContent',
-  'waterContentClamped',
-  'waterRaw',
-  'temperatureF',
-  'temperatureC',
-  'poreWaterEc',
-  'poreWaterEcClamped',
-  'bulkEc',
+  ...MEASURED_COLUMNS,
   'rawReply',
   'rawTokens',
   'battery',

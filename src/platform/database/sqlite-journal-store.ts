@@ -3,6 +3,7 @@ import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { movedPastLast } from './linked-rounds';
 import {
   isAbort,
+  MEASURED_COLUMNS,
   READING_FIELDS,
   StoreFailure,
   type FoundRow,
@@ -34,22 +35,16 @@ export type SqlConnection = Pick<
 
 type SqlValue = string | number | null;
 
-const NUMBER_COLUMNS = [
+/** The columns kept as a number's exact text. */
+const NUMBER_COLUMNS: readonly string[] = [
   'substrateOffset',
-  'waterContent',
-  'waterContentClamped',
-  'waterRaw',
-  'temperatureF',
-  'temperatureC',
-  'poreWaterEc',
-  'poreWaterEcClamped',
-  'bulkEc',
+  ...MEASURED_COLUMNS,
   'battery',
   'rssi',
   'latitude',
   'longitude',
   'accuracy',
-] as const;
+];
 
 const COLUMNS = READING_FIELDS;
 
@@ -59,7 +54,7 @@ function toValues(row: NewReadingRow): SqlValue[] {
   return COLUMNS.map((column) => {
     if (column === 'rawTokens') return JSON.stringify(row.rawTokens);
     const value = row[column];
-    if ((NUMBER_COLUMNS as readonly string[]).includes(column)) {
+    if (NUMBER_COLUMNS.includes(column)) {
       return value === null ? null : exactText(value as number);
     }
     return value as SqlValue;

@@ -14,7 +14,9 @@ export function chartSeries(
   quantities: readonly Quantity[] = QUANTITIES,
 ): ChartSeries {
   const times = new Float64Array(readings.length);
-  const values = { water: [], temperature: [], poreEc: [] } as {
+  const values = Object.fromEntries(
+    quantities.map(({ key }) => [key, [] as (number | null)[]]),
+  ) as {
     [key in QuantityKey]: (number | null)[];
   };
   readings.forEach((reading, i) => {
