@@ -69,7 +69,7 @@ function quantityColumns(quantity: Quantity): Cell[] {
 const TOO_DRY_COLUMN: Cell = { title: 'Pore-water EC flag', kind: 'tooDry' };
 
 /** The export's columns, each header naming its unit; the flag is told from the values. */
-const WITH_FLAG: readonly Cell[] = [
+const withFlag = (quantities: readonly Quantity[]): readonly Cell[] => [
   { title: 'Time (ISO 8601 local with offset)', kind: 'time' },
   { title: 'Reader', kind: 'text', field: 'readerName' },
   { title: 'Serial number', kind: 'optionalText', field: 'serialNumber' },
@@ -77,7 +77,7 @@ const WITH_FLAG: readonly Cell[] = [
   { title: 'Note', kind: 'optionalText', field: 'note' },
   { title: 'Substrate', kind: 'text', field: 'substrate' },
   { title: 'Substrate offset', kind: 'number', field: 'substrateOffset' },
-  ...QUANTITIES.flatMap(quantityColumns),
+  ...quantities.flatMap(quantityColumns),
   TOO_DRY_COLUMN,
   ...(
     [
@@ -101,33 +101,30 @@ const WITH_FLAG: readonly Cell[] = [
 
 const CALIBRATED_COLUMN: Cell = { title: 'Water content calibrated (%)', kind: 'calibrated' };
 
-/** The columns with the calibrated water content after the flag. */
-const WITH_CALIBRATED: readonly Cell[] = WITH_FLAG.flatMap((column) =>
-  column === TOO_DRY_COLUMN ? [column, CALIBRATED_COLUMN] : [column],
-);
-
 const EC25_COLUMNS: readonly Cell[] = [
   { title: `${EC25_LABEL} (dS/m)`, kind: 'ec25' },
   { title: `${EC25_LABEL} coefficient (% per °C)`, kind: 'ec25Coefficient' },
 ];
 
-/** This version's columns: EC 25 °C and its coefficient follow the calibrated water content. */
-const COLUMNS: readonly Cell[] = WITH_CALIBRATED.flatMap((column) =>
-  column === CALIBRATED_COLUMN ? [column, ...EC25_COLUMNS] : [column],
-);
-
 /**
- * The layouts an import reads: this one, the ones before EC 25 °C, before the calibrated water
- * and before the flag, and the one before rounds, whose readings import in none.
+ * The layouts an import reads, this version's first: EC 25 °C and its coefficient follow the
+ * calibrated water content, which follows the flag; then the ones before EC 25 °C, before the
+ * calibrated water and before the flag, and the one before rounds, whose readings import in none.
  */
-const BEFORE_FLAG = WITH_FLAG.filter((column) => column !== TOO_DRY_COLUMN);
-const LAYOUTS: readonly (readonly Cell[])[] = [
-  COLUMNS,
-  WITH_CALIBRATED,
-  WITH_FLAG,
-  BEFORE_FLAG,
-  BEFORE_FLAG.slice(0, -1),
-];
+function layoutsOf(quantities: readonly Quantity[]): readonly (readonly Cell[])[] {
+  const flagged = withFlag(quantities);
+  const calibrated = flagged.flatMap((column) =>
+    column === TOO_DRY_COLUMN ? [column, CALIBRATED_COLUMN] : [column],
+  );
+  const columns = calibrated.flatMap((column) =>
+    column === CALIBRATED_COLUMN ? [column, ...EC25_COLUMNS] : [column],
+  );
+  const beforeFlag = flagged.filter((column) => column !== TOO_DRY_COLUMN);
+  return [columns, calibrated, flagged, beforeFlag, beforeFlag.slice(0, -1)];
+}
+
+const LAYOUTS = layoutsOf(QUANTITIES);
+const COLUMNS = LAYOUTS[0] as readonly Cell[];
 
 export const CRLF = '\r\n';
 export const BOM = '\uFEFF';
@@ -183,13 +180,38 @@ function tokensOut(tokens: readonly string[]): string {
   return cell + ']"';
 }
 
-export const CSV_HEADER = COLUMNS.map((column) => quoted(column.title)).join(',');
-
 /** What a line is written from: a reading, or a sound row whose absent texts are ''. */
 export type CsvSource = StoredReadingFields | Omit<ReadingRow, 'id'>;
 
-// One list of cells for every line: joining it writes the line as one flat text.
-const cells: string[] = [];
+/** An export's header row and how it writes a line, for a table of quantities. */
+export interface CsvWriter {
+  readonly header: string;
+  /**
+   * One line of the export, without its line end; the cells in the order of the columns, the
+   * water content calibrated by `lines`; with a coefficient `ec25` (% per °C), EC 25 °C beside
+   * the EC as read.
+   */
+  readonly line: (r: CsvSource, lines?: CalibrationLines, ec25?: number | null) => string;
+}
+
+export function csvWriter(quantities: readonly Quantity[]): CsvWriter {
+  const columns = layoutsOf(quantities)[0] as readonly Cell[];
+  // One list of cells for every line: joining it writes the line as one flat text.
+  const cells: string[] = [];
+  return {
+    header: columns.map((column) => quoted(column.title)).join(','),
+    line: (r, lines = NO_CALIBRATION_LINES, ec25 = null) => {
+      for (let i = 0; i < columns.length; i++) {
+        cells[i] = cellOut(columns[i] as Cell, r, lines, ec25);
+      }
+      return cells.join(',');
+    },
+  };
+}
+
+const WRITER = csvWriter(QUANTITIES);
+export const CSV_HEADER = WRITER.header;
+export const csvLine = WRITER.line;
 
 /**
  * The reading's water content through its zone's line, to the decimals the model's is kept
@@ -200,20 +222,6 @@ function calibratedOut(r: CsvSource, lines: CalibrationLines): string {
   const water = r.waterContentClamped ?? r.waterContent;
   if (line === undefined || water === null || !Number.isFinite(water)) return '';
   return keptOut(line.slope * water + line.intercept, KEPT.waterContent);
-}
-
-/**
- * One line of the export, without its line end; the cells in the order of the columns, the
- * water content calibrated by `lines`; with a coefficient `ec25` (% per °C), EC 25 °C beside
- * the EC as read.
- */
-export function csvLine(
-  r: CsvSource,
-  lines: CalibrationLines = NO_CALIBRATION_LINES,
-  ec25: number | null = null,
-): string {
-  for (let i = 0; i < COLUMNS.length; i++) cells[i] = cellOut(COLUMNS[i] as Cell, r, lines, ec25);
-  return cells.join(',');
 }
 
 function cellOut(column: Cell, r: CsvSource, lines: CalibrationLines, ec25: number | null): string {

@@ -1,4 +1,9 @@
-import type { FoundRow, NewReadingRow } from '@/platform/database/journal-store';
+import {
+  READING_FIELDS,
+  type FoundRow,
+  type MeasuredColumn,
+  type NewReadingRow,
+} from '@/platform/database/journal-store';
 import {
   StoredReading,
   type DamagedReading,
@@ -8,8 +13,9 @@ import {
 
 type Kind = 'text' | 'optionalText' | 'number' | 'optionalNumber' | 'tokens' | 'round';
 
-/** How each stored field is kept; optional texts are '' in a row when absent. */
-export const FIELD_KINDS: { readonly [F in keyof Omit<StoredReadingFields, 'id'>]: Kind } = {
+type ContextField = Exclude<keyof StoredReadingFields, 'id' | MeasuredColumn>;
+
+const CONTEXT_KINDS: { readonly [F in ContextField]: Kind } = {
   userId: 'text',
   takenAt: 'number',
   offsetMinutes: 'number',
@@ -17,14 +23,6 @@ export const FIELD_KINDS: { readonly [F in keyof Omit<StoredReadingFields, 'id'>
   serialNumber: 'optionalText',
   substrate: 'text',
   substrateOffset: 'number',
-  waterContent: 'optionalNumber',
-  waterContentClamped: 'optionalNumber',
-  waterRaw: 'optionalNumber',
-  temperatureF: 'optionalNumber',
-  temperatureC: 'optionalNumber',
-  poreWaterEc: 'optionalNumber',
-  poreWaterEcClamped: 'optionalNumber',
-  bulkEc: 'optionalNumber',
   rawReply: 'text',
   rawTokens: 'tokens',
   battery: 'optionalNumber',
@@ -36,6 +34,17 @@ export const FIELD_KINDS: { readonly [F in keyof Omit<StoredReadingFields, 'id'>
   longitude: 'optionalNumber',
   accuracy: 'optionalNumber',
   round: 'round',
+};
+
+/** How each of a row's fields is kept, in stored order: a measured one is a number or null. */
+export function fieldKinds(fields: readonly string[]): { readonly [field: string]: Kind } {
+  const kinds: { readonly [field: string]: Kind | undefined } = CONTEXT_KINDS;
+  return Object.fromEntries(fields.map((field) => [field, kinds[field] ?? 'optionalNumber']));
+}
+
+/** How each stored field is kept; optional texts are '' in a row when absent. */
+export const FIELD_KINDS = fieldKinds(READING_FIELDS) as {
+  readonly [F in keyof Omit<StoredReadingFields, 'id'>]: Kind;
 };
 
 const fieldNames = Object.keys(FIELD_KINDS) as (keyof typeof FIELD_KINDS)[];

@@ -50,8 +50,7 @@ interface ReadingRowContext {
  */
 export type ReadingRow = ReadingRowContext & { readonly [F in MeasuredColumn]: number | null };
 
-/** A row's fields but its id: the context, with the measured columns after the substrate. */
-export const READING_FIELDS = [
+const FIELDS_BEFORE = [
   'userId',
   'takenAt',
   'offsetMinutes',
@@ -59,7 +58,9 @@ export const READING_FIELDS = [
   'serialNumber',
   'substrate',
   'substrateOffset',
-  ...MEASURED_COLUMNS,
+] as const;
+
+const FIELDS_AFTER = [
   'rawReply',
   'rawTokens',
   'battery',
@@ -71,7 +72,17 @@ export const READING_FIELDS = [
   'longitude',
   'accuracy',
   'round',
-] as const satisfies readonly (keyof ReadingRow)[];
+] as const;
+
+/** A row's fields but its id, given its measured columns: those follow the substrate. */
+export function readingFields<const M extends readonly string[]>(measured: M) {
+  return [...FIELDS_BEFORE, ...measured, ...FIELDS_AFTER] as const;
+}
+
+/** A row's fields but its id, in stored order. */
+export const READING_FIELDS = readingFields(
+  MEASURED_COLUMNS,
+) satisfies readonly (keyof ReadingRow)[];
 
 /** Where a run of rows in time order ended: the next run starts after it. */
 export interface RowCursor {
