@@ -4,6 +4,7 @@ import { ReaderName } from '@/app/components/reader-name';
 import { visibleText } from '@/lib/visible-text';
 import { lookAlikes, readerLabel } from '@/readings/reader-name';
 import { useHolderState } from '@/lib/use-holder';
+import { VirtualEntry } from '@/lib/virtual-entry';
 import { isDamaged, type JournalEntry } from '@/journal/stored-reading';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { JournalCubit } from './journal-cubit';
@@ -89,18 +90,16 @@ export function JournalList({ cubit, onOpen }: JournalListProps) {
           const newDay =
             day !== null && (item.index === 0 || day !== dayOf(cubit.entryAt(item.index - 1)));
           return (
-            <li
+            <VirtualEntry
               key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
+              item={item}
+              measure={virtualizer.measureElement}
+              count={count}
               className={styles.entry}
-              style={{ transform: `translateY(${item.start}px)` }}
-              aria-setsize={count}
-              aria-posinset={item.index + 1}
             >
               {newDay && <h2 className={styles.day}>{day}</h2>}
               <EntryRow entry={entry} unit={unit} ec25={ec25} alike={alike} onOpen={onOpen} />
-            </li>
+            </VirtualEntry>
           );
         })}
       </ul>

@@ -4,6 +4,7 @@ import { useOnTop } from '@/lib/navigator/navigator-host';
 import { CircularSpinner } from '@/lib/circular-spinner';
 import { theme } from '@/lib/theme/theme';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import { VirtualEntry } from '@/lib/virtual-entry';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import { lookAlikes } from '@/readings/reader-name';
 import { ItemCubitContext, useCardShelf, useScanningCubit } from './scanning-context';
@@ -93,21 +94,19 @@ export function DevicesList() {
           const device = devices[entry.index];
           if (device === undefined) return null;
           return (
-            <li
+            <VirtualEntry
               key={entry.key}
-              ref={virtualizer.measureElement}
-              data-index={entry.index}
+              item={entry}
+              measure={virtualizer.measureElement}
+              count={devices.length}
               className={styles.entry}
-              style={{ transform: `translateY(${entry.start}px)` }}
-              aria-setsize={devices.length}
-              aria-posinset={entry.index + 1}
             >
               <DeviceEntry
                 device={device}
                 outOfRange={outOfRange.includes(device.name)}
                 looksLikeAnother={alike.has(device.name)}
               />
-            </li>
+            </VirtualEntry>
           );
         })}
       </ul>
