@@ -5,7 +5,7 @@ import { useAppServices } from '@/app/components/app-services';
 import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
 import { phoneTime } from '@/lib/time-format';
 import { fireAndForget } from '@/lib/uncaught';
-import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import { useOwnedHolder } from '@/lib/use-holder';
 import {
   CAPACITY_READINGS,
   MAX_PLANNED_READINGS,
@@ -181,11 +181,7 @@ function Capacity({
 
 function ZoneEditBody({ cubit }: { readonly cubit: ZoneEditCubit }) {
   return (
-    <LoadedBody
-      state={useHolderState(cubit)}
-      loading="Loading the zone…"
-      onRetry={() => fireAndForget(cubit.load())}
-    >
+    <LoadedBody holder={cubit} loading="Loading the zone…">
       {(state) => (
         <>
           <ZoneForm key={zoneKey(state.zone)} cubit={cubit} state={state} />

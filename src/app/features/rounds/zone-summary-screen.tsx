@@ -186,11 +186,7 @@ function SummaryLines({
 
 function SummaryBody({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
   return (
-    <LoadedBody
-      state={useHolderState(cubit)}
-      loading="Loading the zones…"
-      onRetry={() => fireAndForget(cubit.load())}
-    >
+    <LoadedBody holder={cubit} loading="Loading the zones…">
       {({ lines }) =>
         lines.length === 0 ? (
           <p className={styles.empty} role="status">

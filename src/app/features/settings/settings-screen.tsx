@@ -5,7 +5,7 @@ import { useAppServices, type AppServices } from '@/app/components/app-services'
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { fireAndForget } from '@/lib/uncaught';
-import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import { useOwnedHolder } from '@/lib/use-holder';
 import type { JournalSettings, TemperatureUnit } from '@/journal/journal-settings';
 import { SUBSTRATES } from '@/readings/substrate';
 import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
@@ -185,11 +185,7 @@ function DeleteAllSetting({ cubit }: { readonly cubit: SettingsCubit }) {
 
 function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
   return (
-    <LoadedBody
-      state={useHolderState(cubit)}
-      loading="Loading the settings…"
-      onRetry={() => fireAndForget(cubit.load())}
-    >
+    <LoadedBody holder={cubit} loading="Loading the settings…">
       {({ settings }) => <SettingsGroups cubit={cubit} settings={settings} />}
     </LoadedBody>
   );

@@ -15,7 +15,7 @@ import { appSettings } from '@/config/app-settings';
 import { LoadedBody } from '@/app/components/loaded-body';
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { fireAndForget } from '@/lib/uncaught';
-import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import { useOwnedHolder } from '@/lib/use-holder';
 import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
 import { TeamCubit, type TeamState } from './team-cubit';
 import styles from './team-screen.module.css';
@@ -288,11 +288,7 @@ function NewTeamForm({ cubit, busy }: { cubit: TeamCubit; busy: boolean }) {
 
 function TeamBody({ cubit }: { readonly cubit: TeamCubit }) {
   return (
-    <LoadedBody
-      state={useHolderState(cubit)}
-      loading="Loading your teams…"
-      onRetry={() => fireAndForget(cubit.load())}
-    >
+    <LoadedBody holder={cubit} loading="Loading your teams…">
       {(ready) => <TeamChoices cubit={cubit} state={ready} />}
     </LoadedBody>
   );
