@@ -5,10 +5,12 @@ import { Form } from '@/lib/forms/form';
 import { FormController } from '@/lib/forms/form-controller';
 import { decimalInputFilter } from '@/lib/forms/input-filter';
 import { TextController } from '@/lib/forms/text-controller';
+import { Cubit } from '@/lib/state-holder';
 import { NoticeBarController } from '@/lib/notice-bar/notice-bar-controller';
 import { NoticeBarHost, useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { BottomSaveCancelButtons } from './bottom-save-cancel-buttons';
 import { emailValidator } from './email-validator';
+import { LoadedBody, type LoadPending } from './loaded-body';
 import { NelvoFlatButton } from './nelvo-flat-button';
 import { NelvoNoticeBar } from './nelvo-notice-bar';
 import { OutlinedButton } from './outlined-button';
@@ -82,6 +84,46 @@ describe('RetryNotice', () => {
       expect(onRetry).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+/** Fails its first load and succeeds on the next, as a journal that opens on the second try. */
+class SecondTimeLucky extends Cubit<
+  LoadPending | { readonly kind: 'ready'; readonly zones: number }
+> {
+  loads = 0;
+  constructor() {
+    super({ kind: 'loading' });
+  }
+  async load(): Promise<void> {
+    this.loads += 1;
+    await Promise.resolve();
+    this.emit(
+      this.loads === 1
+        ? { kind: 'failed', message: 'The zones could not be read.' }
+        : { kind: 'ready', zones: 3 },
+    );
+  }
+}
+
+describe('LoadedBody', () => {
+  it('shows the loading line, then the failure, and the loaded body once Try again loads', async () => {
+    const holder = new SecondTimeLucky();
+    render(
+      <LoadedBody holder={holder} loading="Loading the zones…">
+        {({ zones }) => <p>{zones} zones</p>}
+      </LoadedBody>,
+    );
+    expect(screen.getByRole('status')).toHaveTextContent('Loading the zones…');
+
+    await act(() => holder.load());
+    expect(screen.getByRole('alert')).toHaveTextContent('The zones could not be read.');
+    expect(screen.queryByRole('status')).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(holder.loads).toBe(2);
+    expect(await screen.findByText('3 zones')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });
 
 describe('BottomSaveCancelButtons', () => {
