@@ -52,6 +52,14 @@ describe('a team across two phones', () => {
       path: 'test-results/screenshots/team-owner-360x640.png',
       fullPage: true,
     });
+    // The same screen with the text at 200 %: a 360 px phone's CSS pixels drawn twice as large.
+    await owners.setViewportSize({ width: 180, height: 320 });
+    expect(await smallTargets(owners, 'main')).toEqual([]);
+    await expect(
+      owners.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
+    ).resolves.toBe(true);
+    await owners.screenshot({ path: 'test-results/screenshots/team-owner-text-200.png' });
+    await owners.setViewportSize({ width: 360, height: 640 });
 
     const scouts = await teamScreen(scout);
     await scouts.getByText('Greenhouse 4 invites you as editor').waitFor();
