@@ -35,6 +35,20 @@ export interface TeamInvitation {
   readonly role: TeamRole;
 }
 
+/**
+ * A zone field two phones changed without seeing each other's edit: the value the team kept and
+ * the other one, as the service sent them (the screen reads them by field).
+ */
+export interface ZoneConflict {
+  readonly zoneName: string;
+  readonly field: string;
+  readonly kept: JsonValue;
+  readonly other: JsonValue;
+  /** The member whose value was not kept, and when they made it (ms since the epoch). */
+  readonly otherAuthor: string;
+  readonly otherEditedAt: number;
+}
+
 /** A team request that did not go through, in words a grower can act on. */
 export class TeamServiceError extends Error {
   override readonly name = 'TeamServiceError';
@@ -65,6 +79,11 @@ function list<T>(
     if (!isJsonObject(entry)) throw new TeamServiceError(GARBLED);
     return read(entry);
   });
+}
+
+function time(value: JsonValue | undefined): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TeamServiceError(GARBLED);
+  return value;
 }
 
 /** The refusal's own words when it sent some, else what its status means. */
@@ -150,6 +169,19 @@ export class TeamRepository {
 
   async remove(teamId: string, userId: string): Promise<void> {
     await this.#answer(() => this.#api.remove(teamId, userId));
+  }
+
+  /** The team's zone fields edited on two phones, oldest first; the owner's to see. */
+  async conflicts(teamId: string): Promise<ZoneConflict[]> {
+    const body = await this.#answer(() => this.#api.conflicts(teamId));
+    return list(body, 'conflicts', (entry) => ({
+      zoneName: text(entry.zoneName),
+      field: text(entry.field),
+      kept: entry.kept ?? null,
+      other: entry.other ?? null,
+      otherAuthor: text(entry.otherAuthor),
+      otherEditedAt: time(entry.otherEditedAt),
+    }));
   }
 
   /** Takes the signed-in grower out of the team. */

@@ -45,6 +45,11 @@ export class TeamApiService {
     return this.#post(`${this.#member(teamId, userId)}/remove`);
   }
 
+  /** Zone fields edited on two phones: the value kept and the other one. */
+  conflicts(teamId: string): Promise<HttpResponse> {
+    return this.#get(`teams/${encodeURIComponent(teamId)}/conflicts`);
+  }
+
   leave(teamId: string): Promise<HttpResponse> {
     return this.#post(`teams/${encodeURIComponent(teamId)}/leave`);
   }

@@ -4,10 +4,17 @@ import type {
   TeamRepository,
   TeamRole,
   TeamSummary,
+  ZoneConflict,
 } from '@/account/repositories/team-repository';
 import { TeamServiceError } from '@/account/repositories/team-repository';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
+
+/** The open team's zone fields edited on two phones: the owner's alone to see. */
+export type TeamConflicts =
+  | { readonly kind: 'hidden' }
+  | { readonly kind: 'listed'; readonly conflicts: readonly ZoneConflict[] }
+  | { readonly kind: 'failed'; readonly message: string };
 
 export type TeamState =
   | { readonly kind: 'loading' }
@@ -20,9 +27,12 @@ export type TeamState =
       readonly open: TeamDetail | null;
       /** The grower's own role in the open team. */
       readonly role: TeamRole | null;
+      readonly conflicts: TeamConflicts;
       /** A change is on its way: its buttons wait. */
       readonly busy: boolean;
     };
+
+const HIDDEN: TeamConflicts = { kind: 'hidden' };
 
 /** The team shown after a change: the one open before, the first one, or the one it made. */
 type Reopen = 'same' | 'first' | 'made';
@@ -50,12 +60,14 @@ export class TeamCubit extends Cubit<TeamState> {
       ]);
       const chosen = teams.find((team) => team.teamId === openTeamId) ?? teams[0];
       const open = chosen === undefined ? null : await this.#teams.team(chosen.teamId);
+      const conflicts = chosen?.role === 'owner' ? await this.#conflicts(chosen.teamId) : HIDDEN;
       this.emit({
         kind: 'ready',
         teams,
         invitations,
         open,
         role: chosen?.role ?? null,
+        conflicts,
         busy: false,
       });
     } catch (error) {
@@ -63,6 +75,15 @@ export class TeamCubit extends Cubit<TeamState> {
         this.emit({ ...this.state, busy: false });
         this.notices.emit(failureText(error));
       } else this.emit({ kind: 'failed', message: failureText(error) });
+    }
+  }
+
+  /** The conflicts, or why they could not be read: the members show either way. */
+  async #conflicts(teamId: string): Promise<TeamConflicts> {
+    try {
+      return { kind: 'listed', conflicts: await this.#teams.conflicts(teamId) };
+    } catch (error) {
+      return { kind: 'failed', message: failureText(error) };
     }
   }
 

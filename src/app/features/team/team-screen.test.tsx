@@ -64,6 +64,49 @@ describe('the team screen', () => {
     await waitFor(() => expect(screen.getByLabelText('Role of Sam Scout')).toHaveValue('editor'));
   });
 
+  it('shows the owner each zone field two phones changed unseen, kept and other value', async () => {
+    const team = await service.farm();
+    const at = Date.parse('2027-01-02T07:30:00Z');
+    const push = (person: Person, editedAt: number, basedOn: number, low: number, high: number) =>
+      service.as(person).post(`/teams/${team}/push`, {
+        phoneId: `${person}-phone`,
+        batchId: `b${editedAt}`,
+        zones: [
+          { zoneId: 'bay-3', editedAt, basedOn, fields: { name: 'Bay 3', water: { low, high } } },
+        ],
+      });
+    await push('olga', at, 0, 30, 40);
+    await push('sam', at + 60_000, 1, 33, 38);
+    await push('olga', at + 120_000, 1, 35, 40);
+
+    as('olga');
+    await shown("Bay 3's water target was changed on two phones; kept 35-40 %, other 33-38 %");
+    expect(screen.getByText(/^The other value came from Sam Scout,/)).toBeVisible();
+    cleanup();
+    // Only the owner sees them.
+    as('sam');
+    await shown('Editor: takes readings and edits zones');
+    expect(screen.queryByText(/changed on two phones/)).toBeNull();
+  });
+
+  it('still shows the members when the conflicts cannot be loaded, with Try again', async () => {
+    await service.farm();
+    const olga = senderTo(service, 'olga');
+    const failing: TeamSender = {
+      baseUrl: olga.baseUrl,
+      send: (request) =>
+        request.path.endsWith('/conflicts')
+          ? senderAnswering({ status: 502, text: '' }).send(request)
+          : olga.send(request),
+    };
+    open(failing);
+    await shown(
+      'The zones changed on two phones could not be loaded. The team service has a problem. Please try again later.',
+    );
+    expect(screen.getByText('Olga Owner (you)')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
+  });
+
   it('says in words what went wrong, with Try again when nothing could be loaded', async () => {
     open(senderAnswering(new Error('never sent')));
     await shown('Something went wrong with the team. Please try again.');

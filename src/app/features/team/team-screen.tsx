@@ -17,7 +17,10 @@ import { useDialogs } from '@/lib/dialog/dialog-host';
 import { fireAndForget } from '@/lib/uncaught';
 import { useOwnedHolder } from '@/lib/use-holder';
 import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
-import { TeamCubit, type TeamState } from './team-cubit';
+import { RetryNotice } from '@/app/components/retry-notice';
+import { phoneTime } from '@/lib/time-format';
+import { conflictText } from './conflict-text';
+import { TeamCubit, type TeamConflicts, type TeamState } from './team-cubit';
 import styles from './team-screen.module.css';
 
 const ROLE_WORDS: { readonly [role in TeamRole]: string } = {
@@ -204,15 +207,56 @@ function LeaveButton({ cubit, team, busy }: { cubit: TeamCubit; team: TeamDetail
   );
 }
 
+/** What two phones changed at once, as the owner decides what stays: kept and other value. */
+function ConflictList({
+  cubit,
+  teamId,
+  conflicts,
+}: {
+  cubit: TeamCubit;
+  teamId: string;
+  conflicts: TeamConflicts;
+}) {
+  if (conflicts.kind === 'hidden') return null;
+  if (conflicts.kind === 'failed') {
+    return (
+      <RetryNotice
+        message={`The zones changed on two phones could not be loaded. ${conflicts.message}`}
+        onRetry={() => fireAndForget(cubit.openTeam(teamId))}
+        placement="inline"
+      />
+    );
+  }
+  if (conflicts.conflicts.length === 0) return null;
+  return (
+    <>
+      <h3 className={styles.subheading}>Changed on two phones</h3>
+      <ul className={styles.list}>
+        {conflicts.conflicts.map((conflict, at) => (
+          <li key={at} className={styles.row}>
+            <p className={styles.line}>{conflictText(conflict)}</p>
+            <p className={styles.detail}>
+              The other value came from {conflict.otherAuthor},{' '}
+              {phoneTime.dateTime(conflict.otherEditedAt)}.
+            </p>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}
+
 function OpenTeam({
   cubit,
   team,
   role,
+  conflicts,
   busy,
 }: {
   cubit: TeamCubit;
   team: TeamDetail;
   role: TeamRole | null;
+  conflicts: TeamConflicts;
   busy: boolean;
 }) {
   const manage = role === 'owner';
@@ -247,6 +291,7 @@ function OpenTeam({
           </ul>
         </>
       )}
+      <ConflictList cubit={cubit} teamId={team.teamId} conflicts={conflicts} />
       {manage && <InviteForm cubit={cubit} busy={busy} />}
       {!manage && <LeaveButton cubit={cubit} team={team} busy={busy} />}
     </section>
@@ -301,7 +346,7 @@ function TeamChoices({
   readonly cubit: TeamCubit;
   readonly state: Extract<TeamState, { kind: 'ready' }>;
 }) {
-  const { teams, invitations, open, role, busy } = state;
+  const { teams, invitations, open, role, conflicts, busy } = state;
   return (
     <>
       <Invitations cubit={cubit} invitations={invitations} busy={busy} />
@@ -327,7 +372,7 @@ function TeamChoices({
           You are in no team yet. Create one, or accept an invitation.
         </p>
       ) : (
-        <OpenTeam cubit={cubit} team={open} role={role} busy={busy} />
+        <OpenTeam cubit={cubit} team={open} role={role} conflicts={conflicts} busy={busy} />
       )}
       <NewTeamForm cubit={cubit} busy={busy} />
     </>
