@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { SyncStatus, type TeamSync } from '@/journal/sync-status';
+import { ValueSubject } from '@/lib/stream';
 import { AppServicesProvider, type AppServices } from './app-services';
 
 const absent = new Proxy({} as AppServices, {
@@ -24,4 +26,21 @@ export function someServices(given: Partial<AppServices>): AppServices {
 /** A wrapper for `renderRoutes` that provides `services`. */
 export function providing(services: AppServices): (tree: ReactNode) => ReactNode {
   return (tree) => <AppServicesProvider services={services}>{tree}</AppServicesProvider>;
+}
+
+/** A team sync whose status a test sets; `syncNow` and `cancel` are counted. */
+export function fakeTeamSync(initial: SyncStatus = SyncStatus.personal()) {
+  const status = new ValueSubject<SyncStatus>(initial);
+  const calls = { syncNow: 0, cancel: 0 };
+  const sync: TeamSync = {
+    status,
+    syncNow: () => {
+      calls.syncNow += 1;
+      return Promise.resolve();
+    },
+    cancel: () => {
+      calls.cancel += 1;
+    },
+  };
+  return { sync, status, calls };
 }

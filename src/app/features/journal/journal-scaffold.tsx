@@ -13,10 +13,17 @@ interface JournalScaffoldProps {
   /** A body that scrolls as a whole (details, settings, charts) rather than holding a list. */
   readonly scrolls?: boolean;
   readonly children: ReactNode;
+  /** A line under the body, in the thumb's reach (the team sync). */
+  readonly footer?: ReactNode;
 }
 
 /** A journal or settings screen: the gradient, an app bar with the way back, the body. */
-export function JournalScaffold({ title, scrolls = false, children }: JournalScaffoldProps) {
+export function JournalScaffold({
+  title,
+  scrolls = false,
+  children,
+  footer,
+}: JournalScaffoldProps) {
   const navigator = useNavigator();
   return (
     <div className={styles.screen}>
@@ -29,6 +36,7 @@ export function JournalScaffold({ title, scrolls = false, children }: JournalSca
         }
       />
       <main className={scrolls ? styles.scrolling : styles.body}>{children}</main>
+      {footer}
     </div>
   );
 }

@@ -19,6 +19,8 @@ import { JournalScaffold, useLoadedHolder } from './journal-scaffold';
 import { JournalTaskBar } from './journal-task-bar';
 import styles from './journal-screen.module.css';
 import { RetryNotice } from '@/app/components/retry-notice';
+import { SyncLine, useAfterSync } from '@/app/components/sync-line';
+import type { TeamSync } from '@/journal/sync-status';
 
 const ALL = 'all';
 
@@ -280,15 +282,18 @@ function defaultCubit(services: AppServices): JournalCubit {
 interface JournalScreenProps {
   /** Defaults to the signed-in user's journal. */
   readonly cubit?: (services: AppServices) => JournalCubit;
+  /** The journal's team sync, shown at the foot. */
+  readonly sync?: TeamSync | null;
 }
 
 /** Every kept reading, filtered by reader and zone, with its chart; export, import and delete under "More". */
-export function JournalScreen({ cubit: create = defaultCubit }: JournalScreenProps) {
+export function JournalScreen({ cubit: create = defaultCubit, sync = null }: JournalScreenProps) {
   const services = useAppServices();
   const cubit = useOwnedHolder(() => create(services));
   useLoadedHolder(cubit);
+  useAfterSync(sync, () => fireAndForget(cubit.load()));
   return (
-    <JournalScaffold title="Journal">
+    <JournalScaffold title="Journal" footer={<SyncLine sync={sync} />}>
       <JournalBody cubit={cubit} />
     </JournalScaffold>
   );

@@ -9,6 +9,9 @@ import { Zone } from '@/journal/zone';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import { ZoneSummaryCubit } from './zone-summary-cubit';
 import { ZoneSummaryScreen } from './zone-summary-screen';
+import { act } from '@testing-library/react';
+import { fakeTeamSync } from '@/app/components/app-services-test-support';
+import { SyncStatus, type TeamSync } from '@/journal/sync-status';
 
 const HOUR = 3_600_000;
 const T0 = Date.UTC(2026, 11, 20, 8, 0);
@@ -49,12 +52,13 @@ function windowMatching(wide: boolean) {
   }));
 }
 
-function show() {
+function show(sync: TeamSync | null = null) {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   const navigator = renderRoutes({
     '/': () => (
       <ZoneSummaryScreen
         cubit={() => new ZoneSummaryCubit(() => Promise.resolve(journal), vi.fn())}
+        sync={sync}
       />
     ),
     '/zone_history': () => <p>History</p>,
@@ -167,6 +171,19 @@ describe('the zone summary', () => {
     await answered(() => screen.getByText('History'));
     await journal.saveZone(Zone.named('Bay B').copyWith({ water: { low: 30, high: 36 } }));
     navigator.pop();
+    await answered(() => expect(figure(cardOf('Bay B'), 'Water target')).toBe('30-36 %'));
+  });
+
+  it('shows where the team sync stands, and what another phone changed once a sync ends', async () => {
+    windowMatching(false);
+    const { sync, status } = fakeTeamSync(SyncStatus.idle(0, Date.now() - 120_000));
+    show(sync);
+    await answered(() => cards());
+    expect(screen.getByRole('contentinfo', { name: 'Team sync' })).toHaveTextContent(
+      'Synced 2 min ago',
+    );
+    await journal.saveZone(Zone.named('Bay B').copyWith({ water: { low: 30, high: 36 } }));
+    act(() => status.next(SyncStatus.idle(0, Date.now())));
     await answered(() => expect(figure(cardOf('Bay B'), 'Water target')).toBe('30-36 %'));
   });
 

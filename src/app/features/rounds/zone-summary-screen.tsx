@@ -23,6 +23,8 @@ import {
 import { ZoneSummaryCubit } from './zone-summary-cubit';
 import styles from './zone-screens.module.css';
 import { LoadedBody } from '@/app/components/loaded-body';
+import { SyncLine, useAfterSync } from '@/app/components/sync-line';
+import type { TeamSync } from '@/journal/sync-status';
 
 /** Wide enough for the table; narrower, one card per zone. */
 const WIDE = '(min-width: 600px)';
@@ -202,10 +204,12 @@ function SummaryBody({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
 
 interface ZoneSummaryScreenProps {
   readonly cubit?: () => ZoneSummaryCubit;
+  /** The journal's team sync, shown at the foot. */
+  readonly sync?: TeamSync | null;
 }
 
 /** Every zone with its last round's figures and its dryback since the round before. */
-export function ZoneSummaryScreen({ cubit: create }: ZoneSummaryScreenProps) {
+export function ZoneSummaryScreen({ cubit: create, sync = null }: ZoneSummaryScreenProps) {
   const services = useAppServices();
   const cubit = useOwnedHolder(
     create ??
@@ -216,13 +220,14 @@ export function ZoneSummaryScreen({ cubit: create }: ZoneSummaryScreenProps) {
         )),
   );
   useLoadedHolder(cubit);
+  useAfterSync(sync, () => fireAndForget(cubit.load()));
   // A zone edited or renamed from its history shows here when the grower comes back.
   const returns = useReturns();
   useEffect(() => {
     if (returns > 0) fireAndForget(cubit.load());
   }, [cubit, returns]);
   return (
-    <JournalScaffold title="Zones">
+    <JournalScaffold title="Zones" footer={<SyncLine sync={sync} />}>
       <SummaryBody cubit={cubit} />
     </JournalScaffold>
   );

@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { SyncStatus, TeamSync } from '@/journal/sync-status';
+import { systemClock, type Clock } from '@/lib/clock';
+import { fireAndForget } from '@/lib/uncaught';
+import { OutlinedButton } from './outlined-button';
+import { syncLineText } from './sync-text';
+import styles from './sync-line.module.css';
+
+/** How often "Synced 2 min ago" is said again. */
+const REDRAW_MS = 15_000;
+
+/** Draws the line again now and then, so its relative time stays true. */
+function useRedraw(clock: Clock): void {
+  const [, setTicks] = useState(0);
+  useEffect(() => {
+    const timer = clock.setInterval(() => setTicks((ticks) => ticks + 1), REDRAW_MS);
+    return () => clock.clearInterval(timer);
+  }, [clock]);
+}
+
+interface SyncLineProps {
+  /** The journal's sync; none where the app has no team service. */
+  readonly sync: TeamSync | null;
+  readonly clock?: Clock;
+}
+
+/**
+ * One line at a screen's foot on where the team zones stand: what waits, when the last sync
+ * ended, its progress, offline, or why it failed with Try Again. It keeps its place and its
+ * button in every status, so a change never moves what is under a finger; a journal with no
+ * team zone shows nothing.
+ */
+export function SyncLine({ sync, clock = systemClock }: SyncLineProps) {
+  if (sync === null) return null;
+  return <SyncLineOf sync={sync} clock={clock} />;
+}
+
+function SyncLineOf({ sync, clock }: { readonly sync: TeamSync; readonly clock: Clock }) {
+  const status = useSyncExternalStore(
+    (changed) => sync.status.subscribe(() => changed()),
+    () => sync.status.value,
+  );
+  useRedraw(clock);
+  const line = syncLineText(status, clock.now());
+  if (line === null) return null;
+  const press = () => {
+    if (line.action === 'stop') sync.cancel();
+    else fireAndForget(sync.syncNow());
+  };
+  return (
+    <footer className={styles.line} aria-label="Team sync">
+      <p className={styles.text} role={line.alert ? 'alert' : 'status'}>
+        {line.text}
+      </p>
+      <OutlinedButton size="compact" disabled={line.action === 'none'} onClick={press}>
+        {line.button}
+      </OutlinedButton>
+    </footer>
+  );
+}
+
+const syncedAtOf = (status: SyncStatus): number | null =>
+  status.kind === 'personal' ? null : status.syncedAt;
+
+/**
+ * Runs `reload` each time a sync ends after the screen came, so what the other phones sent
+ * shows without a tap.
+ */
+export function useAfterSync(sync: TeamSync | null, reload: () => void): void {
+  const latest = useRef(reload);
+  useEffect(() => {
+    latest.current = reload;
+  });
+  useEffect(() => {
+    if (sync === null) return undefined;
+    let seen = syncedAtOf(sync.status.value);
+    return sync.status.subscribe((status) => {
+      const syncedAt = syncedAtOf(status);
+      if (syncedAt === null || syncedAt === seen) return;
+      seen = syncedAt;
+      latest.current();
+    });
+  }, [sync]);
+}
