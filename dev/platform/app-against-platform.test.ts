@@ -10,7 +10,8 @@ import { GeneralException } from '../../src/account/data/exceptions/general-exce
 import { failureText } from '../../src/account/data/failure-text';
 import { PasswordResetFailedException } from '../../src/account/data/exceptions/password-reset-failed-exception';
 import type { RootServices } from '../../src/app/root/app-services';
-import { composeForTests, type ApiServices } from '../../src/app/root/services-test-support';
+import type { ApiServices } from '../../src/account/services/api-services';
+import { composeForTests } from '../../src/app/root/services-test-support';
 import { NelvoLog } from '../../src/account/data/nelvo-log';
 import { Logger } from '../../src/lib/logging';
 import { WebPackageInfo } from '../../src/platform/package-info/web-package-info';

@@ -113,3 +113,19 @@ export class ResetPasswordApiService extends ApiService {
     });
   }
 }
+
+/** The seven REST services by the name the app calls them, in the order start-up builds them. */
+export const API_SERVICES = {
+  me: MeApiService,
+  eula: EulaApiService,
+  token: TokenApiService,
+  refresh: RefreshApiService,
+  registration: RegistrationApiService,
+  forgotPassword: ForgotPasswordApiService,
+  resetPassword: ResetPasswordApiService,
+} as const;
+
+/** One of each of the seven, under its name. */
+export type ApiServices = {
+  readonly [Name in keyof typeof API_SERVICES]: InstanceType<(typeof API_SERVICES)[Name]>;
+};

@@ -8,11 +8,10 @@ import type { PackageInfoUtils } from '@/account/data/package-info-utils';
 import { TokenRepository } from '@/account/repositories/token-repository';
 import { UserRepository } from '@/account/repositories/user-repository';
 import {
+  API_SERVICES,
   EulaApiService,
   ForgotPasswordApiService,
   MeApiService,
-  RefreshApiService,
-  RegistrationApiService,
   ResetPasswordApiService,
   TokenApiService,
 } from '@/account/services/api-services';
@@ -42,22 +41,9 @@ function clientSession(registry: ServiceRegistry): ClientSession {
 
 /** The seven API services, each with its own client on the configured endpoint, built now. */
 function registerApiServices(registry: ServiceRegistry, config: Config, clients: ClientContext) {
-  registry.registerSingleton(MeApiService, MeApiService.create(config, clients));
-  registry.registerSingleton(EulaApiService, EulaApiService.create(config, clients));
-  registry.registerSingleton(TokenApiService, TokenApiService.create(config, clients));
-  registry.registerSingleton(RefreshApiService, RefreshApiService.create(config, clients));
-  registry.registerSingleton(
-    RegistrationApiService,
-    RegistrationApiService.create(config, clients),
-  );
-  registry.registerSingleton(
-    ForgotPasswordApiService,
-    ForgotPasswordApiService.create(config, clients),
-  );
-  registry.registerSingleton(
-    ResetPasswordApiService,
-    ResetPasswordApiService.create(config, clients),
-  );
+  for (const type of Object.values(API_SERVICES)) {
+    registry.registerSingleton(type, type.create(config, clients));
+  }
 }
 
 /**

@@ -16,27 +16,8 @@ import {
   FakePreferences,
   NOW,
 } from '@/account/services/account-test-support';
-import {
-  EulaApiService,
-  ForgotPasswordApiService,
-  MeApiService,
-  RefreshApiService,
-  RegistrationApiService,
-  ResetPasswordApiService,
-  TokenApiService,
-} from '@/account/services/api-services';
+import { API_SERVICES, type ApiServices } from '@/account/services/api-services';
 import { composeAppServices, type RootServices } from './app-services';
-
-/** The seven REST services as start-up builds them, each on its own client. */
-export interface ApiServices {
-  readonly me: MeApiService;
-  readonly eula: EulaApiService;
-  readonly token: TokenApiService;
-  readonly refresh: RefreshApiService;
-  readonly registration: RegistrationApiService;
-  readonly forgotPassword: ForgotPasswordApiService;
-  readonly resetPassword: ResetPasswordApiService;
-}
 
 /** The app's services, and the REST services under them that tests call directly. */
 export function composeForTests(
@@ -45,15 +26,9 @@ export function composeForTests(
 ): { readonly services: RootServices; readonly api: ApiServices } {
   const registry = new ServiceRegistry();
   const services = composeAppServices(platform, config, registry);
-  const api: ApiServices = {
-    me: registry.get(MeApiService),
-    eula: registry.get(EulaApiService),
-    token: registry.get(TokenApiService),
-    refresh: registry.get(RefreshApiService),
-    registration: registry.get(RegistrationApiService),
-    forgotPassword: registry.get(ForgotPasswordApiService),
-    resetPassword: registry.get(ResetPasswordApiService),
-  };
+  const api = Object.fromEntries(
+    Object.entries(API_SERVICES).map(([name, type]) => [name, registry.get(type)]),
+  ) as ApiServices;
   return { services, api };
 }
 
