@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CSV_HEADER, CsvImportError, fromCsv, readingsOf, toCsv } from './csv-codec';
+import { CSV_HEADER, toCsv } from './csv-codec';
+import { fromCsv, readingsOf } from './csv-reading';
+import { CsvImportError } from './csv-records';
 import { aReading, NOISY, noisyReading } from './journal-test-support';
 import { StoredReading } from './stored-reading';
 

@@ -5,9 +5,15 @@ function offsetText(offsetMinutes: number): string {
   return `${offsetMinutes < 0 ? '-' : '+'}${twoDigits(Math.floor(offset / 60))}:${twoDigits(offset % 60)}`;
 }
 
-// Runs of readings share an offset: an export writes its text once per run.
+const DAY_MS = 86_400_000;
+const PAIRS = Array.from({ length: 100 }, (_, n) => twoDigits(n));
+const TRIPLES = Array.from({ length: 1000 }, (_, n) => String(n).padStart(3, '0'));
+
+// Runs of readings share a day and an offset: an export writes their texts once per run.
 let lastOffset = 0;
 let lastOffsetText = offsetText(0);
+let lastDay = NaN;
+let lastDayText = '';
 
 function offsetTextOf(offsetMinutes: number): string {
   if (offsetMinutes !== lastOffset) {
@@ -19,9 +25,22 @@ function offsetTextOf(offsetMinutes: number): string {
 
 /** "2026-12-20T09:30:00.000+01:00": the instant in the phone's local time of the reading. */
 export function isoWithOffset(takenAt: number, offsetMinutes: number): string {
-  // The local wall clock as if it were UTC, written by the engine's own ISO writer.
-  const local = new Date(takenAt + offsetMinutes * 60_000).toISOString();
-  return local.slice(0, -1) + offsetTextOf(offsetMinutes);
+  const local = takenAt + offsetMinutes * 60_000;
+  const day = Math.floor(local / DAY_MS);
+  if (day !== lastDay || !Number.isInteger(local)) {
+    // The local wall clock as if it were UTC, written by the engine's own ISO writer.
+    const text = new Date(local).toISOString();
+    // A fraction of a millisecond, or a year of more than four digits: written whole.
+    if (text.length !== 24 || !Number.isInteger(local)) {
+      return text.slice(0, -1) + offsetTextOf(offsetMinutes);
+    }
+    lastDay = day;
+    lastDayText = text.slice(0, 11);
+  }
+  const ms = local - day * DAY_MS;
+  const seconds = Math.floor(ms / 1000);
+  const minutes = Math.floor(seconds / 60);
+  return `${lastDayText}${PAIRS[Math.floor(minutes / 60)]}:${PAIRS[minutes % 60]}:${PAIRS[seconds % 60]}.${TRIPLES[ms % 1000]}${offsetTextOf(offsetMinutes)}`;
 }
 
 const ISO =
@@ -31,6 +50,79 @@ const ISO =
 export function parseIsoWithOffset(
   text: string,
 ): { takenAt: number; offsetMinutes: number } | null {
+  return exportedTime(text) ?? anyIsoTime(text);
+}
+
+const ZERO = 48;
+const digitAt = (text: string, at: number) => text.charCodeAt(at) - ZERO;
+
+/** The number written in the digits from `from` up to `to`; NaN where one is no digit. */
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = digitAt(text, i);
+    if (!(d >= 0 && d <= 9)) return NaN;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+const SHAPE = '0000-00-00T00:00:00.000+00:00';
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+}
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/**
+ * The form this app writes, read without a pattern or a date object: null for any other text,
+ * which the full reading then decides.
+ */
+function exportedTime(text: string): { takenAt: number; offsetMinutes: number } | null {
+  if (text.length !== SHAPE.length) return null;
+  for (const at of [4, 7, 10, 13, 16, 19, 26]) if (text[at] !== SHAPE[at]) return null;
+  const sign = text[23];
+  if (sign !== '+' && sign !== '-') return null;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hour = digits(text, 11, 13);
+  const minute = digits(text, 14, 16);
+  const second = digits(text, 17, 19);
+  const ms = digits(text, 20, 23);
+  const oh = digits(text, 24, 26);
+  const om = digits(text, 27, 29);
+  const sound =
+    year >= 0 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour < 24 &&
+    minute < 60 &&
+    second < 60 &&
+    ms >= 0 &&
+    oh * 60 + om <= 18 * 60 &&
+    om < 60;
+  if (!sound) return null;
+  const offsetMinutes = (sign === '-' ? -1 : 1) * (oh * 60 + om);
+  const local =
+    daysFromCivil(year, month, day) * DAY_MS + ((hour * 60 + minute) * 60 + second) * 1000 + ms;
+  return { takenAt: local - offsetMinutes * 60_000, offsetMinutes };
+}
+
+function anyIsoTime(text: string): { takenAt: number; offsetMinutes: number } | null {
   const match = ISO.exec(text);
   if (match === null) return null;
   const [, year, month, day, hour, minute, second, fraction, zone, sign, oh, om] = match;

@@ -163,8 +163,8 @@ export class JournalRepository {
     return this.#transfer.writeCsv(filter, file, watch);
   }
 
-  importCsv(text: string, watch?: TaskWatch): Promise<ImportOutcome> {
-    return this.#transfer.importCsv(text, watch);
+  importCsv(source: string | Blob, watch?: TaskWatch): Promise<ImportOutcome> {
+    return this.#transfer.importCsv(source, watch);
   }
 
   importJson(text: string, watch?: TaskWatch): Promise<ImportOutcome> {

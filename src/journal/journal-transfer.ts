@@ -1,8 +1,10 @@
-import { inSlices, unwatched, type TaskWatch } from '@/lib/slices';
+import { decodedParts, inSlices, unwatched, type TaskWatch } from '@/lib/slices';
 import type { RowCursor } from '@/platform/database/journal-store';
 import { textParts } from '@/platform/file-export/file-export';
 import { csvChunk, joinedCsv, type CsvChunk } from './csv-chunk';
-import { CSV_HEAD, CsvImportError, readingsOf } from './csv-codec';
+import { CSV_HEAD } from './csv-codec';
+import { CsvReadings } from './csv-reading';
+import { CsvImportError } from './csv-records';
 import { importPlan } from './import-plan';
 import type { JournalAccess, JournalFilter } from './journal-access';
 import { JournalError } from './journal-error';
@@ -141,20 +143,29 @@ export class JournalTransfer {
   }
 
   /**
-   * Adds the rows of a journal export that are not in the journal yet; all or nothing, also
-   * when the watch's signal stops it. The file is read in slices, so the screen stays live.
+   * Adds the rows of a journal export (a picked file or its text) that are not in the journal
+   * yet; all or nothing, also when the watch's signal stops it. A file is read part by part and
+   * each part in slices, so the screen stays live and the file's text is never held whole.
    */
-  async importCsv(text: string, watch: TaskWatch = unwatched): Promise<ImportOutcome> {
+  async importCsv(source: string | Blob, watch: TaskWatch = unwatched): Promise<ImportOutcome> {
     const incoming: StoredReadingFields[] = [];
-    const read = readingsOf(text, this.#access.userId);
-    try {
+    const readings = new CsvReadings(this.#access.userId);
+    // Characters and bytes differ beyond ASCII: the progress is near enough.
+    const size = Math.max(typeof source === 'string' ? source.length : source.size, 1);
+    const parts = typeof source === 'string' ? [source] : decodedParts(source, watch.signal);
+    const readAll = async (part: string, last: boolean) => {
+      const read = readings.read(part, last);
       await inSlices(() => {
         const next = read.next();
         if (next.done === true) return false;
         incoming.push(next.value.reading);
-        watch.progress((next.value.end / text.length) * READ_SHARE);
+        watch.progress(Math.min(next.value.end / size, 1) * READ_SHARE);
         return true;
       }, watch.signal);
+    };
+    try {
+      for await (const part of parts) await readAll(part, false);
+      await readAll('', true);
     } catch (error) {
       throw error instanceof CsvImportError ? refusal(error) : error;
     }

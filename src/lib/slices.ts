@@ -44,18 +44,24 @@ export async function inSlices(step: () => boolean, signal: AbortSignal): Promis
 const READ_BYTES = 1 << 20;
 
 /**
- * A picked file's text, read and decoded a megabyte at a time with the screen's turn between:
- * decoding it whole is one task of a second or more for a large file.
+ * A picked file's text part by part, each part a megabyte of it decoded, with the screen's turn
+ * between: decoding or holding a large file whole is one task of a second or more.
  */
-export async function readText(file: Blob, signal: AbortSignal): Promise<string> {
+export async function* decodedParts(file: Blob, signal: AbortSignal): AsyncGenerator<string> {
   const decoder = new TextDecoder();
-  const parts: string[] = [];
   for (let start = 0; start < file.size; start += READ_BYTES) {
     signal.throwIfAborted();
     const bytes = await file.slice(start, start + READ_BYTES).arrayBuffer();
-    parts.push(decoder.decode(bytes, { stream: true }));
+    yield decoder.decode(bytes, { stream: true });
   }
-  parts.push(decoder.decode());
+  const rest = decoder.decode();
+  if (rest !== '') yield rest;
+}
+
+/** A picked file's whole text, read as `decodedParts` reads it. */
+export async function readText(file: Blob, signal: AbortSignal): Promise<string> {
+  const parts: string[] = [];
+  for await (const part of decodedParts(file, signal)) parts.push(part);
   const text = parts.join('');
   // A joined text is copied into one at its first search: done here, in a task of its own, so
   // the first slice of reading it does not carry that copy.

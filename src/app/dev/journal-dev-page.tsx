@@ -4,7 +4,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import '@/lib/theme/theme.css';
 import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost } from '@/lib/navigator/navigator-host';
-import { readText } from '@/lib/slices';
 import { toCsv } from '@/journal/csv-codec';
 import { JournalRepository, EVERYTHING } from '@/journal/journal-repository';
 import { QUANTITIES } from '@/readings/quantities';
@@ -172,9 +171,8 @@ const bench = {
       return run;
     }
     await target.removeMatching(EVERYTHING);
-    const run = await timedWithTasks(async () =>
-      target.importCsv(await readText(file, new AbortController().signal)),
-    );
+    // The picked file itself, as the journal screen hands it over.
+    const run = await timedWithTasks(() => target.importCsv(file));
     if ((await target.count(EVERYTHING)) !== added) throw new Error('Import incomplete');
     return run;
   },

@@ -162,7 +162,7 @@ export class JournalCubit extends Cubit<JournalState> {
 
   /** Adds the readings of a journal export; all or none of them. */
   importCsv(file: Blob): Promise<void> {
-    return this.#import(file, (text, watch) => this.#repository().importCsv(text, watch));
+    return this.#import((watch) => this.#repository().importCsv(file, watch));
   }
 
   /**
@@ -170,16 +170,14 @@ export class JournalCubit extends Cubit<JournalState> {
    * the same rules as a CSV import; all or none of them.
    */
   importJson(file: Blob): Promise<void> {
-    return this.#import(file, (text, watch) => this.#repository().importJson(text, watch));
+    return this.#import(async (watch) =>
+      this.#repository().importJson(await readText(file, watch.signal), watch),
+    );
   }
 
-  async #import(
-    file: Blob,
-    read: (text: string, watch: TaskWatch) => Promise<ImportOutcome>,
-  ): Promise<void> {
+  async #import(read: (watch: TaskWatch) => Promise<ImportOutcome>): Promise<void> {
     await this.#task('import', async (watch) => {
-      const text = await readText(file, watch.signal);
-      const { added, alreadyThere } = await read(text, watch);
+      const { added, alreadyThere } = await read(watch);
       await this.#refresh({});
       const skipped =
         alreadyThere === 0

@@ -125,6 +125,26 @@ describe('JournalCubit', () => {
     expect(await journal.count(EVERYTHING)).toBe(0);
   });
 
+  it('refuses a large file at its first faulty line without reading the rest of it', async () => {
+    const [head, line] = exportOfOne.split('\r\n') as [string, string];
+    const rows = `${line}\r\n`.repeat(Math.ceil((3 << 20) / line.length));
+    const whole = new Blob([`${head}\r\n${line.replace(',87,', ',lots,')}\r\n${rows}`]);
+    const asked: number[] = [];
+    const file = {
+      size: whole.size,
+      slice: (start: number, end: number) => (asked.push(start), whole.slice(start, end)),
+    } as unknown as Blob;
+    const cubit = new JournalCubit(() => Promise.resolve(journal), noFiles);
+    const notices: string[] = [];
+    cubit.notices.subscribe((text) => notices.push(text));
+    await cubit.load();
+    await cubit.importCsv(file);
+    expect(notices).toEqual([
+      'Nothing was imported. Line 2: "Battery (%)" holds "lots", which is not a number. Check the file, then import it again.',
+    ]);
+    expect(asked).toEqual([0]);
+  });
+
   it('restores a JSON backup, zones with their targets and rounds, into an empty and a filled journal', async () => {
     const other = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'c'));
     await other.saveZone(Zone.named('Bay 1').copyWith({ water: { low: 35, high: 40 } }));
