@@ -1,11 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
 import { AppBar, AppBarButton } from '@/app/components/app-bar';
+import { useAppServices, type AppServices } from '@/app/components/app-services';
 import { ArrowBackIcon } from '@/app/components/icons';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import type { Subscribable } from '@/lib/stream';
 import { fireAndForget } from '@/lib/uncaught';
+import { useOwnedHolder } from '@/lib/use-holder';
 import styles from './journal-scaffold.module.css';
 
 interface JournalScaffoldProps {
@@ -41,11 +43,17 @@ export function JournalScaffold({
   );
 }
 
-/** Loads a screen's holder once and shows its notices in the notice bar. */
-export function useLoadedHolder(holder: {
+/** A screen's holder, made once from the services and closed with the screen. */
+interface ScreenHolder {
   load(): Promise<void>;
   readonly notices: Subscribable<string>;
-}): void {
+  close(): unknown;
+}
+
+/** Builds the screen's holder, loads it once and shows its notices in the notice bar. */
+export function useScreenHolder<H extends ScreenHolder>(create: (services: AppServices) => H): H {
+  const services = useAppServices();
+  const holder = useOwnedHolder(() => create(services));
   const bar = useNoticeBar();
   useEffect(() => {
     fireAndForget(holder.load());
@@ -54,4 +62,5 @@ export function useLoadedHolder(holder: {
     () => holder.notices.subscribe((text) => NelvoNoticeBar.show(bar, text)),
     [holder, bar],
   );
+  return holder;
 }

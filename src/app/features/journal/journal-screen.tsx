@@ -2,20 +2,20 @@ import { OutlinedButton } from '@/app/components/outlined-button';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { CircularSpinner } from '@/lib/circular-spinner';
 import { openJournal } from '@/account/repositories/open-journal';
-import { useAppServices, type AppServices } from '@/app/components/app-services';
+import type { AppServices } from '@/app/components/app-services';
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { ActionSheet, type SheetAction } from '@/lib/sheet/action-sheet';
 import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
-import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import { useHolderState } from '@/lib/use-holder';
 import type { JournalFilter, JournalReader } from '@/journal/journal-repository';
 import { lookAlikes, readerLabel, readerText } from '@/readings/reader-name';
 import { visibleText } from '@/lib/visible-text';
 import type { JournalEntry } from '@/journal/stored-reading';
 import { JournalCubit } from './journal-cubit';
 import { JournalList } from './journal-list';
-import { JournalScaffold, useLoadedHolder } from './journal-scaffold';
+import { JournalScaffold, useScreenHolder } from './journal-scaffold';
 import { JournalTaskBar } from './journal-task-bar';
 import styles from './journal-screen.module.css';
 import { RetryNotice } from '@/app/components/retry-notice';
@@ -288,9 +288,7 @@ interface JournalScreenProps {
 
 /** Every kept reading, filtered by reader and zone, with its chart; export, import and delete under "More". */
 export function JournalScreen({ cubit: create = defaultCubit, sync = null }: JournalScreenProps) {
-  const services = useAppServices();
-  const cubit = useOwnedHolder(() => create(services));
-  useLoadedHolder(cubit);
+  const cubit = useScreenHolder(create);
   useAfterSync(sync, () => fireAndForget(cubit.load()));
   return (
     <JournalScaffold title="Journal" footer={<SyncLine sync={sync} />}>

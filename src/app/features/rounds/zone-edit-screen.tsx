@@ -1,11 +1,9 @@
 import { OutlinedButton } from '@/app/components/outlined-button';
 import { useState, type FormEvent } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
-import { useAppServices } from '@/app/components/app-services';
 import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
 import { phoneTime } from '@/lib/time-format';
 import { fireAndForget } from '@/lib/uncaught';
-import { useOwnedHolder } from '@/lib/use-holder';
 import {
   CAPACITY_READINGS,
   MAX_PLANNED_READINGS,
@@ -14,7 +12,7 @@ import {
 } from '@/journal/zone';
 import { calibrated } from '@/journal/water-calibration';
 import { SUBSTRATES } from '@/readings/substrate';
-import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
+import { JournalScaffold, useScreenHolder } from '../journal/journal-scaffold';
 import { CalibrationSection } from './calibration-section';
 import { DrybackFields } from './dryback-fields';
 import { waterText } from './round-text';
@@ -203,11 +201,9 @@ interface ZoneEditScreenProps {
 
 /** One zone's name, substrate, targets, plan, precision and capacity. */
 export function ZoneEditScreen({ zone, cubit: create }: ZoneEditScreenProps) {
-  const services = useAppServices();
-  const cubit = useOwnedHolder(
-    create ?? (() => new ZoneEditCubit(zone, () => openJournal(services))),
+  const cubit = useScreenHolder(
+    create ?? ((services) => new ZoneEditCubit(zone, () => openJournal(services))),
   );
-  useLoadedHolder(cubit);
   return (
     <JournalScaffold title="Zone" scrolls>
       <ZoneEditBody cubit={cubit} />

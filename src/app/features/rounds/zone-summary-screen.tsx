@@ -2,13 +2,12 @@ import { OutlinedButton } from '@/app/components/outlined-button';
 import { visibleText } from '@/lib/visible-text';
 import { useEffect, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
-import { useAppServices } from '@/app/components/app-services';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { useReturns } from '@/lib/navigator/use-returns';
 import { fireAndForget } from '@/lib/uncaught';
-import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
+import { useHolderState } from '@/lib/use-holder';
 import { useMediaQuery } from '@/lib/use-media-query';
-import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
+import { JournalScaffold, useScreenHolder } from '../journal/journal-scaffold';
 import { CardSortChoice, SummaryCards } from './summary-cards';
 import {
   CARD_SORTS,
@@ -210,16 +209,14 @@ interface ZoneSummaryScreenProps {
 
 /** Every zone with its last round's figures and its dryback since the round before. */
 export function ZoneSummaryScreen({ cubit: create, sync = null }: ZoneSummaryScreenProps) {
-  const services = useAppServices();
-  const cubit = useOwnedHolder(
+  const cubit = useScreenHolder(
     create ??
-      (() =>
+      ((services) =>
         new ZoneSummaryCubit(
           () => openJournal(services),
           async () => (await services.platform.journal()).fileExport,
         )),
   );
-  useLoadedHolder(cubit);
   useAfterSync(sync, () => fireAndForget(cubit.load()));
   // A zone edited or renamed from its history shows here when the grower comes back.
   const returns = useReturns();

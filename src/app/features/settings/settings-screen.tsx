@@ -5,10 +5,9 @@ import { useAppServices, type AppServices } from '@/app/components/app-services'
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { fireAndForget } from '@/lib/uncaught';
-import { useOwnedHolder } from '@/lib/use-holder';
 import type { JournalSettings, TemperatureUnit } from '@/journal/journal-settings';
 import { SUBSTRATES } from '@/readings/substrate';
-import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
+import { JournalScaffold, useScreenHolder } from '../journal/journal-scaffold';
 import { Ec25Setting } from './ec25-setting';
 import { SettingsCubit } from './settings-cubit';
 import styles from './settings-screen.module.css';
@@ -236,9 +235,7 @@ function defaultCubit(services: AppServices): SettingsCubit {
 
 /** Temperature unit, substrate, location and deleting the journal. */
 export function SettingsScreen({ cubit: create = defaultCubit }: SettingsScreenProps) {
-  const services = useAppServices();
-  const cubit = useOwnedHolder(() => create(services));
-  useLoadedHolder(cubit);
+  const cubit = useScreenHolder(create);
   return (
     <JournalScaffold title="Settings" scrolls>
       <SettingsBody cubit={cubit} />

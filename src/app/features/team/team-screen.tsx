@@ -10,13 +10,12 @@ import {
 } from '@/account/repositories/team-repository';
 import { MainClient } from '@/account/services/main-client';
 import { TeamApiService } from '@/account/services/team-api-service';
-import { useAppServices, type AppServices } from '@/app/components/app-services';
+import type { AppServices } from '@/app/components/app-services';
 import { appSettings } from '@/config/app-settings';
 import { LoadedBody } from '@/app/components/loaded-body';
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { fireAndForget } from '@/lib/uncaught';
-import { useOwnedHolder } from '@/lib/use-holder';
-import { JournalScaffold, useLoadedHolder } from '../journal/journal-scaffold';
+import { JournalScaffold, useScreenHolder } from '../journal/journal-scaffold';
 import { RetryNotice } from '@/app/components/retry-notice';
 import { phoneTime } from '@/lib/time-format';
 import { conflictText } from './conflict-text';
@@ -393,9 +392,7 @@ const defaultCubit = (services: AppServices) =>
 
 /** The grower's teams: invitations to answer, members and their roles, a new team. */
 export function TeamScreen({ cubit: create = defaultCubit }: TeamScreenProps) {
-  const services = useAppServices();
-  const cubit = useOwnedHolder(() => create(services));
-  useLoadedHolder(cubit);
+  const cubit = useScreenHolder(create);
   return (
     <JournalScaffold title="Team" scrolls>
       <TeamBody cubit={cubit} />
