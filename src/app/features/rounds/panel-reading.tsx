@@ -1,7 +1,5 @@
 import { use, useCallback, useSyncExternalStore } from 'react';
 import { valueTextColor } from '@/app/components/reader-icons/icon-colors';
-import { theme } from '@/lib/theme/theme';
-import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import { useEcReference, useTemperatureUnit } from '../scanning/scanning-journal';
@@ -9,8 +7,8 @@ import { BluetoothDeviceItemCubit } from '../scanning/bluetooth-device-item-cubi
 import type { CardShelf } from '../scanning/card-shelf';
 import { dryMark, namedValueText, quantityReadings } from '../scanning/data-list';
 import type { DefaultNelvoScanningCubit } from '../scanning/default-nelvo-scanning-cubit';
-import { NelvoElevatedButton } from '../scanning/nelvo-elevated-button';
 import { ScanningCubitContext, useCardShelf } from '../scanning/scanning-context';
+import { TakeReadingButton } from '../scanning/take-reading-button';
 import styles from './round-panel.module.css';
 
 interface PanelReadingProps {
@@ -79,12 +77,7 @@ function CardReading({
   const ec25 = useEcReference();
   const button = (
     <div className={compact ? styles.takeCompact : styles.take}>
-      <NelvoElevatedButton
-        color={theme.accentFill}
-        text="Take Reading"
-        isLoading={state.kind === 'takingReading'}
-        onPressed={() => fireAndForget(card.fetchData())}
-      />
+      <TakeReadingButton card={card} />
     </div>
   );
   if (compact) return button;

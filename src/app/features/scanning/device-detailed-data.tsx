@@ -1,14 +1,12 @@
-import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
-import { theme } from '@/lib/theme/theme';
 import type { BluetoothDeviceItemState } from './bluetooth-device-item-state';
 import { useItemCubit } from './scanning-context';
 import { CardJournalStatus, ZonePicker } from './scanning-journal';
 import { DataList } from './data-list';
 import styles from './device-detailed-data.module.css';
-import { NelvoElevatedButton } from './nelvo-elevated-button';
 import { sensorMessage, validateSensorResponse } from './sensor-response';
 import { SETTLE_TRIES } from './steady-reading';
+import { TakeReadingButton } from './take-reading-button';
 import { TimerCubit } from './timer-cubit';
 
 const clockTime = new Intl.DateTimeFormat(undefined, { timeStyle: 'medium' });
@@ -78,14 +76,7 @@ export function DeviceDetailedData() {
         </div>
       )}
       {device.connected && <ZonePicker />}
-      {device.connected && (
-        <NelvoElevatedButton
-          color={theme.accentFill}
-          text="Take Reading"
-          isLoading={state.kind === 'takingReading'}
-          onPressed={() => fireAndForget(item.fetchData())}
-        />
-      )}
+      {device.connected && <TakeReadingButton card={item} />}
     </div>
   );
 }
