@@ -13,6 +13,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { Directory, Encoding } from '@capacitor/filesystem';
 import { EVERYTHING, JournalRepository } from '../src/journal/journal-repository';
+import { MEASURED_COLUMNS } from '../src/journal/journal-row';
 import { aReading } from '../src/journal/journal-test-support';
 import { toRow } from '../src/journal/row-codec';
 import type { SqlConnection } from '../src/platform/database/sqlite-journal-store';
@@ -143,7 +144,7 @@ function phoneJournal(): Promise<Phone> {
   return (phone ??= (async () => {
     const dir = mkdtempSync(join(tmpdir(), 'bench-phone-'));
     const connection = new NodeSqliteConnection(join(dir, 'journal.db'));
-    const seeding = await SqliteJournalStore.open(connection);
+    const seeding = await SqliteJournalStore.open(connection, MEASURED_COLUMNS);
     for (let start = 0; start < STORED; start += 10_000) {
       const rows = [];
       for (let i = start; i < start + 10_000; i++) rows.push(toRow(reading(i)));
@@ -152,7 +153,7 @@ function phoneJournal(): Promise<Phone> {
     const bridge = new Bridge();
     const journal = new JournalRepository(
       USER,
-      await SqliteJournalStore.open(bridged(connection, bridge)),
+      await SqliteJournalStore.open(bridged(connection, bridge), MEASURED_COLUMNS),
     );
     const { files, sheet } = bridgedFiles(dir, bridge);
     return {
@@ -366,6 +367,7 @@ const importAgainstExport: Benchmark = {
       'fresh',
       await SqliteJournalStore.open(
         bridged(new NodeSqliteConnection(join(dir, 'fresh.db')), bridge),
+        MEASURED_COLUMNS,
       ),
     );
     const longest: number[] = [];

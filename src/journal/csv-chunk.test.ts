@@ -8,6 +8,7 @@ import {
 import { row } from '@/platform/database/journal-store-test-support';
 import { csvRun, joinedCsv } from './csv-chunk';
 import { EVERYTHING, JournalRepository, type JournalFilter } from './journal-repository';
+import { MEASURED_COLUMNS } from './journal-row';
 import { sharedCsv } from './parallel-csv-export';
 
 // Runs of one time across pack bounds; one note needs quotes; the last rows stay unsealed.
@@ -17,7 +18,7 @@ async function seeded(
   times: readonly number[],
   factory = new IDBFactory(),
 ): Promise<IndexedDbJournalStore> {
-  const store = await openIndexedDbJournal(factory, 'shares', 3);
+  const store = await openIndexedDbJournal(MEASURED_COLUMNS, factory, 'shares', 3);
   for (const [i, takenAt] of times.entries()) {
     await store.add(
       row({ userId: '7', takenAt, readerName: i % 3 === 0 ? 'B' : 'A', note: `n "${i}", x` }),
@@ -99,7 +100,7 @@ describe('the CSV export in shares', () => {
   });
 
   it('writes the head alone for a journal with no rows', async () => {
-    const store = await openIndexedDbJournal(new IDBFactory(), 'empty');
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'empty');
     const query = { userId: '7', ...EVERYTHING };
     expect(await sharedFile(store, query, 4)).toEqual(
       await new JournalRepository('7', store).exportCsv(EVERYTHING),

@@ -1,5 +1,6 @@
-import type { FoundRow, ReadingRow } from '@/platform/database/journal-store';
+import type { FoundRow } from '@/platform/database/journal-store';
 import { CSV_HEAD, csvRows } from './csv-codec';
+import type { JournalRow } from './journal-row';
 import { unreadableField } from './row-codec';
 import { runOrder, type RunOrder } from './row-order';
 import { NO_CALIBRATION_LINES, type CalibrationLines } from './water-calibration';
@@ -19,7 +20,7 @@ export function csvChunk(
   ec25: number | null = null,
 ): CsvChunk {
   // Sound rows are written as found: no copy of each, and '' writes as an absent text does.
-  const sound = rows.filter((row) => unreadableField(row) === null) as unknown as ReadingRow[];
+  const sound = rows.filter((row) => unreadableField(row) === null) as unknown as JournalRow[];
   const text = csvRows(sound, calibrations, ec25);
   return { text, rows: sound.length, damaged: rows.length - sound.length };
 }

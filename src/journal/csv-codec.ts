@@ -1,4 +1,3 @@
-import type { ReadingRow } from '@/platform/database/journal-store';
 import {
   KEPT_DECIMALS,
   keptValue,
@@ -10,6 +9,7 @@ import {
 } from '@/readings/quantities';
 import { layoutsOf, type Cell } from './csv-columns';
 import { isoWithOffset } from './iso-time';
+import type { NewJournalRow } from './journal-row';
 import type { StoredReadingFields } from './stored-reading';
 import { NO_CALIBRATION_LINES, type CalibrationLines } from './water-calibration';
 
@@ -68,7 +68,7 @@ function tokensOut(tokens: readonly string[]): string {
 }
 
 /** What a line is written from: a reading, or a sound row whose absent texts are ''. */
-export type CsvSource = StoredReadingFields | Omit<ReadingRow, 'id'>;
+export type CsvSource = StoredReadingFields | NewJournalRow;
 
 /** An export's header row and how it writes a line, for a table of quantities. */
 export interface CsvWriter {

@@ -1,6 +1,7 @@
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import type { RowShare } from '@/platform/database/journal-store';
 import { csvRun, type CsvRun } from './csv-chunk';
+import { MEASURED_COLUMNS } from './journal-row';
 import type { CalibrationLines } from './water-calibration';
 
 /**
@@ -22,7 +23,7 @@ self.onmessage = async (event: MessageEvent<ShareTask>) => {
   let reply: ShareReply;
   const { share, calibrations, ec25 } = event.data;
   try {
-    const store = await openIndexedDbJournal(indexedDB, share.database);
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, indexedDB, share.database);
     try {
       const { chunk, order } = csvRun(await store.rowsOf(share), calibrations, ec25);
       // Encoded here, so the page's thread neither receives nor encodes the text.

@@ -6,6 +6,7 @@ import { StoreFailure, type JournalStore } from '@/platform/database/journal-sto
 import { SqliteJournalStore } from '@/platform/database/sqlite-journal-store';
 import { NodeSqliteConnection } from '@/platform/database/sqlite-test-support';
 import { JournalError } from './journal-error';
+import { MEASURED_COLUMNS } from './journal-row';
 import { toRow } from './row-codec';
 import { CSV_HEAD, CSV_HEADER, toCsv } from './csv-codec';
 import { EVERYTHING, JournalRepository } from './journal-repository';
@@ -18,7 +19,7 @@ describe('JournalRepository', () => {
   let journal: JournalRepository;
 
   beforeEach(async () => {
-    store = await openIndexedDbJournal(new IDBFactory(), 'journal');
+    store = await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'journal');
     journal = new JournalRepository('7', store);
   });
 
@@ -67,7 +68,10 @@ describe('JournalRepository', () => {
     await journal.add(aReading({ note: 'line one\n"two"', zone: 'Bench 4' }));
     await journal.add(aReading({ takenAt: 1, readerName: 'NELVO-2', poreWaterEc: -Infinity }));
     const exported = (await journal.exportCsv(EVERYTHING)).text;
-    const fresh = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'new'));
+    const fresh = new JournalRepository(
+      '7',
+      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'new'),
+    );
     expect(await fresh.importCsv(exported)).toEqual({ added: 2, alreadyThere: 0, zonesKept: [] });
     expect((await fresh.exportCsv(EVERYTHING)).text).toBe(exported);
     expect(await fresh.importCsv(exported)).toEqual({ added: 0, alreadyThere: 2, zonesKept: [] });
@@ -79,7 +83,7 @@ describe('JournalRepository', () => {
     const exported = (await journal.exportCsv(EVERYTHING)).text;
     const factory = new IDBFactory();
     const window = async () =>
-      new JournalRepository('7', await openIndexedDbJournal(factory, 'shared'));
+      new JournalRepository('7', await openIndexedDbJournal(MEASURED_COLUMNS, factory, 'shared'));
     const [one, two] = [await window(), await window()];
     const outcomes = await Promise.all([one.importCsv(exported), two.importCsv(exported)]);
     expect(outcomes.map((outcome) => outcome.added).toSorted()).toEqual([0, 3]);
@@ -121,7 +125,7 @@ describe('JournalRepository', () => {
   });
 
   it("writes the phone's export in runs, each appended to the file by itself", async () => {
-    const store = await SqliteJournalStore.open(new NodeSqliteConnection());
+    const store = await SqliteJournalStore.open(new NodeSqliteConnection(), MEASURED_COLUMNS);
     const phone = new JournalRepository('7', store);
     await store.addAll(Array.from({ length: 5_001 }, (_, i) => toRow(aReading({ takenAt: i }))));
     const parts: string[] = [];
@@ -156,7 +160,10 @@ describe('JournalRepository', () => {
     [
       'SQLite',
       async () =>
-        new JournalRepository('7', await SqliteJournalStore.open(new NodeSqliteConnection())),
+        new JournalRepository(
+          '7',
+          await SqliteJournalStore.open(new NodeSqliteConnection(), MEASURED_COLUMNS),
+        ),
     ],
   ])('keeps none of an import stopped once the file is read (%s)', async (_, open) => {
     const target = await open();

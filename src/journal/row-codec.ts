@@ -1,9 +1,5 @@
-import {
-  READING_FIELDS,
-  type FoundRow,
-  type MeasuredColumn,
-  type NewReadingRow,
-} from '@/platform/database/journal-store';
+import type { FoundRow } from '@/platform/database/journal-store';
+import { READING_FIELDS, type MeasuredColumn, type NewJournalRow } from './journal-row';
 import {
   StoredReading,
   type DamagedReading,
@@ -95,7 +91,7 @@ export function readRow(row: FoundRow): JournalEntry {
   return 'kind' in checked ? checked : new StoredReading(checked);
 }
 
-export function toRow(reading: StoredReadingFields): NewReadingRow {
+export function toRow(reading: StoredReadingFields): NewJournalRow {
   // Field by field: an import makes a row of every reading of its file.
   const row: { [field: string]: unknown } = {};
   for (const name of fieldNames) row[name] = reading[name];
@@ -103,5 +99,5 @@ export function toRow(reading: StoredReadingFields): NewReadingRow {
   row.zone = reading.zone ?? '';
   row.note = reading.note ?? '';
   row.round = reading.round ?? 0;
-  return row as unknown as NewReadingRow;
+  return row as unknown as NewJournalRow;
 }

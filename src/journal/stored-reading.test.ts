@@ -1,5 +1,10 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { MEASURED_COLUMNS, READING_FIELDS, readingFields } from '@/platform/database/journal-store';
+import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
+import { readingFields, type JournalStore } from '@/platform/database/journal-store';
+import { SqliteJournalStore } from '@/platform/database/sqlite-journal-store';
+import { NodeSqliteConnection } from '@/platform/database/sqlite-test-support';
 import {
   measuredFields,
   QUANTITIES,
@@ -9,6 +14,7 @@ import {
   type QuantityKey,
 } from '@/readings/quantities';
 import { csvLine, csvWriter, CSV_HEADER } from './csv-codec';
+import { MEASURED_COLUMNS, READING_FIELDS } from './journal-row';
 import { aReading } from './journal-test-support';
 import { fieldKinds, FIELD_KINDS, toRow } from './row-codec';
 
@@ -37,11 +43,17 @@ const inserted = <T>(list: readonly T[], index: number, added: readonly T[]) => 
   ...list.slice(index + 1),
 ];
 
-describe('the stored row', () => {
-  it('keeps the measured fields the quantity table lists, in its order', () => {
-    expect(MEASURED_COLUMNS).toEqual(measuredFields(QUANTITIES));
-  });
+/** A store of the current schema given the fourth quantity's columns by a step of its own. */
+async function sqliteWithOxygen(measured: readonly string[]): Promise<JournalStore> {
+  const connection = new NodeSqliteConnection();
+  await SqliteJournalStore.open(connection, MEASURED_COLUMNS);
+  await connection.execute(
+    ADDED.map((column) => `ALTER TABLE readings ADD COLUMN ${column} TEXT`).join(';\n'),
+  );
+  return SqliteJournalStore.open(connection, measured);
+}
 
+describe('the stored row', () => {
   it('takes a fourth quantity from its row of the table alone: row, columns and CSV line', () => {
     const fields = readingFields(measuredFields(TABLE));
     expect(fields).toEqual(inserted(READING_FIELDS, READING_FIELDS.indexOf('bulkEc'), ADDED));
@@ -62,5 +74,28 @@ describe('the stored row', () => {
     expect(writer.line(row).split(',')).toEqual(
       inserted(csvLine(row).split(','), bulk, ['20', '20', '1234']),
     );
+  });
+
+  it.each([
+    ['SQLite', sqliteWithOxygen],
+    // Two a pack: the first two rows are sealed, the third kept unsealed.
+    [
+      'IndexedDB',
+      (measured: readonly string[]) =>
+        openIndexedDbJournal(measured, new IDBFactory(), 'oxygen', 2),
+    ],
+  ])('keeps a fourth quantity in the %s store: row in, row out', async (_, open) => {
+    const store = await open(measuredFields(TABLE));
+    const rows = [1, 2, 3].map((i) => ({
+      ...toRow(aReading({ takenAt: i * 1_000 })),
+      oxygen: 20 + i / 100,
+      oxygenShown: i === 2 ? null : 20.5,
+      oxygenRaw: 1234 + i,
+    }));
+    expect(await store.addAll(rows)).toBe(3);
+    const query = { userId: '7', reader: null, zone: null };
+    const found = await store.all(query);
+    expect(found.map(({ id: _id, ...fields }) => fields)).toEqual(rows);
+    expect(await store.page(query, 0, 3)).toEqual(found.toReversed());
   });
 });

@@ -1,10 +1,11 @@
 import { ValueRecord } from '@/lib/record';
-import { READING_FIELDS, type ReadingRow } from '@/platform/database/journal-store';
+import type { ReadingRowContext } from '@/platform/database/journal-store';
 import type { Reading } from '@/readings/reading';
+import { READING_FIELDS } from './journal-row';
 
 /** Who took a reading, when, where, with what reader and note; documented with the row. */
 export type ReadingContextFields = Omit<
-  ReadingRow,
+  ReadingRowContext,
   keyof Reading | 'id' | 'serialNumber' | 'zone' | 'note' | 'round'
 > & {
   readonly id: number | null;

@@ -1,5 +1,6 @@
 import { JournalError, journalError } from '@/journal/journal-error';
 import type { JournalRepository } from '@/journal/journal-repository';
+import { MEASURED_COLUMNS } from '@/journal/journal-row';
 import type { Platform } from '@/platform/platform';
 import type { LocalStorage } from '../data/local-storage';
 import type { UserRepository } from './user-repository';
@@ -34,7 +35,7 @@ export async function openJournal(sources: JournalSources): Promise<JournalRepos
   try {
     const [{ JournalRepository }, store] = await Promise.all([
       import('@/journal/journal-repository'),
-      sources.platform.journal().then(({ database }) => database.open()),
+      sources.platform.journal().then(({ database }) => database.open(MEASURED_COLUMNS)),
     ]);
     return new JournalRepository(userId, store);
   } catch (error) {

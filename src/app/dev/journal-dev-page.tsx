@@ -6,6 +6,7 @@ import { RouteNavigator } from '@/lib/navigator/navigator';
 import { NavigatorHost } from '@/lib/navigator/navigator-host';
 import { toCsv } from '@/journal/csv-codec';
 import { JournalRepository, EVERYTHING } from '@/journal/journal-repository';
+import { MEASURED_COLUMNS } from '@/journal/journal-row';
 import { QUANTITIES } from '@/readings/quantities';
 import { toRow } from '@/journal/row-codec';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
@@ -52,7 +53,7 @@ async function timedWithTasks(work: () => Promise<unknown>): Promise<Run> {
 }
 
 async function journal(): Promise<JournalRepository> {
-  return new JournalRepository(USER, await openIndexedDbJournal());
+  return new JournalRepository(USER, await openIndexedDbJournal(MEASURED_COLUMNS));
 }
 
 /** The file of the CSV export of every row, as the journal screen writes it; its size. */
@@ -109,7 +110,7 @@ const bench = {
   async seed(count: number): Promise<number> {
     const repository = await journal();
     await repository.removeMatching(EVERYTHING);
-    const store = await openIndexedDbJournal();
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS);
     for (let start = 0; start < count; start += 10_000) {
       const rows = [];
       for (let i = start; i < Math.min(count, start + 10_000); i++) rows.push(toRow(reading(i)));
@@ -152,7 +153,10 @@ const bench = {
   async prepareSides(): Promise<void> {
     // The file as the screen gets it: read from a picked file.
     const file = new Blob([(await (await journal()).exportCsv(EVERYTHING)).text]);
-    const target = new JournalRepository(`${USER}-import`, await openIndexedDbJournal());
+    const target = new JournalRepository(
+      `${USER}-import`,
+      await openIndexedDbJournal(MEASURED_COLUMNS),
+    );
     await target.removeMatching(EVERYTHING);
     const { added } = await target.importCsv(await file.text());
     const records = (await target.readings(EVERYTHING)).readings.map(toRow);
@@ -240,7 +244,7 @@ const bench = {
 
   /** Where an export's time goes: reading the rows from the store, checking them, writing CSV. */
   async exportParts(): Promise<{ read: number; checked: number; format: number }> {
-    const store = await openIndexedDbJournal();
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS);
     const repository = await journal();
     let start = performance.now();
     await store.all({ userId: USER, reader: null, zone: null });

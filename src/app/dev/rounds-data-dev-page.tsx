@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { toCsv } from '@/journal/csv-codec';
 import { EVERYTHING, JournalRepository } from '@/journal/journal-repository';
+import { MEASURED_COLUMNS } from '@/journal/journal-row';
 import { storedReadings } from '@/journal/round';
 import { roundReport } from '@/journal/round-report';
 import type { StoredReading } from '@/journal/stored-reading';
@@ -25,7 +26,10 @@ const reading = (i: number, round: number | null, zone: string, takenAt: number)
   seededReading(i, { userId: USER, takenAt, zone, round, ecGaps: true });
 
 async function journal(): Promise<JournalRepository> {
-  return new JournalRepository(USER, await openIndexedDbJournal(indexedDB, DATABASE));
+  return new JournalRepository(
+    USER,
+    await openIndexedDbJournal(MEASURED_COLUMNS, indexedDB, DATABASE),
+  );
 }
 
 async function timed(runs: number, run: () => Promise<unknown>): Promise<number[]> {
@@ -73,7 +77,7 @@ const bench = {
 
   /** Where the summary's time goes: reading the zones, then each zone's last two rounds. */
   async summaryParts(): Promise<{ rounds: number; zones: number }> {
-    const store = await openIndexedDbJournal(indexedDB, DATABASE);
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, indexedDB, DATABASE);
     let start = performance.now();
     const names = (await store.zones(USER)).map((zone) => zone.name);
     const zones = performance.now() - start;

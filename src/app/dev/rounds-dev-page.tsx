@@ -7,6 +7,7 @@ import { NavigatorHost } from '@/lib/navigator/navigator-host';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
 import { EVERYTHING, JournalRepository, type SavedReading } from '@/journal/journal-repository';
+import { MEASURED_COLUMNS } from '@/journal/journal-row';
 import { JournalSettings } from '@/journal/journal-settings';
 import { Round, roundFromReadings, withSaved } from '@/journal/round';
 import { toRow } from '@/journal/row-codec';
@@ -49,7 +50,7 @@ const afterPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 async function journal(): Promise<JournalRepository> {
-  return new JournalRepository(USER, await openIndexedDbJournal());
+  return new JournalRepository(USER, await openIndexedDbJournal(MEASURED_COLUMNS));
 }
 
 /** The scanning screen's journal as the panel sees it, over the seeded journal. */
@@ -101,7 +102,7 @@ const bench = {
   async seed(readings: number, zones: number, rounds: number): Promise<number> {
     const repository = await journal();
     await repository.removeMatching(EVERYTHING);
-    const store = await openIndexedDbJournal();
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS);
     const perRound = readings / rounds;
     const zoneRows = Array.from({ length: zones }, (_, z) =>
       Zone.named(`Zone ${String(z).padStart(3, '0')}`)

@@ -10,9 +10,9 @@ const NAME = 'nelvo-journal';
  * backups leave out (on iOS by the database location in capacitor.config.ts).
  */
 export class CapacitorJournalDatabase implements JournalDatabase {
-  readonly open = openedOnce(() => this.#open());
+  readonly open = openedOnce((measured: readonly string[]) => this.#open(measured));
 
-  async #open(): Promise<JournalStore> {
+  async #open(measured: readonly string[]): Promise<JournalStore> {
     const sqlite = new SQLiteConnection(CapacitorSQLite);
     // A reloaded web view finds the native connection still open.
     await sqlite.checkConnectionsConsistency();
@@ -21,6 +21,6 @@ export class CapacitorJournalDatabase implements JournalDatabase {
       ? await sqlite.retrieveConnection(NAME, false)
       : await sqlite.createConnection(NAME, false, 'no-encryption', 1, false);
     await db.open();
-    return SqliteJournalStore.open(db);
+    return SqliteJournalStore.open(db, measured);
   }
 }

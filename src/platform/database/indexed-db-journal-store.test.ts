@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
+import { MEASURED_COLUMNS } from '@/journal/journal-row';
 import { openIndexedDbJournal } from './indexed-db-journal-store';
 import {
   beforeRoundsRow,
@@ -9,9 +10,11 @@ import {
   versionOneRow,
 } from './journal-store-test-support';
 import { keyColumns, tallyOf } from './indexed-db-pack-tallies';
-import { packColumns } from './indexed-db-packs';
+import { PackLayout } from './indexed-db-packs';
 import type { FoundRow } from './journal-store';
 import { upgrade } from './indexed-db-schema';
+
+const layout = new PackLayout(MEASURED_COLUMNS);
 
 const NAME = 'journal-under-test';
 
@@ -42,13 +45,13 @@ describe.each([
   ['IndexedDbJournalStore sealing packs of two', 2],
 ])('%s', (name, packSize) => {
   describeJournalStore(name, {
-    empty: () => openIndexedDbJournal(new IDBFactory(), NAME, packSize),
+    empty: () => openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), NAME, packSize),
     // Functions cannot be cloned into the database.
     unstorable: { ...row(), note: (() => 'x') as unknown as string },
     async fromVersionOne(rows) {
       const factory = new IDBFactory();
       await createVersion(factory, 1, rows.map(versionOneRow));
-      return openIndexedDbJournal(factory, NAME, packSize);
+      return openIndexedDbJournal(MEASURED_COLUMNS, factory, NAME, packSize);
     },
     async beforeRounds(rows) {
       const factory = new IDBFactory();
@@ -57,7 +60,7 @@ describe.each([
         3,
         rows.map((r) => ({ ...beforeRoundsRow(r), pack: 0 })),
       );
-      return openIndexedDbJournal(factory, NAME, packSize);
+      return openIndexedDbJournal(MEASURED_COLUMNS, factory, NAME, packSize);
     },
   });
 });
@@ -84,7 +87,7 @@ describe('IndexedDbJournalStore packs', () => {
     const factory = new IDBFactory();
     const rows = [5, 1, 4, 2, 3].map((takenAt) => row({ takenAt, zone: 'Bench 4' }));
     await createVersion(factory, 2, rows);
-    const store = await openIndexedDbJournal(factory, NAME, 2);
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, factory, NAME, 2);
     expect((await store.all(everything)).map((found) => found.takenAt)).toEqual([1, 2, 3, 4, 5]);
     await store.sealDue();
     expect(await packsIn(factory)).toHaveLength(2);
@@ -107,14 +110,14 @@ describe('IndexedDbJournalStore packs', () => {
       const request = factory.open(NAME);
       request.onsuccess = () => {
         const tx = request.result.transaction('packs', 'readwrite');
-        tx.objectStore('packs').add({ userId: 'u1', columns: packColumns(rows) });
+        tx.objectStore('packs').add({ userId: 'u1', columns: layout.columnsOf(rows) });
         tx.oncomplete = () => {
           request.result.close();
           resolve();
         };
       };
     });
-    const store = await openIndexedDbJournal(factory, NAME);
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, factory, NAME);
     expect(
       await store.addAll([row({ takenAt: 2 }), row({ takenAt: 3 }), row({ takenAt: 1 })]),
     ).toBe(1);
@@ -140,14 +143,14 @@ describe('IndexedDbJournalStore packs', () => {
       slim(damaged, 3),
     ]);
     await damagePacks(factory, (packs) => {
-      packs.add({ userId: 'u1', columns: packColumns(rows.slice(0, 2)) });
-      packs.add({ userId: 'u1', columns: packColumns(rows.slice(2, 4)) });
+      packs.add({ userId: 'u1', columns: layout.columnsOf(rows.slice(0, 2)) });
+      packs.add({ userId: 'u1', columns: layout.columnsOf(rows.slice(2, 4)) });
       packs.add({ userId: 'u1', columns: { id: 'garbled' } });
     });
     const expected = [...rows.toSorted((a, b) => a.takenAt - b.takenAt), slim(damaged, 3)].map(
       ({ pack: _pack, ...found }: FoundRow) => found,
     );
-    const store = await openIndexedDbJournal(factory, NAME, 2);
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, factory, NAME, 2);
     const reads = async () => ({
       all: await store.all(everything),
       page: await store.page(everything, 1, 3),
@@ -193,12 +196,12 @@ describe('IndexedDbJournalStore packs', () => {
     await inStores(factory, ['packs', 'packKeys', 'packTallies'], (tx) => {
       [rows.slice(0, 2), rows.slice(2)].forEach((mine, i) => {
         const no = i + 1;
-        tx.objectStore('packs').put({ no, userId: 'u1', columns: packColumns(mine) });
+        tx.objectStore('packs').put({ no, userId: 'u1', columns: layout.columnsOf(mine) });
         tx.objectStore('packKeys').put({ no, userId: 'u1', columns: keyColumns(mine) });
         tx.objectStore('packTallies').put(tallyOf(no, 'u1', keyColumns(mine)));
       });
     });
-    const store = await openIndexedDbJournal(factory, NAME, 2);
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, factory, NAME, 2);
     expect(await store.all(everything)).toEqual(rows);
     expect(await store.count({ ...everything, reader: 'NELVO-1' })).toBe(4);
     // A damaged list is read past: the tallies themselves still count.
@@ -214,7 +217,7 @@ describe('IndexedDbJournalStore packs', () => {
     ['out of order', [5, 1, 4, 2, 7, 3, 6]],
     ['with times repeated across packs', [2, 2, 1, 2, 3, 1, 2]],
   ])('pages readings sealed %s as the time index would, from any offset', async (_, times) => {
-    const store = await openIndexedDbJournal(new IDBFactory(), NAME, 2);
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), NAME, 2);
     await store.addAll(times.map((takenAt, i) => row({ takenAt, rawReply: `r${i}` })));
     const newest = (await store.all(everything)).toReversed().map((found) => found.rawReply);
     expect(newest).toHaveLength(times.length);
@@ -228,8 +231,8 @@ describe('IndexedDbJournalStore packs', () => {
   it('adds a file once when two tabs import it at once', async () => {
     const factory = new IDBFactory();
     const [one, two] = [
-      await openIndexedDbJournal(factory, NAME, 4),
-      await openIndexedDbJournal(factory, NAME, 4),
+      await openIndexedDbJournal(MEASURED_COLUMNS, factory, NAME, 4),
+      await openIndexedDbJournal(MEASURED_COLUMNS, factory, NAME, 4),
     ];
     const rows = Array.from({ length: 50 }, (_, takenAt) => row({ takenAt }));
     const added = await Promise.all([one.addAll(rows), two.addAll(rows)]);
@@ -259,7 +262,7 @@ describe('IndexedDbJournalStore packs', () => {
 
   it('clears one account without touching the packs of another', async () => {
     const factory = new IDBFactory();
-    const store = await openIndexedDbJournal(factory, NAME, 2);
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, factory, NAME, 2);
     // Accounts whose ids sort before and after the one cleared.
     for (const takenAt of [1, 2, 3, 4]) {
       await store.add(row({ takenAt, userId: 'u0' }));
@@ -280,7 +283,7 @@ describe('IndexedDbJournalStore packs', () => {
 
   it('deletes a pack once its last reading is deleted, and keeps one that still holds some', async () => {
     const factory = new IDBFactory();
-    const store = await openIndexedDbJournal(factory, NAME, 2);
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, factory, NAME, 2);
     await store.addAll([1, 2, 3, 4].map((takenAt) => row({ takenAt })));
     await store.remove('u1', [1, 2, 3]);
     const packs = await packsIn(factory);
@@ -291,7 +294,7 @@ describe('IndexedDbJournalStore packs', () => {
 
   it('packs imports as one by one adds would: each pack the next ids, unsealed rows topped up first', async () => {
     const factory = new IDBFactory();
-    const store = await openIndexedDbJournal(factory, NAME, 4);
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, factory, NAME, 4);
     const times = (from: number, to: number) =>
       Array.from({ length: to - from }, (_, i) => row({ takenAt: from + i }));
     await store.add(row({ takenAt: -1 }));
@@ -322,7 +325,7 @@ describe('IndexedDbJournalStore packs', () => {
       2,
       [0, 1, 2, 3, 4].map((takenAt) => row({ takenAt })),
     );
-    const store = await openIndexedDbJournal(factory, NAME, 2);
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, factory, NAME, 2);
     await store.addAll([5, 6, 7].map((takenAt) => row({ takenAt })));
     const packs = await packsIn(factory);
     expect(packs.map((pack) => (pack.columns as { takenAt: number[] }).takenAt)).toEqual([
@@ -334,7 +337,7 @@ describe('IndexedDbJournalStore packs', () => {
   });
 
   it('keeps the readings of one batch in their order, sealed or not', async () => {
-    const store = await openIndexedDbJournal(new IDBFactory(), NAME, 2);
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), NAME, 2);
     const batch = ['a', 'b', 'c', 'd', 'e'].map((reply) => row({ takenAt: 7, rawReply: reply }));
     await store.addAll(batch);
     expect((await store.all(everything)).map((found) => found.rawReply)).toEqual([
@@ -354,7 +357,7 @@ describe('IndexedDbJournalStore packs', () => {
   });
 
   it('finds sealed readings by reader and zone, as the indexes do', async () => {
-    const store = await openIndexedDbJournal(new IDBFactory(), NAME, 2);
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), NAME, 2);
     await store.addAll([
       row({ takenAt: 1, zone: 'Bench 4' }),
       row({ takenAt: 2, readerName: 'NELVO-2' }),
@@ -383,7 +386,7 @@ describe('IndexedDbJournalStore packs', () => {
     ],
   ])('shows the readings of a %s pack as damaged and the others whole', async (_, damage) => {
     const factory = new IDBFactory();
-    const store = await openIndexedDbJournal(factory, NAME, 2);
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, factory, NAME, 2);
     await store.addAll([1, 2, 3].map((takenAt) => row({ takenAt })));
     await damagePacks(factory, damage);
     const found = await store.all(everything);
@@ -405,7 +408,7 @@ describe('IndexedDbJournalStore packs', () => {
   });
 
   it('leaves a sealed reading of a damaged time out of every read, as the time index does', async () => {
-    const store = await openIndexedDbJournal(new IDBFactory(), NAME, 2);
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), NAME, 2);
     for (const takenAt of [NaN, 'noon' as unknown as number, 3, 4])
       await store.add(row({ takenAt }));
     expect(await store.count(everything)).toBe(2);
@@ -415,8 +418,8 @@ describe('IndexedDbJournalStore packs', () => {
   it('never seals a row twice when two tabs seal at once', async () => {
     const factory = new IDBFactory();
     const [one, two] = await Promise.all([
-      openIndexedDbJournal(factory, NAME, 3),
-      openIndexedDbJournal(factory, NAME, 3),
+      openIndexedDbJournal(MEASURED_COLUMNS, factory, NAME, 3),
+      openIndexedDbJournal(MEASURED_COLUMNS, factory, NAME, 3),
     ]);
     await Promise.all(
       Array.from({ length: 20 }, (_, i) => (i % 2 ? one : two).add(row({ takenAt: i }))),
@@ -428,7 +431,7 @@ describe('IndexedDbJournalStore packs', () => {
 
   it('reads the readings of a damaged pack as damaged, and deletes them, the others untouched', async () => {
     const factory = new IDBFactory();
-    const store = await openIndexedDbJournal(factory, NAME, 2);
+    const store = await openIndexedDbJournal(MEASURED_COLUMNS, factory, NAME, 2);
     for (const takenAt of [1, 2, 3]) await store.add(row({ takenAt }));
     const [pack] = await packsIn(factory);
     await new Promise<void>((resolve) => {

@@ -23,14 +23,13 @@ import {
   dropFromPack,
   inTimeOrder,
   matches,
-  packColumns,
   packOf,
-  packRows,
   packsOf,
   sealOnce,
   unsealedOf,
   wholeRows,
   writePack,
+  PackLayout,
   type PackRecord,
   type ReadingRecord,
 } from './indexed-db-packs';
@@ -85,10 +84,12 @@ function abortQuietly(transaction: IDBTransaction) {
 /** The readings and settings in the browser's IndexedDB, one database for every user. */
 export class IndexedDbJournalStore implements JournalStore {
   readonly #db: IDBDatabase;
+  readonly #layout: PackLayout;
   readonly #packSize: number;
 
-  constructor(db: IDBDatabase, packSize = PACK_SIZE) {
+  constructor(db: IDBDatabase, measured: readonly string[], packSize = PACK_SIZE) {
     this.#db = db;
+    this.#layout = new PackLayout(measured);
     this.#packSize = packSize;
     // Another tab opening a newer schema: step aside so its upgrade is not blocked.
     db.onversionchange = () => db.close();
@@ -136,7 +137,7 @@ export class IndexedDbJournalStore implements JournalStore {
       for (const row of rows) readings.add({ ...row, pack: UNSEALED });
       for (const userId of new Set(rows.map((row) => row.userId))) {
         const mine = rows.filter((row) => row.userId === userId);
-        await retallied(tx, userId, roundsOf(mine), retally);
+        await retallied(this.#layout, tx, userId, roundsOf(mine), retally);
       }
     });
     await this.#sealQuietly([...new Set(rows.map((row) => row.userId))]);
@@ -150,11 +151,11 @@ export class IndexedDbJournalStore implements JournalStore {
     const stores = [READINGS, ...PACKED, ROUNDS, ZONES];
     return this.#inTransaction(stores, 'readwrite', async (tx) => {
       const batch = await movedPastLast(rows, linked, (userId) => nextRoundNumber(tx, userId));
-      const fresh = await freshRows(tx, batch.rows, signal);
+      const fresh = await freshRows(this.#layout, tx, batch.rows, signal);
       for (const [userId, mine] of fresh) {
-        await addInPacks(tx, userId, mine, this.#packSize, signal);
+        await addInPacks(this.#layout, tx, userId, mine, this.#packSize, signal);
       }
-      await addLinked(tx, batch.linked);
+      await addLinked(this.#layout, tx, batch.linked);
       return [...fresh.values()].reduce((sum, mine) => sum + mine.length, 0);
     });
   }
@@ -163,9 +164,10 @@ export class IndexedDbJournalStore implements JournalStore {
     return this.#inTransaction([READINGS, ...PACKED], 'readonly', async (tx) => {
       const record = (await completion(tx.objectStore(READINGS).get(id))) as
         ReadingRecord | undefined;
-      if (record === undefined) return (await packHolding(tx, userId, id))?.row ?? null;
+      if (record === undefined)
+        return (await packHolding(this.#layout, tx, userId, id))?.row ?? null;
       if (record.userId !== userId) return null;
-      const [row] = await wholeRows(tx.objectStore(PACKS), [record]);
+      const [row] = await wholeRows(this.#layout, tx.objectStore(PACKS), [record]);
       return row ?? null;
     });
   }
@@ -187,15 +189,15 @@ export class IndexedDbJournalStore implements JournalStore {
 
   page(query: RowQuery, offset: number, limit: number): Promise<FoundRow[]> {
     return this.#inTransaction([READINGS, ...PACKED], 'readonly', (tx) =>
-      pageOf(tx, query, offset, limit),
+      pageOf(this.#layout, tx, query, offset, limit),
     );
   }
 
   all(query: RowQuery): Promise<FoundRow[]> {
     return this.#inTransaction([READINGS, ...PACKED], 'readonly', async (tx) => {
       const [packed, stored] = await Promise.all([
-        talliesOf(tx, query.userId).then((tallies) => packedRows(tx, query, tallies)),
-        storedRows(tx, query),
+        talliesOf(tx, query.userId).then((tallies) => packedRows(this.#layout, tx, query, tallies)),
+        storedRows(this.#layout, tx, query),
       ]);
       return inTimeOrder(packed.concat(stored));
     });
@@ -205,7 +207,7 @@ export class IndexedDbJournalStore implements JournalStore {
     return this.#inTransaction([READINGS, ...PACKED], 'readonly', async (tx) => {
       const [tallies, rest] = await Promise.all([
         talliesOf(tx, query.userId),
-        storedRows(tx, query),
+        storedRows(this.#layout, tx, query),
       ]);
       const numbers = tallies.filter((pack) => countIn(pack, query) > 0).map((pack) => pack.no);
       const size = Math.ceil(numbers.length / parts);
@@ -223,7 +225,7 @@ export class IndexedDbJournalStore implements JournalStore {
     return this.#inTransaction([READINGS, ...PACKED], 'readonly', async (tx) => {
       const tallies = await talliesOf(tx, share.query.userId);
       const mine = tallies.filter((pack) => pack.no >= share.first && pack.no <= share.last);
-      return packedRows(tx, share.query, mine);
+      return packedRows(this.#layout, tx, share.query, mine);
     });
   }
 
@@ -259,10 +261,10 @@ export class IndexedDbJournalStore implements JournalStore {
       }
       const packs = tx.objectStore(PACKS);
       const pack = (await completion(packs.get(no))) as PackRecord | undefined;
-      const rows = packRows(pack);
+      const rows = this.#layout.rowsOf(pack);
       if (pack === undefined || rows === null || !rows.some((row) => row.id === id)) return false;
       const noted = rows.map((row) => (row.id === id ? { ...row, note } : row));
-      packs.put({ ...pack, columns: packColumns(noted) });
+      packs.put({ ...pack, columns: this.#layout.columnsOf(noted) });
       return true;
     });
   }
@@ -279,13 +281,17 @@ export class IndexedDbJournalStore implements JournalStore {
         if (no !== UNSEALED) sealed.set(no, (sealed.get(no) ?? new Set()).add(record.id));
       }
       const packs = tx.objectStore(PACKS);
-      await Promise.all([...sealed].map(([no, gone]) => dropFromPack(packs, no, gone)));
+      await Promise.all(
+        [...sealed].map(([no, gone]) => dropFromPack(this.#layout, packs, no, gone)),
+      );
       const packed = new Set(ids.filter((_, i) => records[i] === undefined));
       const holding = (await talliesOf(tx, userId)).filter((pack) =>
         pack.ids.some(([from, to]) => [...packed].some((id) => from <= id && id <= to)),
       );
-      const gone = await changePacks(tx, holding, (row) => (packed.has(row.id) ? null : row));
-      await retallied(tx, userId, roundsOf([...mine, ...gone]), retally);
+      const gone = await changePacks(this.#layout, tx, holding, (row) =>
+        packed.has(row.id) ? null : row,
+      );
+      await retallied(this.#layout, tx, userId, roundsOf([...mine, ...gone]), retally);
     });
   }
 
@@ -306,11 +312,13 @@ export class IndexedDbJournalStore implements JournalStore {
       const gone = new Set(ids);
       const named = new Set(records.map(packOf).filter((no) => no !== UNSEALED));
       const packs = tx.objectStore(PACKS);
-      await Promise.all([...named].map((no) => dropFromPack(packs, no, gone)));
+      await Promise.all([...named].map((no) => dropFromPack(this.#layout, packs, no, gone)));
       const wanted = matches(query);
       const tallies = (await talliesOf(tx, query.userId)).filter((p) => countIn(p, query) > 0);
-      const packed = await changePacks(tx, tallies, (row) => (wanted(row) ? null : row));
-      await retallied(tx, query.userId, roundsOf([...records, ...packed]), retally);
+      const packed = await changePacks(this.#layout, tx, tallies, (row) =>
+        wanted(row) ? null : row,
+      );
+      await retallied(this.#layout, tx, query.userId, roundsOf([...records, ...packed]), retally);
       return ids.length + packed.length;
     });
   }
@@ -338,14 +346,14 @@ export class IndexedDbJournalStore implements JournalStore {
 
   /** Notes a reading sealed in a pack; false when no pack holds it whole. */
   async #notedInPack(tx: IDBTransaction, userId: string, id: number, note: string) {
-    const found = await packHolding(tx, userId, id);
+    const found = await packHolding(this.#layout, tx, userId, id);
     if (found === null) return false;
-    const whole = packRows(
+    const whole = this.#layout.rowsOf(
       (await completion(tx.objectStore(PACKS).get(found.pack.no))) as PackRecord | undefined,
     );
     if (whole === null) return false;
     const noted = whole.map((row) => (row.id === id ? { ...row, note } : row));
-    await writePack(tx, userId, noted, found.pack.no);
+    await writePack(this.#layout, tx, userId, noted, found.pack.no);
     return true;
   }
 
@@ -364,7 +372,9 @@ export class IndexedDbJournalStore implements JournalStore {
 
   renameZone(userId: string, from: string, to: string): Promise<boolean> {
     const stores = [READINGS, ...PACKED, ROUNDS, ZONES];
-    return this.#inTransaction(stores, 'readwrite', (tx) => renamed(tx, userId, from, to));
+    return this.#inTransaction(stores, 'readwrite', (tx) =>
+      renamed(this.#layout, tx, userId, from, to),
+    );
   }
 
   rounds(userId: string, zone: string | null): Promise<RoundRow[]> {
@@ -402,7 +412,7 @@ export class IndexedDbJournalStore implements JournalStore {
 
   roundRows(userId: string, round: number): Promise<FoundRow[]> {
     return this.#inTransaction([READINGS, ...PACKED], 'readonly', (tx) =>
-      roundRows(tx, userId, round),
+      roundRows(this.#layout, tx, userId, round),
     );
   }
 
@@ -435,9 +445,9 @@ export class IndexedDbJournalStore implements JournalStore {
       packsWithoutTally,
     ).catch(() => []);
     for (const no of legacy) {
-      await this.#inTransaction([READINGS, ...PACKED], 'readwrite', (tx) => tallied(tx, no)).catch(
-        () => undefined,
-      );
+      await this.#inTransaction([READINGS, ...PACKED], 'readwrite', (tx) =>
+        tallied(this.#layout, tx, no),
+      ).catch(() => undefined);
     }
     const users = await this.#inTransaction([READINGS], 'readonly', async (tx) => {
       const found: string[] = [];
@@ -462,7 +472,7 @@ export class IndexedDbJournalStore implements JournalStore {
       for (const userId of users) {
         while (
           await this.#inTransaction([READINGS, ...PACKED], 'readwrite', (tx) =>
-            sealOnce(tx, userId, this.#packSize),
+            sealOnce(this.#layout, tx, userId, this.#packSize),
           )
         );
       }
@@ -504,8 +514,12 @@ export class IndexedDbJournalStore implements JournalStore {
   }
 }
 
-/** Opens (creating or upgrading) the journal's database. */
+/**
+ * Opens (creating or upgrading) the journal's database, its rows keeping the `measured`
+ * columns; a step of its schema gives stored rows and packs a column added since.
+ */
 export async function openIndexedDbJournal(
+  measured: readonly string[],
   factory: IDBFactory = indexedDB,
   name = DATABASE_NAME,
   packSize = PACK_SIZE,
@@ -530,7 +544,7 @@ export async function openIndexedDbJournal(
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(storeFailure(request.error));
   });
-  const store = new IndexedDbJournalStore(db, packSize);
+  const store = new IndexedDbJournalStore(db, measured, packSize);
   // An upgrade leaves every row unsealed: they are sealed meanwhile, and read either way.
   if (upgraded) void store.sealDue();
   return store;

@@ -1,5 +1,5 @@
 import { PACK_TALLIES, relisted } from './indexed-db-pack-tallies';
-import { PACKS, READINGS, packRows, writePack, type PackRecord } from './indexed-db-packs';
+import { PACKS, READINGS, writePack, type PackLayout, type PackRecord } from './indexed-db-packs';
 import { completion } from './indexed-db-requests';
 
 /** The packs an earlier schema sealed, whose readings still have slim records: those without a tally. */
@@ -17,11 +17,11 @@ export async function packsWithoutTally(tx: IDBTransaction): Promise<number[]> {
  * in one read-write transaction, so every read finds each reading once, before and after. A
  * damaged pack is left as it is: its slim records read as damaged.
  */
-export async function tallied(tx: IDBTransaction, no: number): Promise<void> {
+export async function tallied(layout: PackLayout, tx: IDBTransaction, no: number): Promise<void> {
   const pack = (await completion(tx.objectStore(PACKS).get(no))) as PackRecord | undefined;
-  const rows = packRows(pack);
+  const rows = layout.rowsOf(pack);
   if (pack === undefined || rows === null) return;
-  await writePack(tx, pack.userId, rows, no);
+  await writePack(layout, tx, pack.userId, rows, no);
   const readings = tx.objectStore(READINGS);
   const slim = IDBKeyRange.only([pack.userId, no]);
   const ids = (await completion(readings.index('byPack').getAllKeys(slim))) as number[];

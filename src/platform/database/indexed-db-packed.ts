@@ -15,11 +15,11 @@ import {
   deletePack,
   inTimeOrder,
   matches,
-  packRows,
   PACKS,
   READINGS,
   wholeRows,
   writePack,
+  type PackLayout,
   type PackRecord,
   type ReadingRecord,
 } from './indexed-db-packs';
@@ -49,9 +49,13 @@ export async function storedRecords(tx: IDBTransaction): Promise<ReadingRecord[]
 }
 
 /** The query's rows kept in the readings store (unsealed, or slim of an earlier schema), in time order. */
-export async function storedRows(tx: IDBTransaction, query: RowQuery): Promise<FoundRow[]> {
+export async function storedRows(
+  layout: PackLayout,
+  tx: IDBTransaction,
+  query: RowQuery,
+): Promise<FoundRow[]> {
   const mine = (await storedRecords(tx)).filter((record) => record.userId === query.userId);
-  const rows = await wholeRows(tx.objectStore(PACKS), mine);
+  const rows = await wholeRows(layout, tx.objectStore(PACKS), mine);
   return inTimeOrder(rows.filter(matches(query)));
 }
 
@@ -66,6 +70,7 @@ interface PackRows {
  * pack is missing or damaged its readings' keys, which read as damaged.
  */
 export async function rowsOfPacks(
+  layout: PackLayout,
   tx: IDBTransaction,
   tallies: readonly PackTally[],
 ): Promise<Map<number, PackRows>> {
@@ -76,7 +81,7 @@ export async function rowsOfPacks(
   const wanted = new Set(numbers);
   const packs = (await completion(tx.objectStore(PACKS).getAll(span))) as PackRecord[];
   for (const pack of packs) {
-    const rows = wanted.has(pack.no) ? packRows(pack) : null;
+    const rows = wanted.has(pack.no) ? layout.rowsOf(pack) : null;
     if (rows !== null) found.set(pack.no, { rows, whole: true });
   }
   const keys = tx.objectStore(PACK_KEYS);
@@ -92,24 +97,26 @@ export async function rowsOfPacks(
 
 /** The query's rows in the user's packs of `tallies`, in the order the packs were made. */
 export async function packedRows(
+  layout: PackLayout,
   tx: IDBTransaction,
   query: RowQuery,
   tallies: readonly PackTally[],
 ): Promise<FoundRow[]> {
   const mine = tallies.filter((pack) => countIn(pack, query) > 0);
-  const rows = await rowsOfPacks(tx, mine);
+  const rows = await rowsOfPacks(layout, tx, mine);
   const wanted = matches(query);
   return mine.flatMap((pack) => (rows.get(pack.no)?.rows ?? []).filter(wanted));
 }
 
 /** The user's row of that id in a pack, with the pack's tally and rows. */
 export async function packHolding(
+  layout: PackLayout,
   tx: IDBTransaction,
   userId: string,
   id: number,
 ): Promise<{ pack: PackTally; rows: FoundRow[]; row: FoundRow } | null> {
   for (const pack of (await talliesOf(tx, userId)).filter((one) => holds(one, id))) {
-    const rows = (await rowsOfPacks(tx, [pack])).get(pack.no)?.rows ?? [];
+    const rows = (await rowsOfPacks(layout, tx, [pack])).get(pack.no)?.rows ?? [];
     const row = rows.find((one) => one.id === id);
     if (row !== undefined) return { pack, rows, row };
   }
@@ -122,11 +129,12 @@ export async function packHolding(
  * damaged its keys are changed and the pack left as it is. Hands back the rows taken out.
  */
 export async function changePacks(
+  layout: PackLayout,
   tx: IDBTransaction,
   tallies: readonly PackTally[],
   change: (row: FoundRow) => FoundRow | null,
 ): Promise<FoundRow[]> {
-  const rows = await rowsOfPacks(tx, tallies);
+  const rows = await rowsOfPacks(layout, tx, tallies);
   const gone: FoundRow[] = [];
   const changedUsers = new Set<string>();
   for (const pack of tallies) {
@@ -146,7 +154,7 @@ export async function changePacks(
       continue;
     }
     if (whole) {
-      await writePack(tx, pack.userId, after, pack.no);
+      await writePack(layout, tx, pack.userId, after, pack.no);
     } else {
       tx.objectStore(PACK_KEYS).put({
         no: pack.no,

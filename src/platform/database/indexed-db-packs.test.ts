@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { inTimeOrder, packColumns, packOf, packRows, UNSEALED } from './indexed-db-packs';
+import { MEASURED_COLUMNS } from '@/journal/journal-row';
+import { inTimeOrder, packOf, PackLayout, UNSEALED } from './indexed-db-packs';
 import { keyColumns, keyRows, tallyOf } from './indexed-db-pack-tallies';
 import { row } from './journal-store-test-support';
 import type { FoundRow } from './journal-store';
+
+const layout = new PackLayout(MEASURED_COLUMNS);
 
 // Every field apart from the others, so a field read from the wrong column shows.
 const full = (id: number): FoundRow => ({
@@ -38,13 +41,13 @@ const full = (id: number): FoundRow => ({
 describe('packs', () => {
   it('give back every field of every row they were made of, in order', () => {
     const rows = [full(3), full(1), full(2)];
-    expect(packRows({ no: 1, userId: 'u1', columns: packColumns(rows) })).toEqual(rows);
+    expect(layout.rowsOf({ no: 1, userId: 'u1', columns: layout.columnsOf(rows) })).toEqual(rows);
   });
 
   it('read a pack sealed before rounds existed whole, its readings in no round', () => {
     const rows = [full(1), full(2)];
-    const { round: _round, ...older } = packColumns(rows);
-    expect(packRows({ no: 1, userId: 'u1', columns: older })).toEqual(
+    const { round: _round, ...older } = layout.columnsOf(rows);
+    expect(layout.rowsOf({ no: 1, userId: 'u1', columns: older })).toEqual(
       rows.map((r) => ({ ...r, round: 0 })),
     );
   });
@@ -54,22 +57,22 @@ describe('packs', () => {
     ['a pack without columns', { no: 1, userId: 'u1', columns: undefined }],
     [
       'ids that are no list',
-      { no: 1, userId: 'u1', columns: { ...packColumns([full(1)]), id: 1 } },
+      { no: 1, userId: 'u1', columns: { ...layout.columnsOf([full(1)]), id: 1 } },
     ],
     [
       'a field missing',
-      { no: 1, userId: 'u1', columns: { ...packColumns([full(1)]), accuracy: undefined } },
+      { no: 1, userId: 'u1', columns: { ...layout.columnsOf([full(1)]), accuracy: undefined } },
     ],
     [
       'a field shorter than the ids',
-      { no: 1, userId: 'u1', columns: { ...packColumns([full(1), full(2)]), note: ['x'] } },
+      { no: 1, userId: 'u1', columns: { ...layout.columnsOf([full(1), full(2)]), note: ['x'] } },
     ],
     [
       'a field that is no list',
-      { no: 1, userId: 'u1', columns: { ...packColumns([full(1)]), zone: 'Bench 4' } },
+      { no: 1, userId: 'u1', columns: { ...layout.columnsOf([full(1)]), zone: 'Bench 4' } },
     ],
   ])('read as nothing when damaged: %s', (_, pack) => {
-    expect(packRows(pack)).toBeNull();
+    expect(layout.rowsOf(pack)).toBeNull();
   });
 
   it('keep the keys of their readings, the fields the indexes and the import look at', () => {

@@ -8,10 +8,10 @@ import {
 } from './indexed-db-pack-tallies';
 import { addInTurns, completion, inTurns } from './indexed-db-requests';
 import {
-  MEASURED_COLUMNS,
-  READING_FIELDS,
+  readingFields,
   type FoundRow,
   type NewReadingRow,
+  type ReadingRowContext,
   type RowQuery,
 } from './journal-store';
 
@@ -37,10 +37,13 @@ export const unsealedOf = (userId: string) => IDBKeyRange.only([userId, UNSEALED
 /** A record of the readings store. */
 export type ReadingRecord = FoundRow & { readonly pack?: unknown };
 
-const COLUMNS = ['id', ...READING_FIELDS] as const;
+/** The fields of a row every pack keeps, whatever its measured columns. */
+type ContextColumn = keyof ReadingRowContext;
 
 /** A pack's rows by field, each field's values in row order: the browser reads these fastest. */
-export type PackColumns = { readonly [F in (typeof COLUMNS)[number]]: readonly unknown[] };
+export type PackColumns = { readonly [F in ContextColumn]: readonly unknown[] } & {
+  readonly [column: string]: readonly unknown[];
+};
 
 /** A record of the packs store; `columns` may be damaged like any stored value. */
 export interface PackRecord {
@@ -49,98 +52,103 @@ export interface PackRecord {
   readonly columns: unknown;
 }
 
-/** A pack's columns of rows; rows not yet stored get the ids from `firstId` on, in order. */
-export function packColumns(
-  rows: readonly (FoundRow | NewReadingRow)[],
-  firstId?: number,
-): PackColumns {
-  const n = rows.length;
-  // Filled by push, so each stays a dense list, which the browser stores far quicker.
-  const c = Object.fromEntries(COLUMNS.map((field) => [field, [] as unknown[]])) as {
-    [F in (typeof COLUMNS)[number]]: unknown[];
-  };
-  // Spelt out, each field read by its name: far quicker than by a name in a variable.
-  for (let i = 0; i < n; i++) {
-    const row = rows[i] as FoundRow;
-    c.id.push(firstId === undefined ? row.id : firstId + i);
-    c.userId.push(row.userId);
-    c.takenAt.push(row.takenAt);
-    c.offsetMinutes.push(row.offsetMinutes);
-    c.readerName.push(row.readerName);
-    c.serialNumber.push(row.serialNumber);
-    c.substrate.push(row.substrate);
-    c.substrateOffset.push(row.substrateOffset);
-    c.rawReply.push(row.rawReply);
-    c.rawTokens.push(row.rawTokens);
-    c.battery.push(row.battery);
-    c.rssi.push(row.rssi);
-    c.appVersion.push(row.appVersion);
-    c.zone.push(row.zone);
-    c.note.push(row.note);
-    c.latitude.push(row.latitude);
-    c.longitude.push(row.longitude);
-    c.accuracy.push(row.accuracy);
-    c.round.push(row.round);
-  }
-  // The measured columns as the quantity table lists them: one field per inner loop keeps
-  // each read quick.
-  for (const field of MEASURED_COLUMNS) {
-    const values = c[field];
-    for (let i = 0; i < n; i++) values.push((rows[i] as FoundRow)[field]);
-  }
-  return c;
-}
+/** How rows are kept in a pack, for the measured columns the store was opened with. */
+export class PackLayout {
+  readonly #measured: readonly string[];
+  readonly #columns: readonly string[];
+  readonly #rowShape: { readonly [field: string]: unknown };
 
-const ROW_SHAPE: { readonly [field: string]: unknown } = Object.fromEntries(
-  COLUMNS.map((field) => [field, null]),
-);
+  constructor(measured: readonly string[]) {
+    this.#measured = measured;
+    this.#columns = ['id', ...readingFields(measured)];
+    this.#rowShape = Object.fromEntries(this.#columns.map((field) => [field, null]));
+  }
 
-/** A pack's rows, or null for a pack that cannot be read. */
-export function packRows(pack: PackRecord | undefined): FoundRow[] | null {
-  const columns = pack?.columns as Partial<PackColumns> | undefined;
-  const ids = columns?.id;
-  if (columns === undefined || !Array.isArray(ids)) return null;
-  const readable = COLUMNS.every((field) => {
-    const values = columns[field];
-    if (values === undefined && field === 'round') return true;
-    return Array.isArray(values) && values.length === ids.length;
-  });
-  if (!readable) return null;
-  const c = columns as PackColumns;
-  const n = ids.length;
-  // Packs sealed before rounds existed have no round column: their readings are in none.
-  const rounds = c.round ?? (new Array(n).fill(0) as number[]);
-  // Copies of one row of every field in stored order share one shape, which keeps a large
-  // export fast; each field is then set by its name, the measured ones a column at a time.
-  const rows: { [field: string]: unknown }[] = new Array(n);
-  for (let i = 0; i < n; i++) {
-    const row = { ...ROW_SHAPE };
-    row.id = c.id[i];
-    row.userId = c.userId[i];
-    row.takenAt = c.takenAt[i];
-    row.offsetMinutes = c.offsetMinutes[i];
-    row.readerName = c.readerName[i];
-    row.serialNumber = c.serialNumber[i];
-    row.substrate = c.substrate[i];
-    row.substrateOffset = c.substrateOffset[i];
-    row.rawReply = c.rawReply[i];
-    row.rawTokens = c.rawTokens[i];
-    row.battery = c.battery[i];
-    row.rssi = c.rssi[i];
-    row.appVersion = c.appVersion[i];
-    row.zone = c.zone[i];
-    row.note = c.note[i];
-    row.latitude = c.latitude[i];
-    row.longitude = c.longitude[i];
-    row.accuracy = c.accuracy[i];
-    row.round = rounds[i];
-    rows[i] = row;
+  /** A pack's columns of rows; rows not yet stored get the ids from `firstId` on, in order. */
+  columnsOf(rows: readonly (FoundRow | NewReadingRow)[], firstId?: number): PackColumns {
+    const n = rows.length;
+    // Filled by push, so each stays a dense list, which the browser stores far quicker.
+    const c = Object.fromEntries(this.#columns.map((field) => [field, [] as unknown[]])) as {
+      [F in ContextColumn]: unknown[];
+    } & { [column: string]: unknown[] };
+    // Spelt out, each field read by its name: far quicker than by a name in a variable.
+    for (let i = 0; i < n; i++) {
+      const row = rows[i] as FoundRow;
+      c.id.push(firstId === undefined ? row.id : firstId + i);
+      c.userId.push(row.userId);
+      c.takenAt.push(row.takenAt);
+      c.offsetMinutes.push(row.offsetMinutes);
+      c.readerName.push(row.readerName);
+      c.serialNumber.push(row.serialNumber);
+      c.substrate.push(row.substrate);
+      c.substrateOffset.push(row.substrateOffset);
+      c.rawReply.push(row.rawReply);
+      c.rawTokens.push(row.rawTokens);
+      c.battery.push(row.battery);
+      c.rssi.push(row.rssi);
+      c.appVersion.push(row.appVersion);
+      c.zone.push(row.zone);
+      c.note.push(row.note);
+      c.latitude.push(row.latitude);
+      c.longitude.push(row.longitude);
+      c.accuracy.push(row.accuracy);
+      c.round.push(row.round);
+    }
+    // The measured columns: one field per inner loop keeps each read quick.
+    for (const field of this.#measured) {
+      const values = c[field] as unknown[];
+      for (let i = 0; i < n; i++) values.push((rows[i] as FoundRow)[field]);
+    }
+    return c;
   }
-  for (const field of MEASURED_COLUMNS) {
-    const values = c[field];
-    for (let i = 0; i < n; i++) (rows[i] as { [field: string]: unknown })[field] = values[i];
+
+  /** A pack's rows, or null for a pack that cannot be read. */
+  rowsOf(pack: PackRecord | undefined): FoundRow[] | null {
+    const columns = pack?.columns as Partial<PackColumns> | undefined;
+    const ids = columns?.id;
+    if (columns === undefined || !Array.isArray(ids)) return null;
+    const readable = this.#columns.every((field) => {
+      const values = columns[field];
+      if (values === undefined && field === 'round') return true;
+      return Array.isArray(values) && values.length === ids.length;
+    });
+    if (!readable) return null;
+    const c = columns as PackColumns;
+    const n = ids.length;
+    // Packs sealed before rounds existed have no round column: their readings are in none.
+    const rounds = c.round ?? (new Array(n).fill(0) as number[]);
+    // Copies of one row of every field in stored order share one shape, which keeps a large
+    // export fast; each field is then set by its name, the measured ones a column at a time.
+    const rows: { [field: string]: unknown }[] = new Array(n);
+    for (let i = 0; i < n; i++) {
+      const row = { ...this.#rowShape };
+      row.id = c.id[i];
+      row.userId = c.userId[i];
+      row.takenAt = c.takenAt[i];
+      row.offsetMinutes = c.offsetMinutes[i];
+      row.readerName = c.readerName[i];
+      row.serialNumber = c.serialNumber[i];
+      row.substrate = c.substrate[i];
+      row.substrateOffset = c.substrateOffset[i];
+      row.rawReply = c.rawReply[i];
+      row.rawTokens = c.rawTokens[i];
+      row.battery = c.battery[i];
+      row.rssi = c.rssi[i];
+      row.appVersion = c.appVersion[i];
+      row.zone = c.zone[i];
+      row.note = c.note[i];
+      row.latitude = c.latitude[i];
+      row.longitude = c.longitude[i];
+      row.accuracy = c.accuracy[i];
+      row.round = rounds[i];
+      rows[i] = row;
+    }
+    for (const field of this.#measured) {
+      const values = c[field] as readonly unknown[];
+      for (let i = 0; i < n; i++) (rows[i] as { [field: string]: unknown })[field] = values[i];
+    }
+    return rows as FoundRow[];
   }
-  return rows as FoundRow[];
 }
 
 /** A pack of rows, with its keys and tally, as the three records to put. */
@@ -166,13 +174,14 @@ function putPack(transaction: IDBTransaction, userId: string, columns: PackColum
  * read-write transaction; a new pack gets the next number.
  */
 export async function writePack(
+  layout: PackLayout,
   transaction: IDBTransaction,
   userId: string,
   rows: readonly FoundRow[],
   no?: number,
 ): Promise<void> {
   const numbered = no ?? (await reserveKeys(transaction.objectStore(PACKS), 1, { userId }));
-  putPack(transaction, userId, packColumns(rows), numbered);
+  putPack(transaction, userId, layout.columnsOf(rows), numbered);
 }
 
 /** Deletes a pack with its keys and tally. */
@@ -200,6 +209,7 @@ async function reserveKeys(store: IDBObjectStore, count: number, placeholder: ob
  * written once, the ids and pack numbers taken at once, the packs written a few at a time.
  */
 async function addSealed(
+  layout: PackLayout,
   transaction: IDBTransaction,
   userId: string,
   rows: readonly NewReadingRow[],
@@ -215,7 +225,7 @@ async function addSealed(
   await inTurns(count, (k) => {
     signal?.throwIfAborted();
     const mine = rows.slice(k * size, (k + 1) * size);
-    return putPack(transaction, userId, packColumns(mine, firstId + k * size), firstNo + k);
+    return putPack(transaction, userId, layout.columnsOf(mine, firstId + k * size), firstNo + k);
   });
   await relisted(transaction, userId);
 }
@@ -230,6 +240,7 @@ const unsealedRecords = (rows: readonly NewReadingRow[]) =>
  * once and not whole and then again slim, and the rest left unsealed.
  */
 export async function addInPacks(
+  layout: PackLayout,
   transaction: IDBTransaction,
   userId: string,
   rows: readonly NewReadingRow[],
@@ -238,12 +249,12 @@ export async function addInPacks(
 ): Promise<void> {
   const readings = transaction.objectStore(READINGS);
   let unsealed = await completion(readings.index('byPack').count(unsealedOf(userId)));
-  for (; unsealed >= size; unsealed -= size) await sealOnce(transaction, userId, size);
+  for (; unsealed >= size; unsealed -= size) await sealOnce(layout, transaction, userId, size);
   const at = unsealed === 0 ? 0 : Math.min(size - unsealed, rows.length);
   await addInTurns(readings, unsealedRecords(rows.slice(0, at)));
-  if (unsealed + at === size) await sealOnce(transaction, userId, size);
+  if (unsealed + at === size) await sealOnce(layout, transaction, userId, size);
   const whole = at + Math.floor((rows.length - at) / size) * size;
-  await addSealed(transaction, userId, rows.slice(at, whole), size, signal);
+  await addSealed(layout, transaction, userId, rows.slice(at, whole), size, signal);
   await addInTurns(readings, unsealedRecords(rows.slice(whole)));
 }
 
@@ -263,6 +274,7 @@ export function packOf(record: ReadingRecord): number {
  * sealed reading whose pack is damaged comes back as its slim record, which reads as damaged.
  */
 export async function wholeRows(
+  layout: PackLayout,
   packs: IDBObjectStore,
   records: readonly ReadingRecord[],
 ): Promise<FoundRow[]> {
@@ -270,7 +282,7 @@ export async function wholeRows(
   const byId = new Map<number, FoundRow>();
   await Promise.all(
     [...numbers].map(async (no) => {
-      const rows = packRows((await completion(packs.get(no))) as PackRecord | undefined);
+      const rows = layout.rowsOf((await completion(packs.get(no))) as PackRecord | undefined);
       for (const row of rows ?? []) byId.set(row.id, row);
     }),
   );
@@ -285,6 +297,7 @@ export async function wholeRows(
  * apart by the transaction: the later one finds the rows already sealed.
  */
 export async function sealOnce(
+  layout: PackLayout,
   transaction: IDBTransaction,
   userId: string,
   size: number,
@@ -294,7 +307,7 @@ export async function sealOnce(
     readings.index('byPack').getAll(unsealedOf(userId), size),
   )) as ReadingRecord[];
   if (records.length < size) return false;
-  await writePack(transaction, userId, records.map(wholeRow));
+  await writePack(layout, transaction, userId, records.map(wholeRow));
   await inTurns(records.length, (i) => readings.delete((records[i] as ReadingRecord).id));
   await relisted(transaction, userId);
   return true;
@@ -326,12 +339,17 @@ export const packsOf = (userId: string) =>
   IDBKeyRange.bound([userId, -Infinity], [userId, Infinity]);
 
 /** Takes `ids` out of a pack, deleting it once empty; a damaged pack is left as it is. */
-export async function dropFromPack(packs: IDBObjectStore, no: number, ids: ReadonlySet<number>) {
+export async function dropFromPack(
+  layout: PackLayout,
+  packs: IDBObjectStore,
+  no: number,
+  ids: ReadonlySet<number>,
+) {
   const pack = (await completion(packs.get(no))) as PackRecord | undefined;
-  const rows = packRows(pack);
+  const rows = layout.rowsOf(pack);
   if (pack === undefined || rows === null) return;
   const kept = rows.filter((row) => !ids.has(row.id));
   if (kept.length === rows.length) return;
   if (kept.length === 0) packs.delete(no);
-  else packs.put({ ...pack, columns: packColumns(kept) });
+  else packs.put({ ...pack, columns: layout.columnsOf(kept) });
 }

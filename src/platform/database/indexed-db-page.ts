@@ -1,5 +1,6 @@
 import { countIn, talliesOf } from './indexed-db-pack-tallies';
 import { packedRows, storedRows } from './indexed-db-packed';
+import type { PackLayout } from './indexed-db-packs';
 import type { FoundRow, RowQuery } from './journal-store';
 
 /** Rows of the page kept together: a pack, or the readings store's rows of the query. */
@@ -38,18 +39,22 @@ function grouped(parts: Part[]): Part[][] {
  * stored first, as the indexes walked backwards give them.
  */
 export async function pageOf(
+  layout: PackLayout,
   tx: IDBTransaction,
   query: RowQuery,
   offset: number,
   limit: number,
 ): Promise<FoundRow[]> {
-  const [tallies, stored] = await Promise.all([talliesOf(tx, query.userId), storedRows(tx, query)]);
+  const [tallies, stored] = await Promise.all([
+    talliesOf(tx, query.userId),
+    storedRows(layout, tx, query),
+  ]);
   const parts: Part[] = tallies
     .map((pack) => ({
       first: pack.first,
       last: pack.last,
       count: countIn(pack, query),
-      rows: (t: IDBTransaction) => packedRows(t, query, [pack]),
+      rows: (t: IDBTransaction) => packedRows(layout, t, query, [pack]),
     }))
     .filter((part) => part.count > 0);
   const [earliest, latest] = [stored[0], stored.at(-1)];

@@ -3,10 +3,9 @@ import {
   PACKS,
   READINGS,
   UNSEALED,
-  packColumns,
   packOf,
-  packRows,
   wholeRows,
+  type PackLayout,
   type PackRecord,
   type ReadingRecord,
 } from './indexed-db-packs';
@@ -30,6 +29,7 @@ export function roundsOf(records: readonly (object | undefined)[]): Set<number> 
 
 /** The rows of each of the user's `rounds`, each round's in the order they were stored. */
 export async function roundsRows(
+  layout: PackLayout,
   tx: IDBTransaction,
   userId: string,
   rounds: readonly number[],
@@ -45,10 +45,11 @@ export async function roundsRows(
   const holding = tallies.filter((pack) => pack.rounds.some((no) => wanted.has(no)));
   const [stored, packs] = await Promise.all([
     wholeRows(
+      layout,
       tx.objectStore(PACKS),
       records.filter((record) => wanted.has(record.round as number)),
     ),
-    rowsOfPacks(tx, holding),
+    rowsOfPacks(layout, tx, holding),
   ]);
   const found = new Map<number, FoundRow[]>(rounds.map((no) => [no, []]));
   const packed = [...packs.values()].flatMap(({ rows }) => rows);
@@ -60,8 +61,13 @@ export async function roundsRows(
 }
 
 /** A round's rows in the order they were stored. */
-export async function roundRows(tx: IDBTransaction, userId: string, round: number) {
-  return (await roundsRows(tx, userId, [round])).get(round) ?? [];
+export async function roundRows(
+  layout: PackLayout,
+  tx: IDBTransaction,
+  userId: string,
+  round: number,
+) {
+  return (await roundsRows(layout, tx, userId, [round])).get(round) ?? [];
 }
 
 /** A user's rounds, in the order of their numbers. */
@@ -124,6 +130,7 @@ export async function latestIn(
 
 /** Puts each of the user's `rounds` as `retally` makes it from the readings left in it. */
 export async function retallied(
+  layout: PackLayout,
   tx: IDBTransaction,
   userId: string,
   rounds: ReadonlySet<number>,
@@ -136,7 +143,7 @@ export async function retallied(
     Promise.all(
       numbers.map((no) => completion(store.get([userId, no])) as Promise<RoundRow | undefined>),
     ),
-    roundsRows(tx, userId, numbers),
+    roundsRows(layout, tx, userId, numbers),
   ]);
   for (const round of stored) {
     if (round !== undefined) store.put(retally(round, rows.get(round.no) ?? []));
@@ -151,7 +158,11 @@ export async function addZoneIfNew(tx: IDBTransaction, zone: ZoneRow): Promise<v
 }
 
 /** Adds a batch's rounds that rows were added to, made from those rows, and its new zones. */
-export async function addLinked(tx: IDBTransaction, linked: LinkedRows | undefined) {
+export async function addLinked(
+  layout: PackLayout,
+  tx: IDBTransaction,
+  linked: LinkedRows | undefined,
+) {
   if (linked === undefined) return;
   const rounds = tx.objectStore(ROUNDS);
   const users = [...new Set(linked.rounds.map((round) => round.userId))];
@@ -159,6 +170,7 @@ export async function addLinked(tx: IDBTransaction, linked: LinkedRows | undefin
     users.map((userId) => {
       const mine = linked.rounds.filter((round) => round.userId === userId);
       return roundsRows(
+        layout,
         tx,
         userId,
         mine.map((round) => round.no),
@@ -176,6 +188,7 @@ export async function addLinked(tx: IDBTransaction, linked: LinkedRows | undefin
 
 /** Renames a zone in its readings (sealed ones in their packs), rounds and record. */
 export async function renamed(
+  layout: PackLayout,
   tx: IDBTransaction,
   userId: string,
   from: string,
@@ -206,15 +219,15 @@ export async function renamed(
   const tallies = (await talliesOf(tx, userId)).filter((pack) =>
     pack.tally.some(([, zone]) => zone === from),
   );
-  await changePacks(tx, tallies, inNewZone);
+  await changePacks(layout, tx, tallies, inNewZone);
   const packs = tx.objectStore(PACKS);
   await Promise.all(
     [...sealed].map(async ([no, ids]) => {
       const pack = (await completion(packs.get(no))) as PackRecord | undefined;
-      const rows = packRows(pack);
+      const rows = layout.rowsOf(pack);
       if (pack === undefined || rows === null) return;
       const moved = rows.map((row) => (ids.has(row.id) ? { ...row, zone: to } : row));
-      packs.put({ ...pack, columns: packColumns(moved) });
+      packs.put({ ...pack, columns: layout.columnsOf(moved) });
     }),
   );
   return true;

@@ -1,6 +1,6 @@
 import { talliesOf, type PackTally } from './indexed-db-pack-tallies';
 import { rowsOfPacks } from './indexed-db-packed';
-import { READINGS } from './indexed-db-packs';
+import { READINGS, type PackLayout } from './indexed-db-packs';
 import { completion, turnSince } from './indexed-db-requests';
 import type { NewReadingRow } from './journal-store';
 
@@ -72,11 +72,13 @@ async function storedAlready(
 
 /** The sameness of the readings in the user's packs, each pack read once when a batch needs it. */
 class PackedSameness {
+  readonly #layout: PackLayout;
   readonly #tx: IDBTransaction;
   readonly #tallies = new Map<string, Promise<PackTally[]>>();
   readonly #packs = new Map<number, Promise<Set<string>>>();
 
-  constructor(tx: IDBTransaction) {
+  constructor(layout: PackLayout, tx: IDBTransaction) {
+    this.#layout = layout;
     this.#tx = tx;
   }
 
@@ -99,7 +101,7 @@ class PackedSameness {
   #keysOf(pack: PackTally): Promise<Set<string>> {
     let keys = this.#packs.get(pack.no);
     if (keys === undefined) {
-      keys = rowsOfPacks(this.#tx, [pack]).then(
+      keys = rowsOfPacks(this.#layout, this.#tx, [pack]).then(
         (rows) => new Set((rows.get(pack.no)?.rows ?? []).map(samenessKey)),
       );
       this.#packs.set(pack.no, keys);
@@ -116,12 +118,13 @@ const BATCH = 500;
  * open and the screen gets its turn in between, however many rows there are.
  */
 export async function freshRows(
+  layout: PackLayout,
   tx: IDBTransaction,
   rows: readonly NewReadingRow[],
   signal?: AbortSignal,
 ): Promise<Map<string, NewReadingRow[]>> {
   const readings = tx.objectStore(READINGS);
-  const packed = new PackedSameness(tx);
+  const packed = new PackedSameness(layout, tx);
   // A file in time order into a journal whose readings store holds few of its span: one read.
   const inSpan = await storedInSpan(readings, rows);
   const seen = new Set<string>();

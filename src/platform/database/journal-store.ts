@@ -1,22 +1,5 @@
-/**
- * The measured columns, as the quantity table lists its stored fields (a test holds the two
- * equal): a number or null each, kept as exact text by SQLite and as a column of a pack.
- */
-export const MEASURED_COLUMNS = [
-  'waterContent',
-  'waterContentClamped',
-  'waterRaw',
-  'temperatureF',
-  'temperatureC',
-  'poreWaterEc',
-  'poreWaterEcClamped',
-  'bulkEc',
-] as const;
-
-export type MeasuredColumn = (typeof MEASURED_COLUMNS)[number];
-
 /** Who took a stored reading, when, with what reader and substrate, and what the reader sent. */
-interface ReadingRowContext {
+export type ReadingRowContext = {
   readonly id: number;
   readonly userId: string;
   /** UTC instant in ms since the epoch. */
@@ -42,13 +25,19 @@ interface ReadingRowContext {
   readonly accuracy: number | null;
   /** The number of the round the reading was taken in; 0 for none. */
   readonly round: number;
-}
+};
+
+/**
+ * The measured values of a row, one per measured column the store was opened with: a number or
+ * null each, kept as exact text by SQLite and as a column of a pack.
+ */
+export type MeasuredValues = { readonly [column: string]: unknown };
 
 /**
  * One stored reading as the embedded database keeps it: plain values only. Text fields that
  * the journal filters on are never null ('' means none), since database indexes skip nulls.
  */
-export type ReadingRow = ReadingRowContext & { readonly [F in MeasuredColumn]: number | null };
+export type ReadingRow = ReadingRowContext & MeasuredValues;
 
 const FIELDS_BEFORE = [
   'userId',
@@ -79,11 +68,6 @@ export function readingFields<const M extends readonly string[]>(measured: M) {
   return [...FIELDS_BEFORE, ...measured, ...FIELDS_AFTER] as const;
 }
 
-/** A row's fields but its id, in stored order. */
-export const READING_FIELDS = readingFields(
-  MEASURED_COLUMNS,
-) satisfies readonly (keyof ReadingRow)[];
-
 /** Where a run of rows in time order ended: the next run starts after it. */
 export interface RowCursor {
   readonly takenAt: number;
@@ -91,7 +75,7 @@ export interface RowCursor {
 }
 
 /** A row before the database gave it its id. */
-export type NewReadingRow = Omit<ReadingRow, 'id'>;
+export type NewReadingRow = Omit<ReadingRowContext, 'id'> & MeasuredValues;
 
 /** What a read hands back: a row as found, to be checked by its reader (it may be damaged). */
 export type FoundRow = { readonly id: number } & { readonly [field: string]: unknown };
@@ -271,7 +255,11 @@ export interface JournalStore {
   close(): void;
 }
 
-/** Opens the journal's database; the code behind it loads only when it is first opened. */
+/**
+ * Opens the journal's database; the code behind it loads only when it is first opened. Its rows
+ * keep the `measured` columns, in that order, after the substrate; every opening of one
+ * database names the same ones.
+ */
 export interface JournalDatabase {
-  open(): Promise<JournalStore>;
+  open(measured: readonly string[]): Promise<JournalStore>;
 }

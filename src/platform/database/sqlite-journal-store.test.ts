@@ -1,11 +1,13 @@
 import type { SQLInputValue } from 'node:sqlite';
 import { expect, it } from 'vitest';
+import { MEASURED_COLUMNS } from '@/journal/journal-row';
 import {
   beforeRoundsRow,
   describeJournalStore,
   row,
   versionOneRow,
 } from './journal-store-test-support';
+import { StoreFailure } from './journal-store';
 import { SqliteJournalStore } from './sqlite-journal-store';
 import { NodeSqliteConnection } from './sqlite-test-support';
 import { SQLITE_STEPS } from './sqlite-schema';
@@ -36,7 +38,7 @@ function insertAsStored(connection: NodeSqliteConnection, rows: readonly object[
 }
 
 describeJournalStore('SqliteJournalStore', {
-  empty: () => SqliteJournalStore.open(new NodeSqliteConnection()),
+  empty: () => SqliteJournalStore.open(new NodeSqliteConnection(), MEASURED_COLUMNS),
   // The time column is NOT NULL.
   unstorable: { ...row(), takenAt: null as unknown as number },
   async fromVersionOne(rows) {
@@ -44,19 +46,31 @@ describeJournalStore('SqliteJournalStore', {
     connection.db.exec(SQLITE_STEPS[0] as string);
     insertAsStored(connection, rows.map(versionOneRow));
     connection.db.exec('PRAGMA user_version = 1');
-    return SqliteJournalStore.open(connection);
+    return SqliteJournalStore.open(connection, MEASURED_COLUMNS);
   },
   async beforeRounds(rows) {
     const connection = new NodeSqliteConnection();
     connection.db.exec(SQLITE_STEPS.slice(0, 2).join(';\n'));
     insertAsStored(connection, rows.map(beforeRoundsRow));
     connection.db.exec('PRAGMA user_version = 2');
-    return SqliteJournalStore.open(connection);
+    return SqliteJournalStore.open(connection, MEASURED_COLUMNS);
   },
 });
 
+it('refuses to open with a measured column no step of its schema made', async () => {
+  const opening = SqliteJournalStore.open(new NodeSqliteConnection(), [
+    ...MEASURED_COLUMNS,
+    'oxygen',
+  ]);
+  await expect(opening).rejects.toBeInstanceOf(StoreFailure);
+  await expect(opening).rejects.toMatchObject({
+    kind: 'unavailable',
+    message: 'The readings table has no column oxygen',
+  });
+});
+
 it('keeps values SQLite and the bridge would lose: NaN, infinities and -0', async () => {
-  const store = await SqliteJournalStore.open(new NodeSqliteConnection());
+  const store = await SqliteJournalStore.open(new NodeSqliteConnection(), MEASURED_COLUMNS);
   const id = await store.add(row({ waterRaw: NaN, poreWaterEc: -Infinity, bulkEc: -0 }));
   const found = await store.get('u1', id);
   expect(found?.waterRaw).toBeNaN();
@@ -65,7 +79,7 @@ it('keeps values SQLite and the bridge would lose: NaN, infinities and -0', asyn
 });
 
 it('reads in runs after a cursor, oldest first, equal times in the order stored', async () => {
-  const store = await SqliteJournalStore.open(new NodeSqliteConnection());
+  const store = await SqliteJournalStore.open(new NodeSqliteConnection(), MEASURED_COLUMNS);
   for (const takenAt of [5_000, 1_000, 9_000, 1_000, 5_000]) await store.add(row({ takenAt }));
   await store.add(row({ takenAt: 2_000, readerName: 'NELVO-2' }));
   const query = { userId: 'u1', reader: 'NELVO-1', zone: null };
@@ -82,7 +96,7 @@ it('reads in runs after a cursor, oldest first, equal times in the order stored'
 
 it('reads runs exactly as it reads all rows, damaged values included', async () => {
   const connection = new NodeSqliteConnection();
-  const store = await SqliteJournalStore.open(connection);
+  const store = await SqliteJournalStore.open(connection, MEASURED_COLUMNS);
   await store.add(row({ waterRaw: NaN, bulkEc: -0, note: 'a "b"\n,c', rawTokens: ['"', '\\'] }));
   const damaged = await store.add(row({ takenAt: 2_000 }));
   connection.db

@@ -3,8 +3,6 @@ import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { movedPastLast } from './linked-rounds';
 import {
   isAbort,
-  MEASURED_COLUMNS,
-  READING_FIELDS,
   StoreFailure,
   type FoundRow,
   type Join,
@@ -19,6 +17,7 @@ import {
   type SettingsRow,
   type ZoneRow,
 } from './journal-store';
+import { SqliteRows, type SqlValue } from './sqlite-rows';
 import { SQLITE_STEPS, SQLITE_VERSION } from './sqlite-schema';
 
 /** The calls of the plugin's connection this store makes. */
@@ -32,74 +31,6 @@ export type SqlConnection = Pick<
   | 'rollbackTransaction'
   | 'close'
 >;
-
-type SqlValue = string | number | null;
-
-/** The columns kept as a number's exact text. */
-const NUMBER_COLUMNS: readonly string[] = [
-  'substrateOffset',
-  ...MEASURED_COLUMNS,
-  'battery',
-  'rssi',
-  'latitude',
-  'longitude',
-  'accuracy',
-];
-
-const COLUMNS = READING_FIELDS;
-
-const exactText = (value: number) => (Object.is(value, -0) ? '-0' : String(value));
-
-function toValues(row: NewReadingRow): SqlValue[] {
-  return COLUMNS.map((column) => {
-    if (column === 'rawTokens') return JSON.stringify(row.rawTokens);
-    const value = row[column];
-    if (NUMBER_COLUMNS.includes(column)) {
-      return value === null ? null : exactText(value as number);
-    }
-    return value as SqlValue;
-  });
-}
-
-/**
- * A stored row as found, the bridge's fresh record turned into it in place; a value that does
- * not read back is left as it is, to be caught later.
- */
-function fromRecord(record: { [column: string]: unknown }): FoundRow {
-  for (const column of NUMBER_COLUMNS) {
-    const text = record[column];
-    if (typeof text !== 'string' || text === '') continue;
-    const value = Number(text);
-    if (!Number.isNaN(value) || text === 'NaN') record[column] = value;
-  }
-  if (typeof record.rawTokens === 'string') {
-    try {
-      record.rawTokens = JSON.parse(record.rawTokens);
-    } catch {
-      // Left as found: the row reads as damaged.
-    }
-  }
-  return record as FoundRow;
-}
-
-// A row as one JSON list made by SQLite: about half the bytes of a record with its column
-// names over the bridge, and one short text instead of an object for the plugin to build.
-const PACKED_ROW = `json_array(id, ${COLUMNS.map((column) =>
-  column === 'rawTokens'
-    ? 'CASE WHEN json_valid(rawTokens) THEN json(rawTokens) ELSE rawTokens END'
-    : column,
-).join(', ')}) AS packed`;
-
-function fromPacked(found: readonly unknown[]): FoundRow[] {
-  const lists = JSON.parse(
-    `[${found.map((record) => (record as { packed: string }).packed).join(',')}]`,
-  ) as unknown[][];
-  return lists.map((list) => {
-    const record: { [column: string]: unknown } = { id: list[0] };
-    for (let i = 0; i < COLUMNS.length; i++) record[COLUMNS[i] as string] = list[i + 1];
-    return fromRecord(record);
-  });
-}
 
 function where(query: RowQuery): { clause: string; values: SqlValue[] } {
   const parts = ['userId = ?'];
@@ -155,34 +86,44 @@ const roundValues = (round: RoundRow) => [
 ];
 const zoneValues = (zone: ZoneRow) => [zone.userId, zone.name, JSON.stringify(zone.facts)];
 
-const ONE_ROW = `(${COLUMNS.map(() => '?').join(', ')})`;
-const INSERT = `INSERT INTO readings (${COLUMNS.join(', ')}) VALUES ${ONE_ROW}`;
-const column = (name: (typeof COLUMNS)[number]) => `column${COLUMNS.indexOf(name) + 1}`;
 // Rows of one INSERT of a batch, one message over the bridge each: 400 keep it within SQLite's
 // bound of 32,766 values in one statement.
 const ROWS_PER_INSERT = 400;
-/** Inserts `rows` rows but those the same as a stored reading of the user (time, reader, reply). */
-const insertNew = (rows: number) =>
-  `INSERT INTO readings (${COLUMNS.join(', ')}) SELECT * FROM (VALUES ${Array<string>(rows).fill(ONE_ROW).join(', ')}) AS batch WHERE NOT EXISTS (SELECT 1 FROM readings WHERE userId = batch.${column('userId')} AND takenAt = batch.${column('takenAt')} AND readerName = batch.${column('readerName')} AND rawReply = batch.${column('rawReply')})`;
 const sameness = (row: NewReadingRow) =>
   JSON.stringify([row.userId, row.takenAt, row.readerName, row.rawReply]);
-const RESTORE = `INSERT INTO readings (id, ${COLUMNS.join(', ')}) VALUES (?, ${COLUMNS.map(() => '?').join(', ')})`;
+/**
+ * Refuses a readings table without one of the measured columns, before any write fails on it:
+ * each comes with a step of the schema.
+ */
+async function checkColumns(db: SqlConnection, measured: readonly string[]): Promise<void> {
+  const found = await db.query('PRAGMA table_info(readings)');
+  const kept = new Set((found.values ?? []).map((column) => (column as { name?: unknown }).name));
+  const missing = measured.filter((column) => !kept.has(column));
+  if (missing.length > 0) {
+    throw new StoreFailure('unavailable', `The readings table has no column ${missing.join(', ')}`);
+  }
+}
 
 /** The readings in the phone's SQLite database, through the community SQLite plugin. */
 export class SqliteJournalStore implements JournalStore {
   readonly #db: SqlConnection;
+  readonly #rows: SqliteRows;
   /**
    * The last write: one connection holds one transaction at a time, so each write waits for
    * the one before, and no write lands inside (and is undone with) another's transaction.
    */
   #lastWrite: Promise<unknown> = Promise.resolve();
 
-  constructor(db: SqlConnection) {
+  constructor(db: SqlConnection, measured: readonly string[]) {
     this.#db = db;
+    this.#rows = new SqliteRows(measured);
   }
 
-  /** Brings the schema up to date in one transaction, from whatever version it is at. */
-  static async open(db: SqlConnection): Promise<SqliteJournalStore> {
+  /**
+   * Brings the schema up to date in one transaction, from whatever version it is at; its rows
+   * keep the `measured` columns, which the schema's steps have made.
+   */
+  static async open(db: SqlConnection, measured: readonly string[]): Promise<SqliteJournalStore> {
     try {
       const found = await db.query('PRAGMA user_version');
       const version = Number((found.values?.[0] as { user_version?: number })?.user_version ?? 0);
@@ -190,14 +131,17 @@ export class SqliteJournalStore implements JournalStore {
         const steps = SQLITE_STEPS.slice(version).join(';\n');
         await db.execute(`${steps};\nPRAGMA user_version = ${SQLITE_VERSION};`, true);
       }
-      return new SqliteJournalStore(db);
+      await checkColumns(db, measured);
+      return new SqliteJournalStore(db, measured);
     } catch (error) {
       throw failure(error);
     }
   }
 
   async add(row: NewReadingRow): Promise<number> {
-    const result = await this.#write(() => this.#db.run(INSERT, toValues(row), true));
+    const result = await this.#write(() =>
+      this.#db.run(this.#rows.insert, this.#rows.valuesOf(row), true),
+    );
     return Number(result.changes?.lastId);
   }
 
@@ -212,14 +156,20 @@ export class SqliteJournalStore implements JournalStore {
         'no' in joined ? joined : { ...joined, no: await this.#nextRoundNumber(row.userId) };
       await this.#db.run(PUT_ROUND, roundValues(round), false);
       await this.#db.run(ADD_ZONE, zoneValues(zone), false);
-      const added = await this.#db.run(INSERT, toValues({ ...row, round: round.no }), false);
+      const added = await this.#db.run(
+        this.#rows.insert,
+        this.#rows.valuesOf({ ...row, round: round.no }),
+        false,
+      );
       return { id: Number(added.changes?.lastId), round };
     });
   }
 
   restore(rows: readonly ReadingRow[], retally?: Retally): Promise<void> {
     return this.#transaction(async () => {
-      for (const row of rows) await this.#db.run(RESTORE, [row.id, ...toValues(row)], false);
+      for (const row of rows) {
+        await this.#db.run(this.#rows.restore, [row.id, ...this.#rows.valuesOf(row)], false);
+      }
       for (const userId of new Set(rows.map((row) => row.userId))) {
         const mine = rows.filter((row) => row.userId === userId && row.round !== 0);
         await this.#retally(userId, new Set(mine.map((row) => row.round)), retally);
@@ -249,7 +199,11 @@ export class SqliteJournalStore implements JournalStore {
       for (let start = 0; start < fresh.length; start += ROWS_PER_INSERT) {
         signal?.throwIfAborted();
         const batch = fresh.slice(start, start + ROWS_PER_INSERT);
-        const result = await this.#db.run(insertNew(batch.length), batch.flatMap(toValues), false);
+        const result = await this.#db.run(
+          this.#rows.insertNew(batch.length),
+          batch.flatMap((row) => this.#rows.valuesOf(row)),
+          false,
+        );
         added += result.changes?.changes ?? 0;
       }
       const retally = moved.linked?.retally;
@@ -299,11 +253,11 @@ export class SqliteJournalStore implements JournalStore {
     const at = cursor === null ? [] : [cursor.takenAt, cursor.takenAt, cursor.id];
     const found = await this.#attempt(() =>
       this.#db.query(
-        `SELECT ${PACKED_ROW} FROM readings WHERE ${clause}${from} ORDER BY takenAt, id LIMIT ?`,
+        `SELECT ${this.#rows.packedRow} FROM readings WHERE ${clause}${from} ORDER BY takenAt, id LIMIT ?`,
         [...values, ...at, limit],
       ),
     );
-    return fromPacked(found.values ?? []);
+    return this.#rows.fromPacked(found.values ?? []);
   }
 
   async distinct(userId: string, field: 'readerName' | 'zone'): Promise<string[]> {
@@ -480,7 +434,7 @@ export class SqliteJournalStore implements JournalStore {
   async #select(statement: string, values: SqlValue[]): Promise<FoundRow[]> {
     const found = await this.#attempt(() => this.#db.query(statement, values));
     return (found.values ?? []).map((record) =>
-      fromRecord(record as { [column: string]: unknown }),
+      this.#rows.fromRecord(record as { [column: string]: unknown }),
     );
   }
 
@@ -506,7 +460,9 @@ export class SqliteJournalStore implements JournalStore {
       'SELECT * FROM readings WHERE userId = ? AND round = ? ORDER BY id',
       [userId, no],
     );
-    return (rows.values ?? []).map((r) => fromRecord(r as { [column: string]: unknown }));
+    return (rows.values ?? []).map((r) =>
+      this.#rows.fromRecord(r as { [column: string]: unknown }),
+    );
   }
 
   /** Puts each of the user's `rounds` as `retally` makes it from the readings left in it. */

@@ -6,11 +6,11 @@ import { openedOnce } from './opened-once';
  * Chromium decides from how the site is used, so a refusal is not an error.
  */
 export class WebJournalDatabase implements JournalDatabase {
-  readonly open = openedOnce(() => this.#open());
+  readonly open = openedOnce((measured: readonly string[]) => this.#open(measured));
 
-  async #open(): Promise<JournalStore> {
+  async #open(measured: readonly string[]): Promise<JournalStore> {
     void navigator.storage?.persist?.().catch(() => false);
     const { openIndexedDbJournal } = await import('./indexed-db-journal-store');
-    return openIndexedDbJournal();
+    return openIndexedDbJournal(measured);
   }
 }

@@ -3,6 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { EVERYTHING, JournalRepository } from '@/journal/journal-repository';
+import { MEASURED_COLUMNS } from '@/journal/journal-row';
 import { aReading } from '@/journal/journal-test-support';
 import { Zone } from '@/journal/zone';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
@@ -15,7 +16,10 @@ import { JournalCubit, PROGRESS_AFTER_MS, UNDO_MS } from './journal-cubit';
 let journal: JournalRepository;
 
 beforeEach(async () => {
-  journal = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'cubits'));
+  journal = new JournalRepository(
+    '7',
+    await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'cubits'),
+  );
 });
 
 const noFiles = () => Promise.reject(new Error('no files here'));
@@ -45,7 +49,10 @@ function recordingFiles() {
 let exportOfOne = '';
 
 beforeEach(async () => {
-  const source = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'one'));
+  const source = new JournalRepository(
+    '7',
+    await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'one'),
+  );
   await source.add(aReading({ takenAt: 9 }));
   exportOfOne = (await source.exportCsv(EVERYTHING)).text;
 });
@@ -146,7 +153,10 @@ describe('JournalCubit', () => {
   });
 
   it('restores a JSON backup, zones with their targets and rounds, into an empty and a filled journal', async () => {
-    const other = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'c'));
+    const other = new JournalRepository(
+      '7',
+      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'c'),
+    );
     await other.saveZone(Zone.named('Bay 1').copyWith({ water: { low: 35, high: 40 } }));
     for (const takenAt of [1000, 2000]) await other.save(aReading({ takenAt, zone: 'Bay 1' }));
     const { text } = await other.exportJson(EVERYTHING);
@@ -164,7 +174,10 @@ describe('JournalCubit', () => {
   });
 
   it('says how many readings came in and how many were skipped as duplicates', async () => {
-    const other = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'b'));
+    const other = new JournalRepository(
+      '7',
+      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'b'),
+    );
     const [first, second] = [aReading({ takenAt: 1 }), aReading({ takenAt: 2 })];
     for (const reading of [first, second]) await other.add(reading);
     const { text } = await other.exportCsv(EVERYTHING);

@@ -5,6 +5,7 @@ import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
 import { JournalRepository, type SavedReading } from '@/journal/journal-repository';
+import { MEASURED_COLUMNS } from '@/journal/journal-row';
 import { JournalSettings } from '@/journal/journal-settings';
 import { aReading } from '@/journal/journal-test-support';
 import { roundReport } from '@/journal/round-report';
@@ -63,7 +64,10 @@ class StandingClock implements Clock {
 }
 
 async function setUp(clock: Clock = { ...systemClock, now: () => T0 + 10 * MINUTE }) {
-  const journal = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'panel'));
+  const journal = new JournalRepository(
+    '7',
+    await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'panel'),
+  );
   const source = new Source(journal);
   const panel = new RoundPanelCubit(source, clock);
   return { journal, source, panel };

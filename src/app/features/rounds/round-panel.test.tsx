@@ -4,6 +4,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { setUpLink, type LinkFixture } from '@/device-link/communication/device-link-test-support';
 import { EVERYTHING, JournalRepository } from '@/journal/journal-repository';
+import { MEASURED_COLUMNS } from '@/journal/journal-row';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import { renderScanningScreen } from '../scanning/scanning-journal-test-support';
 import { settle } from '../scanning/scanning-test-support';
@@ -32,7 +33,10 @@ async function shows(scope: ReturnType<typeof within>, text: string) {
 
 /** The scanning screen with the round panel over a journal of its own. */
 async function renderScreen() {
-  const journal = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'walk'));
+  const journal = new JournalRepository(
+    '7',
+    await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'walk'),
+  );
   renderScanningScreen(link, journal, <RoundPanel />);
   await settle();
   return journal;

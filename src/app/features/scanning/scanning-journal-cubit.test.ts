@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EVERYTHING, JournalRepository } from '@/journal/journal-repository';
+import { MEASURED_COLUMNS } from '@/journal/journal-row';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import { fakePositionSource } from '@/platform/location/position-test-support';
 import { NelvoDevice } from '@/readings/models/nelvo-device';
@@ -14,7 +15,10 @@ import { readingKey, ScanningJournalCubit } from './scanning-journal-cubit';
 let journal: JournalRepository;
 
 beforeEach(async () => {
-  journal = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'cubits'));
+  journal = new JournalRepository(
+    '7',
+    await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'cubits'),
+  );
 });
 
 describe('ScanningJournalCubit', () => {

@@ -3,6 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { JournalRepository } from '@/journal/journal-repository';
+import { MEASURED_COLUMNS } from '@/journal/journal-row';
 import { JournalSettings } from '@/journal/journal-settings';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import { fakePositionSource } from '@/platform/location/position-test-support';
@@ -12,7 +13,10 @@ import { SettingsCubit } from './settings-cubit';
 afterEach(cleanup);
 
 async function mount(settings = JournalSettings.defaults) {
-  const journal = new JournalRepository('7', await openIndexedDbJournal(new IDBFactory(), 'ec25'));
+  const journal = new JournalRepository(
+    '7',
+    await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'ec25'),
+  );
   await journal.saveSettings(settings);
   const cubit = new SettingsCubit(
     () => Promise.resolve(journal),
