@@ -1,12 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { StateHolder } from './state-holder';
+import { useSubscribed } from './use-subscribed';
 
 /** The holder's current state; the component re-renders on each new state. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
-  return useSyncExternalStore(
-    (onChange) => holder.subscribe(onChange),
-    () => holder.state,
-  );
+  return useSubscribed(holder, () => holder.state);
 }
 
 /** Runs `listener` once for each new state (navigation, notice bar, dialogs). */

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSubscribed } from '@/lib/use-subscribed';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { AppBar, AppBarButton } from './app-bar';
 import { ArrowBackIcon } from './icons';
@@ -10,11 +10,7 @@ interface AccountAppBarProps {
 /** The account screens' top bar: a back button while there is a route to go back to. */
 export function AccountAppBar({ title }: AccountAppBarProps) {
   const navigator = useNavigator();
-  const subscribe = useCallback(
-    (onChange: () => void) => navigator.subscribe(onChange),
-    [navigator],
-  );
-  const canPop = useSyncExternalStore(subscribe, () => navigator.canPop());
+  const canPop = useSubscribed(navigator, () => navigator.canPop());
   const back = (
     <AppBarButton label="Back" onClick={() => navigator.pop()}>
       <ArrowBackIcon />

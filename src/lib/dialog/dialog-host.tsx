@@ -1,12 +1,5 @@
-import {
-  createContext,
-  Suspense,
-  use,
-  useCallback,
-  useSyncExternalStore,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { createContext, Suspense, use, type ComponentProps, type ReactNode } from 'react';
+import { useSubscribed } from '../use-subscribed';
 import { CodeBoundary } from '../code-boundary';
 import { onDemand } from '../on-demand';
 import styles from './dialog-host.module.css';
@@ -40,11 +33,7 @@ interface DialogHostProps {
 
 /** Provides `controller` to `children` and draws its open dialogs over them. */
 export function DialogHost({ controller = defaultDialogs, children, missing }: DialogHostProps) {
-  const subscribe = useCallback(
-    (onChange: () => void) => controller.subscribe(onChange),
-    [controller],
-  );
-  const open = useSyncExternalStore(subscribe, () => controller.open);
+  const open = useSubscribed(controller, () => controller.open);
   return (
     <DialogContext value={controller}>
       {children}

@@ -5,10 +5,10 @@ import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type FormEvent,
   type ReactNode,
 } from 'react';
+import { useSubscribed } from '../use-subscribed';
 import type { FormController } from './form-controller';
 import type { TextController, TextValue } from './text-controller';
 import type { Validator } from './validator';
@@ -38,8 +38,6 @@ export function Form({ controller, onSubmit, className, children }: FormProps) {
   );
 }
 
-const noop = () => undefined;
-
 export interface FieldBinding {
   /** The error shown under the field, or null. */
   readonly error: string | null;
@@ -63,20 +61,12 @@ export function useFormField(
       form?.register(key, () => latest.current.validator?.(latest.current.controller.text) ?? null),
     [form, key],
   );
-  const subscribe = useCallback(
-    (onChange: () => void) => form?.subscribe(onChange) ?? noop,
-    [form],
-  );
-  const error = useSyncExternalStore(subscribe, () => form?.errorOf(key) ?? null);
+  const error = useSubscribed(form, () => form?.errorOf(key) ?? null);
   const userChanged = useCallback(() => form?.userChanged(), [form]);
   return { error, userChanged };
 }
 
 /** The controller's current value; the component re-renders on each change. */
 export function useTextValue(controller: TextController): TextValue {
-  const subscribe = useCallback(
-    (onChange: () => void) => controller.subscribe(onChange),
-    [controller],
-  );
-  return useSyncExternalStore(subscribe, () => controller.value);
+  return useSubscribed(controller, () => controller.value);
 }

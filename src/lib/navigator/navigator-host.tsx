@@ -1,14 +1,5 @@
-import {
-  createContext,
-  use,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, use, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useSubscribed } from '../use-subscribed';
 import type { BackInterceptor, RouteNavigator, RouteEntry } from './navigator';
 import styles from './navigator-host.module.css';
 
@@ -49,11 +40,7 @@ export function NavigatorHost({ navigator: given, routes }: NavigatorHostProps) 
   const above = use(NavigatorContext);
   const navigator = given ?? above;
   if (navigator === null) throw new Error('NavigatorHost needs a navigator');
-  const subscribe = useCallback(
-    (onChange: () => void) => navigator.subscribe(onChange),
-    [navigator],
-  );
-  const stack = useSyncExternalStore(subscribe, () => navigator.routes);
+  const stack = useSubscribed(navigator, () => navigator.routes);
   return (
     <NavigatorContext value={navigator}>
       {stack.map((route, index) => (

@@ -6,12 +6,12 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useSubscribed } from '../use-subscribed';
 import { defaultNoticeBar, type Notice, type NoticeBarController } from './notice-bar-controller';
 import styles from './notice-bar-host.module.css';
 
@@ -80,11 +80,7 @@ export function useNoticeDock(): ((height: number) => void) | null {
  * live region exists before any message, so screen readers announce each one.
  */
 export function NoticeBarHost({ controller = defaultNoticeBar, children }: NoticeBarHostProps) {
-  const subscribe = useCallback(
-    (onChange: () => void) => controller.subscribe(onChange),
-    [controller],
-  );
-  const notice = useSyncExternalStore(subscribe, () => controller.notice);
+  const notice = useSubscribed(controller, () => controller.notice);
   const region = useRef<HTMLDivElement>(null);
   const inset = useHeight(region, notice?.id);
   const [dock, setDock] = useState(0);

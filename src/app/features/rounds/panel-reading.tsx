@@ -1,4 +1,5 @@
-import { use, useCallback, useSyncExternalStore } from 'react';
+import { use } from 'react';
+import { useSubscribed } from '@/lib/use-subscribed';
 import { valueTextColor } from '@/app/components/reader-icons/icon-colors';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
@@ -38,8 +39,7 @@ function ConnectedReading({
   const { devices } = useHolderState(scanning);
   const connected = devices.find((device) => device.connected) ?? null;
   const name = connected?.name ?? null;
-  const subscribe = useCallback((onChange: () => void) => shelf.subscribe(onChange), [shelf]);
-  const card = useSyncExternalStore(subscribe, () => (name === null ? null : shelf.cardOf(name)));
+  const card = useSubscribed(shelf, () => (name === null ? null : shelf.cardOf(name)));
   if (connected === null) {
     return (
       <p className={compact ? styles.noReaderCompact : styles.noReader}>

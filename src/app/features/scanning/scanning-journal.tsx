@@ -1,14 +1,6 @@
 import { RetryNotice } from '@/app/components/retry-notice';
-import {
-  createContext,
-  use,
-  useCallback,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { createContext, use, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useSubscribed } from '@/lib/use-subscribed';
 import { AppBarButton } from '@/app/components/app-bar';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { openJournal } from '@/account/repositories/open-journal';
@@ -74,21 +66,13 @@ export function useScanningJournal(): ScanningJournalCubit | null {
 /** The temperature unit the grower chose; °F where no journal is kept. */
 export function useTemperatureUnit(): TemperatureUnit {
   const cubit = use(ScanningJournalContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => cubit?.subscribe(onChange) ?? (() => undefined),
-    [cubit],
-  );
-  return useSyncExternalStore(subscribe, () => cubit?.state.settings.temperatureUnit ?? '°F');
+  return useSubscribed(cubit, () => cubit?.state.settings.temperatureUnit ?? '°F');
 }
 
 /** The coefficient the journal's settings reference EC to 25 °C with; null while that is off. */
 export function useEcReference(): number | null {
   const cubit = use(ScanningJournalContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => cubit?.subscribe(onChange) ?? (() => undefined),
-    [cubit],
-  );
-  return useSyncExternalStore(subscribe, () => cubit?.state.settings.ecReference ?? null);
+  return useSubscribed(cubit, () => cubit?.state.settings.ecReference ?? null);
 }
 
 /** Under a card's reading: whether the journal kept it, and a way to try again. */
