@@ -1,4 +1,5 @@
 import { createContext, use, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useProvided } from '../use-provided';
 import { useSubscribed } from '../use-subscribed';
 import type { BackInterceptor, RouteNavigator, RouteEntry } from './navigator';
 import styles from './navigator-host.module.css';
@@ -91,17 +92,15 @@ function RouteView({ route, isCurrent, factory }: RouteViewProps) {
 
 /** The navigator of the surrounding host. */
 export function useNavigator(): RouteNavigator {
-  const navigator = use(NavigatorContext);
-  if (navigator === null)
-    throw new Error('useNavigator needs a NavigatorProvider or NavigatorHost above it');
-  return navigator;
+  return useProvided(
+    NavigatorContext,
+    'useNavigator needs a NavigatorProvider or NavigatorHost above it',
+  );
 }
 
 /** The route this component is drawn in. */
 export function useRoute(): RouteInfo {
-  const info = use(RouteContext);
-  if (info === null) throw new Error('useRoute needs a route of a NavigatorHost above it');
-  return info;
+  return useProvided(RouteContext, 'useRoute needs a route of a NavigatorHost above it');
 }
 
 /** Whether this component's route is on top; a view drawn outside any route is. */

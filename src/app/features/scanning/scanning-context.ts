@@ -1,4 +1,5 @@
 import { createContext, use } from 'react';
+import { useProvided } from '@/lib/use-provided';
 import type { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
 import type { CardShelf } from './card-shelf';
 import type { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
@@ -14,15 +15,13 @@ export function useCardShelf(): CardShelf | null {
 
 /** The scanning controller of the screen above. */
 export function useScanningCubit(): DefaultNelvoScanningCubit {
-  const cubit = use(ScanningCubitContext);
-  if (cubit === null)
-    throw new Error('The scanning screen views need the screen holder above them');
-  return cubit;
+  return useProvided(
+    ScanningCubitContext,
+    'The scanning screen views need the screen holder above them',
+  );
 }
 
 /** The controller of the reader card above. */
 export function useItemCubit(): BluetoothDeviceItemCubit {
-  const cubit = use(ItemCubitContext);
-  if (cubit === null) throw new Error('The reader card views need their card holder above them');
-  return cubit;
+  return useProvided(ItemCubitContext, 'The reader card views need their card holder above them');
 }
