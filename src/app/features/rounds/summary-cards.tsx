@@ -64,6 +64,16 @@ function Figure({
   );
 }
 
+/** A zone's target, where one is set. */
+function TargetFigure({ label, range }: { readonly label: string; readonly range: string | null }) {
+  if (range === null) return null;
+  return (
+    <Figure label={label} whole>
+      {range}
+    </Figure>
+  );
+}
+
 function CardFigures({ line }: { readonly line: SummaryLine }) {
   const { report, ranges, texts } = line;
   if (report === null) return <p className={styles.cardWhen}>No round yet</p>;
@@ -79,30 +89,18 @@ function CardFigures({ line }: { readonly line: SummaryLine }) {
         <Figure label="Lowest water" state={report.waterLowestState}>
           {texts.waterLowest}
         </Figure>
-        {ranges.water !== null && (
-          <Figure label="Water target" whole>
-            {ranges.water}
-          </Figure>
-        )}
+        <TargetFigure label="Water target" range={ranges.water} />
         <Figure label={`${ecName(report)} mean`} state={report.ecMeanState}>
           {texts.ecMean}
         </Figure>
-        {ranges.poreEc !== null && (
-          <Figure label="EC target" whole>
-            {ranges.poreEc}
-          </Figure>
-        )}
+        <TargetFigure label="EC target" range={ranges.poreEc} />
         <Figure
           label={line.drybackMeasure === 'overnight' ? 'Overnight dryback' : 'Dryback'}
           state={line.dryback?.state ?? null}
         >
           {drybackText(line.dryback?.change ?? null, report.calibrated)}
         </Figure>
-        {ranges.dryback !== null && (
-          <Figure label="Dryback target" whole>
-            {ranges.dryback}
-          </Figure>
-        )}
+        <TargetFigure label="Dryback target" range={ranges.dryback} />
       </dl>
     </>
   );
