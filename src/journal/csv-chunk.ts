@@ -1,9 +1,8 @@
 import type { FoundRow } from '@/platform/database/journal-store';
-import { CSV_HEAD, csvRows } from './csv-codec';
+import { CSV_HEAD, csvRows, type CsvTerms } from './csv-codec';
 import type { JournalRow } from './journal-row';
 import { unreadableField } from './row-codec';
 import { runOrder, type RunOrder } from './row-order';
-import { NO_CALIBRATION_LINES, type CalibrationLines } from './water-calibration';
 
 /** The CSV lines of a run of stored rows, with how many were written and how many were damaged. */
 export interface CsvChunk {
@@ -14,20 +13,16 @@ export interface CsvChunk {
   readonly file?: Blob;
 }
 
-export function csvChunk(
-  rows: readonly FoundRow[],
-  calibrations: CalibrationLines = NO_CALIBRATION_LINES,
-  ec25: number | null = null,
-): CsvChunk {
+export function csvChunk(rows: readonly FoundRow[], terms?: CsvTerms): CsvChunk {
   // Sound rows are written as found: no copy of each, and '' writes as an absent text does.
   const sound = rows.filter((row) => unreadableField(row) === null) as unknown as JournalRow[];
-  const text = csvRows(sound, calibrations, ec25);
+  const text = csvRows(sound, terms);
   return { text, rows: sound.length, damaged: rows.length - sound.length };
 }
 
 /** The whole export from its chunks in time order: the head once, then each chunk's lines. */
-export function joinedCsv(chunks: readonly CsvChunk[]): CsvChunk {
-  let text = CSV_HEAD;
+export function joinedCsv(chunks: readonly CsvChunk[], head = CSV_HEAD): CsvChunk {
+  let text = head;
   let rows = 0;
   let damaged = 0;
   for (const chunk of chunks) {
@@ -44,10 +39,6 @@ export interface CsvRun {
   readonly order: RunOrder;
 }
 
-export function csvRun(
-  rows: readonly FoundRow[],
-  calibrations: CalibrationLines = NO_CALIBRATION_LINES,
-  ec25: number | null = null,
-): CsvRun {
-  return { chunk: csvChunk(rows, calibrations, ec25), order: runOrder(rows) };
+export function csvRun(rows: readonly FoundRow[], terms?: CsvTerms): CsvRun {
+  return { chunk: csvChunk(rows, terms), order: runOrder(rows) };
 }

@@ -107,7 +107,7 @@ describe('CSV export and import', () => {
 
   it("writes the water content through its zone's calibration and reads the file back as it was", () => {
     const readings = [aReading({ zone: 'Bay 1' }), aReading({ zone: 'Bay 2' }), aReading()];
-    const text = toCsv(readings, { 'Bay 1': { slope: 1.1, intercept: -2 } });
+    const text = toCsv(readings, { calibrations: { 'Bay 1': { slope: 1.1, intercept: -2 } } });
     const calibrated = text.split('\r\n').map((line) => line.split(',')[16]);
     expect(calibrated).toEqual(['Water content calibrated (%)', '43.9', '', '', undefined]);
     expect(fromCsv(text, '7')).toEqual(readings.map((reading) => ({ ...reading })));
@@ -117,7 +117,7 @@ describe('CSV export and import', () => {
     // 2.72 dS/m at 15 °C with 2 % per °C: 2.72 / 0.8 = 3.4.
     const cold = aReading({ temperatureC: 15, temperatureF: 59 });
     const readings = [cold, aReading({ temperatureC: null, temperatureF: null })];
-    const text = toCsv(readings, undefined, 2);
+    const text = toCsv(readings, { ec25: 2 });
     const cells = text.split('\r\n').map((line) => line.split(',').slice(12, 19));
     expect(cells.slice(0, 3)).toEqual([
       [
@@ -137,7 +137,7 @@ describe('CSV export and import', () => {
   });
 
   it('refuses an EC 25 °C cell that is no number, naming the line and column', () => {
-    const [head, line] = toCsv([aReading()], undefined, 2).split('\r\n') as [string, string];
+    const [head, line] = toCsv([aReading()], { ec25: 2 }).split('\r\n') as [string, string];
     const cells = line.split(',');
     cells[17] = 'warm';
     expect(() => fromCsv(`${head}\r\n${cells.join(',')}\r\n`, '7')).toThrow(

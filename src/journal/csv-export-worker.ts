@@ -1,17 +1,13 @@
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import type { RowShare } from '@/platform/database/journal-store';
 import { csvRun, type CsvRun } from './csv-chunk';
+import type { CsvTerms } from './csv-codec';
 import { MEASURED_COLUMNS } from './journal-row';
-import type { CalibrationLines } from './water-calibration';
 
-/**
- * What a worker is asked: one share of rows, and the zones' calibrations and the EC 25 °C
- * coefficient (null: none) to write them with.
- */
+/** What a worker is asked: one share of rows, and the terms to write them by. */
 export interface ShareTask {
   readonly share: RowShare;
-  readonly calibrations: CalibrationLines;
-  readonly ec25: number | null;
+  readonly terms: CsvTerms;
 }
 
 /** A worker's answer: its share's lines and where they lie in time, or why it could not. */
@@ -21,11 +17,11 @@ export type ShareReply = CsvRun | { readonly failed: string };
 // main thread.
 self.onmessage = async (event: MessageEvent<ShareTask>) => {
   let reply: ShareReply;
-  const { share, calibrations, ec25 } = event.data;
+  const { share, terms } = event.data;
   try {
     const store = await openIndexedDbJournal(MEASURED_COLUMNS, indexedDB, share.database);
     try {
-      const { chunk, order } = csvRun(await store.rowsOf(share), calibrations, ec25);
+      const { chunk, order } = csvRun(await store.rowsOf(share), terms);
       // Encoded here, so the page's thread neither receives nor encodes the text.
       const file = new Blob([chunk.text]);
       reply = { chunk: { text: '', rows: chunk.rows, damaged: chunk.damaged, file }, order };

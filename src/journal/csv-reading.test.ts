@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toCsv } from './csv-codec';
+import { excelLocal, toCsv } from './csv-codec';
 import { CsvReadings, fromCsv } from './csv-reading';
 import { CsvImportError } from './csv-records';
 import { aReading } from './journal-test-support';
@@ -55,5 +55,55 @@ describe('a journal export read in parts', () => {
     const ends = readParts([file.slice(0, 700), file.slice(700, 1400), file.slice(1400)]);
     expect(ends.map((found) => found.end)).toEqual(readParts([file]).map((found) => found.end));
     expect(ends.at(-1)?.end).toBe(file.length);
+  });
+});
+
+describe("the spreadsheet's local form", () => {
+  const readings = [
+    aReading({ takenAt: 1, note: 'wet, then "dry"\nfed', zone: 'Bay 1', waterContent: -0.05 }),
+    aReading({ takenAt: 2, poreWaterEc: -Infinity, waterRaw: NaN, latitude: 52.37403 }),
+    aReading({ takenAt: 3, zone: 'a;b', rawTokens: ['1,5', 'x;y', '"q"'], temperatureF: 71.625 }),
+  ];
+  const terms = { calibrations: { 'Bay 1': { slope: 1.1, intercept: -2 } }, ec25: 2 };
+  const local = toCsv(readings, { ...terms, form: excelLocal(',') });
+  const standard = toCsv(readings, terms);
+
+  it('writes ";" between cells and decimal commas, and reads back as the standard form', () => {
+    const [head, first] = local.split('\r\n') as [string, string];
+    expect(head).toBe(standard.split('\r\n')[0]?.replaceAll(',', ';'));
+    expect(first.split(';').slice(4, 10)).toEqual([
+      '"wet, then ""dry""\nfed"',
+      'Soilless',
+      '3',
+      '-0,05',
+      '41,73',
+      '1234,5',
+    ]);
+    expect(fromCsv(local, '7')).toEqual(fromCsv(standard, '7'));
+    expect(fromCsv(local, '7')).toEqual(readings.map((reading) => ({ ...reading })));
+  });
+
+  it('reads a local file of decimal points, as a phone of such a locale writes it', () => {
+    const points = toCsv(readings, { ...terms, form: excelLocal('.') });
+    expect(points.split('\r\n')[1]?.split(';')[7]).toBe('-0.05');
+    expect(fromCsv(points, '7')).toEqual(fromCsv(standard, '7'));
+  });
+
+  it.each([
+    ['a grouped number', (line: string) => line.replace(';87;', ';1.087,5;'), 'holds "1.087,5"'],
+    ['two decimal commas', (line: string) => line.replace(';87;', ';8,7,1;'), 'holds "8,7,1"'],
+    [
+      'a line of the standard form',
+      () => toCsv([aReading()]).split('\r\n')[1] as string,
+      '1 values',
+    ],
+    ['a cell too many', (line: string) => `${line};`, '29 values'],
+  ])('refuses %s, naming the line', (_, damage, message) => {
+    const [head, line] = toCsv([aReading()], { form: excelLocal(',') }).split('\r\n');
+    const text = [head, damage(line as string), ''].join('\r\n');
+    expect(() => fromCsv(text, '7')).toThrow(CsvImportError);
+    expect(() => fromCsv(text, '7')).toThrow(
+      new RegExp(`^Line 2: .*${message.replace('.', '\\.')}`),
+    );
   });
 });

@@ -1,6 +1,7 @@
 import type { TaskWatch } from '@/lib/slices';
 import type { JournalStore } from '@/platform/database/journal-store';
 import type { CsvChunk } from './csv-chunk';
+import type { CsvForm } from './csv-codec';
 import { JournalAccess, type JournalFilter } from './journal-access';
 import { JournalReadings, type JournalReader, type SavedReading } from './journal-readings';
 import { JournalRounds, type UndoneReading, type ZoneSummaryRow } from './journal-rounds';
@@ -143,8 +144,8 @@ export class JournalRepository {
     return this.#rounds.zoneHistory(zone);
   }
 
-  exportCsv(filter: JournalFilter): Promise<CsvChunk> {
-    return this.#transfer.exportCsv(filter);
+  exportCsv(filter: JournalFilter, form?: CsvForm): Promise<CsvChunk> {
+    return this.#transfer.exportCsv(filter, form);
   }
 
   exportJson(filter: JournalFilter): Promise<JsonExport> {
@@ -159,8 +160,9 @@ export class JournalRepository {
     filter: JournalFilter,
     file: TextSink,
     watch?: TaskWatch,
+    form?: CsvForm,
   ): Promise<{ rows: number; damaged: number }> {
-    return this.#transfer.writeCsv(filter, file, watch);
+    return this.#transfer.writeCsv(filter, file, watch, form);
   }
 
   importCsv(source: string | Blob, watch?: TaskWatch): Promise<ImportOutcome> {

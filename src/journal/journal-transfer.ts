@@ -2,7 +2,7 @@ import { decodedParts, inSlices, unwatched, type TaskWatch } from '@/lib/slices'
 import type { RowCursor } from '@/platform/database/journal-store';
 import { textParts } from '@/platform/file-export/file-export';
 import { csvChunk, joinedCsv, type CsvChunk } from './csv-chunk';
-import { CSV_HEAD } from './csv-codec';
+import { csvHead, STANDARD_CSV, type CsvForm, type CsvTerms } from './csv-codec';
 import { CsvReadings } from './csv-reading';
 import { CsvImportError } from './csv-records';
 import { importPlan } from './import-plan';
@@ -72,12 +72,12 @@ export class JournalTransfer {
     this.#parts = parts;
   }
 
-  async exportCsv(filter: JournalFilter): Promise<CsvChunk> {
-    const chunks = await this.#csvChunks(filter);
+  async exportCsv(filter: JournalFilter, form: CsvForm = STANDARD_CSV): Promise<CsvChunk> {
+    const chunks = await this.#csvChunks(filter, await this.#terms(form));
     const texts = chunks.map(async (chunk) =>
       chunk.file === undefined ? chunk : { ...chunk, text: await chunk.file.text() },
     );
-    return joinedCsv(await Promise.all(texts));
+    return joinedCsv(await Promise.all(texts), csvHead(form));
   }
 
   /** The readings with the zones and rounds they belong to. */
@@ -108,22 +108,23 @@ export class JournalTransfer {
   }
 
   /**
-   * The CSV export written into `file` part by part: where the store is behind a bridge, a run
-   * of rows at a time, so no message holds every row. The watch's signal stops it between two.
+   * The CSV export written into `file` part by part, in `form`: where the store is behind a
+   * bridge, a run of rows at a time, so no message holds every row. The watch's signal stops it
+   * between two.
    */
   async writeCsv(
     filter: JournalFilter,
     file: TextSink,
     watch: TaskWatch = unwatched,
+    form: CsvForm = STANDARD_CSV,
   ): Promise<{ rows: number; damaged: number }> {
     const { store } = this.#access;
     const after = store.after?.bind(store);
-    if (after === undefined) return this.#writeChunks(filter, file, watch);
+    const terms = await this.#terms(form);
+    if (after === undefined) return this.#writeChunks(filter, file, watch, terms);
     const total = await this.#parts.readings.count(filter);
-    const calibrations = await this.#calibrations();
-    const ec25 = await this.#ec25();
     const query = this.#access.query(filter);
-    await file.append(CSV_HEAD);
+    await file.append(csvHead(form));
     let rows = 0;
     let damaged = 0;
     for (let cursor: RowCursor | null = null; ;) {
@@ -131,7 +132,7 @@ export class JournalTransfer {
       const run = await this.#access.attempt('The journal could not be read', () =>
         after(query, cursor, RUN),
       );
-      const chunk = csvChunk(run, calibrations, ec25);
+      const chunk = csvChunk(run, terms);
       if (chunk.text !== '') await file.append(chunk.text);
       rows += chunk.rows;
       damaged += chunk.damaged;
@@ -185,11 +186,16 @@ export class JournalTransfer {
   }
 
   /** The CSV lines after the head, in parts: by workers where they can, else in one pass. */
-  async #csvChunks(filter: JournalFilter): Promise<readonly CsvChunk[]> {
-    const [calibrations, ec25] = await Promise.all([this.#calibrations(), this.#ec25()]);
+  async #csvChunks(filter: JournalFilter, terms: CsvTerms): Promise<readonly CsvChunk[]> {
     const query = this.#access.query(filter);
-    const parallel = await parallelCsv(this.#access.store, query, calibrations, ec25);
-    return parallel ?? [csvChunk(await this.#access.rows(filter), calibrations, ec25)];
+    const parallel = await parallelCsv(this.#access.store, query, terms);
+    return parallel ?? [csvChunk(await this.#access.rows(filter), terms)];
+  }
+
+  /** What the CSV export writes its lines by: the zones' calibrations, EC 25 °C, the form. */
+  async #terms(form: CsvForm): Promise<CsvTerms> {
+    const [calibrations, ec25] = await Promise.all([this.#calibrations(), this.#ec25()]);
+    return { calibrations, ec25, form };
   }
 
   /** The coefficient the exports add EC 25 °C with, beside the EC as read; null: they do not. */
@@ -203,10 +209,10 @@ export class JournalTransfer {
   }
 
   /** The export's parts appended one by one, never joined into one text. */
-  async #writeChunks(filter: JournalFilter, file: TextSink, watch: TaskWatch) {
-    const chunks = await this.#csvChunks(filter);
+  async #writeChunks(filter: JournalFilter, file: TextSink, watch: TaskWatch, terms: CsvTerms) {
+    const chunks = await this.#csvChunks(filter, terms);
     watch.signal.throwIfAborted();
-    await file.append(CSV_HEAD);
+    await file.append(csvHead(terms.form));
     for (const chunk of chunks) {
       watch.signal.throwIfAborted();
       if (chunk.file !== undefined && file.appendFile !== undefined) {

@@ -2,7 +2,7 @@ import type { JournalStore, RowQuery, RowShare } from '@/platform/database/journ
 import { csvRun, type CsvChunk, type CsvRun } from './csv-chunk';
 import type { ShareReply, ShareTask } from './csv-export-worker';
 import { inSequence } from './row-order';
-import type { CalibrationLines } from './water-calibration';
+import type { CsvTerms } from './csv-codec';
 
 /** Below this many readings the shares are written on the page's thread. */
 const WORKER_ROWS = 20_000;
@@ -30,13 +30,12 @@ export async function sharedCsv(
   query: RowQuery,
   parts: number,
   write: (share: RowShare) => Promise<CsvRun>,
-  calibrations?: CalibrationLines,
-  ec25: number | null = null,
+  terms?: CsvTerms,
 ): Promise<readonly CsvChunk[] | null> {
   if (store.shares === undefined) return null;
   const { shares, rest } = await store.shares(query, parts);
   const runs = await Promise.all(shares.map(write));
-  runs.push(csvRun(rest, calibrations, ec25));
+  runs.push(csvRun(rest, terms));
   // Rows sealed out of time order (a clock set back, an import, an undo): the single pass sorts them.
   return inSequence(runs.map((run) => run.order)) ? runs.map((run) => run.chunk) : null;
 }
@@ -48,8 +47,7 @@ export async function sharedCsv(
 export async function parallelCsv(
   store: JournalStore,
   query: RowQuery,
-  calibrations: CalibrationLines,
-  ec25: number | null = null,
+  terms: CsvTerms,
 ): Promise<readonly CsvChunk[] | null> {
   if (typeof Worker === 'undefined' || store.rowsOf === undefined) return null;
   const rowsOf = store.rowsOf.bind(store);
@@ -57,10 +55,10 @@ export async function parallelCsv(
     // Starting workers costs more than a few thousand readings written here, a share a task.
     const few = (await store.count(query)) < WORKER_ROWS;
     const write = few
-      ? async (share: RowShare) => csvRun(await rowsOf(share), calibrations, ec25)
-      : (share: RowShare) => runInWorker({ share, calibrations, ec25 });
+      ? async (share: RowShare) => csvRun(await rowsOf(share), terms)
+      : (share: RowShare) => runInWorker({ share, terms });
     const parts = Math.min(4, navigator.hardwareConcurrency || 1);
-    return await sharedCsv(store, query, parts, write, calibrations, ec25);
+    return await sharedCsv(store, query, parts, write, terms);
   } catch {
     return null;
   }

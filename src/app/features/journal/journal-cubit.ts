@@ -2,6 +2,7 @@ import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { readText, type TaskWatch } from '@/lib/slices';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
+import { STANDARD_CSV, type CsvForm } from '@/journal/csv-codec';
 import { isoWithOffset, localOffsetMinutes } from '@/journal/iso-time';
 import { JournalError, journalFailureText } from '@/journal/journal-error';
 import { isAbort } from '@/platform/database/journal-store';
@@ -132,8 +133,11 @@ export class JournalCubit extends Cubit<JournalState> {
     return saved;
   }
 
-  /** Writes the filtered readings to a file the user takes away. */
-  async exportAs(format: 'csv' | 'json'): Promise<void> {
+  /**
+   * Writes the filtered readings to a file the user takes away; a CSV in `form`, the standard
+   * one unless a spreadsheet's local one is asked for.
+   */
+  async exportAs(format: 'csv' | 'json', form: CsvForm = STANDARD_CSV): Promise<void> {
     await this.#task('export', async (watch) => {
       const journal = this.#repository();
       const filter = this.state.filter;
@@ -147,7 +151,7 @@ export class JournalCubit extends Cubit<JournalState> {
       try {
         made =
           format === 'csv'
-            ? await journal.writeCsv(filter, draft, watch)
+            ? await journal.writeCsv(filter, draft, watch, form)
             : await this.#writeJson(filter, draft);
         watch.signal.throwIfAborted();
       } catch (error) {

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
+import { CSV_HEAD, excelLocal } from '@/journal/csv-codec';
 import { EVERYTHING, JournalRepository } from '@/journal/journal-repository';
 import { MEASURED_COLUMNS } from '@/journal/journal-row';
 import { aReading } from '@/journal/journal-test-support';
@@ -208,6 +209,28 @@ describe('JournalCubit', () => {
     expect(files.shared).toEqual([
       { name: 'journal-2026-12-20.csv', text: (await journal.exportCsv(EVERYTHING)).text },
     ]);
+  });
+
+  it("exports the spreadsheet's local form when asked, which imports back as the standard one", async () => {
+    await journal.add(aReading({ takenAt: 1, waterContent: 37.5 }));
+    const files = recordingFiles();
+    const cubit = new JournalCubit(() => Promise.resolve(journal), files.open, noon);
+    await cubit.load();
+    await cubit.exportAs('csv', excelLocal(','));
+    const [local] = files.shared;
+    expect(local?.name).toBe('journal-2026-12-20.csv');
+    expect(local?.text.split('\r\n')[0]).toBe(CSV_HEAD.slice(0, -2).replaceAll(',', ';'));
+    expect(local?.text.split('\r\n')[1]?.split(';')[7]).toBe('37,5');
+    const other = new JournalRepository(
+      '7',
+      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'x'),
+    );
+    const restore = new JournalCubit(() => Promise.resolve(other), noFiles);
+    await restore.load();
+    await restore.importCsv(new Blob([local?.text ?? '']));
+    expect((await other.exportCsv(EVERYTHING)).text).toBe(
+      (await journal.exportCsv(EVERYTHING)).text,
+    );
   });
 
   it.each([

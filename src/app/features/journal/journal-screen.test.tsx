@@ -85,6 +85,16 @@ describe('the journal screen', () => {
     );
   });
 
+  it('offers the Excel (local) export after the standard CSV export', async () => {
+    const journal = memoryJournal(readings);
+    await renderJournalRoutes({ '/': () => <JournalScreen cubit={() => journalCubit(journal)} /> });
+    await settle(100);
+    await press('More');
+    const actions = screen.getAllByRole('button').map((button) => button.textContent);
+    const csv = actions.indexOf('Export CSV');
+    expect(actions.slice(csv, csv + 2)).toEqual(['Export CSV', 'Export Excel (local)']);
+  });
+
   it.each(['CSV', 'JSON'])(
     'shows a %s import that takes over a second with its progress, and Cancel stops it',
     async (format) => {

@@ -9,6 +9,7 @@ import { ActionSheet, type SheetAction } from '@/lib/sheet/action-sheet';
 import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState } from '@/lib/use-holder';
+import { excelLocal } from '@/journal/csv-codec';
 import type { JournalFilter, JournalReader } from '@/journal/journal-repository';
 import { lookAlikes, readerLabel, readerText } from '@/readings/reader-name';
 import { visibleText } from '@/lib/visible-text';
@@ -135,6 +136,12 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
   );
 }
 
+/** What the phone's locale writes between a number's whole and its fraction. */
+function decimalSeparator(): string {
+  const parts = new Intl.NumberFormat().formatToParts(1.5);
+  return parts.find((part) => part.type === 'decimal')?.value ?? '.';
+}
+
 /** The files a journal imports, each through its own hidden picker. */
 const IMPORTS = [
   { format: 'csv', accept: '.csv,text/csv', label: 'CSV export to import' },
@@ -177,6 +184,11 @@ function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
   const none = count === 0 || busy;
   const actions: readonly SheetAction[] = [
     { label: 'Export CSV', disabled: none, onPress: () => fireAndForget(cubit.exportAs('csv')) },
+    {
+      label: 'Export Excel (local)',
+      disabled: none,
+      onPress: () => fireAndForget(cubit.exportAs('csv', excelLocal(decimalSeparator()))),
+    },
     { label: 'Export JSON', disabled: none, onPress: () => fireAndForget(cubit.exportAs('json')) },
     { label: 'Import CSV', disabled: busy, onPress: () => pickers.csv.current?.click() },
     { label: 'Import JSON', disabled: busy, onPress: () => pickers.json.current?.click() },
