@@ -148,8 +148,11 @@ export function expectUncaught(...messages: readonly string[]): void {
 const DSN_SHAPE = /https?:\/\/[0-9a-f]{16,}@[\w.-]+/i;
 
 export interface AppSuite {
-  /** A fresh browser context at the phone size, its console collected, opened at `path`. */
-  open(path?: string): Promise<Page>;
+  /**
+   * A fresh browser context at the phone size, its console collected, opened at `path`; in
+   * `locale` (a language tag) where given, else the browser's own.
+   */
+  open(path?: string, locale?: string): Promise<Page>;
 }
 
 /**
@@ -185,8 +188,11 @@ export function appSuite(): AppSuite {
   });
 
   return {
-    async open(path = '/') {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    async open(path = '/', locale?: string) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        ...(locale === undefined ? {} : { locale }),
+      });
       contexts.push(context);
       context.setDefaultTimeout(WAIT_MS);
       context.on('response', watchTokens);

@@ -124,6 +124,47 @@ describe('the readings journal in the signed-in app', () => {
   });
 });
 
+describe("the journal's spreadsheet file in the phone's own number format", () => {
+  it('exports Excel (local) on a Dutch phone with ";" and decimal commas, and imports it back', async () => {
+    const account = await createAccount({ eulaAccepted: true });
+    const page = await app.open('/', 'nl-NL');
+    await submitLogin(page, account);
+    await scanningScreen(page);
+    await takeReading(page, 'Connect');
+    await takeReading(page, 'Take Reading');
+    await page.getByRole('button', { name: 'Journal' }).click();
+    await page.getByText('2 readings', { exact: true }).waitFor();
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Journal' })
+      .getByRole('button', { name: 'Export Excel (local)' })
+      .click();
+    const file = await (await download).path();
+    const csv = await readFile(file, 'utf8');
+    const lines = csv.split('\r\n');
+    expect(lines[0]).toMatch(/^\uFEFFTime \(ISO 8601 local with offset\);Reader;/);
+    // Water content as the card showed it, 37.54 %, with the Dutch decimal comma.
+    expect(lines.slice(1, 3).map((line) => line.split(';')[7])).toEqual(['37,54', '37,54']);
+    await notice(page, '2 readings exported');
+
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Journal' })
+      .getByRole('button', { name: 'Delete all' })
+      .click();
+    await page
+      .getByRole('alertdialog', { name: 'Delete 2 readings?' })
+      .getByRole('button', { name: 'Delete', exact: true })
+      .click();
+    await page.getByText('No readings yet').waitFor();
+    await page.getByLabel('CSV export to import').setInputFiles(file);
+    await notice(page, '2 readings imported');
+    await page.getByText('2 readings', { exact: true }).waitFor();
+  });
+});
+
 describe("the journal at a phone's size", () => {
   it('gives the list most of the screen, fingertip targets and readable text', async () => {
     const account = await createAccount({ eulaAccepted: true });
