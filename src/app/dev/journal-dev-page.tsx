@@ -1,5 +1,3 @@
-import { useState } from 'react';
-import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import '@/lib/theme/theme.css';
 import { RouteNavigator } from '@/lib/navigator/navigator';
@@ -15,6 +13,7 @@ import { chartSeries } from '../features/journal/chart-series';
 import { JournalCubit } from '../features/journal/journal-cubit';
 import { JournalScreen } from '../features/journal/journal-screen';
 import { QuantityChart } from '../features/journal/quantity-chart';
+import { afterPaint, benchPage, paintedDraws } from './bench-page';
 import { seededReading } from './bench-reading';
 
 const USER = 'bench';
@@ -27,9 +26,6 @@ const reading = (i: number) =>
     zone: `Bench ${i % 4}`,
     note: i % 50 === 0 ? `Watered, "twice"\nthen fed` : null,
   });
-
-const afterPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /** One run's milliseconds and the longest task the page's thread ran meanwhile. */
 interface Run {
@@ -299,29 +295,15 @@ const bench = {
   async chart(points: number, runs: number): Promise<number[]> {
     const readings = Array.from({ length: points }, (_, i) => reading(i));
     const series = chartSeries(readings, '°F');
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const host = document.createElement('div');
-      host.style.width = '360px';
-      document.body.append(host);
-      const root = createRoot(host);
-      const start = performance.now();
-      flushSync(() =>
-        root.render(
-          <QuantityChart
-            quantity={QUANTITIES[0] as (typeof QUANTITIES)[number]}
-            series={series}
-            unit="°F"
-            range={{ min: series.times[0] ?? 0, max: series.times[points - 1] ?? 1 }}
-          />,
-        ),
-      );
-      await afterPaint();
-      times.push(performance.now() - start);
-      root.unmount();
-      host.remove();
-    }
-    return times;
+    return paintedDraws(
+      runs,
+      <QuantityChart
+        quantity={QUANTITIES[0] as (typeof QUANTITIES)[number]}
+        series={series}
+        unit="°F"
+        range={{ min: series.times[0] ?? 0, max: series.times[points - 1] ?? 1 }}
+      />,
+    );
   },
 };
 
@@ -332,10 +314,4 @@ declare global {
 }
 
 /** /dev/journal: the journal's measurements for the benchmark, on a development user. */
-export default function JournalDevPage() {
-  useState(() => {
-    window.__journal = bench;
-    return bench;
-  });
-  return <p>Journal benchmark page</p>;
-}
+export default benchPage('__journal', bench, 'Journal benchmark page');

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { toCsv } from '@/journal/csv-codec';
 import { EVERYTHING, JournalRepository } from '@/journal/journal-repository';
 import { MEASURED_COLUMNS } from '@/journal/journal-row';
@@ -7,6 +6,7 @@ import { roundReport } from '@/journal/round-report';
 import type { StoredReading } from '@/journal/stored-reading';
 import { Zone } from '@/journal/zone';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
+import { benchPage } from './bench-page';
 import { seededReading } from './bench-reading';
 
 const USER = 'bench-rounds-data';
@@ -153,10 +153,4 @@ declare global {
 }
 
 /** /dev/rounds-data: the round data's measurements for the benchmark, on a development user. */
-export default function RoundsDataDevPage() {
-  useState(() => {
-    window.__roundsData = bench;
-    return bench;
-  });
-  return <p>Round data benchmark page</p>;
-}
+export default benchPage('__roundsData', bench, 'Round data benchmark page');

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '@/lib/theme/theme.css';
@@ -25,6 +24,7 @@ import type { RoundSource } from '../features/rounds/round-panel-cubit';
 import { ZoneSummaryCubit } from '../features/rounds/zone-summary-cubit';
 import { ZoneSummaryScreen } from '../features/rounds/zone-summary-screen';
 import { loadDeviceLink } from '../root/device-link-ready';
+import { afterPaint, benchPage, paintedDraws } from './bench-page';
 import { seededReading } from './bench-reading';
 
 const USER = 'bench-rounds';
@@ -45,9 +45,6 @@ function seededRound(r: number, zones: number, perRound: number) {
   for (const one of readings) round = withSaved(round, zone, one);
   return { zone, readings, round: (round as Round).copyWith({ no: r + 1, closed: true }) };
 }
-
-const afterPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 async function journal(): Promise<JournalRepository> {
   return new JournalRepository(USER, await openIndexedDbJournal(MEASURED_COLUMNS));
@@ -192,31 +189,17 @@ const bench = {
       made.flatMap((one) => one.readings),
       'water',
     );
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const host = document.createElement('div');
-      host.style.width = '360px';
-      document.body.append(host);
-      const root = createRoot(host);
-      const start = performance.now();
-      flushSync(() =>
-        root.render(
-          <HistoryChart
-            quantity={QUANTITY.water}
-            figure="water"
-            unit="%"
-            series={series}
-            band={{ low: 32, high: 40 }}
-            decimals={1}
-          />,
-        ),
-      );
-      await afterPaint();
-      times.push(performance.now() - start);
-      root.unmount();
-      host.remove();
-    }
-    return times;
+    return paintedDraws(
+      runs,
+      <HistoryChart
+        quantity={QUANTITY.water}
+        figure="water"
+        unit="%"
+        series={series}
+        band={{ low: 32, high: 40 }}
+        decimals={1}
+      />,
+    );
   },
 
   /**
@@ -265,10 +248,4 @@ declare global {
 }
 
 /** /dev/rounds: the zone screens' measurements for the benchmark, on a development user. */
-export default function RoundsDevPage() {
-  useState(() => {
-    window.__rounds = bench;
-    return bench;
-  });
-  return <p>Rounds benchmark page</p>;
-}
+export default benchPage('__rounds', bench, 'Rounds benchmark page');
