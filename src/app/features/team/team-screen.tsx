@@ -1,5 +1,5 @@
 import { OutlinedButton } from '@/app/components/outlined-button';
-import { useId, useState, type FormEvent } from 'react';
+import { useId, useState } from 'react';
 import {
   TeamRepository,
   TEAM_ROLES,
@@ -19,6 +19,7 @@ import { JournalScaffold, useScreenHolder } from '../journal/journal-scaffold';
 import { RetryNotice } from '@/app/components/retry-notice';
 import { phoneTime } from '@/lib/time-format';
 import { conflictText } from './conflict-text';
+import { useSentText } from './sent-text';
 import { TeamCubit, type TeamConflicts, type TeamState } from './team-cubit';
 import styles from './team-screen.module.css';
 
@@ -136,21 +137,11 @@ function MemberRow({ cubit, member, you, manage, busy }: MemberRowProps) {
 }
 
 function InviteForm({ cubit, busy }: { cubit: TeamCubit; busy: boolean }) {
-  const [email, setEmail] = useState('');
   const [role, setRole] = useState<TeamRole>('editor');
+  const invite = useSentText((address) => cubit.invite(address, role));
   const emailId = useId();
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    const address = email.trim();
-    if (address === '') return;
-    fireAndForget(
-      cubit.invite(address, role).then((done) => {
-        if (done) setEmail('');
-      }),
-    );
-  };
   return (
-    <form className={styles.form} onSubmit={submit} aria-label="Invite a member">
+    <form className={styles.form} onSubmit={invite.submit} aria-label="Invite a member">
       <label className={styles.field} htmlFor={emailId}>
         <span className={styles.label}>E-mail address of the grower to invite</span>
         <input
@@ -160,8 +151,8 @@ function InviteForm({ cubit, busy }: { cubit: TeamCubit; busy: boolean }) {
           inputMode="email"
           autoComplete="off"
           required
-          value={email}
-          onChange={(event) => setEmail(event.target.value)}
+          value={invite.text}
+          onChange={(event) => invite.setText(event.target.value)}
         />
       </label>
       <fieldset className={styles.choices}>
@@ -298,20 +289,10 @@ function OpenTeam({
 }
 
 function NewTeamForm({ cubit, busy }: { cubit: TeamCubit; busy: boolean }) {
-  const [name, setName] = useState('');
+  const name = useSentText((chosen) => cubit.createTeam(chosen));
   const nameId = useId();
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    const chosen = name.trim();
-    if (chosen === '') return;
-    fireAndForget(
-      cubit.createTeam(chosen).then((done) => {
-        if (done) setName('');
-      }),
-    );
-  };
   return (
-    <form className={`${styles.group} ${styles.form}`} onSubmit={submit} aria-label="New team">
+    <form className={`${styles.group} ${styles.form}`} onSubmit={name.submit} aria-label="New team">
       <label className={styles.field} htmlFor={nameId}>
         <span className={styles.label}>Name of a new team</span>
         <input
@@ -319,8 +300,8 @@ function NewTeamForm({ cubit, busy }: { cubit: TeamCubit; busy: boolean }) {
           className={styles.input}
           maxLength={60}
           required
-          value={name}
-          onChange={(event) => setName(event.target.value)}
+          value={name.text}
+          onChange={(event) => name.setText(event.target.value)}
         />
       </label>
       <OutlinedButton type="submit" disabled={busy}>
