@@ -59,6 +59,8 @@ type Check = (value: unknown, where: string) => unknown;
 const ID = /^[A-Za-z0-9._:-]{1,100}$/;
 // Control and format characters: they hide or reorder what a name shows.
 const HIDDEN = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+// A note or a reader's reply may run over lines; nothing else hidden.
+const HIDDEN_BUT_LINES = /[^\P{Cc}\t\n\r]|[\p{Cf}\u2028\u2029]/u;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 function fail(where: string, what: string): never {
@@ -70,11 +72,11 @@ const id: Check = (value, where) =>
     ? value
     : fail(where, 'must be an id of 1 to 100 letters, digits or ._:-');
 
-function text(most: number): Check {
+function text(most: number, hidden = HIDDEN): Check {
   return (value, where) => {
     if (typeof value !== 'string') fail(where, 'must be text');
     if (value.length > most) fail(where, `must be at most ${most} characters`);
-    if (LONE_SURROGATE.test(value) || HIDDEN.test(value))
+    if (LONE_SURROGATE.test(value) || hidden.test(value))
       fail(where, 'must not hold control or invisible characters');
     return value;
   };
@@ -135,6 +137,14 @@ function list(value: unknown, where: string): readonly unknown[] {
   return value;
 }
 
+function texts(most: number, longest: number): Check {
+  return (value, where) => {
+    if (!Array.isArray(value)) fail(where, 'must be a list');
+    if (value.length > most) fail(where, `must hold at most ${most} entries`);
+    return value.map((entry, i) => text(longest)(entry, `${where}[${i}]`));
+  };
+}
+
 /** A reading's fields and their bounds: what a sound reader and phone can produce. */
 const READING: { readonly [field: string]: Check } = {
   id,
@@ -146,17 +156,21 @@ const READING: { readonly [field: string]: Check } = {
   substrate: text(100),
   substrateOffset: number(-100, 100),
   waterContent: number(-1_000, 1_000, { nullable: true }),
+  waterContentClamped: number(-1_000, 1_000, { nullable: true }),
   waterRaw: number(0, 1e6, { nullable: true }),
   temperatureC: number(-100, 200, { nullable: true }),
+  temperatureF: number(-150, 400, { nullable: true }),
   poreWaterEc: number(-1_000, 1_000, { nullable: true }),
+  poreWaterEcClamped: number(-1_000, 1_000, { nullable: true }),
   bulkEc: number(-1_000, 1_000, { nullable: true }),
   battery: number(-1, 100, { integer: true, nullable: true }),
   rssi: number(-200, 50, { nullable: true }),
   latitude: number(-90, 90, { nullable: true }),
   longitude: number(-180, 180, { nullable: true }),
   accuracy: number(0, 1e7, { nullable: true }),
-  note: text(2_000),
-  rawReply: text(2_000),
+  note: text(2_000, HIDDEN_BUT_LINES),
+  rawReply: text(2_000, HIDDEN_BUT_LINES),
+  rawTokens: texts(100, 200),
   appVersion: text(100),
 };
 const REQUIRED_READING = ['id', 'zoneId', 'takenAt', 'offsetMinutes'];

@@ -242,6 +242,9 @@ describe('bad input', () => {
       body([{ ...reading('r'), readerName: 'NELVO\u202E-2041' }]),
       400,
     ],
+    ['a bell in a note', body([{ ...reading('r'), note: 'dry\u0007' }]), 400],
+    ['a reply token that is no text', body([{ ...reading('r'), rawTokens: ['36', 4] }]), 400],
+    ['a Fahrenheit of 900', body([{ ...reading('r'), temperatureF: 900 }]), 400],
     [
       'a water target above 100 %',
       {
@@ -274,6 +277,22 @@ describe('bad input', () => {
     });
     expect(reply.statusCode).toBe(status);
     expect(reply.json<{ detail: string }>().detail).toMatch(/\w/);
+  });
+
+  it('keeps a note and a reply over several lines, with the reading as the reader gave it', async () => {
+    const team = await service.farm();
+    const given = {
+      ...reading('lines'),
+      note: 'north end\nwet',
+      rawReply: '36.4\t21.2\r\n',
+      rawTokens: ['36.4', '21.2'],
+      waterContentClamped: 36.4,
+      temperatureF: 70.2,
+      poreWaterEcClamped: 2.1,
+    };
+    await pushed(team, 'sam', { batchId: 'lines', readings: [given] });
+    const [change] = (await pullAll(team, 'olga')).changes;
+    expect(change?.body).toEqual(given);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '@/lib/clock';
 import {
   isAbort,
   type FoundRow,
@@ -7,6 +8,8 @@ import {
 } from '@/platform/database/journal-store';
 import { journalError } from './journal-error';
 import { Round, roundFromReadings } from './round';
+import { TeamLedger } from './team-ledger';
+import { Zone } from './zone';
 
 /** Which readings: null matches every reader or zone. */
 export interface JournalFilter {
@@ -18,10 +21,16 @@ export const EVERYTHING: JournalFilter = { reader: null, zone: null };
 
 /** The signed-in user's part of one store, as every part of the journal reaches it. */
 export class JournalAccess {
+  /** What of the user's team zones waits to go to their teams. */
+  readonly ledger: TeamLedger;
+
   constructor(
     readonly userId: string,
     readonly store: JournalStore,
-  ) {}
+    readonly clock: Clock = systemClock,
+  ) {
+    this.ledger = new TeamLedger(userId, store);
+  }
 
   /** Runs a store call; a failure comes back as a `JournalError` saying what did not happen. */
   async attempt<T>(failed: string, operation: () => Promise<T>): Promise<T> {
@@ -40,6 +49,15 @@ export class JournalAccess {
   /** The filter's rows as stored, oldest first. */
   rows(filter: JournalFilter): Promise<FoundRow[]> {
     return this.attempt('The journal could not be read', () => this.store.all(this.query(filter)));
+  }
+
+  /** The user's zones in a team, by name. */
+  async teamZones(): Promise<Map<string, Zone>> {
+    const rows = await this.attempt('The zones could not be listed', () =>
+      this.store.zones(this.userId),
+    );
+    const zones = rows.map((row) => Zone.fromRow(row)).filter((zone) => zone.team !== null);
+    return new Map(zones.map((zone) => [zone.name, zone]));
   }
 
   /** A round made again from the readings it has left, inside the store's transaction. */

@@ -1,4 +1,4 @@
-import type { Join, ReadingRow } from '@/platform/database/journal-store';
+import type { FoundRow, Join, ReadingRow } from '@/platform/database/journal-store';
 import { lookAlikes, needsSerial } from '@/readings/reader-name';
 import type { JournalAccess, JournalFilter } from './journal-access';
 import { JournalError } from './journal-error';
@@ -6,6 +6,8 @@ import { checkedNote, checkedZone } from './journal-limits';
 import type { JournalSettingsStore } from './journal-settings-store';
 import { checkRow, readRow, toRow } from './row-codec';
 import { continues, Round, withSaved } from './round';
+import { withDeletes, withoutDeletes } from './team-edits';
+import { teamReadingId, type ReadingIdentity } from './team-ids';
 import type { JournalEntry, StoredReading, StoredReadingFields } from './stored-reading';
 import { Zone } from './zone';
 
@@ -156,27 +158,57 @@ export class JournalReadings {
     return reading.copyWith({ note: checked });
   }
 
-  /** Deletes readings; the figures of the rounds they were in follow. */
-  remove(ids: readonly number[]): Promise<void> {
+  /** Deletes readings; the figures of the rounds they were in follow, and their teams learn. */
+  async remove(ids: readonly number[]): Promise<void> {
     const { userId, store, retally } = this.#access;
-    return this.#access.attempt('The reading was not deleted', () =>
+    const teamZones = await this.#access.teamZones();
+    const found =
+      teamZones.size === 0
+        ? []
+        : await this.#access.attempt('The reading was not deleted', () =>
+            Promise.all(ids.map((id) => store.get(userId, id))),
+          );
+    await this.#access.attempt('The reading was not deleted', () =>
       store.remove(userId, ids, retally),
     );
+    await this.#teamDeletes(found, teamZones);
   }
 
   /** Puts deleted readings back with their ids, into their rounds. */
-  restore(readings: readonly StoredReading[]): Promise<void> {
+  async restore(readings: readonly StoredReading[]): Promise<void> {
     const rows = readings.map((reading) => ({ ...toRow(reading), id: idOf(reading) }));
-    const { store, retally } = this.#access;
-    return this.#access.attempt('The reading was not put back', () =>
+    const { store, retally, ledger } = this.#access;
+    await this.#access.attempt('The reading was not put back', () =>
       store.restore(rows as ReadingRow[], retally),
+    );
+    const undone = new Set(readings.map((reading) => teamReadingId(reading)));
+    await this.#access.attempt('The reading was not put back', () =>
+      ledger.change((state) => withoutDeletes(state, undone)),
     );
   }
 
-  removeMatching(filter: JournalFilter): Promise<number> {
+  async removeMatching(filter: JournalFilter): Promise<number> {
     const { store, retally } = this.#access;
-    return this.#access.attempt('The readings were not deleted', () =>
+    const teamZones = await this.#access.teamZones();
+    const found = teamZones.size === 0 ? [] : await this.#access.rows(filter);
+    const removed = await this.#access.attempt('The readings were not deleted', () =>
       store.removeMatching(this.#access.query(filter), retally),
+    );
+    await this.#teamDeletes(found, teamZones);
+    return removed;
+  }
+
+  /** Keeps a delete for each reading of a team zone among `rows`, to go to its team. */
+  async #teamDeletes(rows: readonly (FoundRow | null)[], teamZones: ReadonlyMap<string, Zone>) {
+    const at = this.#access.clock.now();
+    const deletes = rows.flatMap((row) => {
+      const team = row === null ? null : teamZones.get(String(row.zone))?.team;
+      if (row === null || team == null) return [];
+      return [{ team, readingId: teamReadingId(row as unknown as ReadingIdentity), at }];
+    });
+    if (deletes.length === 0) return;
+    await this.#access.attempt('The delete was not kept for the team', () =>
+      this.#access.ledger.change((state) => withDeletes(state, deletes)),
     );
   }
 }

@@ -1,3 +1,4 @@
+import type { Clock } from '@/lib/clock';
 import type { TaskWatch } from '@/lib/slices';
 import type { JournalStore } from '@/platform/database/journal-store';
 import type { CsvChunk } from './csv-chunk';
@@ -15,6 +16,7 @@ import {
 } from './journal-transfer';
 import { JournalZones } from './journal-zones';
 import type { Round } from './round';
+import { teamReadingId, type ReadingIdentity } from './team-ids';
 import type { JournalEntry, StoredReading, StoredReadingFields } from './stored-reading';
 import type { Zone } from './zone';
 
@@ -33,12 +35,15 @@ export class JournalRepository {
   readonly #rounds: JournalRounds;
   readonly #transfer: JournalTransfer;
   readonly #settings: JournalSettingsStore;
+  readonly #access: JournalAccess;
 
   constructor(
     readonly userId: string,
     store: JournalStore,
+    clock?: Clock,
   ) {
-    const access = new JournalAccess(userId, store);
+    const access = new JournalAccess(userId, store, clock);
+    this.#access = access;
     this.#settings = new JournalSettingsStore(access);
     this.#readings = new JournalReadings(access, this.#settings);
     this.#zones = new JournalZones(access, this.#settings);
@@ -114,6 +119,24 @@ export class JournalRepository {
 
   renameZone(from: string, to: string): Promise<Zone> {
     return this.#zones.renameZone(from, to);
+  }
+
+  /** Makes a zone shared with the team (its id) from the start. */
+  createTeamZone(zone: Zone, team: string): Promise<Zone> {
+    return this.#zones.createTeamZone(zone, team);
+  }
+
+  /** Shares a zone of the journal with the team, with its readings, rounds and settings. */
+  moveZoneToTeam(name: string, team: string): Promise<Zone> {
+    return this.#zones.moveZoneToTeam(name, team);
+  }
+
+  /** Of each reading, the name of the team member who took it; null for the grower's own. */
+  async takenBy(readings: readonly ReadingIdentity[]): Promise<(string | null)[]> {
+    const takers = await this.#access.attempt('The readings’ takers could not be read', () =>
+      this.#access.ledger.takers(),
+    );
+    return readings.map((reading) => takers[teamReadingId(reading)] ?? null);
   }
 
   setCapacity(name: string, waters: readonly (number | null)[]): Promise<Zone> {

@@ -5,6 +5,8 @@ import type { JournalSettingsStore } from './journal-settings-store';
 import { readRow } from './row-codec';
 import { byStoredStart, continues, Round, storedReadings } from './round';
 import type { StoredReading } from './stored-reading';
+import { withMark } from './team-edits';
+import { freshId } from './team-ids';
 import { Zone } from './zone';
 import { latestDryback, type ZoneDryback } from './zone-dryback';
 
@@ -73,9 +75,20 @@ export class JournalRounds {
   async closeRound(zone: string): Promise<void> {
     const last = await this.latestRound(zone);
     if (last === null || last.closed) return;
-    const { userId, store } = this.#access;
+    const { userId, store, ledger } = this.#access;
     await this.#access.attempt('The round was not closed', () =>
       store.putRound(last.copyWith({ closed: true }).toRow(userId)),
+    );
+    const shared = (await this.#access.teamZones()).get(zone);
+    if (shared?.team == null || shared.teamZoneId === null) return;
+    const mark = {
+      team: shared.team,
+      id: freshId('mark'),
+      zoneId: shared.teamZoneId,
+      at: last.endedAt,
+    };
+    await this.#access.attempt('The new round was not kept for the team', () =>
+      ledger.change((state) => withMark(state, mark)),
     );
   }
 

@@ -2,6 +2,8 @@ import type { JournalAccess } from './journal-access';
 import { JournalError } from './journal-error';
 import { checkedZone } from './journal-limits';
 import type { JournalSettingsStore } from './journal-settings-store';
+import { editedFields, withEdit } from './team-edits';
+import { freshId } from './team-ids';
 import { capacityFrom, checkedZoneRecord, Zone } from './zone';
 
 /** The user's zones: their records, renames and capacities. */
@@ -27,14 +29,65 @@ export class JournalZones {
     return (await this.zoneRecords()).find((zone) => zone.name === name) ?? null;
   }
 
-  /** Adds or changes a zone (its name stays: see `renameZone`); refused in words when unsound. */
+  /**
+   * Adds or changes a zone (its name stays: see `renameZone`); refused in words when unsound.
+   * Its team stays as it is (see `createTeamZone`, `moveZoneToTeam`); a team zone's changes
+   * wait to go to the team.
+   */
   async saveZone(zone: Zone): Promise<Zone> {
-    const checked = checkedZoneRecord(zone);
-    const { userId, store } = this.#access;
-    await this.#access.attempt('The zone was not saved', () =>
-      store.putZone(checked.toRow(userId)),
-    );
+    const before = await this.zone(zone.name);
+    const checked = checkedZoneRecord(zone).copyWith({
+      team: before?.team ?? null,
+      teamZoneId: before?.teamZoneId ?? null,
+    });
+    await this.#put(checked, before);
     return checked;
+  }
+
+  /** Makes a zone shared with `team` from the start; refused when the journal has its name. */
+  async createTeamZone(zone: Zone, team: string): Promise<Zone> {
+    const checked = checkedZoneRecord(zone);
+    if ((await this.zone(checked.name)) !== null) {
+      throw new JournalError(
+        `There is a zone "${checked.name}" already. Choose another name, or move that zone into the team.`,
+      );
+    }
+    const shared = checked.copyWith({ team, teamZoneId: freshId('zone') });
+    await this.#put(shared, null);
+    return shared;
+  }
+
+  /** Shares a zone of the journal, with its readings, rounds and settings, with `team`. */
+  async moveZoneToTeam(name: string, team: string): Promise<Zone> {
+    const before = await this.zone(name);
+    if (before === null) throw new JournalError('The zone was not moved: it is no longer there.');
+    if (before.team === team) return before;
+    if (before.team !== null) {
+      throw new JournalError('The zone was not moved: it is shared with another team already.');
+    }
+    const shared = before.copyWith({ team, teamZoneId: freshId('zone') });
+    await this.#put(shared, null);
+    return shared;
+  }
+
+  /** Stores a zone; a team zone's shared fields that changed since `before` wait to go. */
+  async #put(zone: Zone, before: Zone | null): Promise<void> {
+    const { userId, store, ledger } = this.#access;
+    await this.#access.attempt('The zone was not saved', () => store.putZone(zone.toRow(userId)));
+    const { team, teamZoneId } = zone;
+    if (team === null || teamZoneId === null) return;
+    const fields = editedFields(before, zone);
+    await this.#access.attempt('The zone’s change was not kept for the team', () =>
+      ledger.change((state) =>
+        withEdit(state, {
+          team,
+          zoneId: teamZoneId,
+          editedAt: this.#access.clock.now(),
+          basedOn: state.cursors[team] ?? 0,
+          fields,
+        }),
+      ),
+    );
   }
 
   /** Renames a zone with its readings and rounds; the zone chosen for readings follows. */
@@ -56,7 +109,10 @@ export class JournalZones {
     const settings = await this.#settings.settings();
     if (settings.zone === from)
       await this.#settings.saveSettings(settings.copyWith({ zone: name }));
-    return (await this.zone(name)) ?? Zone.named(name);
+    const renamedZone = (await this.zone(name)) ?? Zone.named(name);
+    if (renamedZone.team !== null && name !== from)
+      await this.#put(renamedZone, renamedZone.copyWith({ name: from }));
+    return renamedZone;
   }
 
   /** Sets the zone's capacity from the water contents of 3 to 20 readings on the drained slab. */

@@ -38,3 +38,12 @@ export interface TeamSync {
   /** Stops a running sync after the page it is on; what was pushed or pulled is kept. */
   cancel(): void;
 }
+
+/** The team sync as the app's services hold it. */
+export interface AppTeamSync extends TeamSync {
+  /**
+   * How many readings, deletes, round marks and zone edits of the signed-in grower wait to go:
+   * what signing out leaves on this phone unsent (it stays, and goes after the next sign-in).
+   */
+  waiting(): Promise<number>;
+}

@@ -11,7 +11,7 @@ describe('a zone', () => {
     expect(String(Zone.named('Bay 1'))).toBe(
       'Zone(name: Bay 1, substrate: null, water: null, poreEc: null, plannedReadings: 5, ' +
         'precision: 2.5, capacity: null, calibration: null, drybackTarget: null, ' +
-        'drybackMeasure: rounds)',
+        'drybackMeasure: rounds, team: null, teamZoneId: null)',
     );
   });
 

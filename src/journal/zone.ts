@@ -38,6 +38,10 @@ export interface ZoneFields {
   /** The daily dryback the grower steers to; null: none set. */
   readonly drybackTarget: DrybackTarget | null;
   readonly drybackMeasure: DrybackMeasure;
+  /** The team the zone is shared with (its id); null: a personal zone, kept on this phone. */
+  readonly team: string | null;
+  /** The zone's id within its team, the same on every phone of it; null while personal. */
+  readonly teamZoneId: string | null;
 }
 
 export const PLANNED_READINGS = 5;
@@ -74,6 +78,8 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
   'calibration',
   'drybackTarget',
   'drybackMeasure',
+  'team',
+  'teamZoneId',
 ]) {
   /** A zone with nothing set but its name, as a new zone text makes it. */
   static named(name: string): Zone {
@@ -88,6 +94,8 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
       calibration: null,
       drybackTarget: null,
       drybackMeasure: 'rounds',
+      team: null,
+      teamZoneId: null,
     });
   }
 
@@ -95,7 +103,8 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
   static fromRow(row: ZoneRow): Zone {
     const { substrate, water, poreEc, plannedReadings, precision, capacity, calibration } =
       row.facts;
-    const { drybackTarget, drybackMeasure } = row.facts;
+    const { drybackTarget, drybackMeasure, team, teamZoneId } = row.facts;
+    const shared = typeof team === 'string' && team !== '' && typeof teamZoneId === 'string';
     return Zone.named(row.name).copyWith({
       substrate: typeof substrate === 'string' && substrate !== '' ? substrate : null,
       water: storedBand(water, 'water'),
@@ -106,6 +115,8 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
       calibration: storedCalibration(calibration),
       drybackTarget: storedDrybackTarget(drybackTarget),
       drybackMeasure: storedDrybackMeasure(drybackMeasure),
+      team: shared ? team : null,
+      teamZoneId: shared ? teamZoneId : null,
     });
   }
 
@@ -127,8 +138,10 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
     };
   }
 
+  /** The stored row: its facts and, kept on this phone only, the team it is shared with. */
   toRow(userId: string): ZoneRow {
-    return { userId, name: this.name, facts: this.facts() };
+    const { team, teamZoneId } = this;
+    return { userId, name: this.name, facts: { ...this.facts(), team, teamZoneId } };
   }
 }
 

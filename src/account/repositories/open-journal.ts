@@ -1,6 +1,7 @@
 import { JournalError, journalError } from '@/journal/journal-error';
 import type { JournalRepository } from '@/journal/journal-repository';
 import { MEASURED_COLUMNS } from '@/journal/journal-row';
+import type { JournalStore } from '@/platform/database/journal-store';
 import type { Platform } from '@/platform/platform';
 import type { LocalStorage } from '../data/local-storage';
 import type { UserRepository } from './user-repository';
@@ -27,6 +28,20 @@ function signedInUserId({ userRepository, localStorage }: JournalSources): strin
     );
   }
   return String(user.id);
+}
+
+/** The signed-in user's id and the journal's store; null while no one is signed in. */
+export async function signedInStore(
+  sources: JournalSources,
+): Promise<{ userId: string; store: JournalStore } | null> {
+  let userId: string;
+  try {
+    userId = signedInUserId(sources);
+  } catch {
+    return null;
+  }
+  const { database } = await sources.platform.journal();
+  return { userId, store: await database.open(MEASURED_COLUMNS) };
 }
 
 /** The signed-in user's journal; its code and database load with the first call. */

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../data/models/json-value';
+import { isJsonObject, type JsonObject, type JsonValue } from '../data/models/json-value';
 import { NetworkError } from '../services/network-error';
 import type { HttpResponse } from '../services/http-response';
 import type { TeamApiService } from '../services/team-api-service';
@@ -49,10 +49,49 @@ export interface ZoneConflict {
   readonly otherEditedAt: number;
 }
 
+/** Why a team request did not go through: no answer, a refusal, or an answer not understood. */
+export type TeamFailureKind = 'unreachable' | 'refused' | 'garbled';
+
 /** A team request that did not go through, in words a grower can act on. */
 export class TeamServiceError extends Error {
   override readonly name = 'TeamServiceError';
+
+  constructor(
+    message: string,
+    readonly kind: TeamFailureKind = 'garbled',
+    /** The refusal's HTTP status; null when there was none. */
+    readonly status: number | null = null,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
 }
+
+/** What the team made of a push. */
+export interface PushOutcome {
+  readonly added: number;
+  readonly known: number;
+  readonly conflicts: number;
+}
+
+/** One change of a team's journal, as pulled. */
+export interface PulledChange {
+  readonly seq: number;
+  readonly kind: 'reading' | 'delete' | 'zone' | 'roundMark';
+  readonly id: string;
+  readonly authorId: string;
+  readonly authorName: string;
+  readonly body: JsonValue;
+}
+
+/** A page of changes; `next` is the cursor after it, `more` whether others follow. */
+export interface PulledPage {
+  readonly changes: readonly PulledChange[];
+  readonly next: number;
+  readonly more: boolean;
+}
+
+const CHANGE_KINDS = ['reading', 'delete', 'zone', 'roundMark'] as const;
 
 const UNREACHABLE = 'The team service could not be reached. Check the connection, then try again.';
 const GARBLED = 'The team service sent an answer the app cannot read. Please try again later.';
@@ -60,6 +99,26 @@ const GARBLED = 'The team service sent an answer the app cannot read. Please try
 function text(value: JsonValue | undefined): string {
   if (typeof value !== 'string') throw new TeamServiceError(GARBLED);
   return value;
+}
+
+function count(value: JsonValue | undefined): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0)
+    throw new TeamServiceError(GARBLED);
+  return value;
+}
+
+function change(entry: { readonly [key: string]: JsonValue }): PulledChange {
+  const kind = CHANGE_KINDS.find((known) => known === entry.kind);
+  const author = entry.author;
+  if (kind === undefined || !isJsonObject(author)) throw new TeamServiceError(GARBLED);
+  return {
+    seq: count(entry.seq),
+    kind,
+    id: text(entry.id),
+    authorId: text(author.userId),
+    authorName: text(author.fullName),
+    body: entry.body ?? null,
+  };
 }
 
 function role(value: JsonValue | undefined): TeamRole {
@@ -189,15 +248,38 @@ export class TeamRepository {
     await this.#answer(() => this.#api.leave(teamId));
   }
 
+  /** Sends a batch of the journal's changes; the outcome the team gave it. */
+  async push(teamId: string, batch: JsonObject): Promise<PushOutcome> {
+    const body = await this.#answer(() => this.#api.push(teamId, batch));
+    if (!isJsonObject(body)) throw new TeamServiceError(GARBLED);
+    return { added: count(body.added), known: count(body.known), conflicts: count(body.conflicts) };
+  }
+
+  /** The team's changes after `after`, at most `limit`, in order. */
+  async pull(teamId: string, after: number, limit: number): Promise<PulledPage> {
+    const body = await this.#answer(() => this.#api.pull(teamId, after, limit));
+    const changes = list(body, 'changes', change);
+    const { next, more } = body as { readonly [key: string]: JsonValue };
+    if (typeof more !== 'boolean') throw new TeamServiceError(GARBLED);
+    const last = count(next);
+    const inOrder = changes.every(
+      (one, i) => one.seq <= last && one.seq > (changes[i - 1]?.seq ?? 0),
+    );
+    if (!inOrder) throw new TeamServiceError(GARBLED);
+    return { changes, next: last, more };
+  }
+
   async #answer(send: () => Promise<HttpResponse>): Promise<JsonValue | null> {
     let response: HttpResponse;
     try {
       response = await send();
     } catch (error) {
-      if (error instanceof NetworkError) throw new TeamServiceError(UNREACHABLE, { cause: error });
+      if (error instanceof NetworkError)
+        throw new TeamServiceError(UNREACHABLE, 'unreachable', null, { cause: error });
       throw error;
     }
-    if (!response.isSuccessful) throw new TeamServiceError(refusalText(response));
+    if (!response.isSuccessful)
+      throw new TeamServiceError(refusalText(response), 'refused', response.status);
     return response.body;
   }
 }

@@ -1,3 +1,4 @@
+import type { JsonObject } from '../data/models/json-value';
 import { HttpRequest } from './http-request';
 import type { HttpResponse } from './http-response';
 
@@ -54,6 +55,16 @@ export class TeamApiService {
     return this.#post(`teams/${encodeURIComponent(teamId)}/leave`);
   }
 
+  /** Sends one batch of the journal's changes to the team. */
+  push(teamId: string, batch: JsonObject): Promise<HttpResponse> {
+    return this.#post(`teams/${encodeURIComponent(teamId)}/push`, batch);
+  }
+
+  /** The team's changes after cursor `after`, at most `limit`. */
+  pull(teamId: string, after: number, limit: number): Promise<HttpResponse> {
+    return this.#get(`teams/${encodeURIComponent(teamId)}/pull?after=${after}&limit=${limit}`);
+  }
+
   #member(teamId: string, userId: string): string {
     return `teams/${encodeURIComponent(teamId)}/members/${encodeURIComponent(userId)}`;
   }
@@ -62,10 +73,7 @@ export class TeamApiService {
     return this.client.send(HttpRequest.build('GET', this.client.baseUrl, path));
   }
 
-  #post(
-    path: string,
-    body: { readonly [key: string]: string } | null = null,
-  ): Promise<HttpResponse> {
+  #post(path: string, body: JsonObject | null = null): Promise<HttpResponse> {
     return this.client.send(HttpRequest.build('POST', this.client.baseUrl, path, body ?? {}));
   }
 }

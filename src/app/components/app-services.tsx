@@ -9,6 +9,7 @@ import type { AppEvent } from '@/account/session/app-event';
 import type { AppState } from '@/account/session/app-state';
 import type { PlatformReach } from '@/account/session/platform-reach';
 import type { DeviceLink } from '@/device-link/device-link';
+import type { AppTeamSync } from '@/journal/sync-status';
 import type { Bloc } from '@/lib/state-holder';
 import type { Platform } from '@/platform/platform';
 
@@ -30,6 +31,8 @@ export interface AppServices {
   readonly reach: PlatformReach;
   /** The one link to the readers, once the screens that talk to them have loaded. */
   deviceLink(): DeviceLink;
+  /** The journal's sync with the team service, running in the background once signed in. */
+  readonly teamSync: AppTeamSync;
 }
 
 // Start-up always provides them; a screen whose holders a test hands in draws without them.

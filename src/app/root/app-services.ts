@@ -11,8 +11,11 @@ import { RegistrationApiService } from '@/account/services/api-services';
 import { ClientSession } from '@/account/services/client-session';
 import { AppBloc } from '@/account/session/app-bloc';
 import { PlatformReach } from '@/account/session/platform-reach';
+import { Emitter } from '@/lib/stream';
+import { watchedJournalDatabase } from '@/platform/database/watched-journal-store';
 import { deviceLinkOf } from './device-link-ready';
 import { registerGlobalDependencies } from './global-dependencies';
+import { appTeamSync } from './team-sync-service';
 
 /** The screens' services with what start-up adds to them. */
 export interface RootServices extends AppServices {
@@ -28,12 +31,13 @@ export interface RootServices extends AppServices {
  * read only here; what it builds lazily is built at the first use of its member.
  */
 export function composeAppServices(
-  platform: Platform,
+  given: Platform,
   config: Config,
   registry = new ServiceRegistry(),
 ): RootServices {
+  const packageInfo = new PackageInfoUtils(given.packageInfo);
+  const { platform, teamSync } = withTeamSync(given, registry, packageInfo);
   const connection = new ConnectionUtil(platform.network);
-  const packageInfo = new PackageInfoUtils(platform.packageInfo);
   registerGlobalDependencies(registry, config, platform, connection, packageInfo);
   const deviceLink = deviceLinkOf(platform.ble);
   return {
@@ -63,10 +67,52 @@ export function composeAppServices(
     },
     startSession() {
       registry.get(AppBloc);
+      teamSync.start();
     },
+    teamSync,
     get reach() {
       return registry.get(PlatformReach);
     },
     deviceLink,
   };
+}
+
+/**
+ * The platform whose journal tells of each write the screens make, and the team sync that
+ * follows those writes; the sync itself writes through the journal as the platform gives it.
+ */
+function withTeamSync(given: Platform, registry: ServiceRegistry, packageInfo: PackageInfoUtils) {
+  const changes = new Emitter<void>();
+  const platform: Platform = {
+    ...given,
+    journal: async () => {
+      const facilities = await given.journal();
+      return {
+        ...facilities,
+        database: watchedJournalDatabase(facilities.database, () => changes.emit()),
+      };
+    },
+  };
+  const teamSync = appTeamSync({
+    // Read at the sync's first run, once start-up has registered them.
+    journal: {
+      get userRepository() {
+        return registry.get(UserRepository);
+      },
+      get localStorage() {
+        return registry.get(LocalStorage);
+      },
+      platform: given,
+    },
+    clientContext: () => ({
+      session: registry.get(ClientSession),
+      localStorage: registry.get(LocalStorage),
+      packageInfo,
+      transport: given.http,
+    }),
+    network: given.network,
+    changes,
+    appBloc: () => registry.get(AppBloc),
+  });
+  return { platform, teamSync };
 }

@@ -430,6 +430,19 @@ export class IndexedDbJournalStore implements JournalStore {
     });
   }
 
+  updateSettings(
+    userId: string,
+    change: (row: SettingsRow | null) => SettingsRow,
+  ): Promise<SettingsRow> {
+    return this.#inTransaction([SETTINGS], 'readwrite', async (tx) => {
+      const settings = tx.objectStore(SETTINGS);
+      const found = (await completion(settings.get(userId))) as SettingsRow | undefined;
+      const row = { ...change(found ?? null), userId };
+      settings.put(row);
+      return row;
+    });
+  }
+
   close(): void {
     this.#db.close();
   }

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FoundRow, JournalStore, NewReadingRow, Retally, RoundRow } from './journal-store';
+import type {
+  FoundRow,
+  JournalStore,
+  NewReadingRow,
+  Retally,
+  RoundRow,
+  SettingsRow,
+} from './journal-store';
 
 export interface StoreMaker {
   empty(): Promise<JournalStore>;
@@ -97,6 +104,16 @@ export function describeJournalStore(name: string, stores: StoreMaker): void {
       expect(await store.readSettings('u1')).toBeNull();
       await store.writeSettings({ userId: 'u1', temperatureUnit: '°C' });
       expect(await store.readSettings('u1')).toEqual({ userId: 'u1', temperatureUnit: '°C' });
+    });
+
+    it('updates a settings row in one step, so changes made at once all land', async () => {
+      const counted = (row: SettingsRow | null) => ({
+        userId: 'u1',
+        count: (typeof row?.count === 'number' ? row.count : 0) + 1,
+      });
+      await Promise.all([1, 2, 3].map(() => store.updateSettings('u1', counted)));
+      expect(await store.readSettings('u1')).toEqual({ userId: 'u1', count: 3 });
+      expect(await store.readSettings('u2')).toBeNull();
     });
 
     it('upgrades the first schema keeping its rows, which gain no zone, note or location', async () => {

@@ -252,6 +252,14 @@ export interface JournalStore {
   roundRows(userId: string, round: number): Promise<FoundRow[]>;
   readSettings(userId: string): Promise<SettingsRow | null>;
   writeSettings(row: SettingsRow): Promise<void>;
+  /**
+   * Reads and replaces one settings row in one transaction, so two changes at once both land:
+   * `change` is given the row (null when there is none) and must not wait.
+   */
+  updateSettings(
+    userId: string,
+    change: (row: SettingsRow | null) => SettingsRow,
+  ): Promise<SettingsRow>;
   close(): void;
 }
 

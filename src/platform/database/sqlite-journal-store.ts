@@ -75,6 +75,8 @@ function roundOf(record: { readonly [column: string]: unknown }): RoundRow {
   };
 }
 
+const PUT_SETTINGS =
+  'INSERT INTO settings (userId, value) VALUES (?, ?) ON CONFLICT (userId) DO UPDATE SET value = excluded.value';
 const PUT_ROUND = 'INSERT OR REPLACE INTO rounds (userId, no, zone, facts) VALUES (?, ?, ?, ?)';
 const ADD_ROUND = 'INSERT INTO rounds (userId, no, zone, facts) VALUES (?, ?, ?, ?)';
 const ADD_ZONE = 'INSERT OR IGNORE INTO zones (userId, name, facts) VALUES (?, ?, ?)';
@@ -404,27 +406,23 @@ export class SqliteJournalStore implements JournalStore {
     ]);
   }
 
-  async readSettings(userId: string): Promise<SettingsRow | null> {
-    const found = await this.#attempt(() =>
-      this.#db.query('SELECT value FROM settings WHERE userId = ?', [userId]),
-    );
-    const text = (found.values?.[0] as { value?: string } | undefined)?.value;
-    if (text === undefined) return null;
-    try {
-      return { ...(JSON.parse(text) as object), userId };
-    } catch {
-      return { userId };
-    }
+  readSettings(userId: string): Promise<SettingsRow | null> {
+    return this.#attempt(() => this.#settingsRow(userId));
   }
 
   async writeSettings(row: SettingsRow): Promise<void> {
-    await this.#write(() =>
-      this.#db.run(
-        'INSERT INTO settings (userId, value) VALUES (?, ?) ON CONFLICT (userId) DO UPDATE SET value = excluded.value',
-        [row.userId, JSON.stringify(row)],
-        true,
-      ),
-    );
+    await this.#write(() => this.#db.run(PUT_SETTINGS, [row.userId, JSON.stringify(row)], true));
+  }
+
+  updateSettings(
+    userId: string,
+    change: (row: SettingsRow | null) => SettingsRow,
+  ): Promise<SettingsRow> {
+    return this.#transaction(async () => {
+      const row = { ...change(await this.#settingsRow(userId)), userId };
+      await this.#db.run(PUT_SETTINGS, [userId, JSON.stringify(row)], false);
+      return row;
+    });
   }
 
   close(): void {
@@ -436,6 +434,17 @@ export class SqliteJournalStore implements JournalStore {
     return (found.values ?? []).map((record) =>
       this.#rows.fromRecord(record as { [column: string]: unknown }),
     );
+  }
+
+  async #settingsRow(userId: string): Promise<SettingsRow | null> {
+    const found = await this.#db.query('SELECT value FROM settings WHERE userId = ?', [userId]);
+    const text = (found.values?.[0] as { value?: string } | undefined)?.value;
+    if (text === undefined) return null;
+    try {
+      return { ...(JSON.parse(text) as object), userId };
+    } catch {
+      return { userId };
+    }
   }
 
   async #lastRound(userId: string, zone: string): Promise<RoundRow | null> {

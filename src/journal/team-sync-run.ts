@@ -1,0 +1,178 @@
+import {
+  TeamServiceError,
+  type PulledPage,
+  type TeamRepository,
+} from '@/account/repositories/team-repository';
+import type { JournalAccess } from './journal-access';
+import type { LedgerState, SentBatch, TeamLedger } from './team-ledger';
+import { teamReadingId } from './team-ids';
+import { TeamPageApplier } from './team-pull';
+import {
+  nextBatch,
+  pushBody,
+  teamZonesOf,
+  waitingCount,
+  waitingRows,
+  withAnswered,
+  withSent,
+  type WaitingRows,
+} from './team-push';
+import { Zone } from './zone';
+
+/** Changes asked for in one pull. */
+export const PULL_PAGE = 1_000;
+
+/** How far a run is: rows pushed and pulled, of how many (null while not known). */
+export type RunProgress = (done: number, total: number | null) => void;
+
+/** How a run ended: what still waits, and a refusal of this phone's pushes, if the team gave one. */
+export interface RunOutcome {
+  readonly complete: boolean;
+  readonly teams: number;
+  readonly refused: TeamServiceError | null;
+  /** Zones whose readings, deletes or marks the pulls changed, by team zone id. */
+  readonly touched: ReadonlySet<string>;
+}
+
+/** The zones of the journal in a team, read fresh. */
+async function teamZones(access: JournalAccess) {
+  const rows = await access.store.zones(access.userId);
+  return teamZonesOf(rows.map((row) => Zone.fromRow(row)));
+}
+
+/** What waits to go across every team zone of the journal. */
+export async function waitingOf(access: JournalAccess, ledger: TeamLedger): Promise<number> {
+  const state = await ledger.read();
+  const zones = await teamZones(access);
+  if (zones.length === 0 && state.batch === null) return 0;
+  return waitingCount(await waitingRows(access.store, access.userId, zones, state), state);
+}
+
+/** One sync of the journal's team zones: for each team, push what waits, then pull by cursor. */
+export class TeamSyncRun {
+  readonly #access: JournalAccess;
+  readonly #ledger: TeamLedger;
+  readonly #team: TeamRepository;
+  readonly #cancelled: () => boolean;
+  readonly #progress: RunProgress;
+  #done = 0;
+
+  constructor(
+    parts: { access: JournalAccess; ledger: TeamLedger; team: TeamRepository },
+    cancelled: () => boolean,
+    progress: RunProgress,
+  ) {
+    this.#access = parts.access;
+    this.#ledger = parts.ledger;
+    this.#team = parts.team;
+    this.#cancelled = cancelled;
+    this.#progress = progress;
+  }
+
+  async run(): Promise<RunOutcome> {
+    const teams = (await this.#team.teams()).map((team) => team.teamId);
+    let state = await this.#ledger.change((kept) => kept);
+    let refused: TeamServiceError | null = null;
+    const touched = new Set<string>();
+    for (const team of teams) {
+      try {
+        state = await this.#push(team, state);
+      } catch (error) {
+        // A role that may not write still reads the team: the pull goes on.
+        if (!(error instanceof TeamServiceError) || error.status !== 403) throw error;
+        refused = error;
+      }
+      if (this.#cancelled()) return { complete: false, teams: teams.length, refused, touched };
+      const pulled = await this.#pull(team, touched);
+      if (!pulled) return { complete: false, teams: teams.length, refused, touched };
+    }
+    return { complete: true, teams: teams.length, refused, touched };
+  }
+
+  async #push(team: string, start: LedgerState): Promise<LedgerState> {
+    const zones = (await teamZones(this.#access)).filter((zone) => zone.team === team);
+    const rows = await waitingRows(this.#access.store, this.#access.userId, zones, start);
+    this.#progress(this.#done, this.#done + waitingCount(rows, start));
+    let state = start;
+    if (state.batch !== null && state.batch.team === team)
+      state = await this.#send(state.batch, rows);
+    for (;;) {
+      if (this.#cancelled()) return state;
+      const batch = nextBatch(team, rows, state);
+      if (batch === null) return state;
+      await this.#ledger.change((kept) => withSent(kept, batch));
+      state = await this.#send(batch, rows);
+    }
+  }
+
+  async #send(batch: SentBatch, rows: WaitingRows): Promise<LedgerState> {
+    const state = await this.#ledger.read();
+    const body = pushBody(state.phoneId, batch, rows);
+    await this.#team.push(batch.team, body);
+    const sent = ['readings', 'deletes', 'roundMarks', 'zones'].reduce(
+      (sum, key) => sum + (body[key] as readonly unknown[]).length,
+      0,
+    );
+    this.#done += sent;
+    this.#progress(this.#done, null);
+    return this.#ledger.change((kept) => withAnswered(kept, batch));
+  }
+
+  /** Pulls the team's pages until none is left or the run is cancelled; true when all came. */
+  async #pull(team: string, touched: Set<string>): Promise<boolean> {
+    const known = new Set<string>();
+    const complete = await this.#pages(team, touched, known);
+    await this.#passKnown(team, known);
+    return complete;
+  }
+
+  /**
+   * Moves each zone's pushed mark past the readings just pulled that follow it: the team has
+   * them, so they do not wait to go (a reading of this phone stored among them stops it).
+   */
+  async #passKnown(team: string, known: ReadonlySet<string>): Promise<void> {
+    if (known.size === 0) return;
+    const zones = (await teamZones(this.#access)).filter((zone) => zone.team === team);
+    const state = await this.#ledger.read();
+    const rows = await waitingRows(this.#access.store, this.#access.userId, zones, state);
+    const passed: { [zoneId: string]: number } = {};
+    for (const [zoneId, waiting] of rows) {
+      const stop = waiting.findIndex((row) => !known.has(teamReadingId(row as never)));
+      const last = (stop === -1 ? waiting : waiting.slice(0, stop)).at(-1);
+      if (last !== undefined) passed[zoneId] = last.id;
+    }
+    await this.#ledger.change((kept) => {
+      const pushed = { ...kept.pushed };
+      for (const [zoneId, id] of Object.entries(passed))
+        pushed[zoneId] = Math.max(pushed[zoneId] ?? 0, id);
+      return { ...kept, pushed };
+    });
+  }
+
+  async #pages(team: string, touched: Set<string>, known: Set<string>): Promise<boolean> {
+    const applier = new TeamPageApplier(this.#access, team);
+    let cursor = (await this.#ledger.read()).cursors[team] ?? 0;
+    for (;;) {
+      const page: PulledPage = await this.#team.pull(team, cursor, PULL_PAGE);
+      const applied = await applier.apply(page.changes);
+      for (const change of page.changes) if (change.kind === 'reading') known.add(change.id);
+      await this.#ledger.addTakers(applied.takers);
+      const next = page.next;
+      await this.#ledger.change((kept) => {
+        const zoneMarks = { ...kept.zoneMarks };
+        for (const [zoneId, times] of applied.marks) {
+          zoneMarks[zoneId] = [...new Set([...(zoneMarks[zoneId] ?? []), ...times])].sort(
+            (a, b) => a - b,
+          );
+        }
+        return { ...kept, cursors: { ...kept.cursors, [team]: next }, zoneMarks };
+      });
+      for (const zoneId of applied.touched) touched.add(zoneId);
+      cursor = next;
+      this.#done += page.changes.length;
+      this.#progress(this.#done, null);
+      if (!page.more) return true;
+      if (this.#cancelled()) return false;
+    }
+  }
+}

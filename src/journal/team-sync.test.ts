@@ -1,0 +1,185 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { people, testService, type Person, type TestService } from '../../server/test-service';
+import { senderTo, teamRepositoryOf } from '@/account/repositories/team-test-support';
+import type { TeamSender } from '@/account/services/team-api-service';
+import { NetworkError } from '@/account/services/network-error';
+import { Emitter } from '@/lib/stream';
+import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
+import type { JournalStore } from '@/platform/database/journal-store';
+import { JournalRepository } from './journal-repository';
+import { MEASURED_COLUMNS } from './journal-row';
+import { aReading } from './journal-test-support';
+import { toRow } from './row-codec';
+import { JournalTeamSync } from './team-sync';
+import { Zone } from './zone';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await testService();
+});
+afterAll(() => service.close());
+
+const at = Date.UTC(2027, 0, 2, 7, 30);
+
+interface Phone {
+  readonly journal: JournalRepository;
+  readonly store: JournalStore;
+  readonly sync: JournalTeamSync;
+}
+
+async function phone(person: Person, sender: TeamSender = senderTo(service, person)) {
+  const store = await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'journal');
+  const { userId } = people[person];
+  const network = {
+    changes: new Emitter<boolean>(),
+    isConnected: async () => true,
+    isHostReachable: async () => true,
+  };
+  const sync = new JournalTeamSync({
+    journal: async () => ({ userId, store }),
+    team: teamRepositoryOf(sender),
+    network,
+    changes: new Emitter(),
+  });
+  return { journal: new JournalRepository(userId, store), store, sync } satisfies Phone;
+}
+
+const walk = (phone: Phone, zone: string, minutes: readonly number[], water = 36) =>
+  Promise.all(
+    minutes.map((m, i) =>
+      phone.journal.save(
+        aReading({
+          zone,
+          takenAt: at + m * 60_000,
+          rawReply: `scan: ${zone} ${m}`,
+          waterContent: water + i,
+          waterContentClamped: water + i,
+        }),
+      ),
+    ),
+  );
+
+async function readingsOf(phone: Phone, zone: string) {
+  const { readings } = await phone.journal.readings({ reader: null, zone });
+  return readings;
+}
+
+/** Of the team's changes on the service, how many of each kind. */
+async function changesOn(team: string) {
+  const reply = await service.as('olga').get(`/teams/${team}/pull?after=0&limit=2000`);
+  const { changes } = reply.json<{ changes: { kind: string }[] }>();
+  return changes.reduce<{ [kind: string]: number }>(
+    (kinds, { kind }) => ({ ...kinds, [kind]: (kinds[kind] ?? 0) + 1 }),
+    {},
+  );
+}
+
+describe('the journal’s sync with the team service', () => {
+  it('shares a team zone: what one phone pushes the other pulls, with who took it', async () => {
+    const team = await service.farm();
+    const olga = await phone('olga');
+    const sam = await phone('sam');
+    await olga.journal.createTeamZone(
+      Zone.named('Bay 3').copyWith({ water: { low: 35, high: 40 } }),
+      team,
+    );
+    await olga.journal.saveZone(Zone.named('Olga’s own bench'));
+    await walk(olga, 'Bay 3', [0, 1, 2]);
+    await walk(olga, 'Olga’s own bench', [0]);
+    await olga.sync.syncNow();
+    expect(olga.sync.status.value).toMatchObject({ kind: 'idle', waiting: 0 });
+
+    await sam.sync.syncNow();
+    const shared = await sam.journal.zone('Bay 3');
+    expect(shared).toMatchObject({ team, water: { low: 35, high: 40 } });
+    expect(await sam.journal.zone('Olga’s own bench')).toBeNull();
+    const pulled = await readingsOf(sam, 'Bay 3');
+    expect(pulled.map((r) => r.waterContent)).toEqual([36, 37, 38]);
+    expect(await sam.journal.takenBy(pulled)).toEqual(['Olga Owner', 'Olga Owner', 'Olga Owner']);
+
+    await walk(sam, 'Bay 3', [10, 11], 30);
+    await sam.sync.syncNow();
+    await olga.sync.syncNow();
+    const merged = await readingsOf(olga, 'Bay 3');
+    expect(merged.map((r) => r.waterContent)).toEqual([36, 37, 38, 30, 31]);
+    expect(await olga.journal.takenBy(merged)).toEqual([
+      null,
+      null,
+      null,
+      'Sam Scout',
+      'Sam Scout',
+    ]);
+    expect(await changesOn(team)).toMatchObject({ reading: 5 });
+  });
+
+  it('sends a batch whose answer was lost again under its id, and the team adds nothing twice', async () => {
+    const team = await service.farm();
+    const real = senderTo(service, 'olga');
+    let loseAnswers = true;
+    const losing: TeamSender = {
+      baseUrl: real.baseUrl,
+      async send(request) {
+        const answer = await real.send(request);
+        if (loseAnswers && request.path.endsWith('/push'))
+          throw new NetworkError('The answer was lost', 'socket');
+        return answer;
+      },
+    };
+    const olga = await phone('olga', losing);
+    await olga.journal.createTeamZone(Zone.named('Bay 1'), team);
+    await walk(olga, 'Bay 1', [0, 1]);
+    await olga.sync.syncNow();
+    expect(olga.sync.status.value).toMatchObject({ kind: 'offline', waiting: 3 });
+    loseAnswers = false;
+    await olga.sync.syncNow();
+    expect(olga.sync.status.value).toMatchObject({ kind: 'idle', waiting: 0 });
+    expect(await changesOn(team)).toEqual({ zone: 1, reading: 2 });
+  });
+
+  it('says in words that a viewer’s readings stay on the phone, and still pulls the team', async () => {
+    const team = await service.farm();
+    const olga = await phone('olga');
+    await olga.journal.createTeamZone(Zone.named('Bay 2'), team);
+    await walk(olga, 'Bay 2', [0]);
+    await olga.sync.syncNow();
+    const vera = await phone('vera');
+    await vera.sync.syncNow();
+    await walk(vera, 'Bay 2', [5]);
+    await vera.sync.syncNow();
+    expect(vera.sync.status.value).toMatchObject({
+      kind: 'failed',
+      waiting: 1,
+      reason: expect.stringMatching(/lets you read only.*editor/),
+    });
+    expect(await readingsOf(vera, 'Bay 2')).toHaveLength(2);
+    expect(await changesOn(team)).toMatchObject({ reading: 1 });
+  });
+
+  it('pulls 2,500 readings in pages; cancelled, it stops after a page and resumes from there', async () => {
+    const team = await service.farm();
+    const olga = await phone('olga');
+    await olga.journal.createTeamZone(Zone.named('Bay 9'), team);
+    const rows = Array.from({ length: 2_500 }, (_, i) =>
+      toRow(aReading({ userId: '11', zone: 'Bay 9', takenAt: at + i * 1_000, rawReply: `r ${i}` })),
+    );
+    await olga.store.addAll(rows);
+    await olga.sync.syncNow();
+    expect(olga.sync.status.value).toMatchObject({ kind: 'idle', waiting: 0 });
+
+    const sam = await phone('sam');
+    const stop = sam.sync.status.subscribe((status) => {
+      if (status.kind === 'syncing' && status.done >= 1_000) sam.sync.cancel();
+    });
+    await sam.sync.syncNow();
+    stop();
+    const first = await sam.journal.count({ reader: null, zone: 'Bay 9' });
+    expect(first).toBeGreaterThanOrEqual(999);
+    expect(first).toBeLessThan(2_500);
+    await sam.sync.syncNow();
+    expect(await sam.journal.count({ reader: null, zone: 'Bay 9' })).toBe(2_500);
+  });
+});
