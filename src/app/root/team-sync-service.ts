@@ -1,5 +1,5 @@
 import { signedInStore, type JournalSources } from '@/account/repositories/open-journal';
-import type { ClientContext } from '@/account/services/main-client';
+import { MainClient, type ClientContext } from '@/account/services/main-client';
 import type { SessionBloc } from '@/app/components/app-services';
 import { appSettings } from '@/config/app-settings';
 import { ValueSubject, type Subscribable } from '@/lib/stream';
@@ -24,13 +24,11 @@ export interface TeamSyncSources {
 }
 
 async function engineOf(sources: TeamSyncSources): Promise<JournalTeamSync> {
-  const [{ JournalTeamSync }, { TeamRepository }, { TeamApiService }, { MainClient }] =
-    await Promise.all([
-      import('@/journal/team-sync'),
-      import('@/account/repositories/team-repository'),
-      import('@/account/services/team-api-service'),
-      import('@/account/services/main-client'),
-    ]);
+  const [{ JournalTeamSync }, { TeamRepository }, { TeamApiService }] = await Promise.all([
+    import('@/journal/team-sync'),
+    import('@/account/repositories/team-repository'),
+    import('@/account/services/team-api-service'),
+  ]);
   const client = new MainClient(appSettings.teamEndpoint, sources.clientContext());
   return new JournalTeamSync({
     journal: () => signedInStore(sources.journal),
