@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpLink, type LinkFixture } from '@/device-link/communication/device-link-test-support';
 import { setUncaughtHandler } from '@/lib/uncaught';
 import type { LocationPermissionStatus } from '@/platform/location/location-access';
+import type { SimulatedReader } from '@/platform/ble/simulated/simulated-reader';
 import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
 import { DefaultNelvoScanningState } from './default-nelvo-scanning-state';
 import { FakeLocation, settle } from './scanning-test-support';
@@ -29,6 +30,17 @@ function listed(c: DefaultNelvoScanningCubit, index = 0) {
 }
 
 const names = (c: DefaultNelvoScanningCubit) => c.state.devices.map((d) => d.name);
+
+/** NELVO-1 is still in range now, out of range 2 s later, and in range soon after it is seen. */
+async function expectOutOfRangeUntilSeen(c: DefaultNelvoScanningCubit, reader: SimulatedReader) {
+  expect(c.state.outOfRange).toEqual([]);
+  await settle(2_000);
+  expect(c.state.outOfRange).toEqual(['NELVO-1']);
+
+  reader.update({ inRange: true });
+  await settle(4_200);
+  expect(c.state.outOfRange).toEqual([]);
+}
 
 describe('DefaultNelvoScanningCubit', () => {
   it('starts empty, on Soilless, with the adapter and the permission taken as given', () => {
@@ -282,13 +294,7 @@ describe('DefaultNelvoScanningCubit', () => {
     await settle();
     reader.update({ inRange: false });
     await settle(29_000);
-    expect(c.state.outOfRange).toEqual([]);
-    await settle(2_000);
-    expect(c.state.outOfRange).toEqual(['NELVO-1']);
-
-    reader.update({ inRange: true });
-    await settle(4_200);
-    expect(c.state.outOfRange).toEqual([]);
+    await expectOutOfRangeUntilSeen(c, reader);
   });
 
   it('shows a reader seen before the screen opened and not since as out of range, until it is seen', async () => {
@@ -302,12 +308,6 @@ describe('DefaultNelvoScanningCubit', () => {
     const c = scanning();
     await settle(3_000);
     expect(names(c)).toEqual(['NELVO-1', 'NELVO-2']);
-    expect(c.state.outOfRange).toEqual([]);
-    await settle(2_000);
-    expect(c.state.outOfRange).toEqual(['NELVO-1']);
-
-    reader.update({ inRange: true });
-    await settle(4_200);
-    expect(c.state.outOfRange).toEqual([]);
+    await expectOutOfRangeUntilSeen(c, reader);
   });
 });
