@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutError } from '@/lib/clock';
 import type { ReaderConfig, SimulatedReader } from '@/platform/ble/simulated/simulated-reader';
-import { BLEUart, DravoBleLogger, DravoBleUart } from './ble-uart';
+import { BLEUart, DravoBleLogger, DravoBleUart, type UartType } from './ble-uart';
 import { FABE_UART_RX_GUID, FABE_UART_TX_GUID } from './const';
 import { setUpLink, must, type LinkFixture } from './device-link-test-support';
 import { signCRC } from './util';
@@ -17,6 +17,13 @@ async function connected(config: ReaderConfig) {
   const connecting = link.deviceLink.connect(scan.device, DravoBleLogger);
   await vi.advanceTimersByTimeAsync(200 + 4 * 2 * (config.latencyMs ?? 0));
   return { reader, logger: await connecting };
+}
+
+/** Another transport of `type` built on the connected reader, once its discovery has run. */
+async function builtOn<T extends BLEUart>(reader: SimulatedReader, type: UartType<T>) {
+  const built = link.deviceLink.discover(reader.device, FABE_UART_RX_GUID, FABE_UART_TX_GUID, type);
+  await vi.advanceTimersByTimeAsync(200);
+  return built;
 }
 
 const frame = (text: string) => DravoBleUart.createAsciiCommand(text);
@@ -434,14 +441,7 @@ describe('the exchanges of one connection', () => {
 
   it('hears a reply once when a second transport is built on the same reader', async () => {
     const { reader } = await connected({ name: 'A' });
-    const second = link.deviceLink.discover(
-      reader.device,
-      FABE_UART_RX_GUID,
-      FABE_UART_TX_GUID,
-      DravoBleLogger,
-    );
-    await vi.advanceTimersByTimeAsync(200);
-    const logger = await second;
+    const logger = await builtOn(reader, DravoBleLogger);
     const before = link.lines.length;
     const reply = logger.getAsciiCommand('get -batt');
     await vi.advanceTimersByTimeAsync(0);
@@ -454,13 +454,6 @@ describe('the exchanges of one connection', () => {
     [DravoBleUart, "Instance of 'DravoBleUart'"],
   ])('names its kind', async (type, name) => {
     const { reader } = await connected({ name: 'A' });
-    const built = link.deviceLink.discover(
-      reader.device,
-      FABE_UART_RX_GUID,
-      FABE_UART_TX_GUID,
-      type,
-    );
-    await vi.advanceTimersByTimeAsync(200);
-    expect(String(await built)).toBe(name);
+    expect(String(await builtOn(reader, type))).toBe(name);
   });
 });
