@@ -1,15 +1,18 @@
 import { QUANTITIES, TOO_DRY_TEXT } from '@/readings/quantities';
 import { layoutsOf, type Cell } from './csv-columns';
-import { CsvImportError, CsvRecords } from './csv-records';
-import { parseIsoWithOffset } from './iso-time';
+import { CsvImportError, CsvRecords, type CsvRecord } from './csv-records';
+import { isoTimeAt, parseIsoWithOffset } from './iso-time';
 import { JournalError } from './journal-error';
 import { checkedNote, checkedZone, outsideRange } from './journal-limits';
 import { STORED_READING_FIELDS, type StoredReadingFields } from './stored-reading';
 
 type Fields = { [field: string]: unknown };
 
-/** How a column's cell goes into a reading's fields; a cell that is wrong throws, naming the line. */
-type CellReader = (text: string, line: number, fields: Fields) => void;
+/**
+ * How a column's cell (cell `i` of the record) goes into a reading's fields; a cell that is
+ * wrong throws, naming the line.
+ */
+type CellReader = (record: CsvRecord, i: number, fields: Fields) => void;
 
 const LAYOUTS = layoutsOf(QUANTITIES);
 const COLUMNS = LAYOUTS[0] as readonly Cell[];
@@ -19,6 +22,7 @@ const NUMBER = /^(?:[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|[+-]?Infinity)
 
 const MINUS = 45;
 const POINT = 46;
+const COMMA = 44;
 const isDigit = (c: number) => c >= 48 && c <= 57;
 
 // Powers of ten a double holds exactly.
@@ -27,67 +31,84 @@ const TENS = Array.from({ length: 23 }, (_, k) => 10 ** k);
 const EXACT_DIGITS = 15;
 
 /**
- * "-12.25" and the like, the numbers this app writes, read without a pattern: the digits as a
- * whole number divided by a power of ten, both exact, is the one rounding Number() makes too.
- * Undefined for any other text.
+ * "-12.25" and the like, the numbers this app writes, read where they lie in the text without a
+ * pattern: the digits as a whole number divided by a power of ten, both exact, is the one
+ * rounding Number() makes too. With `comma`, "12,25" as well. Undefined for any other text.
  */
-function plainValue(text: string): number | undefined {
-  const n = text.length;
-  const negative = text.charCodeAt(0) === MINUS;
-  let i = negative ? 1 : 0;
+function plainValue(text: string, from: number, to: number, comma: boolean): number | undefined {
+  const negative = text.charCodeAt(from) === MINUS;
+  let i = negative ? from + 1 : from;
   let whole = 0;
   const first = i;
-  for (let c = text.charCodeAt(i); i < n && isDigit(c); c = text.charCodeAt(++i)) {
+  for (let c = text.charCodeAt(i); i < to && isDigit(c); c = text.charCodeAt(++i)) {
     whole = whole * 10 + c - 48;
   }
   const wholeDigits = i - first;
   if (wholeDigits === 0) return undefined;
   let places = 0;
-  if (i < n) {
-    if (text.charCodeAt(i) !== POINT || ++i === n) return undefined;
-    for (let c = text.charCodeAt(i); i < n && isDigit(c); c = text.charCodeAt(++i)) {
+  if (i < to) {
+    const point = text.charCodeAt(i);
+    if (!(point === POINT || (comma && point === COMMA)) || ++i === to) return undefined;
+    for (let c = text.charCodeAt(i); i < to && isDigit(c); c = text.charCodeAt(++i)) {
       whole = whole * 10 + c - 48;
       places++;
     }
-    if (i !== n) return undefined;
+    if (i !== to) return undefined;
   }
-  if (wholeDigits + places > EXACT_DIGITS) return Number(text);
+  if (wholeDigits + places > EXACT_DIGITS) return undefined;
   const value = whole / (TENS[places] as number);
   return negative ? -value : value;
 }
 
 /** A number cell's value; undefined where the text is no number. */
-function numberOf(text: string): number | undefined {
-  return plainValue(text) ?? (NUMBER.test(text) ? Number(text) : undefined);
+function numberOf(record: CsvRecord, i: number, comma: boolean): number | undefined {
+  if (record.plain(i)) {
+    const value = plainValue(record.text, record.starts[i] ?? 0, record.ends[i] ?? 0, comma);
+    if (value !== undefined) return value;
+  }
+  const cell = record.cell(i);
+  const text = comma ? cell.replace(',', '.') : cell;
+  return NUMBER.test(text) ? Number(text) : undefined;
 }
 
-const isNumber = (text: string) => numberOf(text) !== undefined;
+const isEmpty = (record: CsvRecord, i: number) => record.starts[i] === record.ends[i];
 
 function cellError(column: Cell, line: number, what: string): CsvImportError {
   return new CsvImportError(`Line ${line}: "${column.title}" ${what}.`);
 }
 
-const notNumber = (column: Cell, text: string, line: number) =>
-  cellError(column, line, `holds "${text.slice(0, 20)}", which is not a number`);
+const notNumber = (column: Cell, record: CsvRecord, i: number) =>
+  cellError(column, record.line, `holds "${record.cell(i).slice(0, 20)}", which is not a number`);
 
-/** A list of plain texts as this app writes it, split without a parser; null for any other. */
-function plainTokens(text: string): string[] | null {
-  if (text === '[]') return [];
-  if (text.length < 4 || !text.startsWith('["') || !text.endsWith('"]')) return null;
-  for (let i = 2; i < text.length - 2; i++) {
-    const c = text.charCodeAt(i);
+const outOfRange = (column: Cell, record: CsvRecord, i: number, why: string) =>
+  cellError(column, record.line, `holds "${record.cell(i).slice(0, 20)}"; ${why}`);
+
+const BACKSLASH = 92;
+
+/**
+ * The tokens of a quoted cell as this app writes them, `[""a"",""b""]` with its quotes still
+ * doubled, split where they lie; null for any other cell.
+ */
+function writtenTokens(record: CsvRecord, i: number): string[] | null {
+  const { text } = record;
+  const from = record.starts[i] ?? 0;
+  const to = record.ends[i] ?? 0;
+  if (to - from < 6 || !text.startsWith('[""', from) || !text.endsWith('""]', to)) return null;
+  for (let at = from + 3; at < to - 3; at++) {
+    const c = text.charCodeAt(at);
     // Escapes and control characters are JSON's to read (or refuse).
-    if (c < 32 || c === 92) return null;
+    if (c < 32 || c === BACKSLASH) return null;
   }
-  const tokens = text.slice(2, -2).split('","');
+  const tokens = text.slice(from + 3, to - 3).split('"",""');
   return tokens.some((token) => token.includes('"')) ? null : tokens;
 }
 
-function readTokens(column: Cell, text: string, line: number): string[] {
+function readTokens(column: Cell, record: CsvRecord, i: number): string[] {
+  const written = record.plain(i) ? null : writtenTokens(record, i);
+  if (written !== null) return written;
+  const text = record.cell(i);
   // A spreadsheet that had its optional cells cleared: a reply with no tokens kept.
   if (text === '') return [];
-  const plain = plainTokens(text);
-  if (plain !== null) return plain;
   let tokens: unknown;
   try {
     tokens = JSON.parse(text);
@@ -95,85 +116,97 @@ function readTokens(column: Cell, text: string, line: number): string[] {
     tokens = null;
   }
   if (!Array.isArray(tokens) || !tokens.every((token) => typeof token === 'string')) {
-    throw cellError(column, line, 'is not a JSON list of texts');
+    throw cellError(column, record.line, 'is not a JSON list of texts');
   }
   return tokens;
 }
 
-/** A number cell's reader; with `decimalComma`, "37,5" reads as 37.5 as well. */
+/** A number cell's reader; with `comma`, "37,5" reads as 37.5 as well. */
 function numberReader(
   column: Extract<Cell, { readonly kind: 'number' | 'optionalNumber' }>,
-  decimalComma: boolean,
+  comma: boolean,
 ): CellReader {
   const { field, range, kind } = column;
-  return (cell, line, fields) => {
-    if (cell === '' && kind === 'optionalNumber') {
+  return (record, i, fields) => {
+    if (kind === 'optionalNumber' && isEmpty(record, i)) {
       fields[field] = null;
       return;
     }
-    const value = numberOf(decimalComma ? cell.replace(',', '.') : cell);
-    if (value === undefined) throw notNumber(column, cell, line);
+    const value = numberOf(record, i, comma);
+    if (value === undefined) throw notNumber(column, record, i);
     const outside = range === undefined ? null : outsideRange(value, range);
-    const shown = `holds "${cell.slice(0, 20)}"`;
-    if (outside !== null) throw cellError(column, line, `${shown}; ${outside}`);
+    if (outside !== null) throw outOfRange(column, record, i, outside);
     if (kind === 'number' && !Number.isFinite(value)) {
-      throw cellError(column, line, `${shown}; it can only be a finite number`);
+      throw outOfRange(column, record, i, 'it can only be a finite number');
     }
     fields[field] = value;
   };
 }
 
 function readTime(column: Cell): CellReader {
-  return (text, line, fields) => {
-    const time = parseIsoWithOffset(text);
-    if (time === null) throw cellError(column, line, 'is not an ISO 8601 time with an offset');
+  return (record, i, fields) => {
+    const { text, starts, ends } = record;
+    const written = record.plain(i) ? isoTimeAt(text, starts[i] ?? 0, ends[i] ?? 0) : null;
+    const time = written ?? parseIsoWithOffset(record.cell(i));
+    if (time === null) {
+      throw cellError(column, record.line, 'is not an ISO 8601 time with an offset');
+    }
     fields.takenAt = time.takenAt;
     fields.offsetMinutes = time.offsetMinutes;
   };
 }
 
 function readRound(column: Cell): CellReader {
-  return (text, line, fields) => {
-    const round = text === '' ? null : Number(text);
+  return (record, i, fields) => {
+    if (isEmpty(record, i)) {
+      fields.round = null;
+      return;
+    }
+    const text = record.cell(i);
+    const round = Number(text);
     // Past the largest safe integer two numbers read as one, and two rounds would merge.
-    if (round !== null && !(Number.isSafeInteger(round) && round > 0 && /^\d+$/.test(text))) {
-      throw cellError(column, line, `holds "${text.slice(0, 20)}", which is not a round number`);
+    if (!(Number.isSafeInteger(round) && round > 0 && /^\d+$/.test(text))) {
+      const shown = `holds "${text.slice(0, 20)}", which is not a round number`;
+      throw cellError(column, record.line, shown);
     }
     fields.round = round;
   };
 }
 
 /** What an import reads from a column: some columns are told from the values again. */
-function readerOf(column: Cell, decimalComma: boolean): CellReader {
+function readerOf(column: Cell, comma: boolean): CellReader {
   switch (column.kind) {
     case 'time':
       return readTime(column);
     case 'tokens':
-      return (text, line, fields) => (fields.rawTokens = readTokens(column, text, line));
+      return (record, i, fields) => (fields.rawTokens = readTokens(column, record, i));
     case 'calibrated':
       return () => {};
     case 'ec25':
     case 'ec25Coefficient':
-      return (text, line) => {
-        const number = decimalComma ? text.replace(',', '.') : text;
-        if (text !== '' && !isNumber(number)) throw notNumber(column, text, line);
+      return (record, i) => {
+        if (!isEmpty(record, i) && numberOf(record, i, comma) === undefined) {
+          throw notNumber(column, record, i);
+        }
       };
     case 'tooDry':
-      return (text, line) => {
+      return (record, i) => {
+        const text = isEmpty(record, i) ? '' : record.cell(i);
         if (text !== '' && text !== TOO_DRY_TEXT) {
           const shown = `holds "${text.slice(0, 20)}", not "${TOO_DRY_TEXT}" or nothing`;
-          throw cellError(column, line, shown);
+          throw cellError(column, record.line, shown);
         }
       };
     case 'round':
       return readRound(column);
     case 'number':
     case 'optionalNumber':
-      return numberReader(column, decimalComma);
+      return numberReader(column, comma);
     case 'text':
     case 'optionalText': {
       const { field, kind } = column;
-      return (text, _, fields) => {
+      return (record, i, fields) => {
+        const text = record.cell(i);
         const value = text.charCodeAt(0) === 39 ? text.slice(1) : text;
         fields[field] = value === '' && kind === 'optionalText' ? null : value;
       };
@@ -247,25 +280,24 @@ export class CsvReadings {
 
   /** The readings whose lines end in the text so far; with `last`, the text ends after `part`. */
   *read(part: string, last: boolean): Generator<CsvReading> {
-    for (const { cells, line, end } of this.#records.read(part, last)) {
+    for (const record of this.#records.read(part, last)) {
       if (this.#readers === undefined) {
-        this.#readers = this.#readersOf(cells);
+        this.#readers = this.#readersOf(record.cells());
         continue;
       }
-      if (cells.length === 1 && cells[0] === '') continue;
+      const { count, line } = record;
+      if (count === 1 && isEmpty(record, 0)) continue;
       const readers = this.#readers;
-      if (cells.length !== readers.length) {
+      if (count !== readers.length) {
         throw new CsvImportError(
-          `Line ${line}: ${cells.length} values where the header names ${readers.length}.`,
+          `Line ${line}: ${count} values where the header names ${readers.length}.`,
         );
       }
       // Every field set up front keeps one object shape across the rows.
       const fields: Fields = { ...EMPTY_READING, userId: this.#userId };
-      for (let i = 0; i < readers.length; i++) {
-        (readers[i] as CellReader)(cells[i] as string, line, fields);
-      }
+      for (let i = 0; i < readers.length; i++) (readers[i] as CellReader)(record, i, fields);
       checkLimits(line, fields);
-      yield { reading: fields as unknown as StoredReadingFields, end };
+      yield { reading: fields as unknown as StoredReadingFields, end: record.end };
     }
     if (last && this.#readers === undefined) layoutOf([]);
   }

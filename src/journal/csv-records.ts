@@ -5,17 +5,65 @@ export class CsvImportError extends Error {
   }
 }
 
-/** A record of a CSV text: its cells, the line it starts on and where it ends in the text. */
-export interface CsvRecord {
-  readonly cells: readonly string[];
-  readonly line: number;
-  readonly end: number;
-}
-
 const QUOTE = 34;
 const CR = 13;
 const LF = 10;
+const COMMA = 44;
 const BOM = '\uFEFF';
+
+/**
+ * A record of a CSV text: where its cells lie in the text, the line it starts on and where it
+ * ends. A cell is read where it lies, so a number or a time needs no text of its own; the one
+ * record is filled again for each next one.
+ */
+export class CsvRecord {
+  text = '';
+  count = 0;
+  line = 1;
+  end = 0;
+  starts = new Int32Array(32);
+  ends = new Int32Array(32);
+  #doubled = new Uint8Array(32);
+
+  /** Cell `i` as its text, doubled quotes made one. */
+  cell(i: number): string {
+    const text = this.text.slice(this.starts[i], this.ends[i]);
+    return this.#doubled[i] === 1 ? text.replaceAll('""', '"') : text;
+  }
+
+  /** Whether cell `i` reads as it lies in the text: no doubled quotes in it. */
+  plain(i: number): boolean {
+    return this.#doubled[i] === 0;
+  }
+
+  cells(): string[] {
+    return Array.from({ length: this.count }, (_, i) => this.cell(i));
+  }
+
+  restart(text: string, line: number): void {
+    this.text = text;
+    this.line = line;
+    this.count = 0;
+  }
+
+  add(start: number, end: number, doubled: boolean): void {
+    if (this.count === this.starts.length) this.#grow();
+    this.starts[this.count] = start;
+    this.ends[this.count] = end;
+    this.#doubled[this.count] = doubled ? 1 : 0;
+    this.count++;
+  }
+
+  #grow(): void {
+    const starts = new Int32Array(this.starts.length * 2);
+    const ends = new Int32Array(starts.length);
+    const doubled = new Uint8Array(starts.length);
+    starts.set(this.starts);
+    ends.set(this.ends);
+    doubled.set(this.#doubled);
+    [this.starts, this.ends, this.#doubled] = [starts, ends, doubled];
+  }
+}
 
 /** What the separator of a text is told by: the first ',' or ';' of its first line. */
 function separatorOf(line: string): number {
@@ -25,7 +73,7 @@ function separatorOf(line: string): number {
 }
 
 /** A record cut off by the end of a part: it is read again once the next part is there. */
-const CUT = null;
+const CUT = -1;
 
 /**
  * The records of an RFC 4180 text given in parts, cells split by "," or by ";" (as the header
@@ -39,13 +87,17 @@ export class CsvRecords {
   /** The line the carry starts on. */
   #line = 1;
   #separator = -1;
+  readonly #record = new CsvRecord();
 
   /** The character code between cells: ',' or ';'; -1 until the first line is read. */
   get separator(): number {
     return this.#separator;
   }
 
-  /** The records that end in the text so far; with `last`, the text ends after `part`. */
+  /**
+   * The records that end in the text so far; with `last`, the text ends after `part`. Each is
+   * the one record filled again: read it before taking the next.
+   */
   *read(part: string, last: boolean): Generator<CsvRecord> {
     let text = this.#carry === '' ? part : this.#carry + part;
     if (this.#separator < 0) {
@@ -55,48 +107,49 @@ export class CsvRecords {
         return;
       }
       const at = separatorOf(end < 0 ? text : text.slice(0, end));
-      this.#separator = at < 0 ? 44 : text.charCodeAt(at);
+      this.#separator = at < 0 ? COMMA : text.charCodeAt(at);
       if (text.startsWith(BOM)) {
         text = text.slice(1);
         this.#offset = 1;
       }
     }
+    const record = this.#record;
     let i = 0;
     for (;;) {
-      const record = i < text.length ? this.#record(text, i, last) : undefined;
-      if (record === undefined || record === CUT) {
-        this.#carry = record === CUT ? text.slice(i) : '';
+      const lines = i < text.length ? this.#next(text, i, last) : 0;
+      if (lines <= 0) {
+        this.#carry = lines === CUT ? text.slice(i) : '';
         this.#offset += i;
         return;
       }
-      yield { cells: record.cells, line: record.line, end: this.#offset + record.end };
-      i = record.end;
-      this.#line = record.line + record.lines;
+      const end = record.end;
+      record.end += this.#offset;
+      yield record;
+      i = end;
+      this.#line += lines;
     }
   }
 
-  /** The record at `from`, its lines and where it ends; CUT where the part ends inside it. */
-  #record(
-    text: string,
-    from: number,
-    last: boolean,
-  ): { cells: string[]; line: number; lines: number; end: number } | typeof CUT {
+  /**
+   * Fills the record with the one at `from`: the lines it takes (its line end counted), or CUT
+   * where the part ends inside it. The record's end is where it ends in `text`.
+   */
+  #next(text: string, from: number, last: boolean): number {
     const separator = this.#separator;
     const n = text.length;
-    const start = this.#line;
-    let line = start;
-    const cells: string[] = [];
+    const record = this.#record;
+    record.restart(text, this.#line);
+    let lines = 1;
     let i = from;
     for (;;) {
       if (i < n && text.charCodeAt(i) === QUOTE) {
-        const quoted = this.#quoted(text, i, last, start);
-        if (quoted === CUT) return CUT;
-        line += quoted.lines;
-        cells.push(quoted.cell);
-        i = quoted.end;
+        const close = this.#quoted(text, i, last);
+        if (close === CUT) return CUT;
+        lines += newlines(text, i + 1, close);
+        i = close + 1;
         const next = i < n ? text.charCodeAt(i) : -1;
         if (next !== -1 && next !== separator && next !== CR && next !== LF) {
-          throw new CsvImportError(`Line ${line}: text follows a closing quote.`);
+          throw new CsvImportError(`Line ${this.#line + lines - 1}: text follows a closing quote.`);
         }
       } else {
         let j = i;
@@ -105,10 +158,13 @@ export class CsvRecords {
           if (c === separator || c === CR || c === LF) break;
         }
         if (j === n && !last) return CUT;
-        cells.push(text.slice(i, j));
+        record.add(i, j, false);
         i = j;
       }
-      if (i >= n) return { cells, line: start, lines: line - start + 1, end: n };
+      if (i >= n) {
+        record.end = n;
+        return lines;
+      }
       const c = text.charCodeAt(i);
       if (c === separator) {
         i++;
@@ -116,25 +172,20 @@ export class CsvRecords {
       }
       // A CR that ends a part may be the first half of a CRLF.
       if (c === CR && i + 1 === n && !last) return CUT;
-      const end = i + (c === CR && text.charCodeAt(i + 1) === LF ? 2 : 1);
-      return { cells, line: start, lines: line - start + 1, end };
+      record.end = i + (c === CR && text.charCodeAt(i + 1) === LF ? 2 : 1);
+      return lines;
     }
   }
 
-  /** The quoted cell at `from`: its text, the line ends inside it and where its quote closes. */
-  #quoted(
-    text: string,
-    from: number,
-    last: boolean,
-    start: number,
-  ): { cell: string; lines: number; end: number } | typeof CUT {
+  /** Adds the quoted cell at `from` to the record: where its quote closes, or CUT. */
+  #quoted(text: string, from: number, last: boolean): number {
     let search = from + 1;
     let doubled = false;
     for (;;) {
       const close = text.indexOf('"', search);
       if (close < 0) {
         if (!last) return CUT;
-        throw new CsvImportError(`Line ${start}: a quoted value is not closed.`);
+        throw new CsvImportError(`Line ${this.#line}: a quoted value is not closed.`);
       }
       // A quote that ends a part may be the first of a doubled one.
       if (close + 1 === text.length && !last) return CUT;
@@ -143,10 +194,15 @@ export class CsvRecords {
         search = close + 2;
         continue;
       }
-      const inner = text.slice(from + 1, close);
-      let lines = 0;
-      for (let at = inner.indexOf('\n'); at >= 0; at = inner.indexOf('\n', at + 1)) lines++;
-      return { cell: doubled ? inner.replaceAll('""', '"') : inner, lines, end: close + 1 };
+      this.#record.add(from + 1, close, doubled);
+      return close;
     }
   }
+}
+
+/** The line feeds in `text` from `from` up to `to`. */
+function newlines(text: string, from: number, to: number): number {
+  let count = 0;
+  for (let i = from; i < to; i++) if (text.charCodeAt(i) === LF) count++;
+  return count;
 }

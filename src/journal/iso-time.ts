@@ -50,7 +50,7 @@ const ISO =
 export function parseIsoWithOffset(
   text: string,
 ): { takenAt: number; offsetMinutes: number } | null {
-  return exportedTime(text) ?? anyIsoTime(text);
+  return isoTimeAt(text, 0, text.length) ?? anyIsoTime(text);
 }
 
 const ZERO = 48;
@@ -68,6 +68,10 @@ function digits(text: string, from: number, to: number): number {
 }
 
 const SHAPE = '0000-00-00T00:00:00.000+00:00';
+// Where the shape has its separators.
+const MARKS = [4, 7, 10, 13, 16, 19, 26];
+const PLUS = 43;
+const MINUS = 45;
 
 function daysInMonth(year: number, month: number): number {
   if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
@@ -86,23 +90,28 @@ function daysFromCivil(year: number, month: number, day: number): number {
 }
 
 /**
- * The form this app writes, read without a pattern or a date object: null for any other text,
- * which the full reading then decides.
+ * The time in the form this app writes, lying in `text` from `from` up to `to`, read where it
+ * lies without a pattern or a date object: null for any other text, which the full reading of
+ * `parseIsoWithOffset` then decides.
  */
-function exportedTime(text: string): { takenAt: number; offsetMinutes: number } | null {
-  if (text.length !== SHAPE.length) return null;
-  for (const at of [4, 7, 10, 13, 16, 19, 26]) if (text[at] !== SHAPE[at]) return null;
-  const sign = text[23];
-  if (sign !== '+' && sign !== '-') return null;
-  const year = digits(text, 0, 4);
-  const month = digits(text, 5, 7);
-  const day = digits(text, 8, 10);
-  const hour = digits(text, 11, 13);
-  const minute = digits(text, 14, 16);
-  const second = digits(text, 17, 19);
-  const ms = digits(text, 20, 23);
-  const oh = digits(text, 24, 26);
-  const om = digits(text, 27, 29);
+export function isoTimeAt(
+  text: string,
+  from: number,
+  to: number,
+): { takenAt: number; offsetMinutes: number } | null {
+  if (to - from !== SHAPE.length) return null;
+  for (const at of MARKS) if (text.charCodeAt(from + at) !== SHAPE.charCodeAt(at)) return null;
+  const sign = text.charCodeAt(from + 23);
+  if (sign !== PLUS && sign !== MINUS) return null;
+  const year = digits(text, from, from + 4);
+  const month = digits(text, from + 5, from + 7);
+  const day = digits(text, from + 8, from + 10);
+  const hour = digits(text, from + 11, from + 13);
+  const minute = digits(text, from + 14, from + 16);
+  const second = digits(text, from + 17, from + 19);
+  const ms = digits(text, from + 20, from + 23);
+  const oh = digits(text, from + 24, from + 26);
+  const om = digits(text, from + 27, from + 29);
   const sound =
     year >= 0 &&
     month >= 1 &&
@@ -116,7 +125,7 @@ function exportedTime(text: string): { takenAt: number; offsetMinutes: number } 
     oh * 60 + om <= 18 * 60 &&
     om < 60;
   if (!sound) return null;
-  const offsetMinutes = (sign === '-' ? -1 : 1) * (oh * 60 + om);
+  const offsetMinutes = (sign === MINUS ? -1 : 1) * (oh * 60 + om);
   const local =
     daysFromCivil(year, month, day) * DAY_MS + ((hour * 60 + minute) * 60 + second) * 1000 + ms;
   return { takenAt: local - offsetMinutes * 60_000, offsetMinutes };
