@@ -58,6 +58,9 @@ function listed(index: number) {
   return device;
 }
 
+/** A card's states from Connect to its first reading shown. */
+const CONNECTED_AND_READ = ['deviceConnecting', 'deviceLoaded', 'takingReading', 'readingLoaded'];
+
 async function run(operation: Promise<void>, ms = 2000): Promise<void> {
   fireAndForget(operation);
   await settle(ms);
@@ -70,12 +73,7 @@ describe('BluetoothDeviceItemCubit', () => {
     expect(a.item.state.device.connected).toBe(true);
 
     await run(b.item.connectToDevice());
-    expect(b.variants).toEqual([
-      'deviceConnecting',
-      'deviceLoaded',
-      'takingReading',
-      'readingLoaded',
-    ]);
+    expect(b.variants).toEqual(CONNECTED_AND_READ);
     expect(a.reader.connected).toBe(false);
     expect(b.reader.connected).toBe(true);
     expect(scanning.state.devices.map((d) => d.connected)).toEqual([false, true]);
@@ -164,12 +162,7 @@ describe('BluetoothDeviceItemCubit', () => {
     await settle(10);
     fireAndForget(a.item.connectToDevice());
     await settle(3000);
-    expect(a.variants).toEqual([
-      'deviceConnecting',
-      'deviceLoaded',
-      'takingReading',
-      'readingLoaded',
-    ]);
+    expect(a.variants).toEqual(CONNECTED_AND_READ);
     expect(a.reader.connected).toBe(true);
 
     fireAndForget(a.item.fetchData());
