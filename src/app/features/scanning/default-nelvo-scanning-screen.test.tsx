@@ -220,8 +220,8 @@ describe('DefaultNelvoScanningScreen', () => {
     expect(reported).toEqual([]);
   });
 
-  /** Scrolls the first card out of the built range and back, so it is built again. */
-  async function buildFirstCardAgain() {
+  /** Scrolls the first card out of the built range and back, so it is built again, connected. */
+  async function connectedCardBuiltAgain() {
     const scroller = screen.getByRole('list', { name: 'Nearby readers' })
       .parentElement as HTMLElement;
     scroller.scrollTop = 3000;
@@ -231,6 +231,9 @@ describe('DefaultNelvoScanningScreen', () => {
     scroller.scrollTop = 0;
     fireEvent.scroll(scroller);
     await settle(5000);
+    const rebuilt = card('NELVO-00');
+    expect(rebuilt.getByText('Connected')).toBeInTheDocument();
+    return rebuilt;
   }
 
   const forty = (config: Partial<ReaderConfig> = {}) =>
@@ -245,9 +248,7 @@ describe('DefaultNelvoScanningScreen', () => {
     await settle(2000);
     expect(card('NELVO-00').getByText('37.54 %')).toBeInTheDocument();
 
-    await buildFirstCardAgain();
-    const rebuilt = card('NELVO-00');
-    expect(rebuilt.getByText('Connected')).toBeInTheDocument();
+    const rebuilt = await connectedCardBuiltAgain();
     expect(rebuilt.getByText('37.54 %')).toBeInTheDocument();
     expect(rebuilt.getByRole('img', { name: 'Battery 87 %' })).toBeInTheDocument();
     expect(rebuilt.getByText(/^Last reading: \d+s ago$/)).toBeInTheDocument();
@@ -263,9 +264,7 @@ describe('DefaultNelvoScanningScreen', () => {
     await settle(3000);
     expect(card('NELVO-00').getByRole('alert')).toBeInTheDocument();
 
-    await buildFirstCardAgain();
-    const rebuilt = card('NELVO-00');
-    expect(rebuilt.getByText('Connected')).toBeInTheDocument();
+    const rebuilt = await connectedCardBuiltAgain();
     expect(rebuilt.queryByText('Loading reading...')).toBeNull();
     expect(rebuilt.getByText('No reading yet. Tap Take Reading.')).toBeInTheDocument();
     fireEvent.click(rebuilt.getByRole('button', { name: 'Take Reading' }));
