@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { settle } from '../view-test-support';
 import { ChoiceSheetButton } from './choice-sheet-button';
 import { SingleChoiceSheet } from './single-choice-sheet';
@@ -29,6 +29,15 @@ function Picker({ onChange }: { onChange: (choice: string) => void }) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+/** The open sheet `title` has `current` checked; a tap on `pick` hands it to `onChange`. */
+async function expectPicked(title: string, current: string, pick: string, onChange: Mock) {
+  expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
+  expect(screen.getByRole('radio', { name: current })).toBeChecked();
+  fireEvent.click(screen.getByRole('radio', { name: pick }), { detail: 1 });
+  await settle(1000);
+  expect(onChange).toHaveBeenCalledWith(pick);
+}
+
 describe('SingleChoiceSheet', () => {
   const setUp = async () => {
     const onChange = vi.fn();
@@ -40,11 +49,7 @@ describe('SingleChoiceSheet', () => {
 
   it('lists the choices with the current one selected and closes on a tap', async () => {
     const onChange = await setUp();
-    expect(screen.getByRole('dialog', { name: 'Grow type' })).toBeInTheDocument();
-    expect(screen.getByRole('radio', { name: 'Home Grower' })).toBeChecked();
-    fireEvent.click(screen.getByRole('radio', { name: 'Commercial' }), { detail: 1 });
-    await settle(1000);
-    expect(onChange).toHaveBeenCalledWith('Commercial');
+    await expectPicked('Grow type', 'Home Grower', 'Commercial', onChange);
     expect(screen.queryByRole('radiogroup')).toBeNull();
     expect(screen.getByRole('button', { name: 'Grow type Commercial' })).toBeInTheDocument();
   });
@@ -80,11 +85,7 @@ describe('ChoiceSheetButton', () => {
     expect(button).toHaveAttribute('aria-expanded', 'false');
     fireEvent.click(button);
     await settle(1000);
-    expect(screen.getByRole('dialog', { name: 'Substrate Type' })).toBeInTheDocument();
-    expect(screen.getByRole('radio', { name: 'Soilless' })).toBeChecked();
-    fireEvent.click(screen.getByRole('radio', { name: 'Soil' }), { detail: 1 });
-    await settle(1000);
-    expect(onChange).toHaveBeenCalledWith('Soil');
+    await expectPicked('Substrate Type', 'Soilless', 'Soil', onChange);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
