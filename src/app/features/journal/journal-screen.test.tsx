@@ -74,25 +74,21 @@ describe('the journal screen', () => {
     expect(screen.getByText('1 reading', { exact: true })).toBeInTheDocument();
   });
 
-  it('offers a JSON import, to restore a backup, beside the CSV import', async () => {
+  it.each([
+    ['a JSON import, to restore a backup, beside the CSV import', 'Import CSV', 'Import JSON'],
+    [
+      'the Excel (local) export after the standard CSV export',
+      'Export CSV',
+      'Export Excel (local)',
+    ],
+  ])('offers %s', async (_, first, second) => {
     const journal = memoryJournal(readings);
     await renderJournalRoutes({ '/': () => <JournalScreen cubit={() => journalCubit(journal)} /> });
     await settle(100);
     await press('More');
     const actions = screen.getAllByRole('button').map((button) => button.textContent);
-    expect(actions.slice(actions.indexOf('Import CSV'), actions.indexOf('Import CSV') + 2)).toEqual(
-      ['Import CSV', 'Import JSON'],
-    );
-  });
-
-  it('offers the Excel (local) export after the standard CSV export', async () => {
-    const journal = memoryJournal(readings);
-    await renderJournalRoutes({ '/': () => <JournalScreen cubit={() => journalCubit(journal)} /> });
-    await settle(100);
-    await press('More');
-    const actions = screen.getAllByRole('button').map((button) => button.textContent);
-    const csv = actions.indexOf('Export CSV');
-    expect(actions.slice(csv, csv + 2)).toEqual(['Export CSV', 'Export Excel (local)']);
+    const at = actions.indexOf(first);
+    expect(actions.slice(at, at + 2)).toEqual([first, second]);
   });
 
   it.each(['CSV', 'JSON'])(
