@@ -26,6 +26,11 @@ export class JsonFields {
     this.#record = record;
   }
 
+  /** The keys of `record` in a decoded answer, which must be a JSON object. */
+  static of(value: unknown, record: string): JsonFields {
+    return new JsonFields(asJsonObject(value, record), record);
+  }
+
   text(key: string): string {
     return this.optionalText(key) ?? '';
   }

@@ -1,5 +1,5 @@
 import { ValueRecord } from '@/lib/record';
-import { asJsonObject, JsonFields } from './json-fields';
+import { JsonFields } from './json-fields';
 import type { JsonObject } from './json-value';
 
 /** The refresh answer. */
@@ -9,10 +9,7 @@ export class TokenRefreshResponse extends ValueRecord<{ readonly access: string 
   { secrets: ['access'] },
 ) {
   static fromJson(json: unknown): TokenRefreshResponse {
-    const fields = new JsonFields(
-      asJsonObject(json, 'TokenRefreshResponse'),
-      'TokenRefreshResponse',
-    );
+    const fields = JsonFields.of(json, 'TokenRefreshResponse');
     return new TokenRefreshResponse({ access: fields.text('access') });
   }
 

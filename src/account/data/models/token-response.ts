@@ -1,5 +1,5 @@
 import { ValueRecord } from '@/lib/record';
-import { asJsonObject, JsonFields } from './json-fields';
+import { JsonFields } from './json-fields';
 import type { JsonObject, JsonValue } from './json-value';
 
 interface TokenResponseFields {
@@ -16,7 +16,7 @@ export class TokenResponse extends ValueRecord<TokenResponseFields>(
   { secrets: ['access', 'refresh'] },
 ) {
   static fromJson(json: unknown): TokenResponse {
-    const fields = new JsonFields(asJsonObject(json, 'TokenResponse'), 'TokenResponse');
+    const fields = JsonFields.of(json, 'TokenResponse');
     return new TokenResponse({
       access: fields.text('access'),
       refresh: fields.text('refresh'),

@@ -1,5 +1,5 @@
 import { ValueRecord } from '@/lib/record';
-import { asJsonObject, JsonFields } from './json-fields';
+import { JsonFields } from './json-fields';
 import type { JsonObject, JsonValue } from './json-value';
 
 export interface UserSerializerFields {
@@ -51,7 +51,7 @@ export class UserSerializer extends ValueRecord<UserSerializerFields>(
   { secrets: ['confirmationToken'] },
 ) {
   static fromJson(json: unknown): UserSerializer {
-    const fields = new JsonFields(asJsonObject(json, 'UserSerializer'), 'UserSerializer');
+    const fields = JsonFields.of(json, 'UserSerializer');
     return new UserSerializer({
       id: fields.optionalInteger('id'),
       firstName: fields.text('firstName'),
