@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { messageCatalogues } from './scripts/messages/message-catalogues.ts';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { releaseBuild } from './scripts/release-build.ts';
@@ -25,12 +26,17 @@ export default defineConfig({
   // The release checks go last, so the page's hashes are of its final text.
   plugins: [
     servedFiles(),
+    messageCatalogues(),
     react(),
     releaseBuild(runtimeStyles(fileURLToPath(new URL('.', import.meta.url)))),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.0.0'),
   },
+  // The shells load every file from the phone itself, where preloading gains nothing, and the
+  // browsers the app runs in preload modules natively: the polyfill would only weigh on the
+  // first download.
+  build: { modulePreload: { polyfill: false } },
   server: {
     port: 5173,
     strictPort: true,

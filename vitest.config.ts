@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { messageCatalogues } from './scripts/messages/message-catalogues.ts';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
@@ -6,7 +7,7 @@ export default defineConfig({
   resolve: {
     alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
   },
-  plugins: [react()],
+  plugins: [messageCatalogues(), react()],
   define: {
     __APP_VERSION__: JSON.stringify('0.0.0-test'),
   },

@@ -16,7 +16,9 @@ function startUp(json: unknown, overrides: Partial<StartUpDependencies> = {}) {
     init: vi.fn(async () => void order.push('storage')),
     getAccessToken: () => 'access-Secret-1',
     getRefreshToken: () => null,
+    getLanguage: () => 'nl',
   };
+  const translator = { choose: async (choice: string) => void order.push(`language ${choice}`) };
   const reporting: ErrorReporting = {
     init: vi.fn(async (configure, runApp) => {
       const options: ReportOptions = { eventProcessors: [] };
@@ -39,6 +41,7 @@ function startUp(json: unknown, overrides: Partial<StartUpDependencies> = {}) {
         platform: given,
         packageInfo: new PackageInfoUtils(given.packageInfo),
         localStorage: storage,
+        translator,
         userRepository: { currentUser: null },
       };
       return services as unknown as RootServices;
@@ -86,7 +89,7 @@ describe('EntryPoint.main', () => {
   ])('mounts directly with %s, saying so without the DSN', async (_, json, said) => {
     const { deps, order, reporting } = startUp(json);
     await EntryPoint.main(deps);
-    expect(order).toEqual(['register', 'storage', 'mount']);
+    expect(order).toEqual(['register', 'storage', 'language nl', 'mount']);
     expect(reporting.init).not.toHaveBeenCalled();
     expect(debugLines.some((line) => line.startsWith(`Sentry was not initialized. ${said}`))).toBe(
       true,
@@ -103,7 +106,14 @@ describe('EntryPoint.main', () => {
     });
     await EntryPoint.main(deps);
     // Its code is fetched first, while the rest starts up.
-    expect(order).toEqual(['fetch reporting', 'register', 'storage', 'reporting', 'mount']);
+    expect(order).toEqual([
+      'fetch reporting',
+      'register',
+      'storage',
+      'language nl',
+      'reporting',
+      'mount',
+    ]);
     expect(captured.options).toMatchObject({
       dsn: DSN,
       environment: 'production',

@@ -3,6 +3,8 @@ import { fireAndForget } from '../lib/uncaught';
 import type { Platform } from '../platform/platform';
 import { selectPlatform } from '../platform/select-platform';
 import { AppServicesProvider } from './components/app-services';
+import { TextsProvider } from './components/texts';
+import { isLanguageChoice } from '@/lib/i18n/languages';
 import { appSettings } from '@/config/app-settings';
 import { builtInConfig } from '@/config/built-in-config';
 import { Config } from '@/config/config';
@@ -31,10 +33,15 @@ function mountApp(services: RootServices): void {
   if (page === null) services.startSession();
   createRoot(container).render(
     <ConfigWrapper config={services.config}>
-      <AppServicesProvider services={services}>{page ?? <App />}</AppServicesProvider>
+      <TextsProvider translator={services.translator}>
+        <AppServicesProvider services={services}>{page ?? <App />}</AppServicesProvider>
+      </TextsProvider>
     </ConfigWrapper>,
   );
   fireAndForget(services.platform.splash.hideAfterFirstPaint());
+  // The texts' library comes behind the first screen; a text that needs it before then is
+  // drawn again once it is in, and one that finds it missing asks again.
+  services.translator.prepare().catch(() => undefined);
 }
 
 export const defaultStartUp: StartUpDependencies = {
@@ -58,7 +65,18 @@ export class EntryPoint {
     reporting?.catch(() => undefined);
     const services = deps.compose(await deps.platform(), config);
     await services.localStorage.init();
+    await EntryPoint.#chooseLanguage(services);
     await EntryPoint.#initSentry(services, deps, reporting);
+  }
+
+  /** A language whose catalogue does not load leaves the app in English; Settings can retry. */
+  static async #chooseLanguage(services: RootServices): Promise<void> {
+    const stored = services.localStorage.getLanguage();
+    try {
+      await services.translator.choose(isLanguageChoice(stored) ? stored : 'phone');
+    } catch (error) {
+      NelvoLog.e('The language could not be loaded; the app starts in English', error);
+    }
   }
 
   static async #initSentry(

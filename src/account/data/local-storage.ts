@@ -12,6 +12,8 @@ const REFRESH_TOKEN = '_refreshToken';
 const USER_IDENTIFIER = '_userIndentifier';
 const USER_BASE_INFO = '_userBaseInfo';
 const KEYS = [ACCESS_TOKEN, REFRESH_TOKEN, USER_IDENTIFIER, USER_BASE_INFO];
+/** The phone's language choice; it outlives a session, so clearing keeps it. */
+const LANGUAGE = 'language';
 
 /** The session data that survives a restart; reads come from the copy `init` loads. */
 export class LocalStorage {
@@ -42,6 +44,14 @@ export class LocalStorage {
     const text = this.#get(USER_BASE_INFO);
     if (text === null) return null;
     return UserSerializer.fromJson(asJsonObject(decodeJson(text), 'The stored user record'));
+  }
+
+  getLanguage(): string | null {
+    return this.#get(LANGUAGE);
+  }
+
+  setLanguage(choice: string): Promise<boolean> {
+    return this.#set(LANGUAGE, choice);
   }
 
   setAccessToken(token: string): Promise<boolean> {
@@ -84,6 +94,7 @@ export class LocalStorage {
   /** A refused clearing still ends the session: the tokens are overwritten and unusable. */
   async clearStorage(): Promise<boolean> {
     const store = this.#opened;
+    const language = store.get(LANGUAGE);
     let cleared: boolean;
     try {
       cleared = await store.clear();
@@ -93,6 +104,7 @@ export class LocalStorage {
     }
     NelvoLog.d(cleared ? 'Preference store cleared' : 'Preference store could not be cleared');
     if (!cleared) await this.#blankTokens(store);
+    else if (language !== null) await store.set(LANGUAGE, language).catch(() => false);
     return cleared;
   }
 

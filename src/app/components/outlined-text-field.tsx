@@ -10,6 +10,8 @@ import { useFormField, useTextValue } from '@/lib/forms/form';
 import { applyFilters, type InputFilter } from '@/lib/forms/input-filter';
 import type { TextController, TextValue } from '@/lib/forms/text-controller';
 import type { Validator } from '@/lib/forms/validator';
+import type { Words } from '@/lib/i18n/messages';
+import { useTexts } from './texts';
 import { NotchedOutline } from './notched-outline';
 import styles from './outlined-text-field.module.css';
 
@@ -90,10 +92,11 @@ function keyboardAttributes(keyboardType: KeyboardType, autoCorrect: boolean, ob
   } as const;
 }
 
-function FieldError({ id, error }: { readonly id: string; readonly error: string }) {
+function FieldError({ id, error }: { readonly id: string; readonly error: Words }) {
+  const { say } = useTexts();
   return (
     <p id={id} className={styles.error} role="alert">
-      {error}
+      {say(error)}
     </p>
   );
 }

@@ -13,6 +13,8 @@ import { AppBloc } from '@/account/session/app-bloc';
 import { PlatformReach } from '@/account/session/platform-reach';
 import { Emitter } from '@/lib/stream';
 import { watchedJournalDatabase } from '@/platform/database/watched-journal-store';
+import { Translator } from '@/lib/i18n/translator';
+import { loadCatalogue } from './catalogues';
 import { deviceLinkOf } from './device-link-ready';
 import { registerGlobalDependencies } from './global-dependencies';
 import { appTeamSync } from './team-sync-service';
@@ -22,6 +24,8 @@ export interface RootServices extends AppServices {
   readonly config: Config;
   readonly packageInfo: PackageInfoUtils;
   readonly appBloc: AppBloc;
+  /** The active language, chosen from the stored choice before the first screen. */
+  readonly translator: Translator;
   /** Builds the session, which reads the stored sign-in and the launch link as it starts. */
   startSession(): void;
 }
@@ -43,6 +47,7 @@ export function composeAppServices(
   return {
     config,
     platform,
+    translator: new Translator(loadCatalogue, navigator.languages),
     connection,
     packageInfo,
     // Built while the API clients are, at registration.

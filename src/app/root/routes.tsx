@@ -4,7 +4,7 @@ import { CodeBoundary } from '@/lib/code-boundary';
 import { loadDialogs } from '@/lib/dialog/dialog-host';
 import type { RouteTable } from '@/lib/navigator/navigator-host';
 import { onDemand, type OnDemand } from '@/lib/on-demand';
-import { loginFormBody } from '../features/login-screen/login-form';
+import { eulaDialog, loginFormBody } from '../features/login-screen/login-form';
 import { LoginScreen } from '../features/login-screen/login-screen';
 import { loadDeviceLink } from './device-link-ready';
 import { InitialScreen, maintenanceCode } from './initial-screen';
@@ -50,6 +50,7 @@ export function preloadRoutes(): Promise<unknown> {
   return Promise.allSettled([
     ...Object.values(code).map((screen) => screen.load()),
     loginFormBody.load(),
+    eulaDialog.load(),
     loadDialogs(),
   ]);
 }

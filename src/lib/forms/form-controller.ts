@@ -1,3 +1,4 @@
+import type { Words } from '../i18n/messages';
 import { Emitter, type Listener, type Unsubscribe } from '../stream';
 
 /**
@@ -8,14 +9,14 @@ export type ValidationMode = 'onSubmit' | 'auto';
 
 /** The form's key: it validates its registered fields and holds their shown errors. */
 export class FormController {
-  readonly #fields = new Map<object, () => string | null>();
-  readonly #errors = new Map<object, string>();
+  readonly #fields = new Map<object, () => Words | null>();
+  readonly #errors = new Map<object, Words>();
   readonly #changes = new Emitter<void>();
 
   constructor(public mode: ValidationMode = 'onSubmit') {}
 
   /** Adds the field known by `key`; `check` runs its validator on its current text. */
-  register(key: object, check: () => string | null): Unsubscribe {
+  register(key: object, check: () => Words | null): Unsubscribe {
     this.#fields.set(key, check);
     return () => {
       this.#fields.delete(key);
@@ -24,7 +25,7 @@ export class FormController {
   }
 
   /** The error shown under the field, or null. */
-  errorOf(key: object): string | null {
+  errorOf(key: object): Words | null {
     return this.#errors.get(key) ?? null;
   }
 

@@ -11,6 +11,7 @@ import {
 import { useSubscribed } from '../use-subscribed';
 import type { FormController } from './form-controller';
 import type { TextController, TextValue } from './text-controller';
+import type { Words } from '../i18n/messages';
 import type { Validator } from './validator';
 
 const FormContext = createContext<FormController | null>(null);
@@ -40,7 +41,7 @@ export function Form({ controller, onSubmit, className, children }: FormProps) {
 
 export interface FieldBinding {
   /** The error shown under the field, or null. */
-  readonly error: string | null;
+  readonly error: Words | null;
   /** To be called on each edit by the user. */
   readonly userChanged: () => void;
 }

@@ -13,6 +13,7 @@ import { fakePositionSource } from '@/platform/location/position-test-support';
 import type { StoredReading } from '@/journal/stored-reading';
 import { SettingsCubit } from '../settings/settings-cubit';
 import { JournalCubit, PROGRESS_AFTER_MS, UNDO_MS } from './journal-cubit';
+import { englishTexts } from '@/lib/i18n/translator';
 
 let journal: JournalRepository;
 
@@ -337,7 +338,17 @@ describe('SettingsCubit', () => {
     });
   });
 
-  it.each(['0.99', '3.01', '-2', '2,5', 'two', '', '1e0'])(
+  it('takes a coefficient written with a decimal comma, as Dutch and Spanish phones write it', async () => {
+    const cubit = new SettingsCubit(
+      () => Promise.resolve(journal),
+      () => Promise.resolve(fakePositionSource()),
+    );
+    await cubit.load();
+    expect(await cubit.setEc25Coefficient('2,5')).toBeNull();
+    expect((await journal.settings()).ec25Coefficient).toBe(2.5);
+  });
+
+  it.each(['0.99', '3.01', '-2', '2,5,1', 'two', '', '1e0'])(
     'refuses the coefficient "%s" in words and keeps the one before',
     async (text) => {
       const cubit = new SettingsCubit(
@@ -345,7 +356,8 @@ describe('SettingsCubit', () => {
         () => Promise.resolve(fakePositionSource()),
       );
       await cubit.load();
-      expect(await cubit.setEc25Coefficient(text)).toBe(
+      const refusal = await cubit.setEc25Coefficient(text);
+      expect(refusal === null ? null : englishTexts().say(refusal)).toBe(
         'The coefficient can only be from 1.0 to 3.0 % per °C.',
       );
       expect((await journal.settings()).ec25Coefficient).toBe(2);

@@ -5,7 +5,9 @@ import { ArrowBackIcon } from '@/app/components/icons';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
+import type { Words } from '@/lib/i18n/messages';
 import type { Subscribable } from '@/lib/stream';
+import { useTexts } from '@/app/components/texts';
 import { fireAndForget } from '@/lib/uncaught';
 import { useOwnedHolder } from '@/lib/use-holder';
 import styles from './journal-scaffold.module.css';
@@ -46,7 +48,7 @@ export function JournalScaffold({
 /** A screen's holder, made once from the services and closed with the screen. */
 interface ScreenHolder {
   load(): Promise<void>;
-  readonly notices: Subscribable<string>;
+  readonly notices: Subscribable<Words>;
   close(): unknown;
 }
 
@@ -55,12 +57,13 @@ export function useScreenHolder<H extends ScreenHolder>(create: (services: AppSe
   const services = useAppServices();
   const holder = useOwnedHolder(() => create(services));
   const bar = useNoticeBar();
+  const { say } = useTexts();
   useEffect(() => {
     fireAndForget(holder.load());
   }, [holder]);
   useEffect(
-    () => holder.notices.subscribe((text) => NelvoNoticeBar.show(bar, text)),
-    [holder, bar],
+    () => holder.notices.subscribe((words) => NelvoNoticeBar.show(bar, say(words))),
+    [holder, bar, say],
   );
   return holder;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { englishTexts } from '@/lib/i18n/translator';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { DialogController } from '@/lib/dialog/dialog-controller';
 import { DialogHost, loadDialogs } from '@/lib/dialog/dialog-host';
@@ -31,6 +32,7 @@ function show(signal?: AbortSignal) {
       navigator,
       urlOpener: { open },
       signal,
+      texts: englishTexts(),
     });
   });
   const paths = () => navigator.routes.map((route) => route.path);

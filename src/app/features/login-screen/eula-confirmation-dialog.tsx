@@ -4,7 +4,10 @@ import type { RouteNavigator } from '@/lib/navigator/navigator';
 import { fireAndForget } from '@/lib/uncaught';
 import type { UrlOpener } from '@/platform/url-opener/url-opener';
 import { appSettings } from '@/config/app-settings';
+import type { Texts } from '@/lib/i18n/translator';
+import { useTexts } from '@/app/components/texts';
 import styles from './eula-confirmation-dialog.module.css';
+import { eulaText } from './eula-messages';
 import { LoginScreenEvent } from './login-screen-event';
 
 /** Where the dialog is shown and what it reaches: the screen's dialogs and navigator. */
@@ -14,23 +17,31 @@ export interface EulaDialogContext {
   readonly urlOpener: UrlOpener;
   /** Aborted when the screen that asked goes away; the dialog then closes without a choice. */
   readonly signal?: AbortSignal;
+  /** The dialog's words, in the screen's language. */
+  readonly texts: Texts;
 }
 
 interface EulaHolder {
   add(event: LoginScreenEvent): void;
 }
 
+const LINK = '\u0000';
+
 function EulaText({ urlOpener }: { readonly urlOpener: UrlOpener }) {
+  const { t } = useTexts();
   const open = (event: MouseEvent) => {
     event.preventDefault();
     fireAndForget(urlOpener.open(appSettings.eulaUrl));
   };
+  // The link sits where the sentence of the language puts it.
+  const [before, after = ''] = t(eulaText.agree, { terms: LINK }).split(LINK);
   return (
     <p className={styles.text}>
-      I have read and agree to the{' '}
+      {before}
       <a className={styles.link} href={appSettings.eulaUrl} onClick={open}>
-        terms and conditions
+        {t(eulaText.link)}
       </a>
+      {after}
     </p>
   );
 }
@@ -44,14 +55,15 @@ export function asyncEulaConfirmationDialog(
   holder: EulaHolder,
   context: EulaDialogContext,
 ): Promise<boolean | undefined> {
+  const { t } = context.texts;
   return context.dialogs.show<boolean | undefined>((close) => {
     context.signal?.addEventListener('abort', () => close(undefined), { once: true });
     return {
-      title: 'Terms and Conditions',
+      title: t(eulaText.title),
       content: <EulaText urlOpener={context.urlOpener} />,
       actions: [
         {
-          label: 'CANCEL',
+          label: t(eulaText.cancel),
           onPress: () => {
             close(false);
             // On the root already (the automatic sign-in) a new root would sign in again.
@@ -59,7 +71,7 @@ export function asyncEulaConfirmationDialog(
           },
         },
         {
-          label: 'ACCEPT',
+          label: t(eulaText.accept),
           onPress: () => {
             holder.add(LoginScreenEvent.acceptEula());
             close(true);

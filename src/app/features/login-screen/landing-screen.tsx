@@ -3,17 +3,17 @@ import { useNavigator } from '@/lib/navigator/navigator-host';
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { GradientBackground } from '@/app/components/gradient-background';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
+import { useTexts } from '@/app/components/texts';
 import styles from './landing-screen.module.css';
+import { loginText } from './login-messages';
 import { NelvoLogo } from './nelvo-logo';
 import { takeShellHandover, type LandingAction } from './shell-handover';
-
-export const REGISTERED_MESSAGE =
-  'Thank you for registering. Please check your email to verify your email address.';
 
 /** The signed-out start: sign up or log in. */
 export function LandingScreen() {
   const navigator = useNavigator();
   const bar = useNoticeBar();
+  const { t } = useTexts();
   const signUpButton = useRef<HTMLButtonElement>(null);
   const logInButton = useRef<HTMLButtonElement>(null);
   const actions = useMemo<Record<LandingAction, () => Promise<unknown>>>(
@@ -21,11 +21,11 @@ export function LandingScreen() {
       'sign-up': async () => {
         // Registration closes with a result only after it succeeded.
         const result = await navigator.push('/initial/registration');
-        if (result !== undefined) NelvoNoticeBar.show(bar, REGISTERED_MESSAGE);
+        if (result !== undefined) NelvoNoticeBar.show(bar, t(loginText.registered));
       },
       'log-in': () => navigator.push('/initial/login'),
     }),
-    [navigator, bar],
+    [navigator, bar, t],
   );
 
   // The page's shell drew these buttons before the app ran; in the commit that replaces them,
@@ -47,7 +47,7 @@ export function LandingScreen() {
           className={styles.signUp}
           onClick={() => void actions['sign-up']()}
         >
-          Sign Up
+          {t(loginText.signUp)}
         </button>
         <button
           ref={logInButton}
@@ -55,7 +55,7 @@ export function LandingScreen() {
           className={styles.logIn}
           onClick={() => void actions['log-in']()}
         >
-          Log In
+          {t(loginText.logIn)}
         </button>
       </main>
     </GradientBackground>

@@ -6,9 +6,12 @@ import { ArrowBackIcon } from '@/app/components/icons';
 import { NelvoFlatButton } from '@/app/components/nelvo-flat-button';
 import { OutlinedTextField } from '@/app/components/outlined-text-field';
 import { PasswordInputField } from '@/app/components/password-input-field';
+import { useTexts } from '@/app/components/texts';
 import { AuthButton } from './auth-button';
 import { dismissKeyboard } from './dismiss-keyboard';
 import styles from './login-form.module.css';
+import { loginFormText } from './login-form-messages';
+import { loginText } from './login-messages';
 import { useLoginScreenBloc } from './login-screen-bloc-context';
 import { LoginScreenEvent } from './login-screen-event';
 import type { LoginScreenState } from './login-screen-state';
@@ -23,12 +26,13 @@ export function LoginFormBody({ state }: { readonly state: LoginScreenState }) {
   const bloc = useLoginScreenBloc();
   const navigator = useNavigator();
   const busy = isSigningIn(state);
+  const { t, say } = useTexts();
   return (
     <main className={styles.body}>
       <button
         type="button"
         className={styles.back}
-        aria-label="Back"
+        aria-label={t(loginFormText.back)}
         onClick={() => navigator.pop()}
       >
         <ArrowBackIcon />
@@ -42,7 +46,7 @@ export function LoginFormBody({ state }: { readonly state: LoginScreenState }) {
           <NelvoLogo />
           <OutlinedTextField
             controller={bloc.emailController}
-            label="Email Address"
+            label={t(loginFormText.email)}
             keyboardType="emailAddress"
             autoCorrect={false}
             autoComplete="username"
@@ -50,7 +54,7 @@ export function LoginFormBody({ state }: { readonly state: LoginScreenState }) {
           />
           <PasswordInputField
             controller={bloc.passwordController}
-            label="Password"
+            label={t(loginFormText.password)}
             borderWidth={0}
             enabled
             validator={validatePassword}
@@ -61,7 +65,9 @@ export function LoginFormBody({ state }: { readonly state: LoginScreenState }) {
           </div>
           {/* The notice bar goes after a few seconds (or another notice takes its place): the
               reason stays on the form until the next try. */}
-          {state.kind === 'loginFailed' && <p className={styles.refusal}>{state.errorMessage}</p>}
+          {state.kind === 'loginFailed' && (
+            <p className={styles.refusal}>{say(state.errorMessage)}</p>
+          )}
         </Form>
       </div>
     </main>
@@ -79,13 +85,26 @@ function submit(bloc: ReturnType<typeof useLoginScreenBloc>): void {
 
 function LoginButton() {
   const bloc = useLoginScreenBloc();
-  return <NelvoFlatButton color={theme.accentFill} onPressed={() => submit(bloc)} text="Submit" />;
+  const { t } = useTexts();
+  return (
+    <NelvoFlatButton
+      color={theme.accentFill}
+      onPressed={() => submit(bloc)}
+      text={t(loginFormText.submit)}
+    />
+  );
 }
 
 function Loader() {
+  const { t } = useTexts();
   return (
     <div className={styles.spinner}>
-      <CircularSpinner size={40} strokeWidth={4} color={theme.accent} label="Signing In" />
+      <CircularSpinner
+        size={40}
+        strokeWidth={4}
+        color={theme.accent}
+        label={t(loginText.signingIn)}
+      />
     </div>
   );
 }

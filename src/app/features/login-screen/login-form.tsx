@@ -9,9 +9,12 @@ import { CircularSpinner } from '@/lib/circular-spinner';
 import { useAppServices } from '@/app/components/app-services';
 import { AppEvent } from '@/account/session/app-event';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
-import { asyncEulaConfirmationDialog } from './eula-confirmation-dialog';
+import { useTexts } from '@/app/components/texts';
+import type { EulaDialogContext } from './eula-confirmation-dialog';
 import { emailSyntax } from './login-validators';
 import styles from './login-form.module.css';
+import type { Message } from '@/lib/i18n/messages';
+import { loginText } from './login-messages';
 import { useLoginScreenBloc } from './login-screen-bloc-context';
 import { LoginScreenEvent } from './login-screen-event';
 import type { LoginScreenState } from './login-screen-state';
@@ -23,14 +26,30 @@ export const loginFormBody = onDemand(async () => {
   return body;
 });
 
+/** The licence dialog: its code comes when a sign-in asks for it, or ahead at idle. */
+export const eulaDialog = onDemand(() => import('./eula-confirmation-dialog'));
+
+/** Asks for the licence; a refusal, or a dialog that cannot come, ends the session. */
+async function askEula(
+  bloc: ReturnType<typeof useLoginScreenBloc>,
+  context: EulaDialogContext,
+  signOut: (why: Message) => Promise<void>,
+): Promise<void> {
+  let dialog: Awaited<ReturnType<typeof eulaDialog.load>>;
+  try {
+    dialog = await eulaDialog.load();
+  } catch {
+    return signOut(loginText.eulaNotLoaded);
+  }
+  if ((await dialog.asyncEulaConfirmationDialog(bloc, context)) === false) {
+    await signOut(loginText.eulaDeclined);
+  }
+}
+
 function Body({ state }: { readonly state: LoginScreenState }) {
   const { LoginFormBody } = loginFormBody.useModule();
   return <LoginFormBody state={state} />;
 }
-
-/** Shown on the landing screen after the licence was refused. */
-export const EULA_DECLINED_MESSAGE =
-  'You have been signed out because the Terms and Conditions were not accepted.';
 
 /** The form, or the loader while signing in with a stored token; reacts to each new state. */
 export function LoginForm() {
@@ -40,11 +59,18 @@ export function LoginForm() {
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const bar = useNoticeBar();
+  const texts = useTexts();
   // Progress of this screen only: it goes with the screen.
   const showProgress = useScreenNotice();
   // A session change can take the screen away while its licence dialog is still open.
   const [leaving] = useState(() => new AbortController());
   useEffect(() => () => leaving.abort(), [leaving]);
+  const signOut = async (why: Message) => {
+    await bloc.clearLocalStorage();
+    // The session ends with the stored data, or the root would sign in again.
+    services.appBloc.add(AppEvent.logOutUser());
+    NelvoNoticeBar.show(bar, texts.t(why));
+  };
 
   useHolderListener(bloc, (next) => {
     switch (next.kind) {
@@ -54,24 +80,16 @@ export function LoginForm() {
           navigator,
           urlOpener: services.platform.urlOpener,
           signal: leaving.signal,
+          texts,
         };
-        fireAndForget(
-          asyncEulaConfirmationDialog(bloc, context).then(async (accepted) => {
-            if (accepted === false) {
-              await bloc.clearLocalStorage();
-              // The session ends with the stored data, or the root would sign in again.
-              services.appBloc.add(AppEvent.logOutUser());
-              NelvoNoticeBar.show(bar, EULA_DECLINED_MESSAGE);
-            }
-          }),
-        );
+        fireAndForget(askEula(bloc, context, signOut));
         return;
       }
       case 'loggingIn':
-        showProgress('Signing In');
+        showProgress(texts.t(loginText.signingIn));
         return;
       case 'loginFailed':
-        NelvoNoticeBar.show(bar, next.errorMessage);
+        NelvoNoticeBar.show(bar, texts.say(next.errorMessage));
         return;
       case 'loggedIn':
         void navigator.replace('/default_nelvo_scanning_screen');
@@ -97,6 +115,7 @@ export function LoginForm() {
 
 /** The automatic sign-in: no form, only progress. */
 export function LoginFormLoader() {
+  const { t } = useTexts();
   return (
     <main className={styles.loader}>
       <NelvoLogo />
@@ -104,7 +123,7 @@ export function LoginFormLoader() {
         <CircularSpinner size={36} strokeWidth={4} color="rgb(255 255 255 / 70%)" />
         {/* Announced without being a second status region beside the notice bar. */}
         <p className={styles.loaderText} aria-live="polite">
-          Logging In
+          {t(loginText.loggingIn)}
         </p>
       </div>
     </main>

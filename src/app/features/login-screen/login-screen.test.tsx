@@ -11,7 +11,7 @@ import { NoticeBarHost } from '@/lib/notice-bar/notice-bar-host';
 import { fill, press, settle } from '@/lib/view-test-support';
 import { EMAIL, json, PASSWORD } from '@/account/services/account-test-support';
 import { setUpAccount, type AccountFixture } from '@/app/root/services-test-support';
-import { LandingScreen, REGISTERED_MESSAGE } from './landing-screen';
+import { LandingScreen } from './landing-screen';
 import { NO_CONNECTION_MESSAGE } from './login-screen-bloc';
 import { LoginScreen } from './login-screen';
 import { AppServicesProvider } from '@/app/components/app-services';
@@ -82,7 +82,11 @@ describe('LandingScreen', () => {
   });
 
   it.each([
-    ['closes with a result', { detail: 'registered' }, [REGISTERED_MESSAGE]],
+    [
+      'closes with a result',
+      { detail: 'registered' },
+      ['Thank you for registering. Please check your email to verify your email address.'],
+    ],
     ['is cancelled', undefined, []],
   ])('thanks for registering only when registration %s', async (_, result, expected) => {
     const app = mount();

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { englishTexts } from '@/lib/i18n/translator';
 import { HttpRequest } from '@/account/services/http-request';
 import { HttpResponse } from '@/account/services/http-response';
 import { GeneralException } from '@/account/data/exceptions/general-exception';
@@ -24,7 +25,8 @@ describe('login field checks', () => {
     [validatePassword, '', 'Password Required'],
     [validatePassword, ' ', null],
   ])('%o(%j) gives %j', (validator, value, expected) => {
-    expect(validator(value)).toBe(expected);
+    const error = validator(value);
+    expect(error === null ? null : englishTexts().say(error)).toBe(expected);
   });
 });
 

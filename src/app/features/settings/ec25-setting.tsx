@@ -1,8 +1,12 @@
 import { useState } from 'react';
 import { OutlinedButton } from '@/app/components/outlined-button';
 import { fireAndForget } from '@/lib/uncaught';
+import type { Words } from '@/lib/i18n/messages';
 import type { JournalSettings } from '@/journal/journal-settings';
+import { useTexts } from '@/app/components/texts';
+import { useFormats } from '@/app/components/use-formats';
 import type { SettingsCubit } from './settings-cubit';
+import { settingsText } from './settings-messages';
 import styles from './settings-screen.module.css';
 
 /** EC referenced to 25 °C, off by default, with the coefficient it is worked out with. */
@@ -13,8 +17,11 @@ export function Ec25Setting({
   readonly cubit: SettingsCubit;
   readonly settings: JournalSettings;
 }) {
-  const [text, setText] = useState(String(settings.ec25Coefficient));
-  const [refusal, setRefusal] = useState<string | null>(null);
+  const { t, say } = useTexts();
+  const { numbers } = useFormats();
+  const coefficient = numbers.upTo(settings.ec25Coefficient, 2);
+  const [text, setText] = useState(coefficient);
+  const [refusal, setRefusal] = useState<Words | null>(null);
   const save = async () => setRefusal(await cubit.setEc25Coefficient(text));
   return (
     <fieldset className={styles.group}>
@@ -28,15 +35,13 @@ export function Ec25Setting({
           onChange={(event) => fireAndForget(cubit.setEc25(event.target.checked))}
         />
         <span className={styles.switch} aria-hidden="true" />
-        Show pore-water EC referenced to 25 °C
+        {t(settingsText.ec25Switch)}
       </label>
       <p className={styles.hint}>
-        {settings.ec25
-          ? `On: EC is shown as EC 25 °C, EC / (1 + ${settings.ec25Coefficient} % × (T − 25 °C)) at the substrate's temperature T; exports keep the EC as read beside it.`
-          : "Off: EC is shown at the substrate's temperature, as read."}
+        {settings.ec25 ? t(settingsText.ec25On, { coefficient }) : t(settingsText.ec25Off)}
       </p>
       <label className={styles.fieldLabel} htmlFor="ec25-coefficient">
-        Coefficient (% per °C)
+        {t(settingsText.ec25Coefficient)}
       </label>
       <div className={styles.fieldRow}>
         <input
@@ -49,11 +54,13 @@ export function Ec25Setting({
           aria-describedby={refusal === null ? undefined : 'ec25-refusal'}
           onChange={(event) => setText(event.target.value)}
         />
-        <OutlinedButton onClick={() => fireAndForget(save())}>Save coefficient</OutlinedButton>
+        <OutlinedButton onClick={() => fireAndForget(save())}>
+          {t(settingsText.ec25Save)}
+        </OutlinedButton>
       </div>
       {refusal === null ? null : (
         <p id="ec25-refusal" role="alert" className={styles.refusal}>
-          {refusal}
+          {say(refusal)}
         </p>
       )}
     </fieldset>

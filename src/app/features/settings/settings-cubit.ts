@@ -1,4 +1,5 @@
 import { Cubit } from '@/lib/state-holder';
+import { figure, phrase, type Words } from '@/lib/i18n/messages';
 import { Emitter } from '@/lib/stream';
 import { JournalError, journalFailureText } from '@/journal/journal-error';
 import { EVERYTHING, type JournalRepository } from '@/journal/journal-repository';
@@ -9,6 +10,8 @@ import {
   type TemperatureUnit,
 } from '@/journal/journal-settings';
 import type { PositionSource } from '@/platform/location/position-source';
+import { EC25_COEFFICIENT } from '@/readings/quantities';
+import { settingsText } from './settings-messages';
 
 export type SettingsState =
   | { readonly kind: 'loading' }
@@ -17,7 +20,7 @@ export type SettingsState =
 
 /** The settings screen's controller; each change is saved at once. */
 export class SettingsCubit extends Cubit<SettingsState> {
-  readonly notices = new Emitter<string>();
+  readonly notices = new Emitter<Words>();
   #journal: JournalRepository | undefined;
   readonly #open: () => Promise<JournalRepository>;
   readonly #position: () => Promise<PositionSource>;
@@ -53,12 +56,20 @@ export class SettingsCubit extends Cubit<SettingsState> {
     return this.#save({ ec25 });
   }
 
-  /** Saves the coefficient typed; a text that is no coefficient in range is refused, in words. */
-  async setEc25Coefficient(text: string): Promise<string | null> {
-    const trimmed = text.trim();
+  /**
+   * Saves the coefficient typed, with a decimal point or comma; a text that is no coefficient
+   * in range is refused, in words.
+   */
+  async setEc25Coefficient(text: string): Promise<Words | null> {
+    const trimmed = text.trim().replace(',', '.');
     const coefficient = /^\d+(?:\.\d+)?$/.test(trimmed) ? Number(trimmed) : NaN;
-    const refusal = ec25CoefficientRefusal(coefficient);
-    if (refusal !== null) return refusal;
+    if (ec25CoefficientRefusal(coefficient) !== null) {
+      const { lowest, highest } = EC25_COEFFICIENT;
+      return phrase(settingsText.ec25Refused, {
+        lowest: figure(lowest, 1),
+        highest: figure(highest, 1),
+      });
+    }
     await this.#save({ ec25Coefficient: coefficient });
     return null;
   }
@@ -69,13 +80,13 @@ export class SettingsCubit extends Cubit<SettingsState> {
     const answer = await (await this.#position()).request();
     if (answer === 'granted') return this.#save({ location: true, locationRefused: false });
     await this.#save({ location: false, locationRefused: true });
-    this.notices.emit('Location was refused; readings are kept without it');
+    this.notices.emit(phrase(settingsText.locationRefusedNotice));
   }
 
   async deleteAllReadings(): Promise<void> {
     try {
       const removed = await this.#repository().removeMatching(EVERYTHING);
-      this.notices.emit(`${removed} ${removed === 1 ? 'reading' : 'readings'} deleted`);
+      this.notices.emit(phrase(settingsText.deleted, { count: removed }));
     } catch (error) {
       this.notices.emit(journalFailureText(error));
     }

@@ -1,15 +1,19 @@
 import { OutlinedButton } from '@/app/components/outlined-button';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { useAppServices, type AppServices } from '@/app/components/app-services';
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { fireAndForget } from '@/lib/uncaught';
 import type { JournalSettings, TemperatureUnit } from '@/journal/journal-settings';
+import { LANGUAGE_CHOICES, type LanguageChoice } from '@/lib/i18n/languages';
+import type { Message } from '@/lib/i18n/messages';
 import { SUBSTRATES } from '@/readings/substrate';
+import { useTexts, useTranslator } from '@/app/components/texts';
 import { JournalScaffold, useScreenHolder } from '../journal/journal-scaffold';
 import { Ec25Setting } from './ec25-setting';
 import { SettingsCubit } from './settings-cubit';
+import { settingsText } from './settings-messages';
 import styles from './settings-screen.module.css';
 import { LoadedBody } from '@/app/components/loaded-body';
 
@@ -78,11 +82,59 @@ function SwitchGroup({ legend, label, checked, onChange, hint }: SwitchGroupProp
 }
 
 const UNITS = [
-  { value: '°F', label: 'Fahrenheit (°F)' },
-  { value: '°C', label: 'Celsius (°C)' },
-] as const satisfies readonly { value: TemperatureUnit; label: string }[];
+  { value: '°F', label: settingsText.fahrenheit },
+  { value: '°C', label: settingsText.celsius },
+] as const satisfies readonly { value: TemperatureUnit; label: Message }[];
 
-const SUBSTRATE_CHOICES = SUBSTRATES.map(({ name }) => ({ value: name, label: name }));
+const SUBSTRATE_NAMES: Readonly<Record<string, Message>> = {
+  Soilless: settingsText.soilless,
+  Soil: settingsText.soil,
+};
+
+const LANGUAGE_NAMES: { readonly [choice in LanguageChoice]: Message } = {
+  phone: settingsText.phoneLanguage,
+  en: settingsText.english,
+  nl: settingsText.dutch,
+  es: settingsText.spanish,
+};
+
+/** The app's language: the phone's, or one chosen here; kept on the phone for every account. */
+function LanguageSetting() {
+  const { t } = useTexts();
+  const translator = useTranslator();
+  const services = useAppServices();
+  const [failure, setFailure] = useState<Message | null>(null);
+  if (translator === null) return null;
+  const choose = async (choice: LanguageChoice) => {
+    try {
+      await translator.choose(choice);
+    } catch {
+      setFailure(settingsText.languageNotLoaded);
+      return;
+    }
+    const kept = await services.localStorage.setLanguage(choice);
+    setFailure(kept ? null : settingsText.languageNotKept);
+  };
+  return (
+    <>
+      <ChoiceGroup
+        legend={t(settingsText.language)}
+        name="language"
+        choices={LANGUAGE_CHOICES.map((choice) => ({
+          value: choice,
+          label: t(LANGUAGE_NAMES[choice]),
+        }))}
+        value={translator.choice}
+        onChange={(choice) => fireAndForget(choose(choice))}
+      />
+      {failure === null ? null : (
+        <p role="alert" className={styles.refusal}>
+          {t(failure)}
+        </p>
+      )}
+    </>
+  );
+}
 
 function LocationSetting({
   cubit,
@@ -92,27 +144,27 @@ function LocationSetting({
   readonly settings: JournalSettings;
 }) {
   const services = useAppServices();
-  let explanation: ReactNode = 'Off: readings are kept without a location.';
-  if (settings.location) explanation = 'On: each new reading carries where the phone was.';
+  const { t } = useTexts();
+  let explanation: ReactNode = t(settingsText.locationOff);
+  if (settings.location) explanation = t(settingsText.locationOn);
   else if (settings.locationRefused) {
     explanation = (
       <>
-        Location was refused, so readings are kept without it and the app does not ask again. To
-        attach it, allow location for this app in the phone's settings, then turn this on.{' '}
+        {t(settingsText.locationRefused)}{' '}
         <button
           type="button"
           className={styles.link}
           onClick={() => fireAndForget(services.platform.appSettingsOpener.openAppSettings())}
         >
-          Open app settings
+          {t(settingsText.openAppSettings)}
         </button>
       </>
     );
   }
   return (
     <SwitchGroup
-      legend="Location"
-      label="Attach the phone's location to new readings"
+      legend={t(settingsText.location)}
+      label={t(settingsText.locationSwitch)}
       checked={settings.location}
       onChange={(on) => fireAndForget(cubit.setLocation(on))}
       hint={explanation}
@@ -127,17 +179,14 @@ function SteadySetting({
   readonly cubit: SettingsCubit;
   readonly settings: JournalSettings;
 }) {
+  const { t } = useTexts();
   return (
     <SwitchGroup
-      legend="Steady readings"
-      label="Repeat each reading until two in a row agree"
+      legend={t(settingsText.steady)}
+      label={t(settingsText.steadySwitch)}
       checked={settings.steadyReadings}
       onChange={(on) => fireAndForget(cubit.setSteadyReadings(on))}
-      hint={
-        settings.steadyReadings
-          ? 'On: Take Reading reads up to 5 times, a few seconds apart, and keeps the last one, marked steady or not settled.'
-          : 'Off: Take Reading keeps the first reading.'
-      }
+      hint={t(settings.steadyReadings ? settingsText.steadyOn : settingsText.steadyOff)}
     />
   );
 }
@@ -145,12 +194,13 @@ function SteadySetting({
 /** The way to the grower's teams and invitations. */
 function TeamSetting() {
   const navigator = useNavigator();
+  const { t } = useTexts();
   return (
     <fieldset className={styles.group}>
-      <legend className={styles.legend}>Team</legend>
-      <p className={styles.hint}>Invitations, members and their roles.</p>
+      <legend className={styles.legend}>{t(settingsText.team)}</legend>
+      <p className={styles.hint}>{t(settingsText.teamHint)}</p>
       <OutlinedButton onClick={() => fireAndForget(navigator.push('/team'))}>
-        Open team
+        {t(settingsText.openTeam)}
       </OutlinedButton>
     </fieldset>
   );
@@ -159,34 +209,37 @@ function TeamSetting() {
 /** Deleting every reading, once the grower confirms it. */
 function DeleteAllSetting({ cubit }: { readonly cubit: SettingsCubit }) {
   const dialogs = useDialogs();
+  const { t } = useTexts();
   const deleteAll = async () => {
     const confirmed = await dialogs.show<boolean>((close) => ({
-      title: 'Delete all your readings?',
-      content: (
-        <p>Every reading of your journal is deleted from this phone. This cannot be undone.</p>
-      ),
+      title: t(settingsText.deleteAllTitle),
+      content: <p>{t(settingsText.deleteAllContent)}</p>,
       actions: [
-        { label: 'Cancel', onPress: () => close(false) },
-        { label: 'Delete all', onPress: () => close(true), destructive: true },
+        { label: t(settingsText.cancel), onPress: () => close(false) },
+        { label: t(settingsText.deleteAllConfirm), onPress: () => close(true), destructive: true },
       ],
     }));
     if (confirmed === true) await cubit.deleteAllReadings();
   };
   return (
     <fieldset className={styles.group}>
-      <legend className={styles.legend}>Journal</legend>
+      <legend className={styles.legend}>{t(settingsText.journal)}</legend>
       <OutlinedButton variant="danger" onClick={() => fireAndForget(deleteAll())}>
-        Delete all my readings
+        {t(settingsText.deleteAll)}
       </OutlinedButton>
     </fieldset>
   );
 }
 
 function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
+  const { t } = useTexts();
   return (
-    <LoadedBody holder={cubit} loading="Loading the settings…">
-      {({ settings }) => <SettingsGroups cubit={cubit} settings={settings} />}
-    </LoadedBody>
+    <>
+      <LanguageSetting />
+      <LoadedBody holder={cubit} loading={t(settingsText.loading)}>
+        {({ settings }) => <SettingsGroups cubit={cubit} settings={settings} />}
+      </LoadedBody>
+    </>
   );
 }
 
@@ -197,19 +250,23 @@ function SettingsGroups({
   readonly cubit: SettingsCubit;
   readonly settings: JournalSettings;
 }) {
+  const { t } = useTexts();
   return (
     <>
       <ChoiceGroup
-        legend="Temperature"
+        legend={t(settingsText.temperature)}
         name="temperature"
-        choices={UNITS}
+        choices={UNITS.map(({ value, label }) => ({ value, label: t(label) }))}
         value={settings.temperatureUnit}
         onChange={(unit) => fireAndForget(cubit.setTemperatureUnit(unit))}
       />
       <ChoiceGroup
-        legend="Substrate"
+        legend={t(settingsText.substrate)}
         name="substrate"
-        choices={SUBSTRATE_CHOICES}
+        choices={SUBSTRATES.map(({ name }) => ({
+          value: name,
+          label: SUBSTRATE_NAMES[name] === undefined ? name : t(SUBSTRATE_NAMES[name]),
+        }))}
         value={settings.substrate}
         onChange={(substrate) => fireAndForget(cubit.setSubstrate(substrate))}
       />
@@ -233,11 +290,12 @@ function defaultCubit(services: AppServices): SettingsCubit {
   );
 }
 
-/** Temperature unit, substrate, location and deleting the journal. */
+/** Language, temperature unit, substrate, location and deleting the journal. */
 export function SettingsScreen({ cubit: create = defaultCubit }: SettingsScreenProps) {
+  const { t } = useTexts();
   const cubit = useScreenHolder(create);
   return (
-    <JournalScaffold title="Settings" scrolls>
+    <JournalScaffold title={t(settingsText.title)} scrolls>
       <SettingsBody cubit={cubit} />
     </JournalScaffold>
   );
