@@ -5,7 +5,9 @@ import {
 } from '@/account/repositories/team-repository';
 import type { JournalAccess } from './journal-access';
 import type { LedgerState, SentBatch, TeamLedger } from './team-ledger';
+import { JournalSettingsStore } from './journal-settings-store';
 import { teamReadingId } from './team-ids';
+import { teamRegroup } from './team-rounds';
 import { TeamPageApplier } from './team-pull';
 import {
   nextBatch,
@@ -121,9 +123,27 @@ export class TeamSyncRun {
   /** Pulls the team's pages until none is left or the run is cancelled; true when all came. */
   async #pull(team: string, touched: Set<string>): Promise<boolean> {
     const known = new Set<string>();
-    const complete = await this.#pages(team, touched, known);
+    const mine = new Set<string>();
+    const complete = await this.#pages(team, mine, known);
     await this.#passKnown(team, known);
+    await this.#regroup(team, mine);
+    for (const zoneId of mine) touched.add(zoneId);
     return complete;
+  }
+
+  /** Makes the rounds of the team zones a pull touched again, by the team's one rule. */
+  async #regroup(team: string, touched: ReadonlySet<string>): Promise<void> {
+    if (touched.size === 0) return;
+    const { store, userId } = this.#access;
+    const [zones, state, gapMs] = await Promise.all([
+      teamZones(this.#access),
+      this.#ledger.read(),
+      new JournalSettingsStore(this.#access).roundGapMs(),
+    ]);
+    for (const zone of zones.filter((one) => one.team === team && touched.has(one.zoneId))) {
+      const marks = state.zoneMarks[zone.zoneId] ?? [];
+      await store.regroupZone(userId, zone.name, teamRegroup(userId, zone.name, marks, gapMs));
+    }
   }
 
   /**

@@ -116,6 +116,36 @@ describe('the journal’s sync with the team service', () => {
     expect(await changesOn(team)).toMatchObject({ reading: 5 });
   });
 
+  it('gives both phones the same rounds, figures and zone summary after a walk offline', async () => {
+    const team = await service.farm();
+    const olga = await phone('olga');
+    const sam = await phone('sam');
+    await olga.journal.createTeamZone(Zone.named('Bay 5'), team);
+    await walk(olga, 'Bay 5', [0, 1, 2], 40);
+    await olga.sync.syncNow();
+    await sam.sync.syncNow();
+    for (const m of [3, 4]) await walk(sam, 'Bay 5', [m], 30 + m);
+    await sam.journal.closeRound('Bay 5');
+    for (const m of [6, 7]) await walk(sam, 'Bay 5', [m], 20 + m);
+    await sam.sync.syncNow();
+    await olga.sync.syncNow();
+
+    const history = async (one: Phone) =>
+      // Rounds are numbered per user: the same round has its own number on each phone.
+      (await one.journal.zoneHistory('Bay 5')).map((round) => round.copyWith({ no: 0 }));
+    const [olgas, sams] = [await history(olga), await history(sam)];
+    expect(olgas.map((r) => [r.readings, r.closed])).toEqual([
+      [5, true],
+      [2, false],
+    ]);
+    expect(olgas.map(String)).toEqual(sams.map(String));
+    const summary = async (one: Phone) => {
+      const [row] = await one.journal.zoneSummary();
+      return [row?.last?.tally, row?.previous?.tally, row?.dryback];
+    };
+    expect(await summary(olga)).toEqual(await summary(sam));
+  });
+
   it('sends a batch whose answer was lost again under its id, and the team adds nothing twice', async () => {
     const team = await service.farm();
     const real = senderTo(service, 'olga');

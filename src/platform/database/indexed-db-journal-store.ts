@@ -45,6 +45,7 @@ import {
   lastRoundIn,
   latestIn,
   nextRoundNumber,
+  regrouped,
   renamed,
   retallied,
   roundRows,
@@ -62,6 +63,7 @@ import {
   type LinkedRows,
   type NewReadingRow,
   type ReadingRow,
+  type Regroup,
   type Retally,
   type RoundRow,
   type RowQuery,
@@ -194,12 +196,21 @@ export class IndexedDbJournalStore implements JournalStore {
   }
 
   all(query: RowQuery): Promise<FoundRow[]> {
-    return this.#inTransaction([READINGS, ...PACKED], 'readonly', async (tx) => {
-      const [packed, stored] = await Promise.all([
-        talliesOf(tx, query.userId).then((tallies) => packedRows(this.#layout, tx, query, tallies)),
-        storedRows(this.#layout, tx, query),
-      ]);
-      return inTimeOrder(packed.concat(stored));
+    return this.#inTransaction([READINGS, ...PACKED], 'readonly', (tx) => this.#all(tx, query));
+  }
+
+  async #all(tx: IDBTransaction, query: RowQuery): Promise<FoundRow[]> {
+    const [packed, stored] = await Promise.all([
+      talliesOf(tx, query.userId).then((tallies) => packedRows(this.#layout, tx, query, tallies)),
+      storedRows(this.#layout, tx, query),
+    ]);
+    return inTimeOrder(packed.concat(stored));
+  }
+
+  regroupZone(userId: string, zone: string, regroup: Regroup): Promise<void> {
+    return this.#inTransaction([READINGS, ...PACKED, ROUNDS], 'readwrite', async (tx) => {
+      const rows = await this.#all(tx, { userId, reader: null, zone });
+      await regrouped(this.#layout, tx, userId, zone, rows, regroup);
     });
   }
 

@@ -12,7 +12,7 @@ import {
 import { talliesOf } from './indexed-db-pack-tallies';
 import { changePacks, rowsOfPacks } from './indexed-db-packed';
 import { completion, walk } from './indexed-db-requests';
-import type { FoundRow, LinkedRows, Retally, RoundRow, ZoneRow } from './journal-store';
+import type { FoundRow, LinkedRows, Regroup, Retally, RoundRow, ZoneRow } from './journal-store';
 
 export const ZONES = 'zones';
 export const ROUNDS = 'rounds';
@@ -186,6 +186,40 @@ export async function addLinked(
   ]);
 }
 
+/** Changes every reading of the zone (sealed ones in their packs) as `change` makes it. */
+async function changeZoneRows(
+  layout: PackLayout,
+  tx: IDBTransaction,
+  userId: string,
+  zone: string,
+  change: (row: FoundRow) => FoundRow,
+): Promise<void> {
+  const readings = tx.objectStore(READINGS);
+  const span = IDBKeyRange.bound([userId, zone, -Infinity], [userId, zone, Infinity]);
+  const records = (await completion(readings.index('byZone').getAll(span))) as ReadingRecord[];
+  const sealed = new Map<number, Set<number>>();
+  for (const record of records) {
+    readings.put({ ...record, ...change(record as unknown as FoundRow) });
+    const no = packOf(record);
+    if (no !== UNSEALED) sealed.set(no, (sealed.get(no) ?? new Set()).add(record.id));
+  }
+  const inZone = (row: FoundRow) => (row.zone === zone ? change(row) : row);
+  const tallies = (await talliesOf(tx, userId)).filter((pack) =>
+    pack.tally.some(([, place]) => place === zone),
+  );
+  await changePacks(layout, tx, tallies, inZone);
+  const packs = tx.objectStore(PACKS);
+  await Promise.all(
+    [...sealed].map(async ([no, ids]) => {
+      const pack = (await completion(packs.get(no))) as PackRecord | undefined;
+      const rows = layout.rowsOf(pack);
+      if (pack === undefined || rows === null) return;
+      const moved = rows.map((row) => (ids.has(row.id) ? change(row) : row));
+      packs.put({ ...pack, columns: layout.columnsOf(moved) });
+    }),
+  );
+}
+
 /** Renames a zone in its readings (sealed ones in their packs), rounds and record. */
 export async function renamed(
   layout: PackLayout,
@@ -206,29 +240,36 @@ export async function renamed(
   const byZone = IDBKeyRange.bound([userId, from], [userId, from, []]);
   const found = (await completion(rounds.index('byZone').getAll(byZone))) as RoundRow[];
   for (const round of found) rounds.put({ ...round, zone: to });
-  const readings = tx.objectStore(READINGS);
-  const span = IDBKeyRange.bound([userId, from, -Infinity], [userId, from, Infinity]);
-  const records = (await completion(readings.index('byZone').getAll(span))) as ReadingRecord[];
-  const sealed = new Map<number, Set<number>>();
-  for (const record of records) {
-    readings.put({ ...record, zone: to });
-    const no = packOf(record);
-    if (no !== UNSEALED) sealed.set(no, (sealed.get(no) ?? new Set()).add(record.id));
-  }
-  const inNewZone = (row: FoundRow) => (row.zone === from ? { ...row, zone: to } : row);
-  const tallies = (await talliesOf(tx, userId)).filter((pack) =>
-    pack.tally.some(([, zone]) => zone === from),
-  );
-  await changePacks(layout, tx, tallies, inNewZone);
-  const packs = tx.objectStore(PACKS);
-  await Promise.all(
-    [...sealed].map(async ([no, ids]) => {
-      const pack = (await completion(packs.get(no))) as PackRecord | undefined;
-      const rows = layout.rowsOf(pack);
-      if (pack === undefined || rows === null) return;
-      const moved = rows.map((row) => (ids.has(row.id) ? { ...row, zone: to } : row));
-      packs.put({ ...pack, columns: layout.columnsOf(moved) });
-    }),
-  );
+  await changeZoneRows(layout, tx, userId, from, (row) => ({ ...row, zone: to }));
   return true;
+}
+
+/**
+ * Makes the zone's rounds again as `regroup` groups the zone's readings (given in time order):
+ * the new rounds take the zone's old numbers in order, then the user's next ones; the readings
+ * name their new rounds.
+ */
+export async function regrouped(
+  layout: PackLayout,
+  tx: IDBTransaction,
+  userId: string,
+  zone: string,
+  rows: readonly FoundRow[],
+  regroup: Regroup,
+): Promise<void> {
+  const rounds = tx.objectStore(ROUNDS);
+  const byZone = IDBKeyRange.bound([userId, zone], [userId, zone, []]);
+  const old = ((await completion(rounds.index('byZone').getAll(byZone))) as RoundRow[])
+    .map((round) => round.no)
+    .sort((a, b) => a - b);
+  const grouped = regroup(rows);
+  let next = await nextRoundNumber(tx, userId);
+  const numbers = grouped.rounds.map((_, i) => old[i] ?? next++);
+  for (const no of old) rounds.delete([userId, no]);
+  grouped.rounds.forEach((round, i) => rounds.put({ ...round, no: numbers[i] }));
+  const roundOf = new Map(rows.map((row, i) => [row.id, numbers[grouped.roundOf[i] ?? -1] ?? 0]));
+  await changeZoneRows(layout, tx, userId, zone, (row) => {
+    const round = roundOf.get(row.id) ?? 0;
+    return row.round === round ? row : { ...row, round };
+  });
 }

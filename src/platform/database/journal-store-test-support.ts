@@ -328,6 +328,41 @@ export function describeJournalStore(name: string, stores: StoreMaker): void {
       expect(await store.distinct('u1', 'zone')).toEqual(['Bay 2', 'North bay']);
     });
 
+    it('makes a zone’s rounds again: old numbers first, then new ones; its readings follow', async () => {
+      for (const takenAt of [6_000, 1_000, 5_000, 2_000]) {
+        await store.addInRound(row({ zone: 'Bay 1', takenAt }), zoneRow('Bay 1'), joining('Bay 1'));
+      }
+      await store.addInRound(row({ zone: 'Bay 2' }), zoneRow('Bay 2'), joining('Bay 2'));
+      await store.addAll([row({ zone: 'Bay 1', takenAt: 9_000, rawReply: 'late' })]);
+      let given: number[] = [];
+      await store.regroupZone('u1', 'Bay 1', (rows) => {
+        given = rows.map((r) => Number(r.takenAt));
+        const part = (r: FoundRow) =>
+          Number(r.takenAt) >= 9_000 ? -1 : Number(r.takenAt) < 3_000 ? 0 : 1;
+        return {
+          rounds: [0, 1].map((i) => ({ userId: 'u1', zone: 'Bay 1', facts: { part: i } })),
+          roundOf: rows.map(part),
+        };
+      });
+      expect(given).toEqual([1_000, 2_000, 5_000, 6_000, 9_000]);
+      const rounds = await store.rounds('u1', null);
+      expect(rounds.map((r) => [r.no, r.zone, r.facts])).toEqual([
+        [1, 'Bay 1', { part: 0 }],
+        [2, 'Bay 2', { readings: 1 }],
+        [3, 'Bay 1', { part: 1 }],
+      ]);
+      const regrouped = await store.all({ ...everything, zone: 'Bay 1' });
+      expect(regrouped.map((r) => [r.takenAt, r.round])).toEqual([
+        [1_000, 1],
+        [2_000, 1],
+        [5_000, 3],
+        [6_000, 3],
+        [9_000, 0],
+      ]);
+      expect((await store.roundRows('u1', 3)).map((r) => r.takenAt)).toEqual([6_000, 5_000]);
+      expect((await store.all({ ...everything, zone: 'Bay 2' })).map((r) => r.round)).toEqual([2]);
+    });
+
     it('adds a batch with its rounds and zones, a round only with rows added to it', async () => {
       await store.addInRound(row({ zone: 'Bay 1' }), zoneRow('Bay 1'), joining('Bay 1'));
       const round = (no: number) => ({ userId: 'u1', no, zone: 'Bay 3', facts: { readings: 2 } });

@@ -132,6 +132,16 @@ export type NewRoundRow = Omit<RoundRow, 'no'>;
  */
 export type Retally = (round: RoundRow, rows: readonly FoundRow[]) => RoundRow;
 
+/**
+ * A zone's rounds made again from its readings (given in time order, then id): the rounds in
+ * the order they started, and of each reading the index of its round (-1: in none). Run inside
+ * the store's transaction, so it must not wait.
+ */
+export type Regroup = (rows: readonly FoundRow[]) => {
+  readonly rounds: readonly NewRoundRow[];
+  readonly roundOf: readonly number[];
+};
+
 /** The round a new reading joins, given its zone's latest round; run inside the transaction. */
 export type Join = (latest: RoundRow | null) => RoundRow | NewRoundRow;
 
@@ -246,6 +256,12 @@ export interface JournalStore {
   ): Promise<RoundRow[]>;
   /** The zone's round with the highest number. */
   lastRound(userId: string, zone: string): Promise<RoundRow | null>;
+  /**
+   * Makes a zone's rounds again from its readings as `regroup` groups them, in one transaction:
+   * the new rounds take the zone's old numbers in order, then the user's next; its readings
+   * name their new rounds.
+   */
+  regroupZone(userId: string, zone: string, regroup: Regroup): Promise<void>;
   /** Replaces a round of the user. */
   putRound(row: RoundRow): Promise<void>;
   /** A round's rows in the order they were stored. */

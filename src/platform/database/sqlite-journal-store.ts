@@ -11,6 +11,7 @@ import {
   type NewReadingRow,
   type ReadingRow,
   type RowCursor,
+  type Regroup,
   type Retally,
   type RoundRow,
   type RowQuery,
@@ -337,6 +338,48 @@ export class SqliteJournalStore implements JournalStore {
         true,
       ),
     );
+  }
+
+  regroupZone(userId: string, zone: string, regroup: Regroup): Promise<void> {
+    return this.#transaction(async () => {
+      const found = await this.#db.query(
+        'SELECT * FROM readings WHERE userId = ? AND zone = ? ORDER BY takenAt, id',
+        [userId, zone],
+      );
+      const rows = (found.values ?? []).map((record) =>
+        this.#rows.fromRecord(record as { [column: string]: unknown }),
+      );
+      const kept = await this.#db.query(
+        'SELECT no FROM rounds WHERE userId = ? AND zone = ? ORDER BY no',
+        [userId, zone],
+      );
+      const old = (kept.values ?? []).map((r) => Number((r as { no: number }).no));
+      const grouped = regroup(rows);
+      let next = await this.#nextRoundNumber(userId);
+      const numbers = grouped.rounds.map((_, i) => old[i] ?? next++);
+      await this.#db.run('DELETE FROM rounds WHERE userId = ? AND zone = ?', [userId, zone], false);
+      for (const [i, round] of grouped.rounds.entries()) {
+        await this.#db.run(PUT_ROUND, roundValues({ ...round, no: numbers[i] ?? 0 }), false);
+      }
+      const moved = new Map<number, number[]>();
+      rows.forEach((row, i) => {
+        const no = numbers[grouped.roundOf[i] ?? -1] ?? 0;
+        if (row.round === no) return;
+        const ids = moved.get(no) ?? [];
+        ids.push(row.id);
+        moved.set(no, ids);
+      });
+      for (const [no, ids] of moved) {
+        for (let at = 0; at < ids.length; at += 500) {
+          const part = ids.slice(at, at + 500);
+          await this.#db.run(
+            `UPDATE readings SET round = ? WHERE id IN (${part.map(() => '?').join(', ')})`,
+            [no, ...part],
+            false,
+          );
+        }
+      }
+    });
   }
 
   renameZone(userId: string, from: string, to: string): Promise<boolean> {
