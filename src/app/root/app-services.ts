@@ -12,7 +12,6 @@ import { ClientSession } from '@/account/services/client-session';
 import { AppBloc } from '@/account/session/app-bloc';
 import { PlatformReach } from '@/account/session/platform-reach';
 import { Emitter } from '@/lib/stream';
-import { watchedJournalDatabase } from '@/platform/database/watched-journal-store';
 import { Translator } from '@/lib/i18n/translator';
 import { loadCatalogue } from './catalogues';
 import { deviceLinkOf } from './device-link-ready';
@@ -91,7 +90,11 @@ function withTeamSync(given: Platform, registry: ServiceRegistry, packageInfo: P
   const platform: Platform = {
     ...given,
     journal: async () => {
-      const facilities = await given.journal();
+      // The watch comes with the journal's code, not with the first screen.
+      const [facilities, { watchedJournalDatabase }] = await Promise.all([
+        given.journal(),
+        import('@/platform/database/watched-journal-store'),
+      ]);
       return {
         ...facilities,
         database: watchedJournalDatabase(facilities.database, () => changes.emit()),

@@ -1,4 +1,4 @@
-import { signedInStore, type JournalSources } from '@/account/repositories/open-journal';
+import type { JournalSources } from '@/account/repositories/open-journal';
 import { MainClient, type ClientContext } from '@/account/services/main-client';
 import type { SessionBloc } from '@/app/components/app-services';
 import { appSettings } from '@/config/app-settings';
@@ -24,11 +24,14 @@ export interface TeamSyncSources {
 }
 
 async function engineOf(sources: TeamSyncSources): Promise<JournalTeamSync> {
-  const [{ JournalTeamSync }, { TeamRepository }, { TeamApiService }] = await Promise.all([
-    import('@/journal/team-sync'),
-    import('@/account/repositories/team-repository'),
-    import('@/account/services/team-api-service'),
-  ]);
+  // The journal's store comes with the engine, not with the first screen.
+  const [{ JournalTeamSync }, { TeamRepository }, { TeamApiService }, { signedInStore }] =
+    await Promise.all([
+      import('@/journal/team-sync'),
+      import('@/account/repositories/team-repository'),
+      import('@/account/services/team-api-service'),
+      import('@/account/repositories/open-journal'),
+    ]);
   const client = new MainClient(appSettings.teamEndpoint, sources.clientContext());
   return new JournalTeamSync({
     journal: () => signedInStore(sources.journal),
