@@ -11,7 +11,7 @@ import { toRow } from './row-codec';
 import { CSV_HEAD, CSV_HEADER, toCsv } from './csv-codec';
 import { EVERYTHING, JournalRepository } from './journal-repository';
 import { JournalSettings } from './journal-settings';
-import { aReading } from './journal-test-support';
+import { aJournal, aReading } from './journal-test-support';
 import { isDamaged, StoredReading } from './stored-reading';
 
 describe('JournalRepository', () => {
@@ -68,10 +68,7 @@ describe('JournalRepository', () => {
     await journal.add(aReading({ note: 'line one\n"two"', zone: 'Bench 4' }));
     await journal.add(aReading({ takenAt: 1, readerName: 'NELVO-2', poreWaterEc: -Infinity }));
     const exported = (await journal.exportCsv(EVERYTHING)).text;
-    const fresh = new JournalRepository(
-      '7',
-      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'new'),
-    );
+    const fresh = await aJournal('new');
     expect(await fresh.importCsv(exported)).toEqual({ added: 2, alreadyThere: 0, zonesKept: [] });
     expect((await fresh.exportCsv(EVERYTHING)).text).toBe(exported);
     expect(await fresh.importCsv(exported)).toEqual({ added: 0, alreadyThere: 2, zonesKept: [] });

@@ -8,7 +8,7 @@ import { EVERYTHING, JournalRepository } from './journal-repository';
 import { MEASURED_COLUMNS } from './journal-row';
 import { JournalSettings } from './journal-settings';
 import { toJson } from './json-export';
-import { aReading } from './journal-test-support';
+import { aJournal, aReading } from './journal-test-support';
 import type { Round } from './round';
 import { StoredReading, type StoredReadingFields } from './stored-reading';
 import { EMPTY_TALLY, roundFigures } from './round-figures';
@@ -22,10 +22,7 @@ const T0 = Date.UTC(2026, 11, 20, 6, 0);
 let journal: JournalRepository;
 
 beforeEach(async () => {
-  journal = new JournalRepository(
-    '7',
-    await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'rounds'),
-  );
+  journal = await aJournal('rounds');
 });
 
 /** Saves a reading of `zone` with `water` % at `minutes` past T0. */
@@ -184,10 +181,7 @@ describe('rounds', () => {
   });
 
   it('sums a zone up by the start of its rounds when an import numbers an older one higher', async () => {
-    const other = new JournalRepository(
-      '7',
-      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'old'),
-    );
+    const other = await aJournal('old');
     for (const [i, water] of [86, 88, 87].entries()) {
       const takenAt = T0 + i * MINUTE;
       await other.save(aReading({ zone: 'Slab A', takenAt, waterContentClamped: water }));
@@ -444,10 +438,7 @@ describe('export and import of zones and rounds', () => {
     await journal.saveZone(slab.copyWith({ calibration: calibrationOf(samples) }));
     const json = (await journal.exportJson(EVERYTHING)).text;
     const summary = (await journal.exportZoneSummaryCsv()).text;
-    const fresh = new JournalRepository(
-      '7',
-      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'back'),
-    );
+    const fresh = await aJournal('back');
     expect(await fresh.importJson(json)).toEqual({ added: 11, alreadyThere: 0, zonesKept: [] });
     expect((await fresh.exportJson(EVERYTHING)).text).toBe(json);
     expect((await fresh.exportZoneSummaryCsv()).text).toBe(summary);
@@ -462,10 +453,7 @@ describe('export and import of zones and rounds', () => {
     await journal.save(aReading({ takenAt: T0, readerName: 'NELVO-00003' }));
     const csv = (await journal.exportCsv(EVERYTHING)).text;
     expect(csv.split('\r\n')[1]).toMatch(/,1$/);
-    const fresh = new JournalRepository(
-      '7',
-      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'back'),
-    );
+    const fresh = await aJournal('back');
     expect(await fresh.importCsv(csv)).toEqual({ added: 8, alreadyThere: 0, zonesKept: [] });
     expect((await fresh.exportCsv(EVERYTHING)).text).toBe(csv);
     expect((await fresh.exportZoneSummaryCsv()).text).toBe(
@@ -500,10 +488,7 @@ describe('export and import of zones and rounds', () => {
       '7',
       await openIndexedDbJournal(MEASURED_COLUMNS, disk, 'kept'),
     );
-    const fresh = new JournalRepository(
-      '7',
-      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'new'),
-    );
+    const fresh = await aJournal('new');
     await fresh.importJson((await reloaded.exportJson(EVERYTHING)).text);
     for (const kept of [reloaded, fresh]) {
       const zone = (await kept.zone('Slab A')) as Zone;
@@ -527,10 +512,7 @@ describe('export and import of zones and rounds', () => {
     delete file.zones[0].water;
     delete file.zones[0].poreEc;
     Object.assign(file.zones[1], { plannedReadings: 0, precision: -1, capacity: 0 });
-    const fresh = new JournalRepository(
-      '7',
-      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'file'),
-    );
+    const fresh = await aJournal('file');
     expect(await fresh.importJson(JSON.stringify(file))).toMatchObject({ added: 11 });
     expect(await fresh.zoneRecords()).toEqual([
       Zone.named('Slab A').copyWith({ capacity: 90 }),
@@ -541,10 +523,7 @@ describe('export and import of zones and rounds', () => {
   it('keeps its own zone settings and rounds when a file brings zones it has', async () => {
     await twoSlabs();
     const json = (await journal.exportJson(EVERYTHING)).text;
-    const other = new JournalRepository(
-      '7',
-      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'other'),
-    );
+    const other = await aJournal('other');
     const mine = Zone.named('Slab A').copyWith({ water: { low: 60, high: 80 } });
     await other.saveZone(mine);
     await other.save(aReading({ zone: 'Slab A', takenAt: T0 - 60 * MINUTE }));
@@ -565,10 +544,7 @@ describe('export and import of zones and rounds', () => {
   it('adds no rounds for a file imported again, and new ones only for its new readings', async () => {
     await twoSlabs();
     const csv = (await journal.exportCsv(EVERYTHING)).text;
-    const fresh = new JournalRepository(
-      '7',
-      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'again'),
-    );
+    const fresh = await aJournal('again');
     const roundCount = async () => (await fresh.exportZoneSummaryCsv()).rows;
     await fresh.importCsv(csv);
     expect(await roundCount()).toBe(4);
@@ -664,10 +640,7 @@ describe('export and import of zones and rounds', () => {
     await twoSlabs();
     const file = JSON.parse((await journal.exportJson(EVERYTHING)).text);
     damage(file);
-    const fresh = new JournalRepository(
-      '7',
-      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'bad'),
-    );
+    const fresh = await aJournal('bad');
     const refusal = await fresh.importJson(JSON.stringify(file)).catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(JournalError);
     expect((refusal as JournalError).message).toBe(message);
@@ -695,10 +668,7 @@ describe('export and import of zones and rounds', () => {
     await take('Slab A', 80, 0);
     const file = JSON.parse((await journal.exportJson(EVERYTHING)).text);
     file.zones[0].water = water;
-    const fresh = new JournalRepository(
-      '7',
-      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'bad'),
-    );
+    const fresh = await aJournal('bad');
     const refusal = fresh.importJson(JSON.stringify(file));
     await expect(refusal).rejects.toThrow(JournalError);
     await expect(refusal).rejects.toMatchObject({

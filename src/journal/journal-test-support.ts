@@ -1,3 +1,7 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
+import { JournalRepository } from './journal-repository';
+import { MEASURED_COLUMNS } from './journal-row';
 import { StoredReading, type StoredReadingFields } from './stored-reading';
 
 /**
@@ -52,3 +56,11 @@ export const NOISY = {
 /** A reading holding the `NOISY` values. */
 export const noisyReading = (): StoredReading =>
   aReading(Object.fromEntries(Object.entries(NOISY).map(([field, [value]]) => [field, value])));
+
+/** User 7's journal in a new in-memory database of its own. */
+export async function aJournal(database: string): Promise<JournalRepository> {
+  return new JournalRepository(
+    '7',
+    await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), database),
+  );
+}

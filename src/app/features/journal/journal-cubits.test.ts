@@ -1,13 +1,11 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { CSV_HEAD, excelLocal } from '@/journal/csv-codec';
-import { EVERYTHING, JournalRepository } from '@/journal/journal-repository';
-import { MEASURED_COLUMNS } from '@/journal/journal-row';
-import { aReading } from '@/journal/journal-test-support';
+import type { JournalRepository } from '@/journal/journal-repository';
+import { EVERYTHING } from '@/journal/journal-repository';
+import { aJournal, aReading } from '@/journal/journal-test-support';
 import { Zone } from '@/journal/zone';
-import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import { saveWhole, type FileExport } from '@/platform/file-export/file-export';
 import { fakePositionSource } from '@/platform/location/position-test-support';
 import type { StoredReading } from '@/journal/stored-reading';
@@ -18,10 +16,7 @@ import { englishTexts } from '@/lib/i18n/translator';
 let journal: JournalRepository;
 
 beforeEach(async () => {
-  journal = new JournalRepository(
-    '7',
-    await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'cubits'),
-  );
+  journal = await aJournal('cubits');
 });
 
 const noFiles = () => Promise.reject(new Error('no files here'));
@@ -51,10 +46,7 @@ function recordingFiles() {
 let exportOfOne = '';
 
 beforeEach(async () => {
-  const source = new JournalRepository(
-    '7',
-    await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'one'),
-  );
+  const source = await aJournal('one');
   await source.add(aReading({ takenAt: 9 }));
   exportOfOne = (await source.exportCsv(EVERYTHING)).text;
 });
@@ -155,10 +147,7 @@ describe('JournalCubit', () => {
   });
 
   it('restores a JSON backup, zones with their targets and rounds, into an empty and a filled journal', async () => {
-    const other = new JournalRepository(
-      '7',
-      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'c'),
-    );
+    const other = await aJournal('c');
     await other.saveZone(Zone.named('Bay 1').copyWith({ water: { low: 35, high: 40 } }));
     for (const takenAt of [1000, 2000]) await other.save(aReading({ takenAt, zone: 'Bay 1' }));
     const { text } = await other.exportJson(EVERYTHING);
@@ -176,10 +165,7 @@ describe('JournalCubit', () => {
   });
 
   it('says how many readings came in and how many were skipped as duplicates', async () => {
-    const other = new JournalRepository(
-      '7',
-      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'b'),
-    );
+    const other = await aJournal('b');
     const [first, second] = [aReading({ takenAt: 1 }), aReading({ takenAt: 2 })];
     for (const reading of [first, second]) await other.add(reading);
     const { text } = await other.exportCsv(EVERYTHING);
@@ -222,10 +208,7 @@ describe('JournalCubit', () => {
     expect(local?.name).toBe('journal-2026-12-20.csv');
     expect(local?.text.split('\r\n')[0]).toBe(CSV_HEAD.slice(0, -2).replaceAll(',', ';'));
     expect(local?.text.split('\r\n')[1]?.split(';')[7]).toBe('37,5');
-    const other = new JournalRepository(
-      '7',
-      await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'x'),
-    );
+    const other = await aJournal('x');
     const restore = new JournalCubit(() => Promise.resolve(other), noFiles);
     await restore.load();
     await restore.importCsv(new Blob([local?.text ?? '']));

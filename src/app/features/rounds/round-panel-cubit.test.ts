@@ -1,16 +1,14 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
-import { JournalRepository, type SavedReading } from '@/journal/journal-repository';
-import { MEASURED_COLUMNS } from '@/journal/journal-row';
+import type { JournalRepository } from '@/journal/journal-repository';
+import { type SavedReading } from '@/journal/journal-repository';
 import { JournalSettings } from '@/journal/journal-settings';
-import { aReading } from '@/journal/journal-test-support';
+import { aJournal, aReading } from '@/journal/journal-test-support';
 import { roundReport } from '@/journal/round-report';
 import { Zone } from '@/journal/zone';
-import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import { RoundPanelCubit, type RoundSource } from './round-panel-cubit';
 import { figureLines } from './round-text';
 
@@ -64,10 +62,7 @@ class StandingClock implements Clock {
 }
 
 async function setUp(clock: Clock = { ...systemClock, now: () => T0 + 10 * MINUTE }) {
-  const journal = new JournalRepository(
-    '7',
-    await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'panel'),
-  );
+  const journal = await aJournal('panel');
   const source = new Source(journal);
   const panel = new RoundPanelCubit(source, clock);
   return { journal, source, panel };

@@ -1,14 +1,12 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { setUpLink, type LinkFixture } from '@/device-link/communication/device-link-test-support';
-import { EVERYTHING, JournalRepository } from '@/journal/journal-repository';
-import { MEASURED_COLUMNS } from '@/journal/journal-row';
-import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
+import { EVERYTHING } from '@/journal/journal-repository';
 import { renderScanningScreen } from '../scanning/scanning-journal-test-support';
 import { settle } from '../scanning/scanning-test-support';
 import { RoundPanel } from './round-panel';
+import { aJournal } from '@/journal/journal-test-support';
 
 let link: LinkFixture;
 
@@ -33,10 +31,7 @@ async function shows(scope: ReturnType<typeof within>, text: string) {
 
 /** The scanning screen with the round panel over a journal of its own. */
 async function renderScreen() {
-  const journal = new JournalRepository(
-    '7',
-    await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'walk'),
-  );
+  const journal = await aJournal('walk');
   renderScanningScreen(link, journal, <RoundPanel />);
   await settle();
   return journal;

@@ -1,23 +1,17 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { press, renderRoutes, settle } from '@/lib/view-test-support';
-import { JournalRepository } from '@/journal/journal-repository';
-import { MEASURED_COLUMNS } from '@/journal/journal-row';
-import { aReading } from '@/journal/journal-test-support';
+import type { JournalRepository } from '@/journal/journal-repository';
+import { aJournal, aReading } from '@/journal/journal-test-support';
 import { Zone } from '@/journal/zone';
-import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import { ZoneEditCubit } from './zone-edit-cubit';
 import { ZoneEditScreen } from './zone-edit-screen';
 
 let journal: JournalRepository;
 
 beforeEach(async () => {
-  journal = new JournalRepository(
-    '7',
-    await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'zone-edit'),
-  );
+  journal = await aJournal('zone-edit');
 });
 
 afterEach(() => {

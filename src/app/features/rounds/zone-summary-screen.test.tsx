@@ -1,13 +1,10 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderRoutes, settle } from '@/lib/view-test-support';
-import { JournalRepository } from '@/journal/journal-repository';
-import { MEASURED_COLUMNS } from '@/journal/journal-row';
-import { aReading } from '@/journal/journal-test-support';
+import type { JournalRepository } from '@/journal/journal-repository';
+import { aJournal, aReading } from '@/journal/journal-test-support';
 import { Zone } from '@/journal/zone';
-import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import { ZoneSummaryCubit } from './zone-summary-cubit';
 import { ZoneSummaryScreen } from './zone-summary-screen';
 import { act } from '@testing-library/react';
@@ -30,10 +27,7 @@ async function round(zone: string, at: number, waters: readonly number[]) {
 }
 
 beforeEach(async () => {
-  journal = new JournalRepository(
-    '7',
-    await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'summary'),
-  );
+  journal = await aJournal('summary');
   await round('Bay A', T0, [38, 37]);
   await round('Bay B', T0 + HOUR, [33, 29]);
   await round('Bay A', T0 + 24 * HOUR, [31, 32]);

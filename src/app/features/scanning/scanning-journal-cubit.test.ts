@@ -1,9 +1,7 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EVERYTHING, JournalRepository } from '@/journal/journal-repository';
-import { MEASURED_COLUMNS } from '@/journal/journal-row';
-import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
+import type { JournalRepository } from '@/journal/journal-repository';
+import { EVERYTHING } from '@/journal/journal-repository';
 import { fakePositionSource } from '@/platform/location/position-test-support';
 import { NelvoDevice } from '@/readings/models/nelvo-device';
 import { Velix12Parser } from '@/readings/parsers/velix12-parser';
@@ -11,14 +9,12 @@ import { DEFAULT_SUBSTRATE } from '@/readings/substrate';
 import { readingOf } from '@/readings/reply-outcome';
 import type { ReadingTaken } from './reading-taken';
 import { readingKey, ScanningJournalCubit } from './scanning-journal-cubit';
+import { aJournal } from '@/journal/journal-test-support';
 
 let journal: JournalRepository;
 
 beforeEach(async () => {
-  journal = new JournalRepository(
-    '7',
-    await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'cubits'),
-  );
+  journal = await aJournal('cubits');
 });
 
 describe('ScanningJournalCubit', () => {

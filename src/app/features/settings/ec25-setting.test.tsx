@@ -1,22 +1,16 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { JournalRepository } from '@/journal/journal-repository';
-import { MEASURED_COLUMNS } from '@/journal/journal-row';
 import { JournalSettings } from '@/journal/journal-settings';
-import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import { fakePositionSource } from '@/platform/location/position-test-support';
 import { Ec25Setting } from './ec25-setting';
 import { SettingsCubit } from './settings-cubit';
+import { aJournal } from '@/journal/journal-test-support';
 
 afterEach(cleanup);
 
 async function mount(settings = JournalSettings.defaults) {
-  const journal = new JournalRepository(
-    '7',
-    await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'ec25'),
-  );
+  const journal = await aJournal('ec25');
   await journal.saveSettings(settings);
   const cubit = new SettingsCubit(
     () => Promise.resolve(journal),
