@@ -43,6 +43,15 @@ function recordingFiles() {
   return { shared, drafted, discarded, open: () => Promise.resolve(files) };
 }
 
+/** The journal's holder, loaded, and the notices it shows. */
+async function loadedWithNotices(files: () => Promise<FileExport> = noFiles, clock?: Clock) {
+  const cubit = new JournalCubit(() => Promise.resolve(journal), files, clock);
+  const notices: string[] = [];
+  cubit.notices.subscribe((text) => notices.push(text));
+  await cubit.load();
+  return { cubit, notices };
+}
+
 let exportOfOne = '';
 
 beforeEach(async () => {
@@ -103,10 +112,7 @@ describe('JournalCubit', () => {
   it('deletes every reading of the filter and leaves the others', async () => {
     await journal.add(aReading({ zone: 'Bench 4' }));
     await journal.add(aReading({ zone: 'Bench 5' }));
-    const cubit = new JournalCubit(() => Promise.resolve(journal), noFiles);
-    const notices: string[] = [];
-    cubit.notices.subscribe((text) => notices.push(text));
-    await cubit.load();
+    const { cubit, notices } = await loadedWithNotices();
     await cubit.changeFilter({ zone: 'Bench 4' });
     await cubit.removeAllMatching();
     expect(notices).toEqual(['1 reading deleted']);
@@ -115,10 +121,7 @@ describe('JournalCubit', () => {
   });
 
   it('reports an import it refused in words and imports nothing', async () => {
-    const cubit = new JournalCubit(() => Promise.resolve(journal), noFiles);
-    const notices: string[] = [];
-    cubit.notices.subscribe((text) => notices.push(text));
-    await cubit.load();
+    const { cubit, notices } = await loadedWithNotices();
     await cubit.importCsv(new Blob(['Date,Value\r\n']));
     expect(notices).toEqual([
       "Nothing was imported. This file is not a journal export: its first line does not name the journal's columns. Check the file, then import it again.",
@@ -135,10 +138,7 @@ describe('JournalCubit', () => {
       size: whole.size,
       slice: (start: number, end: number) => (asked.push(start), whole.slice(start, end)),
     } as unknown as Blob;
-    const cubit = new JournalCubit(() => Promise.resolve(journal), noFiles);
-    const notices: string[] = [];
-    cubit.notices.subscribe((text) => notices.push(text));
-    await cubit.load();
+    const { cubit, notices } = await loadedWithNotices();
     await cubit.importCsv(file);
     expect(notices).toEqual([
       'Nothing was imported. Line 2: "Battery (%)" holds "lots", which is not a number. Check the file, then import it again.',
@@ -151,10 +151,7 @@ describe('JournalCubit', () => {
     await other.saveZone(Zone.named('Bay 1').copyWith({ water: { low: 35, high: 40 } }));
     for (const takenAt of [1000, 2000]) await other.save(aReading({ takenAt, zone: 'Bay 1' }));
     const { text } = await other.exportJson(EVERYTHING);
-    const cubit = new JournalCubit(() => Promise.resolve(journal), noFiles);
-    const notices: string[] = [];
-    cubit.notices.subscribe((notice) => notices.push(notice));
-    await cubit.load();
+    const { cubit, notices } = await loadedWithNotices();
     await cubit.importJson(new Blob([text]));
     await cubit.importJson(new Blob([text]));
     expect(notices).toEqual(['2 readings imported', '0 readings imported; 2 duplicates skipped']);
@@ -170,10 +167,7 @@ describe('JournalCubit', () => {
     for (const reading of [first, second]) await other.add(reading);
     const { text } = await other.exportCsv(EVERYTHING);
     await journal.add(first);
-    const cubit = new JournalCubit(() => Promise.resolve(journal), noFiles);
-    const notices: string[] = [];
-    cubit.notices.subscribe((notice) => notices.push(notice));
-    await cubit.load();
+    const { cubit, notices } = await loadedWithNotices();
     await cubit.importCsv(new Blob([text]));
     await cubit.importCsv(new Blob([text]));
     expect(notices).toEqual([
@@ -187,10 +181,7 @@ describe('JournalCubit', () => {
     await journal.add(aReading({ takenAt: 1 }));
     await journal.add(aReading({ takenAt: 2 }));
     const files = recordingFiles();
-    const cubit = new JournalCubit(() => Promise.resolve(journal), files.open, noon);
-    const notices: string[] = [];
-    cubit.notices.subscribe((notice) => notices.push(notice));
-    await cubit.load();
+    const { cubit, notices } = await loadedWithNotices(files.open, noon);
     await cubit.exportAs('csv');
     expect(notices).toEqual(['2 readings exported to journal-2026-12-20.csv']);
     expect(files.shared).toEqual([
@@ -231,10 +222,7 @@ describe('JournalCubit', () => {
   ])('stops %s on Cancel and keeps none of it', async (_, start, notice) => {
     await journal.add(aReading({ takenAt: 5 }));
     const files = recordingFiles();
-    const cubit = new JournalCubit(() => Promise.resolve(journal), files.open, noon);
-    const notices: string[] = [];
-    cubit.notices.subscribe((text) => notices.push(text));
-    await cubit.load();
+    const { cubit, notices } = await loadedWithNotices(files.open, noon);
     const running = start(cubit);
     cubit.cancelTask();
     await running;
