@@ -6,7 +6,7 @@ import type { CsvForm } from './csv-codec';
 import { JournalAccess, type JournalFilter } from './journal-access';
 import { JournalReadings, type JournalReader, type SavedReading } from './journal-readings';
 import { JournalRounds, type UndoneReading, type ZoneSummaryRow } from './journal-rounds';
-import type { JournalSettings } from './journal-settings';
+import type { JournalSettings, TemperatureUnit } from './journal-settings';
 import { JournalSettingsStore } from './journal-settings-store';
 import {
   JournalTransfer,
@@ -41,10 +41,12 @@ export class JournalRepository {
     readonly userId: string,
     store: JournalStore,
     clock?: Clock,
+    /** The unit until the grower chooses one: °F in the US, °C elsewhere. */
+    unitByDefault: TemperatureUnit = '°F',
   ) {
     const access = new JournalAccess(userId, store, clock);
     this.#access = access;
-    this.#settings = new JournalSettingsStore(access);
+    this.#settings = new JournalSettingsStore(access, unitByDefault);
     this.#readings = new JournalReadings(access, this.#settings);
     this.#zones = new JournalZones(access, this.#settings);
     this.#rounds = new JournalRounds(access, this.#settings, this.#readings);

@@ -1,14 +1,16 @@
 import type { JournalAccess } from './journal-access';
-import { JournalSettings } from './journal-settings';
+import { JournalSettings, type TemperatureUnit } from './journal-settings';
 
 const MINUTE_MS = 60_000;
 
 /** The user's settings, kept with their journal. */
 export class JournalSettingsStore {
   readonly #access: JournalAccess;
+  readonly #unitByDefault: TemperatureUnit;
 
-  constructor(access: JournalAccess) {
+  constructor(access: JournalAccess, unitByDefault: TemperatureUnit = '°F') {
     this.#access = access;
+    this.#unitByDefault = unitByDefault;
   }
 
   async settings(): Promise<JournalSettings> {
@@ -16,7 +18,7 @@ export class JournalSettingsStore {
     const row = await this.#access.attempt('The settings could not be read', () =>
       store.readSettings(userId),
     );
-    return JournalSettings.fromRow(row);
+    return JournalSettings.fromRow(row, this.#unitByDefault);
   }
 
   saveSettings(settings: JournalSettings): Promise<void> {

@@ -23,3 +23,16 @@ describe('EC 25 °C in the journal settings', () => {
     expect(JournalSettings.fromRow({ userId: '7', ...stored })).toMatchObject(read);
   });
 });
+
+describe('the temperature unit before the grower chooses one', () => {
+  it.each([
+    ['no settings yet', null, '°C', '°C'],
+    ['no settings yet', null, '°F', '°F'],
+    ['settings without a unit', { userId: '7' }, '°C', '°C'],
+    ['a unit that is no unit', { userId: '7', temperatureUnit: 'K' }, '°C', '°C'],
+    ['a unit chosen', { userId: '7', temperatureUnit: '°F' }, '°C', '°F'],
+    ['a unit chosen', { userId: '7', temperatureUnit: '°C' }, '°F', '°C'],
+  ] as const)('%s, %j on a %s phone, reads %s', (_, row, unitByDefault, unit) => {
+    expect(JournalSettings.fromRow(row, unitByDefault).temperatureUnit).toBe(unit);
+  });
+});

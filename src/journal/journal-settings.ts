@@ -64,16 +64,22 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
     return this.ec25 ? this.ec25Coefficient : null;
   }
 
-  /** A stored row read leniently: what is missing or wrong takes its default. */
-  static fromRow(row: SettingsRow | null): JournalSettings {
+  /**
+   * A stored row read leniently: what is missing or wrong takes its default, the unit
+   * `unitByDefault` (°F in the US, °C elsewhere) until the grower chooses one.
+   */
+  static fromRow(row: SettingsRow | null, unitByDefault: TemperatureUnit = '°F'): JournalSettings {
     const d = JournalSettings.defaults;
-    if (row === null) return d;
+    if (row === null) return d.copyWith({ temperatureUnit: unitByDefault });
     const text = (value: unknown, fallback: string) =>
       typeof value === 'string' ? value : fallback;
     const flag = (value: unknown, fallback: boolean) =>
       typeof value === 'boolean' ? value : fallback;
     return new JournalSettings({
-      temperatureUnit: row.temperatureUnit === '°C' ? '°C' : '°F',
+      temperatureUnit:
+        row.temperatureUnit === '°C' || row.temperatureUnit === '°F'
+          ? row.temperatureUnit
+          : unitByDefault,
       substrate: text(row.substrate, d.substrate),
       location: flag(row.location, d.location),
       locationRefused: flag(row.locationRefused, d.locationRefused),

@@ -2,6 +2,8 @@ import { JournalError, journalError } from '@/journal/journal-error';
 import type { JournalRepository } from '@/journal/journal-repository';
 import { MEASURED_COLUMNS } from '@/journal/journal-row';
 import type { JournalStore } from '@/platform/database/journal-store';
+import { readsFahrenheit } from '@/lib/i18n/languages';
+import { phoneLocales } from '@/platform/locale/phone-locales';
 import type { Platform } from '@/platform/platform';
 import type { LocalStorage } from '../data/local-storage';
 import type { UserRepository } from './user-repository';
@@ -52,7 +54,8 @@ export async function openJournal(sources: JournalSources): Promise<JournalRepos
       import('@/journal/journal-repository'),
       sources.platform.journal().then(({ database }) => database.open(MEASURED_COLUMNS)),
     ]);
-    return new JournalRepository(userId, store);
+    const unit = readsFahrenheit(phoneLocales()) ? '°F' : '°C';
+    return new JournalRepository(userId, store, undefined, unit);
   } catch (error) {
     throw journalError('The journal could not be opened', error);
   }

@@ -13,6 +13,7 @@ import { AppBloc } from '@/account/session/app-bloc';
 import { PlatformReach } from '@/account/session/platform-reach';
 import { Emitter } from '@/lib/stream';
 import { Translator } from '@/lib/i18n/translator';
+import { phoneLocales } from '@/platform/locale/phone-locales';
 import { loadCatalogue } from './catalogues';
 import { deviceLinkOf } from './device-link-ready';
 import { registerGlobalDependencies } from './global-dependencies';
@@ -46,7 +47,7 @@ export function composeAppServices(
   return {
     config,
     platform,
-    translator: new Translator(loadCatalogue, navigator.languages),
+    translator: new Translator(loadCatalogue, phoneLocales()),
     connection,
     packageInfo,
     // Built while the API clients are, at registration.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatLocale, phoneLanguage, phoneRegion } from './languages';
+import { formatLocale, phoneLanguage, phoneRegion, readsFahrenheit } from './languages';
 
 describe('the phone and the languages the app speaks', () => {
   it.each([
@@ -21,4 +21,20 @@ describe('the phone and the languages the app speaks', () => {
       expect(phoneRegion(locales)).toBe(region);
     },
   );
+});
+
+describe('readsFahrenheit', () => {
+  it.each([
+    [['en-US'], true],
+    [['en'], true],
+    [['es-US'], true],
+    [['es-PR'], true],
+    [['en-CA'], false],
+    [['en-GB'], false],
+    [['es-MX'], false],
+    [['nl-NL', 'en-US'], false],
+    [[], false],
+  ])('%j: %s', (locales, fahrenheit) => {
+    expect(readsFahrenheit(locales)).toBe(fahrenheit);
+  });
 });

@@ -42,3 +42,11 @@ export function phoneRegion(phoneLocales: readonly string[]): string | null {
     return null;
   }
 }
+
+// The United States and the territories that keep its habits.
+const FAHRENHEIT_REGIONS = new Set(['US', 'PR', 'GU', 'VI', 'AS', 'MP', 'UM']);
+
+/** Whether the phone's region reads temperatures in °F: the US and its territories only. */
+export function readsFahrenheit(phoneLocales: readonly string[]): boolean {
+  return FAHRENHEIT_REGIONS.has(phoneRegion(phoneLocales) ?? '');
+}
