@@ -31,6 +31,13 @@ function listed(c: DefaultNelvoScanningCubit, index = 0) {
 
 const names = (c: DefaultNelvoScanningCubit) => c.state.devices.map((d) => d.name);
 
+/** Connects the first listed reader through the holder; its record once connected. */
+async function connectFirst(c: DefaultNelvoScanningCubit) {
+  const connecting = c.toggleConnection(listed(c));
+  await settle();
+  return connecting;
+}
+
 /** NELVO-1 is still in range now, out of range 2 s later, and in range soon after it is seen. */
 async function expectOutOfRangeUntilSeen(c: DefaultNelvoScanningCubit, reader: SimulatedReader) {
   expect(c.state.outOfRange).toEqual([]);
@@ -168,9 +175,7 @@ describe('DefaultNelvoScanningCubit', () => {
     await c.closeConnectionIfExists();
     expect(c.state).toBe(before);
 
-    const connecting = c.toggleConnection(listed(c));
-    await settle();
-    c.updateDeviceStatus(await connecting);
+    c.updateDeviceStatus(await connectFirst(c));
     const closing = c.closeConnectionIfExists();
     await settle();
     await closing;
@@ -206,9 +211,7 @@ describe('DefaultNelvoScanningCubit', () => {
     link.reader({ name: 'NELVO-1' });
     const c = scanning();
     await settle();
-    const connecting = c.toggleConnection(listed(c));
-    await settle();
-    await connecting;
+    await connectFirst(c);
     expect(link.deviceLink.scanner.keepScanning).toBe(false);
     expect(c.state.isScanning).toBe(false);
 
@@ -221,9 +224,7 @@ describe('DefaultNelvoScanningCubit', () => {
     const { reader } = link.reader({ name: 'NELVO-1' });
     const c = scanning();
     await settle();
-    const connecting = c.toggleConnection(listed(c));
-    await settle();
-    await connecting;
+    await connectFirst(c);
     await c.initializeScan();
 
     const closing = c.close();
@@ -258,9 +259,7 @@ describe('DefaultNelvoScanningCubit', () => {
     const { reader } = link.reader({ name: 'NELVO-1' });
     const c = scanning();
     await settle();
-    const connected = c.toggleConnection(listed(c));
-    await settle();
-    c.updateDeviceStatus(await connected);
+    c.updateDeviceStatus(await connectFirst(c));
     expect(c.state.isScanning).toBe(false);
 
     reader.dropLink();
