@@ -136,13 +136,13 @@ function LanguageSetting() {
   );
 }
 
-function LocationSetting({
-  cubit,
-  settings,
-}: {
+/** What each part of the settings screen draws from and changes. */
+interface SettingProps {
   readonly cubit: SettingsCubit;
   readonly settings: JournalSettings;
-}) {
+}
+
+function LocationSetting({ cubit, settings }: SettingProps) {
   const services = useAppServices();
   const { t } = useTexts();
   let explanation: ReactNode = t(settingsText.locationOff);
@@ -172,13 +172,7 @@ function LocationSetting({
   );
 }
 
-function SteadySetting({
-  cubit,
-  settings,
-}: {
-  readonly cubit: SettingsCubit;
-  readonly settings: JournalSettings;
-}) {
+function SteadySetting({ cubit, settings }: SettingProps) {
   const { t } = useTexts();
   return (
     <SwitchGroup
@@ -243,13 +237,7 @@ function SettingsBody({ cubit }: { readonly cubit: SettingsCubit }) {
   );
 }
 
-function SettingsGroups({
-  cubit,
-  settings,
-}: {
-  readonly cubit: SettingsCubit;
-  readonly settings: JournalSettings;
-}) {
+function SettingsGroups({ cubit, settings }: SettingProps) {
   const { t } = useTexts();
   return (
     <>
