@@ -33,11 +33,16 @@ describe('ScanningJournalCubit', () => {
     askedBy: 'takeReading',
   });
 
-  function scanningJournal(open = () => Promise.resolve(journal), source = fakePositionSource()) {
+  function scanningJournal(
+    open = () => Promise.resolve(journal),
+    source = fakePositionSource(),
+    refusal?: (journal: JournalRepository, zone: string) => Promise<string | null>,
+  ) {
     return new ScanningJournalCubit({
       open,
       position: () => Promise.resolve(source),
       appVersion: () => Promise.resolve('1.0.0'),
+      ...(refusal === undefined ? {} : { refusal }),
     });
   }
 
@@ -81,6 +86,22 @@ describe('ScanningJournalCubit', () => {
     await cubit.keep(taken(1000));
     expect(cubit.statusOf(readingKey(device, 1000))).toEqual({ kind: 'saved' });
     expect(await journal.count(EVERYTHING)).toBe(1);
+  });
+
+  it('keeps no reading of a zone the grower may not add to, says why, and keeps those of others', async () => {
+    const words = 'You are a viewer in North farm: readings cannot be added to Bay 3.';
+    const cubit = scanningJournal(undefined, undefined, (_, zone) =>
+      Promise.resolve(zone === 'Bay 3' ? words : null),
+    );
+    await cubit.load();
+    await cubit.setZone('Bay 3');
+    await cubit.keep(taken(1000));
+    await cubit.keep(taken(1000));
+    expect(cubit.statusOf(readingKey(device, 1000))).toEqual({ kind: 'refused', message: words });
+    await cubit.setZone('Bench 4');
+    await cubit.keep(taken(2000));
+    const { readings } = await journal.readings(EVERYTHING);
+    expect(readings.map((reading) => reading.zone)).toEqual(['Bench 4']);
   });
 
   it('refuses a zone of 10,000 characters in words and keeps the zone it had', async () => {

@@ -28,6 +28,8 @@ export interface ScanningJournalOptions {
   readonly open: () => Promise<JournalRepository>;
   readonly position: () => Promise<PositionSource>;
   readonly appVersion: () => Promise<string>;
+  /** Why no reading may go into that zone (a team zone of a viewer), in words; null if it may. */
+  readonly refusal?: (journal: JournalRepository, zone: string) => Promise<string | null>;
   readonly clock?: Clock;
 }
 
@@ -122,6 +124,12 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
     try {
       const journal = await this.journal();
       const { settings } = this.state;
+      const refused =
+        settings.zone === null ? null : await this.#options.refusal?.(journal, settings.zone);
+      if (refused !== null && refused !== undefined) {
+        this.#setStatus(key, { kind: 'refused', message: refused });
+        return;
+      }
       const reading = readingFromDevice(device, taken.reading, {
         userId: journal.userId,
         takenAt,

@@ -5,7 +5,9 @@ import type { JournalSettings } from '@/journal/journal-settings';
 export type SaveStatus =
   | { readonly kind: 'saving' }
   | { readonly kind: 'saved' }
-  | { readonly kind: 'failed'; readonly message: string };
+  | { readonly kind: 'failed'; readonly message: string }
+  /** Not kept, and trying again would not keep it: the grower may not add to the zone. */
+  | { readonly kind: 'refused'; readonly message: string };
 
 export interface ScanningJournalFields {
   /** The defaults until the journal is open. */

@@ -18,6 +18,8 @@ import { useScanningCubit } from './scanning-context';
 import { JournalIcon, SettingsIcon } from '@/app/components/journal-icons';
 import { readingKey, ScanningJournalCubit } from './scanning-journal-cubit';
 import styles from './scanning-journal.module.css';
+import { teamRepositoryFor } from '../team/team-client';
+import { TeamRoles, viewerCheck } from '../team/team-roles';
 
 const ScanningJournalContext = createContext<ScanningJournalCubit | null>(null);
 
@@ -27,6 +29,7 @@ function defaultCubit(services: AppServices): ScanningJournalCubit {
     open: () => openJournal(services),
     position: async () => (await platform.journal()).position,
     appVersion: () => platform.packageInfo.version(),
+    refusal: viewerCheck(new TeamRoles(teamRepositoryFor(services))),
   });
 }
 
@@ -109,6 +112,13 @@ function SaveStatusText({
   const now = clock.now();
   const status = journal.statusOf(reading);
   if (status === null) return null;
+  if (status.kind === 'refused') {
+    return (
+      <p className={styles.status} role="alert">
+        {status.message}
+      </p>
+    );
+  }
   if (status.kind === 'failed') {
     return (
       <RetryNotice

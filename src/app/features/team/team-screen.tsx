@@ -1,17 +1,14 @@
 import { OutlinedButton } from '@/app/components/outlined-button';
 import { useId, useState } from 'react';
 import {
-  TeamRepository,
   TEAM_ROLES,
   type TeamDetail,
   type TeamInvitation,
   type TeamMember,
   type TeamRole,
 } from '@/account/repositories/team-repository';
-import { MainClient } from '@/account/services/main-client';
-import { TeamApiService } from '@/account/services/team-api-service';
 import type { AppServices } from '@/app/components/app-services';
-import { appSettings } from '@/config/app-settings';
+import { teamRepositoryFor } from './team-client';
 import { LoadedBody } from '@/app/components/loaded-body';
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { fireAndForget } from '@/lib/uncaught';
@@ -363,13 +360,7 @@ interface TeamScreenProps {
   readonly cubit?: (services: AppServices) => TeamCubit;
 }
 
-// The team service's client comes with this screen's code, not with the first download.
-const defaultCubit = (services: AppServices) =>
-  new TeamCubit(
-    new TeamRepository(
-      new TeamApiService(new MainClient(appSettings.teamEndpoint, services.clientContext)),
-    ),
-  );
+const defaultCubit = (services: AppServices) => new TeamCubit(teamRepositoryFor(services));
 
 /** The grower's teams: invitations to answer, members and their roles, a new team. */
 export function TeamScreen({ cubit: create = defaultCubit }: TeamScreenProps) {
