@@ -138,6 +138,8 @@ const bench = {
       const screen = mount(() => (
         <ZoneSummaryScreen
           cubit={() => new ZoneSummaryCubit(journal, () => Promise.reject(new Error('none')))}
+          roles={() => null}
+          sync={null}
         />
       ));
       const start = performance.now();

@@ -1,3 +1,4 @@
+import type { TeamSummary } from '@/account/repositories/team-repository';
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
@@ -140,6 +141,15 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
       const saved = await journal.saveZone(zone.copyWith({ calibration: null }));
       this.notices.emit("Calibration removed: water content is the model's again");
       return saved;
+    });
+  }
+
+  /** Shares the zone, with its readings and rounds, with `team`. */
+  async moveToTeam(team: TeamSummary): Promise<void> {
+    await this.#change(async (journal, zone) => {
+      const shared = await journal.moveZoneToTeam(zone.name, team.teamId);
+      this.notices.emit(`Zone "${shared.name}" shared with ${team.name}`);
+      return shared;
     });
   }
 

@@ -40,7 +40,9 @@ function show(name: string, open = () => Promise.resolve(journal)) {
   });
   const navigator = renderRoutes({
     '/': () => null,
-    '/zone_edit': () => <ZoneEditScreen zone={name} cubit={() => new ZoneEditCubit(name, open)} />,
+    '/zone_edit': () => (
+      <ZoneEditScreen zone={name} cubit={() => new ZoneEditCubit(name, open)} roles={() => null} />
+    ),
     '/elsewhere': () => null,
   });
   void navigator.push('/zone_edit');

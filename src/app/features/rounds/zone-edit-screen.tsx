@@ -21,6 +21,10 @@ import { Field } from './zone-field';
 import { ZoneEditCubit, type ZoneEditState } from './zone-edit-cubit';
 import styles from './zone-screens.module.css';
 import { LoadedBody } from '@/app/components/loaded-body';
+import { useAppServices, type AppServices } from '@/app/components/app-services';
+import { teamRepositoryFor } from '../team/team-client';
+import { TeamRoles } from '../team/team-roles';
+import { ZoneTeamSection } from './zone-team-section';
 
 function SubstrateField({
   value,
@@ -177,12 +181,21 @@ function Capacity({
   );
 }
 
-function ZoneEditBody({ cubit }: { readonly cubit: ZoneEditCubit }) {
+function ZoneEditBody({
+  cubit,
+  roles,
+}: {
+  readonly cubit: ZoneEditCubit;
+  readonly roles: TeamRoles | null;
+}) {
   return (
     <LoadedBody holder={cubit} loading="Loading the zone…">
       {(state) => (
         <>
           <ZoneForm key={zoneKey(state.zone)} cubit={cubit} state={state} />
+          {roles !== null && (
+            <ZoneTeamSection cubit={cubit} zone={state.zone} busy={state.busy} roles={roles} />
+          )}
           <Capacity cubit={cubit} state={state} />
           <CalibrationSection cubit={cubit} state={state} />
         </>
@@ -197,16 +210,22 @@ const zoneKey = (zone: Zone) => zone.name;
 interface ZoneEditScreenProps {
   readonly zone: string;
   readonly cubit?: () => ZoneEditCubit;
+  /** The grower's teams, to share the zone with; none: the zone's team is not shown. */
+  readonly roles?: (services: AppServices) => TeamRoles | null;
 }
 
+const defaultRoles = (services: AppServices) => new TeamRoles(teamRepositoryFor(services));
+
 /** One zone's name, substrate, targets, plan, precision and capacity. */
-export function ZoneEditScreen({ zone, cubit: create }: ZoneEditScreenProps) {
+export function ZoneEditScreen({ zone, cubit: create, roles = defaultRoles }: ZoneEditScreenProps) {
   const cubit = useScreenHolder(
     create ?? ((services) => new ZoneEditCubit(zone, () => openJournal(services))),
   );
+  const services = useAppServices();
+  const [teams] = useState(() => roles(services));
   return (
     <JournalScaffold title="Zone" scrolls>
-      <ZoneEditBody cubit={cubit} />
+      <ZoneEditBody cubit={cubit} roles={teams} />
     </JournalScaffold>
   );
 }

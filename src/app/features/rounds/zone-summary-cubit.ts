@@ -1,9 +1,11 @@
+import type { TeamSummary } from '@/account/repositories/team-repository';
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
 import { journalFailureText } from '@/journal/journal-error';
 import { isoWithOffset, localOffsetMinutes } from '@/journal/iso-time';
 import type { JournalRepository } from '@/journal/journal-repository';
+import { Zone } from '@/journal/zone';
 import type { FileExport } from '@/platform/file-export/file-export';
 import { summaryLine, type SummaryLine } from './summary-table';
 
@@ -19,6 +21,11 @@ export const ZoneSummaryState = closedUnion(
   { equality: 'identity' },
 );
 export type ZoneSummaryState = MemberOf<typeof ZoneSummaryState>;
+
+/** A zone made in a team, or why not in words. */
+export type TeamZoneMade =
+  | { readonly kind: 'made'; readonly name: string }
+  | { readonly kind: 'refused'; readonly problem: string };
 
 /** The zone summary: per zone its last round, read from the rounds' kept figures. */
 export class ZoneSummaryCubit extends Cubit<ZoneSummaryState> {
@@ -51,6 +58,19 @@ export class ZoneSummaryCubit extends Cubit<ZoneSummaryState> {
       );
     } catch (error) {
       this.emit(ZoneSummaryState.failed(journalFailureText(error)));
+    }
+  }
+
+  /** Makes a zone shared with `team` from its start, and reads the zones again. */
+  async createTeamZone(name: string, team: TeamSummary): Promise<TeamZoneMade> {
+    try {
+      const journal = await this.#open();
+      const made = await journal.createTeamZone(Zone.named(name.trim()), team.teamId);
+      this.notices.emit(`Zone "${made.name}" made in ${team.name}`);
+      await this.load();
+      return { kind: 'made', name: made.name };
+    } catch (error) {
+      return { kind: 'refused', problem: journalFailureText(error) };
     }
   }
 

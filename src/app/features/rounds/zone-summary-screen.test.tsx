@@ -57,6 +57,7 @@ function show(sync: TeamSync | null = null) {
       <ZoneSummaryScreen
         cubit={() => new ZoneSummaryCubit(() => Promise.resolve(journal), vi.fn())}
         sync={sync}
+        roles={() => null}
       />
     ),
     '/zone_history': () => <p>History</p>,

@@ -23,6 +23,10 @@ import { ZoneSummaryCubit } from './zone-summary-cubit';
 import styles from './zone-screens.module.css';
 import { LoadedBody } from '@/app/components/loaded-body';
 import { SyncLine, useAfterSync } from '@/app/components/sync-line';
+import { useAppServices, type AppServices } from '@/app/components/app-services';
+import { teamRepositoryFor } from '../team/team-client';
+import { TeamRoles } from '../team/team-roles';
+import { NewTeamZone } from './new-team-zone';
 import type { TeamSync } from '@/journal/sync-status';
 
 /** Wide enough for the table; narrower, one card per zone. */
@@ -185,30 +189,51 @@ function SummaryLines({
   );
 }
 
-function SummaryBody({ cubit }: { readonly cubit: ZoneSummaryCubit }) {
+function SummaryBody({
+  cubit,
+  roles,
+}: {
+  readonly cubit: ZoneSummaryCubit;
+  readonly roles: TeamRoles | null;
+}) {
   return (
     <LoadedBody holder={cubit} loading="Loading the zones…">
-      {({ lines }) =>
-        lines.length === 0 ? (
-          <p className={styles.empty} role="status">
-            No zones yet. Type a zone on a connected reader's card; its readings make rounds here.
-          </p>
-        ) : (
-          <SummaryLines cubit={cubit} all={lines} />
-        )
-      }
+      {({ lines }) => (
+        <>
+          {roles !== null && (
+            <div className={styles.newZone}>
+              <NewTeamZone cubit={cubit} roles={roles} />
+            </div>
+          )}
+          {lines.length === 0 ? (
+            <p className={styles.empty} role="status">
+              No zones yet. Type a zone on a connected reader's card; its readings make rounds here.
+            </p>
+          ) : (
+            <SummaryLines cubit={cubit} all={lines} />
+          )}
+        </>
+      )}
     </LoadedBody>
   );
 }
 
 interface ZoneSummaryScreenProps {
   readonly cubit?: () => ZoneSummaryCubit;
-  /** The journal's team sync, shown at the foot. */
+  /** The journal's team sync, shown at the foot; the app's by default. */
   readonly sync?: TeamSync | null;
+  /** The grower's teams, to make a zone in; none: no "New team zone". */
+  readonly roles?: (services: AppServices) => TeamRoles | null;
 }
 
+const defaultRoles = (services: AppServices) => new TeamRoles(teamRepositoryFor(services));
+
 /** Every zone with its last round's figures and its dryback since the round before. */
-export function ZoneSummaryScreen({ cubit: create, sync = null }: ZoneSummaryScreenProps) {
+export function ZoneSummaryScreen({
+  cubit: create,
+  sync: given,
+  roles = defaultRoles,
+}: ZoneSummaryScreenProps) {
   const cubit = useScreenHolder(
     create ??
       ((services) =>
@@ -217,6 +242,9 @@ export function ZoneSummaryScreen({ cubit: create, sync = null }: ZoneSummaryScr
           async () => (await services.platform.journal()).fileExport,
         )),
   );
+  const services = useAppServices();
+  const [teams] = useState(() => roles(services));
+  const sync = given === undefined ? services.teamSync : given;
   useAfterSync(sync, () => fireAndForget(cubit.load()));
   // A zone edited or renamed from its history shows here when the grower comes back.
   const returns = useReturns();
@@ -225,7 +253,7 @@ export function ZoneSummaryScreen({ cubit: create, sync = null }: ZoneSummaryScr
   }, [cubit, returns]);
   return (
     <JournalScaffold title="Zones" footer={<SyncLine sync={sync} />}>
-      <SummaryBody cubit={cubit} />
+      <SummaryBody cubit={cubit} roles={teams} />
     </JournalScaffold>
   );
 }

@@ -1,0 +1,117 @@
+import { useId, useState, type FormEvent } from 'react';
+import { OutlinedButton } from '@/app/components/outlined-button';
+import { RetryNotice } from '@/app/components/retry-notice';
+import { ZONE_MAX_LENGTH } from '@/journal/journal-limits';
+import { useNavigator } from '@/lib/navigator/navigator-host';
+import { fireAndForget } from '@/lib/uncaught';
+import { visibleText } from '@/lib/visible-text';
+import type { TeamRoles } from '../team/team-roles';
+import { useAskedTeams, writableTeams } from '../team/use-asked-teams';
+import type { ZoneSummaryCubit } from './zone-summary-cubit';
+import styles from './zone-screens.module.css';
+
+function NewTeamZoneForm({
+  cubit,
+  roles,
+}: {
+  readonly cubit: ZoneSummaryCubit;
+  readonly roles: TeamRoles;
+}) {
+  const navigator = useNavigator();
+  const { asked, retry } = useAskedTeams(roles);
+  const [name, setName] = useState('');
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const nameId = useId();
+  const teamId = useId();
+  if (asked.kind === 'asking') return <p role="status">Loading your teams…</p>;
+  if (asked.kind === 'failed') {
+    return (
+      <RetryNotice
+        message={`Your teams could not be loaded. ${asked.message}`}
+        onRetry={retry}
+        placement="inline"
+      />
+    );
+  }
+  const teams = writableTeams(roles);
+  const team = teams.find((entry) => entry.teamId === chosen) ?? teams[0];
+  if (team === undefined) {
+    return (
+      <p className={styles.hint}>
+        You take readings in no team yet. Create a team on the Team screen (Settings), or ask a
+        team's owner to make you an editor.
+      </p>
+    );
+  }
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    setBusy(true);
+    const made = await cubit.createTeamZone(name, team);
+    setBusy(false);
+    if (made.kind === 'refused') setProblem(made.problem);
+    else void navigator.push('/zone_edit', made.name);
+  };
+  return (
+    <form
+      className={styles.group}
+      aria-label="New team zone"
+      onSubmit={(event) => fireAndForget(submit(event))}
+    >
+      <label className={styles.field} htmlFor={nameId}>
+        <span className={styles.fieldLabel}>Name of the new zone</span>
+        <input
+          id={nameId}
+          className={styles.input}
+          required
+          maxLength={ZONE_MAX_LENGTH}
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+        />
+      </label>
+      <label className={styles.field} htmlFor={teamId}>
+        <span className={styles.fieldLabel}>Team</span>
+        <select
+          id={teamId}
+          className={styles.input}
+          value={team.teamId}
+          onChange={(event) => setChosen(event.target.value)}
+        >
+          {teams.map((entry) => (
+            <option key={entry.teamId} value={entry.teamId}>
+              {visibleText(entry.name)}
+            </option>
+          ))}
+        </select>
+      </label>
+      {problem !== null && (
+        <p className={styles.problem} role="alert">
+          {problem}
+        </p>
+      )}
+      <OutlinedButton type="submit" disabled={busy}>
+        Create zone
+      </OutlinedButton>
+    </form>
+  );
+}
+
+/** "New team zone": a zone shared with one of the grower's teams from its start. */
+export function NewTeamZone({
+  cubit,
+  roles,
+}: {
+  readonly cubit: ZoneSummaryCubit;
+  readonly roles: TeamRoles;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <OutlinedButton aria-expanded={open} onClick={() => setOpen(!open)}>
+        New team zone
+      </OutlinedButton>
+      {open && <NewTeamZoneForm cubit={cubit} roles={roles} />}
+    </>
+  );
+}
