@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { SyncStatus, TeamSync } from '@/journal/sync-status';
 import { systemClock, type Clock } from '@/lib/clock';
 import { fireAndForget } from '@/lib/uncaught';
+import { useSubscribed } from '@/lib/use-subscribed';
 import { OutlinedButton } from './outlined-button';
 import { syncLineText } from './sync-text';
 import styles from './sync-line.module.css';
@@ -36,10 +37,7 @@ export function SyncLine({ sync, clock = systemClock }: SyncLineProps) {
 }
 
 function SyncLineOf({ sync, clock }: { readonly sync: TeamSync; readonly clock: Clock }) {
-  const status = useSyncExternalStore(
-    (changed) => sync.status.subscribe(() => changed()),
-    () => sync.status.value,
-  );
+  const status = useSubscribed(sync.status, () => sync.status.value);
   useRedraw(clock);
   const line = syncLineText(status, clock.now());
   if (line === null) return null;

@@ -271,6 +271,7 @@ const bench = {
                 cubit={() =>
                   new JournalCubit(journal, () => Promise.reject(new Error('No export here')))
                 }
+                sync={null}
               />
             ),
           }}

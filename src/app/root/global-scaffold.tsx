@@ -53,14 +53,14 @@ export function GlobalScaffold({ children }: { readonly children: ReactNode }) {
  * from the session states.
  */
 export function ScanningAppBar({ actions }: { readonly actions?: ReactNode }) {
-  const session = useAppServices().appBloc;
+  const { appBloc: session, teamSync } = useAppServices();
   return (
     <AppBar
       title="Connect"
       actions={
         <>
           {actions}
-          <SignOutButton session={session} />
+          <SignOutButton session={session} waiting={() => teamSync.waiting()} />
         </>
       }
     />

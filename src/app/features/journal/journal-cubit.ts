@@ -8,7 +8,7 @@ import { JournalError, journalFailureText } from '@/journal/journal-error';
 import { isAbort } from '@/platform/database/journal-store';
 import { textParts, type FileDraft, type FileExport } from '@/platform/file-export/file-export';
 import type { ImportOutcome, JournalFilter, JournalRepository } from '@/journal/journal-repository';
-import type { JournalEntry, StoredReading } from '@/journal/stored-reading';
+import { isDamaged, type JournalEntry, type StoredReading } from '@/journal/stored-reading';
 import {
   initialJournalState,
   JournalState,
@@ -34,6 +34,8 @@ export class JournalCubit extends Cubit<JournalState> {
   readonly notices = new Emitter<string>();
   #journal: JournalRepository | undefined;
   #pages = new Map<number, readonly JournalEntry[]>();
+  /** The member who took each loaded reading another phone of the team sent. */
+  #takers = new WeakMap<JournalEntry, string>();
   readonly #loading = new Set<number>();
   #undoTimer: TimerHandle | undefined;
   /** The filter of the newest change asked for, ahead of the state while its refresh runs. */
@@ -267,6 +269,7 @@ export class JournalCubit extends Cubit<JournalState> {
       journal.zones(),
       journal.page(filter, 0, PAGE_SIZE),
     ]);
+    await this.#noteTakers(journal, first);
     // A later refresh is on its way; it draws the newer filter and data.
     if (refresh !== this.#refreshes) return;
     this.#pages = new Map([[0, first]]);
@@ -290,6 +293,7 @@ export class JournalCubit extends Cubit<JournalState> {
     const pages = this.#pages;
     try {
       const entries = await this.#journal.page(this.state.filter, page * PAGE_SIZE, PAGE_SIZE);
+      await this.#noteTakers(this.#journal, entries);
       // A refresh meanwhile started a new set of pages; this one belongs to the old.
       if (pages !== this.#pages) return;
       pages.set(page, entries);
@@ -299,6 +303,21 @@ export class JournalCubit extends Cubit<JournalState> {
     } finally {
       this.#loading.delete(page);
     }
+  }
+
+  /** The name of the team member who took `entry`; null for the grower's own. */
+  takenBy(entry: JournalEntry): string | null {
+    return this.#takers.get(entry) ?? null;
+  }
+
+  /** Notes who took each of `entries`; unread names leave them unnamed, never misnamed. */
+  async #noteTakers(journal: JournalRepository, entries: readonly JournalEntry[]): Promise<void> {
+    const readings = entries.filter((entry): entry is StoredReading => !isDamaged(entry));
+    const names = await journal.takenBy(readings).catch(() => []);
+    readings.forEach((reading, at) => {
+      const name = names[at];
+      if (name !== undefined && name !== null) this.#takers.set(reading, name);
+    });
   }
 
   #startUndoTimer(): void {

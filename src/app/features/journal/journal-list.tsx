@@ -29,11 +29,13 @@ interface EntryRowProps {
   readonly ec25: number | null;
   /** Readers whose names look like another reader's of the journal. */
   readonly alike: ReadonlySet<string>;
+  /** The team member who took it; null for the grower's own. */
+  readonly takenBy: string | null;
   readonly onOpen: (entry: JournalEntry) => void;
 }
 
 /** One reading as a row that opens it; a placeholder while it loads, a notice if it is damaged. */
-function EntryRow({ entry, unit, ec25, alike, onOpen }: EntryRowProps) {
+function EntryRow({ entry, unit, ec25, alike, takenBy, onOpen }: EntryRowProps) {
   if (entry === undefined) return <div className={styles.placeholder} aria-busy="true" />;
   if (isDamaged(entry)) {
     return (
@@ -57,6 +59,11 @@ function EntryRow({ entry, unit, ec25, alike, onOpen }: EntryRowProps) {
           </span>
         )}
         <span className={styles.substrate}>{entry.substrate}</span>
+        {takenBy !== null && (
+          <span className={styles.taker}>
+            Taken by <bdi>{visibleText(takenBy)}</bdi>
+          </span>
+        )}
       </span>
       <LabelledValues reading={entry} unit={unit} ec25={ec25} />
       {entry.note !== null && <span className={styles.note}>{entry.note}</span>}
@@ -98,7 +105,14 @@ export function JournalList({ cubit, onOpen }: JournalListProps) {
               className={styles.entry}
             >
               {newDay && <h2 className={styles.day}>{day}</h2>}
-              <EntryRow entry={entry} unit={unit} ec25={ec25} alike={alike} onOpen={onOpen} />
+              <EntryRow
+                entry={entry}
+                unit={unit}
+                ec25={ec25}
+                alike={alike}
+                takenBy={entry === undefined ? null : cubit.takenBy(entry)}
+                onOpen={onOpen}
+              />
             </VirtualEntry>
           );
         })}

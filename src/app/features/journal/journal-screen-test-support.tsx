@@ -23,6 +23,8 @@ export function memoryJournal(
     slowFor?: (filter: JournalFilter) => number | undefined;
     /** How long an import takes; it tells 40 % at once. */
     importMs?: number;
+    /** The team member who took the reading of each time; the grower's own by default. */
+    takers?: ReadonlyMap<number, string>;
   } = {},
 ) {
   let kept = [...readings].sort((a, b) => b.takenAt - a.takenAt);
@@ -56,6 +58,8 @@ export function memoryJournal(
         })),
       ),
     zones: () => later(() => distinct((reading) => reading.zone)),
+    takenBy: (asked: readonly StoredReading[]) =>
+      later(() => asked.map((reading) => options.takers?.get(reading.takenAt) ?? null)),
     importCsv: slowImport,
     importJson: slowImport,
     removeMatching: (filter: JournalFilter) =>

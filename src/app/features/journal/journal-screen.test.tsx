@@ -1,4 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
+import type { ComponentProps } from 'react';
+import { fakeTeamSync } from '@/app/components/app-services-test-support';
+import { SyncStatus } from '@/journal/sync-status';
+import { ReadingDetailScreen } from './reading-detail-screen';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { press, settle } from '@/lib/view-test-support';
 import { aReading } from '@/journal/journal-test-support';
@@ -36,7 +40,9 @@ describe('the journal screen', () => {
       readMs: 10,
       slowFor: (filter) => (filter.reader !== null && filter.zone === null ? 500 : undefined),
     });
-    await renderJournalRoutes({ '/': () => <JournalScreen cubit={() => journalCubit(journal)} /> });
+    await renderJournalRoutes({
+      '/': () => <JournalScreen cubit={() => journalCubit(journal)} sync={null} />,
+    });
     await settle(100);
     choose('Reader', 'NELVO-A');
     choose('Zone', 'Bench 5');
@@ -57,7 +63,9 @@ describe('the journal screen', () => {
       }),
       aReading({ id: 3, takenAt: 3000, readerName: 'NELVO-1402', serialNumber: 'SN-1402' }),
     ]);
-    await renderJournalRoutes({ '/': () => <JournalScreen cubit={() => journalCubit(journal)} /> });
+    await renderJournalRoutes({
+      '/': () => <JournalScreen cubit={() => journalCubit(journal)} sync={null} />,
+    });
     await settle(100);
     const options = [...select('Reader').options].map((option) => option.textContent);
     expect(options).toEqual([
@@ -83,7 +91,9 @@ describe('the journal screen', () => {
     ],
   ])('offers %s', async (_, first, second) => {
     const journal = memoryJournal(readings);
-    await renderJournalRoutes({ '/': () => <JournalScreen cubit={() => journalCubit(journal)} /> });
+    await renderJournalRoutes({
+      '/': () => <JournalScreen cubit={() => journalCubit(journal)} sync={null} />,
+    });
     await settle(100);
     await press('More');
     const actions = screen.getAllByRole('button').map((button) => button.textContent);
@@ -91,12 +101,46 @@ describe('the journal screen', () => {
     expect(actions.slice(at, at + 2)).toEqual([first, second]);
   });
 
+  it('names the member who took a reading another phone sent, in the list and its detail', async () => {
+    const journal = memoryJournal(readings, { takers: new Map([[2000, 'Sam Scout']]) });
+    await renderJournalRoutes({
+      '/': () => <JournalScreen cubit={() => journalCubit(journal)} sync={null} />,
+      '/journal_reading': (argument) => {
+        const { cubit, entry } = argument as ComponentProps<typeof ReadingDetailScreen>;
+        return <ReadingDetailScreen cubit={cubit} entry={entry} />;
+      },
+    });
+    await settle(100);
+    const rows = within(screen.getByRole('list', { name: 'Readings' })).getAllByRole('button');
+    expect(rows.map((row) => /Taken by Sam Scout/.test(row.textContent))).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    fireEvent.click(rows[1] as HTMLElement);
+    await settle();
+    expect(screen.getByText('Taken by', { selector: 'dt' }).nextElementSibling).toHaveTextContent(
+      'Sam Scout',
+    );
+  });
+
+  it('shows where the team sync stands at the foot of the list', async () => {
+    const { sync } = fakeTeamSync(SyncStatus.offline(12, null));
+    await renderJournalRoutes({
+      '/': () => <JournalScreen cubit={() => journalCubit(memoryJournal(readings))} sync={sync} />,
+    });
+    await settle(100);
+    expect(screen.getByRole('contentinfo', { name: 'Team sync' })).toHaveTextContent(
+      'Offline: 12 readings waiting to sync',
+    );
+  });
+
   it.each(['CSV', 'JSON'])(
     'shows a %s import that takes over a second with its progress, and Cancel stops it',
     async (format) => {
       const journal = memoryJournal(readings, { importMs: 5000 });
       await renderJournalRoutes({
-        '/': () => <JournalScreen cubit={() => journalCubit(journal)} />,
+        '/': () => <JournalScreen cubit={() => journalCubit(journal)} sync={null} />,
       });
       await settle(100);
       fireEvent.change(screen.getByLabelText(`${format} export to import`), {

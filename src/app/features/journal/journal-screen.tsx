@@ -2,7 +2,7 @@ import { OutlinedButton } from '@/app/components/outlined-button';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { CircularSpinner } from '@/lib/circular-spinner';
 import { openJournal } from '@/account/repositories/open-journal';
-import type { AppServices } from '@/app/components/app-services';
+import { useAppServices, type AppServices } from '@/app/components/app-services';
 import { useDialogs } from '@/lib/dialog/dialog-host';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { ActionSheet, type SheetAction } from '@/lib/sheet/action-sheet';
@@ -294,13 +294,15 @@ function defaultCubit(services: AppServices): JournalCubit {
 interface JournalScreenProps {
   /** Defaults to the signed-in user's journal. */
   readonly cubit?: (services: AppServices) => JournalCubit;
-  /** The journal's team sync, shown at the foot. */
+  /** The journal's team sync, shown at the foot; the app's by default. */
   readonly sync?: TeamSync | null;
 }
 
 /** Every kept reading, filtered by reader and zone, with its chart; export, import and delete under "More". */
-export function JournalScreen({ cubit: create = defaultCubit, sync = null }: JournalScreenProps) {
+export function JournalScreen({ cubit: create = defaultCubit, sync: given }: JournalScreenProps) {
   const cubit = useScreenHolder(create);
+  const services = useAppServices();
+  const sync = given === undefined ? services.teamSync : given;
   useAfterSync(sync, () => fireAndForget(cubit.load()));
   return (
     <JournalScaffold title="Journal" footer={<SyncLine sync={sync} />}>

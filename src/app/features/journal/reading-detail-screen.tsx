@@ -63,10 +63,13 @@ function NoteEditor({
 /** Everything kept with the reading, each figure rounded or in full as asked. */
 function FactList({
   reading,
+  takenBy,
   precision,
   ec25,
 }: {
   readonly reading: StoredReading;
+  /** The team member who took it; null for the grower's own. */
+  readonly takenBy: string | null;
   readonly precision: Precision;
   readonly ec25: number | null;
 }) {
@@ -80,6 +83,11 @@ function FactList({
   return (
     <dl className={styles.facts}>
       <Fact label="Time">{fullTimeText(reading)}</Fact>
+      {takenBy !== null && (
+        <Fact label="Taken by">
+          <bdi>{visibleText(takenBy)}</bdi>
+        </Fact>
+      )}
       <Fact label="Reader">
         <ReaderName label={readerLabel(reading.readerName, reading.serialNumber, true)} />
       </Fact>
@@ -141,7 +149,12 @@ function ReadingFacts({
       >
         Show full precision
       </OutlinedButton>
-      <FactList reading={reading} precision={precision} ec25={ec25} />
+      <FactList
+        reading={reading}
+        takenBy={cubit.takenBy(reading)}
+        precision={precision}
+        ec25={ec25}
+      />
       <NoteEditor cubit={cubit} reading={reading} />
       <OutlinedButton variant="danger" onClick={() => fireAndForget(remove())}>
         Delete this reading
