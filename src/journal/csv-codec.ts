@@ -72,9 +72,13 @@ export interface CsvForm {
 
 export const STANDARD_CSV: CsvForm = Object.freeze({ separator: ',', decimal: '.' });
 
-/** The local form for a phone whose numbers have `decimal` between whole and fraction. */
+/**
+ * The local form for a phone whose numbers have `decimal` between whole and fraction: a comma
+ * where it is one, else a point (a locale's own sign, such as the Arabic one, is no decimal
+ * separator spreadsheets or this app's import read in a number).
+ */
 export function excelLocal(decimal: string): CsvForm {
-  return Object.freeze({ separator: ';', decimal });
+  return Object.freeze({ separator: ';', decimal: decimal === ',' ? ',' : '.' });
 }
 
 /** What an export writes its lines with besides the readings. */

@@ -83,8 +83,8 @@ describe("the spreadsheet's local form", () => {
     expect(fromCsv(local, '7')).toEqual(readings.map((reading) => ({ ...reading })));
   });
 
-  it('reads a local file of decimal points, as a phone of such a locale writes it', () => {
-    const points = toCsv(readings, { ...terms, form: excelLocal('.') });
+  it.each(['.', '٫'])('reads a local file of a locale whose decimal separator is %s', (decimal) => {
+    const points = toCsv(readings, { ...terms, form: excelLocal(decimal) });
     expect(points.split('\r\n')[1]?.split(';')[7]).toBe('-0.05');
     expect(fromCsv(points, '7')).toEqual(fromCsv(standard, '7'));
   });
