@@ -125,9 +125,10 @@ describe('the readings journal in the signed-in app', () => {
 });
 
 describe("the journal's spreadsheet file in the phone's own number format", () => {
-  it('exports Excel (local) on a Dutch phone with ";" and decimal commas, and imports it back', async () => {
+  // A German phone: the app speaks English there, the spreadsheet follows the phone's region.
+  it('exports Excel (local) on a German phone with ";" and decimal commas, and imports it back', async () => {
     const account = await createAccount({ eulaAccepted: true });
-    const page = await app.open('/', 'nl-NL');
+    const page = await app.open('/', 'de-DE');
     await submitLogin(page, account);
     await scanningScreen(page);
     await takeReading(page, 'Connect');
@@ -145,7 +146,7 @@ describe("the journal's spreadsheet file in the phone's own number format", () =
     const csv = await readFile(file, 'utf8');
     const lines = csv.split('\r\n');
     expect(lines[0]).toMatch(/^\uFEFFTime \(ISO 8601 local with offset\);Reader;/);
-    // Water content as the card showed it, 37.54 %, with the Dutch decimal comma.
+    // Water content as the card showed it, 37.54 %, with the German decimal comma.
     expect(lines.slice(1, 3).map((line) => line.split(';')[7])).toEqual(['37,54', '37,54']);
     await notice(page, '2 readings exported');
 

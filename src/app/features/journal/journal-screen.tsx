@@ -136,7 +136,10 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
   );
 }
 
-/** What the phone's locale writes between a number's whole and its fraction. */
+/**
+ * What the phone's own locale writes between a number's whole and its fraction: a spreadsheet
+ * reads its file by the region it runs in, whatever language the app speaks.
+ */
 function decimalSeparator(): string {
   const parts = new Intl.NumberFormat().formatToParts(1.5);
   return parts.find((part) => part.type === 'decimal')?.value ?? '.';
