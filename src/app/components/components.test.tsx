@@ -17,6 +17,7 @@ import { OutlinedButton } from './outlined-button';
 import { OutlinedTextField } from './outlined-text-field';
 import { PasswordInputField } from './password-input-field';
 import { RetryNotice } from './retry-notice';
+import { englishTexts } from '@/lib/i18n/translator';
 
 describe('emailValidator', () => {
   it.each([
@@ -30,7 +31,8 @@ describe('emailValidator', () => {
     ['grower@farm.com', null],
     ['Ann.Lee+soil@greens.farm.io', null],
   ])('%j gives %j', (value, expected) => {
-    expect(emailValidator(value)).toBe(expected);
+    const error = emailValidator(value);
+    expect(error === null ? null : englishTexts().say(error)).toBe(expected);
   });
 });
 

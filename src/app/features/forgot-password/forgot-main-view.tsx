@@ -8,6 +8,8 @@ import { removeFocus } from '@/lib/forms/remove-focus';
 import type { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ForgotPasswordEvent } from './forgot-password-event';
 import type { ForgotPasswordState } from './forgot-password-state';
+import { useTexts } from '@/app/components/texts';
+import { forgotText } from './forgot-password-messages';
 import styles from './forgot-password-screen.module.css';
 
 interface ForgotMainViewProps {
@@ -18,6 +20,7 @@ interface ForgotMainViewProps {
 /** The e-mail form; its field is validated only when the button is pressed. */
 export function ForgotMainView({ bloc, state }: ForgotMainViewProps) {
   const loading = state.kind === 'loading';
+  const { t } = useTexts();
   const changePassword = () => {
     if (!bloc.formKey.validate()) return;
     removeFocus();
@@ -27,11 +30,11 @@ export function ForgotMainView({ bloc, state }: ForgotMainViewProps) {
     <Form controller={bloc.formKey} onSubmit={changePassword} className={styles.main}>
       <div className={styles.scroll}>
         <LockIcon size={100} className={styles.lock} />
-        <h2 className={styles.title}>Forgot your password?</h2>
-        <p className={styles.text}>Please enter your email to reset your password.</p>
+        <h2 className={styles.title}>{t(forgotText.heading)}</h2>
+        <p className={styles.text}>{t(forgotText.intro)}</p>
         <OutlinedTextField
           controller={bloc.emailController}
-          label="Email"
+          label={t(forgotText.email)}
           keyboardType="emailAddress"
           autoComplete="email"
           validator={emailValidator}
@@ -40,7 +43,7 @@ export function ForgotMainView({ bloc, state }: ForgotMainViewProps) {
       </div>
       <NelvoFlatButton
         color={theme.accentFill}
-        text="Change password"
+        text={t(forgotText.changePassword)}
         fullWidth
         busy={loading}
         onPressed={changePassword}

@@ -7,6 +7,8 @@ import { failureText } from '@/account/data/failure-text';
 import { ForgotMainView } from './forgot-main-view';
 import { ForgotPasswordBloc } from './forgot-password-bloc';
 import { ForgotSuccessView } from './forgot-success-view';
+import { useTexts } from '@/app/components/texts';
+import { forgotText } from './forgot-password-messages';
 import styles from './forgot-password-screen.module.css';
 
 interface ForgotPasswordScreenProps {
@@ -24,11 +26,12 @@ export function ForgotPasswordScreen({ email = '' }: ForgotPasswordScreenProps) 
   });
   const state = useHolderState(bloc);
   const notices = useNoticeBar();
+  const { t, say } = useTexts();
   useHolderListener(bloc, (next) => {
-    if (next.kind === 'forgotFailed') NelvoNoticeBar.show(notices, failureText(next.error));
+    if (next.kind === 'forgotFailed') NelvoNoticeBar.show(notices, say(failureText(next.error)));
   });
   return (
-    <AccountScaffold title="Reset password">
+    <AccountScaffold title={t(forgotText.title)}>
       <div className={styles.body}>
         {state.kind === 'forgotSuccess' ? (
           <ForgotSuccessView />

@@ -9,6 +9,8 @@ import { GradientBackground } from '@/app/components/gradient-background';
 import { WarningIcon } from '@/app/components/icons';
 import { NelvoFlatButton } from '@/app/components/nelvo-flat-button';
 import styles from './maintenance-screen.module.css';
+import { useTexts } from '@/app/components/texts';
+import { maintenanceText } from './maintenance-messages';
 
 /** How often the screen asks whether maintenance is over. */
 export const MAINTENANCE_POLL_MS = 10_000;
@@ -49,6 +51,7 @@ export function MaintenanceScreen({
   const { userRepository } = useAppServices();
   const navigator = useNavigator();
   const localWork = signedIn && userRepository.storedLicenceAccepted();
+  const { t } = useTexts();
   const tryAgain = () => fireAndForget(userRepository.fetchUserData({ handleOffline: false }));
 
   useEffect(() => {
@@ -62,25 +65,29 @@ export function MaintenanceScreen({
     <GradientBackground>
       <div className={styles.column}>
         <WarningIcon size={50} className={styles.icon} />
-        <h1 className={styles.title}>Scheduled Maintenance</h1>
-        <p className={styles.text}>ZORVA is down for scheduled maintenance.</p>
-        <p className={styles.text}>Please contact us if you have any questions.</p>
-        <NelvoFlatButton color={theme.accentFill} onPressed={tryAgain} text="Try Again" />
+        <h1 className={styles.title}>{t(maintenanceText.title)}</h1>
+        <p className={styles.text}>{t(maintenanceText.down)}</p>
+        <p className={styles.text}>{t(maintenanceText.contact)}</p>
+        <NelvoFlatButton
+          color={theme.accentFill}
+          onPressed={tryAgain}
+          text={t(maintenanceText.tryAgain)}
+        />
         {localWork && (
           <section className={styles.localWork} aria-labelledby="maintenance-local-work">
             <p id="maintenance-local-work" className={styles.text}>
-              Your reader and your journal work meanwhile; readings are kept on this phone.
+              {t(maintenanceText.localWork)}
             </p>
             <div className={styles.actions}>
               <NelvoFlatButton
                 color={theme.accentFill}
                 onPressed={() => openLocalWork(navigator, false)}
-                text="Take Readings"
+                text={t(maintenanceText.takeReadings)}
               />
               <NelvoFlatButton
                 color={theme.accentFill}
                 onPressed={() => openLocalWork(navigator, true)}
-                text="Open Journal"
+                text={t(maintenanceText.openJournal)}
               />
             </div>
           </section>

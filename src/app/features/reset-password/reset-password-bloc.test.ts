@@ -7,6 +7,10 @@ import { confirmPasswordValidator, newPasswordValidator } from './confirm-passwo
 import { ResetPasswordBloc } from './reset-password-bloc';
 import { ResetPasswordEvent } from './reset-password-event';
 import { ResetPasswordState } from './reset-password-state';
+import { englishTexts } from '@/lib/i18n/translator';
+import type { Words } from '@/lib/i18n/messages';
+
+const worded = (words: Words | null) => (words === null ? null : englishTexts().say(words));
 
 const TOKEN = 'bq7-5f2c1e';
 let logged: string[];
@@ -96,7 +100,7 @@ describe('reset form validators', () => {
     ['N3W', 'n3w', 'Confirm password does not match'],
     ['n3w', 'n3w', null],
   ])('confirmation %j against %j gives %j', (value, newPassword, expected) => {
-    expect(confirmPasswordValidator(value, newPassword)).toBe(expected);
+    expect(worded(confirmPasswordValidator(value, newPassword))).toBe(expected);
   });
 
   it.each([
@@ -104,6 +108,6 @@ describe('reset form validators', () => {
     ['', 'This field should not be empty'],
     [' ', null],
   ])('new password %j gives %j', (value, expected) => {
-    expect(newPasswordValidator(value)).toBe(expected);
+    expect(worded(newPasswordValidator(value))).toBe(expected);
   });
 });

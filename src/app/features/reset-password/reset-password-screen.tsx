@@ -16,9 +16,8 @@ import { ResetPasswordBloc } from './reset-password-bloc';
 import { ResetPasswordEvent } from './reset-password-event';
 import styles from './reset-password-screen.module.css';
 import { UsedLinkNotice } from './used-link-notice';
-
-/** Shown over the root a reset returns to. */
-export const PASSWORD_CHANGED_MESSAGE = 'Your password has been changed. Please log in.';
+import { useTexts } from '@/app/components/texts';
+import { resetText } from './reset-password-messages';
 
 interface ResetPasswordScreenProps {
   /** The reset token of the e-mailed link. */
@@ -29,11 +28,12 @@ interface ResetPasswordScreenProps {
 function useResetOutcome(bloc: ResetPasswordBloc) {
   const navigator = useNavigator();
   const notices = useNoticeBar();
+  const { t, say } = useTexts();
   useHolderListener(bloc, (next) => {
-    if (next.kind === 'resetFailed') NelvoNoticeBar.show(notices, failureText(next.error));
+    if (next.kind === 'resetFailed') NelvoNoticeBar.show(notices, say(failureText(next.error)));
     if (next.kind === 'resetSuccess') {
       void navigator.pushAndRemoveAll('/');
-      NelvoNoticeBar.show(notices, PASSWORD_CHANGED_MESSAGE);
+      NelvoNoticeBar.show(notices, t(resetText.changed));
     }
   });
 }
@@ -44,13 +44,14 @@ interface NewPasswordFieldsProps {
 }
 
 function NewPasswordFields({ bloc, enabled }: NewPasswordFieldsProps) {
+  const { t } = useTexts();
   const confirmValidator = (value: string | undefined) =>
     confirmPasswordValidator(value, bloc.newPasswordController.text);
   return (
     <>
       <PasswordInputField
         controller={bloc.newPasswordController}
-        label="New password"
+        label={t(resetText.newPassword)}
         borderWidth={1}
         enabled={enabled}
         autoComplete="new-password"
@@ -59,7 +60,7 @@ function NewPasswordFields({ bloc, enabled }: NewPasswordFieldsProps) {
       <div className={styles.confirm}>
         <PasswordInputField
           controller={bloc.confirmPasswordController}
-          label="Confirm password"
+          label={t(resetText.confirmPassword)}
           borderWidth={1}
           enabled={enabled}
           autoComplete="new-password"
@@ -76,6 +77,7 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
   const bloc = useOwnedHolder(() => new ResetPasswordBloc(token, userRepository));
   const state = useHolderState(bloc);
   const loading = state.kind === 'loading';
+  const { t } = useTexts();
   const linkUsed =
     state.kind === 'resetFailed' && state.error instanceof PasswordResetFailedException;
   useResetOutcome(bloc);
@@ -95,16 +97,16 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
   };
 
   return (
-    <AccountScaffold title="Reset password">
+    <AccountScaffold title={t(resetText.title)}>
       <Form controller={bloc.formKey} onSubmit={resetPassword} className={styles.body}>
         <div className={styles.fields}>
-          <h2 className={styles.heading}>Please set a new password</h2>
+          <h2 className={styles.heading}>{t(resetText.heading)}</h2>
           <NewPasswordFields bloc={bloc} enabled={!loading} />
           {linkUsed && <UsedLinkNotice />}
         </div>
         <NelvoFlatButton
           color={theme.accentFill}
-          text="Reset password"
+          text={t(resetText.reset)}
           fullWidth
           busy={loading}
           onPressed={resetPassword}
