@@ -6,12 +6,11 @@ import { phoneTime } from '@/lib/time-format';
 import { unitsKept } from '@/lib/unit-text';
 import { valueText, type Quantity } from '@/readings/quantities';
 import type { TemperatureUnit } from '@/journal/journal-settings';
+import { CHART_PROMPT, ChartFigure, chartAxes, followWidth, plotWidth } from './chart-figure';
 import type { ChartSeries } from './chart-series';
 import { cursorPoint, nearestCursor } from './chart-nearest';
 import { followPinch } from './chart-pinch';
-import { timeAxis } from './time-axis';
 import type { TimeSpan } from './pinch-zoom';
-import styles from './quantity-chart.module.css';
 
 interface QuantityChartProps {
   readonly quantity: Quantity;
@@ -21,7 +20,6 @@ interface QuantityChartProps {
   readonly range: TimeSpan;
 }
 
-const PROMPT = 'Touch the chart to read a point';
 const MARKER_PX = 8;
 
 /**
@@ -39,12 +37,12 @@ type PointRead = (time: number, value: number | null) => void;
 function chartOptions(element: HTMLElement, quantity: Quantity, onRead: PointRead): uPlot.Options {
   const color = argbToCss(quantity.color);
   return {
-    width: Math.max(element.clientWidth, 200),
+    width: plotWidth(element),
     height: 180,
     legend: { show: false },
     cursor: { drag: { x: true, y: false }, ...nearestCursor() },
     scales: { x: { time: true } },
-    axes: [timeAxis(), { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, size: 56 }],
+    axes: chartAxes(),
     series: [
       {},
       {
@@ -77,7 +75,7 @@ export function QuantityChart({ quantity, series, unit, range }: QuantityChartPr
   // A point read belongs to the range it was read in; another range starts on the prompt.
   const [readout, setReadout] = useState<{ readonly range: TimeSpan; readonly text: string }>({
     range,
-    text: PROMPT,
+    text: CHART_PROMPT,
   });
   const unitText = quantity.unit(unit);
 
@@ -96,12 +94,9 @@ export function QuantityChart({ quantity, series, unit, range }: QuantityChartPr
     );
     plot.current = chart;
     const stopPinch = followPinch(chart, () => bounds.current);
-    const resize = new ResizeObserver(() =>
-      chart.setSize({ width: Math.max(element.clientWidth, 200), height: 180 }),
-    );
-    resize.observe(element);
+    const stopResize = followWidth(chart, element);
     return () => {
-      resize.disconnect();
+      stopResize();
       stopPinch();
       chart.destroy();
       plot.current = null;
@@ -114,19 +109,11 @@ export function QuantityChart({ quantity, series, unit, range }: QuantityChartPr
   }, [range, series]);
 
   return (
-    <figure className={styles.figure}>
-      <figcaption className={styles.caption}>
-        {quantity.label} ({unitText})
-      </figcaption>
-      <div
-        ref={host}
-        className={styles.plot}
-        role="img"
-        aria-label={`${quantity.label} over time`}
-      />
-      <p className={styles.readout} aria-live="polite">
-        {readout.range === range ? readout.text : PROMPT}
-      </p>
-    </figure>
+    <ChartFigure
+      caption={`${quantity.label} (${unitText})`}
+      label={`${quantity.label} over time`}
+      host={host}
+      readout={readout.range === range ? readout.text : CHART_PROMPT}
+    />
   );
 }

@@ -6,8 +6,14 @@ import { phoneTime } from '@/lib/time-format';
 import { unitsKept } from '@/lib/unit-text';
 import type { Band } from '@/journal/round-figures';
 import type { Quantity } from '@/readings/quantities';
+import {
+  CHART_PROMPT,
+  ChartFigure,
+  chartAxes,
+  followWidth,
+  plotWidth,
+} from '../journal/chart-figure';
 import { cursorPoint, nearestCursor } from '../journal/chart-nearest';
-import { timeAxis } from '../journal/time-axis';
 import type { HistorySeries } from './history-series';
 import { targetRangeText, type TargetFigure } from './round-text';
 import styles from '../journal/quantity-chart.module.css';
@@ -21,7 +27,6 @@ interface HistoryChartProps {
   readonly decimals: number;
 }
 
-const PROMPT = 'Touch the chart to read a point';
 const HEIGHT = 200;
 const BAND_FILL = 'rgb(165 214 167 / 22%)';
 
@@ -85,7 +90,7 @@ function chartOptions(
     legend: { show: false },
     cursor: { drag: { x: false, y: false }, ...nearestCursor() },
     scales: { x: { time: true } },
-    axes: [timeAxis(), { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, size: 56 }],
+    axes: chartAxes(),
     series: chartSeries(color),
     hooks: { drawClear: [drawBand(band)], setCursor: [onCursor] },
   };
@@ -101,49 +106,43 @@ export function HistoryChart({
   decimals,
 }: HistoryChartProps) {
   const host = useRef<HTMLDivElement>(null);
-  const [readout, setReadout] = useState({ series, text: PROMPT });
+  const [readout, setReadout] = useState({ series, text: CHART_PROMPT });
   const target = targetRangeText(band, figure);
 
   useEffect(() => {
     const element = host.current;
     if (element === null) return;
-    const width = () => Math.max(element.clientWidth, 200);
     const onCursor = (u: uPlot) => {
       const text = pointText(u, decimals, unit);
       if (text !== null) setReadout({ series, text });
     };
     const chart = new uPlot(
-      chartOptions(width(), argbToCss(quantity.color), band, onCursor),
+      chartOptions(plotWidth(element), argbToCss(quantity.color), band, onCursor),
       [series.times, series.means, series.readings],
       element,
     );
-    const resize = new ResizeObserver(() => chart.setSize({ width: width(), height: HEIGHT }));
-    resize.observe(element);
+    const stopResize = followWidth(chart, element);
     return () => {
-      resize.disconnect();
+      stopResize();
       chart.destroy();
     };
   }, [quantity, unit, series, band, decimals]);
 
   return (
-    <figure className={styles.figure}>
-      <figcaption className={styles.caption}>
-        {quantity.label} ({unit}): round means and readings
-        {target !== null && (
-          <>
-            ; target <span className={styles.whole}>{target}</span> shaded
-          </>
-        )}
-      </figcaption>
-      <div
-        ref={host}
-        className={styles.plot}
-        role="img"
-        aria-label={`${quantity.label} round means over time`}
-      />
-      <p className={styles.readout} aria-live="polite">
-        {readout.series === series ? readout.text : PROMPT}
-      </p>
-    </figure>
+    <ChartFigure
+      caption={
+        <>
+          {quantity.label} ({unit}): round means and readings
+          {target !== null && (
+            <>
+              ; target <span className={styles.whole}>{target}</span> shaded
+            </>
+          )}
+        </>
+      }
+      label={`${quantity.label} round means over time`}
+      host={host}
+      readout={readout.series === series ? readout.text : CHART_PROMPT}
+    />
   );
 }
