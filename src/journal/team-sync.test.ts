@@ -146,6 +146,33 @@ describe('the journal’s sync with the team service', () => {
     expect(await summary(olga)).toEqual(await summary(sam));
   });
 
+  it('moves a zone with its readings into the team; a delete, a rename and a target follow', async () => {
+    const team = await service.farm();
+    const olga = await phone('olga');
+    const sam = await phone('sam');
+    const [first] = await walk(olga, 'Old bay', [0, 1, 2]);
+    await expect(olga.journal.createTeamZone(Zone.named('Old bay'), team)).rejects.toMatchObject({
+      name: 'JournalError',
+    });
+    await olga.journal.moveZoneToTeam('Old bay', team);
+    await olga.sync.syncNow();
+    await sam.sync.syncNow();
+    expect(await readingsOf(sam, 'Old bay')).toHaveLength(3);
+
+    await olga.journal.remove([first?.reading.id ?? 0]);
+    await olga.journal.renameZone('Old bay', 'Bay 7');
+    const renamed = await olga.journal.zone('Bay 7');
+    await olga.journal.saveZone(
+      (renamed ?? Zone.named('Bay 7')).copyWith({ water: { low: 30, high: 38 }, team: null }),
+    );
+    expect(await olga.journal.zone('Bay 7')).toMatchObject({ team });
+    await olga.sync.syncNow();
+    await sam.sync.syncNow();
+    expect(await sam.journal.zone('Old bay')).toBeNull();
+    expect(await sam.journal.zone('Bay 7')).toMatchObject({ team, water: { low: 30, high: 38 } });
+    expect((await readingsOf(sam, 'Bay 7')).map((r) => r.waterContent)).toEqual([37, 38]);
+  });
+
   it('sends a batch whose answer was lost again under its id, and the team adds nothing twice', async () => {
     const team = await service.farm();
     const real = senderTo(service, 'olga');
