@@ -146,10 +146,13 @@ export function ledgerFrom(row: SettingsRow | null, random?: () => number): Ledg
 /** Where the user's ledger is kept: a row of its own beside the user's settings. */
 export const ledgerKey = (userId: string) => `${userId}\u0001team-sync`;
 
-const takersKey = (userId: string) => `${userId}\u0001team-takers`;
+const takersKey = (userId: string, part: number) => `${userId}\u0001team-takers\u0001${part}`;
 
 /** The user's sync ledger in the journal's store; each change is one read-and-write. */
 export class TeamLedger {
+  /** No part of the takers is kept below this one. */
+  #freePart = 0;
+
   constructor(
     readonly userId: string,
     readonly store: JournalStore,
@@ -159,23 +162,29 @@ export class TeamLedger {
     return ledgerFrom(await this.store.readSettings(ledgerKey(this.userId)));
   }
 
-  /** Who took each reading others pulled in: by the reading's team id, the member's name. */
+  /**
+   * Who took each reading others pulled in: by the reading's team id, the member's name. Kept
+   * in parts, one a pulled page, so a page writes only its own part.
+   */
   async takers(): Promise<{ readonly [readingId: string]: string }> {
-    const row = await this.store.readSettings(takersKey(this.userId));
-    const kept = isObject(row?.takers) ? row.takers : {};
-    return Object.fromEntries(
-      Object.entries(kept).filter(
-        (entry): entry is [string, string] => typeof entry[1] === 'string',
-      ),
-    );
+    const found: { [readingId: string]: string } = {};
+    for (let part = 0; ; part++) {
+      const row = await this.store.readSettings(takersKey(this.userId, part));
+      if (row === null) return found;
+      const kept = isObject(row.takers) ? row.takers : {};
+      for (const [id, name] of Object.entries(kept)) if (typeof name === 'string') found[id] = name;
+    }
   }
 
   async addTakers(takers: { readonly [readingId: string]: string }): Promise<void> {
     if (Object.keys(takers).length === 0) return;
-    await this.store.updateSettings(takersKey(this.userId), (found) => ({
-      userId: takersKey(this.userId),
-      takers: { ...(isObject(found?.takers) ? found.takers : {}), ...takers },
-    }));
+    for (let part = this.#freePart; ; part++) {
+      const key = takersKey(this.userId, part);
+      if ((await this.store.readSettings(key)) !== null) continue;
+      await this.store.writeSettings({ userId: key, takers });
+      this.#freePart = part + 1;
+      return;
+    }
   }
 
   /** Changes the ledger in one step of the store, so changes made at once all land. */

@@ -1,6 +1,8 @@
 import type { FoundRow, Regroup } from '@/platform/database/journal-store';
-import { withSaved, type Round } from './round';
+import { figureInput, Round } from './round';
+import { EMPTY_TALLY, withReading } from './round-figures';
 import { checkRow } from './row-codec';
+import type { StoredReadingFields } from './stored-reading';
 import { teamReadingId } from './team-ids';
 
 /** What the rule orders a reading by: its time, then its team id where two share a time. */
@@ -45,6 +47,24 @@ export function teamRounds(
   return rounds;
 }
 
+/** A round of readings in time order, as saving them one by one in that order makes it. */
+function roundOfGroup(zone: string, readings: readonly StoredReadingFields[], closed: boolean) {
+  const first = readings[0] as StoredReadingFields;
+  const last = readings.at(-1) as StoredReadingFields;
+  let tally = EMPTY_TALLY;
+  for (const reading of readings) tally = withReading(tally, figureInput(reading));
+  return new Round({
+    no: 0,
+    zone,
+    startedAt: first.takenAt,
+    endedAt: last.takenAt,
+    offsetMinutes: first.offsetMinutes,
+    lastAt: last.takenAt,
+    closed,
+    tally,
+  });
+}
+
 /**
  * A team zone's rounds made again from its readings by `teamRounds`, with their figures; each
  * round but the last is closed, and the last too when a mark follows its last reading.
@@ -60,22 +80,27 @@ export function teamRegroup(
       const checked = checkRow(row);
       return 'kind' in checked ? [] : [{ i, reading: checked }];
     });
+    // Only readings that share their time need their team id to be ordered.
+    const times = new Map<number, number>();
+    for (const { reading } of sound)
+      times.set(reading.takenAt, (times.get(reading.takenAt) ?? 0) + 1);
     const timed = sound.map(({ reading }) => ({
       takenAt: reading.takenAt,
-      key: teamReadingId(reading),
+      key: (times.get(reading.takenAt) ?? 0) > 1 ? teamReadingId(reading) : '',
     }));
     const groups = teamRounds(timed, marks, gapMs);
     const roundOf = rows.map(() => -1);
     const rounds = groups.map((group, g) => {
       const members = group.flatMap((at) => sound[at] ?? []);
       for (const { i } of members) roundOf[i] = g;
-      // Every group holds at least one reading.
-      const made = members.reduce<Round | null>(
-        (round, { reading }) => withSaved(round, zone, reading),
-        null,
-      ) as Round;
-      const closed = g < groups.length - 1 || marks.some((at) => at >= made.lastAt);
-      const { no: _unnumbered, ...fresh } = made.copyWith({ closed }).toRow(userId);
+      const lastAt = members.at(-1)?.reading.takenAt ?? 0;
+      const closed = g < groups.length - 1 || marks.some((at) => at >= lastAt);
+      const made = roundOfGroup(
+        zone,
+        members.map(({ reading }) => reading),
+        closed,
+      );
+      const { no: _unnumbered, ...fresh } = made.toRow(userId);
       return fresh;
     });
     return { rounds, roundOf };

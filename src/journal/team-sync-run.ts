@@ -22,7 +22,7 @@ import {
 import { Zone } from './zone';
 
 /** Changes asked for in one pull. */
-export const PULL_PAGE = 1_000;
+export const PULL_PAGE = 2_000;
 
 /** How far a run is: rows pushed and pulled, of how many (null while not known). */
 export type RunProgress = (done: number, total: number | null) => void;
@@ -34,6 +34,8 @@ export interface RunOutcome {
   readonly refused: TeamServiceError | null;
   /** Zones whose readings, deletes or marks the pulls changed, by team zone id. */
   readonly touched: ReadonlySet<string>;
+  /** Readings of the teams' zones stored during the run, still to go. */
+  readonly readingsLeft: number;
 }
 
 /** The zones of the journal in a team, read fresh. */
@@ -76,6 +78,14 @@ export class TeamSyncRun {
     let state = await this.#ledger.change((kept) => kept);
     let refused: TeamServiceError | null = null;
     const touched = new Set<string>();
+    let readingsLeft = 0;
+    const ended = (complete: boolean): RunOutcome => ({
+      complete,
+      teams: teams.length,
+      refused,
+      touched,
+      readingsLeft,
+    });
     for (const team of teams) {
       try {
         state = await this.#push(team, state);
@@ -84,11 +94,12 @@ export class TeamSyncRun {
         if (!(error instanceof TeamServiceError) || error.status !== 403) throw error;
         refused = error;
       }
-      if (this.#cancelled()) return { complete: false, teams: teams.length, refused, touched };
+      if (this.#cancelled()) return ended(false);
       const pulled = await this.#pull(team, touched);
-      if (!pulled) return { complete: false, teams: teams.length, refused, touched };
+      readingsLeft += pulled.left;
+      if (!pulled.complete) return ended(false);
     }
-    return { complete: true, teams: teams.length, refused, touched };
+    return ended(true);
   }
 
   async #push(team: string, start: LedgerState): Promise<LedgerState> {
@@ -120,15 +131,18 @@ export class TeamSyncRun {
     return this.#ledger.change((kept) => withAnswered(kept, batch));
   }
 
-  /** Pulls the team's pages until none is left or the run is cancelled; true when all came. */
-  async #pull(team: string, touched: Set<string>): Promise<boolean> {
+  /**
+   * Pulls the team's pages until none is left or the run is cancelled: whether all came, and
+   * how many of the team's readings still wait to go.
+   */
+  async #pull(team: string, touched: Set<string>): Promise<{ complete: boolean; left: number }> {
     const known = new Set<string>();
     const mine = new Set<string>();
     const complete = await this.#pages(team, mine, known);
-    await this.#passKnown(team, known);
+    const left = await this.#passKnown(team, known);
     await this.#regroup(team, mine);
     for (const zoneId of mine) touched.add(zoneId);
-    return complete;
+    return { complete, left };
   }
 
   /** Makes the rounds of the team zones a pull touched again, by the team's one rule. */
@@ -150,16 +164,18 @@ export class TeamSyncRun {
    * Moves each zone's pushed mark past the readings just pulled that follow it: the team has
    * them, so they do not wait to go (a reading of this phone stored among them stops it).
    */
-  async #passKnown(team: string, known: ReadonlySet<string>): Promise<void> {
-    if (known.size === 0) return;
+  async #passKnown(team: string, known: ReadonlySet<string>): Promise<number> {
+    if (known.size === 0) return 0;
     const zones = (await teamZones(this.#access)).filter((zone) => zone.team === team);
     const state = await this.#ledger.read();
     const rows = await waitingRows(this.#access.store, this.#access.userId, zones, state);
     const passed: { [zoneId: string]: number } = {};
+    let left = 0;
     for (const [zoneId, waiting] of rows) {
       const stop = waiting.findIndex((row) => !known.has(teamReadingId(row as never)));
       const last = (stop === -1 ? waiting : waiting.slice(0, stop)).at(-1);
       if (last !== undefined) passed[zoneId] = last.id;
+      left += stop === -1 ? 0 : waiting.length - stop;
     }
     await this.#ledger.change((kept) => {
       const pushed = { ...kept.pushed };
@@ -167,6 +183,7 @@ export class TeamSyncRun {
         pushed[zoneId] = Math.max(pushed[zoneId] ?? 0, id);
       return { ...kept, pushed };
     });
+    return left;
   }
 
   async #pages(team: string, touched: Set<string>, known: Set<string>): Promise<boolean> {

@@ -31,8 +31,12 @@ interface Phone {
   readonly sync: JournalTeamSync;
 }
 
-async function phone(person: Person, sender: TeamSender = senderTo(service, person)) {
-  const store = await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'journal');
+async function phone(
+  person: Person,
+  sender: TeamSender = senderTo(service, person),
+  kept?: JournalStore,
+) {
+  const store = kept ?? (await openIndexedDbJournal(MEASURED_COLUMNS, new IDBFactory(), 'journal'));
   const { userId } = people[person];
   const network = {
     changes: new Emitter<boolean>(),
@@ -171,6 +175,19 @@ describe('the journal’s sync with the team service', () => {
     expect(await sam.journal.zone('Old bay')).toBeNull();
     expect(await sam.journal.zone('Bay 7')).toMatchObject({ team, water: { low: 30, high: 38 } });
     expect((await readingsOf(sam, 'Bay 7')).map((r) => r.waterContent)).toEqual([37, 38]);
+  });
+
+  it('keeps what waits when the app closes before a push: the next start sends it', async () => {
+    const team = await service.farm();
+    const closed = await phone('olga');
+    await closed.journal.createTeamZone(Zone.named('Bay 6'), team);
+    await walk(closed, 'Bay 6', [0, 1]);
+    await closed.journal.closeRound('Bay 6');
+    closed.sync.close();
+    const restarted = await phone('olga', senderTo(service, 'olga'), closed.store);
+    await restarted.sync.syncNow();
+    expect(restarted.sync.status.value).toMatchObject({ kind: 'idle', waiting: 0 });
+    expect(await changesOn(team)).toEqual({ zone: 1, roundMark: 1, reading: 2 });
   });
 
   it('sends a batch whose answer was lost again under its id, and the team adds nothing twice', async () => {

@@ -171,7 +171,11 @@ export class JournalTeamSync implements TeamSync {
     const state = outcome.complete
       ? await ledger.change((kept) => ({ ...kept, syncedAt: now }))
       : await ledger.read();
-    const waiting = await waitingOf(access, ledger);
+    // A complete run that was let push sent every reading there was when it began.
+    const waiting =
+      outcome.complete && outcome.refused === null
+        ? outcome.readingsLeft + state.deletes.length + state.marks.length + state.edits.length
+        : await waitingOf(access, ledger);
     if (outcome.refused !== null) {
       this.status.next(SyncStatus.failed(waiting, state.syncedAt, FORBIDDEN));
     } else if (outcome.teams === 0 && waiting === 0) {
