@@ -10,6 +10,8 @@ interface ChoiceSheetButtonProps {
   /** Heads the list of choices. */
   readonly title: string;
   readonly choices: readonly string[];
+  /** How a choice reads in the list; the choice itself by default. */
+  readonly labelOf?: (choice: string) => string;
   /** The selected choice; none is selected when it is not among `choices`. */
   readonly value: string;
   readonly onChange: (choice: string) => void;
@@ -27,6 +29,7 @@ export function ChoiceSheetButton({
   shown,
   title,
   choices,
+  labelOf,
   value,
   onChange,
   className,
@@ -66,6 +69,7 @@ export function ChoiceSheetButton({
         onOpenChange={setOpen}
         title={title}
         choices={choices}
+        labelOf={labelOf}
         value={value}
         onChange={onChange}
       />

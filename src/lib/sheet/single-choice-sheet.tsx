@@ -8,6 +8,8 @@ interface SingleChoiceSheetProps {
   readonly onOpenChange: (open: boolean) => void;
   readonly title: string;
   readonly choices: readonly string[];
+  /** How a choice reads on screen; the choice itself by default. */
+  readonly labelOf?: (choice: string) => string;
   /** The selected choice; none is selected when it is not among `choices`. */
   readonly value: string;
   readonly onChange: (choice: string) => void;
@@ -22,6 +24,7 @@ export function SingleChoiceSheet({
   onOpenChange,
   title,
   choices,
+  labelOf = (choice) => choice,
   value,
   onChange,
 }: SingleChoiceSheetProps) {
@@ -48,7 +51,7 @@ export function SingleChoiceSheet({
             <span className={styles.radio} aria-hidden="true">
               <RadioGroup.Indicator className={styles.dot} />
             </span>
-            <span>{choice}</span>
+            <span>{labelOf(choice)}</span>
           </RadioGroup.Item>
         ))}
       </RadioGroup.Root>

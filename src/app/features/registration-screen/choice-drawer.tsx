@@ -16,6 +16,8 @@ interface ChoiceDrawerProps {
   /** Shown on the field. */
   readonly label: string;
   readonly modalType: ChoiceModalType;
+  /** How a choice reads on screen; the choice itself by default. */
+  readonly labelOf?: (choice: string) => string;
 }
 
 /** A read-only field showing the chosen text; a tap opens the list of choices. */
@@ -24,7 +26,8 @@ export function ChoiceDrawer({
   modalType: _bottomSheet,
   ...choice
 }: ChoiceDrawerProps) {
-  const shown = choice.value === placeholder ? '' : choice.value;
+  const shown =
+    choice.value === placeholder ? '' : (choice.labelOf?.(choice.value) ?? choice.value);
   return (
     <div className={styles.field} data-floating={shown !== '' || undefined}>
       <div className={styles.box}>

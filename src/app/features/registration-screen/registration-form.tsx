@@ -8,12 +8,19 @@ import type { RegistrationScreenCubit } from './registration-screen-cubit';
 import { GROW_TYPES, type RegistrationScreenState } from './registration-screen-state';
 import { validateGrowSpace, required } from './registration-validators';
 import styles from './registration-screen.module.css';
+import type { Message } from '@/lib/i18n/messages';
+import { useTexts } from '@/app/components/texts';
+import { registrationText } from './registration-messages';
 
-const firstNameRequired = required('First name required');
-const lastNameRequired = required('Last name required');
-const passwordRequired = required('Password required');
-const confirmRequired = required('Confirm your password');
-const stateRequired = required('State required');
+const firstNameRequired = required(registrationText.firstNameRequired);
+const lastNameRequired = required(registrationText.lastNameRequired);
+const passwordRequired = required(registrationText.passwordRequired);
+const confirmRequired = required(registrationText.confirmRequired);
+const stateRequired = required(registrationText.stateRequired);
+const GROW_TYPE_NAMES: Readonly<Record<string, Message>> = {
+  'Home Grower': registrationText.homeGrower,
+  Commercial: registrationText.commercial,
+};
 const growSpaceFilters = [DecimalTextInputFormatter];
 
 interface RegistrationFormProps {
@@ -34,18 +41,19 @@ export function RegistrationForm({ cubit, state }: RegistrationFormProps) {
 }
 
 function NameFields({ cubit }: { readonly cubit: RegistrationScreenCubit }) {
+  const { t } = useTexts();
   return (
     <>
       <OutlinedTextField
         controller={cubit.firstNameController}
-        label="First name"
+        label={t(registrationText.firstName)}
         keyboardType="name"
         autoComplete="given-name"
         validator={firstNameRequired}
       />
       <OutlinedTextField
         controller={cubit.lastNameController}
-        label="Last name"
+        label={t(registrationText.lastName)}
         keyboardType="name"
         autoComplete="family-name"
         validator={lastNameRequired}
@@ -56,9 +64,10 @@ function NameFields({ cubit }: { readonly cubit: RegistrationScreenCubit }) {
 
 /** The password twice; one eye shows or hides both. */
 function PasswordFields({ cubit, state }: RegistrationFormProps) {
+  const { t } = useTexts();
   const eye = (
     <PasswordVisibilityButton
-      label="Show passwords"
+      label={t(registrationText.showPasswords)}
       visible={state.passwordVisible}
       enabled
       onToggle={() => cubit.changePasswordVisibility()}
@@ -68,7 +77,7 @@ function PasswordFields({ cubit, state }: RegistrationFormProps) {
     <>
       <OutlinedTextField
         controller={cubit.passwordController}
-        label="Password"
+        label={t(registrationText.password)}
         keyboardType="visiblePassword"
         obscureText={!state.passwordVisible}
         autoCorrect={false}
@@ -78,7 +87,7 @@ function PasswordFields({ cubit, state }: RegistrationFormProps) {
       />
       <OutlinedTextField
         controller={cubit.confirmPasswordController}
-        label="Confirm password"
+        label={t(registrationText.confirmPassword)}
         keyboardType="visiblePassword"
         obscureText={!state.passwordVisible}
         autoCorrect={false}
@@ -90,18 +99,19 @@ function PasswordFields({ cubit, state }: RegistrationFormProps) {
 }
 
 function ContactFields({ cubit }: { readonly cubit: RegistrationScreenCubit }) {
+  const { t } = useTexts();
   return (
     <>
       <OutlinedTextField
         controller={cubit.emailController}
-        label="Email"
+        label={t(registrationText.email)}
         keyboardType="emailAddress"
         autoComplete="email"
         validator={emailValidator}
       />
       <OutlinedTextField
         controller={cubit.stateController}
-        label="State"
+        label={t(registrationText.state)}
         keyboardType="name"
         autoComplete="address-level1"
         validator={stateRequired}
@@ -111,12 +121,18 @@ function ContactFields({ cubit }: { readonly cubit: RegistrationScreenCubit }) {
 }
 
 function GrowFields({ cubit, state }: RegistrationFormProps) {
+  const { t } = useTexts();
+  const labelOf = (choice: string) => {
+    const name = GROW_TYPE_NAMES[choice];
+    return name === undefined ? choice : t(name);
+  };
   return (
     <>
       <ChoiceDrawer
         choices={GROW_TYPES}
-        title="Grow type"
-        label="Grow type"
+        title={t(registrationText.growType)}
+        label={t(registrationText.growType)}
+        labelOf={labelOf}
         placeholder=""
         modalType="bottomSheet"
         value={state.growType}
@@ -125,7 +141,7 @@ function GrowFields({ cubit, state }: RegistrationFormProps) {
       {state.growType === 'Commercial' && (
         <OutlinedTextField
           controller={cubit.growSpaceController}
-          label="Grow space (sq ft)"
+          label={t(registrationText.growSpace)}
           keyboardType="number"
           inputFormatters={growSpaceFilters}
           validator={validateGrowSpace}

@@ -3,6 +3,10 @@ import type { RegistrationBody } from '@/account/services/api-services';
 import { RegistrationScreenCubit } from './registration-screen-cubit';
 import type { RegistrationScreenState } from './registration-screen-state';
 import { registrationAnswer } from './registration-test-support';
+import type { Words } from '@/lib/i18n/messages';
+import { englishTexts } from '@/lib/i18n/translator';
+
+const worded = (words: Words) => englishTexts().say(words);
 
 type Answer = ReturnType<typeof registrationAnswer>;
 
@@ -139,7 +143,9 @@ describe('RegistrationScreenCubit', () => {
     expect(seen.map((state) => state.kind)).toEqual(
       requests === 0 ? ['failed'] : ['registering', 'failed'],
     );
-    expect(seen.at(-1)).toMatchObject({ kind: 'failed', message });
+    const last = seen.at(-1);
+    expect(last?.kind).toBe('failed');
+    expect(last?.kind === 'failed' && worded(last.message)).toBe(message);
     expect(registerUser).toHaveBeenCalledTimes(requests);
   });
 
@@ -159,7 +165,9 @@ describe('RegistrationScreenCubit', () => {
     answer();
     await Promise.all([first, second]);
     expect(registerUser).toHaveBeenCalledTimes(1);
-    expect(cubit.state).toMatchObject({ kind: 'failed', message: 'Registration failed: No.' });
+    expect(cubit.state.kind === 'failed' && worded(cubit.state.message)).toBe(
+      'Registration failed: No.',
+    );
 
     const again = cubit.register();
     answer();
@@ -175,9 +183,9 @@ describe('RegistrationScreenCubit', () => {
     fill('pw-1', 'pw-1');
     await expect(cubit.register()).rejects.toBe(failure);
     expect(seen.map((state) => state.kind)).toEqual(['registering', 'failed']);
-    expect(seen.at(-1)).toMatchObject({
-      message:
-        'Registration failed: The server could not be reached. Check your internet connection and try again.',
-    });
+    const last = seen.at(-1);
+    expect(last?.kind === 'failed' && worded(last.message)).toBe(
+      'Registration failed: The server could not be reached. Check your internet connection and try again.',
+    );
   });
 });

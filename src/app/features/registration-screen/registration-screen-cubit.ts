@@ -5,9 +5,8 @@ import type { RegistrationApiService } from '@/account/services/api-services';
 import type { HttpResponse } from '@/account/services/http-response';
 import { serverErrorText } from '@/account/data/failure-text';
 import { RegistrationScreenState } from './registration-screen-state';
-
-export const NO_RESPONSE_MESSAGE =
-  'The server could not be reached. Check your internet connection and try again.';
+import { phrase, type Words } from '@/lib/i18n/messages';
+import { registrationText } from './registration-messages';
 
 /** What registering needs of the registration service. */
 export type UserRegistration = Pick<RegistrationApiService, 'registerUser'>;
@@ -51,7 +50,7 @@ export class RegistrationScreenCubit extends Cubit<RegistrationScreenState> {
     if (this.state.kind === 'registering') return;
     if (!this.formKey.validate()) return;
     if (this.passwordController.text !== this.confirmPasswordController.text) {
-      this.#failed('Passwords does not match');
+      this.#failed(phrase(registrationText.passwordsDiffer));
       return;
     }
     this.emit(RegistrationScreenState.registering(this.state.growType, this.state.passwordVisible));
@@ -59,7 +58,7 @@ export class RegistrationScreenCubit extends Cubit<RegistrationScreenState> {
     try {
       response = await this.#send();
     } catch (error) {
-      this.#failed(`Registration failed: ${NO_RESPONSE_MESSAGE}`);
+      this.#failed(phrase(registrationText.noAnswer));
       throw error;
     }
     if (response.error === null) {
@@ -71,7 +70,11 @@ export class RegistrationScreenCubit extends Cubit<RegistrationScreenState> {
         ),
       );
     } else {
-      this.#failed(`Registration failed: ${serverErrorText(response.status, response.error)}`);
+      this.#failed(
+        phrase(registrationText.failed, {
+          reason: serverErrorText(response.status, response.error),
+        }),
+      );
     }
   }
 
@@ -95,7 +98,7 @@ export class RegistrationScreenCubit extends Cubit<RegistrationScreenState> {
       : RegistrationScreenState.editing(growType, passwordVisible);
   }
 
-  #failed(message: string): void {
+  #failed(message: Words): void {
     this.emit(
       RegistrationScreenState.failed(this.state.growType, this.state.passwordVisible, message),
     );

@@ -1,5 +1,6 @@
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import type { HttpResponse } from '@/account/services/http-response';
+import type { Words } from '@/lib/i18n/messages';
 
 export const GROW_TYPES = ['Home Grower', 'Commercial'] as const;
 
@@ -19,7 +20,7 @@ export const RegistrationScreenState = closedUnion(
     /** The user pressed Cancel. */
     cancelled: form,
     /** The request was refused, or the passwords differ. */
-    failed: (growType: string, passwordVisible: boolean, message: string) => ({
+    failed: (growType: string, passwordVisible: boolean, message: Words) => ({
       growType,
       passwordVisible,
       message,

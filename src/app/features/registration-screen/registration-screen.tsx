@@ -9,6 +9,8 @@ import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { RegistrationForm } from './registration-form';
 import { RegistrationScreenCubit } from './registration-screen-cubit';
 import styles from './registration-screen.module.css';
+import { useTexts } from '@/app/components/texts';
+import { registrationText } from './registration-messages';
 
 /** Route "/initial/registration": a new cubit for every visit, closed with the route. */
 export function RegistrationScreen() {
@@ -19,6 +21,7 @@ export function RegistrationScreen() {
   const state = useHolderState(cubit);
   const navigator = useNavigator();
   const notices = useNoticeBar();
+  const { t, say } = useTexts();
 
   useHolderListener(cubit, (next) => {
     switch (next.kind) {
@@ -26,7 +29,7 @@ export function RegistrationScreen() {
         navigator.pop();
         return;
       case 'failed':
-        NelvoNoticeBar.show(notices, next.message);
+        NelvoNoticeBar.show(notices, say(next.message));
         return;
       case 'registered':
         navigator.pop(next.response);
@@ -38,14 +41,14 @@ export function RegistrationScreen() {
   });
 
   return (
-    <AccountScaffold title="Registration">
+    <AccountScaffold title={t(registrationText.title)}>
       <RegistrationForm cubit={cubit} state={state} />
       <div className={styles.buttons}>
         <BottomSaveCancelButtons
           onSave={() => fireAndForget(cubit.register())}
           onCancel={() => cubit.cancel()}
-          saveText="Register"
-          cancelText="Cancel"
+          saveText={t(registrationText.register)}
+          cancelText={t(registrationText.cancel)}
           saveBusy={state.kind === 'registering'}
         />
       </div>

@@ -3,6 +3,7 @@ import { applyFilters } from '@/lib/forms/input-filter';
 import { textValue } from '@/lib/forms/text-controller';
 import { DecimalTextInputFormatter } from './decimal-text-input-formatter';
 import { validateGrowSpace } from './registration-validators';
+import { englishTexts } from '@/lib/i18n/translator';
 
 describe('validateGrowSpace', () => {
   it.each([
@@ -18,7 +19,8 @@ describe('validateGrowSpace', () => {
     ['1000000.5', 'Grow space cannot be more than 1000000'],
     ['1000001', 'Grow space cannot be more than 1000000'],
   ])('%j gives %j', (value, expected) => {
-    expect(validateGrowSpace(value)).toBe(expected);
+    const error = validateGrowSpace(value);
+    expect(error === null ? null : englishTexts().say(error)).toBe(expected);
   });
 });
 

@@ -1,0 +1,30 @@
+import { messages } from '@/lib/i18n/messages';
+
+export const registrationText = messages('registration', {
+  title: 'Registration',
+  register: 'Register',
+  cancel: 'Cancel',
+  firstName: 'First name',
+  lastName: 'Last name',
+  showPasswords: 'Show passwords',
+  password: 'Password',
+  confirmPassword: 'Confirm password',
+  email: 'Email',
+  state: 'State',
+  growType: 'Grow type',
+  homeGrower: 'Home Grower',
+  commercial: 'Commercial',
+  growSpace: 'Grow space (sq ft)',
+  firstNameRequired: 'First name required',
+  lastNameRequired: 'Last name required',
+  passwordRequired: 'Password required',
+  confirmRequired: 'Confirm your password',
+  stateRequired: 'State required',
+  growSpaceRequired: 'Grow space required',
+  invalidValue: 'Entered value is invalid',
+  growSpaceTooLarge: 'Grow space cannot be more than {most}',
+  passwordsDiffer: 'Passwords does not match',
+  noAnswer:
+    'Registration failed: The server could not be reached. Check your internet connection and try again.',
+  failed: 'Registration failed: {reason}',
+});
