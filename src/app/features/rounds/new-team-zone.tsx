@@ -4,10 +4,10 @@ import { RetryNotice } from '@/app/components/retry-notice';
 import { ZONE_MAX_LENGTH } from '@/journal/journal-limits';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { fireAndForget } from '@/lib/uncaught';
-import { visibleText } from '@/lib/visible-text';
 import type { TeamRoles } from '../team/team-roles';
 import { useAskedTeams, writableTeams } from '../team/use-asked-teams';
 import type { ZoneSummaryCubit } from './zone-summary-cubit';
+import { TeamSelect } from './team-select';
 import styles from './zone-screens.module.css';
 
 function NewTeamZoneForm({
@@ -24,7 +24,6 @@ function NewTeamZoneForm({
   const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const nameId = useId();
-  const teamId = useId();
   if (asked.kind === 'asking') return <p role="status">Loading your teams…</p>;
   if (asked.kind === 'failed') {
     return (
@@ -70,21 +69,7 @@ function NewTeamZoneForm({
           onChange={(event) => setName(event.target.value)}
         />
       </label>
-      <label className={styles.field} htmlFor={teamId}>
-        <span className={styles.fieldLabel}>Team</span>
-        <select
-          id={teamId}
-          className={styles.input}
-          value={team.teamId}
-          onChange={(event) => setChosen(event.target.value)}
-        >
-          {teams.map((entry) => (
-            <option key={entry.teamId} value={entry.teamId}>
-              {visibleText(entry.name)}
-            </option>
-          ))}
-        </select>
-      </label>
+      <TeamSelect label="Team" teams={teams} teamId={team.teamId} onChange={setChosen} />
       {problem !== null && (
         <p className={styles.problem} role="alert">
           {problem}

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import type { TeamSummary } from '@/account/repositories/team-repository';
 import { OutlinedButton } from '@/app/components/outlined-button';
 import { RetryNotice } from '@/app/components/retry-notice';
@@ -9,6 +9,7 @@ import type { Zone } from '@/journal/zone';
 import type { TeamRoles } from '../team/team-roles';
 import { useAskedTeams, writableTeams } from '../team/use-asked-teams';
 import type { ZoneEditCubit } from './zone-edit-cubit';
+import { TeamSelect } from './team-select';
 import styles from './zone-screens.module.css';
 
 function ShareForm({
@@ -23,7 +24,6 @@ function ShareForm({
   readonly busy: boolean;
 }) {
   const dialogs = useDialogs();
-  const choiceId = useId();
   const [chosen, setChosen] = useState(teams[0]?.teamId ?? '');
   const team = teams.find((entry) => entry.teamId === chosen) ?? teams[0];
   if (team === undefined) {
@@ -53,21 +53,12 @@ function ShareForm({
   return (
     <>
       {teams.length > 1 && (
-        <label className={styles.field} htmlFor={choiceId}>
-          <span className={styles.fieldLabel}>Team to share with</span>
-          <select
-            id={choiceId}
-            className={styles.input}
-            value={team.teamId}
-            onChange={(event) => setChosen(event.target.value)}
-          >
-            {teams.map((entry) => (
-              <option key={entry.teamId} value={entry.teamId}>
-                {visibleText(entry.name)}
-              </option>
-            ))}
-          </select>
-        </label>
+        <TeamSelect
+          label="Team to share with"
+          teams={teams}
+          teamId={team.teamId}
+          onChange={setChosen}
+        />
       )}
       <OutlinedButton disabled={busy} onClick={() => fireAndForget(share())}>
         Share with {visibleText(team.name)}
