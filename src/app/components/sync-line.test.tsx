@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncStatus, type TeamSync } from '@/journal/sync-status';
 import { press, settle } from '@/lib/view-test-support';
 import { fakeTeamSync } from './app-services-test-support';
-import { SyncLine, useAfterSync } from './sync-line';
+import { FOLLOW_MS, SyncLine, useAfterSync, useFollowedSync } from './sync-line';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -69,5 +69,27 @@ describe('a screen after a sync', () => {
     act(() => status.next(SyncStatus.idle(0, 2_000)));
     act(() => status.next(SyncStatus.idle(1, 2_000)));
     expect(onReload).toHaveBeenCalledTimes(1);
+  });
+});
+
+function Follows({ sync, onTop }: { sync: TeamSync; onTop: boolean }) {
+  useFollowedSync(sync, onTop);
+  return null;
+}
+
+describe('a screen that follows the team live', () => {
+  it('syncs when it comes on top and every few seconds while there, never for a personal journal', async () => {
+    const { sync, status, calls } = fakeTeamSync(SyncStatus.idle(0, 1_000));
+    const { rerender } = render(<Follows sync={sync} onTop />);
+    expect(calls.syncNow).toBe(1);
+    await settle(2 * FOLLOW_MS);
+    expect(calls.syncNow).toBe(3);
+    rerender(<Follows sync={sync} onTop={false} />);
+    await settle(2 * FOLLOW_MS);
+    expect(calls.syncNow).toBe(3);
+    act(() => status.next(SyncStatus.personal()));
+    rerender(<Follows sync={sync} onTop />);
+    await settle(2 * FOLLOW_MS);
+    expect(calls.syncNow).toBe(3);
   });
 });

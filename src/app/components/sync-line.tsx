@@ -10,6 +10,9 @@ import styles from './sync-line.module.css';
 /** How often "Synced 2 min ago" is said again. */
 const REDRAW_MS = 15_000;
 
+/** How often a screen that follows the team live asks for what the other phones sent. */
+export const FOLLOW_MS = 5_000;
+
 /** Draws the line again now and then, so its relative time stays true. */
 function useRedraw(clock: Clock): void {
   const [, setTicks] = useState(0);
@@ -79,4 +82,24 @@ export function useAfterSync(sync: TeamSync | null, reload: () => void): void {
       latest.current();
     });
   }, [sync]);
+}
+
+/**
+ * Syncs when the screen comes on top and every few seconds while it stays there, so a head
+ * grower watching the zones sees a scout's round moments after it is pushed.
+ */
+export function useFollowedSync(
+  sync: TeamSync | null,
+  onTop: boolean,
+  clock: Clock = systemClock,
+): void {
+  useEffect(() => {
+    if (sync === null || !onTop) return undefined;
+    const follow = () => {
+      if (sync.status.value.kind !== 'personal') fireAndForget(sync.syncNow());
+    };
+    follow();
+    const timer = clock.setInterval(follow, FOLLOW_MS);
+    return () => clock.clearInterval(timer);
+  }, [sync, onTop, clock]);
 }

@@ -2,7 +2,7 @@ import { OutlinedButton } from '@/app/components/outlined-button';
 import { visibleText } from '@/lib/visible-text';
 import { useEffect, useMemo, useState } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
-import { useNavigator } from '@/lib/navigator/navigator-host';
+import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
 import { useReturns } from '@/lib/navigator/use-returns';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState } from '@/lib/use-holder';
@@ -22,7 +22,7 @@ import {
 import { ZoneSummaryCubit } from './zone-summary-cubit';
 import styles from './zone-screens.module.css';
 import { LoadedBody } from '@/app/components/loaded-body';
-import { SyncLine, useAfterSync } from '@/app/components/sync-line';
+import { SyncLine, useAfterSync, useFollowedSync } from '@/app/components/sync-line';
 import { useAppServices, type AppServices } from '@/app/components/app-services';
 import { teamRepositoryFor } from '../team/team-client';
 import { TeamRoles } from '../team/team-roles';
@@ -246,6 +246,7 @@ export function ZoneSummaryScreen({
   const [teams] = useState(() => roles(services));
   const sync = given === undefined ? services.teamSync : given;
   useAfterSync(sync, () => fireAndForget(cubit.load()));
+  useFollowedSync(sync, useRoute().isCurrent);
   // A zone edited or renamed from its history shows here when the grower comes back.
   const returns = useReturns();
   useEffect(() => {

@@ -46,10 +46,13 @@ function failureText(error: unknown): string {
 export class TeamCubit extends Cubit<TeamState> {
   readonly notices = new Emitter<string>();
   readonly #teams: TeamRepository;
+  readonly #joined: () => void;
 
-  constructor(teams: TeamRepository) {
+  /** `joined` runs once the grower joined a team: its zones can come to the journal. */
+  constructor(teams: TeamRepository, joined: () => void = () => undefined) {
     super({ kind: 'loading' });
     this.#teams = teams;
+    this.#joined = joined;
   }
 
   async load(openTeamId?: string): Promise<void> {
@@ -100,13 +103,15 @@ export class TeamCubit extends Cubit<TeamState> {
     return this.#inOpenTeam((teams, team) => teams.leave(team), 'You left the team', 'first');
   }
 
-  answer(invitation: TeamInvitation, accept: boolean): Promise<boolean> {
-    return this.#change(
+  async answer(invitation: TeamInvitation, accept: boolean): Promise<boolean> {
+    const done = await this.#change(
       (teams) => teams.answer(invitation.invitationId, accept),
       accept
         ? `You joined ${invitation.teamName}`
         : `Invitation to ${invitation.teamName} declined`,
     );
+    if (done && accept) this.#joined();
+    return done;
   }
 
   invite(email: string, role: TeamRole): Promise<boolean> {

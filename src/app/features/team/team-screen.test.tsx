@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   senderAnswering,
   senderTo,
@@ -19,9 +19,9 @@ beforeAll(async () => {
 afterAll(() => service.close());
 afterEach(cleanup);
 
-function open(sender: TeamSender) {
+function open(sender: TeamSender, joined?: () => void) {
   renderRoutes({
-    '/': () => <TeamScreen cubit={() => new TeamCubit(teamRepositoryOf(sender))} />,
+    '/': () => <TeamScreen cubit={() => new TeamCubit(teamRepositoryOf(sender), joined)} />,
   });
 }
 
@@ -45,10 +45,13 @@ describe('the team screen', () => {
     await shown('sam@farm.test, as viewer');
     cleanup();
 
-    as('sam');
+    // Joining a team syncs, so its zones come to the journal.
+    const joined = vi.fn();
+    open(senderTo(service, 'sam'), joined);
     await shown('South bays invites you as viewer');
     fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
     await shown('Viewer: reads only');
+    expect(joined).toHaveBeenCalledTimes(1);
     const members = screen.getByRole('heading', { name: 'South bays' }).closest('section');
     expect(within(members as HTMLElement).getByText('Sam Scout (you)')).toBeVisible();
     // A viewer manages nothing: no invite form, no role choices.

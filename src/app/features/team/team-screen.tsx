@@ -360,7 +360,8 @@ interface TeamScreenProps {
   readonly cubit?: (services: AppServices) => TeamCubit;
 }
 
-const defaultCubit = (services: AppServices) => new TeamCubit(teamRepositoryFor(services));
+const defaultCubit = (services: AppServices) =>
+  new TeamCubit(teamRepositoryFor(services), () => fireAndForget(services.teamSync.syncNow()));
 
 /** The grower's teams: invitations to answer, members and their roles, a new team. */
 export function TeamScreen({ cubit: create = defaultCubit }: TeamScreenProps) {
