@@ -3,6 +3,8 @@ import type { SyncStatus, TeamSync } from '@/journal/sync-status';
 import { systemClock, type Clock } from '@/lib/clock';
 import { fireAndForget } from '@/lib/uncaught';
 import { useSubscribed } from '@/lib/use-subscribed';
+import { useOnTop } from '@/lib/navigator/navigator-host';
+import { useDockedPanel } from './docked-panel';
 import { OutlinedButton } from './outlined-button';
 import { syncLineText } from './sync-text';
 import styles from './sync-line.module.css';
@@ -42,6 +44,8 @@ export function SyncLine({ sync, clock = systemClock }: SyncLineProps) {
 function SyncLineOf({ sync, clock }: { readonly sync: TeamSync; readonly clock: Clock }) {
   const status = useSubscribed(sync.status, () => sync.status.value);
   useRedraw(clock);
+  // A notice shows above the line, never over its button.
+  const dock = useDockedPanel(useOnTop());
   const line = syncLineText(status, clock.now());
   if (line === null) return null;
   const press = () => {
@@ -49,7 +53,7 @@ function SyncLineOf({ sync, clock }: { readonly sync: TeamSync; readonly clock: 
     else fireAndForget(sync.syncNow());
   };
   return (
-    <footer className={styles.line} aria-label="Team sync">
+    <footer ref={dock} className={styles.line} aria-label="Team sync">
       <p className={styles.text} role={line.alert ? 'alert' : 'status'}>
         {line.text}
       </p>

@@ -11,7 +11,7 @@ import { roundReport } from '@/journal/round-report';
 import { Zone } from '@/journal/zone';
 import { useEcReference, useScanningJournal } from '../scanning/scanning-journal';
 import { LastRoundLine } from './last-round-line';
-import { useDockedPanel } from './docked-panel';
+import { useDockedPanel } from '@/app/components/docked-panel';
 import { PanelReading } from './panel-reading';
 import { RoundPanelCubit, type RoundSource } from './round-panel-cubit';
 import type { RoundPanelState } from './round-panel-state';
