@@ -28,7 +28,10 @@ const SHARED = new Set([
   'Nederlands',
   'Español',
 ]);
-const BORROWED: Record<string, ReadonlySet<string>> = { nl: new Set(['Team']), es: new Set() };
+const BORROWED: Record<string, ReadonlySet<string>> = {
+  nl: new Set(['Team', 'Water', 'Zone']),
+  es: new Set(),
+};
 
 /** The names a message fills in, plain or chosen among, wherever they sit. */
 function argumentsOf(message: string): string[] {

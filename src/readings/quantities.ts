@@ -1,5 +1,7 @@
+import type { Message } from '@/lib/i18n/messages';
 import { PoreWaterECModel } from '@/science/scientific-model';
 import type { ReadingValues } from './reading';
+import { readingText } from './reading-messages';
 
 export type QuantityKey = 'water' | 'temperature' | 'poreEc';
 
@@ -21,6 +23,8 @@ export interface Quantity {
   readonly label: string;
   /** The name under each value on a reader's card. */
   readonly name: string;
+  /** `label` and `name` as a screen says them, in its language. */
+  readonly words: { readonly label: Message; readonly name: Message };
   /** The unit of the converted value, as the reader's model gives it. */
   readonly readerUnit: string;
   /** Decimals a shown value has. */
@@ -68,6 +72,7 @@ const WATER = frozen({
   key: 'water',
   label: 'Water',
   name: 'Water content',
+  words: { label: readingText.waterLabel, name: readingText.waterName },
   readerUnit: '%',
   decimals: 2,
   // The raw count comes in tenths.
@@ -90,6 +95,7 @@ const TEMPERATURE = frozen({
   key: 'temperature',
   label: 'Temperature',
   name: 'Substrate temperature',
+  words: { label: readingText.temperatureLabel, name: readingText.temperatureName },
   readerUnit: '°F',
   decimals: 2,
   // Hundredths of a °C make thousandths of a °F, never a 5 in the last place.
@@ -113,6 +119,7 @@ const PORE_EC = frozen({
   key: 'poreEc',
   label: 'Pore-water EC',
   name: 'Pore-water EC',
+  words: { label: readingText.poreEcName, name: readingText.poreEcName },
   readerUnit: 'dS/m',
   decimals: 2,
   // Bulk EC grows by about 0.23 % per count: five decimals tell counts apart from 0.01 dS/m.
@@ -258,6 +265,7 @@ export function ecQuantity(ec25: number | null): Quantity {
     ...PORE_EC,
     label: EC25_LABEL,
     name: EC25_LABEL,
+    words: { label: readingText.ec25, name: readingText.ec25 },
     shown: (values: ReadingValues) => shownEc25(values, ec25),
   });
 }

@@ -1,5 +1,9 @@
+import { englishTexts, type Texts } from '@/lib/i18n/translator';
 import { visibleText } from '@/lib/visible-text';
 import type { NelvoDevice } from './models/nelvo-device';
+import { readingText } from './reading-messages';
+
+const ENGLISH = englishTexts();
 
 // Printable ASCII with no blank at either end: a name that reads as what it is.
 const PLAIN = /^[!-~](?:[ -~]*[!-~])?$/;
@@ -49,24 +53,31 @@ export function needsSerial(name: string, looksLikeAnother: boolean): boolean {
 /**
  * One way to name a reader everywhere. A name can be anything its reader advertises, so one
  * that is not plain ASCII, or that looks like another listed reader's, comes with the serial
- * number from the reader's manufacturer data, which a look-alike name does not change.
+ * number from the reader's manufacturer data, which a look-alike name does not change. The
+ * words around the serial are in the language of `texts`.
  */
 export function readerLabel(
   name: string,
   serial: string | null,
   looksLikeAnother: boolean,
+  { t }: Texts = ENGLISH,
 ): ReaderLabel {
   const shown = visibleText(name);
   if (!needsSerial(name, looksLikeAnother)) return { name: shown, serial: null };
   return {
     name: shown,
-    serial: serial === null ? 'no serial number' : `serial ${visibleText(serial)}`,
+    serial:
+      serial === null
+        ? t(readingText.noSerial)
+        : t(readingText.serial, { serial: visibleText(serial) }),
   };
 }
 
 /** The label as one line of text, for a list choice, a message or a label read aloud. */
-export function readerText(label: ReaderLabel): string {
-  return label.serial === null ? label.name : `${label.name} (${label.serial})`;
+export function readerText(label: ReaderLabel, { t }: Texts = ENGLISH): string {
+  return label.serial === null
+    ? label.name
+    : t(readingText.nameWithSerial, { name: label.name, serial: label.serial });
 }
 
 /** The serial number a listed reader advertises; null when it sends none that can be read. */

@@ -1,3 +1,6 @@
+import type { Message } from '@/lib/i18n/messages';
+import { readingText } from './reading-messages';
+
 /** A substrate type the grower picks and the bulk-permittivity offset readings on it use. */
 export interface Substrate {
   readonly name: string;
@@ -20,4 +23,14 @@ export function substrateNamed(name: string): Substrate | undefined {
 /** The first substrate with this offset. */
 export function substrateWithOffset(offset: number): Substrate | undefined {
   return SUBSTRATES.find((substrate) => substrate.offset === offset);
+}
+
+const SUBSTRATE_WORDS: Readonly<Record<string, Message>> = {
+  Soilless: readingText.soilless,
+  Soil: readingText.soil,
+};
+
+/** A substrate's name as a screen says it; null for a name that is no substrate on offer. */
+export function substrateWords(name: string): Message | null {
+  return SUBSTRATE_WORDS[name] ?? null;
 }

@@ -3,12 +3,15 @@ import { setUpLink, type LinkFixture } from '@/device-link/communication/device-
 import { fireAndForget, setUncaughtHandler } from '@/lib/uncaught';
 import type { ReaderConfig, SimulatedReader } from '@/platform/ble/simulated/simulated-reader';
 import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
-import { FakeLocation, settle } from './scanning-test-support';
+import { failureInEnglish, FakeLocation, settle, stateInEnglish } from './scanning-test-support';
+import { englishTexts } from '@/lib/i18n/translator';
 import { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
 import { BluetoothDeviceItemState } from './bluetooth-device-item-state';
 import { DravoBleUart } from '@/device-link/communication/ble-uart';
 import type { ReadingTaken } from './reading-taken';
 import { readingOf } from '@/readings/reply-outcome';
+
+const english = englishTexts();
 
 const frame = (text: string) => DravoBleUart.createAsciiCommand(text);
 
@@ -187,7 +190,7 @@ describe('BluetoothDeviceItemCubit', () => {
     a.reader.update({ inRange: false });
     await run(a.item.connectToDevice());
     expect(a.variants).toEqual(['deviceConnecting', 'failed']);
-    expect(a.item.state).toEqual(
+    expect(stateInEnglish(a.item.state)).toEqual(
       BluetoothDeviceItemState.failed(before, -1, {
         message: 'Could not connect to A. Move closer and tap Connect to try again.',
         action: 'connect',
@@ -204,7 +207,7 @@ describe('BluetoothDeviceItemCubit', () => {
     const before = a.item.state;
     a.reader.setFault('noReply');
     await run(a.item.fetchData(), 6000);
-    expect(a.item.state).toEqual(
+    expect(stateInEnglish(a.item.state)).toEqual(
       BluetoothDeviceItemState.failed(before.device.withoutLink(), before.lastReading, {
         message: 'A stopped answering. Tap Reconnect to connect it again.',
         action: 'reconnect',
@@ -227,10 +230,10 @@ describe('BluetoothDeviceItemCubit', () => {
     [90_000, 'Last reading: 2 minutes ago'],
   ])('%i ms after a reading says "%s"', async (ms, text) => {
     const [a] = await cards({ name: 'A' });
-    expect(a.item.calculateLatestReadingTime()).toBe('Last reading: unknown');
+    expect(english.say(a.item.calculateLatestReadingTime())).toBe('Last reading: unknown');
     await run(a.item.connectToDevice());
     vi.setSystemTime(a.item.state.lastReading + ms);
-    expect(a.item.calculateLatestReadingTime()).toBe(text);
+    expect(english.say(a.item.calculateLatestReadingTime())).toBe(text);
   });
 });
 
@@ -240,7 +243,7 @@ describe('BluetoothDeviceItemCubit and its link', () => {
     await run(a.item.connectToDevice());
     const read = a.item.state;
     a.reader.dropLink();
-    expect(a.item.state).toEqual(
+    expect(stateInEnglish(a.item.state)).toEqual(
       BluetoothDeviceItemState.failed(read.device.withoutLink(), read.lastReading, {
         message: 'Link to A lost. Move closer and tap Reconnect.',
         action: 'reconnect',
@@ -268,7 +271,7 @@ describe('BluetoothDeviceItemCubit and its link', () => {
   it('says how to go on when asked to read a reader without an open connection', async () => {
     const [a] = await cards({ name: 'A' });
     await run(a.item.fetchData());
-    expect(a.item.state).toMatchObject({
+    expect(stateInEnglish(a.item.state)).toMatchObject({
       kind: 'failed',
       failure: {
         message: 'A is not connected. Tap Connect, then take a reading.',
@@ -292,7 +295,9 @@ describe('BluetoothDeviceItemCubit and its link', () => {
     a.reader.queueReply(frame(reply));
     await run(a.item.fetchData());
     expect(a.item.state.kind).toBe(message === null ? 'readingLoaded' : 'failed');
-    if (a.item.state.kind === 'failed') expect(a.item.state.failure.message).toBe(message);
+    if (a.item.state.kind === 'failed') {
+      expect(failureInEnglish(a.item.state.failure).message).toBe(message);
+    }
     expect(a.item.state.device.rawResult).toBe(reply);
   });
 
@@ -315,7 +320,7 @@ describe('BluetoothDeviceItemCubit and its link', () => {
     a.reader.dropLink();
     a.item.close();
     const again = new BluetoothDeviceItemCubit(listed(0), scanning);
-    expect(again.state).toMatchObject({
+    expect(stateInEnglish(again.state)).toMatchObject({
       kind: 'failed',
       failure: { message: 'Link to A lost. Move closer and tap Reconnect.' },
     });
@@ -356,7 +361,7 @@ describe('BluetoothDeviceItemCubit built again', () => {
     await settle(1000);
     const again = buildAgain(a);
     expect(again.state).toMatchObject({ kind: 'failed', lastReading: -1 });
-    expect(again.calculateLatestReadingTime()).toBe('Last reading: unknown');
+    expect(english.say(again.calculateLatestReadingTime())).toBe('Last reading: unknown');
   });
 
   it('after its link was lost keeps the time of the last reading', async () => {
@@ -368,7 +373,7 @@ describe('BluetoothDeviceItemCubit built again', () => {
     const again = buildAgain(a);
     expect(again.state).toMatchObject({ kind: 'failed', lastReading });
     expect(again.state.device.sensorData).toHaveLength(3);
-    expect(again.calculateLatestReadingTime()).toBe('Last reading: 2 minutes ago');
+    expect(english.say(again.calculateLatestReadingTime())).toBe('Last reading: 2 minutes ago');
   });
 
   it('while connected still notices a lost link', async () => {
@@ -377,7 +382,7 @@ describe('BluetoothDeviceItemCubit built again', () => {
     const again = buildAgain(a);
     expect(again.state).toMatchObject({ kind: 'initial', device: { connected: true } });
     a.reader.dropLink();
-    expect(again.state).toMatchObject({
+    expect(stateInEnglish(again.state)).toMatchObject({
       kind: 'failed',
       device: { connected: false },
       failure: { message: 'Link to A lost. Move closer and tap Reconnect.', action: 'reconnect' },
@@ -400,7 +405,7 @@ describe('BluetoothDeviceItemCubit and the list', () => {
     const [a] = await cards({ name: 'A' });
     a.item.updateDevice(listed(0).copyWith({ scanResult: null }));
     await run(a.item.connectToDevice());
-    expect(a.item.state).toMatchObject({
+    expect(stateInEnglish(a.item.state)).toMatchObject({
       kind: 'failed',
       failure: { message: 'Could not connect to A. Move closer and tap Connect to try again.' },
     });
@@ -417,7 +422,7 @@ describe('BluetoothDeviceItemCubit and the list', () => {
     const fault = new TypeError('a fault of the app');
     vi.spyOn(scanning, 'read').mockRejectedValueOnce(fault);
     await run(a.item.fetchData());
-    expect(a.item.state).toMatchObject({
+    expect(stateInEnglish(a.item.state)).toMatchObject({
       kind: 'failed',
       device: { connected: true },
       failure: {

@@ -1,4 +1,5 @@
 import { delay, type Clock } from '@/lib/clock';
+import type { Phrase } from '@/lib/i18n/messages';
 import { Cubit } from '@/lib/state-holder';
 import type { Unsubscribe } from '@/lib/stream';
 import { fireAndForget, reportUncaught } from '@/lib/uncaught';
@@ -73,7 +74,7 @@ export class BluetoothDeviceItemCubit extends Cubit<BluetoothDeviceItemState> {
     return this.state.kind === 'takingReading' ? this.#machine.retried : null;
   }
 
-  calculateLatestReadingTime(): string {
+  calculateLatestReadingTime(): Phrase {
     return lastReadingText(this.state.lastReading, this.#clock.now());
   }
 

@@ -1,4 +1,6 @@
+import { useTexts } from '@/app/components/texts';
 import { CircularSpinner } from '@/lib/circular-spinner';
+import type { Message } from '@/lib/i18n/messages';
 import { readerLabel, readerText, serialOf } from '@/readings/reader-name';
 import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
@@ -10,6 +12,7 @@ import { CardNotice } from './card-notice';
 import { DeviceDetailedData } from './device-detailed-data';
 import { DeviceInfo } from './device-info';
 import { NelvoElevatedButton } from './nelvo-elevated-button';
+import { cardText } from './scanning-messages';
 
 export interface BluetoothDeviceItemProps {
   /** Not seen for a while: dimmed and not connectable until it is seen again. */
@@ -25,6 +28,8 @@ export function BluetoothDeviceItem({
 }: BluetoothDeviceItemProps) {
   const item = useItemCubit();
   const state = useHolderState(item);
+  const texts = useTexts();
+  const { t } = texts;
   const shown = state.device;
   const failure = state.kind === 'failed' ? state.failure : item.retriedFailure;
   const unreachable = outOfRange && !shown.connected;
@@ -32,20 +37,28 @@ export function BluetoothDeviceItem({
   return (
     <article
       className={unreachable ? `${styles.card} ${styles.outOfRange}` : styles.card}
-      aria-label={readerText(readerLabel(shown.name, serialOf(shown), looksLikeAnother))}
+      aria-label={readerText(
+        readerLabel(shown.name, serialOf(shown), looksLikeAnother, texts),
+        texts,
+      )}
     >
       <DeviceInfo device={shown} looksLikeAnother={looksLikeAnother} />
-      {unreachable && <p className={styles.note}>Out of range</p>}
+      {unreachable && <p className={styles.note}>{t(cardText.outOfRange)}</p>}
       {failure !== null && <CardNotice failure={failure} />}
       {readingShown && <DeviceDetailedData />}
       {state.kind === 'deviceConnecting' ? (
         <div className={styles.progress}>
-          <CircularSpinner size={28} strokeWidth={3} color={theme.accent} label="Connecting" />
+          <CircularSpinner
+            size={28}
+            strokeWidth={3}
+            color={theme.accent}
+            label={t(cardText.connecting)}
+          />
         </div>
       ) : (
         <NelvoElevatedButton
           color={shown.connected ? theme.dangerFill : theme.accentFill}
-          text={connectionText(shown, failure?.action === 'reconnect')}
+          text={t(connectionText(shown, failure?.action === 'reconnect'))}
           isLoading={false}
           onPressed={unreachable ? null : () => fireAndForget(item.connectToDevice())}
         />
@@ -57,7 +70,7 @@ export function BluetoothDeviceItem({
   );
 }
 
-function connectionText(device: NelvoDevice, reconnect: boolean): string {
-  if (device.connected) return 'Disconnect';
-  return reconnect ? 'Reconnect' : 'Connect';
+function connectionText(device: NelvoDevice, reconnect: boolean): Message {
+  if (device.connected) return cardText.disconnect;
+  return reconnect ? cardText.reconnect : cardText.connect;
 }

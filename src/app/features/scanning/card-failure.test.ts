@@ -8,6 +8,7 @@ import {
   readingFailure,
   type CardFailure,
 } from './card-failure';
+import { failureInEnglish } from './scanning-test-support';
 
 const link = (failure: LinkFailure) => new LinkError(failure, failure);
 const stoppedAnswering: CardFailure = {
@@ -48,7 +49,7 @@ describe('what a card says after a failure', () => {
       },
     ],
   ])('of a connect: %s', (error, failure) => {
-    expect(connectFailure('A', error)).toEqual(failure);
+    expect(failureInEnglish(connectFailure('A', error))).toEqual(failure);
   });
 
   it.each<[unknown, CardFailure]>([
@@ -74,7 +75,7 @@ describe('what a card says after a failure', () => {
       { message: 'Reading A failed. Tap Take Reading to try again.', action: 'takeReading' },
     ],
   ])('of a reading: %s', (error, failure) => {
-    expect(readingFailure('A', error)).toEqual(failure);
+    expect(failureInEnglish(readingFailure('A', error))).toEqual(failure);
   });
 
   it.each<[LinkEnd, CardFailure | null]>([
@@ -83,11 +84,13 @@ describe('what a card says after a failure', () => {
     ['stoppedAnswering', stoppedAnswering],
     ['bluetoothOff', bluetoothOff],
   ])('of a link that ended %s', (end, failure) => {
-    expect(linkEndFailure('A', end)).toEqual(failure);
+    const said = linkEndFailure('A', end);
+    expect(said === null ? null : failureInEnglish(said)).toEqual(failure);
   });
 
   it('writes out what a name hides', () => {
-    expect(linkEndFailure('A\u200B', 'lost')?.message).toBe(
+    const failure = linkEndFailure('A\u200B', 'lost');
+    expect(failure === null ? null : failureInEnglish(failure).message).toBe(
       'Link to A⟨U+200B⟩ lost. Move closer and tap Reconnect.',
     );
   });

@@ -1,30 +1,31 @@
 import { LinkError, type LinkEnd } from '@/device-link/communication/link-error';
+import { phrase, type Message, type Words } from '@/lib/i18n/messages';
 import { visibleText } from '@/lib/visible-text';
 import { UnreadableBatteryError } from '@/readings/nelvo-utils';
+import { cardFailureText } from './scanning-messages';
 
 /** What helps after a failure: another reading, connecting again after a lost link, or a connect. */
 export type CardAction = 'takeReading' | 'reconnect' | 'connect';
 
 /** A failure shown on a reader's card, naming the reader and the next step. */
 export interface CardFailure {
-  readonly message: string;
+  readonly message: Words;
   readonly action: CardAction;
 }
 
-const lost = (name: string): CardFailure => ({
-  message: `Link to ${visibleText(name)} lost. Move closer and tap Reconnect.`,
-  action: 'reconnect',
+/** The failure `message` says of the reader `name`, its name made visible. */
+export const failureOf = (message: Message, name: string, action: CardAction): CardFailure => ({
+  message: phrase(message, { name: visibleText(name) }),
+  action,
 });
 
-const stoppedAnswering = (name: string): CardFailure => ({
-  message: `${visibleText(name)} stopped answering. Tap Reconnect to connect it again.`,
-  action: 'reconnect',
-});
+const lost = (name: string): CardFailure => failureOf(cardFailureText.lost, name, 'reconnect');
 
-const bluetoothOff = (name: string): CardFailure => ({
-  message: `Bluetooth went off; the link to ${visibleText(name)} ended. Turn Bluetooth on and tap Reconnect.`,
-  action: 'reconnect',
-});
+const stoppedAnswering = (name: string): CardFailure =>
+  failureOf(cardFailureText.stoppedAnswering, name, 'reconnect');
+
+const bluetoothOff = (name: string): CardFailure =>
+  failureOf(cardFailureText.bluetoothOff, name, 'reconnect');
 
 /** True for failures of the readers and their links, which are no faults of the app. */
 export function isExpectedFailure(error: unknown): boolean {
@@ -32,40 +33,23 @@ export function isExpectedFailure(error: unknown): boolean {
 }
 
 export function connectFailure(name: string, error: unknown): CardFailure {
-  const failure = error instanceof LinkError ? error.failure : null;
-  switch (failure) {
+  switch (error instanceof LinkError ? error.failure : null) {
     case 'missingService':
-      return {
-        message: `Could not connect to ${visibleText(name)}: it does not offer the reading service. Restart the reader and tap Connect.`,
-        action: 'connect',
-      };
+      return failureOf(cardFailureText.missingService, name, 'connect');
     case 'bluetoothOff':
-      return {
-        message: `Could not connect to ${visibleText(name)}: Bluetooth is off. Turn it on and tap Connect.`,
-        action: 'connect',
-      };
+      return failureOf(cardFailureText.connectBluetoothOff, name, 'connect');
     default:
-      return {
-        message: `Could not connect to ${visibleText(name)}. Move closer and tap Connect to try again.`,
-        action: 'connect',
-      };
+      return failureOf(cardFailureText.connectFailed, name, 'connect');
   }
 }
 
 export function readingFailure(name: string, error: unknown): CardFailure {
   if (error instanceof UnreadableBatteryError) {
-    return {
-      message: `${visibleText(name)} sent a battery level that could not be read. Tap Take Reading to try again.`,
-      action: 'takeReading',
-    };
+    return failureOf(cardFailureText.unreadableBattery, name, 'takeReading');
   }
-  const failure = error instanceof LinkError ? error.failure : null;
-  switch (failure) {
+  switch (error instanceof LinkError ? error.failure : null) {
     case 'damagedReply':
-      return {
-        message: `${visibleText(name)} sent a damaged reply. Tap Take Reading to try again.`,
-        action: 'takeReading',
-      };
+      return failureOf(cardFailureText.damagedReply, name, 'takeReading');
     case 'noReply':
       return stoppedAnswering(name);
     case 'linkLost':
@@ -73,10 +57,7 @@ export function readingFailure(name: string, error: unknown): CardFailure {
     case 'bluetoothOff':
       return bluetoothOff(name);
     default:
-      return {
-        message: `Reading ${visibleText(name)} failed. Tap Take Reading to try again.`,
-        action: 'takeReading',
-      };
+      return failureOf(cardFailureText.readingFailed, name, 'takeReading');
   }
 }
 

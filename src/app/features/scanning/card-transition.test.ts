@@ -7,6 +7,7 @@ import { BluetoothDeviceItemState } from './bluetooth-device-item-state';
 import { CardEffect, CardEvent } from './card-events';
 import type { CardFailure } from './card-failure';
 import { cardMachine, cardTransition, type CardMachine } from './card-transition';
+import { stateInEnglish } from './scanning-test-support';
 
 const idle = new NelvoDevice({ rssi: -60, name: 'A' });
 const linked = idle.copyWith({ connected: true });
@@ -90,7 +91,7 @@ describe('cardTransition', () => {
   it('shows a link that ended before the connect returned as lost, and takes no reading', () => {
     const connecting = machine(BluetoothDeviceItemState.deviceConnecting(idle, 500));
     const step = cardTransition(connecting, CardEvent.toggled(linked, 'lost'));
-    expect(step.machine.state).toEqual(
+    expect(stateInEnglish(step.machine.state)).toEqual(
       BluetoothDeviceItemState.failed(linked.withoutLink(), 500, lost),
     );
     expect(step.effects).toEqual([CardEffect.publish(linked.withoutLink())]);
@@ -122,7 +123,7 @@ describe('cardTransition', () => {
 
   it('offers another reading after a reply that could not be read, and lists it', () => {
     const step = cardTransition(reading, CardEvent.readingArrived(1, read, 900));
-    expect(step.machine.state).toEqual(
+    expect(stateInEnglish(step.machine.state)).toEqual(
       BluetoothDeviceItemState.failed(read, 500, {
         message: 'A sent a reading that could not be read. Tap Take Reading to try again.',
         action: 'takeReading',

@@ -1,5 +1,4 @@
 import type { LinkEnd } from '@/device-link/communication/link-error';
-import { visibleText } from '@/lib/visible-text';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import { readingOfOutcome } from '@/readings/reply-outcome';
 import {
@@ -9,12 +8,14 @@ import {
 } from './bluetooth-device-item-state';
 import {
   connectFailure,
+  failureOf,
   isExpectedFailure,
   linkEndFailure,
   readingFailure,
   type CardFailure,
 } from './card-failure';
 import { CardEffect, CardEvent } from './card-events';
+import { cardFailureText } from './scanning-messages';
 import type { AskedBy } from './reading-taken';
 import { readingsAgree, SETTLE_PAUSE_MS, SETTLE_TRIES, type Settled } from './steady-reading';
 
@@ -196,17 +197,15 @@ function readingArrived(
 ): CardStep {
   const { device } = machine.state;
   if (read === null) {
-    return fail(machine, device, {
-      message: `${visibleText(device.name)} is not connected. Tap Connect, then take a reading.`,
-      action: 'connect',
-    });
+    return fail(machine, device, failureOf(cardFailureText.notConnected, device.name, 'connect'));
   }
   // A sensor fault ends the reading, the card saying which; any other reply without values is unreadable.
   if (read.replyOutcome === null || read.replyOutcome.kind === 'unreadable') {
-    const failed = fail(machine, read, {
-      message: `${visibleText(read.name)} sent a reading that could not be read. Tap Take Reading to try again.`,
-      action: 'takeReading',
-    });
+    const failed = fail(
+      machine,
+      read,
+      failureOf(cardFailureText.unreadableReading, read.name, 'takeReading'),
+    );
     return step(failed.machine, CardEffect.publish(read));
   }
   const implausible = (read.batteryLevel ?? -1) > 100;

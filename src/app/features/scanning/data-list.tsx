@@ -1,21 +1,33 @@
 import { valueTextColor } from '@/app/components/reader-icons/icon-colors';
 import { getIcon } from '@/app/components/reader-icons/icons';
+import { useTexts } from '@/app/components/texts';
+import { useFormats } from '@/app/components/use-formats';
+import { numberFormats, type NumberFormats } from '@/lib/i18n/number-formats';
+import { englishTexts, type Texts } from '@/lib/i18n/translator';
 import { useHolderState } from '@/lib/use-holder';
 import {
   EC25_LABEL,
   hasTemperature,
-  NO_EC25_TEXT,
   shownQuantities,
   shownValue,
-  TOO_DRY_TEXT,
   tooDryForEc,
   type Quantity,
   type TemperatureUnit,
 } from '@/readings/quantities';
 import type { ReadingValues } from '@/readings/reading';
+import { readingText } from '@/readings/reading-messages';
 import { useEcReference, useTemperatureUnit } from './scanning-journal';
 import { useItemCubit } from './scanning-context';
 import styles from './data-list.module.css';
+import { cardText } from './scanning-messages';
+
+/** How a line's words and figures are written: the active language's, English by default. */
+export interface LineSpeech {
+  readonly texts: Texts;
+  readonly numbers: NumberFormats;
+}
+
+const ENGLISH: LineSpeech = { texts: englishTexts(), numbers: numberFormats('en-US') };
 
 /** One quantity of a reading, as a line of the card shows it. */
 export interface QuantityReading {
@@ -41,34 +53,56 @@ export function quantityReadings(
 export function measurementText(
   { quantity, reading }: QuantityReading,
   temperature: TemperatureUnit = '°F',
+  { texts, numbers }: LineSpeech = ENGLISH,
 ): string {
-  if (quantity.label === EC25_LABEL && !hasTemperature(reading)) return NO_EC25_TEXT;
+  if (quantity.label === EC25_LABEL && !hasTemperature(reading)) {
+    return texts.t(readingText.noEc25);
+  }
   const { value, unit, decimals } = shownValue(quantity, reading, temperature);
   if (value === null) return `-- ${unit}`;
-  return `${Number.isFinite(value) ? value.toFixed(decimals) : '—'} ${unit}`;
+  return `${Number.isFinite(value) ? numbers.fixed(value, decimals) : '—'} ${unit}`;
 }
 
 /**
  * "above range" or "below range" for a value shown at the end of its display range because
  * the reading went past it; null for a value shown as read.
  */
-export function rangeMark({ quantity: { fields }, reading }: QuantityReading): string | null {
+export function rangeMark(
+  { quantity: { fields }, reading }: QuantityReading,
+  { t }: Texts = ENGLISH.texts,
+): string | null {
   const value = reading[fields.value];
   const clampedValue = fields.clamped === null ? null : reading[fields.clamped];
   if (value === null || clampedValue === null || !Number.isFinite(value)) return null;
-  if (value > clampedValue) return 'above range';
-  return value < clampedValue ? 'below range' : null;
+  if (value > clampedValue) return t(cardText.aboveRange);
+  return value < clampedValue ? t(cardText.belowRange) : null;
 }
 
 /** A value on a line of its own, as the round panel lists them: EC 25 °C named as such. */
-export function namedValueText(line: QuantityReading, temperature: TemperatureUnit): string {
-  const text = measurementText(line, temperature);
-  return line.quantity.label === EC25_LABEL ? `${EC25_LABEL} ${text}` : text;
+export function namedValueText(
+  line: QuantityReading,
+  temperature: TemperatureUnit,
+  speech: LineSpeech = ENGLISH,
+): string {
+  const text = measurementText(line, temperature, speech);
+  return line.quantity.label === EC25_LABEL
+    ? `${speech.texts.t(line.quantity.words.label)} ${text}`
+    : text;
 }
 
 /** "too dry to read EC" beside a pore-water EC read in a substrate too dry for it. */
-export function dryMark({ quantity, reading }: QuantityReading): string | null {
-  return quantity.key === 'poreEc' && tooDryForEc(reading) ? TOO_DRY_TEXT : null;
+export function dryMark(
+  { quantity, reading }: QuantityReading,
+  { t }: Texts = ENGLISH.texts,
+): string | null {
+  return quantity.key === 'poreEc' && tooDryForEc(reading) ? t(readingText.tooDry) : null;
+}
+
+/** The active language's words and figures for a reading's lines. */
+export function useLineSpeech(): LineSpeech {
+  const texts = useTexts();
+  const { numbers } = useFormats();
+  return { texts, numbers };
 }
 
 /**
@@ -79,19 +113,21 @@ export function DataList() {
   const { device } = useHolderState(useItemCubit());
   const temperature = useTemperatureUnit();
   const ec25 = useEcReference();
+  const speech = useLineSpeech();
+  const { t } = speech.texts;
   const { reading } = device;
   return (
-    <ul className={styles.row} aria-label="Last reading values">
+    <ul className={styles.row} aria-label={t(cardText.lastValues)}>
       {reading !== null &&
         quantityReadings(reading, ec25).map((line) => (
           <li key={line.quantity.key} className={styles.item}>
             {getIcon(line.quantity.iconKey, line.quantity.color, { decorative: true })}
-            <span className={styles.label}>{line.quantity.name} </span>
+            <span className={styles.label}>{t(line.quantity.words.name)} </span>
             <span className={styles.value} style={{ color: valueTextColor(line.quantity.color) }}>
-              {measurementText(line, temperature)}
+              {measurementText(line, temperature, speech)}
             </span>
-            <RangeMark mark={rangeMark(line)} />
-            <RangeMark mark={dryMark(line)} />
+            <RangeMark mark={rangeMark(line, speech.texts)} />
+            <RangeMark mark={dryMark(line, speech.texts)} />
           </li>
         ))}
     </ul>

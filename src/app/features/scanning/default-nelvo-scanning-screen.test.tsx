@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpLink, type LinkFixture } from '@/device-link/communication/device-link-test-support';
 import { AppServicesProvider } from '@/app/components/app-services';
 import { someServices } from '@/app/components/app-services-test-support';
+import { englishTexts, Translator } from '@/lib/i18n/translator';
+import { TextsProvider } from '@/app/components/texts';
+import { loadCatalogue } from '@/app/root/catalogues';
 import { Emitter } from '@/lib/stream';
 import { setUncaughtHandler } from '@/lib/uncaught';
 import type { AppLifecycleState } from '@/platform/app-state/app-state';
@@ -33,6 +36,8 @@ let reported: unknown[];
 let restoreUncaught: () => void;
 const lifecycle = new Emitter<AppLifecycleState>();
 let openAppSettings = vi.fn(() => Promise.resolve());
+// The language the screen is drawn in; English without one.
+let language: Translator | null = null;
 
 beforeEach(() => {
   link = setUpLink();
@@ -42,6 +47,7 @@ beforeEach(() => {
   reported = [];
   openAppSettings = vi.fn(() => Promise.resolve());
   restoreUncaught = setUncaughtHandler((error) => reported.push(error));
+  language = null;
 });
 afterEach(async () => {
   // Unmounting closes the screen's controller, which stops the scanner.
@@ -62,15 +68,23 @@ async function mount(
     ble: link.radio,
   } as Partial<Platform> as Platform;
   let cubit: DefaultNelvoScanningCubit | null = null;
+  const screenView = DefaultNelvoScanningScreen.withCubit(
+    <header data-testid="app-bar">Connect</header>,
+    () => {
+      cubit = new DefaultNelvoScanningCubit({
+        link: () => link.deviceLink,
+        location: () => location,
+      });
+      return cubit;
+    },
+  );
   const view = render(
     <AppServicesProvider services={someServices({ platform })}>
-      {DefaultNelvoScanningScreen.withCubit(<header data-testid="app-bar">Connect</header>, () => {
-        cubit = new DefaultNelvoScanningCubit({
-          link: () => link.deviceLink,
-          location: () => location,
-        });
-        return cubit;
-      })}
+      {language === null ? (
+        screenView
+      ) : (
+        <TextsProvider translator={language}>{screenView}</TextsProvider>
+      )}
     </AppServicesProvider>,
   );
   await settle();
@@ -81,6 +95,26 @@ async function mount(
 const card = (name: string) => within(screen.getByRole('article', { name }));
 
 describe('DefaultNelvoScanningScreen', () => {
+  it('speaks Dutch on a Dutch phone, its figures with decimal commas', async () => {
+    language = new Translator(loadCatalogue, ['nl-NL']);
+    await language.choose('phone');
+    await mount(undefined, { name: 'NELVO-1', battery: 57, rssi: -73 });
+    expect(screen.getByRole('button', { name: 'Substraattype Substraatteelt' })).toBeVisible();
+    fireEvent.click(card('NELVO-1').getByRole('button', { name: 'Verbinden' }));
+    await settle(2000);
+    const reader = card('NELVO-1');
+    expect(reader.getByRole('img', { name: 'Batterij 57 %' })).toHaveTextContent('57%');
+    expect(reader.getByRole('img', { name: 'Signaal redelijk' })).toBeVisible();
+    expect(reader.getByRole('list', { name: 'Waarden van de laatste meting' })).toHaveTextContent(
+      'Watergehalte 37,54 %Substraattemperatuur 70,70 °FEC van het poriewater 2,50 dS/m',
+    );
+    expect(reader.getByText(/^Laatste meting: \d+ s geleden$/)).toBeVisible();
+    expect(reader.getByRole('button', { name: 'Meting doen' })).toBeEnabled();
+    expect(reader.getByRole('button', { name: 'Verbreken' })).toBeEnabled();
+    const words = screen.getByRole('main').textContent ?? '';
+    expect(words).not.toMatch(/Connect|Reading|Water content|Signal|Battery|Substrate|\d\.\d/);
+  });
+
   it.each([
     ['the adapter is off', 'Please, turn on bluetooth to scan for devices.', null],
     [
@@ -351,7 +385,8 @@ describe('DeviceDetailedData.validateSensorResponse', () => {
     ['103: 65527 65527 65527 ', null],
     ['103: 25000 7150 2500 65535 ', null],
   ])('%j gives %j', (reply, message) => {
-    expect(DeviceDetailedData.validateSensorResponse(reply)).toBe(message);
+    const said = DeviceDetailedData.validateSensorResponse(reply);
+    expect(said === null ? null : englishTexts().say(said)).toBe(message);
   });
 });
 

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useAppServices, type AppServices } from '@/app/components/app-services';
+import { useTexts } from '@/app/components/texts';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { AppLifecycleState } from '@/platform/app-state/app-state';
 import { Eob } from '@/readings/models/eob';
+import { substrateWords } from '@/readings/substrate';
 import { BlockedMessage } from './blocked-message';
 import { DevicesList } from './devices-list';
 import { SubstrateDrawer } from './substrate-drawer';
@@ -11,6 +13,7 @@ import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
 import styles from './default-nelvo-scanning-screen.module.css';
 import { CardShelf } from './card-shelf';
 import { CardShelfContext, ScanningCubitContext, useScanningCubit } from './scanning-context';
+import { scanningText } from './scanning-messages';
 
 const LIFECYCLE_INDEX: Readonly<{ [S in AppLifecycleState]: number }> = {
   resumed: 0,
@@ -25,6 +28,7 @@ function ScanningBody() {
   const cubit = useScanningCubit();
   const state = useHolderState(cubit);
   const { platform } = useAppServices();
+  const { t } = useTexts();
   if (state.adapterProblem === 'unauthorized') {
     return <BlockedMessage reason="bluetoothRefused" opener={platform.appSettingsOpener} />;
   }
@@ -43,9 +47,13 @@ function ScanningBody() {
         <div className={styles.substrate}>
           <SubstrateDrawer
             choices={SUBSTRATE_NAMES}
-            title="Substrate Type"
-            label="Substrate Type"
+            title={t(scanningText.substrateType)}
+            label={t(scanningText.substrateType)}
             value={state.substrate.name}
+            labelOf={(name) => {
+              const words = substrateWords(name);
+              return words === null ? name : t(words);
+            }}
             modalType="bottomSheet"
             onChange={(name) => fireAndForget(cubit.changeEobValue(name))}
           />

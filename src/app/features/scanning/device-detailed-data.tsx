@@ -1,15 +1,17 @@
+import { useTexts } from '@/app/components/texts';
+import { useFormats } from '@/app/components/use-formats';
+import { phrase, type Phrase } from '@/lib/i18n/messages';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { BluetoothDeviceItemState } from './bluetooth-device-item-state';
 import { useItemCubit } from './scanning-context';
 import { CardJournalStatus, ZonePicker } from './scanning-journal';
 import { DataList } from './data-list';
+import { cardText } from './scanning-messages';
 import styles from './device-detailed-data.module.css';
 import { sensorMessage, validateSensorResponse } from './sensor-response';
 import { SETTLE_TRIES } from './steady-reading';
 import { TakeReadingButton } from './take-reading-button';
 import { TimerCubit } from './timer-cubit';
-
-const clockTime = new Intl.DateTimeFormat(undefined, { timeStyle: 'medium' });
 
 /**
  * "Last reading", redrawn every second, or while the values are stale the clock time they
@@ -24,12 +26,18 @@ function ReadingLine({
   readonly lastReading: number;
 }) {
   const item = useItemCubit();
+  const { t, say } = useTexts();
+  const { times } = useFormats();
   useHolderState(useOwnedHolder(() => new TimerCubit()));
-  const staleText = `Stale values, taken at ${clockTime.format(lastReading)}`;
+  const staleText = t(cardText.staleValues, { time: times.clock(lastReading) });
+  const last = say(item.calculateLatestReadingTime());
   const settled = item.settled;
-  const lastText = `${item.calculateLatestReadingTime()}${settled === null ? '' : ` · ${settled}`}`;
+  const lastText =
+    settled === null
+      ? last
+      : t(settled === 'steady' ? cardText.lastSteady : cardText.lastNotSettled, { last });
   const settling = item.settlingTry;
-  const shown = settling !== null ? settlingText(settling) : stale ? staleText : lastText;
+  const shown = settling !== null ? say(settlingText(settling)) : stale ? staleText : lastText;
   return (
     <p
       className={stale ? `${styles.readingLine} ${styles.staleNote}` : styles.readingLine}
@@ -40,13 +48,13 @@ function ReadingLine({
   );
 }
 
-const settlingText = (tries: number) => `Settling... ${tries} of ${SETTLE_TRIES}`;
+const settlingText = (tries: number) => phrase(cardText.settling, { tries, all: SETTLE_TRIES });
 
 /** A card without values: a reading on its way (the first follows a connect), or none yet. */
-function waitingText({ kind, device }: BluetoothDeviceItemState, settling: number | null): string {
+function waitingText({ kind, device }: BluetoothDeviceItemState, settling: number | null): Phrase {
   if (settling !== null) return settlingText(settling);
   const onItsWay = kind === 'takingReading' || (kind === 'deviceLoaded' && device.connected);
-  return onItsWay ? 'Loading reading...' : 'No reading yet. Tap Take Reading.';
+  return phrase(onItsWay ? cardText.loadingReading : cardText.noReadingYet);
 }
 
 /**
@@ -57,6 +65,7 @@ function waitingText({ kind, device }: BluetoothDeviceItemState, settling: numbe
 export function DeviceDetailedData() {
   const item = useItemCubit();
   const state = useHolderState(item);
+  const { say } = useTexts();
   const { device } = state;
   const message = sensorMessage(device.replyOutcome);
   const stale =
@@ -66,7 +75,7 @@ export function DeviceDetailedData() {
       {message !== null || device.reading === null ? (
         // After a failure the card's notice says what happened; nothing is loading then.
         (message !== null || state.kind !== 'failed') && (
-          <p className={styles.message}>{message ?? waitingText(state, item.settlingTry)}</p>
+          <p className={styles.message}>{say(message ?? waitingText(state, item.settlingTry))}</p>
         )
       ) : (
         <div className={stale ? `${styles.values} ${styles.stale}` : styles.values}>

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useTexts } from '@/app/components/texts';
 import { useOnTop } from '@/lib/navigator/navigator-host';
 import { CircularSpinner } from '@/lib/circular-spinner';
 import { theme } from '@/lib/theme/theme';
@@ -11,6 +12,7 @@ import { ItemCubitContext, useCardShelf, useScanningCubit } from './scanning-con
 import { BluetoothDeviceItem } from './bluetooth-device-item';
 import { BluetoothDeviceItemCubit } from './bluetooth-device-item-cubit';
 import styles from './devices-list.module.css';
+import { scanningText } from './scanning-messages';
 
 /** Height of a card before it is measured (an unconnected reader's card). */
 const ESTIMATED_CARD_PX = 132;
@@ -59,6 +61,7 @@ function useKeptScroll() {
 export function DevicesList() {
   const { devices, isScanning, outOfRange } = useHolderState(useScanningCubit());
   const { scroller, onScroll } = useKeptScroll();
+  const { t } = useTexts();
   const alike = useMemo(() => lookAlikes(devices.map((device) => device.name)), [devices]);
   // No compiler memoises this build; the list redraws with every state of the controller.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -74,11 +77,11 @@ export function DevicesList() {
     return isScanning ? (
       <div className={styles.empty} role="status">
         <CircularSpinner size={40} strokeWidth={4} color={theme.accent} />
-        <p className={styles.looking}>Looking for nearby NELVO devices...</p>
+        <p className={styles.looking}>{t(scanningText.looking)}</p>
       </div>
     ) : (
       <div className={styles.empty} role="status">
-        <p className={styles.none}>No devices found</p>
+        <p className={styles.none}>{t(scanningText.noDevices)}</p>
       </div>
     );
   }
@@ -87,7 +90,7 @@ export function DevicesList() {
     <div ref={scroller} className={styles.scroller} onScroll={onScroll}>
       <ul
         className={styles.list}
-        aria-label="Nearby readers"
+        aria-label={t(scanningText.nearbyReaders)}
         style={{ height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((entry) => {

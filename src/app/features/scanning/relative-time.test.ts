@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { englishTexts } from '@/lib/i18n/translator';
 import { lastReadingText, relativePhrase } from './relative-time';
 import { TimerCubit } from './timer-cubit';
 
@@ -25,7 +26,7 @@ describe('relativePhrase', () => {
     [365 * DAY, 'about a year'],
     [730 * DAY, '2 years'],
   ])('%f s is "%s"', (seconds, phrase) => {
-    expect(relativePhrase(seconds)).toBe(phrase);
+    expect(englishTexts().say(relativePhrase(seconds))).toBe(`Last reading: ${phrase} ago`);
   });
 });
 
@@ -39,7 +40,7 @@ describe('lastReadingText', () => {
     [3 * HOUR * 1000, 'Last reading: 3 hours ago'],
   ])('%i ms ago is "%s"', (ago, text) => {
     const now = 1_700_000_000_000;
-    expect(lastReadingText(ago === -1 ? -1 : now - ago, now)).toBe(text);
+    expect(englishTexts().say(lastReadingText(ago === -1 ? -1 : now - ago, now))).toBe(text);
   });
 });
 

@@ -10,6 +10,7 @@ import { readingOf } from '@/readings/reply-outcome';
 import type { ReadingTaken } from './reading-taken';
 import { readingKey, ScanningJournalCubit } from './scanning-journal-cubit';
 import { aJournal } from '@/journal/journal-test-support';
+import { englishTexts } from '@/lib/i18n/translator';
 
 let journal: JournalRepository;
 
@@ -107,7 +108,7 @@ describe('ScanningJournalCubit', () => {
   it('refuses a zone of 10,000 characters in words and keeps the zone it had', async () => {
     const cubit = scanningJournal();
     const notices: string[] = [];
-    cubit.notices.subscribe((text) => notices.push(text));
+    cubit.notices.subscribe((words) => notices.push(englishTexts().say(words)));
     await cubit.load();
     await cubit.setZone('Bench 4');
     await cubit.setZone('x'.repeat(10_000));

@@ -1,5 +1,6 @@
 import { systemClock, withTimeout, type Clock } from '@/lib/clock';
 import { Cubit } from '@/lib/state-holder';
+import { phrase, type Words } from '@/lib/i18n/messages';
 import { Emitter, type Unsubscribe } from '@/lib/stream';
 import { fireAndForget } from '@/lib/uncaught';
 import { JournalError, journalFailureText } from '@/journal/journal-error';
@@ -17,6 +18,7 @@ import {
   type SaveStatus,
   type ScanningJournalFields,
 } from './scanning-journal-state';
+import { scanningText } from './scanning-messages';
 
 /** A reading waits at most this long for the phone's position, then is kept without it. */
 const POSITION_WAIT_MS = 6000;
@@ -36,7 +38,7 @@ export interface ScanningJournalOptions {
 /** Keeps each reading of the scanning screen's cards, with the zone and settings they carry. */
 export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
   /** Short outcomes for the notice bar. */
-  readonly notices = new Emitter<string>();
+  readonly notices = new Emitter<Words>();
   /** Every reading kept, with the round it joined. */
   readonly saved = new Emitter<SavedReading>();
   #journal: Promise<JournalRepository> | undefined;
@@ -184,7 +186,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
     ).catch(() => null);
     if (found === null && !(await position.granted())) {
       await this.#saveSettings({ location: false, locationRefused: true });
-      this.notices.emit('Location is no longer allowed; readings are kept without it');
+      this.notices.emit(phrase(scanningText.locationNoLongerAllowed));
     }
     return found;
   }

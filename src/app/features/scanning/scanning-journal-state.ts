@@ -1,13 +1,14 @@
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import type { JournalSettings } from '@/journal/journal-settings';
+import type { Words } from '@/lib/i18n/messages';
 
 /** Where one card reading is on its way into the journal. */
 export type SaveStatus =
   | { readonly kind: 'saving' }
   | { readonly kind: 'saved' }
-  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'failed'; readonly message: Words }
   /** Not kept, and trying again would not keep it: the grower may not add to the zone. */
-  | { readonly kind: 'refused'; readonly message: string };
+  | { readonly kind: 'refused'; readonly message: Words };
 
 export interface ScanningJournalFields {
   /** The defaults until the journal is open. */

@@ -5,6 +5,8 @@ import { AppBarButton } from '@/app/components/app-bar';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { openJournal } from '@/account/repositories/open-journal';
 import { useAppServices, type AppServices } from '@/app/components/app-services';
+import { useTexts } from '@/app/components/texts';
+import { useFormats } from '@/app/components/use-formats';
 import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
 import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import { clockOnDay } from '@/lib/time-format';
@@ -20,6 +22,7 @@ import { readingKey, ScanningJournalCubit } from './scanning-journal-cubit';
 import styles from './scanning-journal.module.css';
 import { teamRepositoryFor } from '../team/team-client';
 import { TeamRoles, viewerCheck } from '../team/team-roles';
+import { cardText, scanningText } from './scanning-messages';
 
 const ScanningJournalContext = createContext<ScanningJournalCubit | null>(null);
 
@@ -53,11 +56,15 @@ export function ScanningJournalHolder({
   });
   const { isCurrent } = useRoute();
   const bar = useNoticeBar();
+  const { say } = useTexts();
   // Back on top (from the settings screen, say), the settings may have changed.
   useEffect(() => {
     if (isCurrent) fireAndForget(cubit.load());
   }, [cubit, isCurrent]);
-  useEffect(() => cubit.notices.subscribe((text) => NelvoNoticeBar.show(bar, text)), [cubit, bar]);
+  useEffect(
+    () => cubit.notices.subscribe((words) => NelvoNoticeBar.show(bar, say(words))),
+    [cubit, bar, say],
+  );
   return <ScanningJournalContext value={cubit}>{children}</ScanningJournalContext>;
 }
 
@@ -106,6 +113,8 @@ function SaveStatusText({
   readonly onRetry: () => Promise<void>;
 }) {
   useHolderState(journal);
+  const { t, say } = useTexts();
+  const { times } = useFormats();
   const { clock } = useScanningCubit();
   // Drawn again each second, so a reading of yesterday says its date once the day has turned.
   useHolderState(useOwnedHolder(() => new TimerCubit(clock)));
@@ -115,25 +124,25 @@ function SaveStatusText({
   if (status.kind === 'refused') {
     return (
       <p className={styles.status} role="alert">
-        {status.message}
+        {say(status.message)}
       </p>
     );
   }
   if (status.kind === 'failed') {
     return (
       <RetryNotice
-        message={`Not saved to the journal. ${status.message}`}
+        message={t(cardText.notSaved, { reason: say(status.message) })}
         onRetry={() => fireAndForget(onRetry())}
         placement="inline"
-        action="Save again"
+        action={t(cardText.saveAgain)}
       />
     );
   }
   return (
     <p className={styles.status} role="status">
       {status.kind === 'saving'
-        ? 'Saving to the journal…'
-        : `Saved to the journal (${clockOnDay(takenAt, now)})`}
+        ? t(cardText.saving)
+        : t(cardText.saved, { time: clockOnDay(takenAt, now, { formats: times }) })}
     </p>
   );
 }
@@ -147,6 +156,7 @@ export function ZonePicker() {
 
 function ZoneField({ journal }: { readonly journal: ScanningJournalCubit }) {
   const state = useHolderState(journal);
+  const { t } = useTexts();
   const current = state.settings.zone ?? '';
   const [typed, setTyped] = useState<string | null>(null);
   const commit = () => {
@@ -158,13 +168,13 @@ function ZoneField({ journal }: { readonly journal: ScanningJournalCubit }) {
   };
   return (
     <label className={styles.zone}>
-      <span className={styles.zoneLabel}>Zone</span>
+      <span className={styles.zoneLabel}>{t(cardText.zone)}</span>
       <input
         className={styles.zoneInput}
         value={typed ?? current}
         list="journal-zones"
         maxLength={ZONE_MAX_LENGTH}
-        placeholder="e.g. Bench 4"
+        placeholder={t(cardText.zoneExample)}
         onChange={(event) => setTyped(event.target.value)}
         onBlur={commit}
         onKeyDown={enter}
@@ -181,12 +191,16 @@ function ZoneField({ journal }: { readonly journal: ScanningJournalCubit }) {
 /** The scanning app bar's ways to the journal and the settings. */
 export function JournalActions() {
   const navigator = useNavigator();
+  const { t } = useTexts();
   return (
     <>
-      <AppBarButton label="Journal" onClick={() => void navigator.push('/journal')}>
+      <AppBarButton label={t(scanningText.journal)} onClick={() => void navigator.push('/journal')}>
         <JournalIcon />
       </AppBarButton>
-      <AppBarButton label="Settings" onClick={() => void navigator.push('/settings')}>
+      <AppBarButton
+        label={t(scanningText.settings)}
+        onClick={() => void navigator.push('/settings')}
+      >
         <SettingsIcon />
       </AppBarButton>
     </>

@@ -1,13 +1,15 @@
+import { phrase, type Phrase } from '@/lib/i18n/messages';
 import { DEFAULT_SUBSTRATE } from '@/readings/substrate';
 import { replyOutcomeOf, type ReplyOutcome } from '@/readings/reply-outcome';
+import { cardText } from './scanning-messages';
 
 /** What the card says of a reply's sensor, or null when the reply names no sensor fault. */
-export function sensorMessage(outcome: ReplyOutcome | null): string | null {
+export function sensorMessage(outcome: ReplyOutcome | null): Phrase | null {
   switch (outcome?.kind) {
     case 'unsupportedSensor':
-      return 'Unrecognized/unsupported sensor attached';
+      return phrase(cardText.unsupportedSensor);
     case 'unpluggedSensor':
-      return 'Invalid reading from sensor. Verify it is fully plugged in';
+      return phrase(cardText.unpluggedSensor);
     default:
       return null;
   }
@@ -18,7 +20,7 @@ export function sensorMessage(outcome: ReplyOutcome | null): string | null {
  * sensor type, and three 65534 values after the last colon, or any value token above the
  * max, mean a sensor not fully plugged in.
  */
-export function validateSensorResponse(reply: string | null): string | null {
+export function validateSensorResponse(reply: string | null): Phrase | null {
   // The substrate changes only the values, never what is wrong with the sensor.
   return reply === null ? null : sensorMessage(replyOutcomeOf(reply, DEFAULT_SUBSTRATE));
 }

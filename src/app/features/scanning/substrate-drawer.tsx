@@ -11,6 +11,8 @@ export interface SubstrateDrawerProps {
   /** The selected choice; empty when none is. */
   readonly value: string;
   readonly onChange: (choice: string) => void;
+  /** How a choice is written; the choice itself when left out. */
+  readonly labelOf?: (choice: string) => string;
   readonly modalType: SubstrateModalType;
 }
 
@@ -19,7 +21,7 @@ export function SubstrateDrawer({ modalType: _bottomSheet, ...choice }: Substrat
   return (
     <ChoiceSheetButton
       {...choice}
-      shown={choice.value}
+      shown={choice.labelOf?.(choice.value) ?? choice.value}
       className={styles.field}
       labelClassName={styles.label}
     />
