@@ -19,6 +19,7 @@ import { LinkError, type LinkEnd } from './communication/link-error';
 import { StreamBundle } from './communication/multistream';
 import { SimpleLock } from './communication/structs';
 import { defaultLinkSettings, type DeviceLinkSettings } from './link-settings';
+import { keptEntry } from '@/lib/kept-entry';
 
 /** What happened to a connection: it ended, or a connect failed. */
 export type ConnectionEvent =
@@ -215,12 +216,7 @@ export class DeviceLink implements UartLink {
   }
 
   bundle(id: string): StreamBundle<Uint8Array> {
-    let bundle = this.#bundles.get(id);
-    if (bundle === undefined) {
-      bundle = new StreamBundle<Uint8Array>();
-      this.#bundles.set(id, bundle);
-    }
-    return bundle;
+    return keptEntry(this.#bundles, id, () => new StreamBundle<Uint8Array>());
   }
 
   replaceRxFeed(id: string, feed: Unsubscribe): void {

@@ -1,5 +1,6 @@
 import { combineHash, deepEquals, deepHash, identityHash, stringHash } from './equality';
 import { fieldText, type FieldTextOptions } from './text-form';
+import { keptEntry } from './kept-entry';
 
 /** One variant per kind: its builder takes the variant's arguments and lists its fields in order. */
 type Builders = { readonly [kind: string]: (...args: never[]) => object };
@@ -97,15 +98,12 @@ export function closedUnion<const B extends Builders>(
       },
       hashCode(): number {
         if (byIdentity) return identityHash(this);
-        let hash = hashes.get(this);
-        if (hash === undefined) {
-          hash = fieldsOf(this).reduce(
+        return keptEntry(hashes, this, () =>
+          fieldsOf(this).reduce(
             (sum, field) => combineHash(sum, deepHash(keyOf(field, this[field]))),
             labelHash,
-          );
-          hashes.set(this, hash);
-        }
-        return hash;
+          ),
+        );
       },
       toString(): string {
         const parts = fieldsOf(this).map((field) => {

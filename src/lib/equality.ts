@@ -1,5 +1,7 @@
 /** Deep value equality and hashing shared by records and state holders. */
 
+import { keptEntry } from './kept-entry';
+
 interface ValueLike {
   equals(other: unknown): boolean;
   hashCode(): number;
@@ -56,12 +58,7 @@ let nextIdentityHash = 1;
 
 /** A stable hash for a value compared by identity. */
 export function identityHash(value: object): number {
-  let hash = identityHashes.get(value);
-  if (hash === undefined) {
-    hash = nextIdentityHash++;
-    identityHashes.set(value, hash);
-  }
-  return hash;
+  return keptEntry(identityHashes, value, () => nextIdentityHash++);
 }
 
 export function combineHash(hash: number, value: number): number {

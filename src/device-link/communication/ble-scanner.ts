@@ -13,6 +13,7 @@ import {
 } from './const';
 import type { LinkEnvironment } from './link-environment';
 import { DravoScanResult } from './scan-result';
+import { keptEntry } from '@/lib/kept-entry';
 
 export { DravoScanResult, SignalStrength } from './scan-result';
 
@@ -78,12 +79,7 @@ export class ScanningResults {
 
   /** The printed form of a platform scan result. */
   textOf(result: BleScanResult): string {
-    let text = this.#texts.get(result);
-    if (text === undefined) {
-      text = textOf(result);
-      this.#texts.set(result, text);
-    }
-    return text;
+    return keptEntry(this.#texts, result, () => textOf(result));
   }
 
   toList<K extends ScanKind>(kind: K): ScanItem<K>[] {

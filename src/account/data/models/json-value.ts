@@ -1,4 +1,7 @@
 /** JSON values as the API and local storage carry them. */
+
+import { keptEntry } from '@/lib/kept-entry';
+
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
 
 export interface JsonObject {
@@ -54,9 +57,7 @@ class JsonParser {
     const match = this.#match(NUMBER);
     if (match === null) this.#fail();
     if ((match[1] !== undefined || match[2] !== undefined) && holder !== undefined) {
-      let keys = writtenAsReal.get(holder);
-      if (keys === undefined) writtenAsReal.set(holder, (keys = new Set()));
-      keys.add(key ?? '');
+      keptEntry(writtenAsReal, holder, () => new Set<string>()).add(key ?? '');
     }
     return Number(match[0]);
   }

@@ -18,6 +18,7 @@ import {
   type ScanOptions,
 } from '../ble-central';
 import { Guid } from '../guid';
+import { keptEntry } from '@/lib/kept-entry';
 
 /** The part of the plugin's client this central calls. */
 export type BleClientPort = Pick<
@@ -235,11 +236,6 @@ export class CapacitorBleCentral implements BleCentral {
 
   #emitter(characteristic: BleCharacteristic): Emitter<Uint8Array> {
     const key = keyOf(characteristic);
-    let emitter = this.#notifications.get(key);
-    if (emitter === undefined) {
-      emitter = new Emitter<Uint8Array>();
-      this.#notifications.set(key, emitter);
-    }
-    return emitter;
+    return keptEntry(this.#notifications, key, () => new Emitter<Uint8Array>());
   }
 }

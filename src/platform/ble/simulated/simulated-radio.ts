@@ -20,6 +20,7 @@ import {
   type ReaderHost,
   type ReaderSettings,
 } from './simulated-reader';
+import { keptEntry } from '@/lib/kept-entry';
 
 const GENERIC_ACCESS = Guid.parse('1800');
 const DEVICE_NAME = Guid.parse('2a00');
@@ -286,12 +287,7 @@ export class SimulatedRadio implements BleCentral {
   }
 
   #rxEmitter(id: string): Emitter<Uint8Array> {
-    let emitter = this.#rx.get(id);
-    if (emitter === undefined) {
-      emitter = new Emitter<Uint8Array>();
-      this.#rx.set(id, emitter);
-    }
-    return emitter;
+    return keptEntry(this.#rx, id, () => new Emitter<Uint8Array>());
   }
 
   #dropLink(id: string): void {
