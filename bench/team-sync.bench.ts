@@ -1,5 +1,6 @@
 import { people, testService, type Person, type TestService } from '../server/test-service';
 import { senderTo, teamRepositoryOf } from '../src/account/repositories/team-test-support';
+import type { TeamSender } from '../src/account/services/team-api-service';
 import { EVERYTHING, JournalRepository } from '../src/journal/journal-repository';
 import { MEASURED_COLUMNS } from '../src/journal/journal-row';
 import { aReading } from '../src/journal/journal-test-support';
@@ -22,13 +23,28 @@ interface Phone {
   readonly sync: JournalTeamSync;
 }
 
+/** Time spent waiting on the team service's answers (in this process), in ms. */
+let serviceMs = 0;
+
 /** A phone of `person` with an empty journal of its own (SQLite, as on the phones). */
 async function phone(service: TestService, person: Person): Promise<Phone> {
   const store = await SqliteJournalStore.open(new NodeSqliteConnection(), MEASURED_COLUMNS);
   const { userId } = people[person];
+  const direct = senderTo(service, person);
+  const sender: TeamSender = {
+    baseUrl: direct.baseUrl,
+    async send(request) {
+      const started = performance.now();
+      try {
+        return await direct.send(request);
+      } finally {
+        serviceMs += performance.now() - started;
+      }
+    },
+  };
   const sync = new JournalTeamSync({
     journal: async () => ({ userId, store }),
-    team: teamRepositoryOf(senderTo(service, person)),
+    team: teamRepositoryOf(sender),
     network: {
       changes: new Emitter(),
       isConnected: async () => true,
@@ -86,17 +102,20 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 }
 
 const firstSync: Benchmark = {
-  name: `team sync: a new phone's first sync of ${FIRST.toLocaleString('en')} readings, against importing them from a CSV on the same store (interleaved)`,
+  name: `team sync: a new phone's first sync of ${FIRST.toLocaleString('en')} readings, its own work (the sync less the in-process service's answers), against importing them from a CSV on the same store (interleaved)`,
   async run() {
     const service = await testService();
     try {
       const { olga, pushMs } = await seededTeam(service, FIRST);
       const text = await csvOf(olga.journal);
+      const waited: number[] = [];
       const { a, b } = await interleaved(
         3,
         async () => {
           const sam = await phone(service, 'sam');
+          serviceMs = 0;
           const ms = await timed(() => sam.sync.syncNow());
+          waited.push(serviceMs);
           if ((await sam.journal.count(EVERYTHING)) !== FIRST) throw new Error('short sync');
           return ms;
         },
@@ -106,14 +125,17 @@ const firstSync: Benchmark = {
         },
         0,
       );
+      const own = a.map((ms, i) => ms - (waited[i] ?? 0));
       return {
         name: this.name,
         figures: {
           'first sync, pulled in pages (median)': `${median(a).toFixed(0)} ms`,
+          'of which the service answering its pulls (median)': `${median(waited).toFixed(0)} ms`,
+          "the phone's own work (median)": `${median(own).toFixed(0)} ms`,
           'CSV import of the same readings (median)': `${median(b).toFixed(0)} ms`,
           'the same readings pushed by the phone that took them': `${pushMs.toFixed(0)} ms`,
         },
-        measured: median(a),
+        measured: median(own),
         floor: median(b),
         goal: 2,
       };
@@ -132,6 +154,7 @@ const newReadings: Benchmark = {
       const sam = await phone(service, 'sam');
       await sam.sync.syncNow();
       let round = 0;
+      const waited: number[] = [];
       const { a, b } = await interleaved(
         5,
         async () => {
@@ -139,7 +162,10 @@ const newReadings: Benchmark = {
           const rows = walked(people.olga.userId, 'Bay 1', NEW, 10_000 + round * NEW);
           await olga.store.addAll(rows);
           await olga.sync.syncNow();
-          return timed(() => sam.sync.syncNow());
+          serviceMs = 0;
+          const ms = await timed(() => sam.sync.syncNow());
+          waited.push(serviceMs);
+          return ms;
         },
         async () => {
           const source = await phone(service, 'olga');
@@ -155,6 +181,7 @@ const newReadings: Benchmark = {
         name: this.name,
         figures: {
           'sync pulling the new readings (median)': `${median(a).toFixed(1)} ms`,
+          'of which the service answering (median)': `${median(waited).toFixed(1)} ms`,
           'CSV import of as many readings (median)': `${median(b).toFixed(1)} ms`,
         },
         measured: median(a),

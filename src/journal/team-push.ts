@@ -71,7 +71,7 @@ export function nextBatch(
   let room = MAX_PUSH_ROWS;
   for (const [zoneId, waiting] of rows) {
     const after = state.pushed[zoneId] ?? 0;
-    const taken = waiting.filter((row) => row.id > after).slice(0, room);
+    const taken = rowsWithin(waiting, after, Infinity, room);
     const last = taken.at(-1);
     if (last === undefined) continue;
     ranges[zoneId] = { after, upTo: last.id };
@@ -82,11 +82,34 @@ export function nextBatch(
     : { team, batchId, ranges, deletes: [], marks: [], edits: [] };
 }
 
+/** Where the rows (by local id) after `after` begin. */
+function firstAfter(rows: readonly FoundRow[], after: number): number {
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((rows[middle] as FoundRow).id <= after) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** The rows (by local id) after `after` and up to `upTo`, at most `most`. */
+function rowsWithin(rows: readonly FoundRow[], after: number, upTo: number, most = Infinity) {
+  const from = firstAfter(rows, after);
+  const within: FoundRow[] = [];
+  for (let i = from; i < rows.length && within.length < most; i++) {
+    const row = rows[i] as FoundRow;
+    if (row.id > upTo) break;
+    within.push(row);
+  }
+  return within;
+}
+
 /** The readings a batch holds: of each zone's waiting rows, those within its range. */
 export function batchReadings(batch: SentBatch, rows: WaitingRows): WireReading[] {
   return Object.entries(batch.ranges).flatMap(([zoneId, { after, upTo }]) =>
-    (rows.get(zoneId) ?? []).flatMap((row) => {
-      if (row.id <= after || row.id > upTo) return [];
+    rowsWithin(rows.get(zoneId) ?? [], after, upTo).flatMap((row) => {
       const reading = wireReading(row, zoneId);
       return reading === null ? [] : [reading];
     }),

@@ -3,10 +3,11 @@ import {
   type PulledPage,
   type TeamRepository,
 } from '@/account/repositories/team-repository';
+import type { FoundRow } from '@/platform/database/journal-store';
 import type { JournalAccess } from './journal-access';
 import type { LedgerState, SentBatch, TeamLedger } from './team-ledger';
 import { JournalSettingsStore } from './journal-settings-store';
-import { teamReadingId } from './team-ids';
+import type { ReadingIdentity } from './team-ids';
 import { teamRegroup } from './team-rounds';
 import { TeamPageApplier } from './team-pull';
 import {
@@ -37,6 +38,10 @@ export interface RunOutcome {
   /** Readings of the teams' zones stored during the run, still to go. */
   readonly readingsLeft: number;
 }
+
+/** What makes two readings the same, as one text: cheaper than their team id to compare. */
+const samenessOf = (reading: ReadingIdentity | FoundRow) =>
+  `${String(reading.takenAt)}\u0000${String(reading.readerName)}\u0000${String(reading.rawReply)}`;
 
 /** The zones of the journal in a team, read fresh. */
 async function teamZones(access: JournalAccess) {
@@ -172,7 +177,7 @@ export class TeamSyncRun {
     const passed: { [zoneId: string]: number } = {};
     let left = 0;
     for (const [zoneId, waiting] of rows) {
-      const stop = waiting.findIndex((row) => !known.has(teamReadingId(row as never)));
+      const stop = waiting.findIndex((row) => !known.has(samenessOf(row)));
       const last = (stop === -1 ? waiting : waiting.slice(0, stop)).at(-1);
       if (last !== undefined) passed[zoneId] = last.id;
       left += stop === -1 ? 0 : waiting.length - stop;
@@ -192,7 +197,11 @@ export class TeamSyncRun {
     for (;;) {
       const page: PulledPage = await this.#team.pull(team, cursor, PULL_PAGE);
       const applied = await applier.apply(page.changes);
-      for (const change of page.changes) if (change.kind === 'reading') known.add(change.id);
+      for (const change of page.changes) {
+        const { kind, body } = change;
+        if (kind === 'reading' && typeof body === 'object' && body !== null)
+          known.add(samenessOf(body as unknown as ReadingIdentity));
+      }
       await this.#ledger.addTakers(applied.takers);
       const next = page.next;
       await this.#ledger.change((kept) => {

@@ -190,6 +190,32 @@ describe('the journal’s sync with the team service', () => {
     expect(await changesOn(team)).toEqual({ zone: 1, roundMark: 1, reading: 2 });
   });
 
+  it('leaves out a pulled change it cannot read and applies the rest', async () => {
+    const team = await service.farm();
+    const olga = await phone('olga');
+    await olga.journal.createTeamZone(Zone.named('Bay 8'), team);
+    await walk(olga, 'Bay 8', [0, 1, 2]);
+    await olga.sync.syncNow();
+    const real = senderTo(service, 'sam');
+    const garbling: TeamSender = {
+      baseUrl: real.baseUrl,
+      async send(request) {
+        const answer = await real.send(request);
+        if (!request.path.includes('/pull?')) return answer;
+        const body = answer.body as { changes: { kind: string; body: unknown }[] };
+        const [gone, odd] = body.changes.filter((change) => change.kind === 'reading');
+        if (gone === undefined || odd === undefined) throw new Error('too few readings pulled');
+        gone.body = null;
+        odd.body = { ...(odd.body as object), takenAt: 'soon' };
+        return answer.copyWith({ body: body as never });
+      },
+    };
+    const sam = await phone('sam', garbling);
+    await sam.sync.syncNow();
+    expect(sam.sync.status.value).toMatchObject({ kind: 'idle' });
+    expect((await readingsOf(sam, 'Bay 8')).map((r) => r.waterContent)).toEqual([38]);
+  });
+
   it('sends a batch whose answer was lost again under its id, and the team adds nothing twice', async () => {
     const team = await service.farm();
     const real = senderTo(service, 'olga');
