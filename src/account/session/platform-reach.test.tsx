@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAINTENANCE_TEXT, OFFLINE_TEXT, OfflineMark } from '@/app/components/offline-mark';
+import { OfflineMark } from '@/app/components/offline-mark';
+
+const OFFLINE_TEXT = 'Offline: readings are kept on this phone';
+const MAINTENANCE_TEXT = 'Platform maintenance: readings are kept on this phone';
 import { ValueSubject } from '@/lib/stream';
 import { captureErrorLog, FakeNetwork } from '../services/account-test-support';
 import { PlatformReach, type Reach } from './platform-reach';

@@ -2,6 +2,8 @@ import { useSubscribed } from '@/lib/use-subscribed';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { AppBar, AppBarButton } from './app-bar';
 import { ArrowBackIcon } from './icons';
+import { commonText } from './common-messages';
+import { useTexts } from './texts';
 
 interface AccountAppBarProps {
   readonly title: string;
@@ -11,8 +13,9 @@ interface AccountAppBarProps {
 export function AccountAppBar({ title }: AccountAppBarProps) {
   const navigator = useNavigator();
   const canPop = useSubscribed(navigator, () => navigator.canPop());
+  const { t } = useTexts();
   const back = (
-    <AppBarButton label="Back" onClick={() => navigator.pop()}>
+    <AppBarButton label={t(commonText.back)} onClick={() => navigator.pop()}>
       <ArrowBackIcon />
     </AppBarButton>
   );

@@ -3,9 +3,8 @@ import type { ValueSubject } from '@/lib/stream';
 import { useHolderState } from '@/lib/use-holder';
 import type { PlatformReach } from '@/account/session/platform-reach';
 import styles from './offline-mark.module.css';
-
-export const OFFLINE_TEXT = 'Offline: readings are kept on this phone';
-export const MAINTENANCE_TEXT = 'Platform maintenance: readings are kept on this phone';
+import { commonText } from './common-messages';
+import { useTexts } from './texts';
 
 interface OfflineMarkProps {
   readonly reach: PlatformReach;
@@ -23,6 +22,7 @@ export function OfflineMark({ reach, maintenance }: OfflineMarkProps) {
     (changed) => maintenance.subscribe(() => changed()),
     () => maintenance.value,
   );
-  const text = offline ? OFFLINE_TEXT : down ? MAINTENANCE_TEXT : null;
+  const { t } = useTexts();
+  const text = offline ? t(commonText.offline) : down ? t(commonText.maintenance) : null;
   return <div aria-live="polite">{text !== null && <p className={styles.mark}>{text}</p>}</div>;
 }

@@ -4,6 +4,8 @@ import type { Validator } from '@/lib/forms/validator';
 import { EyeIcon, EyeOffIcon } from './icons';
 import { OutlinedTextField } from './outlined-text-field';
 import styles from './password-input-field.module.css';
+import { commonText } from './common-messages';
+import { useTexts } from './texts';
 
 interface PasswordInputFieldProps {
   readonly controller: TextController;
@@ -26,9 +28,10 @@ export function PasswordInputField({
   autoComplete = 'current-password',
 }: PasswordInputFieldProps) {
   const [visible, setVisible] = useState(false);
+  const { t } = useTexts();
   const eye = (
     <PasswordVisibilityButton
-      label={`Show ${label.toLowerCase()}`}
+      label={t(commonText.showField, { field: label.toLowerCase() })}
       visible={visible}
       enabled={enabled}
       onToggle={() => setVisible(!visible)}

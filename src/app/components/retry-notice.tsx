@@ -1,5 +1,7 @@
 import { OutlinedButton } from './outlined-button';
 import styles from './retry-notice.module.css';
+import { commonText } from './common-messages';
+import { useTexts } from './texts';
 
 /** Whether the notice stands for the whole screen's body or is one line among others. */
 export type RetryNoticePlacement = 'screen' | 'inline';
@@ -9,7 +11,7 @@ export function RetryNotice({
   message,
   onRetry,
   placement,
-  action = 'Try again',
+  action,
 }: {
   readonly message: string;
   readonly onRetry: () => void;
@@ -17,11 +19,12 @@ export function RetryNotice({
   /** The button's words where "Try again" would not say what is tried. */
   readonly action?: string;
 }) {
+  const { t } = useTexts();
   return (
     <div className={styles[placement]} role="alert">
       <p>{message}</p>
       <OutlinedButton size={placement === 'inline' ? 'compact' : 'regular'} onClick={onRetry}>
-        {action}
+        {action ?? t(commonText.tryAgain)}
       </OutlinedButton>
     </div>
   );

@@ -1,11 +1,12 @@
 import { RetryNotice } from './retry-notice';
 import styles from './screen-not-loaded.module.css';
+import { commonText } from './common-messages';
+import { useTexts } from './texts';
 
 /** What a missing part of the app is called to the grower. */
 export type AppPart = 'screen' | 'dialog';
 
-export const notLoadedText = (part: AppPart) =>
-  `This ${part} could not be loaded. Check the connection, then try again.`;
+const NOT_LOADED = { screen: commonText.screenNotLoaded, dialog: commonText.dialogNotLoaded };
 
 /** In place of a screen or dialog whose code did not arrive: what happened, and a way on. */
 export function ScreenNotLoaded({
@@ -15,9 +16,10 @@ export function ScreenNotLoaded({
   readonly part: AppPart;
   readonly onRetry: () => void;
 }) {
+  const { t } = useTexts();
   return (
     <div className={styles.frame}>
-      <RetryNotice message={notLoadedText(part)} onRetry={onRetry} placement="screen" />
+      <RetryNotice message={t(NOT_LOADED[part])} onRetry={onRetry} placement="screen" />
     </div>
   );
 }

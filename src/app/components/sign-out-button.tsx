@@ -4,13 +4,15 @@ import { AppEvent } from '@/account/session/app-event';
 import { AppBarButton } from './app-bar';
 import type { SessionBloc } from './app-services';
 import { LogoutIcon } from './icons';
+import type { Texts } from '@/lib/i18n/translator';
+import { commonText } from './common-messages';
+import { useTexts } from './texts';
 
 /** What signing out does to the readings: they stay, and those not synced yet say so. */
-export function signOutText(waiting: number): string {
-  if (waiting === 0) return 'Readings stay on this phone.';
-  const readings =
-    waiting === 1 ? '1 reading has' : `${waiting.toLocaleString('en')} readings have`;
-  return `${readings} not synced with the team yet. They stay on this phone and sync when you sign in again.`;
+export function signOutText({ t, locale }: Texts, waiting: number): string {
+  if (waiting === 0) return t(commonText.readingsStay);
+  const shown = new Intl.NumberFormat(locale).format(waiting);
+  return t(commonText.readingsWaiting, { count: waiting, shown });
 }
 
 interface SignOutButtonProps {
@@ -22,21 +24,23 @@ interface SignOutButtonProps {
 /** An app bar's sign-out: it asks first, so a stray tap keeps the grower signed in. */
 export function SignOutButton({ session, waiting }: SignOutButtonProps) {
   const dialogs = useDialogs();
+  const texts = useTexts();
+  const { t } = texts;
   const ask = async () => {
     // A count that cannot be read says only what holds for every reading.
     const unsynced = await waiting().catch(() => 0);
     const confirmed = await dialogs.show<boolean>((close) => ({
-      title: 'Sign out?',
-      content: <p>{signOutText(unsynced)}</p>,
+      title: t(commonText.signOutTitle),
+      content: <p>{signOutText(texts, unsynced)}</p>,
       actions: [
-        { label: 'Cancel', onPress: () => close(false) },
-        { label: 'Sign out', onPress: () => close(true) },
+        { label: t(commonText.cancel), onPress: () => close(false) },
+        { label: t(commonText.signOut), onPress: () => close(true) },
       ],
     }));
     if (confirmed === true) session.add(AppEvent.logOutUser());
   };
   return (
-    <AppBarButton label="Sign out" onClick={() => fireAndForget(ask())}>
+    <AppBarButton label={t(commonText.signOut)} onClick={() => fireAndForget(ask())}>
       <LogoutIcon />
     </AppBarButton>
   );

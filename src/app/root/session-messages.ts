@@ -1,1 +1,5 @@
-export const TOKEN_EXPIRED_MESSAGE = 'Token has been expired';
+import { messages } from '@/lib/i18n/messages';
+
+export const sessionText = messages('session', {
+  tokenExpired: 'Token has been expired',
+});

@@ -5,7 +5,8 @@ import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import type { AppState } from '@/account/session/app-state';
 import type { SessionBloc } from '../components/app-services';
 import { DeepLinkHandler } from './deep-link-handler';
-import { TOKEN_EXPIRED_MESSAGE } from './session-messages';
+import { useTexts } from '@/app/components/texts';
+import { sessionText } from './session-messages';
 
 /** What a screen does about one session state, or null for nothing. */
 type SessionReaction = (state: AppState) => (() => void) | null;
@@ -44,6 +45,7 @@ interface SessionReactionOptions {
 export function useSessionReactions(bloc: SessionBloc, options: SessionReactionOptions): void {
   const navigator = useNavigator();
   const bar = useNoticeBar();
+  const { t } = useTexts();
   useSessionListener(bloc, (next) => {
     switch (next.kind) {
       case 'userLoggedOut':
@@ -51,7 +53,7 @@ export function useSessionReactions(bloc: SessionBloc, options: SessionReactionO
       case 'routeDeepLink':
         return () => DeepLinkHandler.handle(navigator, next.data);
       case 'tokenExpired':
-        return () => NelvoNoticeBar.show(bar, TOKEN_EXPIRED_MESSAGE);
+        return () => NelvoNoticeBar.show(bar, t(sessionText.tokenExpired));
       default:
         return null;
     }

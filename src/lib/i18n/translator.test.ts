@@ -55,7 +55,10 @@ describe('Translator', () => {
     const { translator: subject } = translator();
     const redrawn = new Promise((resolve) => subject.subscribe(resolve));
     expect(subject.texts.t(text.title)).toBe('Settings');
-    expect(subject.texts.t(text.deleted, { count: 1 })).toBe('1 readings deleted');
+    expect([
+      subject.texts.t(text.deleted, { count: 1 }),
+      subject.texts.t(text.deleted, { count: 3 }),
+    ]).toEqual(['1 reading deleted', '3 readings deleted']);
     await redrawn;
     expect(subject.texts.t(text.deleted, { count: 1 })).toBe('1 reading deleted');
   });

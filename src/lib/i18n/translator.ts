@@ -22,7 +22,7 @@ const runtimeCode = onDemand(() => import('./message-runtime'));
 
 /**
  * English as the build compiled it, for the moment before the library is in: the words, the
- * values as they are, a plural's "other" form. The screen is drawn again once it arrives.
+ * values as they are, English's plurals. The screen is drawn again once it arrives.
  */
 function roughly(compiled: unknown, values: Readonly<Record<string, unknown>>): string {
   if (typeof compiled === 'string') return compiled;
@@ -32,7 +32,10 @@ function roughly(compiled: unknown, values: Readonly<Record<string, unknown>>): 
       if (typeof token === 'string') return token;
       const [name, , cases] = token as [string, string?, Record<string, unknown>?];
       const value = String(values[name] ?? '');
-      return cases === undefined ? value : roughly(cases['other'], values).replace('#', value);
+      if (cases === undefined) return value;
+      // English's own rule: one for 1, other for the rest, an exact case first.
+      const chosen = cases[value] ?? (value === '1' ? cases['one'] : undefined) ?? cases['other'];
+      return roughly(chosen, values).replace('#', value);
     })
     .join('');
 }
