@@ -23,9 +23,12 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized page whose console lines are collected. */
-export async function openPage(browser: Browser, path = '/'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** A fresh phone-sized page whose console lines are collected; in `locale`'s language if given. */
+export async function openPage(browser: Browser, path = '/', locale?: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...(locale === undefined ? {} : { locale }),
+  });
   const page = await context.newPage();
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));

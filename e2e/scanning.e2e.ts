@@ -71,6 +71,38 @@ describe('the scanning screen on simulated readers', () => {
     await phone.getByText('Looking for nearby NELVO devices...').waitFor();
   });
 
+  it('speaks Dutch at 360 x 640 on a Dutch phone, its figures with decimal commas', async () => {
+    const page = await openPage(browser, '/dev/scanning?readers=none&panel=none', 'nl-NL');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.waitForFunction(() => window.__simulator !== undefined);
+    const phone = page.getByRole('region', { name: 'Scanning screen' });
+    await phone.getByText('Zoeken naar NELVO-meters in de buurt…').waitFor();
+    await page.evaluate(() =>
+      window.__simulator?.addReader({
+        name: 'NELVO-NL',
+        battery: 87,
+        rssi: -60,
+        soil: { kind: 'fixed', water: 25000, temperature: 7150, ec: 2500 },
+      }),
+    );
+    const card = phone.getByRole('article', { name: 'NELVO-NL' });
+    await card.getByRole('button', { name: 'Verbinden', exact: true }).click();
+    await card.getByText('Verbonden', { exact: true }).waitFor();
+    await card.getByRole('img', { name: 'Batterij 87 %', exact: true }).waitFor();
+    await card.getByRole('img', { name: 'Signaal goed', exact: true }).waitFor();
+    await card.getByRole('listitem').filter({ hasText: 'Watergehalte 37,54 %' }).waitFor();
+    await card.getByText('70,70 °F', { exact: true }).waitFor();
+    await phone.getByRole('button', { name: 'Substraattype Substraatteelt' }).click();
+    await page.getByRole('radio', { name: 'Grond', exact: true }).click();
+    await card.getByRole('button', { name: 'Meting doen' }).click();
+    await card.getByText('2,80 dS/m', { exact: true }).waitFor();
+    await card.getByText(/^Laatste meting: \d+ s geleden$/).waitFor();
+    await page.screenshot({ path: `${SCREENSHOTS}/scanning-nl-360x640.png` });
+    await expectAccessible(page, 'the scanning screen in Dutch');
+    const shown = await phone.getByRole('main').innerText();
+    expect(shown).not.toMatch(/Connect|Reading|Water content|Signal|Battery|Substrate|\d\.\d/);
+  });
+
   it('asks for Bluetooth while it is off and scans again once it is back, without an error', async () => {
     const page = await openPage(browser, '/dev/scanning?readers=none&panel=none');
     await page.waitForFunction(() => window.__simulator !== undefined);

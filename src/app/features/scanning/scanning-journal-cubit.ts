@@ -3,7 +3,7 @@ import { Cubit } from '@/lib/state-holder';
 import { phrase, type Words } from '@/lib/i18n/messages';
 import { Emitter, type Unsubscribe } from '@/lib/stream';
 import { fireAndForget } from '@/lib/uncaught';
-import { JournalError, journalFailureText } from '@/journal/journal-error';
+import { journalFailureText } from '@/journal/journal-error';
 import { checkedZone } from '@/journal/journal-limits';
 import type { JournalRepository, SavedReading } from '@/journal/journal-repository';
 import { JournalSettings, type JournalSettingsFields } from '@/journal/journal-settings';
@@ -139,7 +139,10 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
         zone: settings.zone,
         position: settings.location ? await this.#position() : null,
       });
-      if (reading === null) throw new JournalError('This reading has no values to keep.');
+      if (reading === null) {
+        this.#failed(key, taken, phrase(scanningText.noValues));
+        return;
+      }
       const saved = await journal.save(reading, taken.askedBy === 'takeReading');
       this.#unsaved.delete(key);
       const zones = this.state.zones;
@@ -150,9 +153,14 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
       });
       this.saved.emit(saved);
     } catch (error) {
-      this.#unsaved.set(key, taken);
-      this.#setStatus(key, { kind: 'failed', message: journalFailureText(error) });
+      this.#failed(key, taken, journalFailureText(error));
     }
+  }
+
+  /** The save of `taken` failed, in words; Save again tries it once more. */
+  #failed(key: string, taken: ReadingTaken, message: Words): void {
+    this.#unsaved.set(key, taken);
+    this.#setStatus(key, { kind: 'failed', message });
   }
 
   /** Tries the save of the reading named `key` again, once it failed. */

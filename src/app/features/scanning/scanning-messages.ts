@@ -12,6 +12,7 @@ export const scanningText = messages('scanning', {
   nearbyReaders: 'Nearby readers',
   journal: 'Journal',
   settings: 'Settings',
+  noValues: 'This reading has no values to keep.',
   locationNoLongerAllowed: 'Location is no longer allowed; readings are kept without it',
 });
 
