@@ -1,6 +1,6 @@
 import { App, type AppPlugin, type URLOpenListener } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { DeepLinkSource, DeepLinkSubscription } from './deep-link-source';
+import { handLinkOn, type DeepLinkSource, type DeepLinkSubscription } from './deep-link-source';
 
 /** The App plugin's launch URL and its "appUrlOpen" event. */
 export interface AppUrlPlugin {
@@ -26,16 +26,9 @@ export class CapacitorDeepLinkSource implements DeepLinkSource {
     onLink: (link: URL | null) => void,
     onError: (error: unknown) => void,
   ): DeepLinkSubscription {
-    const handle = this.#app.addListener('appUrlOpen', (event) => {
-      let link: URL;
-      try {
-        link = new URL(event.url);
-      } catch (error) {
-        onError(error);
-        return;
-      }
-      onLink(link);
-    });
+    const handle = this.#app.addListener('appUrlOpen', (event) =>
+      handLinkOn(event.url, undefined, onLink, onError),
+    );
     handle.catch(onError);
     return { cancel: async () => (await handle).remove() };
   }

@@ -11,3 +11,23 @@ export interface DeepLinkSource {
     onError: (error: unknown) => void,
   ): DeepLinkSubscription;
 }
+
+/**
+ * Hands `onLink` the link `text` names, or `onError` why it names none; a failure of `onLink`
+ * itself is not the link's.
+ */
+export function handLinkOn(
+  text: string,
+  base: string | undefined,
+  onLink: (link: URL) => void,
+  onError: (error: unknown) => void,
+): void {
+  let link: URL;
+  try {
+    link = new URL(text, base);
+  } catch (error) {
+    onError(error);
+    return;
+  }
+  onLink(link);
+}

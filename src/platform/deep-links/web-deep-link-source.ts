@@ -1,4 +1,4 @@
-import type { DeepLinkSource, DeepLinkSubscription } from './deep-link-source';
+import { handLinkOn, type DeepLinkSource, type DeepLinkSubscription } from './deep-link-source';
 
 /** The in-page event that stands for the phone handing the running app a link. */
 export const APP_URL_OPEN_EVENT = 'appUrlOpen';
@@ -30,14 +30,7 @@ export class WebDeepLinkSource implements DeepLinkSource {
   ): DeepLinkSubscription {
     const listener = (event: Event) => {
       const { detail } = event as CustomEvent<Partial<AppUrlOpenDetail> | null>;
-      let link: URL;
-      try {
-        link = new URL(String(detail?.url), this.#page.location.href);
-      } catch (error) {
-        onError(error);
-        return;
-      }
-      onLink(link);
+      handLinkOn(String(detail?.url), this.#page.location.href, onLink, onError);
     };
     this.#page.addEventListener(APP_URL_OPEN_EVENT, listener);
     return {
