@@ -14,7 +14,7 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 const source = sourceMessages(root);
 
 // Words a translation may keep as they are in English: units, names of languages, and words
-// the language itself borrowed.
+// the language itself borrowed; figures too ("EC 25 °C").
 const SHARED = new Set([
   'EC',
   '°C',
@@ -85,7 +85,9 @@ describe.each(CATALOGUE_LANGUAGES)('the %s catalogue', (language) => {
     const english = entries.filter(
       ({ id, translation }) =>
         translation === source.get(id)?.english &&
-        !wordsOf(translation).every((word) => SHARED.has(word) || borrowed.has(word)),
+        !wordsOf(translation).every(
+          (word) => SHARED.has(word) || borrowed.has(word) || /^\d+$/.test(word),
+        ),
     );
     expect(english.map(({ id }) => id)).toEqual([]);
   });
