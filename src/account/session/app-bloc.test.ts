@@ -50,13 +50,10 @@ function start(): {
 }
 
 const MINUTE = 60_000;
+/** A session the platform refused: expired, then logged out. */
+const ENDED = ['tokenExpired(-, false)', 'userLoggingOut(-, false)', 'userLoggedOut(-, false)'];
 /** A session that went on at first, then ended by the platform's refusal. */
-const ENDED_AFTER_SIGN_IN = [
-  'userLoggedIn(token, true)',
-  'tokenExpired(-, false)',
-  'userLoggingOut(-, false)',
-  'userLoggedOut(-, false)',
-];
+const ENDED_AFTER_SIGN_IN = ['userLoggedIn(token, true)', ...ENDED];
 const link = (path: string) => `http://${location.host}${path}`;
 
 describe('AppBloc construction', () => {
@@ -121,11 +118,7 @@ describe('AppBloc typical runs', () => {
     fixture.api.refreshTokens.clear();
     const run = start();
     await firstWhere(run.bloc, () => run.states.length === 3);
-    expect(run.states).toEqual([
-      'tokenExpired(-, false)',
-      'userLoggingOut(-, false)',
-      'userLoggedOut(-, false)',
-    ]);
+    expect(run.states).toEqual(ENDED);
     expect(fixture.preferences.persisted.size).toBe(0);
     expect(fixture.api.paths()).toEqual(['token/refresh/']);
   });
@@ -148,11 +141,7 @@ describe('AppBloc typical runs', () => {
     fixture.api.on('POST', 'token/refresh/', () => json(200, body));
     const run = start();
     await vi.advanceTimersByTimeAsync(START_ANSWER_MS);
-    expect(run.states).toEqual([
-      'tokenExpired(-, false)',
-      'userLoggingOut(-, false)',
-      'userLoggedOut(-, false)',
-    ]);
+    expect(run.states).toEqual(ENDED);
     expect(fixture.preferences.persisted.size).toBe(0);
   });
 
@@ -181,11 +170,7 @@ describe('AppBloc typical runs', () => {
     fixture.network.reachable = false;
     const run = start();
     await run.until('userLoggedOut');
-    expect(run.states).toEqual([
-      'tokenExpired(-, false)',
-      'userLoggingOut(-, false)',
-      'userLoggedOut(-, false)',
-    ]);
+    expect(run.states).toEqual(ENDED);
     expect(fixture.preferences.persisted.size).toBe(0);
     expect(fixture.messages()).toContain('Token is not valid anymore. Access denied.');
   });
@@ -400,21 +385,13 @@ describe('AppBloc offline start with a session a refresh can renew', () => {
       () => makeJwt(NOW + 60 * MINUTE),
       ['userLoggedIn(token, true)'],
     ],
-    [
-      'a refresh token whose own expiry has passed',
-      () => makeJwt(NOW - MINUTE),
-      ['tokenExpired(-, false)', 'userLoggingOut(-, false)', 'userLoggedOut(-, false)'],
-    ],
+    ['a refresh token whose own expiry has passed', () => makeJwt(NOW - MINUTE), ENDED],
     [
       'a refresh token whose "exp" is text',
       () => makeJwt(NOW, { exp: String(NOW / 1000 + 3600) }),
-      ['tokenExpired(-, false)', 'userLoggingOut(-, false)', 'userLoggedOut(-, false)'],
+      ENDED,
     ],
-    [
-      'no refresh token',
-      () => null,
-      ['tokenExpired(-, false)', 'userLoggingOut(-, false)', 'userLoggedOut(-, false)'],
-    ],
+    ['no refresh token', () => null, ENDED],
   ])('expired access token and %s', async (_, refreshToken, states) => {
     await storeExpiredSession(refreshToken());
     fixture.network.setConnected(false);
