@@ -16,6 +16,7 @@ const source = sourceMessages(root);
 // Words a translation may keep as they are in English: units, names of languages, and words
 // the language itself borrowed; figures too ("EC 25 °C").
 const SHARED = new Set([
+  '%',
   'EC',
   '°C',
   '°F',
@@ -29,8 +30,8 @@ const SHARED = new Set([
   'Español',
 ]);
 const BORROWED: Record<string, ReadonlySet<string>> = {
-  nl: new Set(['Team', 'Water', 'Zone']),
-  es: new Set(),
+  nl: new Set(['Team', 'Water', 'Zone', 'Zones', 'zone', 'zones']),
+  es: new Set(['CV']),
 };
 
 /** The names a message fills in, plain or chosen among, wherever they sit. */
@@ -49,12 +50,15 @@ function argumentsOf(message: string): string[] {
   return [...names].sort();
 }
 
-/** The words of a text with what it fills in and its punctuation taken out. */
+/** The words of a text with what it fills in, its plurals' syntax and its punctuation taken out. */
 const wordsOf = (text: string) =>
   text
-    .replace(/\{[^{}]*\}/g, ' ')
+    .replace(/\{\w+\}/g, ' ')
+    .replace(/\{\w+, (?:plural|select|selectordinal),/g, ' ')
+    .replace(/(?:=\d+|zero|one|two|few|many|other) ?\{/g, ' ')
+    .replace(/[{}#]/g, ' ')
     .split(/[\s(),.:;!?¿¡…]+/)
-    .filter((word) => word !== '');
+    .filter((word) => word !== '' && !/^[\d±]+$/.test(word));
 
 describe.each(CATALOGUE_LANGUAGES)('the %s catalogue', (language) => {
   const text = readFileSync(catalogueFile(root, language), 'utf8');

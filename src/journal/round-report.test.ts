@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { figureLines } from '@/app/features/rounds/round-text';
+import { englishWording, figureLines } from '@/app/features/rounds/round-text';
 import { aReading } from './journal-test-support';
 import { withSaved, type Round } from './round';
 import { roundReport } from './round-report';
@@ -48,7 +48,9 @@ describe('a round report with EC referenced to 25 °C', () => {
   it('gives no EC 25 °C mean without a temperature, and says so', () => {
     const report = roundReport(roundOf([2.5, null]), zone, '°C', 2);
     expect(report).toMatchObject({ ecMean: null, ec25WithoutTemperature: true });
-    expect(figureLines(report, '°C', 2.5).find((line) => line.key === 'ecMean')).toMatchObject({
+    expect(
+      figureLines(englishWording(), report, '°C', 2.5).find((line) => line.key === 'ecMean'),
+    ).toMatchObject({
       label: 'EC 25 °C mean',
       value: 'no EC 25 °C without a temperature',
     });
@@ -57,7 +59,9 @@ describe('a round report with EC referenced to 25 °C', () => {
   it('names the EC mean as read "EC mean", and as referenced "EC 25 °C mean"', () => {
     const round = roundOf([2.5, 35]);
     const line = (ec25: number | null) =>
-      figureLines(roundReport(round, zone, '°C', ec25), '°C', 2.5).find((l) => l.key === 'ecMean');
+      figureLines(englishWording(), roundReport(round, zone, '°C', ec25), '°C', 2.5).find(
+        (l) => l.key === 'ecMean',
+      );
     expect(line(null)).toMatchObject({ label: 'EC mean', value: '2.50 dS/m' });
     expect(line(2)).toMatchObject({ label: 'EC 25 °C mean', value: '2.08 dS/m' });
   });

@@ -1,30 +1,36 @@
 import { OutlinedButton } from '@/app/components/outlined-button';
 import { useState, type FormEvent } from 'react';
-import { phoneTime } from '@/lib/time-format';
 import { fireAndForget } from '@/lib/uncaught';
 import type { StoredReading } from '@/journal/stored-reading';
 import { calibrated } from '@/journal/water-calibration';
 import { QUANTITY } from '@/readings/quantities';
 import { fallbackText, fitText } from './calibration-text';
-import { waterText } from './round-text';
+import { calibrationText } from './calibration-messages';
+import { waterText, type Wording } from './round-text';
+import { useWording } from './use-wording';
 import type { ZoneEditCubit, ZoneEditState } from './zone-edit-cubit';
+import { useTexts } from '@/app/components/texts';
 import styles from './zone-screens.module.css';
 
 type Ready = Extract<ZoneEditState, { kind: 'ready' }>;
 
 const modelWater = (reading: StoredReading) => QUANTITY.water.shown(reading, '°F') as number;
 
-const readingText = (reading: StoredReading) =>
-  `${phoneTime.dateTime(reading.takenAt, reading.offsetMinutes)}: ${waterText(modelWater(reading))} by the model`;
+const readingText = (w: Wording, reading: StoredReading) =>
+  w.t(calibrationText.byModel, {
+    time: w.times.dateTime(reading.takenAt, reading.offsetMinutes),
+    water: waterText(w, modelWater(reading)),
+  });
 
 /** Pick one of the zone's readings (the latest first) and enter what weighing or a lab found. */
 function SampleForm({ cubit, state }: { readonly cubit: ZoneEditCubit; readonly state: Ready }) {
   const { sampleReadings, busy } = state;
   const [picked, setPicked] = useState(0);
   const [measured, setMeasured] = useState('');
+  const w = useWording();
   const reading = sampleReadings[picked] ?? sampleReadings[0];
   if (reading === undefined) {
-    return <p className={styles.hint}>No reading of this zone yet: take one on the slab first.</p>;
+    return <p className={styles.hint}>{w.t(calibrationText.noReading)}</p>;
   }
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -33,7 +39,7 @@ function SampleForm({ cubit, state }: { readonly cubit: ZoneEditCubit; readonly 
   return (
     <form className={styles.form} onSubmit={submit} noValidate>
       <label className={styles.field}>
-        <span className={styles.fieldLabel}>Reading</span>
+        <span className={styles.fieldLabel}>{w.t(calibrationText.reading)}</span>
         <select
           className={styles.input}
           value={picked}
@@ -41,13 +47,13 @@ function SampleForm({ cubit, state }: { readonly cubit: ZoneEditCubit; readonly 
         >
           {sampleReadings.map((choice, i) => (
             <option key={choice.id ?? choice.takenAt} value={i}>
-              {readingText(choice)}
+              {readingText(w, choice)}
             </option>
           ))}
         </select>
       </label>
       <label className={styles.field}>
-        <span className={styles.fieldLabel}>Water content measured by weighing or a lab</span>
+        <span className={styles.fieldLabel}>{w.t(calibrationText.measured)}</span>
         <span className={styles.fieldRow}>
           <input
             className={styles.input}
@@ -60,7 +66,7 @@ function SampleForm({ cubit, state }: { readonly cubit: ZoneEditCubit; readonly 
         </span>
       </label>
       <OutlinedButton type="submit" disabled={busy}>
-        Calibrate
+        {w.t(calibrationText.calibrate)}
       </OutlinedButton>
     </form>
   );
@@ -68,31 +74,35 @@ function SampleForm({ cubit, state }: { readonly cubit: ZoneEditCubit; readonly 
 
 function Samples({ cubit, state }: { readonly cubit: ZoneEditCubit; readonly state: Ready }) {
   const { zone, busy } = state;
+  const w = useWording();
   const calibration = zone.calibration;
   if (calibration === null) return null;
-  const warning = fallbackText(calibration);
+  const warning = fallbackText(w, calibration);
   return (
     <>
-      <p className={styles.hint}>{fitText(calibration)}</p>
+      <p className={styles.hint}>{fitText(w, calibration)}</p>
       {warning !== null && (
         <p className={styles.problem} role="status">
           {warning}
         </p>
       )}
-      <ul className={styles.choices} aria-label="Calibration samples">
+      <ul className={styles.choices} aria-label={w.t(calibrationText.samples)}>
         {calibration.samples.map((sample) => (
           <li key={sample.takenAt} className={styles.sample}>
             <span>
-              {phoneTime.dateTime(sample.takenAt)}: model {waterText(sample.model)}, measured{' '}
-              {waterText(sample.measured)}, calibrated{' '}
-              {waterText(calibrated(sample.model, calibration))}
+              {w.t(calibrationText.sample, {
+                time: w.times.dateTime(sample.takenAt),
+                model: waterText(w, sample.model),
+                measured: waterText(w, sample.measured),
+                calibrated: waterText(w, calibrated(sample.model, calibration)),
+              })}
             </span>
             <OutlinedButton
               variant="danger"
               disabled={busy}
               onClick={() => fireAndForget(cubit.removeSample(sample.takenAt))}
             >
-              Remove sample
+              {w.t(calibrationText.removeSample)}
             </OutlinedButton>
           </li>
         ))}
@@ -102,7 +112,7 @@ function Samples({ cubit, state }: { readonly cubit: ZoneEditCubit; readonly sta
         disabled={busy}
         onClick={() => fireAndForget(cubit.removeCalibration())}
       >
-        Remove calibration
+        {w.t(calibrationText.removeCalibration)}
       </OutlinedButton>
     </>
   );
@@ -119,17 +129,18 @@ export function CalibrationSection({
   readonly cubit: ZoneEditCubit;
   readonly state: Ready;
 }) {
+  const { t } = useTexts();
   return (
     <section className={styles.group} aria-labelledby="calibration-title">
       <h2 id="calibration-title" className={styles.legend}>
-        Water calibration
+        {t(calibrationText.title)}
       </h2>
       <p className={styles.hint}>
-        {state.zone.calibration === null
-          ? "Not calibrated: water content is the model's. "
-          : "The zone's water figures are calibrated. "}
-        Weigh a sample of the slab you read (or send it to a lab) and enter its water content for
-        that reading. One sample gives an offset; two or more, wetter and drier, a line.
+        {t(
+          state.zone.calibration === null
+            ? calibrationText.notCalibrated
+            : calibrationText.calibrated,
+        )}
       </p>
       <SampleForm cubit={cubit} state={state} />
       <Samples cubit={cubit} state={state} />

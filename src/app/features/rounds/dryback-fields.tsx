@@ -1,17 +1,26 @@
-import {
-  DRYBACK_MEASURE_TEXT,
-  DRYBACK_UNIT_TEXT,
-  type DrybackMeasure,
-} from '@/journal/dryback-target';
+import type { DrybackMeasure, DrybackUnit } from '@/journal/dryback-target';
+import type { Message } from '@/lib/i18n/messages';
+import { useTexts } from '@/app/components/texts';
+import { roundText } from './round-messages';
+import { zoneEditText } from './zone-edit-messages';
 import type { SetField, ZoneDraft } from './zone-draft';
 import { Field } from './zone-field';
 import styles from './zone-screens.module.css';
 
 /** What each way of measuring takes, in one line under the choice. */
-const MEASURE_HINT: { readonly [measure in DrybackMeasure]: string } = {
-  rounds: "The fall of the water mean from each round to the zone's next.",
-  overnight:
-    "The fall from the day before's highest round mean (the peak after irrigation) to the morning's first round.",
+const MEASURE_HINT: { readonly [measure in DrybackMeasure]: Message } = {
+  rounds: zoneEditText.betweenRoundsHint,
+  overnight: zoneEditText.overnightHint,
+};
+
+const MEASURE_TEXT: { readonly [measure in DrybackMeasure]: Message } = {
+  rounds: zoneEditText.betweenRounds,
+  overnight: zoneEditText.overnight,
+};
+
+const UNIT_TEXT: { readonly [unit in DrybackUnit]: Message } = {
+  points: roundText.points,
+  percent: roundText.percentOfStart,
 };
 
 function Choice<T extends string>({
@@ -22,9 +31,10 @@ function Choice<T extends string>({
 }: {
   readonly label: string;
   readonly value: T;
-  readonly texts: { readonly [key in T]: string };
+  readonly texts: { readonly [key in T]: Message };
   readonly onChange: (value: T) => void;
 }) {
+  const { t } = useTexts();
   return (
     <label className={styles.field}>
       <span className={styles.fieldLabel}>{label}</span>
@@ -35,7 +45,7 @@ function Choice<T extends string>({
       >
         {(Object.keys(texts) as T[]).map((key) => (
           <option key={key} value={key}>
-            {texts[key]}
+            {t(texts[key])}
           </option>
         ))}
       </select>
@@ -51,37 +61,38 @@ export function DrybackFields({
   readonly draft: ZoneDraft;
   readonly set: SetField;
 }) {
-  const unit = DRYBACK_UNIT_TEXT[draft.drybackUnit];
+  const { t } = useTexts();
+  const unit = t(UNIT_TEXT[draft.drybackUnit]);
   return (
     <fieldset className={styles.group}>
-      <legend className={styles.legend}>Daily dryback target</legend>
+      <legend className={styles.legend}>{t(zoneEditText.drybackTarget)}</legend>
       <div className={styles.pair}>
         <Field
-          label="Dryback low"
+          label={t(zoneEditText.drybackLow)}
           value={draft.drybackLow}
           onChange={set('drybackLow')}
           unit={unit}
         />
         <Field
-          label="Dryback high"
+          label={t(zoneEditText.drybackHigh)}
           value={draft.drybackHigh}
           onChange={set('drybackHigh')}
           unit={unit}
         />
       </div>
       <Choice
-        label="Dryback counted in"
+        label={t(zoneEditText.drybackUnit)}
         value={draft.drybackUnit}
-        texts={DRYBACK_UNIT_TEXT}
+        texts={UNIT_TEXT}
         onChange={set('drybackUnit')}
       />
       <Choice
-        label="Dryback measured"
+        label={t(zoneEditText.drybackMeasure)}
         value={draft.drybackMeasure}
-        texts={DRYBACK_MEASURE_TEXT}
+        texts={MEASURE_TEXT}
         onChange={set('drybackMeasure')}
       />
-      <p className={styles.hint}>{MEASURE_HINT[draft.drybackMeasure]}</p>
+      <p className={styles.hint}>{t(MEASURE_HINT[draft.drybackMeasure])}</p>
     </fieldset>
   );
 }

@@ -2,20 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { argbToCss } from '@/app/components/reader-icons/icons';
-import { phoneTime } from '@/lib/time-format';
 import { unitsKept } from '@/lib/unit-text';
 import type { Band } from '@/journal/round-figures';
 import type { Quantity } from '@/readings/quantities';
-import {
-  CHART_PROMPT,
-  ChartFigure,
-  chartAxes,
-  followWidth,
-  plotWidth,
-} from '../journal/chart-figure';
+import { ChartFigure, chartAxes, followWidth, plotWidth } from '../journal/chart-figure';
 import { cursorPoint, nearestCursor } from '../journal/chart-nearest';
 import type { HistorySeries } from './history-series';
-import { targetRangeText, type TargetFigure } from './round-text';
+import { targetRangeText, type TargetFigure, type Wording } from './round-text';
+import { useWording } from './use-wording';
+import { zoneHistoryText } from './zone-history-messages';
 import styles from '../journal/quantity-chart.module.css';
 
 interface HistoryChartProps {
@@ -48,14 +43,43 @@ function drawBand(band: Band | null) {
 }
 
 /** Words for the point under the cursor, or null when the cursor rests on no point. */
-function pointText(u: uPlot, decimals: number, unit: string): string | null {
+function pointText(w: Wording, u: uPlot, decimals: number, unit: string): string | null {
   const point = cursorPoint(u);
   if (point === null) return null;
   const time = u.data[0][point.index];
   const value = u.data[point.series]?.[point.index];
   if (time === undefined || value === null || value === undefined) return null;
-  const what = point.series === 1 ? 'round mean' : 'reading';
-  return `${phoneTime.dateTime(time * 1000)}: ${what} ${unitsKept(`${value.toFixed(decimals)} ${unit}`)}`;
+  return w.t(point.series === 1 ? zoneHistoryText.pointMean : zoneHistoryText.pointReading, {
+    time: w.times.dateTime(time * 1000),
+    value: unitsKept(`${w.numbers.fixed(value, decimals)} ${unit}`),
+  });
+}
+
+/** The caption, the target's range kept on one line within it. */
+function Caption({
+  w,
+  quantity,
+  unit,
+  target,
+}: {
+  readonly w: Wording;
+  readonly quantity: string;
+  readonly unit: string;
+  readonly target: string | null;
+}) {
+  if (target === null) return <>{w.t(zoneHistoryText.caption, { quantity, unit })}</>;
+  // The range goes in where the words put it.
+  const mark = '\u0000';
+  const [before, after] = w
+    .t(zoneHistoryText.captionTarget, { quantity, unit, target: mark })
+    .split(mark);
+  return (
+    <>
+      {before}
+      <span className={styles.whole}>{target}</span>
+      {after}
+    </>
+  );
 }
 
 function chartSeries(color: string): uPlot.Series[] {
@@ -106,14 +130,19 @@ export function HistoryChart({
   decimals,
 }: HistoryChartProps) {
   const host = useRef<HTMLDivElement>(null);
-  const [readout, setReadout] = useState({ series, text: CHART_PROMPT });
-  const target = targetRangeText(band, figure);
+  const w = useWording();
+  const [readout, setReadout] = useState<{ series: HistorySeries; text: string | null }>({
+    series,
+    text: null,
+  });
+  const target = targetRangeText(w, band, figure);
+  const name = w.t(quantity.words.label);
 
   useEffect(() => {
     const element = host.current;
     if (element === null) return;
     const onCursor = (u: uPlot) => {
-      const text = pointText(u, decimals, unit);
+      const text = pointText(w, u, decimals, unit);
       if (text !== null) setReadout({ series, text });
     };
     const chart = new uPlot(
@@ -126,23 +155,14 @@ export function HistoryChart({
       stopResize();
       chart.destroy();
     };
-  }, [quantity, unit, series, band, decimals]);
+  }, [quantity, unit, series, band, decimals, w]);
 
   return (
     <ChartFigure
-      caption={
-        <>
-          {quantity.label} ({unit}): round means and readings
-          {target !== null && (
-            <>
-              ; target <span className={styles.whole}>{target}</span> shaded
-            </>
-          )}
-        </>
-      }
-      label={`${quantity.label} round means over time`}
+      caption={<Caption w={w} quantity={name} unit={unit} target={target} />}
+      label={w.t(zoneHistoryText.chart, { quantity: name })}
       host={host}
-      readout={readout.series === series ? readout.text : CHART_PROMPT}
+      readout={(readout.series === series ? readout.text : null) ?? w.t(zoneHistoryText.prompt)}
     />
   );
 }

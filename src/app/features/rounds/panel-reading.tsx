@@ -10,6 +10,8 @@ import { dryMark, namedValueText, quantityReadings } from '../scanning/data-list
 import type { DefaultNelvoScanningCubit } from '../scanning/default-nelvo-scanning-cubit';
 import { ScanningCubitContext, useCardShelf } from '../scanning/scanning-context';
 import { TakeReadingButton } from '../scanning/take-reading-button';
+import { useTexts } from '@/app/components/texts';
+import { roundText } from './round-messages';
 import styles from './round-panel.module.css';
 
 interface PanelReadingProps {
@@ -40,10 +42,11 @@ function ConnectedReading({
   const connected = devices.find((device) => device.connected) ?? null;
   const name = connected?.name ?? null;
   const card = useSubscribed(shelf, () => (name === null ? null : shelf.cardOf(name)));
+  const { t } = useTexts();
   if (connected === null) {
     return (
       <p className={compact ? styles.noReaderCompact : styles.noReader}>
-        {compact ? 'No reader connected' : 'Connect a reader to take readings.'}
+        {t(compact ? roundText.noReaderCompact : roundText.noReader)}
       </p>
     );
   }
@@ -75,6 +78,7 @@ function CardReading({
   const state = useHolderState(card);
   const unit = useTemperatureUnit();
   const ec25 = useEcReference();
+  const { t } = useTexts();
   const button = (
     <div className={compact ? styles.takeCompact : styles.take}>
       <TakeReadingButton card={card} />
@@ -84,9 +88,9 @@ function CardReading({
   const { reading } = state.device;
   return (
     <div className={styles.reading}>
-      <ul className={styles.values} aria-label="Last reading values">
+      <ul className={styles.values} aria-label={t(roundText.lastValues)}>
         {reading === null ? (
-          <li>No reading yet</li>
+          <li>{t(roundText.noReading)}</li>
         ) : (
           quantityReadings(reading, ec25).map((line) => (
             <li key={line.quantity.key} style={{ color: valueTextColor(line.quantity.color) }}>

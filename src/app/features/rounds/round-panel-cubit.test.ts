@@ -10,7 +10,7 @@ import { aJournal, aReading } from '@/journal/journal-test-support';
 import { roundReport } from '@/journal/round-report';
 import { Zone } from '@/journal/zone';
 import { RoundPanelCubit, type RoundSource } from './round-panel-cubit';
-import { figureLines } from './round-text';
+import { englishWording, figureLines } from './round-text';
 
 const T0 = Date.UTC(2026, 11, 20, 6, 0);
 const MINUTE = 60_000;
@@ -84,7 +84,7 @@ const shown = (panel: RoundPanelCubit) => {
   if (state.kind !== 'ready') return state.kind;
   const report = roundReport(state.round, state.zone, state.unit);
   return Object.fromEntries(
-    figureLines(report, state.unit, state.zone.precision).map((line) => [
+    figureLines(englishWording(), report, state.unit, state.zone.precision).map((line) => [
       line.key,
       line.state === null ? line.value : `${line.value} ${line.state}`,
     ]),

@@ -7,6 +7,8 @@ import type { JournalRepository, SavedReading } from '@/journal/journal-reposito
 import type { JournalSettings } from '@/journal/journal-settings';
 import { continues, type Round } from '@/journal/round';
 import { Zone } from '@/journal/zone';
+import { phrase, type Words } from '@/lib/i18n/messages';
+import { roundText } from './round-messages';
 import { RoundPanelState } from './round-panel-state';
 
 const MINUTE_MS = 60_000;
@@ -25,7 +27,7 @@ export interface RoundSource extends Pick<
  * its round's figures, so nothing is read again to show them.
  */
 export class RoundPanelCubit extends Cubit<RoundPanelState> {
-  readonly notices = new Emitter<string>();
+  readonly notices = new Emitter<Words>();
   readonly #source: RoundSource;
   readonly #clock: Clock;
   readonly #unfollow: Unsubscribe;
@@ -75,9 +77,7 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
     try {
       const undone = await (await this.#source.journal()).undoLast(zone);
       this.notices.emit(
-        undone === null
-          ? 'This round has no reading left to take back.'
-          : 'Last reading taken out of the round and the journal.',
+        undone === null ? phrase(roundText.nothingToUndo) : phrase(roundText.undone),
       );
       this.#settle(zone, undone?.round ?? null);
     } catch (error) {
@@ -94,7 +94,7 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
     this.emit(RoundPanelState.ready(state.zone, state.round, state.unit, true));
     try {
       await (await this.#source.journal()).closeRound(zone);
-      this.notices.emit('Round closed. The next reading starts a new round.');
+      this.notices.emit(phrase(roundText.closed));
       this.#settle(zone, state.round?.copyWith({ closed: true }) ?? null);
     } catch (error) {
       this.notices.emit(journalFailureText(error));

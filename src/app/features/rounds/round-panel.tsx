@@ -15,7 +15,11 @@ import { useDockedPanel } from '@/app/components/docked-panel';
 import { PanelReading } from './panel-reading';
 import { RoundPanelCubit, type RoundSource } from './round-panel-cubit';
 import type { RoundPanelState } from './round-panel-state';
+import type { Words } from '@/lib/i18n/messages';
+import { useTexts } from '@/app/components/texts';
+import { roundText } from './round-messages';
 import { figureLines, readingsText, targetRangeText, type FigureLine } from './round-text';
+import { useWording } from './use-wording';
 import { TargetStateMark } from './target-state';
 import styles from './round-panel.module.css';
 
@@ -32,7 +36,11 @@ export function RoundPanelOf({ source }: { readonly source: RoundSource }) {
   const state = useHolderState(cubit);
   const bar = useNoticeBar();
   const { isCurrent } = useRoute();
-  useEffect(() => cubit.notices.subscribe((text) => NelvoNoticeBar.show(bar, text)), [cubit, bar]);
+  const { say } = useTexts();
+  useEffect(
+    () => cubit.notices.subscribe((words: Words) => NelvoNoticeBar.show(bar, say(words))),
+    [cubit, bar, say],
+  );
   // Back from the zone screen its targets or plan may have changed.
   useEffect(() => {
     if (isCurrent) fireAndForget(cubit.reload());
@@ -43,15 +51,16 @@ export function RoundPanelOf({ source }: { readonly source: RoundSource }) {
 
 /** The zone's targets in numbers, "Targets: water 35-40 %, EC 2.0-3.0 dS/m"; none without. */
 function TargetsLine({ zone }: { readonly zone: Zone }) {
-  const targets = [
-    ['water', targetRangeText(zone.water, 'water')],
-    ['EC', targetRangeText(zone.poreEc, 'poreEc')],
-  ].filter(([, range]) => range !== null);
+  const w = useWording();
+  const targets = (
+    [
+      [roundText.waterTarget, targetRangeText(w, zone.water, 'water')],
+      [roundText.ecTarget, targetRangeText(w, zone.poreEc, 'poreEc')],
+    ] as const
+  ).flatMap(([message, range]) => (range === null ? [] : [w.t(message, { range })]));
   if (targets.length === 0) return null;
   return (
-    <p className={styles.targets}>
-      Targets: {targets.map(([figure, range]) => `${figure} ${range}`).join(', ')}
-    </p>
+    <p className={styles.targets}>{w.t(roundText.targets, { targets: targets.join(', ') })}</p>
   );
 }
 
@@ -80,6 +89,7 @@ function PanelActions({
   readonly disabled: boolean;
 }) {
   const navigator = useNavigator();
+  const { t } = useTexts();
   return (
     <div className={styles.actions}>
       <OutlinedButton
@@ -88,7 +98,7 @@ function PanelActions({
         disabled={disabled}
         onClick={() => fireAndForget(cubit.undoLast())}
       >
-        Undo last
+        {t(roundText.undoLast)}
       </OutlinedButton>
       <OutlinedButton
         size="compact"
@@ -96,10 +106,10 @@ function PanelActions({
         disabled={disabled}
         onClick={() => fireAndForget(cubit.newRound())}
       >
-        New round
+        {t(roundText.newRound)}
       </OutlinedButton>
       <OutlinedButton size="compact" fill onClick={() => void navigator.push('/zone_edit', name)}>
-        Edit zone
+        {t(roundText.editZone)}
       </OutlinedButton>
     </div>
   );
@@ -114,13 +124,14 @@ function FoldButton({
   readonly body: string;
   readonly onToggle: () => void;
 }) {
+  const { t } = useTexts();
   return (
     <button
       type="button"
       className={styles.fold}
       aria-expanded={open}
       aria-controls={body}
-      aria-label={open ? 'Fold the round panel' : 'Open the round panel'}
+      aria-label={t(open ? roundText.fold : roundText.unfold)}
       onClick={onToggle}
     >
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
@@ -146,17 +157,24 @@ function PanelBody({
   const round = state.kind === 'ready' ? state.round : null;
   const last = state.kind === 'ready' ? state.last : null;
   const ec25 = useEcReference();
+  const w = useWording();
   const report = roundReport(round, zone, unit, ec25);
   const busy = state.kind !== 'ready' || state.busy;
   return (
-    <section ref={dock} className={styles.panel} aria-label={`Round in ${visibleText(name)}`}>
+    <section
+      ref={dock}
+      className={styles.panel}
+      aria-label={w.t(roundText.panel, { zone: visibleText(name) })}
+    >
       <div className={styles.head}>
         <div className={styles.title}>
           <h2 className={styles.zone} title={visibleText(name)}>
             <bdi>{visibleText(name)}</bdi>
           </h2>
           <p className={styles.count} role="status">
-            {state.kind === 'loading' ? 'Loading…' : readingsText(report.readings, report.planned)}
+            {state.kind === 'loading'
+              ? w.t(roundText.loading)
+              : readingsText(w, report.readings, report.planned)}
           </p>
         </div>
         {!open && <PanelReading compact />}
@@ -175,7 +193,7 @@ function PanelBody({
         ) : (
           <>
             <TargetsLine zone={zone} />
-            <PanelFigures lines={figureLines(report, unit, zone.precision)} />
+            <PanelFigures lines={figureLines(w, report, unit, zone.precision)} />
           </>
         )}
         <PanelActions cubit={cubit} name={name} disabled={busy || report.readings === 0} />

@@ -1,9 +1,28 @@
-import { EC25_LABEL, NO_EC25_TEXT, TOO_DRY_TEXT } from '@/readings/quantities';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { Band, Dryback, ReadingsNeeded, TargetState } from '@/journal/round-figures';
 import type { RoundReport } from '@/journal/round-report';
-import { DRYBACK_UNIT_TEXT, type DrybackTarget } from '@/journal/dryback-target';
+import type { DrybackTarget } from '@/journal/dryback-target';
 import type { ZoneDryback } from '@/journal/zone-dryback';
+import { figure, type Message } from '@/lib/i18n/messages';
+import { numberFormats, type NumberFormats } from '@/lib/i18n/number-formats';
+import { englishTexts, type Texts } from '@/lib/i18n/translator';
+import { timeFormats, type TimeFormats } from '@/lib/time-format';
+import { readingText } from '@/readings/reading-messages';
+import { roundText } from './round-messages';
+
+/** What the rounds' texts are written with: the active language's words and figures. */
+export interface Wording {
+  readonly t: Texts['t'];
+  readonly numbers: NumberFormats;
+  readonly times: TimeFormats;
+}
+
+/** The words and figures of English, for what is written without a screen around it. */
+export const englishWording = (): Wording => ({
+  t: englishTexts().t,
+  numbers: numberFormats('en-US'),
+  times: timeFormats('en-US'),
+});
 
 /** One figure of a round as the grower reads it: its name, value and, with a target, its state. */
 export interface FigureLine {
@@ -14,150 +33,191 @@ export interface FigureLine {
 }
 
 const DASH = '–';
+const SEPARATOR = ' · ';
 
-/** Water content and spread in points to one decimal, as growers write them. */
-export const pointsText = (value: number | null): string =>
-  value === null ? DASH : value.toFixed(1);
+/** A target state in words: "below target", "within", "above". */
+export const TARGET_STATE_TEXT: { readonly [state in TargetState]: Message } = {
+  'below target': roundText.below,
+  within: roundText.within,
+  above: roundText.above,
+};
 
 /** "34.2 %"; "34.2 % calibrated" when the zone's calibration made it. */
-export const waterText = (value: number | null, calibrated = false): string =>
-  value === null ? DASH : `${value.toFixed(1)} %${calibrated ? ' calibrated' : ''}`;
+export function waterText(w: Wording, value: number | null, calibrated = false): string {
+  if (value === null) return DASH;
+  const water = w.numbers.percent(value, 1);
+  return calibrated ? w.t(roundText.calibratedWater, { water }) : water;
+}
 
-export const ecText = (value: number | null): string =>
-  value === null ? DASH : `${value.toFixed(2)} dS/m`;
+export const ecText = (w: Wording, value: number | null): string =>
+  value === null ? DASH : `${w.numbers.fixed(value, 2)} dS/m`;
 
-export const temperatureText = (value: number | null, unit: TemperatureUnit): string =>
-  value === null ? DASH : `${value.toFixed(1)} ${unit}`;
+export const temperatureText = (w: Wording, value: number | null, unit: TemperatureUnit): string =>
+  value === null ? DASH : `${w.numbers.fixed(value, 1)} ${unit}`;
 
 /** "34.2 % (85 % of capacity)" where the zone has a capacity. */
 function waterWithRelative(
+  w: Wording,
   value: number | null,
   relative: number | null,
   calibrated: boolean,
 ): string {
-  const water = waterText(value, calibrated);
+  const water = waterText(w, value, calibrated);
   return relative === null || value === null
     ? water
-    : `${water} (${relative.toFixed(0)} % of capacity)`;
+    : w.t(roundText.ofCapacity, { water, relative: figure(relative, 0) });
 }
 
-export function spreadText(sd: number | null, cv: number | null, calibrated = false): string {
-  if (sd === null) return 'needs 2 readings';
-  const variation = cv === null ? '' : ` · CV ${cv.toFixed(1)} %`;
-  return `SD ${sd.toFixed(1)} points${variation}${calibrated ? ' · calibrated' : ''}`;
+export function spreadText(
+  w: Wording,
+  sd: number | null,
+  cv: number | null,
+  calibrated = false,
+): string {
+  if (sd === null) return w.t(roundText.spreadNeeds);
+  return [
+    w.t(roundText.spread, { sd: figure(sd, 1) }),
+    ...(cv === null ? [] : [w.t(roundText.variation, { cv: figure(cv, 1) })]),
+    ...(calibrated ? [w.t(roundText.calibrated)] : []),
+  ].join(SEPARATOR);
 }
 
-export function neededText(needed: ReadingsNeeded, precision: number): string {
+export function neededText(w: Wording, needed: ReadingsNeeded, precision: number): string {
   switch (needed.kind) {
     case 'unknown':
-      return 'known after 2 readings';
+      return w.t(roundText.neededUnknown);
     case 'enough':
-      return 'enough';
+      return w.t(roundText.neededEnough);
     case 'more':
-      return `${needed.more} more for ±${precision} points`;
+      return w.t(roundText.neededMore, {
+        more: needed.more,
+        precision: w.numbers.upTo(precision, 2),
+      });
   }
 }
 
 /** "3 of 5 readings". */
-export function readingsText(readings: number, planned: number): string {
-  return `${readings} of ${planned} ${planned === 1 ? 'reading' : 'readings'}`;
-}
+export const readingsText = (w: Wording, readings: number, planned: number): string =>
+  w.t(roundText.readings, { readings, planned });
 
 /** How a report names its EC: "EC 25 °C" when referenced to 25 °C, else "EC". */
-export const ecName = (report: Pick<RoundReport, 'ec25'>): string =>
-  report.ec25 === null ? 'EC' : EC25_LABEL;
+export const ecName = (w: Wording, report: Pick<RoundReport, 'ec25'>): string =>
+  w.t(report.ec25 === null ? roundText.ec : readingText.ec25);
+
+/** "EC mean", "EC 25 °C mean". */
+export const ecMeanName = (w: Wording, report: Pick<RoundReport, 'ec25'>): string =>
+  w.t(report.ec25 === null ? roundText.ecMean : roundText.ec25Mean);
 
 /** The EC mean alone; without a temperature to reference it to 25 °C at, said so. */
-export const ecMeanValueText = (report: RoundReport | null): string =>
-  report?.ec25WithoutTemperature === true ? NO_EC25_TEXT : ecText(report?.ecMean ?? null);
+export const ecMeanValueText = (w: Wording, report: RoundReport | null): string =>
+  report?.ec25WithoutTemperature === true
+    ? w.t(readingText.noEc25)
+    : ecText(w, report?.ecMean ?? null);
 
-export function ecMeanText(report: RoundReport): string {
-  const mean = ecMeanValueText(report);
-  const left = [
-    ...(report.ecLeftOut === 0 ? [] : [`${report.ecLeftOut} without EC`]),
-    ...(report.ecTooDry === 0 ? [] : [`${report.ecTooDry} ${TOO_DRY_TEXT}`]),
-  ];
-  return left.length === 0 ? mean : `${mean} (${left.join(', ')} left out)`;
+export function ecMeanText(w: Wording, report: RoundReport): string {
+  const mean = ecMeanValueText(w, report);
+  const { ecLeftOut: withoutEc, ecTooDry: tooDry } = report;
+  if (withoutEc === 0 && tooDry === 0) return mean;
+  if (tooDry === 0) return w.t(roundText.withoutEcLeftOut, { mean, withoutEc });
+  if (withoutEc === 0) return w.t(roundText.tooDryLeftOut, { mean, tooDry });
+  return w.t(roundText.bothLeftOut, { mean, withoutEc, tooDry });
 }
 
 /** The figures of a round in the order the panel and the zone screens show them. */
 export function figureLines(
+  w: Wording,
   report: RoundReport,
   unit: TemperatureUnit,
   precision: number,
 ): FigureLine[] {
+  const water = (value: number | null, relative: number | null) =>
+    waterWithRelative(w, value, relative, report.calibrated);
   return [
     {
       key: 'waterMean',
-      label: 'Water mean',
-      value: waterWithRelative(report.waterMean, report.relativeWaterMean, report.calibrated),
+      label: w.t(roundText.waterMean),
+      value: water(report.waterMean, report.relativeWaterMean),
       state: report.waterMeanState,
     },
     {
       key: 'waterLowest',
-      label: 'Lowest water',
-      value: waterWithRelative(report.waterLowest, report.relativeWaterLowest, report.calibrated),
+      label: w.t(roundText.lowestWater),
+      value: water(report.waterLowest, report.relativeWaterLowest),
       state: report.waterLowestState,
     },
     {
       key: 'ecMean',
-      label: `${ecName(report)} mean`,
-      value: ecMeanText(report),
+      label: ecMeanName(w, report),
+      value: ecMeanText(w, report),
       state: report.ecMeanState,
     },
     {
       key: 'temperature',
-      label: 'Temperature mean',
-      value: temperatureText(report.temperatureMean, unit),
+      label: w.t(roundText.temperatureMean),
+      value: temperatureText(w, report.temperatureMean, unit),
       state: null,
     },
     {
       key: 'spread',
-      label: 'Spread',
-      value: spreadText(report.waterSd, report.waterCv, report.calibrated),
+      label: w.t(roundText.spreadLabel),
+      value: spreadText(w, report.waterSd, report.waterCv, report.calibrated),
       state: null,
     },
     {
       key: 'needed',
-      label: 'Readings needed',
-      value: neededText(report.needed, precision),
+      label: w.t(roundText.readingsNeeded),
+      value: neededText(w, report.needed, precision),
       state: null,
     },
   ];
 }
 
+const CHANGE_TEXT: { readonly [kind in Dryback['kind']]: Message } = {
+  dryback: roundText.driedBack,
+  rise: roundText.rose,
+  level: roundText.level,
+};
+
 /** A dryback in both forms, labelled; a rise is called a rise. */
-export function drybackText(change: Dryback | null, calibrated = false): string {
+export function drybackText(w: Wording, change: Dryback | null, calibrated = false): string {
   if (change === null) return DASH;
-  const percent =
-    change.percent === null ? '' : ` · ${change.percent.toFixed(1)} ${DRYBACK_UNIT_TEXT.percent}`;
-  const mark = calibrated ? ' · calibrated' : '';
-  switch (change.kind) {
-    case 'dryback':
-      return `dried back ${change.points.toFixed(1)} points${percent}${mark}`;
-    case 'rise':
-      return `rose ${change.points.toFixed(1)} points${percent}${mark}`;
-    case 'level':
-      return `level (0.0 points)${mark}`;
-  }
+  const points = figure(change.kind === 'level' ? 0 : change.points, 1);
+  return [
+    w.t(CHANGE_TEXT[change.kind], { points }),
+    ...(change.percent === null || change.kind === 'level'
+      ? []
+      : [w.t(roundText.ofStart, { percent: figure(change.percent, 1) })]),
+    ...(calibrated ? [w.t(roundText.calibrated)] : []),
+  ].join(SEPARATOR);
 }
 
 /** A zone's dryback with its state against the zone's target, where it has one. */
-export function zoneDrybackText(dryback: ZoneDryback | null, calibrated = false): string {
-  const text = drybackText(dryback?.change ?? null, calibrated);
-  return (dryback?.state ?? null) === null || dryback === null
-    ? text
-    : `${text} · ${dryback.state}`;
+export function zoneDrybackText(
+  w: Wording,
+  dryback: ZoneDryback | null,
+  calibrated = false,
+): string {
+  const text = drybackText(w, dryback?.change ?? null, calibrated);
+  const state = dryback?.state ?? null;
+  return state === null ? text : `${text}${SEPARATOR}${w.t(TARGET_STATE_TEXT[state])}`;
 }
 
 /** The targets state of a round in a few words: what is off, or "within". */
-export function targetsText(report: RoundReport, dryback: TargetState | null = null): string {
-  const parts = [
-    report.waterMeanState === null ? null : `water ${report.waterMeanState}`,
-    report.ecMeanState === null ? null : `EC ${report.ecMeanState}`,
-    dryback === null ? null : `dryback ${dryback}`,
-  ].filter((part) => part !== null);
-  return parts.length === 0 ? 'no targets' : parts.join(', ');
+export function targetsText(
+  w: Wording,
+  report: RoundReport,
+  dryback: TargetState | null = null,
+): string {
+  const parts = (
+    [
+      [roundText.waterState, report.waterMeanState],
+      [roundText.ecState, report.ecMeanState],
+      [roundText.drybackState, dryback],
+    ] as const
+  ).flatMap(([message, state]) =>
+    state === null ? [] : [w.t(message, { state: w.t(TARGET_STATE_TEXT[state]) })],
+  );
+  return parts.length === 0 ? w.t(roundText.noTargets) : parts.join(', ');
 }
 
 /** The figures a zone has targets for. */
@@ -165,12 +225,21 @@ export type TargetFigure = 'water' | 'poreEc';
 
 /** Units and the fewest decimals of each target: "35-40 %", "2.0-3.0 dS/m", "5-10 points". */
 const TARGET_LOOK: {
-  readonly [figure in TargetFigure | DrybackTarget['unit']]: { unit: string; decimals: number };
+  readonly [figure in TargetFigure | DrybackTarget['unit']]: {
+    unit: Message | string;
+    decimals: number;
+  };
 } = {
   water: { unit: '%', decimals: 0 },
   poreEc: { unit: 'dS/m', decimals: 1 },
-  points: { unit: DRYBACK_UNIT_TEXT.points, decimals: 0 },
-  percent: { unit: DRYBACK_UNIT_TEXT.percent, decimals: 0 },
+  points: { unit: roundText.points, decimals: 0 },
+  percent: { unit: roundText.percentOfStart, decimals: 0 },
+};
+
+/** A dryback target's unit in words: "points", "% of start". */
+export const drybackUnitText = (w: Wording, unit: DrybackTarget['unit']): string => {
+  const look = TARGET_LOOK[unit].unit;
+  return typeof look === 'string' ? look : w.t(look);
 };
 
 const MOST_TARGET_DECIMALS = 2;
@@ -186,20 +255,21 @@ function decimalsOf(value: number): number {
  * dS/m"; null without a target. Both ends share their decimals, so they line up.
  */
 export function targetRangeText(
+  w: Wording,
   band: Band | null,
-  figure: TargetFigure | DrybackTarget['unit'],
+  target: TargetFigure | DrybackTarget['unit'],
 ): string | null {
   if (band === null) return null;
   const { low, high } = band;
-  const { unit, decimals: fewest } = TARGET_LOOK[figure];
+  const { unit: look, decimals: fewest } = TARGET_LOOK[target];
+  const unit = typeof look === 'string' ? look : w.t(look);
   const ends = [low, high].filter((end) => end !== null);
   const decimals = Math.min(MOST_TARGET_DECIMALS, Math.max(fewest, ...ends.map(decimalsOf)));
-  const text = (value: number) => value.toFixed(decimals);
-  if (low !== null && high !== null) return `${text(low)}-${text(high)} ${unit}`;
-  if (low !== null) return `from ${text(low)} ${unit}`;
-  return high === null ? null : `up to ${text(high)} ${unit}`;
+  if (low !== null && high !== null) return `${w.numbers.range(low, high, decimals)} ${unit}`;
+  if (low !== null) return w.t(roundText.from, { low: figure(low, decimals), unit });
+  return high === null ? null : w.t(roundText.upTo, { high: figure(high, decimals), unit });
 }
 
 /** A dryback target in its unit: "5-10 points", "from 15 % of start"; null without one. */
-export const drybackTargetText = (target: DrybackTarget | null): string | null =>
-  target === null ? null : targetRangeText(target, target.unit);
+export const drybackTargetText = (w: Wording, target: DrybackTarget | null): string | null =>
+  target === null ? null : targetRangeText(w, target, target.unit);

@@ -2,8 +2,18 @@ import { visibleText } from '@/lib/visible-text';
 import type { TargetState } from '@/journal/round-figures';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { unitsKept } from '@/lib/unit-text';
-import { drybackText, ecName, readingsText } from './round-text';
-import { CARD_SORTS, type CardSort, type SummaryLine } from './summary-table';
+import { useTexts } from '@/app/components/texts';
+import { drybackText, ecMeanName, readingsText } from './round-text';
+import {
+  CARD_SORTS,
+  summaryRanges,
+  summaryTexts,
+  type CardSort,
+  type SummaryLine,
+} from './summary-table';
+import { useWording } from './use-wording';
+import { roundText } from './round-messages';
+import { zoneSummaryText } from './zone-summary-messages';
 import { TargetStateMark } from './target-state';
 import styles from './zone-screens.module.css';
 
@@ -17,9 +27,10 @@ export function CardSortChoice({
   readonly sort: CardSort;
   readonly onSort: (sort: CardSort) => void;
 }) {
+  const { t } = useTexts();
   return (
     <label className={styles.sortChoice}>
-      <span>Sort by</span>
+      <span>{t(zoneSummaryText.sortBy)}</span>
       <select
         className={styles.select}
         value={sort}
@@ -27,7 +38,7 @@ export function CardSortChoice({
       >
         {SORT_KEYS.map((key) => (
           <option key={key} value={key}>
-            {CARD_SORTS[key].label}
+            {t(CARD_SORTS[key].label)}
           </option>
         ))}
       </select>
@@ -75,32 +86,39 @@ function TargetFigure({ label, range }: { readonly label: string; readonly range
 }
 
 function CardFigures({ line }: { readonly line: SummaryLine }) {
-  const { report, ranges, texts } = line;
-  if (report === null) return <p className={styles.cardWhen}>No round yet</p>;
+  const w = useWording();
+  const { report } = line;
+  if (report === null) return <p className={styles.cardWhen}>{w.t(zoneSummaryText.noRound)}</p>;
+  const texts = summaryTexts(w, line);
+  const ranges = summaryRanges(w, line);
   return (
     <>
       <p className={styles.cardWhen}>
-        {texts.time} · {readingsText(report.readings, report.planned)}
+        {texts.time} · {readingsText(w, report.readings, report.planned)}
       </p>
       <dl className={styles.cardFigures}>
-        <Figure label="Water mean" state={report.waterMeanState}>
+        <Figure label={w.t(roundText.waterMean)} state={report.waterMeanState}>
           {texts.waterMean}
         </Figure>
-        <Figure label="Lowest water" state={report.waterLowestState}>
+        <Figure label={w.t(roundText.lowestWater)} state={report.waterLowestState}>
           {texts.waterLowest}
         </Figure>
-        <TargetFigure label="Water target" range={ranges.water} />
-        <Figure label={`${ecName(report)} mean`} state={report.ecMeanState}>
+        <TargetFigure label={w.t(zoneSummaryText.waterTarget)} range={ranges.water} />
+        <Figure label={ecMeanName(w, report)} state={report.ecMeanState}>
           {texts.ecMean}
         </Figure>
-        <TargetFigure label="EC target" range={ranges.poreEc} />
+        <TargetFigure label={w.t(zoneSummaryText.ecTarget)} range={ranges.poreEc} />
         <Figure
-          label={line.drybackMeasure === 'overnight' ? 'Overnight dryback' : 'Dryback'}
+          label={w.t(
+            line.drybackMeasure === 'overnight'
+              ? zoneSummaryText.overnightDryback
+              : zoneSummaryText.dryback,
+          )}
           state={line.dryback?.state ?? null}
         >
-          {drybackText(line.dryback?.change ?? null, report.calibrated)}
+          {drybackText(w, line.dryback?.change ?? null, report.calibrated)}
         </Figure>
-        <TargetFigure label="Dryback target" range={ranges.dryback} />
+        <TargetFigure label={w.t(zoneSummaryText.drybackTarget)} range={ranges.dryback} />
       </dl>
     </>
   );
@@ -126,8 +144,9 @@ function ZoneCard({ line }: { readonly line: SummaryLine }) {
 
 /** One card per zone, for a phone's width: its last round, targets and dryback. */
 export function SummaryCards({ lines }: { readonly lines: readonly SummaryLine[] }) {
+  const { t } = useTexts();
   return (
-    <ul className={styles.cards} aria-label="Zones with their last round">
+    <ul className={styles.cards} aria-label={t(zoneSummaryText.zonesList)}>
       {lines.map((line) => (
         <ZoneCard key={line.zone} line={line} />
       ))}

@@ -3,7 +3,8 @@ import type { ZoneSummaryRow } from '@/journal/journal-repository';
 import { Round } from '@/journal/round';
 import { dryback, tallyOf } from '@/journal/round-figures';
 import { Zone } from '@/journal/zone';
-import { sortedLines, summaryLine } from './summary-table';
+import { englishWording } from './round-text';
+import { sortedLines, summaryLine, summaryTexts } from './summary-table';
 
 const T0 = Date.UTC(2026, 11, 20, 6, 0);
 
@@ -50,7 +51,7 @@ describe('the zone summary', () => {
   });
 
   it('labels the dryback and a rise as a rise', () => {
-    expect(lines.map((line) => line.texts.dryback)).toEqual([
+    expect(lines.map((line) => summaryTexts(englishWording(), line).dryback)).toEqual([
       'dried back 10.0 points · 12.5 % of start',
       'rose 5.0 points · 9.1 % of start',
       '–',

@@ -1,19 +1,24 @@
 import type { ZoneSummaryRow } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
+import type { Round } from '@/journal/round';
 import { roundReport, type RoundReport } from '@/journal/round-report';
 import type { DrybackMeasure } from '@/journal/dryback-target';
+import type { Zone } from '@/journal/zone';
 import type { ZoneDryback } from '@/journal/zone-dryback';
-import { phoneTime } from '@/lib/time-format';
+import type { Message } from '@/lib/i18n/messages';
+import { roundText } from './round-messages';
+import { zoneSummaryText } from './zone-summary-messages';
 import {
   drybackTargetText,
+  ecMeanName,
   ecMeanValueText,
-  ecName,
   spreadText,
   targetRangeText,
   targetsText,
   temperatureText,
   waterText,
   zoneDrybackText,
+  type Wording,
 } from './round-text';
 
 export type SummaryColumn =
@@ -28,42 +33,43 @@ export type SummaryColumn =
   | 'spread'
   | 'targets';
 
-export const SUMMARY_COLUMNS: readonly { readonly key: SummaryColumn; readonly title: string }[] = [
-  { key: 'zone', title: 'Zone' },
-  { key: 'time', title: 'Last round' },
-  { key: 'dryback', title: 'Dryback' },
-  { key: 'readings', title: 'Readings' },
-  { key: 'waterMean', title: 'Water mean' },
-  { key: 'waterLowest', title: 'Lowest' },
-  { key: 'ecMean', title: 'EC mean' },
-  { key: 'temperature', title: 'Temperature' },
-  { key: 'spread', title: 'Spread' },
-  { key: 'targets', title: 'Targets' },
-];
+export const SUMMARY_COLUMNS: readonly { readonly key: SummaryColumn; readonly title: Message }[] =
+  [
+    { key: 'zone', title: zoneSummaryText.zone },
+    { key: 'time', title: zoneSummaryText.lastRound },
+    { key: 'dryback', title: zoneSummaryText.dryback },
+    { key: 'readings', title: zoneSummaryText.readings },
+    { key: 'waterMean', title: zoneSummaryText.waterMean },
+    { key: 'waterLowest', title: zoneSummaryText.lowest },
+    { key: 'ecMean', title: roundText.ecMean },
+    { key: 'temperature', title: zoneSummaryText.temperature },
+    { key: 'spread', title: zoneSummaryText.spread },
+    { key: 'targets', title: zoneSummaryText.targets },
+  ];
 
 /** A column's title; the EC mean's names EC 25 °C when so referenced. */
 export const columnTitle = (
-  column: { readonly key: SummaryColumn; readonly title: string },
+  w: Wording,
+  column: { readonly key: SummaryColumn; readonly title: Message },
   ec25: number | null,
-): string => (column.key === 'ecMean' ? `${ecName({ ec25 })} mean` : column.title);
+): string => (column.key === 'ecMean' ? ecMeanName(w, { ec25 }) : w.t(column.title));
 
-/** One zone's line as shown: a text per column and what it sorts by. */
+/** One zone's line: its record, last round and dryback, and what each column sorts by. */
 export interface SummaryLine {
   readonly zone: string;
+  readonly record: Zone;
+  readonly last: Round | null;
+  readonly unit: TemperatureUnit;
   /** The coefficient its EC mean is referenced to 25 °C with; null: as read. */
   readonly ec25: number | null;
   readonly report: RoundReport | null;
   readonly dryback: ZoneDryback | null;
   readonly drybackMeasure: DrybackMeasure;
-  /** The zone's target ranges in numbers ("35-40 %", "5-10 points"), null where it has none. */
-  readonly ranges: {
-    readonly water: string | null;
-    readonly poreEc: string | null;
-    readonly dryback: string | null;
-  };
-  readonly texts: { readonly [column in SummaryColumn]: string };
   readonly keys: { readonly [column in SummaryColumn]: number | string | null };
 }
+
+/** A line's text per column, in the active language. */
+export type SummaryTexts = { readonly [column in SummaryColumn]: string };
 
 /** Dryback sorts as a signed change: a rise below every dryback. */
 const signedDryback = (row: ZoneSummaryRow) =>
@@ -73,6 +79,12 @@ const signedDryback = (row: ZoneSummaryRow) =>
       ? -row.dryback.change.points
       : row.dryback.change.points;
 
+/** How many of a round's figures are off their targets: the worst sort first, descending. */
+const offTargets = (report: RoundReport, dryback: ZoneDryback | null) =>
+  [report.waterMeanState, report.ecMeanState, dryback?.state ?? null].filter(
+    (state) => state !== null && state !== 'within',
+  ).length;
+
 export function summaryLine(
   row: ZoneSummaryRow,
   unit: TemperatureUnit,
@@ -80,31 +92,15 @@ export function summaryLine(
 ): SummaryLine {
   const { zone, last } = row;
   const report = last === null ? null : roundReport(last, zone, unit, ec25);
-  const none = report === null;
-  const drybackState = row.dryback?.state ?? null;
   return {
     zone: zone.name,
+    record: zone,
+    last,
+    unit,
     ec25,
     report,
     dryback: row.dryback,
     drybackMeasure: zone.drybackMeasure,
-    ranges: {
-      water: targetRangeText(zone.water, 'water'),
-      poreEc: targetRangeText(zone.poreEc, 'poreEc'),
-      dryback: drybackTargetText(zone.drybackTarget),
-    },
-    texts: {
-      zone: zone.name,
-      time: last === null ? 'no round yet' : phoneTime.dateTime(last.startedAt, last.offsetMinutes),
-      readings: none ? '–' : String(report.readings),
-      waterMean: waterText(report?.waterMean ?? null, report?.calibrated),
-      waterLowest: waterText(report?.waterLowest ?? null, report?.calibrated),
-      ecMean: ecMeanValueText(report),
-      temperature: temperatureText(report?.temperatureMean ?? null, unit),
-      spread: none ? '–' : spreadText(report.waterSd, report.waterCv, report.calibrated),
-      targets: none ? '–' : targetsText(report, drybackState),
-      dryback: zoneDrybackText(row.dryback, zone.calibration !== null),
-    },
     keys: {
       zone: zone.name.toLocaleLowerCase(),
       time: last?.startedAt ?? null,
@@ -114,9 +110,36 @@ export function summaryLine(
       ecMean: report?.ecMean ?? null,
       temperature: report?.temperatureMean ?? null,
       spread: report?.waterSd ?? null,
-      targets: none ? null : targetsText(report, drybackState),
+      targets: report === null ? null : offTargets(report, row.dryback),
       dryback: signedDryback(row),
     },
+  };
+}
+
+/** The zone's target ranges in numbers ("35-40 %", "5-10 points"), null where it has none. */
+export const summaryRanges = (w: Wording, { record }: SummaryLine) => ({
+  water: targetRangeText(w, record.water, 'water'),
+  poreEc: targetRangeText(w, record.poreEc, 'poreEc'),
+  dryback: drybackTargetText(w, record.drybackTarget),
+});
+
+export function summaryTexts(w: Wording, line: SummaryLine): SummaryTexts {
+  const { report, last, unit, record } = line;
+  const none = report === null;
+  return {
+    zone: line.zone,
+    time:
+      last === null
+        ? w.t(zoneSummaryText.noRoundYet)
+        : w.times.dateTime(last.startedAt, last.offsetMinutes),
+    readings: none ? '–' : w.numbers.fixed(report.readings, 0),
+    waterMean: waterText(w, report?.waterMean ?? null, report?.calibrated),
+    waterLowest: waterText(w, report?.waterLowest ?? null, report?.calibrated),
+    ecMean: ecMeanValueText(w, report),
+    temperature: temperatureText(w, report?.temperatureMean ?? null, unit),
+    spread: none ? '–' : spreadText(w, report.waterSd, report.waterCv, report.calibrated),
+    targets: none ? '–' : targetsText(w, report, line.dryback?.state ?? null),
+    dryback: zoneDrybackText(w, line.dryback, record.calibration !== null),
   };
 }
 
@@ -127,12 +150,18 @@ export interface SummarySort {
 
 /** The orders the zone cards offer, each with the direction a grower looks for first. */
 export const CARD_SORTS = {
-  dryback: { label: 'Dryback, largest first', sort: { column: 'dryback', descending: true } },
-  waterLowest: { label: 'Lowest water first', sort: { column: 'waterLowest', descending: false } },
-  zone: { label: 'Name', sort: { column: 'zone', descending: false } },
-  time: { label: 'Last round, newest first', sort: { column: 'time', descending: true } },
+  dryback: {
+    label: zoneSummaryText.sortDryback,
+    sort: { column: 'dryback', descending: true },
+  },
+  waterLowest: {
+    label: zoneSummaryText.sortWaterLowest,
+    sort: { column: 'waterLowest', descending: false },
+  },
+  zone: { label: zoneSummaryText.sortZone, sort: { column: 'zone', descending: false } },
+  time: { label: zoneSummaryText.sortTime, sort: { column: 'time', descending: true } },
 } as const satisfies {
-  readonly [key: string]: { readonly label: string; readonly sort: SummarySort };
+  readonly [key: string]: { readonly label: Message; readonly sort: SummarySort };
 };
 
 export type CardSort = keyof typeof CARD_SORTS;

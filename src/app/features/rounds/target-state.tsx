@@ -1,4 +1,6 @@
 import type { TargetState } from '@/journal/round-figures';
+import { useTexts } from '@/app/components/texts';
+import { TARGET_STATE_TEXT } from './round-text';
 import styles from './target-state.module.css';
 
 const LOOK: { readonly [state in TargetState]: string } = {
@@ -9,6 +11,7 @@ const LOOK: { readonly [state in TargetState]: string } = {
 
 /** A value's state against its target: the word, in its colour, never the colour alone. */
 export function TargetStateMark({ state }: { readonly state: TargetState | null }) {
+  const { t } = useTexts();
   if (state === null) return null;
-  return <span className={`${styles.mark} ${LOOK[state]}`}>{state}</span>;
+  return <span className={`${styles.mark} ${LOOK[state]}`}>{t(TARGET_STATE_TEXT[state])}</span>;
 }

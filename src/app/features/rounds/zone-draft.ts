@@ -1,8 +1,21 @@
 import { decimalOf } from '@/lib/forms/decimal-text';
-import { JournalError } from '@/journal/journal-error';
+import { figure, phrase, type Message, type Phrase } from '@/lib/i18n/messages';
+import type { NumberFormats } from '@/lib/i18n/number-formats';
 import type { DrybackMeasure, DrybackTarget, DrybackUnit } from '@/journal/dryback-target';
 import type { Band } from '@/journal/round-figures';
 import type { Zone } from '@/journal/zone';
+import { zoneEditText } from './zone-edit-messages';
+
+/** What the grower typed and the zone cannot take, with the words that say so. */
+export class ZoneRefusal extends Error {
+  readonly words: Phrase;
+
+  constructor(words: Phrase) {
+    super(words.message.id);
+    this.name = 'ZoneRefusal';
+    this.words = words;
+  }
+}
 
 /** The zone form's texts, as typed. */
 export interface ZoneDraft {
@@ -23,9 +36,10 @@ export interface ZoneDraft {
 /** A setter of one of the form's fields, for its input's changes. */
 export type SetField = <F extends keyof ZoneDraft>(field: F) => (value: ZoneDraft[F]) => void;
 
-const text = (value: number | null) => (value === null ? '' : String(value));
-
-export function draftOf(zone: Zone): ZoneDraft {
+export function draftOf(zone: Zone, numbers: NumberFormats): ZoneDraft {
+  // As kept, every digit, with the locale's decimal separator.
+  const text = (value: number | null) =>
+    value === null ? '' : String(value).replace('.', numbers.decimalSeparator);
   return {
     name: zone.name,
     substrate: zone.substrate ?? '',
@@ -33,8 +47,8 @@ export function draftOf(zone: Zone): ZoneDraft {
     waterHigh: text(zone.water?.high ?? null),
     ecLow: text(zone.poreEc?.low ?? null),
     ecHigh: text(zone.poreEc?.high ?? null),
-    plannedReadings: String(zone.plannedReadings),
-    precision: String(zone.precision),
+    plannedReadings: text(zone.plannedReadings),
+    precision: text(zone.precision),
     drybackLow: text(zone.drybackTarget?.low ?? null),
     drybackHigh: text(zone.drybackTarget?.high ?? null),
     drybackUnit: zone.drybackTarget?.unit ?? 'points',
@@ -43,22 +57,25 @@ export function draftOf(zone: Zone): ZoneDraft {
 }
 
 /** A typed number, a decimal comma taken as a point; empty is none. */
-function numberOf(typed: string, what: string): number | null {
+function numberOf(typed: string, refusal: Message): number | null {
   if (typed.trim() === '') return null;
   const value = decimalOf(typed);
   if (value === null) {
-    throw new JournalError(`${what} is not a number: "${typed.trim()}". Type it as 2.5, say.`);
+    throw new ZoneRefusal(phrase(refusal, { typed: typed.trim(), example: figure(2.5, 1) }));
   }
   return value;
 }
 
-function bandOf(low: string, high: string, what: string): Band | null {
-  const band = { low: numberOf(low, `${what} low`), high: numberOf(high, `${what} high`) };
+function bandOf(low: string, high: string, refusals: readonly [Message, Message]): Band | null {
+  const band = { low: numberOf(low, refusals[0]), high: numberOf(high, refusals[1]) };
   return band.low === null && band.high === null ? null : band;
 }
 
 function drybackTargetOf(draft: ZoneDraft): DrybackTarget | null {
-  const band = bandOf(draft.drybackLow, draft.drybackHigh, 'The dryback target');
+  const band = bandOf(draft.drybackLow, draft.drybackHigh, [
+    zoneEditText.drybackTargetLowNotNumber,
+    zoneEditText.drybackTargetHighNotNumber,
+  ]);
   return band === null ? null : { ...band, unit: draft.drybackUnit };
 }
 
@@ -67,12 +84,18 @@ function drybackTargetOf(draft: ZoneDraft): DrybackTarget | null {
  * refused in words. The journal checks the rest (a low above its high, the plan, the precision).
  */
 export function zoneFromDraft(zone: Zone, draft: ZoneDraft): Zone {
-  const planned = numberOf(draft.plannedReadings, 'Planned readings');
-  const precision = numberOf(draft.precision, 'Precision');
+  const planned = numberOf(draft.plannedReadings, zoneEditText.plannedReadingsNotNumber);
+  const precision = numberOf(draft.precision, zoneEditText.precisionNameNotNumber);
   return zone.copyWith({
     substrate: draft.substrate === '' ? null : draft.substrate,
-    water: bandOf(draft.waterLow, draft.waterHigh, 'The water content target'),
-    poreEc: bandOf(draft.ecLow, draft.ecHigh, 'The pore-water EC target'),
+    water: bandOf(draft.waterLow, draft.waterHigh, [
+      zoneEditText.waterTargetLowNotNumber,
+      zoneEditText.waterTargetHighNotNumber,
+    ]),
+    poreEc: bandOf(draft.ecLow, draft.ecHigh, [
+      zoneEditText.ecTargetLowNotNumber,
+      zoneEditText.ecTargetHighNotNumber,
+    ]),
     plannedReadings: planned ?? zone.plannedReadings,
     precision: precision ?? zone.precision,
     drybackTarget: drybackTargetOf(draft),

@@ -2,7 +2,8 @@ import type { TeamSummary } from '@/account/repositories/team-repository';
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
-import { JournalError, journalFailureText } from '@/journal/journal-error';
+import { journalFailureText } from '@/journal/journal-error';
+import { figure, phrase, type Words } from '@/lib/i18n/messages';
 import type { JournalRepository } from '@/journal/journal-repository';
 import type { Round } from '@/journal/round';
 import { StoredReading, type StoredReadingFields } from '@/journal/stored-reading';
@@ -10,7 +11,9 @@ import { calibrated, withoutSample, withSample } from '@/journal/water-calibrati
 import { CAPACITY_READINGS, Zone } from '@/journal/zone';
 import { QUANTITY } from '@/readings/quantities';
 import { decimalOf } from '@/lib/forms/decimal-text';
-import { zoneFromDraft, type ZoneDraft } from './zone-draft';
+import { calibrationText } from './calibration-messages';
+import { zoneFromDraft, ZoneRefusal, type ZoneDraft } from './zone-draft';
+import { zoneEditText } from './zone-edit-messages';
 
 /** The newest rounds offered as a capacity: 3 to 20 readings with a water content. */
 const CAPACITY_CHOICES = 5;
@@ -25,7 +28,7 @@ export const ZoneEditState = closedUnion('ZoneEditState', {
     zone: Zone,
     capacityRounds: readonly Round[],
     busy: boolean,
-    problem: string | null,
+    problem: Words | null,
     sampleReadings: readonly StoredReading[] = [],
   ) => ({ zone, capacityRounds, busy, problem, sampleReadings }),
 });
@@ -41,7 +44,7 @@ const capacityRound = (round: Round) =>
 
 /** One zone's record: its name, substrate, targets, plan, precision and capacity. */
 export class ZoneEditCubit extends Cubit<ZoneEditState> {
-  readonly notices = new Emitter<string>();
+  readonly notices = new Emitter<Words>();
   readonly #open: () => Promise<JournalRepository>;
   #name: string;
 
@@ -79,7 +82,7 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
       const renamed =
         draft.name.trim() === saved.name ? saved : await journal.renameZone(saved.name, draft.name);
       this.#name = renamed.name;
-      this.notices.emit(`Zone "${renamed.name}" saved`);
+      this.notices.emit(phrase(zoneEditText.saved, { name: renamed.name }));
       return renamed;
     });
   }
@@ -89,8 +92,9 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
     await this.#change(async (journal, zone) => {
       const saved = await journal.saveZone(zone.copyWith({ capacity: round.tally.water.mean }));
       const shown = calibrated(round.tally.water.mean, zone.calibration);
-      const mark = zone.calibration === null ? '' : ' calibrated';
-      this.notices.emit(`Capacity set to ${shown.toFixed(1)} %${mark}`);
+      const set =
+        zone.calibration === null ? zoneEditText.capacitySet : zoneEditText.capacitySetCalibrated;
+      this.notices.emit(phrase(set, { water: figure(shown, 1) }));
       return saved;
     });
   }
@@ -98,7 +102,7 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
   async clearCapacity(): Promise<void> {
     await this.#change(async (journal, zone) => {
       const saved = await journal.saveZone(zone.copyWith({ capacity: null }));
-      this.notices.emit('Capacity cleared');
+      this.notices.emit(phrase(zoneEditText.capacityCleared));
       return saved;
     });
   }
@@ -111,7 +115,7 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
     await this.#change(async (journal, zone) => {
       const measured = decimalOf(measuredText);
       if (measured === null) {
-        throw new JournalError('Type the measured water content in %, such as 31.5.');
+        throw new ZoneRefusal(phrase(calibrationText.notMeasured, { example: figure(31.5, 1) }));
       }
       const model = QUANTITY.water.shown(reading, '°F') as number;
       const sample = { takenAt: reading.takenAt, model, measured };
@@ -119,7 +123,7 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
         zone.copyWith({ calibration: withSample(zone.calibration, sample) }),
       );
       this.notices.emit(
-        `Sample kept: ${saved.calibration?.samples.length ?? 0} in the calibration`,
+        phrase(calibrationText.kept, { count: saved.calibration?.samples.length ?? 0 }),
       );
       return saved;
     });
@@ -130,7 +134,7 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
       const calibration =
         zone.calibration === null ? null : withoutSample(zone.calibration, takenAt);
       const saved = await journal.saveZone(zone.copyWith({ calibration }));
-      this.notices.emit('Sample removed');
+      this.notices.emit(phrase(calibrationText.removed));
       return saved;
     });
   }
@@ -139,7 +143,7 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
   async removeCalibration(): Promise<void> {
     await this.#change(async (journal, zone) => {
       const saved = await journal.saveZone(zone.copyWith({ calibration: null }));
-      this.notices.emit("Calibration removed: water content is the model's again");
+      this.notices.emit(phrase(calibrationText.calibrationRemoved));
       return saved;
     });
   }
@@ -158,14 +162,15 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
     const state = this.state;
     if (state.kind !== 'ready' || state.busy) return false;
     const { zone, capacityRounds, sampleReadings } = state;
-    const ready = (changed: Zone, busy: boolean, problem: string | null) =>
+    const ready = (changed: Zone, busy: boolean, problem: Words | null) =>
       ZoneEditState.ready(changed, capacityRounds, busy, problem, sampleReadings);
     this.emit(ready(zone, true, null));
     try {
       this.emit(ready(await run(await this.#open(), zone), false, null));
       return true;
     } catch (error) {
-      this.emit(ready(zone, false, journalFailureText(error)));
+      const problem = error instanceof ZoneRefusal ? error.words : journalFailureText(error);
+      this.emit(ready(zone, false, problem));
       return false;
     }
   }

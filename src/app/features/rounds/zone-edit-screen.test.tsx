@@ -7,6 +7,8 @@ import { aJournal, aReading } from '@/journal/journal-test-support';
 import { Zone } from '@/journal/zone';
 import { ZoneEditCubit } from './zone-edit-cubit';
 import { ZoneEditScreen } from './zone-edit-screen';
+import type { ReactNode } from 'react';
+import { speaking } from './rounds-test-support';
 
 let journal: JournalRepository;
 
@@ -32,19 +34,30 @@ function fill(label: string, text: string): void {
   fireEvent.change(input(new RegExp(`^${label}`)), { target: { value: text } });
 }
 
-function show(name: string, open = () => Promise.resolve(journal)) {
+function show(
+  name: string,
+  open = () => Promise.resolve(journal),
+  wrap?: (tree: ReactNode) => ReactNode,
+) {
   // The database's own callbacks stay real: its transactions end on them.
   vi.useFakeTimers({
     shouldAdvanceTime: true,
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
-  const navigator = renderRoutes({
-    '/': () => null,
-    '/zone_edit': () => (
-      <ZoneEditScreen zone={name} cubit={() => new ZoneEditCubit(name, open)} roles={() => null} />
-    ),
-    '/elsewhere': () => null,
-  });
+  const navigator = renderRoutes(
+    {
+      '/': () => null,
+      '/zone_edit': () => (
+        <ZoneEditScreen
+          zone={name}
+          cubit={() => new ZoneEditCubit(name, open)}
+          roles={() => null}
+        />
+      ),
+      '/elsewhere': () => null,
+    },
+    wrap,
+  );
   void navigator.push('/zone_edit');
   return navigator;
 }
@@ -64,6 +77,39 @@ describe('the zone screen', () => {
     expect(input(/^Water low/).value).toBe('40');
     expect(await journal.zone('Bay 1')).toBeNull();
   });
+
+  it.each([
+    [
+      'nl',
+      /^EC laag/,
+      'Zone opslaan',
+      'De ondergrens van het EC-doel voor het poriewater is geen getal: "2.5.1". Typ het bijvoorbeeld als 2,5.',
+    ],
+    [
+      'es',
+      /^CE mínima/,
+      'Guardar zona',
+      'El mínimo del objetivo de CE del agua de poro no es un número: "2.5.1". Escríbalo, por ejemplo, como 2,5.',
+    ],
+  ] as const)(
+    'in %s, shows the targets with a decimal comma and refuses what is no number in its words',
+    async (language, ecLow, save, refusal) => {
+      await journal.saveZone(Zone.named('Bay 3').copyWith({ poreEc: { low: 2.5, high: 3.25 } }));
+      show('Bay 3', undefined, (await speaking(language)).wrap);
+      await answered(() => input(ecLow));
+      expect(input(ecLow).value).toBe('2,5');
+      fireEvent.change(input(ecLow), { target: { value: '2.5.1' } });
+      await press(save);
+      await answered(() => expect(screen.getByRole('alert')).toHaveTextContent(refusal));
+      fireEvent.change(input(ecLow), { target: { value: '2,75' } });
+      await press(save);
+      await vi.waitFor(
+        async () =>
+          expect((await journal.zone('Bay 3'))?.poreEc).toEqual({ low: 2.75, high: 3.25 }),
+        { timeout: 15_000 },
+      );
+    },
+  );
 
   it('renames the zone with its readings and saves its targets, plan and precision', async () => {
     await journal.save(aReading({ zone: 'Bay 1' }));

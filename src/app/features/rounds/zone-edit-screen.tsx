@@ -2,7 +2,6 @@ import { OutlinedButton } from '@/app/components/outlined-button';
 import { useState, type FormEvent } from 'react';
 import { openJournal } from '@/account/repositories/open-journal';
 import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
-import { phoneTime } from '@/lib/time-format';
 import { fireAndForget } from '@/lib/uncaught';
 import {
   CAPACITY_READINGS,
@@ -11,11 +10,14 @@ import {
   type Zone,
 } from '@/journal/zone';
 import { calibrated } from '@/journal/water-calibration';
-import { SUBSTRATES } from '@/readings/substrate';
+import { SUBSTRATES, substrateWords } from '@/readings/substrate';
 import { JournalScaffold, useScreenHolder } from '../journal/journal-scaffold';
 import { CalibrationSection } from './calibration-section';
 import { DrybackFields } from './dryback-fields';
+import { useTexts } from '@/app/components/texts';
 import { waterText } from './round-text';
+import { useWording } from './use-wording';
+import { zoneEditText } from './zone-edit-messages';
 import { draftOf, type SetField, type ZoneDraft } from './zone-draft';
 import { Field } from './zone-field';
 import { ZoneEditCubit, type ZoneEditState } from './zone-edit-cubit';
@@ -33,40 +35,65 @@ function SubstrateField({
   readonly value: string;
   readonly onChange: (value: string) => void;
 }) {
+  const { t } = useTexts();
   return (
     <label className={styles.field}>
-      <span className={styles.fieldLabel}>Substrate</span>
+      <span className={styles.fieldLabel}>{t(zoneEditText.substrate)}</span>
       <select
         className={styles.input}
         value={value}
         onChange={(event) => onChange(event.target.value)}
       >
-        <option value="">Not set</option>
-        {SUBSTRATES.map(({ name }) => (
-          <option key={name} value={name}>
-            {name}
-          </option>
-        ))}
+        <option value="">{t(zoneEditText.notSet)}</option>
+        {SUBSTRATES.map(({ name }) => {
+          const words = substrateWords(name);
+          return (
+            <option key={name} value={name}>
+              {words === null ? name : t(words)}
+            </option>
+          );
+        })}
       </select>
     </label>
   );
 }
 
 function TargetFields({ draft, set }: { readonly draft: ZoneDraft; readonly set: SetField }) {
+  const { t } = useTexts();
   return (
     <>
       <fieldset className={styles.group}>
-        <legend className={styles.legend}>Water content target</legend>
+        <legend className={styles.legend}>{t(zoneEditText.waterTarget)}</legend>
         <div className={styles.pair}>
-          <Field label="Water low" value={draft.waterLow} onChange={set('waterLow')} unit="%" />
-          <Field label="Water high" value={draft.waterHigh} onChange={set('waterHigh')} unit="%" />
+          <Field
+            label={t(zoneEditText.waterLow)}
+            value={draft.waterLow}
+            onChange={set('waterLow')}
+            unit="%"
+          />
+          <Field
+            label={t(zoneEditText.waterHigh)}
+            value={draft.waterHigh}
+            onChange={set('waterHigh')}
+            unit="%"
+          />
         </div>
       </fieldset>
       <fieldset className={styles.group}>
-        <legend className={styles.legend}>Pore-water EC target</legend>
+        <legend className={styles.legend}>{t(zoneEditText.ecTarget)}</legend>
         <div className={styles.pair}>
-          <Field label="EC low" value={draft.ecLow} onChange={set('ecLow')} unit="dS/m" />
-          <Field label="EC high" value={draft.ecHigh} onChange={set('ecHigh')} unit="dS/m" />
+          <Field
+            label={t(zoneEditText.ecLow)}
+            value={draft.ecLow}
+            onChange={set('ecLow')}
+            unit="dS/m"
+          />
+          <Field
+            label={t(zoneEditText.ecHigh)}
+            value={draft.ecHigh}
+            onChange={set('ecHigh')}
+            unit="dS/m"
+          />
         </div>
       </fieldset>
     </>
@@ -82,7 +109,9 @@ function ZoneForm({
 }) {
   const navigator = useNavigator();
   const { route } = useRoute();
-  const [draft, setDraft] = useState<ZoneDraft>(() => draftOf(state.zone));
+  const w = useWording();
+  const { say } = useTexts();
+  const [draft, setDraft] = useState<ZoneDraft>(() => draftOf(state.zone, w.numbers));
   const set: SetField = (field) => (value) =>
     setDraft((current) => ({ ...current, [field]: value }));
   const submit = (event: FormEvent) => {
@@ -96,30 +125,38 @@ function ZoneForm({
   };
   return (
     <form className={styles.form} onSubmit={submit} noValidate>
-      <Field label="Name" value={draft.name} onChange={set('name')} numeric={false} />
+      <Field
+        label={w.t(zoneEditText.name)}
+        value={draft.name}
+        onChange={set('name')}
+        numeric={false}
+      />
       <SubstrateField value={draft.substrate} onChange={set('substrate')} />
       <TargetFields draft={draft} set={set} />
       <DrybackFields draft={draft} set={set} />
       <div className={styles.pair}>
         <Field
-          label={`Planned readings (1 to ${MAX_PLANNED_READINGS})`}
+          label={w.t(zoneEditText.planned, { most: MAX_PLANNED_READINGS })}
           value={draft.plannedReadings}
           onChange={set('plannedReadings')}
         />
         <Field
-          label={`Precision at 95 % (${PRECISION_RANGE.least} to ${PRECISION_RANGE.most})`}
+          label={w.t(zoneEditText.precision, {
+            least: w.numbers.upTo(PRECISION_RANGE.least, 2),
+            most: w.numbers.upTo(PRECISION_RANGE.most, 2),
+          })}
           value={draft.precision}
           onChange={set('precision')}
-          unit="± points"
+          unit={w.t(zoneEditText.plusMinusPoints)}
         />
       </div>
       {state.problem !== null && (
         <p className={styles.problem} role="alert">
-          {state.problem}
+          {say(state.problem)}
         </p>
       )}
       <OutlinedButton type="submit" disabled={state.busy}>
-        Save zone
+        {w.t(zoneEditText.save)}
       </OutlinedButton>
     </form>
   );
@@ -133,36 +170,36 @@ function Capacity({
   readonly state: Extract<ZoneEditState, { kind: 'ready' }>;
 }) {
   const { zone, capacityRounds, busy } = state;
+  const w = useWording();
   // Capacity is kept as the model gave it and shown, like every water figure, through the calibration.
   const shown = (water: number | null) =>
-    waterText(calibrated(water, zone.calibration), zone.calibration !== null);
+    waterText(w, calibrated(water, zone.calibration), zone.calibration !== null);
+  const { least, most } = CAPACITY_READINGS;
   return (
     <section className={styles.group} aria-labelledby="capacity-title">
       <h2 id="capacity-title" className={styles.legend}>
-        Capacity (100 %)
+        {w.t(zoneEditText.capacity)}
       </h2>
       <p className={styles.hint}>
         {zone.capacity === null
-          ? 'Not set. '
-          : `${shown(zone.capacity)}: water is also shown as a share of it. `}
-        Saturate and drain a slab, tap New round on the reader screen, take{' '}
-        {CAPACITY_READINGS.least} to {CAPACITY_READINGS.most} readings on it, then use that round
-        here.
+          ? w.t(zoneEditText.capacityNotSet, { least, most })
+          : w.t(zoneEditText.capacityShown, { capacity: shown(zone.capacity), least, most })}
       </p>
       {capacityRounds.length === 0 ? (
-        <p className={styles.hint}>
-          No round of {CAPACITY_READINGS.least} to {CAPACITY_READINGS.most} readings yet.
-        </p>
+        <p className={styles.hint}>{w.t(zoneEditText.noCapacityRound, { least, most })}</p>
       ) : (
-        <ul className={styles.choices} aria-label="Rounds to use as capacity">
+        <ul className={styles.choices} aria-label={w.t(zoneEditText.capacityRounds)}>
           {capacityRounds.map((round) => (
             <li key={round.no}>
               <OutlinedButton
                 disabled={busy}
                 onClick={() => fireAndForget(cubit.useCapacity(round))}
               >
-                Use {phoneTime.dateTime(round.startedAt, round.offsetMinutes)}:{' '}
-                {round.tally.water.n} readings, {shown(round.tally.water.mean)}
+                {w.t(zoneEditText.useRound, {
+                  time: w.times.dateTime(round.startedAt, round.offsetMinutes),
+                  count: round.tally.water.n,
+                  water: shown(round.tally.water.mean),
+                })}
               </OutlinedButton>
             </li>
           ))}
@@ -174,7 +211,7 @@ function Capacity({
           disabled={busy}
           onClick={() => fireAndForget(cubit.clearCapacity())}
         >
-          Clear capacity
+          {w.t(zoneEditText.clearCapacity)}
         </OutlinedButton>
       )}
     </section>
@@ -188,8 +225,9 @@ function ZoneEditBody({
   readonly cubit: ZoneEditCubit;
   readonly roles: TeamRoles | null;
 }) {
+  const { t } = useTexts();
   return (
-    <LoadedBody holder={cubit} loading="Loading the zone…">
+    <LoadedBody holder={cubit} loading={t(zoneEditText.loading)}>
       {(state) => (
         <>
           <ZoneForm key={zoneKey(state.zone)} cubit={cubit} state={state} />
@@ -223,8 +261,9 @@ export function ZoneEditScreen({ zone, cubit: create, roles = defaultRoles }: Zo
   );
   const services = useAppServices();
   const [teams] = useState(() => roles(services));
+  const { t } = useTexts();
   return (
-    <JournalScaffold title="Zone" scrolls>
+    <JournalScaffold title={t(zoneEditText.title)} scrolls>
       <ZoneEditBody cubit={cubit} roles={teams} />
     </JournalScaffold>
   );

@@ -6,9 +6,7 @@ import { useAppServices } from '@/app/components/app-services';
 import { RetryNotice } from '@/app/components/retry-notice';
 import { useNavigator } from '@/lib/navigator/navigator-host';
 import { useReturns } from '@/lib/navigator/use-returns';
-import { phoneTime } from '@/lib/time-format';
 import { unitsKept } from '@/lib/unit-text';
-import { DRYBACK_MEASURE_TEXT } from '@/journal/dryback-target';
 import type { JournalRepository } from '@/journal/journal-repository';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { Round } from '@/journal/round';
@@ -32,6 +30,10 @@ import {
   temperatureText,
   waterText,
 } from './round-text';
+import { roundText } from './round-messages';
+import { useWording } from './use-wording';
+import { zoneHistoryText } from './zone-history-messages';
+import { useTexts } from '@/app/components/texts';
 import styles from './zone-screens.module.css';
 
 type Loaded = JournalLoad<{
@@ -75,29 +77,38 @@ function RoundItem({
   readonly unit: TemperatureUnit;
   readonly ec25: number | null;
 }) {
+  const w = useWording();
   const report = roundReport(round, zone, unit, ec25);
   const change = dryback?.change ?? null;
-  const overnight = dryback?.measure === 'overnight' ? 'overnight ' : '';
+  const spread = {
+    spread: spreadText(w, report.waterSd, report.waterCv, report.calibrated),
+    targets: targetsText(w, report, dryback?.state ?? null),
+    dryback: change === null ? '' : drybackText(w, change, report.calibrated),
+  };
+  const spreadLine =
+    change === null
+      ? zoneHistoryText.spread
+      : dryback?.measure === 'overnight'
+        ? zoneHistoryText.spreadOvernight
+        : zoneHistoryText.spreadDryback;
   return (
     <li>
       <span className={styles.roundTitle}>
-        {phoneTime.dateTime(round.startedAt, round.offsetMinutes)} ·{' '}
-        {readingsText(report.readings, report.planned)}
+        {w.times.dateTime(round.startedAt, round.offsetMinutes)} ·{' '}
+        {readingsText(w, report.readings, report.planned)}
       </span>
       <span>
         {unitsKept(
-          `Water mean ${waterText(report.waterMean, report.calibrated)}, ` +
-            `lowest ${waterText(report.waterLowest, report.calibrated)}; ` +
-            `${ecName(report)} ${ecMeanText(report)}; ${temperatureText(report.temperatureMean, unit)}`,
+          w.t(zoneHistoryText.means, {
+            water: waterText(w, report.waterMean, report.calibrated),
+            lowest: waterText(w, report.waterLowest, report.calibrated),
+            ec: ecName(w, report),
+            ecMean: ecMeanText(w, report),
+            temperature: temperatureText(w, report.temperatureMean, unit),
+          }),
         )}
       </span>
-      <span>
-        {unitsKept(
-          `Spread ${spreadText(report.waterSd, report.waterCv, report.calibrated)}; ` +
-            targetsText(report, dryback?.state ?? null) +
-            (change === null ? '' : `; ${overnight}${drybackText(change, report.calibrated)}`),
-        )}
-      </span>
+      <span>{unitsKept(w.t(spreadLine, spread))}</span>
     </li>
   );
 }
@@ -125,13 +136,18 @@ function HistoryBody({ loaded }: { readonly loaded: Ready }) {
     }),
     [loaded],
   );
-  const target = drybackTargetText(loaded.zone.drybackTarget);
+  const w = useWording();
+  const target = drybackTargetText(w, loaded.zone.drybackTarget) ?? w.t(zoneHistoryText.none);
+  const measured =
+    loaded.zone.drybackMeasure === 'overnight'
+      ? zoneHistoryText.measuredOvernight
+      : zoneHistoryText.measuredRounds;
   return (
     <>
       <HistoryChart
         quantity={QUANTITY.water}
         figure="water"
-        unit={loaded.zone.calibration === null ? '%' : '%, calibrated'}
+        unit={loaded.zone.calibration === null ? '%' : w.t(zoneHistoryText.calibratedPercent)}
         series={charts.water}
         band={loaded.zone.water}
         decimals={1}
@@ -144,14 +160,9 @@ function HistoryBody({ loaded }: { readonly loaded: Ready }) {
         band={loaded.zone.poreEc}
         decimals={2}
       />
-      <p className={styles.hint}>
-        {unitsKept(
-          `Dryback target: ${target ?? 'none'}; measured ` +
-            DRYBACK_MEASURE_TEXT[loaded.zone.drybackMeasure].toLowerCase(),
-        )}
-      </p>
-      <h2 className={styles.legend}>Rounds, newest first</h2>
-      <ul className={styles.rounds} aria-label="Rounds">
+      <p className={styles.hint}>{unitsKept(w.t(measured, { target }))}</p>
+      <h2 className={styles.legend}>{w.t(zoneHistoryText.roundsNewest)}</h2>
+      <ul className={styles.rounds} aria-label={w.t(zoneHistoryText.rounds)}>
         {loaded.rounds
           .map((round, i) => (
             <RoundItem
@@ -180,17 +191,18 @@ export function ZoneHistoryScreen({ zone: name, open: given }: ZoneHistoryScreen
   const services = useAppServices();
   const [open] = useState(() => given ?? (() => openJournal(services)));
   const loaded = useHistory(open, name);
+  const { t } = useTexts();
   return (
     <JournalScaffold title={visibleText(name)} scrolls>
       <OutlinedButton onClick={() => void navigator.push('/zone_edit', name)}>
-        Edit zone
+        {t(roundText.editZone)}
       </OutlinedButton>
-      {loaded.kind === 'loading' && <p role="status">Loading the rounds…</p>}
+      {loaded.kind === 'loading' && <p role="status">{t(zoneHistoryText.loading)}</p>}
       {loaded.kind === 'failed' && (
         <RetryNotice message={loaded.message} onRetry={loaded.retry} placement="inline" />
       )}
       {loaded.kind === 'ready' && loaded.rounds.length === 0 && (
-        <p role="status">No rounds in this zone yet.</p>
+        <p role="status">{t(zoneHistoryText.empty)}</p>
       )}
       {loaded.kind === 'ready' && loaded.rounds.length > 0 && <HistoryBody loaded={loaded} />}
     </JournalScaffold>

@@ -7,7 +7,9 @@ import { isoWithOffset, localOffsetMinutes } from '@/journal/iso-time';
 import type { JournalRepository } from '@/journal/journal-repository';
 import { Zone } from '@/journal/zone';
 import type { FileExport } from '@/platform/file-export/file-export';
+import { phrase, type Words } from '@/lib/i18n/messages';
 import { summaryLine, type SummaryLine } from './summary-table';
+import { zoneSummaryText } from './zone-summary-messages';
 
 export const ZoneSummaryState = closedUnion(
   'ZoneSummaryState',
@@ -29,7 +31,7 @@ export type TeamZoneMade =
 
 /** The zone summary: per zone its last round, read from the rounds' kept figures. */
 export class ZoneSummaryCubit extends Cubit<ZoneSummaryState> {
-  readonly notices = new Emitter<string>();
+  readonly notices = new Emitter<Words>();
   readonly #open: () => Promise<JournalRepository>;
   readonly #files: () => Promise<FileExport>;
   readonly #now: () => number;
@@ -85,10 +87,10 @@ export class ZoneSummaryCubit extends Cubit<ZoneSummaryState> {
       const name = `zone-summary-${isoWithOffset(now, localOffsetMinutes(now)).slice(0, 10)}.csv`;
       const handed = await (await this.#files()).save({ name, mimeType: 'text/csv', text });
       if (handed === 'shared') {
-        this.notices.emit(`${rows} ${rows === 1 ? 'round' : 'rounds'} exported to ${name}`);
+        this.notices.emit(phrase(zoneSummaryText.exported, { rows, name }));
       }
     } catch (error) {
-      this.notices.emit(`The zone summary was not exported. ${journalFailureText(error)}`);
+      this.notices.emit(phrase(zoneSummaryText.notExported, { reason: journalFailureText(error) }));
     } finally {
       const now = this.state;
       if (now.kind === 'ready') this.emit(ZoneSummaryState.ready(now.lines, false));

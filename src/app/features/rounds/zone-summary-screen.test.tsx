@@ -10,6 +10,8 @@ import { ZoneSummaryScreen } from './zone-summary-screen';
 import { act } from '@testing-library/react';
 import { fakeTeamSync } from '@/app/components/app-services-test-support';
 import { SyncStatus, type TeamSync } from '@/journal/sync-status';
+import type { ReactNode } from 'react';
+import { speaking } from './rounds-test-support';
 
 const HOUR = 3_600_000;
 const T0 = Date.UTC(2026, 11, 20, 8, 0);
@@ -50,18 +52,21 @@ function windowMatching(wide: boolean) {
   }));
 }
 
-function show(sync: TeamSync | null = null) {
+function show(sync: TeamSync | null = null, wrap?: (tree: ReactNode) => ReactNode) {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  const navigator = renderRoutes({
-    '/': () => (
-      <ZoneSummaryScreen
-        cubit={() => new ZoneSummaryCubit(() => Promise.resolve(journal), vi.fn())}
-        sync={sync}
-        roles={() => null}
-      />
-    ),
-    '/zone_history': () => <p>History</p>,
-  });
+  const navigator = renderRoutes(
+    {
+      '/': () => (
+        <ZoneSummaryScreen
+          cubit={() => new ZoneSummaryCubit(() => Promise.resolve(journal), vi.fn())}
+          sync={sync}
+          roles={() => null}
+        />
+      ),
+      '/zone_history': () => <p>History</p>,
+    },
+    wrap,
+  );
   return navigator;
 }
 
@@ -110,6 +115,39 @@ describe('the zone summary', () => {
     fireEvent.change(sortBy, { target: { value: 'zone' } });
     expect(order()).toEqual(['Bay A', 'Bay B']);
   });
+
+  it.each([
+    [
+      'nl',
+      'Zones met hun laatste ronde',
+      ['Gemiddeld watergehalte', 'Watergehaltedoel', 'Terugval'],
+      ['31,5 % onder doel', '35-40 %', '6,0 punten teruggevallen · 16,0 % van de start'],
+      ['2 zones', 'CSV exporteren', 'Sorteren op'],
+    ],
+    [
+      'es',
+      'Zonas con su última ronda',
+      ['Agua media', 'Objetivo de agua', 'Secado'],
+      ['31,5 % por debajo del objetivo', '35-40 %', 'secado de 6,0 puntos · 16,0 % del inicio'],
+      ['2 zonas', 'Exportar CSV', 'Ordenar por'],
+    ],
+  ] as const)(
+    'speaks %s on the cards, figures with a decimal comma',
+    async (language, list, labels, figures, words) => {
+      windowMatching(false);
+      show(null, (await speaking(language)).wrap);
+      const shown = await vi.waitFor(() => screen.getByRole('list', { name: list }), {
+        timeout: 15_000,
+      });
+      const card = within(shown).getAllByRole('listitem')[0] as HTMLElement;
+      expect(labels.map((label) => figure(card, label))).toEqual(figures);
+      expect([
+        screen.getByText(words[0]),
+        screen.getByRole('button', { name: words[1] }),
+        screen.getByLabelText(words[2]),
+      ]).toHaveLength(3);
+    },
+  );
 
   it("shows each zone's dryback against its target, on the cards and in the table", async () => {
     const bayA = (await journal.zone('Bay A')) ?? Zone.named('Bay A');

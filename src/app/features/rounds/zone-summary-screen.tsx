@@ -14,12 +14,16 @@ import {
   columnTitle,
   SUMMARY_COLUMNS,
   sortedLines,
+  summaryTexts,
   type CardSort,
   type SummaryColumn,
   type SummaryLine,
   type SummarySort,
 } from './summary-table';
 import { ZoneSummaryCubit } from './zone-summary-cubit';
+import { useWording } from './use-wording';
+import { zoneSummaryText } from './zone-summary-messages';
+import { useTexts } from '@/app/components/texts';
 import styles from './zone-screens.module.css';
 import { LoadedBody } from '@/app/components/loaded-body';
 import { SyncLine, useAfterSync, useFollowedSync } from '@/app/components/sync-line';
@@ -55,12 +59,13 @@ function SummaryHead({
   readonly onSort: (column: SummaryColumn) => void;
   readonly ec25: number | null;
 }) {
+  const w = useWording();
   return (
     <thead>
       <tr>
         {SUMMARY_COLUMNS.map((column) => ({
           key: column.key,
-          title: columnTitle(column, ec25),
+          title: columnTitle(w, column, ec25),
         })).map(({ key, title }) => (
           <th
             key={key}
@@ -82,6 +87,7 @@ function SummaryHead({
 
 function SummaryRow({ line }: { readonly line: SummaryLine }) {
   const navigator = useNavigator();
+  const texts = summaryTexts(useWording(), line);
   return (
     <tr>
       <th scope="row">
@@ -95,7 +101,7 @@ function SummaryRow({ line }: { readonly line: SummaryLine }) {
         </button>
       </th>
       {SUMMARY_COLUMNS.slice(1).map(({ key }) => (
-        <td key={key}>{line.texts[key]}</td>
+        <td key={key}>{texts[key]}</td>
       ))}
     </tr>
   );
@@ -110,9 +116,10 @@ function SummaryGrid({
   readonly sort: SummarySort;
   readonly onSort: (column: SummaryColumn) => void;
 }) {
+  const { t } = useTexts();
   return (
     <div className={styles.tableScroller}>
-      <table className={styles.table} aria-label="Zones with their last round">
+      <table className={styles.table} aria-label={t(zoneSummaryText.zonesList)}>
         <colgroup>
           {SUMMARY_COLUMNS.map(({ key }) => (
             <col key={key} className={styles[`col-${key}`]} />
@@ -137,16 +144,15 @@ function SummaryToolbar({
   readonly zones: number;
 }) {
   const state = useHolderState(cubit);
+  const { t } = useTexts();
   return (
     <div className={styles.toolbar}>
-      <p aria-live="polite">
-        {zones} {zones === 1 ? 'zone' : 'zones'}
-      </p>
+      <p aria-live="polite">{t(zoneSummaryText.zones, { count: zones })}</p>
       <OutlinedButton
         disabled={state.kind === 'ready' && state.exporting}
         onClick={() => fireAndForget(cubit.exportCsv())}
       >
-        Export CSV
+        {t(zoneSummaryText.exportCsv)}
       </OutlinedButton>
     </div>
   );
@@ -196,8 +202,9 @@ function SummaryBody({
   readonly cubit: ZoneSummaryCubit;
   readonly roles: TeamRoles | null;
 }) {
+  const { t } = useTexts();
   return (
-    <LoadedBody holder={cubit} loading="Loading the zones…">
+    <LoadedBody holder={cubit} loading={t(zoneSummaryText.loading)}>
       {({ lines }) => (
         <>
           {roles !== null && (
@@ -207,7 +214,7 @@ function SummaryBody({
           )}
           {lines.length === 0 ? (
             <p className={styles.empty} role="status">
-              No zones yet. Type a zone on a connected reader's card; its readings make rounds here.
+              {t(zoneSummaryText.empty)}
             </p>
           ) : (
             <SummaryLines cubit={cubit} all={lines} />
@@ -252,8 +259,9 @@ export function ZoneSummaryScreen({
   useEffect(() => {
     if (returns > 0) fireAndForget(cubit.load());
   }, [cubit, returns]);
+  const { t } = useTexts();
   return (
-    <JournalScaffold title="Zones" footer={<SyncLine sync={sync} />}>
+    <JournalScaffold title={t(zoneSummaryText.title)} footer={<SyncLine sync={sync} />}>
       <SummaryBody cubit={cubit} roles={teams} />
     </JournalScaffold>
   );

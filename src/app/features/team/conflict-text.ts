@@ -2,7 +2,7 @@ import { isJsonObject, type JsonValue } from '@/account/data/models/json-value';
 import type { ZoneConflict } from '@/account/repositories/team-repository';
 import type { Band } from '@/journal/round-figures';
 import { visibleText } from '@/lib/visible-text';
-import { targetRangeText } from '../rounds/round-text';
+import { englishWording, targetRangeText } from '../rounds/round-text';
 
 /** A value the service sent in a shape its field never has: said so, never guessed. */
 export const UNREADABLE_VALUE = 'a value this app cannot read';
@@ -24,7 +24,9 @@ const target =
   (figure: 'water' | 'poreEc') =>
   (value: JsonValue): string | undefined => {
     const band = bandOf(value);
-    return band === undefined ? undefined : (targetRangeText(band, figure) ?? NONE);
+    return band === undefined
+      ? undefined
+      : (targetRangeText(englishWording(), band, figure) ?? NONE);
   };
 
 const words = (value: JsonValue): string | undefined => {
