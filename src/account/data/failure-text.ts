@@ -1,4 +1,5 @@
-import { refusalBody, serverFailedText } from './server-error-text';
+import type { Words } from '@/lib/i18n/messages';
+import { failureWords, refusalBody, serverFailedText } from './server-error-text';
 import { ApiException } from './exceptions/api-exception';
 
 /**
@@ -7,17 +8,17 @@ import { ApiException } from './exceptions/api-exception';
  * page of markup or an empty body. Only screens loaded on demand show them, so they stay out of
  * the first download.
  */
-export function serverErrorText(status: number, errorText: string | null): string {
+export function serverErrorText(status: number, errorText: string | null): Words {
   const body = refusalBody(errorText);
   if (errorText === null || body.kind === 'empty' || body.kind === 'markup') {
-    return serverFailedText(status);
+    return failureWords(serverFailedText(status));
   }
   return body.kind === 'document' ? (body.message ?? errorText) : errorText;
 }
 
 /** What a recovery screen shows for a failed request: the server's own words when it sent some. */
-export function failureText(error: unknown): string {
+export function failureText(error: unknown): Words {
   return error instanceof ApiException
     ? serverErrorText(error.statusCode, error.message)
-    : String(error);
+    : failureWords(String(error));
 }

@@ -1,4 +1,6 @@
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from './models/json-value';
+import { phrase, type Words } from '@/lib/i18n/messages';
+import { accountText } from './account-messages';
 
 /** What a user reads when the platform's answer cannot be shown as it is. */
 export function serverFailedText(status: number): string {
@@ -7,6 +9,22 @@ export function serverFailedText(status: number): string {
 
 /** What a refused sign-in shows when the platform's answer carries no message. */
 export const UNKNOWN_ERROR = 'Unknown error';
+
+/** Why a sign-in without a network and without a stored user cannot go on. */
+export const NO_INTERNET = 'Can not login. Check your internet connection';
+
+const SERVER_FAILED = /^Server failed \((\d+)\)\. Please try again later\.$/;
+
+/**
+ * A failure's text as the screen words it: the app's own texts above in the grower's language,
+ * the platform's words as it sent them.
+ */
+export function failureWords(text: string): Words {
+  if (text === UNKNOWN_ERROR) return phrase(accountText.unknownError);
+  if (text === NO_INTERNET) return phrase(accountText.noInternet);
+  const failed = SERVER_FAILED.exec(text);
+  return failed === null ? text : phrase(accountText.serverFailed, { status: failed[1] });
+}
 
 /** The raw text of a refusal, by what a user may be shown of it. */
 export type RefusalBody =

@@ -8,7 +8,7 @@ import type {
   ResetPasswordApiService,
 } from '../services/api-services';
 import type { HttpResponse } from '../services/http-response';
-import { serverFailedText } from '../data/server-error-text';
+import { NO_INTERNET, serverFailedText } from '../data/server-error-text';
 import type { ConnectionUtil } from '../data/connection-util';
 import { ApiException } from '../data/exceptions/api-exception';
 import { EmailDoesNotExistException } from '../data/exceptions/email-does-not-exist-exception';
@@ -61,7 +61,7 @@ export class UserRepository {
     if (handleOffline && !online) {
       this.currentUser = this.#storedUser();
       if (this.currentUser === null) {
-        throw new GeneralException('Can not login. Check your internet connection');
+        throw new GeneralException(NO_INTERNET);
       }
       return;
     }

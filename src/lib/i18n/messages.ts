@@ -32,6 +32,15 @@ export interface Phrase {
 export const phrase = (message: Message, values?: Phrase['values']): Phrase =>
   values === undefined ? { message } : { message, values };
 
+export function isPhrase(value: unknown): value is Phrase {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'message' in value &&
+    typeof value.message === 'object'
+  );
+}
+
 /** What a screen shows: a phrase of the catalogue, or a text that comes in words already. */
 export type Words = Phrase | string;
 

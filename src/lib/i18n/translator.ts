@@ -2,7 +2,14 @@ import type { Messages } from '@lingui/core';
 import { onDemand } from '@/lib/on-demand';
 import { Emitter, type Listener, type Unsubscribe } from '@/lib/stream';
 import { formatLocale, phoneLanguage, type Language, type LanguageChoice } from './languages';
-import { figureOptions, withFigures, type Figure, type Message, type Words } from './messages';
+import {
+  figureOptions,
+  isPhrase,
+  withFigures,
+  type Figure,
+  type Message,
+  type Words,
+} from './messages';
 import type { MessageRuntime } from './message-runtime';
 
 /** A language's compiled translations, keyed by message id; fetched when it is chosen. */
@@ -102,7 +109,11 @@ export class Translator {
 
   #textsOf(language: Language): Texts {
     const locale = formatLocale(language, this.#phoneLocales);
-    const t: Texts['t'] = (message, values = {}) => {
+    const t: Texts['t'] = (message, given = {}) => {
+      // A phrase inside a phrase (a reason) is worded first.
+      const values = Object.fromEntries(
+        Object.entries(given).map(([name, value]) => [name, isPhrase(value) ? say(value) : value]),
+      );
       if (this.#runtime !== undefined) return this.#runtime.render(message, values);
       if (typeof message.message === 'string') return message.message;
       this.#redrawWhenReady();
@@ -110,12 +121,9 @@ export class Translator {
         new Intl.NumberFormat(locale, figureOptions(decimals)).format(figure);
       return roughly(message.message, withFigures(values, write));
     };
-    return {
-      language,
-      locale,
-      t,
-      say: (words) => (typeof words === 'string' ? words : t(words.message, words.values)),
-    };
+    const say = (words: Words) =>
+      typeof words === 'string' ? words : t(words.message, words.values);
+    return { language, locale, t, say };
   }
 
   /** A text drawn roughly is drawn again, properly, once the library is in. */

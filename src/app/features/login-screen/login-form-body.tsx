@@ -7,6 +7,7 @@ import { NelvoFlatButton } from '@/app/components/nelvo-flat-button';
 import { OutlinedTextField } from '@/app/components/outlined-text-field';
 import { PasswordInputField } from '@/app/components/password-input-field';
 import { useTexts } from '@/app/components/texts';
+import { failureWords } from '@/account/data/server-error-text';
 import { AuthButton } from './auth-button';
 import { dismissKeyboard } from './dismiss-keyboard';
 import styles from './login-form.module.css';
@@ -66,7 +67,7 @@ export function LoginFormBody({ state }: { readonly state: LoginScreenState }) {
           {/* The notice bar goes after a few seconds (or another notice takes its place): the
               reason stays on the form until the next try. */}
           {state.kind === 'loginFailed' && (
-            <p className={styles.refusal}>{say(state.errorMessage)}</p>
+            <p className={styles.refusal}>{say(failureWords(state.errorMessage))}</p>
           )}
         </Form>
       </div>

@@ -10,6 +10,7 @@ import { useAppServices } from '@/app/components/app-services';
 import { AppEvent } from '@/account/session/app-event';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
 import { useTexts } from '@/app/components/texts';
+import { failureWords } from '@/account/data/server-error-text';
 import type { EulaDialogContext } from './eula-confirmation-dialog';
 import { emailSyntax } from './login-validators';
 import styles from './login-form.module.css';
@@ -89,7 +90,7 @@ export function LoginForm() {
         showProgress(texts.t(loginText.signingIn));
         return;
       case 'loginFailed':
-        NelvoNoticeBar.show(bar, texts.say(next.errorMessage));
+        NelvoNoticeBar.show(bar, texts.say(failureWords(next.errorMessage)));
         return;
       case 'loggedIn':
         void navigator.replace('/default_nelvo_scanning_screen');
