@@ -115,6 +115,19 @@ describe('DefaultNelvoScanningScreen', () => {
     expect(words).not.toMatch(/Connect|Reading|Water content|Signal|Battery|Substrate|\d\.\d/);
   });
 
+  it('says in Spanish why nothing can be scanned, on a Spanish phone', async () => {
+    language = new Translator(loadCatalogue, ['es-MX']);
+    await language.choose('phone');
+    const { view } = await mount(new FakeLocation('permanentlyDenied'));
+    expect(screen.getByRole('button')).toHaveTextContent(
+      'Conceda el permiso de ubicación para buscar lectores. Toque el icono para abrir los ajustes de la app',
+    );
+    view.unmount();
+    link.radio.setAdapterState('off');
+    await mount();
+    expect(screen.getByRole('button')).toHaveTextContent('Active Bluetooth para buscar lectores.');
+  });
+
   it.each([
     ['the adapter is off', 'Please, turn on bluetooth to scan for devices.', null],
     [

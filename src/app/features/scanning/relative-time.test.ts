@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { englishTexts } from '@/lib/i18n/translator';
+import { loadCatalogue } from '@/app/root/catalogues';
+import { englishTexts, Translator } from '@/lib/i18n/translator';
 import { lastReadingText, relativePhrase } from './relative-time';
 import { TimerCubit } from './timer-cubit';
 
@@ -41,6 +42,23 @@ describe('lastReadingText', () => {
   ])('%i ms ago is "%s"', (ago, text) => {
     const now = 1_700_000_000_000;
     expect(englishTexts().say(lastReadingText(ago === -1 ? -1 : now - ago, now))).toBe(text);
+  });
+});
+
+describe('the last reading line in Dutch and Spanish', () => {
+  it.each([
+    ['nl-NL', 30, 'Laatste meting: 30 s geleden'],
+    ['nl-NL', 90, 'Laatste meting: 2 minuten geleden'],
+    ['nl-NL', 3 * HOUR, 'Laatste meting: 3 uur geleden'],
+    ['nl-NL', 400 * DAY, 'Laatste meting: ongeveer een jaar geleden'],
+    ['es-ES', 75, 'Última lectura: hace un minuto'],
+    ['es-ES', 48 * HOUR, 'Última lectura: hace 2 días'],
+    ['es-ES', 60 * DAY, 'Última lectura: hace 2 meses'],
+  ])('on a %s phone %f s ago is "%s"', async (phone, seconds, text) => {
+    const translator = new Translator(loadCatalogue, [phone]);
+    await translator.choose('phone');
+    const now = 1_700_000_000_000;
+    expect(translator.texts.say(lastReadingText(now - seconds * 1000, now))).toBe(text);
   });
 });
 
