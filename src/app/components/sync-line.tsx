@@ -6,7 +6,9 @@ import { useSubscribed } from '@/lib/use-subscribed';
 import { useOnTop } from '@/lib/navigator/navigator-host';
 import { useDockedPanel } from './docked-panel';
 import { OutlinedButton } from './outlined-button';
+import { syncText } from './sync-messages';
 import { syncLineText } from './sync-text';
+import { useTexts } from './texts';
 import styles from './sync-line.module.css';
 
 /** How often "Synced 2 min ago" is said again. */
@@ -46,6 +48,7 @@ function SyncLineOf({ sync, clock }: { readonly sync: TeamSync; readonly clock: 
   useRedraw(clock);
   // A notice shows above the line, never over its button.
   const dock = useDockedPanel(useOnTop());
+  const { t, say } = useTexts();
   const line = syncLineText(status, clock.now());
   if (line === null) return null;
   const press = () => {
@@ -53,12 +56,12 @@ function SyncLineOf({ sync, clock }: { readonly sync: TeamSync; readonly clock: 
     else fireAndForget(sync.syncNow());
   };
   return (
-    <footer ref={dock} className={styles.line} aria-label="Team sync">
+    <footer ref={dock} className={styles.line} aria-label={t(syncText.label)}>
       <p className={styles.text} role={line.alert ? 'alert' : 'status'}>
-        {line.text}
+        {say(line.words)}
       </p>
       <OutlinedButton size="compact" disabled={line.action === 'none'} onClick={press}>
-        {line.button}
+        {t(line.button)}
       </OutlinedButton>
     </footer>
   );

@@ -1,7 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SyncStatus } from '@/journal/sync-status';
+import { Translator } from '@/lib/i18n/translator';
 import { timeFormats } from '@/lib/time-format';
 import { syncedText, syncLineText } from './sync-text';
+
+const english = new Translator(() => Promise.reject(new Error('English only')), ['en-US']);
+beforeAll(() => english.prepare());
+
+/** The line as an English phone shows it. */
+function shown(status: SyncStatus, at: number) {
+  const line = syncLineText(status, at);
+  if (line === null) return null;
+  const { t, say } = english.texts;
+  return { text: say(line.words), button: t(line.button), action: line.action, alert: line.alert };
+}
 
 const now = Date.parse('2027-01-03T10:00:00Z');
 const minutes = (count: number) => now - count * 60_000;
@@ -50,9 +62,14 @@ describe('the sync line in words', () => {
       { text: 'Offline: 12 readings waiting to sync', button: 'Sync now', action: 'none' },
     ],
     [
+      'offline with one reading waiting',
+      SyncStatus.offline(1, null),
+      { text: 'Offline: 1 reading waiting to sync', button: 'Sync now', action: 'none' },
+    ],
+    [
       'offline with all synced',
       SyncStatus.offline(0, minutes(2)),
-      { text: 'Offline: synced 2 min ago', button: 'Sync now', action: 'none' },
+      { text: 'Offline: nothing waiting to sync', button: 'Sync now', action: 'none' },
     ],
     [
       'a failure',
@@ -65,8 +82,7 @@ describe('the sync line in words', () => {
       },
     ],
   ])('%s', (_, status, line) => {
-    const shown = syncLineText(status, now);
-    expect(shown).toEqual(line === null ? null : { alert: false, ...line });
+    expect(shown(status, now)).toEqual(line === null ? null : { alert: false, ...line });
   });
 
   it.each([
@@ -78,6 +94,6 @@ describe('the sync line in words', () => {
     [minutes(23 * 60 + 59), 'Synced 23 h ago'],
     [Date.parse('2026-12-20T09:00:00Z'), 'Synced on Dec 20'],
   ])('a sync that ended at %i reads "%s"', (syncedAt, words) => {
-    expect(syncedText(syncedAt, now, timeFormats('en-US'))).toBe(words);
+    expect(english.texts.say(syncedText(syncedAt, now, timeFormats('en-US')))).toBe(words);
   });
 });
