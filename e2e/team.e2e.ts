@@ -30,22 +30,26 @@ async function openTeam(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Team', exact: true }).waitFor();
 }
 
+/** Two new accounts; the owner's on the team screen with a new team, the scout invited. */
+async function ownerInvitingScout(team: string) {
+  const [owner, scout] = await Promise.all([
+    createAccount({ eulaAccepted: true }),
+    createAccount({ eulaAccepted: true }),
+  ]);
+  const owners = await teamScreen(owner);
+  await owners.getByText('You are in no team yet. Create one, or accept an invitation.').waitFor();
+  await owners.getByLabel('Name of a new team').fill(team);
+  await owners.getByRole('button', { name: 'Create team' }).click();
+  await notice(owners, `Team ${team} created`);
+  await owners.getByLabel('E-mail address of the grower to invite').fill(scout.email);
+  await owners.getByRole('button', { name: 'Invite' }).click();
+  await owners.getByText(`${scout.email}, as editor`).waitFor();
+  return { owners, scout };
+}
+
 describe('a team across two phones', () => {
   it('the owner makes a team and invites; the scout accepts; the owner makes the scout a viewer', async () => {
-    const [owner, scout] = await Promise.all([
-      createAccount({ eulaAccepted: true }),
-      createAccount({ eulaAccepted: true }),
-    ]);
-    const owners = await teamScreen(owner);
-    await owners
-      .getByText('You are in no team yet. Create one, or accept an invitation.')
-      .waitFor();
-    await owners.getByLabel('Name of a new team').fill('Greenhouse 4');
-    await owners.getByRole('button', { name: 'Create team' }).click();
-    await notice(owners, 'Team Greenhouse 4 created');
-    await owners.getByLabel('E-mail address of the grower to invite').fill(scout.email);
-    await owners.getByRole('button', { name: 'Invite' }).click();
-    await owners.getByText(`${scout.email}, as editor`).waitFor();
+    const { owners, scout } = await ownerInvitingScout('Greenhouse 4');
     expect(await smallTargets(owners, 'main')).toEqual([]);
     expect(await smallTexts(owners, 'main')).toEqual([]);
     await expectAccessible(owners, 'the team screen of an owner');
@@ -133,17 +137,7 @@ async function take(page: Page, water: number, count: string): Promise<void> {
 
 describe('a round shared across two phones', () => {
   it('the scout walks a round offline; the owner sees it within 10 s with the same figures; edits from two phones end as kept and other; a viewer cannot add a reading', async () => {
-    const [owner, scout] = await Promise.all([
-      createAccount({ eulaAccepted: true }),
-      createAccount({ eulaAccepted: true }),
-    ]);
-    const owners = await teamScreen(owner);
-    await owners.getByLabel('Name of a new team').fill('Bays');
-    await owners.getByRole('button', { name: 'Create team' }).click();
-    await notice(owners, 'Team Bays created');
-    await owners.getByLabel('E-mail address of the grower to invite').fill(scout.email);
-    await owners.getByRole('button', { name: 'Invite' }).click();
-    await owners.getByText(`${scout.email}, as editor`).waitFor();
+    const { owners, scout } = await ownerInvitingScout('Bays');
 
     // The owner makes the zone in the team and gives it a water target.
     await backToReaders(owners);
