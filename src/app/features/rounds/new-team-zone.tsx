@@ -8,6 +8,8 @@ import type { TeamRoles } from '../team/team-roles';
 import { useAskedTeams, writableTeams } from '../team/use-asked-teams';
 import type { ZoneSummaryCubit } from './zone-summary-cubit';
 import { TeamSelect } from './team-select';
+import { useTexts } from '@/app/components/texts';
+import { zoneSummaryText } from './zone-summary-messages';
 import styles from './zone-screens.module.css';
 
 function NewTeamZoneForm({
@@ -24,11 +26,12 @@ function NewTeamZoneForm({
   const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const nameId = useId();
-  if (asked.kind === 'asking') return <p role="status">Loading your teams…</p>;
+  const { t } = useTexts();
+  if (asked.kind === 'asking') return <p role="status">{t(zoneSummaryText.loadingTeams)}</p>;
   if (asked.kind === 'failed') {
     return (
       <RetryNotice
-        message={`Your teams could not be loaded. ${asked.message}`}
+        message={t(zoneSummaryText.teamsNotLoaded, { reason: asked.message })}
         onRetry={retry}
         placement="inline"
       />
@@ -37,12 +40,7 @@ function NewTeamZoneForm({
   const teams = writableTeams(roles);
   const team = teams.find((entry) => entry.teamId === chosen) ?? teams[0];
   if (team === undefined) {
-    return (
-      <p className={styles.hint}>
-        You take readings in no team yet. Create a team on the Team screen (Settings), or ask a
-        team's owner to make you an editor.
-      </p>
-    );
+    return <p className={styles.hint}>{t(zoneSummaryText.noTeam)}</p>;
   }
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -55,11 +53,11 @@ function NewTeamZoneForm({
   return (
     <form
       className={styles.group}
-      aria-label="New team zone"
+      aria-label={t(zoneSummaryText.newTeamZone)}
       onSubmit={(event) => fireAndForget(submit(event))}
     >
       <label className={styles.field} htmlFor={nameId}>
-        <span className={styles.fieldLabel}>Name of the new zone</span>
+        <span className={styles.fieldLabel}>{t(zoneSummaryText.newZoneName)}</span>
         <input
           id={nameId}
           className={styles.input}
@@ -69,14 +67,19 @@ function NewTeamZoneForm({
           onChange={(event) => setName(event.target.value)}
         />
       </label>
-      <TeamSelect label="Team" teams={teams} teamId={team.teamId} onChange={setChosen} />
+      <TeamSelect
+        label={t(zoneSummaryText.team)}
+        teams={teams}
+        teamId={team.teamId}
+        onChange={setChosen}
+      />
       {problem !== null && (
         <p className={styles.problem} role="alert">
           {problem}
         </p>
       )}
       <OutlinedButton type="submit" disabled={busy}>
-        Create zone
+        {t(zoneSummaryText.createZone)}
       </OutlinedButton>
     </form>
   );
@@ -91,10 +94,11 @@ export function NewTeamZone({
   readonly roles: TeamRoles;
 }) {
   const [open, setOpen] = useState(false);
+  const { t } = useTexts();
   return (
     <>
       <OutlinedButton aria-expanded={open} onClick={() => setOpen(!open)}>
-        New team zone
+        {t(zoneSummaryText.newTeamZone)}
       </OutlinedButton>
       {open && <NewTeamZoneForm cubit={cubit} roles={roles} />}
     </>

@@ -152,7 +152,7 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
   async moveToTeam(team: TeamSummary): Promise<void> {
     await this.#change(async (journal, zone) => {
       const shared = await journal.moveZoneToTeam(zone.name, team.teamId);
-      this.notices.emit(`Zone "${shared.name}" shared with ${team.name}`);
+      this.notices.emit(phrase(zoneEditText.zoneShared, { zone: shared.name, team: team.name }));
       return shared;
     });
   }

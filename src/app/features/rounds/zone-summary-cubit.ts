@@ -68,7 +68,7 @@ export class ZoneSummaryCubit extends Cubit<ZoneSummaryState> {
     try {
       const journal = await this.#open();
       const made = await journal.createTeamZone(Zone.named(name.trim()), team.teamId);
-      this.notices.emit(`Zone "${made.name}" made in ${team.name}`);
+      this.notices.emit(phrase(zoneSummaryText.teamZoneMade, { name: made.name, team: team.name }));
       await this.load();
       return { kind: 'made', name: made.name };
     } catch (error) {

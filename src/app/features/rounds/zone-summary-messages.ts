@@ -29,4 +29,13 @@ export const zoneSummaryText = messages('zoneSummary', {
   ecTarget: 'EC target',
   overnightDryback: 'Overnight dryback',
   drybackTarget: 'Dryback target',
+  newTeamZone: 'New team zone',
+  loadingTeams: 'Loading your teams…',
+  teamsNotLoaded: 'Your teams could not be loaded. {reason}',
+  noTeam:
+    "You take readings in no team yet. Create a team on the Team screen (Settings), or ask a team's owner to make you an editor.",
+  newZoneName: 'Name of the new zone',
+  team: 'Team',
+  createZone: 'Create zone',
+  teamZoneMade: 'Zone "{name}" made in {team}',
 });

@@ -10,6 +10,9 @@ import type { TeamRoles } from '../team/team-roles';
 import { useAskedTeams, writableTeams } from '../team/use-asked-teams';
 import type { ZoneEditCubit } from './zone-edit-cubit';
 import { TeamSelect } from './team-select';
+import { useTexts } from '@/app/components/texts';
+import { zoneEditText } from './zone-edit-messages';
+import { zoneSummaryText } from './zone-summary-messages';
 import styles from './zone-screens.module.css';
 
 function ShareForm({
@@ -24,28 +27,20 @@ function ShareForm({
   readonly busy: boolean;
 }) {
   const dialogs = useDialogs();
+  const { t } = useTexts();
   const [chosen, setChosen] = useState(teams[0]?.teamId ?? '');
   const team = teams.find((entry) => entry.teamId === chosen) ?? teams[0];
   if (team === undefined) {
-    return (
-      <p className={styles.hint}>
-        To share it, create a team on the Team screen (Settings), or ask a team's owner to make you
-        an editor.
-      </p>
-    );
+    return <p className={styles.hint}>{t(zoneEditText.noTeamToShare)}</p>;
   }
+  const names = { zone: visibleText(zone.name), team: visibleText(team.name) };
   const share = async () => {
     const confirmed = await dialogs.show<boolean>((close) => ({
-      title: `Share ${visibleText(zone.name)} with ${visibleText(team.name)}?`,
-      content: (
-        <p>
-          Its readings, rounds and targets will be shared with every member of{' '}
-          {visibleText(team.name)}. A shared zone cannot be made personal again.
-        </p>
-      ),
+      title: t(zoneEditText.shareTitle, names),
+      content: <p>{t(zoneEditText.shareContent, names)}</p>,
       actions: [
-        { label: 'Cancel', onPress: () => close(false) },
-        { label: 'Share', onPress: () => close(true) },
+        { label: t(zoneEditText.cancel), onPress: () => close(false) },
+        { label: t(zoneEditText.share), onPress: () => close(true) },
       ],
     }));
     if (confirmed === true) await cubit.moveToTeam(team);
@@ -54,14 +49,14 @@ function ShareForm({
     <>
       {teams.length > 1 && (
         <TeamSelect
-          label="Team to share with"
+          label={t(zoneEditText.teamToShareWith)}
           teams={teams}
           teamId={team.teamId}
           onChange={setChosen}
         />
       )}
       <OutlinedButton disabled={busy} onClick={() => fireAndForget(share())}>
-        Share with {visibleText(team.name)}
+        {t(zoneEditText.shareWith, names)}
       </OutlinedButton>
     </>
   );
@@ -81,20 +76,25 @@ export function ZoneTeamSection({
 }) {
   const { asked, retry } = useAskedTeams(roles);
   const shared = zone.team === null ? null : roles.team(zone.team);
+  const { t } = useTexts();
+  const where =
+    zone.team === null
+      ? t(zoneEditText.personal)
+      : shared === null
+        ? t(zoneEditText.sharedWithATeam)
+        : t(zoneEditText.sharedWith, { team: visibleText(shared.name) });
   return (
     <section className={styles.group} aria-labelledby="zone-team-title">
       <h2 id="zone-team-title" className={styles.legend}>
-        Team
+        {t(zoneEditText.team)}
       </h2>
-      <p className={styles.hint}>
-        {zone.team === null
-          ? 'Personal: this zone and its readings are kept on this phone only.'
-          : `Shared with ${shared === null ? 'a team' : visibleText(shared.name)}: its readings and rounds go to every member.`}
-      </p>
-      {zone.team === null && asked.kind === 'asking' && <p role="status">Loading your teams…</p>}
+      <p className={styles.hint}>{where}</p>
+      {zone.team === null && asked.kind === 'asking' && (
+        <p role="status">{t(zoneSummaryText.loadingTeams)}</p>
+      )}
       {zone.team === null && asked.kind === 'failed' && (
         <RetryNotice
-          message={`Your teams could not be loaded. ${asked.message}`}
+          message={t(zoneSummaryText.teamsNotLoaded, { reason: asked.message })}
           onRetry={retry}
           placement="inline"
         />

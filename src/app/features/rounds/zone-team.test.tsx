@@ -21,6 +21,8 @@ import { ZoneEditCubit } from './zone-edit-cubit';
 import { ZoneEditScreen } from './zone-edit-screen';
 import { ZoneSummaryCubit } from './zone-summary-cubit';
 import { ZoneSummaryScreen } from './zone-summary-screen';
+import type { ReactNode } from 'react';
+import { speaking } from './rounds-test-support';
 
 let service: TestService;
 let journal: JournalRepository;
@@ -53,14 +55,17 @@ async function answered(check: () => void) {
   await settle(0);
 }
 
-function editZone(name: string, roles: () => TeamRoles) {
+function editZone(name: string, roles: () => TeamRoles, wrap?: (tree: ReactNode) => ReactNode) {
   const open = () => Promise.resolve(journal);
-  const navigator = renderRoutes({
-    '/': () => null,
-    '/zone_edit': () => (
-      <ZoneEditScreen zone={name} cubit={() => new ZoneEditCubit(name, open)} roles={roles} />
-    ),
-  });
+  const navigator = renderRoutes(
+    {
+      '/': () => null,
+      '/zone_edit': () => (
+        <ZoneEditScreen zone={name} cubit={() => new ZoneEditCubit(name, open)} roles={roles} />
+      ),
+    },
+    wrap,
+  );
   render(<DialogHost />);
   void navigator.push('/zone_edit');
 }
@@ -85,6 +90,23 @@ describe("a zone's team", () => {
       screen.getByText('Shared with North farm: its readings and rounds go to every member.'),
     );
     expect((await journal.zone('Bay 3'))?.team).not.toBeNull();
+  });
+
+  it('asks and says it in Dutch, the team named as it is', async () => {
+    await service.farm();
+    await journal.save(aReading({ zone: 'Bay 5', takenAt: Date.UTC(2027, 0, 2, 7) }));
+    editZone('Bay 5', rolesOf('olga'), (await speaking('nl')).wrap);
+    await answered(() =>
+      screen.getByText('Persoonlijk: deze zone en haar metingen blijven alleen op deze telefoon.'),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Delen met North farm' }));
+    const question = await screen.findByRole('alertdialog', {
+      name: 'Bay 5 delen met North farm?',
+    });
+    fireEvent.click(within(question).getByRole('button', { name: 'Delen' }));
+    await answered(() =>
+      screen.getByText('Gedeeld met North farm: de metingen en rondes gaan naar elk lid.'),
+    );
   });
 
   it('offers no team a viewer is in, and says why the teams could not be loaded', async () => {
