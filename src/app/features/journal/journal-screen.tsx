@@ -10,6 +10,7 @@ import { theme } from '@/lib/theme/theme';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState } from '@/lib/use-holder';
 import { excelLocal } from '@/journal/csv-codec';
+import { phoneLocales } from '@/platform/locale/phone-locales';
 import type { JournalFilter, JournalReader } from '@/journal/journal-repository';
 import { lookAlikes, readerLabel, readerText } from '@/readings/reader-name';
 import { visibleText } from '@/lib/visible-text';
@@ -141,7 +142,7 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
  * reads its file by the region it runs in, whatever language the app speaks.
  */
 function decimalSeparator(): string {
-  const parts = new Intl.NumberFormat().formatToParts(1.5);
+  const parts = new Intl.NumberFormat(phoneLocales()[0]).formatToParts(1.5);
   return parts.find((part) => part.type === 'decimal')?.value ?? '.';
 }
 
