@@ -3,7 +3,7 @@ import type { ValueSubject } from '@/lib/stream';
 import { useHolderState } from '@/lib/use-holder';
 import type { PlatformReach } from '@/account/session/platform-reach';
 import styles from './offline-mark.module.css';
-import { commonText } from './common-messages';
+import { signedInText } from './signed-in-messages';
 import { useTexts } from './texts';
 
 interface OfflineMarkProps {
@@ -23,6 +23,6 @@ export function OfflineMark({ reach, maintenance }: OfflineMarkProps) {
     () => maintenance.value,
   );
   const { t } = useTexts();
-  const text = offline ? t(commonText.offline) : down ? t(commonText.maintenance) : null;
+  const text = offline ? t(signedInText.offline) : down ? t(signedInText.maintenance) : null;
   return <div aria-live="polite">{text !== null && <p className={styles.mark}>{text}</p>}</div>;
 }

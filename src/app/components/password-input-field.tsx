@@ -4,7 +4,7 @@ import type { Validator } from '@/lib/forms/validator';
 import { EyeIcon, EyeOffIcon } from './icons';
 import { OutlinedTextField } from './outlined-text-field';
 import styles from './password-input-field.module.css';
-import { commonText } from './common-messages';
+import { passwordFieldText } from './password-field-messages';
 import { useTexts } from './texts';
 
 interface PasswordInputFieldProps {
@@ -31,7 +31,7 @@ export function PasswordInputField({
   const { t } = useTexts();
   const eye = (
     <PasswordVisibilityButton
-      label={t(commonText.showField, { field: label.toLowerCase() })}
+      label={t(passwordFieldText.showField, { field: label.toLowerCase() })}
       visible={visible}
       enabled={enabled}
       onToggle={() => setVisible(!visible)}

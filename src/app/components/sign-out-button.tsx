@@ -5,14 +5,14 @@ import { AppBarButton } from './app-bar';
 import type { SessionBloc } from './app-services';
 import { LogoutIcon } from './icons';
 import type { Texts } from '@/lib/i18n/translator';
-import { commonText } from './common-messages';
+import { signedInText } from './signed-in-messages';
 import { useTexts } from './texts';
 
 /** What signing out does to the readings: they stay, and those not synced yet say so. */
 export function signOutText({ t, locale }: Texts, waiting: number): string {
-  if (waiting === 0) return t(commonText.readingsStay);
+  if (waiting === 0) return t(signedInText.readingsStay);
   const shown = new Intl.NumberFormat(locale).format(waiting);
-  return t(commonText.readingsWaiting, { count: waiting, shown });
+  return t(signedInText.readingsWaiting, { count: waiting, shown });
 }
 
 interface SignOutButtonProps {
@@ -30,17 +30,17 @@ export function SignOutButton({ session, waiting }: SignOutButtonProps) {
     // A count that cannot be read says only what holds for every reading.
     const unsynced = await waiting().catch(() => 0);
     const confirmed = await dialogs.show<boolean>((close) => ({
-      title: t(commonText.signOutTitle),
+      title: t(signedInText.signOutTitle),
       content: <p>{signOutText(texts, unsynced)}</p>,
       actions: [
-        { label: t(commonText.cancel), onPress: () => close(false) },
-        { label: t(commonText.signOut), onPress: () => close(true) },
+        { label: t(signedInText.cancel), onPress: () => close(false) },
+        { label: t(signedInText.signOut), onPress: () => close(true) },
       ],
     }));
     if (confirmed === true) session.add(AppEvent.logOutUser());
   };
   return (
-    <AppBarButton label={t(commonText.signOut)} onClick={() => fireAndForget(ask())}>
+    <AppBarButton label={t(signedInText.signOut)} onClick={() => fireAndForget(ask())}>
       <LogoutIcon />
     </AppBarButton>
   );
