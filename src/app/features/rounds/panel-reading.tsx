@@ -6,7 +6,7 @@ import type { NelvoDevice } from '@/readings/models/nelvo-device';
 import { useEcReference, useTemperatureUnit } from '../scanning/scanning-journal';
 import { BluetoothDeviceItemCubit } from '../scanning/bluetooth-device-item-cubit';
 import type { CardShelf } from '../scanning/card-shelf';
-import { dryMark, namedValueText, quantityReadings } from '../scanning/data-list';
+import { dryMark, namedValueText, quantityReadings, useLineSpeech } from '../scanning/data-list';
 import type { DefaultNelvoScanningCubit } from '../scanning/default-nelvo-scanning-cubit';
 import { ScanningCubitContext, useCardShelf } from '../scanning/scanning-context';
 import { TakeReadingButton } from '../scanning/take-reading-button';
@@ -78,7 +78,8 @@ function CardReading({
   const state = useHolderState(card);
   const unit = useTemperatureUnit();
   const ec25 = useEcReference();
-  const { t } = useTexts();
+  const speech = useLineSpeech();
+  const { t } = speech.texts;
   const button = (
     <div className={compact ? styles.takeCompact : styles.take}>
       <TakeReadingButton card={card} />
@@ -94,8 +95,8 @@ function CardReading({
         ) : (
           quantityReadings(reading, ec25).map((line) => (
             <li key={line.quantity.key} style={{ color: valueTextColor(line.quantity.color) }}>
-              {namedValueText(line, unit)}
-              <DryMark mark={dryMark(line)} />
+              {namedValueText(line, unit, speech)}
+              <DryMark mark={dryMark(line, speech.texts)} />
             </li>
           ))
         )}

@@ -7,6 +7,8 @@ import { renderScanningScreen } from '../scanning/scanning-journal-test-support'
 import { settle } from '../scanning/scanning-test-support';
 import { RoundPanel } from './round-panel';
 import { aJournal } from '@/journal/journal-test-support';
+import { loadCatalogue } from '@/app/root/catalogues';
+import { Translator } from '@/lib/i18n/translator';
 
 let link: LinkFixture;
 
@@ -71,6 +73,26 @@ it('takes the round from the panel through the connected reader, folded or not; 
 
   const { readings } = await journal.readings(EVERYTHING);
   expect(readings.map((reading) => reading.round)).toEqual([null, 1, 1]);
+});
+
+it('shows the last values in the words and decimals of a Dutch phone', async () => {
+  link.reader({ name: 'NELVO-1' });
+  const dutch = new Translator(loadCatalogue, ['nl-NL']);
+  await dutch.choose('phone');
+  renderScanningScreen(link, await aJournal('walk'), <RoundPanel />, dutch);
+  await settle();
+  const card = within(screen.getByRole('article', { name: 'NELVO-1' }));
+  fireEvent.click(card.getByRole('button', { name: 'Verbinden' }));
+  await settle(2000);
+  const field = card.getByLabelText('Zone');
+  fireEvent.change(field, { target: { value: 'Vak 1' } });
+  fireEvent.blur(field);
+  await settle(500);
+  const values = await vi.waitFor(
+    () => screen.getAllByRole('list', { name: 'Waarden van de laatste meting' }),
+    { timeout: 15_000 },
+  );
+  expect(values.map((list) => list.textContent)).toContain('37,54 %70,70 °F2,50 dS/m');
 });
 
 it('says a reader is needed while none is connected', async () => {

@@ -2,6 +2,8 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppServicesProvider } from '@/app/components/app-services';
 import { someServices } from '@/app/components/app-services-test-support';
+import { TextsProvider } from '@/app/components/texts';
+import type { Translator } from '@/lib/i18n/translator';
 import type { LinkFixture } from '@/device-link/communication/device-link-test-support';
 import type { JournalRepository } from '@/journal/journal-repository';
 import { RouteNavigator } from '@/lib/navigator/navigator';
@@ -17,12 +19,14 @@ import { ScanningJournalCubit } from './scanning-journal-cubit';
 
 /**
  * The signed-in scanning screen on the radio of `link`, keeping its readings in `journal`,
- * with `footer` under the reader list; `scanning` is the screen's holder once it is drawn.
+ * with `footer` under the reader list, in the language of `language` (English without one);
+ * `scanning` is the screen's holder once it is drawn.
  */
 export function renderScanningScreen(
   link: LinkFixture,
   journal: JournalRepository,
   footer?: ReactNode,
+  language?: Translator,
 ) {
   const location = new FakeLocation('granted', 'granted', false);
   const platform = {
@@ -39,27 +43,31 @@ export function renderScanningScreen(
     });
   let scanning: DefaultNelvoScanningCubit | undefined;
   const navigator = new RouteNavigator({ paths: ['/'], initialPath: '/' });
+  const languageOf = (view: ReactNode) =>
+    language === undefined ? view : <TextsProvider translator={language}>{view}</TextsProvider>;
   render(
     <AppServicesProvider services={someServices({ platform })}>
-      <NavigatorHost
-        navigator={navigator}
-        routes={{
-          '/': () => (
-            <ScanningCubitHolder
-              create={() =>
-                (scanning = new DefaultNelvoScanningCubit({
-                  link: () => link.deviceLink,
-                  location: () => location,
-                }))
-              }
-            >
-              <ScanningJournalHolder create={journalCubit}>
-                <DefaultNelvoScanningScreen appBar={null} footer={footer} />
-              </ScanningJournalHolder>
-            </ScanningCubitHolder>
-          ),
-        }}
-      />
+      {languageOf(
+        <NavigatorHost
+          navigator={navigator}
+          routes={{
+            '/': () => (
+              <ScanningCubitHolder
+                create={() =>
+                  (scanning = new DefaultNelvoScanningCubit({
+                    link: () => link.deviceLink,
+                    location: () => location,
+                  }))
+                }
+              >
+                <ScanningJournalHolder create={journalCubit}>
+                  <DefaultNelvoScanningScreen appBar={null} footer={footer} />
+                </ScanningJournalHolder>
+              </ScanningCubitHolder>
+            ),
+          }}
+        />,
+      )}
     </AppServicesProvider>,
   );
   return {
