@@ -37,6 +37,12 @@ async function takeReading(page: Page, button: 'Connect' | 'Take Reading'): Prom
   );
 }
 
+/** Opens the journal's More sheet and presses one of its actions. */
+async function journalAction(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Journal' }).getByRole('button', { name }).click();
+}
+
 describe('the readings journal in the signed-in app', () => {
   it('keeps readings across a reload, finds them by zone, exports them and deletes them', async () => {
     const account = await createAccount({ eulaAccepted: true });
@@ -77,11 +83,7 @@ describe('the readings journal in the signed-in app', () => {
     await page.getByLabel('Zone').selectOption('All zones');
     await page.getByText('2 readings', { exact: true }).waitFor();
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'More', exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'Journal' })
-      .getByRole('button', { name: 'Export CSV' })
-      .click();
+    await journalAction(page, 'Export CSV');
     const file = await (await download).path();
     const csv = await readFile(file, 'utf8');
     const lines = csv.split('\r\n');
@@ -100,11 +102,7 @@ describe('the readings journal in the signed-in app', () => {
     await page.getByRole('button', { name: 'Undo' }).click();
     await page.getByText('2 readings', { exact: true }).waitFor();
 
-    await page.getByRole('button', { name: 'More', exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'Journal' })
-      .getByRole('button', { name: 'Delete all' })
-      .click();
+    await journalAction(page, 'Delete all');
     const dialog = page.getByRole('alertdialog', { name: 'Delete 2 readings?' });
     const fills = await Promise.all(
       ['Cancel', 'Delete'].map((name) =>
@@ -137,11 +135,7 @@ describe("the journal's spreadsheet file in the phone's own number format", () =
     await page.getByText('2 readings', { exact: true }).waitFor();
 
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'More', exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'Journal' })
-      .getByRole('button', { name: 'Export Excel (local)' })
-      .click();
+    await journalAction(page, 'Export Excel (local)');
     const file = await (await download).path();
     const csv = await readFile(file, 'utf8');
     const lines = csv.split('\r\n');
@@ -150,11 +144,7 @@ describe("the journal's spreadsheet file in the phone's own number format", () =
     expect(lines.slice(1, 3).map((line) => line.split(';')[7])).toEqual(['37,54', '37,54']);
     await notice(page, '2 readings exported');
 
-    await page.getByRole('button', { name: 'More', exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'Journal' })
-      .getByRole('button', { name: 'Delete all' })
-      .click();
+    await journalAction(page, 'Delete all');
     await page
       .getByRole('alertdialog', { name: 'Delete 2 readings?' })
       .getByRole('button', { name: 'Delete', exact: true })
