@@ -23,8 +23,8 @@ export interface Quantity {
   readonly label: string;
   /** The name under each value on a reader's card. */
   readonly name: string;
-  /** `label` and `name` as a screen says them, in its language. */
-  readonly words: { readonly label: Message; readonly name: Message };
+  /** `label`, `name` and `raw.name` as a screen says them, in its language. */
+  readonly words: { readonly label: Message; readonly name: Message; readonly raw: Message };
   /** The unit of the converted value, as the reader's model gives it. */
   readonly readerUnit: string;
   /** Decimals a shown value has. */
@@ -72,7 +72,11 @@ const WATER = frozen({
   key: 'water',
   label: 'Water',
   name: 'Water content',
-  words: { label: readingText.waterLabel, name: readingText.waterName },
+  words: {
+    label: readingText.waterLabel,
+    name: readingText.waterName,
+    raw: readingText.waterRaw,
+  },
   readerUnit: '%',
   decimals: 2,
   // The raw count comes in tenths.
@@ -95,7 +99,11 @@ const TEMPERATURE = frozen({
   key: 'temperature',
   label: 'Temperature',
   name: 'Substrate temperature',
-  words: { label: readingText.temperatureLabel, name: readingText.temperatureName },
+  words: {
+    label: readingText.temperatureLabel,
+    name: readingText.temperatureName,
+    raw: readingText.temperatureRaw,
+  },
   readerUnit: '°F',
   decimals: 2,
   // Hundredths of a °C make thousandths of a °F, never a 5 in the last place.
@@ -119,7 +127,11 @@ const PORE_EC = frozen({
   key: 'poreEc',
   label: 'Pore-water EC',
   name: 'Pore-water EC',
-  words: { label: readingText.poreEcName, name: readingText.poreEcName },
+  words: {
+    label: readingText.poreEcName,
+    name: readingText.poreEcName,
+    raw: readingText.poreEcRaw,
+  },
   readerUnit: 'dS/m',
   decimals: 2,
   // Bulk EC grows by about 0.23 % per count: five decimals tell counts apart from 0.01 dS/m.
@@ -265,7 +277,7 @@ export function ecQuantity(ec25: number | null): Quantity {
     ...PORE_EC,
     label: EC25_LABEL,
     name: EC25_LABEL,
-    words: { label: readingText.ec25, name: readingText.ec25 },
+    words: { ...PORE_EC.words, label: readingText.ec25, name: readingText.ec25 },
     shown: (values: ReadingValues) => shownEc25(values, ec25),
   });
 }
