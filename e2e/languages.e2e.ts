@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appSuite, createAccount, scanningScreen } from './app-flows';
+import { appSuite, createAccount, scanningScreen, submitLogin } from './app-flows';
 
 const app = appSuite();
 
@@ -37,10 +37,7 @@ describe('the app in the grower’s language', () => {
     const account = await createAccount({ eulaAccepted: true });
     const page = await app.open('/', 'en-US');
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.getByRole('button', { name: 'Log In', exact: true }).click();
-    await page.getByLabel('Email Address', { exact: true }).fill(account.email);
-    await page.getByLabel('Password', { exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await submitLogin(page, account);
     await scanningScreen(page);
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await page.getByRole('radio', { name: 'Español', exact: true }).click();

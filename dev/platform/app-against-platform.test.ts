@@ -24,6 +24,7 @@ import type {
 } from '../../src/platform/preferences/preference-store';
 import { PlatformControl } from './control-client';
 import { testPlatform, type TestPlatform } from './test-platform';
+import { englishTexts } from '@/lib/i18n/translator';
 
 const NEW_PASSWORD = 'new-Secret-2026';
 const JWT = /eyJ[\w-]+\.[\w-]+\.[\w-]+/;
@@ -249,10 +250,10 @@ describe("the platform's refusals as the app shows them", () => {
     cubit.confirmPasswordController.text = NEW_PASSWORD;
     vi.spyOn(cubit.formKey, 'validate').mockReturnValue(true);
     await cubit.register();
-    expect(cubit.state).toMatchObject({
-      kind: 'failed',
-      message: 'Registration failed: first_name: This field may not be blank.',
-    });
+    const { state } = cubit;
+    expect(state.kind === 'failed' && englishTexts().say(state.message)).toBe(
+      'Registration failed: first_name: This field may not be blank.',
+    );
     cubit.close();
   });
 
