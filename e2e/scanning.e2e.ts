@@ -1,11 +1,25 @@
 import { mkdir } from 'node:fs/promises';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../src/app/dev/simulator-controls';
 import { expectAccessible } from './axe';
 import { APP_URL, consoleLines, expectNoPolicyRefusals, launchBrowser, openPage } from './browser';
 
 const SCREENSHOTS = 'test-results';
+
+/** Puts a reader near the phone whose soil reads 37.54 %, 70.70 °F and 2.50 dS/m on Soilless. */
+async function addSteadyReader(page: Page, name: string): Promise<void> {
+  await page.evaluate(
+    (readerName) =>
+      window.__simulator?.addReader({
+        name: readerName,
+        battery: 87,
+        rssi: -60,
+        soil: { kind: 'fixed', water: 25000, temperature: 7150, ec: 2500 },
+      }),
+    name,
+  );
+}
 
 describe('the scanning screen on simulated readers', () => {
   let browser: Browser;
@@ -25,14 +39,7 @@ describe('the scanning screen on simulated readers', () => {
     await phone.getByText('Looking for nearby NELVO devices...').waitFor();
     await expectAccessible(page, 'the scanning screen looking for readers');
 
-    await page.evaluate(() =>
-      window.__simulator?.addReader({
-        name: 'NELVO-E2E',
-        battery: 87,
-        rssi: -60,
-        soil: { kind: 'fixed', water: 25000, temperature: 7150, ec: 2500 },
-      }),
-    );
+    await addSteadyReader(page, 'NELVO-E2E');
     const card = phone.getByRole('article', { name: 'NELVO-E2E' });
     await card.getByRole('button', { name: 'Connect', exact: true }).click();
     await card.getByText('Connected', { exact: true }).waitFor();
@@ -77,14 +84,7 @@ describe('the scanning screen on simulated readers', () => {
     await page.waitForFunction(() => window.__simulator !== undefined);
     const phone = page.getByRole('region', { name: 'Scanning screen' });
     await phone.getByText('Zoeken naar NELVO-meters in de buurt…').waitFor();
-    await page.evaluate(() =>
-      window.__simulator?.addReader({
-        name: 'NELVO-NL',
-        battery: 87,
-        rssi: -60,
-        soil: { kind: 'fixed', water: 25000, temperature: 7150, ec: 2500 },
-      }),
-    );
+    await addSteadyReader(page, 'NELVO-NL');
     const card = phone.getByRole('article', { name: 'NELVO-NL' });
     await card.getByRole('button', { name: 'Verbinden', exact: true }).click();
     await card.getByText('Verbonden', { exact: true }).waitFor();
