@@ -2,6 +2,8 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../data/models/js
 import { NetworkError } from '../services/network-error';
 import type { HttpResponse } from '../services/http-response';
 import type { TeamApiService } from '../services/team-api-service';
+import { phrase, type Message, type Words } from '@/lib/i18n/messages';
+import { teamServiceText } from './team-messages';
 
 export const TEAM_ROLES = ['owner', 'editor', 'viewer'] as const;
 export type TeamRole = (typeof TEAM_ROLES)[number];
@@ -65,6 +67,11 @@ export class TeamServiceError extends Error {
   ) {
     super(message, options);
   }
+
+  /** The failure as a screen words it: the app's own texts in the grower's language. */
+  get words(): Words {
+    return teamFailureWords(this.message);
+  }
 }
 
 /** What the team made of a push. */
@@ -95,6 +102,26 @@ const CHANGE_KINDS = ['reading', 'delete', 'zone', 'roundMark'] as const;
 
 const UNREACHABLE = 'The team service could not be reached. Check the connection, then try again.';
 const GARBLED = 'The team service sent an answer the app cannot read. Please try again later.';
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+const ROLE_REFUSED = 'Your role in this team does not allow that.';
+const SERVICE_FAULT = 'The team service has a problem. Please try again later.';
+const REFUSED = /^The team service refused the request \((\d+)\)\.$/;
+
+const OWN_TEXTS: Readonly<Record<string, Message>> = {
+  [UNREACHABLE]: teamServiceText.unreachable,
+  [GARBLED]: teamServiceText.garbled,
+  [SESSION_ENDED]: teamServiceText.sessionEnded,
+  [ROLE_REFUSED]: teamServiceText.roleRefused,
+  [SERVICE_FAULT]: teamServiceText.serviceFault,
+};
+
+/** The app's own failure texts as phrases; the service's own words stay as it sent them. */
+function teamFailureWords(text: string): Words {
+  const own = OWN_TEXTS[text];
+  if (own !== undefined) return phrase(own);
+  const refused = REFUSED.exec(text);
+  return refused === null ? text : phrase(teamServiceText.refused, { status: refused[1] });
+}
 
 function text(value: JsonValue | undefined): string {
   if (typeof value !== 'string') throw new TeamServiceError(GARBLED);
@@ -156,9 +183,9 @@ function refusalText(response: HttpResponse): string {
   } catch {
     // Not JSON: an HTML page of a proxy, or nothing; the status says enough.
   }
-  if (response.status === 401) return 'Your session has ended. Please sign in again.';
-  if (response.status === 403) return 'Your role in this team does not allow that.';
-  if (response.status >= 500) return 'The team service has a problem. Please try again later.';
+  if (response.status === 401) return SESSION_ENDED;
+  if (response.status === 403) return ROLE_REFUSED;
+  if (response.status >= 500) return SERVICE_FAULT;
   return `The team service refused the request (${response.status}).`;
 }
 
