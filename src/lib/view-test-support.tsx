@@ -13,6 +13,12 @@ export const settle = (ms = 50) =>
     await vi.advanceTimersByTimeAsync(ms);
   });
 
+/** jsdom lays nothing out: a virtualised list gets 600 px of room and 120 px entries. */
+export function layOutLists(): void {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(120);
+}
+
 /** Taps the button of that name, then settles. */
 export async function press(
   name: string | RegExp,

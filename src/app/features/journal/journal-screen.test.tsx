@@ -4,15 +4,14 @@ import { fakeTeamSync } from '@/app/components/app-services-test-support';
 import { SyncStatus } from '@/journal/sync-status';
 import { ReadingDetailScreen } from './reading-detail-screen';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { press, settle } from '@/lib/view-test-support';
+import { press, settle, layOutLists } from '@/lib/view-test-support';
 import { aReading } from '@/journal/journal-test-support';
 import { JournalScreen } from './journal-screen';
 import { journalCubit, memoryJournal, renderJournalRoutes } from './journal-screen-test-support';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(120);
+  layOutLists();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -9,6 +9,7 @@ import { RoundPanel } from './round-panel';
 import { aJournal } from '@/journal/journal-test-support';
 import { loadCatalogue } from '@/app/root/catalogues';
 import { Translator } from '@/lib/i18n/translator';
+import { layOutLists } from '@/lib/view-test-support';
 
 let link: LinkFixture;
 
@@ -18,8 +19,7 @@ beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(120);
+  layOutLists();
 });
 afterEach(async () => {
   cleanup();

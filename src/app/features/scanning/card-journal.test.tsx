@@ -7,13 +7,13 @@ import { JournalSettings } from '@/journal/journal-settings';
 import type { StoredReading } from '@/journal/stored-reading';
 import { settle } from './scanning-test-support';
 import { renderScanningScreen } from './scanning-journal-test-support';
+import { layOutLists } from '@/lib/view-test-support';
 
 let link: LinkFixture;
 
 beforeEach(() => {
   link = setUpLink();
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(120);
+  layOutLists();
 });
 afterEach(async () => {
   cleanup();

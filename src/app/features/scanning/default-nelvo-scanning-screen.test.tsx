@@ -30,6 +30,7 @@ import { DeviceInfo } from './device-info';
 import { DefaultNelvoScanningCubit } from './default-nelvo-scanning-cubit';
 import { DefaultNelvoScanningScreen } from './default-nelvo-scanning-screen';
 import { FakeLocation, settle } from './scanning-test-support';
+import { layOutLists } from '@/lib/view-test-support';
 
 let link: LinkFixture;
 let reported: unknown[];
@@ -41,9 +42,7 @@ let language: Translator | null = null;
 
 beforeEach(() => {
   link = setUpLink();
-  // jsdom lays nothing out: the list shows 600 px of 120 px cards.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(120);
+  layOutLists();
   reported = [];
   openAppSettings = vi.fn(() => Promise.resolve());
   restoreUncaught = setUncaughtHandler((error) => reported.push(error));
