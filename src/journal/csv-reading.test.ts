@@ -51,6 +51,17 @@ describe('a journal export read in parts', () => {
     expect(readParts([file]).map((found) => found.reading)).toEqual(fromCsv(file, '7'));
   });
 
+  it.each([
+    ['a note of many parts', file.replace('wet', 'w"e"t '.repeat(40_000))],
+    ['a quote never closed', `${file}2026,"${'x,\r\n'.repeat(60_000)}`],
+    ['a line end never written', `${file}2026,${'x;'.repeat(120_000)}`],
+  ])('reads a line longer than many parts as it reads it whole: %s', (_, text) => {
+    const parts = Array.from({ length: Math.ceil(text.length / 997) }, (_, i) =>
+      text.slice(i * 997, (i + 1) * 997),
+    );
+    expect(outcome(() => readParts(parts))).toEqual(outcome(() => readParts([text])));
+  });
+
   it('tells where each reading ends in the whole text, across parts', () => {
     const ends = readParts([file.slice(0, 700), file.slice(700, 1400), file.slice(1400)]);
     expect(ends.map((found) => found.end)).toEqual(readParts([file]).map((found) => found.end));

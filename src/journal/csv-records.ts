@@ -75,13 +75,73 @@ function separatorOf(line: string): number {
 /** A record cut off by the end of a part: it is read again once the next part is there. */
 const CUT = -1;
 
+// Where a cut record stands at the end of its parts so far.
+const CELL_START = 0;
+const UNQUOTED = 1;
+const QUOTED = 2;
+/** A quote inside a quoted cell: the next character tells a doubled quote from the closing one. */
+const QUOTE_SEEN = 3;
+/** A CR outside quotes: the record ends there, a LF after it or not. */
+const CR_SEEN = 4;
+
+/**
+ * A record cut off by the end of a part, followed through the next parts until it ends, so its
+ * parts are joined and read once then: a long record (a cell never closed) is never read again
+ * part after part. `separator` -1: the first line, which ends at its first line end.
+ */
+class CutRecord {
+  readonly #parts: string[] = [];
+  readonly #separator: number;
+  #state = CELL_START;
+
+  constructor(start: string, separator: number) {
+    this.#separator = separator;
+    this.follow(start);
+    this.#parts.push(start);
+  }
+
+  /** Whether the record ends in `part` (once its next part is known where a CR may end it). */
+  follow(part: string): boolean {
+    if (this.#separator < 0) return /[\r\n]/.test(part);
+    const separator = this.#separator;
+    let state = this.#state;
+    for (let i = 0; i < part.length; i++) {
+      const c = part.charCodeAt(i);
+      if (state === CR_SEEN) return true;
+      if (state === QUOTED) {
+        if (c === QUOTE) state = QUOTE_SEEN;
+        continue;
+      }
+      if (state === QUOTE_SEEN && c === QUOTE) {
+        state = QUOTED;
+        continue;
+      }
+      if (state === CELL_START && c === QUOTE) state = QUOTED;
+      else if (c === LF) return true;
+      else if (c === CR) state = CR_SEEN;
+      else state = c === separator ? CELL_START : UNQUOTED;
+    }
+    this.#state = state;
+    return false;
+  }
+
+  add(part: string): void {
+    this.#parts.push(part);
+  }
+
+  /** The record's parts so far and `part`, as one text. */
+  joined(part: string): string {
+    return this.#parts.join('') + part;
+  }
+}
+
 /**
  * The records of an RFC 4180 text given in parts, cells split by "," or by ";" (as the header
  * line has it), in one pass: a record a part cuts off is kept and read with the next part.
  */
 export class CsvRecords {
-  /** The start of a record the last part cut off. */
-  #carry = '';
+  /** The record the last part cut off, from its start. */
+  #cut: CutRecord | undefined;
   /** Characters of the text before the carry, a byte-order mark counted. */
   #offset = 0;
   /** The line the carry starts on. */
@@ -99,11 +159,19 @@ export class CsvRecords {
    * the one record filled again: read it before taking the next.
    */
   *read(part: string, last: boolean): Generator<CsvRecord> {
-    let text = this.#carry === '' ? part : this.#carry + part;
+    let text = part;
+    if (this.#cut !== undefined) {
+      if (!this.#cut.follow(part) && !last) {
+        this.#cut.add(part);
+        return;
+      }
+      text = this.#cut.joined(part);
+      this.#cut = undefined;
+    }
     if (this.#separator < 0) {
       const end = text.search(/[\r\n]/);
       if (end < 0 && !last) {
-        this.#carry = text;
+        this.#cut = new CutRecord(text, -1);
         return;
       }
       const at = separatorOf(end < 0 ? text : text.slice(0, end));
@@ -118,7 +186,7 @@ export class CsvRecords {
     for (;;) {
       const lines = i < text.length ? this.#next(text, i, last) : 0;
       if (lines <= 0) {
-        this.#carry = lines === CUT ? text.slice(i) : '';
+        if (lines === CUT) this.#cut = new CutRecord(text.slice(i), this.#separator);
         this.#offset += i;
         return;
       }
