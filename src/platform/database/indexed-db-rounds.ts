@@ -12,6 +12,7 @@ import {
 import { talliesOf } from './indexed-db-pack-tallies';
 import { changePacks, rowsOfPacks } from './indexed-db-packed';
 import { completion, walk } from './indexed-db-requests';
+import { regroupedRounds } from './regrouped-rounds';
 import type { FoundRow, LinkedRows, Regroup, Retally, RoundRow, ZoneRow } from './journal-store';
 
 export const ZONES = 'zones';
@@ -259,15 +260,12 @@ export async function regrouped(
 ): Promise<void> {
   const rounds = tx.objectStore(ROUNDS);
   const byZone = IDBKeyRange.bound([userId, zone], [userId, zone, []]);
-  const old = ((await completion(rounds.index('byZone').getAll(byZone))) as RoundRow[])
-    .map((round) => round.no)
-    .sort((a, b) => a - b);
-  const grouped = regroup(rows);
-  let next = await nextRoundNumber(tx, userId);
-  const numbers = grouped.rounds.map((_, i) => old[i] ?? next++);
-  for (const no of old) rounds.delete([userId, no]);
-  grouped.rounds.forEach((round, i) => rounds.put({ ...round, no: numbers[i] }));
-  const roundOf = new Map(rows.map((row, i) => [row.id, numbers[grouped.roundOf[i] ?? -1] ?? 0]));
+  const kept = (await completion(rounds.index('byZone').getAll(byZone))) as RoundRow[];
+  const next = await nextRoundNumber(tx, userId);
+  const { gone, changed, roundOf: numbered } = regroupedRounds(kept, regroup(rows), next);
+  for (const no of gone) rounds.delete([userId, no]);
+  for (const round of changed) rounds.put(round);
+  const roundOf = new Map(rows.map((row, i) => [row.id, numbered[i] ?? 0]));
   await changeZoneRows(layout, tx, userId, zone, (row) => {
     const round = roundOf.get(row.id) ?? 0;
     return row.round === round ? row : { ...row, round };

@@ -361,6 +361,18 @@ export function describeJournalStore(name: string, stores: StoreMaker): void {
       ]);
       expect((await store.roundRows('u1', 3)).map((r) => r.takenAt)).toEqual([6_000, 5_000]);
       expect((await store.all({ ...everything, zone: 'Bay 2' })).map((r) => r.round)).toEqual([2]);
+
+      await store.regroupZone('u1', 'Bay 1', (rows) => ({
+        rounds: [{ userId: 'u1', zone: 'Bay 1', facts: { part: 0 } }],
+        roundOf: rows.map(() => 0),
+      }));
+      expect((await store.rounds('u1', null)).map((r) => [r.no, r.facts])).toEqual([
+        [1, { part: 0 }],
+        [2, { readings: 1 }],
+      ]);
+      expect((await store.all({ ...everything, zone: 'Bay 1' })).map((r) => r.round)).toEqual([
+        1, 1, 1, 1, 1,
+      ]);
     });
 
     it('adds a batch with its rounds and zones, a round only with rows added to it', async () => {

@@ -1,6 +1,7 @@
 import { latestOf } from './latest-rounds';
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { movedPastLast } from './linked-rounds';
+import { regroupedRounds } from './regrouped-rounds';
 import {
   isAbort,
   StoreFailure,
@@ -349,21 +350,26 @@ export class SqliteJournalStore implements JournalStore {
       const rows = (found.values ?? []).map((record) =>
         this.#rows.fromRecord(record as { [column: string]: unknown }),
       );
-      const kept = await this.#db.query(
-        'SELECT no FROM rounds WHERE userId = ? AND zone = ? ORDER BY no',
-        [userId, zone],
+      const kept = await this.#db.query('SELECT * FROM rounds WHERE userId = ? AND zone = ?', [
+        userId,
+        zone,
+      ]);
+      const {
+        gone,
+        changed,
+        roundOf: numbered,
+      } = regroupedRounds(
+        (kept.values ?? []).map((record) => roundOf(record as { [column: string]: unknown })),
+        regroup(rows),
+        await this.#nextRoundNumber(userId),
       );
-      const old = (kept.values ?? []).map((r) => Number((r as { no: number }).no));
-      const grouped = regroup(rows);
-      let next = await this.#nextRoundNumber(userId);
-      const numbers = grouped.rounds.map((_, i) => old[i] ?? next++);
-      await this.#db.run('DELETE FROM rounds WHERE userId = ? AND zone = ?', [userId, zone], false);
-      for (const [i, round] of grouped.rounds.entries()) {
-        await this.#db.run(PUT_ROUND, roundValues({ ...round, no: numbers[i] ?? 0 }), false);
+      for (const no of gone) {
+        await this.#db.run('DELETE FROM rounds WHERE userId = ? AND no = ?', [userId, no], false);
       }
+      for (const round of changed) await this.#db.run(PUT_ROUND, roundValues(round), false);
       const moved = new Map<number, number[]>();
       rows.forEach((row, i) => {
-        const no = numbers[grouped.roundOf[i] ?? -1] ?? 0;
+        const no = numbered[i] ?? 0;
         if (row.round === no) return;
         const ids = moved.get(no) ?? [];
         ids.push(row.id);
