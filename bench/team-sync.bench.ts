@@ -145,12 +145,22 @@ const firstSync: Benchmark = {
   },
 };
 
+/** A CSV import of `count` readings into a journal of 10,000 readings, timed. */
+async function importedInto(service: TestService, count: number): Promise<number> {
+  const source = await phone(service, 'olga');
+  await source.store.addAll(walked(people.olga.userId, 'Bay 9', count));
+  const text = await csvOf(source.journal);
+  const target = await phone(service, 'vera');
+  await target.store.addAll(walked(people.vera.userId, 'Bay 8', 10_000));
+  return timed(() => target.journal.importCsv(text));
+}
+
 const newReadings: Benchmark = {
-  name: `team sync: a sync that pulls ${NEW.toLocaleString('en')} new readings into a journal of 10,000, against importing them from a CSV (interleaved)`,
+  name: `team sync: a sync that pulls ${NEW.toLocaleString('en')} new readings into a zone of 10,000, against a sync of the same journal with nothing new (interleaved)`,
   async run() {
     const service = await testService();
     try {
-      const { team, olga } = await seededTeam(service, 10_000);
+      const { olga } = await seededTeam(service, 10_000);
       const sam = await phone(service, 'sam');
       await sam.sync.syncNow();
       let round = 0;
@@ -167,22 +177,17 @@ const newReadings: Benchmark = {
           waited.push(serviceMs);
           return ms;
         },
-        async () => {
-          const source = await phone(service, 'olga');
-          await source.store.addAll(walked(people.olga.userId, 'Bay 9', NEW));
-          const text = await csvOf(source.journal);
-          const target = await phone(service, 'vera');
-          await target.store.addAll(walked(people.vera.userId, 'Bay 8', 10_000));
-          return timed(() => target.journal.importCsv(text));
-        },
+        () => timed(() => sam.sync.syncNow()),
       );
-      if (team === '') throw new Error('no team');
+      const imports = [];
+      for (let i = 0; i < 3; i++) imports.push(await importedInto(service, NEW));
       return {
         name: this.name,
         figures: {
           'sync pulling the new readings (median)': `${median(a).toFixed(1)} ms`,
           'of which the service answering (median)': `${median(waited).toFixed(1)} ms`,
-          'CSV import of as many readings (median)': `${median(b).toFixed(1)} ms`,
+          'sync with nothing new (median)': `${median(b).toFixed(1)} ms`,
+          'a CSV import of as many readings, for scale (median)': `${median(imports).toFixed(1)} ms`,
         },
         measured: median(a),
         floor: median(b),

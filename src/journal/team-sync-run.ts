@@ -144,15 +144,19 @@ export class TeamSyncRun {
     const known = new Set<string>();
     const mine = new Set<string>();
     const complete = await this.#pages(team, mine, known);
-    const left = await this.#passKnown(team, known);
-    await this.#regroup(team, mine);
+    const seen = await this.#regroup(team, mine);
+    const left = await this.#passKnown(known, seen);
     for (const zoneId of mine) touched.add(zoneId);
     return { complete, left };
   }
 
-  /** Makes the rounds of the team zones a pull touched again, by the team's one rule. */
-  async #regroup(team: string, touched: ReadonlySet<string>): Promise<void> {
-    if (touched.size === 0) return;
+  /**
+   * Makes the rounds of the team zones a pull touched again, by the team's one rule; gives the
+   * readings of each zone as it found them.
+   */
+  async #regroup(team: string, touched: ReadonlySet<string>): Promise<Map<string, FoundRow[]>> {
+    const seen = new Map<string, FoundRow[]>();
+    if (touched.size === 0) return seen;
     const { store, userId } = this.#access;
     const [zones, state, gapMs] = await Promise.all([
       teamZones(this.#access),
@@ -161,22 +165,30 @@ export class TeamSyncRun {
     ]);
     for (const zone of zones.filter((one) => one.team === team && touched.has(one.zoneId))) {
       const marks = state.zoneMarks[zone.zoneId] ?? [];
-      await store.regroupZone(userId, zone.name, teamRegroup(userId, zone.name, marks, gapMs));
+      const regroup = teamRegroup(userId, zone.name, marks, gapMs);
+      await store.regroupZone(userId, zone.name, (rows) => {
+        seen.set(zone.zoneId, [...rows]);
+        return regroup(rows);
+      });
     }
+    return seen;
   }
 
   /**
    * Moves each zone's pushed mark past the readings just pulled that follow it: the team has
    * them, so they do not wait to go (a reading of this phone stored among them stops it).
    */
-  async #passKnown(team: string, known: ReadonlySet<string>): Promise<number> {
+  async #passKnown(
+    known: ReadonlySet<string>,
+    seen: ReadonlyMap<string, readonly FoundRow[]>,
+  ): Promise<number> {
     if (known.size === 0) return 0;
-    const zones = (await teamZones(this.#access)).filter((zone) => zone.team === team);
     const state = await this.#ledger.read();
-    const rows = await waitingRows(this.#access.store, this.#access.userId, zones, state);
     const passed: { [zoneId: string]: number } = {};
     let left = 0;
-    for (const [zoneId, waiting] of rows) {
+    for (const [zoneId, rows] of seen) {
+      const after = state.pushed[zoneId] ?? 0;
+      const waiting = rows.filter((row) => row.id > after).sort((a, b) => a.id - b.id);
       const stop = waiting.findIndex((row) => !known.has(samenessOf(row)));
       const last = (stop === -1 ? waiting : waiting.slice(0, stop)).at(-1);
       if (last !== undefined) passed[zoneId] = last.id;
