@@ -58,46 +58,44 @@ function SubstrateField({
   );
 }
 
+/** Each target's legend and the draft's fields of its ends, with their labels and unit. */
+const TARGETS = [
+  {
+    legend: zoneEditText.waterTarget,
+    ends: [
+      ['waterLow', zoneEditText.waterLow],
+      ['waterHigh', zoneEditText.waterHigh],
+    ],
+    unit: '%',
+  },
+  {
+    legend: zoneEditText.ecTarget,
+    ends: [
+      ['ecLow', zoneEditText.ecLow],
+      ['ecHigh', zoneEditText.ecHigh],
+    ],
+    unit: 'dS/m',
+  },
+] as const;
+
 function TargetFields({ draft, set }: { readonly draft: ZoneDraft; readonly set: SetField }) {
   const { t } = useTexts();
-  return (
-    <>
-      <fieldset className={styles.group}>
-        <legend className={styles.legend}>{t(zoneEditText.waterTarget)}</legend>
-        <div className={styles.pair}>
+  return TARGETS.map(({ legend, ends, unit }) => (
+    <fieldset key={legend.id} className={styles.group}>
+      <legend className={styles.legend}>{t(legend)}</legend>
+      <div className={styles.pair}>
+        {ends.map(([field, label]) => (
           <Field
-            label={t(zoneEditText.waterLow)}
-            value={draft.waterLow}
-            onChange={set('waterLow')}
-            unit="%"
+            key={field}
+            label={t(label)}
+            value={draft[field]}
+            onChange={set(field)}
+            unit={unit}
           />
-          <Field
-            label={t(zoneEditText.waterHigh)}
-            value={draft.waterHigh}
-            onChange={set('waterHigh')}
-            unit="%"
-          />
-        </div>
-      </fieldset>
-      <fieldset className={styles.group}>
-        <legend className={styles.legend}>{t(zoneEditText.ecTarget)}</legend>
-        <div className={styles.pair}>
-          <Field
-            label={t(zoneEditText.ecLow)}
-            value={draft.ecLow}
-            onChange={set('ecLow')}
-            unit="dS/m"
-          />
-          <Field
-            label={t(zoneEditText.ecHigh)}
-            value={draft.ecHigh}
-            onChange={set('ecHigh')}
-            unit="dS/m"
-          />
-        </div>
-      </fieldset>
-    </>
-  );
+        ))}
+      </div>
+    </fieldset>
+  ));
 }
 
 function ZoneForm({
