@@ -73,8 +73,7 @@ describe('a screen after a sync', () => {
 });
 
 function Follows({ sync, onTop }: { sync: TeamSync; onTop: boolean }) {
-  useFollowedSync(sync, onTop);
-  return null;
+  return <SyncLine sync={useFollowedSync(sync, onTop)} />;
 }
 
 describe('a screen that follows the team live', () => {
@@ -91,5 +90,18 @@ describe('a screen that follows the team live', () => {
     rerender(<Follows sync={sync} onTop />);
     await settle(2 * FOLLOW_MS);
     expect(calls.syncNow).toBe(3);
+  });
+
+  it('holds after a Stop until Sync now, so a stopped long sync does not start again by itself', async () => {
+    const { sync, status, calls } = fakeTeamSync(SyncStatus.syncing(9_000, null, 2_000, 9_000));
+    render(<Follows sync={sync} onTop />);
+    await press('Stop');
+    act(() => status.next(SyncStatus.idle(7_000, null)));
+    const before = calls.syncNow;
+    await settle(3 * FOLLOW_MS);
+    expect(calls.syncNow).toBe(before);
+    await press('Sync now');
+    await settle(FOLLOW_MS);
+    expect(calls).toEqual({ syncNow: before + 2, cancel: 1 });
   });
 });

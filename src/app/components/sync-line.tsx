@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { SyncStatus, TeamSync } from '@/journal/sync-status';
 import { systemClock, type Clock } from '@/lib/clock';
 import { fireAndForget } from '@/lib/uncaught';
@@ -93,20 +93,43 @@ export function useAfterSync(sync: TeamSync | null, reload: () => void): void {
 
 /**
  * Syncs when the screen comes on top and every few seconds while it stays there, so a head
- * grower watching the zones sees a scout's round moments after it is pushed.
+ * grower watching the zones sees a scout's round moments after it is pushed. Gives the sync the
+ * screen's line presses: a Stop there holds the following until Sync now or the next visit, so
+ * a stopped week of readings does not start again by itself.
  */
 export function useFollowedSync(
   sync: TeamSync | null,
   onTop: boolean,
   clock: Clock = systemClock,
-): void {
+): TeamSync | null {
+  const stopped = useRef(false);
   useEffect(() => {
     if (sync === null || !onTop) return undefined;
+    stopped.current = false;
     const follow = () => {
-      if (sync.status.value.kind !== 'personal') fireAndForget(sync.syncNow());
+      if (!stopped.current && sync.status.value.kind !== 'personal') {
+        fireAndForget(sync.syncNow());
+      }
     };
     follow();
     const timer = clock.setInterval(follow, FOLLOW_MS);
     return () => clock.clearInterval(timer);
   }, [sync, onTop, clock]);
+  return useMemo(
+    () =>
+      sync === null
+        ? null
+        : {
+            status: sync.status,
+            syncNow: () => {
+              stopped.current = false;
+              return sync.syncNow();
+            },
+            cancel: () => {
+              stopped.current = true;
+              sync.cancel();
+            },
+          },
+    [sync],
+  );
 }

@@ -253,7 +253,7 @@ export function ZoneSummaryScreen({
   const [teams] = useState(() => roles(services));
   const sync = given === undefined ? services.teamSync : given;
   useAfterSync(sync, () => fireAndForget(cubit.load()));
-  useFollowedSync(sync, useRoute().isCurrent);
+  const followed = useFollowedSync(sync, useRoute().isCurrent);
   // A zone edited or renamed from its history shows here when the grower comes back.
   const returns = useReturns();
   useEffect(() => {
@@ -261,7 +261,7 @@ export function ZoneSummaryScreen({
   }, [cubit, returns]);
   const { t } = useTexts();
   return (
-    <JournalScaffold title={t(zoneSummaryText.title)} footer={<SyncLine sync={sync} />}>
+    <JournalScaffold title={t(zoneSummaryText.title)} footer={<SyncLine sync={followed} />}>
       <SummaryBody cubit={cubit} roles={teams} />
     </JournalScaffold>
   );
