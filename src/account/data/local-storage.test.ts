@@ -58,6 +58,14 @@ describe('LocalStorage', () => {
     expect(storage.getAccessToken()).toBeNull();
   });
 
+  it('keeps the language chosen on the phone when signing out clears the session', async () => {
+    await storage.setAccessToken('A1');
+    expect(await storage.setLanguage('nl')).toBe(true);
+    expect(await storage.clearStorage()).toBe(true);
+    expect([storage.getAccessToken(), storage.getLanguage()]).toEqual([null, 'nl']);
+    expect([...source.persisted.keys()]).toEqual(['language']);
+  });
+
   it.each([['[1]'], ['not json']])('fails to read a stored user text %j', async (text) => {
     source.persisted.set('_userBaseInfo', text);
     const reopened = new LocalStorage(source);
