@@ -6,7 +6,7 @@ import { people, testService, type Person, type TestService } from '../../server
 import { senderTo, teamRepositoryOf } from '@/account/repositories/team-test-support';
 import type { TeamSender } from '@/account/services/team-api-service';
 import { NetworkError } from '@/account/services/network-error';
-import { Emitter } from '@/lib/stream';
+import { Emitter, firstWhere } from '@/lib/stream';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import type { JournalStore } from '@/platform/database/journal-store';
 import { JournalRepository } from './journal-repository';
@@ -214,6 +214,26 @@ describe('the journal’s sync with the team service', () => {
     await sam.sync.syncNow();
     expect(sam.sync.status.value).toMatchObject({ kind: 'idle' });
     expect((await readingsOf(sam, 'Bay 8')).map((r) => r.waterContent)).toEqual([38]);
+  });
+
+  it('saves, deletes and starts rounds while a sync waits on a service that never answers', async () => {
+    const team = await service.farm();
+    const real = senderTo(service, 'olga');
+    const hanging: TeamSender = {
+      baseUrl: real.baseUrl,
+      send: (request) =>
+        request.path.endsWith('/push') ? new Promise(() => undefined) : real.send(request),
+    };
+    const olga = await phone('olga', hanging);
+    await olga.journal.createTeamZone(Zone.named('Bay 10'), team);
+    await walk(olga, 'Bay 10', [0]);
+    void olga.sync.syncNow();
+    await firstWhere(olga.sync.status, (status) => status.kind === 'syncing');
+    const [saved] = await walk(olga, 'Bay 10', [1, 2]);
+    await olga.journal.closeRound('Bay 10');
+    await olga.journal.remove([saved?.reading.id ?? 0]);
+    expect(await readingsOf(olga, 'Bay 10')).toHaveLength(2);
+    expect(olga.sync.status.value.kind).toBe('syncing');
   });
 
   it('sends a batch whose answer was lost again under its id, and the team adds nothing twice', async () => {
