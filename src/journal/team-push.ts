@@ -32,9 +32,8 @@ export async function waitingRows(
 ): Promise<WaitingRows> {
   const found = await Promise.all(
     zones.map(async ({ name, zoneId }) => {
-      const after = state.pushed[zoneId] ?? 0;
-      const rows = await store.all({ userId, reader: null, zone: name });
-      return [zoneId, rows.filter((row) => row.id > after).sort((a, b) => a.id - b.id)] as const;
+      const rows = await store.storedAfter(userId, name, state.pushed[zoneId] ?? 0);
+      return [zoneId, rows] as const;
     }),
   );
   return new Map(found);

@@ -199,6 +199,13 @@ export class IndexedDbJournalStore implements JournalStore {
     return this.#inTransaction([READINGS, ...PACKED], 'readonly', (tx) => this.#all(tx, query));
   }
 
+  storedAfter(userId: string, zone: string, afterId: number): Promise<FoundRow[]> {
+    return this.#inTransaction([READINGS, ...PACKED], 'readonly', async (tx) => {
+      const rows = await this.#all(tx, { userId, reader: null, zone });
+      return rows.filter((row) => row.id > afterId).sort((a, b) => a.id - b.id);
+    });
+  }
+
   async #all(tx: IDBTransaction, query: RowQuery): Promise<FoundRow[]> {
     const [packed, stored] = await Promise.all([
       talliesOf(tx, query.userId).then((tallies) => packedRows(this.#layout, tx, query, tallies)),

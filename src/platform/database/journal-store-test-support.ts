@@ -328,6 +328,23 @@ export function describeJournalStore(name: string, stores: StoreMaker): void {
       expect(await store.distinct('u1', 'zone')).toEqual(['Bay 2', 'North bay']);
     });
 
+    it('gives a zone’s rows stored after an id, in the order they were stored', async () => {
+      const [first, second, third] = [
+        await store.add(row({ zone: 'Bay 1', takenAt: 3_000 })),
+        await store.add(row({ zone: 'Bay 2', takenAt: 2_000 })),
+        await store.add(row({ zone: 'Bay 1', takenAt: 1_000 })),
+      ];
+      await store.addAll([row({ zone: 'Bay 1', takenAt: 500, rawReply: 'later' })]);
+      const after = await store.storedAfter('u1', 'Bay 1', first);
+      expect(after.map((r) => [r.zone, r.takenAt])).toEqual([
+        ['Bay 1', 1_000],
+        ['Bay 1', 500],
+      ]);
+      expect(after[0]?.id).toBe(third);
+      expect(await store.storedAfter('u1', 'Bay 2', second)).toEqual([]);
+      expect(await store.storedAfter('u2', 'Bay 1', 0)).toEqual([]);
+    });
+
     it('makes a zone’s rounds again: old numbers first, then new ones; its readings follow', async () => {
       for (const takenAt of [6_000, 1_000, 5_000, 2_000]) {
         await store.addInRound(row({ zone: 'Bay 1', takenAt }), zoneRow('Bay 1'), joining('Bay 1'));

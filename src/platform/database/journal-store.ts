@@ -214,6 +214,8 @@ export interface JournalStore {
   page(query: RowQuery, offset: number, limit: number): Promise<FoundRow[]>;
   /** Oldest first. */
   all(query: RowQuery): Promise<FoundRow[]>;
+  /** The zone's rows stored after the row of id `afterId`, in the order they were stored. */
+  storedAfter(userId: string, zone: string, afterId: number): Promise<FoundRow[]>;
   /**
    * Oldest first, at most `limit` rows after `cursor` (from the first when null): for a store
    * behind a bridge, where one message with every row would be too large.

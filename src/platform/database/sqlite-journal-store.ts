@@ -341,6 +341,13 @@ export class SqliteJournalStore implements JournalStore {
     );
   }
 
+  storedAfter(userId: string, zone: string, afterId: number): Promise<FoundRow[]> {
+    return this.#select(
+      'SELECT * FROM readings WHERE userId = ? AND zone = ? AND id > ? ORDER BY id',
+      [userId, zone, afterId],
+    );
+  }
+
   regroupZone(userId: string, zone: string, regroup: Regroup): Promise<void> {
     return this.#transaction(async () => {
       const found = await this.#db.query(
