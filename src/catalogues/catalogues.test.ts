@@ -23,6 +23,8 @@ const SHARED = new Set([
   'dS/m',
   'mS/cm',
   'µS/cm',
+  '°',
+  'UTC',
   'Fahrenheit',
   'Celsius',
   'English',
@@ -30,7 +32,7 @@ const SHARED = new Set([
   'Español',
 ]);
 const BORROWED: Record<string, ReadonlySet<string>> = {
-  nl: new Set(['Team', 'Water', 'Zone', 'Zones', 'zone', 'zones']),
+  nl: new Set(['Team', 'Water', 'Zone', 'Zones', 'zone', 'zones', 'per', 'Week', 'offset']),
   es: new Set(['CV']),
 };
 

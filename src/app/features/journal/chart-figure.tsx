@@ -3,9 +3,6 @@ import type uPlot from 'uplot';
 import { timeAxis } from './time-axis';
 import styles from './quantity-chart.module.css';
 
-/** What a chart's readout says until a point is read. */
-export const CHART_PROMPT = 'Touch the chart to read a point';
-
 /** Time along the foot; values up the side with a faint grid. */
 export const chartAxes = (): uPlot.Axis[] => [
   timeAxis(),

@@ -13,12 +13,15 @@ import { JournalScaffold } from './journal-scaffold';
 import { QuantityChart } from './quantity-chart';
 import { useJournalLoad, type JournalLoad } from './use-journal-load';
 import styles from './journal-chart-screen.module.css';
+import { useTexts } from '@/app/components/texts';
+import type { Message } from '@/lib/i18n/messages';
+import { journalChartText } from './journal-messages';
 
-const RANGES: readonly { readonly range: ChartRange; readonly label: string }[] = [
-  { range: 'day', label: 'Day' },
-  { range: 'week', label: 'Week' },
-  { range: 'month', label: 'Month' },
-  { range: 'all', label: 'All' },
+const RANGES: readonly { readonly range: ChartRange; readonly label: Message }[] = [
+  { range: 'day', label: journalChartText.day },
+  { range: 'week', label: journalChartText.week },
+  { range: 'month', label: journalChartText.month },
+  { range: 'all', label: journalChartText.all },
 ];
 
 type Loaded = JournalLoad<{
@@ -28,9 +31,9 @@ type Loaded = JournalLoad<{
   readonly quantities: readonly Quantity[];
 }>;
 
-function title(filter: JournalFilter): string {
+function title(filter: JournalFilter, allReadings: string): string {
   const parts = [filter.reader, filter.zone].filter((part) => part !== null);
-  return parts.length === 0 ? 'All readings' : parts.map(visibleText).join(' · ');
+  return parts.length === 0 ? allReadings : parts.map(visibleText).join(' · ');
 }
 
 interface JournalChartScreenProps {
@@ -66,8 +69,9 @@ interface RangePickerProps {
 }
 
 function RangePicker({ chosen, onChoose }: RangePickerProps) {
+  const { t } = useTexts();
   return (
-    <div className={styles.ranges} role="group" aria-label="Time range">
+    <div className={styles.ranges} role="group" aria-label={t(journalChartText.timeRange)}>
       {RANGES.map((option) => (
         <OutlinedButton
           key={option.range}
@@ -75,7 +79,7 @@ function RangePicker({ chosen, onChoose }: RangePickerProps) {
           aria-pressed={chosen === option.range}
           onClick={() => onChoose(option.range)}
         >
-          {option.label}
+          {t(option.label)}
         </OutlinedButton>
       ))}
     </div>
@@ -93,6 +97,7 @@ export function JournalChartScreen({
   const loaded = useChartData(filter, open);
   const [choice, setChoice] = useState<Choice>(() => ({ range: 'all', at: clock.now() }));
   const choose = (range: ChartRange) => setChoice({ range, at: clock.now() });
+  const { t } = useTexts();
 
   const shown = useMemo(
     () =>
@@ -101,16 +106,18 @@ export function JournalChartScreen({
   );
 
   return (
-    <JournalScaffold title={title(filter)} scrolls>
+    <JournalScaffold title={title(filter, t(journalChartText.allReadings))} scrolls>
       <RangePicker chosen={choice.range} onChoose={choose} />
       {loaded.kind === 'failed' && (
         <RetryNotice message={loaded.message} onRetry={loaded.retry} placement="inline" />
       )}
-      {loaded.kind === 'loading' && <p role="status">Loading the readings…</p>}
+      {loaded.kind === 'loading' && <p role="status">{t(journalChartText.loading)}</p>}
       {shown?.readings === 0 && (
         <div className={styles.empty} role="status">
-          <p className={styles.emptyTitle}>No readings in this range</p>
-          <OutlinedButton onClick={() => choose('all')}>Show all readings</OutlinedButton>
+          <p className={styles.emptyTitle}>{t(journalChartText.noneInRange)}</p>
+          <OutlinedButton onClick={() => choose('all')}>
+            {t(journalChartText.showAll)}
+          </OutlinedButton>
         </div>
       )}
       {loaded.kind === 'ready' &&

@@ -5,6 +5,7 @@ import { Emitter } from '@/lib/stream';
 import { STANDARD_CSV, type CsvForm } from '@/journal/csv-codec';
 import { isoWithOffset, localOffsetMinutes } from '@/journal/iso-time';
 import { JournalError, journalFailureText } from '@/journal/journal-error';
+import { phrase, type Words } from '@/lib/i18n/messages';
 import { isAbort } from '@/platform/database/journal-store';
 import { textParts, type FileDraft, type FileExport } from '@/platform/file-export/file-export';
 import type { ImportOutcome, JournalFilter, JournalRepository } from '@/journal/journal-repository';
@@ -15,23 +16,22 @@ import {
   type JournalFields,
   type JournalTask,
 } from './journal-state';
+import { journalText } from './journal-messages';
 
 export const PAGE_SIZE = 50;
 export const UNDO_MS = 6000;
 /** An export or import that takes longer than this shows its progress and Cancel. */
 export const PROGRESS_AFTER_MS = 1000;
 
-const readings = (count: number) => `${count} ${count === 1 ? 'reading' : 'readings'}`;
-
 const STOPPED = {
-  export: 'Export cancelled: no file was made.',
-  import: 'Import cancelled: nothing was imported.',
+  export: phrase(journalText.exportStopped),
+  import: phrase(journalText.importStopped),
 } as const;
 
 /** The journal screen's controller: the filtered readings, page by page, and what is done to them. */
 export class JournalCubit extends Cubit<JournalState> {
   /** Short outcomes of the user's actions, for the notice bar. */
-  readonly notices = new Emitter<string>();
+  readonly notices = new Emitter<Words>();
   #journal: JournalRepository | undefined;
   #pages = new Map<number, readonly JournalEntry[]>();
   /** The member who took each loaded reading another phone of the team sent. */
@@ -92,7 +92,7 @@ export class JournalCubit extends Cubit<JournalState> {
       await this.#repository().remove([reading.id as number]);
       await this.#refresh({ undoable: [reading] });
       this.#startUndoTimer();
-      this.notices.emit('Reading deleted');
+      this.notices.emit(phrase(journalText.readingDeleted));
     });
   }
 
@@ -100,7 +100,7 @@ export class JournalCubit extends Cubit<JournalState> {
     await this.#act(async () => {
       await this.#repository().remove([id]);
       await this.#refresh({});
-      this.notices.emit('Damaged reading deleted');
+      this.notices.emit(phrase(journalText.damagedDeleted));
     });
   }
 
@@ -111,7 +111,7 @@ export class JournalCubit extends Cubit<JournalState> {
     await this.#act(async () => {
       await this.#repository().restore(readings);
       await this.#refresh({ undoable: [] });
-      this.notices.emit(readings.length === 1 ? 'Reading restored' : 'Readings restored');
+      this.notices.emit(phrase(journalText.restored, { count: readings.length }));
     });
   }
 
@@ -121,7 +121,7 @@ export class JournalCubit extends Cubit<JournalState> {
       const removed = await this.#repository().removeMatching(this.state.filter);
       const filter = { reader: null, zone: null };
       await this.#refresh({ filter, undoable: [] });
-      this.notices.emit(`${removed} ${removed === 1 ? 'reading' : 'readings'} deleted`);
+      this.notices.emit(phrase(journalText.deleted, { count: removed }));
     });
   }
 
@@ -130,7 +130,7 @@ export class JournalCubit extends Cubit<JournalState> {
     await this.#act(async () => {
       saved = await this.#repository().setNote(reading, note);
       await this.#refresh({});
-      this.notices.emit('Note saved');
+      this.notices.emit(phrase(journalText.noteSaved));
     });
     return saved;
   }
@@ -161,8 +161,10 @@ export class JournalCubit extends Cubit<JournalState> {
         throw error;
       }
       if ((await draft.share()) === 'cancelled') return null;
-      const left = made.damaged === 0 ? '' : ` (${made.damaged} damaged left out)`;
-      return `${readings(made.rows)} exported to ${name}${left}`;
+      const { rows, damaged } = made;
+      return damaged === 0
+        ? phrase(journalText.exported, { rows, name })
+        : phrase(journalText.exportedLeftOut, { rows, name, damaged });
     });
   }
 
@@ -185,11 +187,9 @@ export class JournalCubit extends Cubit<JournalState> {
     await this.#task('import', async (watch) => {
       const { added, alreadyThere } = await read(watch);
       await this.#refresh({});
-      const skipped =
-        alreadyThere === 0
-          ? ''
-          : `; ${alreadyThere} ${alreadyThere === 1 ? 'duplicate' : 'duplicates'} skipped`;
-      return `${readings(added)} imported${skipped}`;
+      return alreadyThere === 0
+        ? phrase(journalText.imported, { added })
+        : phrase(journalText.importedSkipped, { added, skipped: alreadyThere });
     });
   }
 
@@ -210,7 +210,7 @@ export class JournalCubit extends Cubit<JournalState> {
    */
   async #task(
     kind: JournalTask['kind'],
-    work: (watch: TaskWatch) => Promise<string | null>,
+    work: (watch: TaskWatch) => Promise<Words | null>,
   ): Promise<void> {
     if (this.state.task !== null) return;
     const stop = new AbortController();

@@ -47,7 +47,8 @@ function recordingFiles() {
 async function loadedWithNotices(files: () => Promise<FileExport> = noFiles, clock?: Clock) {
   const cubit = new JournalCubit(() => Promise.resolve(journal), files, clock);
   const notices: string[] = [];
-  cubit.notices.subscribe((text) => notices.push(text));
+  const { say } = englishTexts();
+  cubit.notices.subscribe((words) => notices.push(say(words)));
   await cubit.load();
   return { cubit, notices };
 }

@@ -8,9 +8,14 @@ import { VirtualEntry } from '@/lib/virtual-entry';
 import { isDamaged, type JournalEntry } from '@/journal/stored-reading';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { JournalCubit } from './journal-cubit';
-import { clockText, dayText } from './reading-text';
+import { clockText, dayText, substrateText } from './reading-text';
+import { PLACE, Placed } from './placed';
 import { LabelledValues } from './labelled-values';
 import styles from './journal-list.module.css';
+import { useTexts } from '@/app/components/texts';
+import { useFormats } from '@/app/components/use-formats';
+import type { TimeFormats } from '@/lib/time-format';
+import { journalText } from './journal-messages';
 
 const ESTIMATED_ROW_PX = 112;
 
@@ -19,8 +24,8 @@ interface JournalListProps {
   readonly onOpen: (entry: JournalEntry) => void;
 }
 
-function dayOf(entry: JournalEntry | undefined): string | null {
-  return entry === undefined || isDamaged(entry) ? null : dayText(entry);
+function dayOf(entry: JournalEntry | undefined, times: TimeFormats): string | null {
+  return entry === undefined || isDamaged(entry) ? null : dayText(entry, times);
 }
 
 interface EntryRowProps {
@@ -36,21 +41,29 @@ interface EntryRowProps {
 
 /** One reading as a row that opens it; a placeholder while it loads, a notice if it is damaged. */
 function EntryRow({ entry, unit, ec25, alike, takenBy, onOpen }: EntryRowProps) {
+  const texts = useTexts();
+  const { t } = texts;
+  const { times } = useFormats();
   if (entry === undefined) return <div className={styles.placeholder} aria-busy="true" />;
   if (isDamaged(entry)) {
     return (
       <button type="button" className={styles.row} onClick={() => onOpen(entry)}>
-        <span className={styles.damaged}>This reading is damaged and cannot be shown</span>
+        <span className={styles.damaged}>{t(journalText.damagedRow)}</span>
       </button>
     );
   }
   return (
     <button type="button" className={styles.row} onClick={() => onOpen(entry)}>
       <span className={styles.head}>
-        <span className={styles.time}>{clockText(entry)}</span>
+        <span className={styles.time}>{clockText(entry, times)}</span>
         <span className={styles.reader}>
           <ReaderName
-            label={readerLabel(entry.readerName, entry.serialNumber, alike.has(entry.readerName))}
+            label={readerLabel(
+              entry.readerName,
+              entry.serialNumber,
+              alike.has(entry.readerName),
+              texts,
+            )}
           />
         </span>
         {entry.zone !== null && (
@@ -58,10 +71,12 @@ function EntryRow({ entry, unit, ec25, alike, takenBy, onOpen }: EntryRowProps) 
             <bdi>{visibleText(entry.zone)}</bdi>
           </span>
         )}
-        <span className={styles.substrate}>{entry.substrate}</span>
+        <span className={styles.substrate}>{substrateText(entry.substrate, texts)}</span>
         {takenBy !== null && (
           <span className={styles.taker}>
-            Taken by <bdi>{visibleText(takenBy)}</bdi>
+            <Placed text={t(journalText.takenBy, { name: PLACE })}>
+              <bdi>{visibleText(takenBy)}</bdi>
+            </Placed>
           </span>
         )}
       </span>
@@ -76,6 +91,8 @@ export function JournalList({ cubit, onOpen }: JournalListProps) {
   const { count, unit, ec25, readers } = useHolderState(cubit);
   const alike = useMemo(() => lookAlikes(readers.map((reader) => reader.name)), [readers]);
   const scroller = useRef<HTMLDivElement>(null);
+  const { t } = useTexts();
+  const { times } = useFormats();
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
@@ -88,14 +105,15 @@ export function JournalList({ cubit, onOpen }: JournalListProps) {
     <div ref={scroller} className={styles.scroller}>
       <ul
         className={styles.list}
-        aria-label="Readings"
+        aria-label={t(journalText.readings)}
         style={{ height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((item) => {
           const entry = cubit.entryAt(item.index);
-          const day = dayOf(entry);
+          const day = dayOf(entry, times);
           const newDay =
-            day !== null && (item.index === 0 || day !== dayOf(cubit.entryAt(item.index - 1)));
+            day !== null &&
+            (item.index === 0 || day !== dayOf(cubit.entryAt(item.index - 1), times));
           return (
             <VirtualEntry
               key={item.key}

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { DialogHost } from '@/lib/dialog/dialog-host';
 import type { RouteTable } from '@/lib/navigator/navigator-host';
 import type { TaskWatch } from '@/lib/slices';
@@ -81,8 +82,11 @@ export function journalCubit(journal: JournalRepository): JournalCubit {
 }
 
 /** Draws `routes` on a new navigator, with the process-wide dialogs drawn beside them. */
-export async function renderJournalRoutes(routes: RouteTable) {
-  const navigator = renderRoutes(routes);
+export async function renderJournalRoutes(
+  routes: RouteTable,
+  wrap?: (tree: ReactNode) => ReactNode,
+) {
+  const navigator = renderRoutes(routes, wrap);
   render(<DialogHost />);
   await settle();
   return navigator;

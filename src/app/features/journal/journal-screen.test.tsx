@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { press, settle, layOutLists } from '@/lib/view-test-support';
 import { aReading } from '@/journal/journal-test-support';
 import { JournalScreen } from './journal-screen';
+import { speaking } from '../rounds/rounds-test-support';
 import { journalCubit, memoryJournal, renderJournalRoutes } from './journal-screen-test-support';
 
 beforeEach(() => {
@@ -152,6 +153,79 @@ describe('the journal screen', () => {
       await press('Cancel');
       expect(screen.getByText('Import cancelled: nothing was imported.')).toBeInTheDocument();
       expect(screen.queryByText('Importing the readings: 40 %')).toBeNull();
+    },
+  );
+
+  // The words these screens showed before they spoke the grower's language.
+  const ENGLISH = [
+    /\bJournal\b/,
+    /\breadings?\b/,
+    /Reader/,
+    /All (readers|zones)/,
+    /Chart|More|Taken by|Soilless/,
+    /Temperature|Pore-water|Substrate|Battery|Signal|Location|Time\b/,
+    /Note|Show full precision|Delete this reading|raw count|bulk EC/,
+    /\d\.\d/,
+  ];
+
+  it.each([
+    {
+      language: 'nl',
+      list: ['Logboek', '2 metingen', '41,73 %', '71,60 °F', '2,72 dS/m', 'Gemeten door Sam Scout'],
+      facts: {
+        Substraat: 'Substraatteelt (offset 3,00)',
+        Water: '41,73 %; ruwe telling 1234,50',
+        Batterij: '87 %',
+        Locatie: '52,01234°, 4,35678° (±8 m)',
+      },
+      day: 'zondag 20 december 2026',
+    },
+    {
+      language: 'es',
+      list: ['Registro', '2 lecturas', '41,73 %', '71,60 °F', '2,72 dS/m', 'Tomada por Sam Scout'],
+      facts: {
+        Sustrato: 'Cultivo sin suelo (desplazamiento 3,00)',
+        Agua: '41,73 %; conteo bruto 1234,50',
+        Batería: '87 %',
+        Ubicación: '52,01234°, 4,35678° (±8 m)',
+      },
+      day: 'domingo, 20 de diciembre de 2026',
+    },
+  ] as const)(
+    'speaks $language in the list and the details, figures with decimal commas',
+    async ({ language, list, facts, day }) => {
+      const place = { latitude: 52.01234, longitude: 4.35678, accuracy: 8 };
+      const journal = memoryJournal(
+        [
+          aReading({ id: 1, takenAt: Date.UTC(2026, 11, 20, 8), zone: 'Kas 3', ...place }),
+          aReading({ id: 2, takenAt: Date.UTC(2026, 11, 20, 9), zone: 'Kas 3' }),
+        ],
+        { takers: new Map([[Date.UTC(2026, 11, 20, 9), 'Sam Scout']]) },
+      );
+      await renderJournalRoutes(
+        {
+          '/': () => <JournalScreen cubit={() => journalCubit(journal)} sync={null} />,
+          '/journal_reading': (argument) => {
+            const { cubit, entry } = argument as ComponentProps<typeof ReadingDetailScreen>;
+            return <ReadingDetailScreen cubit={cubit} entry={entry} />;
+          },
+        },
+        (await speaking(language)).wrap,
+      );
+      await settle(100);
+      const shown = document.body.textContent;
+      for (const text of list) expect(shown).toContain(text);
+      for (const word of ENGLISH) expect(shown).not.toMatch(word);
+
+      fireEvent.click(screen.getAllByRole('button', { name: /Kas 3/ })[1] as HTMLElement);
+      await settle();
+      const fact = (label: string) =>
+        screen.getByText(label, { selector: 'dt' }).nextElementSibling?.textContent;
+      expect(Object.keys(facts).map(fact)).toEqual(Object.values(facts));
+      expect(document.body.textContent).toContain(day);
+      const version = screen.getByText('1.0.0');
+      version.remove();
+      for (const word of ENGLISH) expect(document.body.textContent).not.toMatch(word);
     },
   );
 });

@@ -23,6 +23,9 @@ import styles from './journal-screen.module.css';
 import { RetryNotice } from '@/app/components/retry-notice';
 import { SyncLine, useAfterSync } from '@/app/components/sync-line';
 import type { TeamSync } from '@/journal/sync-status';
+import { useTexts } from '@/app/components/texts';
+import type { Texts } from '@/lib/i18n/translator';
+import { journalText } from './journal-messages';
 
 const ALL = 'all';
 
@@ -61,43 +64,44 @@ function FilterChoice({ label, every, value, choices, onChange }: FilterChoicePr
 }
 
 /** The journal's readers as choices, each named as every screen names it. */
-function readerChoices(readers: readonly JournalReader[]): Choice[] {
+function readerChoices(readers: readonly JournalReader[], texts: Texts): Choice[] {
   const alike = lookAlikes(readers.map((reader) => reader.name));
   return readers.map(({ name, serial }) => ({
     value: name,
-    text: readerText(readerLabel(name, serial, alike.has(name))),
+    text: readerText(readerLabel(name, serial, alike.has(name), texts), texts),
   }));
 }
 
-function describe(filter: JournalFilter): string {
-  const parts = [
-    filter.reader === null ? null : `of ${visibleText(filter.reader)}`,
-    filter.zone === null ? null : `in ${visibleText(filter.zone)}`,
-  ].filter((part) => part !== null);
-  return parts.length === 0 ? 'all your readings' : `the readings ${parts.join(' ')}`;
+/** What a delete of every reading the filter matches takes away, in words. */
+function deleteWarning({ reader, zone }: JournalFilter, { t }: Texts): string {
+  if (reader === null && zone === null) return t(journalText.deleteAll);
+  if (zone === null) return t(journalText.deleteOfReader, { reader: visibleText(reader ?? '') });
+  if (reader === null) return t(journalText.deleteInZone, { zone: visibleText(zone) });
+  return t(journalText.deleteOfReaderInZone, {
+    reader: visibleText(reader),
+    zone: visibleText(zone),
+  });
 }
 
 function EmptyJournal({ cubit }: { readonly cubit: JournalCubit }) {
   const { filter } = useHolderState(cubit);
   const filtered = filter.reader !== null || filter.zone !== null;
+  const { t } = useTexts();
   return (
     <div className={styles.empty} role="status">
       {filtered ? (
         <>
-          <p className={styles.emptyTitle}>No readings match this filter</p>
+          <p className={styles.emptyTitle}>{t(journalText.noMatch)}</p>
           <OutlinedButton
             onClick={() => fireAndForget(cubit.changeFilter({ reader: null, zone: null }))}
           >
-            Show all readings
+            {t(journalText.showAll)}
           </OutlinedButton>
         </>
       ) : (
         <>
-          <p className={styles.emptyTitle}>No readings yet</p>
-          <p className={styles.emptyText}>
-            Go back to the reader list, press "Connect" on a reader and then "Take Reading". Every
-            reading is kept here, newest first, with its time, reader and zone.
-          </p>
+          <p className={styles.emptyTitle}>{t(journalText.noReadings)}</p>
+          <p className={styles.emptyText}>{t(journalText.noReadingsHelp)}</p>
         </>
       )}
     </div>
@@ -109,20 +113,21 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
   const { filter, count } = useHolderState(cubit);
   const navigator = useNavigator();
   const [more, setMore] = useState(false);
+  const { t } = useTexts();
   return (
     <div className={styles.toolbar}>
       <p className={styles.count} aria-live="polite">
-        {count} {count === 1 ? 'reading' : 'readings'}
+        {t(journalText.count, { count })}
       </p>
       <OutlinedButton
         size="compact"
         disabled={count === 0}
         onClick={() => void navigator.push('/journal_chart', filter)}
       >
-        Chart
+        {t(journalText.chart)}
       </OutlinedButton>
       <OutlinedButton size="compact" onClick={() => void navigator.push('/zone_summary')}>
-        Zones
+        {t(journalText.zones)}
       </OutlinedButton>
       <OutlinedButton
         size="compact"
@@ -130,7 +135,7 @@ function Toolbar({ cubit }: { readonly cubit: JournalCubit }) {
         aria-expanded={more}
         onClick={() => setMore(true)}
       >
-        More
+        {t(journalText.more)}
       </OutlinedButton>
       <MoreSheet cubit={cubit} open={more} onOpenChange={setMore} />
     </div>
@@ -148,8 +153,8 @@ function decimalSeparator(): string {
 
 /** The files a journal imports, each through its own hidden picker. */
 const IMPORTS = [
-  { format: 'csv', accept: '.csv,text/csv', label: 'CSV export to import' },
-  { format: 'json', accept: '.json,application/json', label: 'JSON export to import' },
+  { format: 'csv', accept: '.csv,text/csv', label: journalText.csvPicker },
+  { format: 'json', accept: '.json,application/json', label: journalText.jsonPicker },
 ] as const;
 
 interface MoreSheetProps {
@@ -162,15 +167,17 @@ interface MoreSheetProps {
 function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
   const { filter, count, task } = useHolderState(cubit);
   const dialogs = useDialogs();
+  const texts = useTexts();
+  const { t } = texts;
   const pickers = { csv: useRef<HTMLInputElement>(null), json: useRef<HTMLInputElement>(null) };
 
   const deleteAll = async () => {
     const confirmed = await dialogs.show<boolean>((close) => ({
-      title: `Delete ${count} ${count === 1 ? 'reading' : 'readings'}?`,
-      content: <p>This deletes {describe(filter)} from this phone. It cannot be undone.</p>,
+      title: t(journalText.deleteTitle, { count }),
+      content: <p>{deleteWarning(filter, texts)}</p>,
       actions: [
-        { label: 'Cancel', onPress: () => close(false) },
-        { label: 'Delete', onPress: () => close(true), destructive: true },
+        { label: t(journalText.cancel), onPress: () => close(false) },
+        { label: t(journalText.delete), onPress: () => close(true), destructive: true },
       ],
     }));
     if (confirmed === true) await cubit.removeAllMatching();
@@ -187,17 +194,33 @@ function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
   const busy = task !== null;
   const none = count === 0 || busy;
   const actions: readonly SheetAction[] = [
-    { label: 'Export CSV', disabled: none, onPress: () => fireAndForget(cubit.exportAs('csv')) },
     {
-      label: 'Export Excel (local)',
+      label: t(journalText.exportCsv),
+      disabled: none,
+      onPress: () => fireAndForget(cubit.exportAs('csv')),
+    },
+    {
+      label: t(journalText.exportExcel),
       disabled: none,
       onPress: () => fireAndForget(cubit.exportAs('csv', excelLocal(decimalSeparator()))),
     },
-    { label: 'Export JSON', disabled: none, onPress: () => fireAndForget(cubit.exportAs('json')) },
-    { label: 'Import CSV', disabled: busy, onPress: () => pickers.csv.current?.click() },
-    { label: 'Import JSON', disabled: busy, onPress: () => pickers.json.current?.click() },
     {
-      label: 'Delete all',
+      label: t(journalText.exportJson),
+      disabled: none,
+      onPress: () => fireAndForget(cubit.exportAs('json')),
+    },
+    {
+      label: t(journalText.importCsv),
+      disabled: busy,
+      onPress: () => pickers.csv.current?.click(),
+    },
+    {
+      label: t(journalText.importJson),
+      disabled: busy,
+      onPress: () => pickers.json.current?.click(),
+    },
+    {
+      label: t(journalText.deleteAllAction),
       disabled: none,
       destructive: true,
       onPress: () => fireAndForget(deleteAll()),
@@ -205,7 +228,12 @@ function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
   ];
   return (
     <>
-      <ActionSheet open={open} onOpenChange={onOpenChange} title="Journal" actions={actions} />
+      <ActionSheet
+        open={open}
+        onOpenChange={onOpenChange}
+        title={t(journalText.title)}
+        actions={actions}
+      />
       {IMPORTS.map(({ format, accept, label }) => (
         <input
           key={format}
@@ -213,7 +241,7 @@ function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
           type="file"
           accept={accept}
           hidden
-          aria-label={label}
+          aria-label={t(label)}
           onChange={(event) => fireAndForget(importFile(event, format))}
         />
       ))}
@@ -223,16 +251,17 @@ function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
 
 function UndoBar({ cubit }: { readonly cubit: JournalCubit }) {
   const { undoable } = useHolderState(cubit);
+  const { t } = useTexts();
   if (undoable.length === 0) return null;
   return (
     <div className={styles.undo} role="status">
-      <span>Reading deleted</span>
+      <span>{t(journalText.readingDeleted)}</span>
       <button
         type="button"
         className={styles.undoButton}
         onClick={() => fireAndForget(cubit.undo())}
       >
-        Undo
+        {t(journalText.undo)}
       </button>
     </div>
   );
@@ -241,6 +270,8 @@ function UndoBar({ cubit }: { readonly cubit: JournalCubit }) {
 function JournalBody({ cubit }: { readonly cubit: JournalCubit }) {
   const state = useHolderState(cubit);
   const navigator = useNavigator();
+  const texts = useTexts();
+  const { t } = texts;
   const open = (entry: JournalEntry) => void navigator.push('/journal_reading', { cubit, entry });
   if (state.kind === 'failed') {
     return (
@@ -253,7 +284,7 @@ function JournalBody({ cubit }: { readonly cubit: JournalCubit }) {
   }
   if (state.kind === 'loading') {
     return (
-      <div className={styles.empty} role="status" aria-label="Opening the journal">
+      <div className={styles.empty} role="status" aria-label={t(journalText.opening)}>
         <CircularSpinner size={40} strokeWidth={4} color={theme.accent} />
       </div>
     );
@@ -263,15 +294,15 @@ function JournalBody({ cubit }: { readonly cubit: JournalCubit }) {
       <div className={styles.controls}>
         <div className={styles.filters}>
           <FilterChoice
-            label="Reader"
-            every="All readers"
+            label={t(journalText.reader)}
+            every={t(journalText.allReaders)}
             value={state.filter.reader}
-            choices={readerChoices(state.readers)}
+            choices={readerChoices(state.readers, texts)}
             onChange={(reader) => fireAndForget(cubit.changeFilter({ reader }))}
           />
           <FilterChoice
-            label="Zone"
-            every="All zones"
+            label={t(journalText.zone)}
+            every={t(journalText.allZones)}
             value={state.filter.zone}
             choices={state.zones.map((zone) => ({ value: zone, text: visibleText(zone) }))}
             onChange={(zone) => fireAndForget(cubit.changeFilter({ zone }))}
@@ -308,8 +339,9 @@ export function JournalScreen({ cubit: create = defaultCubit, sync: given }: Jou
   const services = useAppServices();
   const sync = given === undefined ? services.teamSync : given;
   useAfterSync(sync, () => fireAndForget(cubit.load()));
+  const { t } = useTexts();
   return (
-    <JournalScaffold title="Journal" footer={<SyncLine sync={sync} />}>
+    <JournalScaffold title={t(journalText.title)} footer={<SyncLine sync={sync} />}>
       <JournalBody cubit={cubit} />
     </JournalScaffold>
   );

@@ -1,15 +1,17 @@
 import { getIcon, valueTextColor } from '@/app/components/reader-icons/icons';
+import { useTexts } from '@/app/components/texts';
+import { useFormats } from '@/app/components/use-formats';
+import type { NumberFormats } from '@/lib/i18n/number-formats';
+import type { Texts } from '@/lib/i18n/translator';
 import type { TemperatureUnit } from '@/journal/journal-settings';
 import {
   EC25_LABEL,
   hasTemperature,
-  NO_EC25_TEXT,
   shownQuantities,
-  TOO_DRY_TEXT,
   tooDryForEc,
-  valueText,
   type Quantity,
 } from '@/readings/quantities';
+import { readingText } from '@/readings/reading-messages';
 import type { StoredReadingFields } from '@/journal/stored-reading';
 import styles from './labelled-values.module.css';
 
@@ -20,25 +22,36 @@ interface LabelledValuesProps {
   readonly ec25?: number | null;
 }
 
-/** A value as shown; an EC 25 °C without a temperature says so. */
-function shownText(quantity: Quantity, reading: StoredReadingFields, unit: TemperatureUnit) {
-  if (quantity.label === EC25_LABEL && !hasTemperature(reading)) return NO_EC25_TEXT;
-  return valueText(quantity.shown(reading, unit), quantity.unit(unit));
+/** A value as shown, "--" when there is no number; an EC 25 °C without a temperature says so. */
+function shownText(
+  quantity: Quantity,
+  reading: StoredReadingFields,
+  unit: TemperatureUnit,
+  { t }: Texts,
+  numbers: NumberFormats,
+) {
+  if (quantity.label === EC25_LABEL && !hasTemperature(reading)) return t(readingText.noEc25);
+  const value = quantity.shown(reading, unit);
+  const figure =
+    value === null || !Number.isFinite(value) ? '--' : numbers.fixed(value, quantity.decimals);
+  return `${figure} ${quantity.unit(unit)}`;
 }
 
 /** The three values of a reading, each with its icon and its name under it (phrasing content, so it fits in a button). */
 export function LabelledValues({ reading, unit, ec25 = null }: LabelledValuesProps) {
+  const texts = useTexts();
+  const { numbers } = useFormats();
   return (
     <span className={styles.values}>
       {shownQuantities(ec25).map((quantity) => (
         <span key={quantity.key} className={styles.value}>
           {getIcon(quantity.iconKey, quantity.color)}
           <span className={styles.number} style={{ color: valueTextColor(quantity.color) }}>
-            {shownText(quantity, reading, unit)}
+            {shownText(quantity, reading, unit, texts, numbers)}
           </span>
-          <span className={styles.label}>{quantity.label}</span>
+          <span className={styles.label}>{texts.t(quantity.words.label)}</span>
           {quantity.key === 'poreEc' && tooDryForEc(reading) ? (
-            <span className={styles.mark}>{TOO_DRY_TEXT}</span>
+            <span className={styles.mark}>{texts.t(readingText.tooDry)}</span>
           ) : null}
         </span>
       ))}

@@ -2,11 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { argbToCss } from '@/app/components/reader-icons/icons';
-import { phoneTime } from '@/lib/time-format';
+import { useTexts } from '@/app/components/texts';
+import { useFormats } from '@/app/components/use-formats';
 import { unitsKept } from '@/lib/unit-text';
-import { valueText, type Quantity } from '@/readings/quantities';
+import type { Quantity } from '@/readings/quantities';
 import type { TemperatureUnit } from '@/journal/journal-settings';
-import { CHART_PROMPT, ChartFigure, chartAxes, followWidth, plotWidth } from './chart-figure';
+import { journalChartText } from './journal-messages';
+import { ChartFigure, chartAxes, followWidth, plotWidth } from './chart-figure';
 import type { ChartSeries } from './chart-series';
 import { cursorPoint, nearestCursor } from './chart-nearest';
 import { followPinch } from './chart-pinch';
@@ -32,6 +34,9 @@ function markersFit(u: uPlot, _series: number, first: number, last: number): boo
 
 /** Fed the time (seconds) and value under the cursor. */
 type PointRead = (time: number, value: number | null) => void;
+
+/** The point last read (time in seconds), or none yet. */
+type Point = { readonly time: number; readonly value: number | null } | null;
 
 /** The plot's look for one quantity; moving the cursor reads the point under it. */
 function chartOptions(element: HTMLElement, quantity: Quantity, onRead: PointRead): uPlot.Options {
@@ -73,21 +78,24 @@ export function QuantityChart({ quantity, series, unit, range }: QuantityChartPr
   const plot = useRef<uPlot | null>(null);
   const bounds = useRef(range);
   // A point read belongs to the range it was read in; another range starts on the prompt.
-  const [readout, setReadout] = useState<{ readonly range: TimeSpan; readonly text: string }>({
+  const [readout, setReadout] = useState<{ readonly range: TimeSpan; readonly point: Point }>({
     range,
-    text: CHART_PROMPT,
+    point: null,
   });
+  const { t } = useTexts();
+  const { numbers, times } = useFormats();
   const unitText = quantity.unit(unit);
+  const name = t(quantity.words.label);
+  const point = readout.range === range ? readout.point : null;
+  const value = (read: number | null) =>
+    `${read === null || !Number.isFinite(read) ? '--' : numbers.fixed(read, 2)} ${unitText}`;
 
   useEffect(() => {
     const element = host.current;
     if (element === null) return;
     const chart = new uPlot(
       chartOptions(element, quantity, (time, value) =>
-        setReadout({
-          range: bounds.current,
-          text: `${phoneTime.dateTime(time * 1000)}: ${unitsKept(valueText(value, unitText))}`,
-        }),
+        setReadout({ range: bounds.current, point: { time, value } }),
       ),
       [Array.from(series.times), series.values[quantity.key]],
       element,
@@ -101,7 +109,7 @@ export function QuantityChart({ quantity, series, unit, range }: QuantityChartPr
       chart.destroy();
       plot.current = null;
     };
-  }, [quantity, series, unitText]);
+  }, [quantity, series]);
 
   useEffect(() => {
     bounds.current = range;
@@ -110,10 +118,17 @@ export function QuantityChart({ quantity, series, unit, range }: QuantityChartPr
 
   return (
     <ChartFigure
-      caption={`${quantity.label} (${unitText})`}
-      label={`${quantity.label} over time`}
+      caption={t(journalChartText.caption, { quantity: name, unit: unitText })}
+      label={t(journalChartText.overTime, { quantity: name })}
       host={host}
-      readout={readout.range === range ? readout.text : CHART_PROMPT}
+      readout={
+        point === null
+          ? t(journalChartText.prompt)
+          : t(journalChartText.readout, {
+              time: times.dateTime(point.time * 1000),
+              value: unitsKept(value(point.value)),
+            })
+      }
     />
   );
 }

@@ -8,17 +8,21 @@ import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState } from '@/lib/use-holder';
 import { NOTE_MAX_LENGTH } from '@/journal/journal-limits';
 import { isDamaged, type JournalEntry, type StoredReading } from '@/journal/stored-reading';
-import {
-  EC25_LABEL,
-  hasTemperature,
-  NO_EC25_TEXT,
-  QUANTITIES,
-  shownEc25,
-} from '@/readings/quantities';
+import { hasTemperature, QUANTITIES, shownEc25 } from '@/readings/quantities';
+import { readingText } from '@/readings/reading-messages';
+import { useTexts } from '@/app/components/texts';
+import { useFormats } from '@/app/components/use-formats';
+import { readingDetailText } from './journal-messages';
 import type { JournalCubit } from './journal-cubit';
 import { JournalScaffold } from './journal-scaffold';
 import { LabelledValues } from './labelled-values';
-import { figureText, fullTimeText, type Precision } from './reading-text';
+import {
+  figureText,
+  fullTimeText,
+  substrateText,
+  type DetailSpeech,
+  type Precision,
+} from './reading-text';
 import styles from './reading-detail-screen.module.css';
 
 function Fact({ label, children }: { readonly label: string; readonly children: ReactNode }) {
@@ -38,13 +42,14 @@ function NoteEditor({
   readonly reading: StoredReading;
 }) {
   const [note, setNote] = useState(reading.note ?? '');
+  const { t } = useTexts();
   const save = async () => {
     await cubit.setNote(reading, note);
   };
   return (
     <div className={styles.note}>
       <label className={styles.label} htmlFor="reading-note">
-        Note
+        {t(readingDetailText.note)}
       </label>
       <textarea
         id="reading-note"
@@ -52,12 +57,36 @@ function NoteEditor({
         value={note}
         maxLength={NOTE_MAX_LENGTH}
         rows={3}
-        placeholder="What you saw, what you did (watered, fed, moved)"
+        placeholder={t(readingDetailText.notePlaceholder)}
         onChange={(event) => setNote(event.target.value)}
       />
-      <OutlinedButton onClick={() => fireAndForget(save())}>Save note</OutlinedButton>
+      <OutlinedButton onClick={() => fireAndForget(save())}>
+        {t(readingDetailText.saveNote)}
+      </OutlinedButton>
     </div>
   );
+}
+
+/** The reading's place as the phone found it, or that it was not recorded. */
+function placeText(reading: StoredReading, figure: Figured, { t }: DetailSpeech['texts']) {
+  if (reading.latitude === null || reading.longitude === null) {
+    return t(readingDetailText.notRecorded);
+  }
+  // Five decimals of a degree are about a metre: as close as a phone's position gets.
+  return t(readingDetailText.place, {
+    latitude: figure(reading.latitude, '', 5),
+    longitude: figure(reading.longitude, '', 5),
+    accuracy: figure(reading.accuracy, 'm', 0),
+  });
+}
+
+type Figured = (value: number | null, unitText?: string, decimals?: number) => string;
+
+/** The language's words, figures and dates for a reading's details. */
+function useDetailSpeech(): DetailSpeech {
+  const texts = useTexts();
+  const { numbers, times } = useFormats();
+  return { texts, numbers, times };
 }
 
 /** Everything kept with the reading, each figure rounded or in full as asked. */
@@ -73,53 +102,62 @@ function FactList({
   readonly precision: Precision;
   readonly ec25: number | null;
 }) {
-  const figure = (value: number | null, unitText = '', decimals = 2) =>
-    figureText(value, unitText, precision, decimals);
-  // Five decimals of a degree are about a metre: as close as a phone's position gets.
-  const location =
-    reading.latitude === null || reading.longitude === null
-      ? 'not recorded'
-      : `${figure(reading.latitude, '', 5)}°, ${figure(reading.longitude, '', 5)}° (±${figure(reading.accuracy, 'm', 0)})`;
+  const speech = useDetailSpeech();
+  const { texts } = speech;
+  const { t } = texts;
+  const figure: Figured = (value, unitText = '', decimals = 2) =>
+    figureText(value, unitText, precision, speech, decimals);
   return (
     <dl className={styles.facts}>
-      <Fact label="Time">{fullTimeText(reading)}</Fact>
+      <Fact label={t(readingDetailText.time)}>{fullTimeText(reading, speech)}</Fact>
       {takenBy !== null && (
-        <Fact label="Taken by">
+        <Fact label={t(readingDetailText.takenBy)}>
           <bdi>{visibleText(takenBy)}</bdi>
         </Fact>
       )}
-      <Fact label="Reader">
-        <ReaderName label={readerLabel(reading.readerName, reading.serialNumber, true)} />
+      <Fact label={t(readingDetailText.reader)}>
+        <ReaderName label={readerLabel(reading.readerName, reading.serialNumber, true, texts)} />
       </Fact>
-      <Fact label="Zone">
-        {reading.zone === null ? 'none' : <bdi>{visibleText(reading.zone)}</bdi>}
+      <Fact label={t(readingDetailText.zone)}>
+        {reading.zone === null ? t(readingDetailText.none) : <bdi>{visibleText(reading.zone)}</bdi>}
       </Fact>
-      <Fact label="Substrate">
-        {reading.substrate} (offset {figure(reading.substrateOffset)})
+      <Fact label={t(readingDetailText.substrate)}>
+        {t(readingDetailText.substrateOffset, {
+          substrate: substrateText(reading.substrate, texts),
+          offset: figure(reading.substrateOffset),
+        })}
       </Fact>
-      {QUANTITIES.map(({ key, label, readerUnit, fields, raw }) => (
-        <Fact key={key} label={label}>
-          {figure(reading[fields.value], readerUnit)}; {raw.name}{' '}
-          {figure(reading[fields.raw], raw.unit)}
+      {QUANTITIES.map(({ key, words, readerUnit, fields, raw }) => (
+        <Fact key={key} label={t(words.label)}>
+          {t(readingDetailText.withRaw, {
+            value: figure(reading[fields.value], readerUnit),
+            raw: t(words.raw),
+            rawValue: figure(reading[fields.raw], raw.unit),
+          })}
         </Fact>
       ))}
       {ec25 === null ? null : (
-        <Fact label={EC25_LABEL}>
+        <Fact label={t(readingText.ec25)}>
           {hasTemperature(reading)
-            ? `${figure(shownEc25(reading, ec25), 'dS/m')}; ${ec25} % per °C`
-            : NO_EC25_TEXT}
+            ? t(readingDetailText.ec25, {
+                value: figure(shownEc25(reading, ec25), 'dS/m'),
+                coefficient: speech.numbers.upTo(ec25, 3),
+              })
+            : t(readingText.noEc25)}
         </Fact>
       )}
-      <Fact label="Battery">
-        {reading.battery === -1 ? 'reported above 100 %' : figure(reading.battery, '%', 0)}
+      <Fact label={t(readingDetailText.battery)}>
+        {reading.battery === -1
+          ? t(readingDetailText.batteryAbove)
+          : figure(reading.battery, '%', 0)}
       </Fact>
-      <Fact label="Signal">{figure(reading.rssi, 'dBm', 0)}</Fact>
-      <Fact label="Location">{location}</Fact>
-      <Fact label="App version">{reading.appVersion}</Fact>
-      <Fact label="Raw reply">
+      <Fact label={t(readingDetailText.signal)}>{figure(reading.rssi, 'dBm', 0)}</Fact>
+      <Fact label={t(readingDetailText.location)}>{placeText(reading, figure, texts)}</Fact>
+      <Fact label={t(readingDetailText.appVersion)}>{reading.appVersion}</Fact>
+      <Fact label={t(readingDetailText.rawReply)}>
         <pre className={styles.raw}>{reading.rawReply}</pre>
       </Fact>
-      <Fact label="Raw tokens">
+      <Fact label={t(readingDetailText.rawTokens)}>
         <pre className={styles.raw}>{JSON.stringify(reading.rawTokens)}</pre>
       </Fact>
     </dl>
@@ -136,6 +174,7 @@ function ReadingFacts({
   const { unit, ec25 } = useHolderState(cubit);
   const navigator = useNavigator();
   const [precision, setPrecision] = useState<Precision>('rounded');
+  const { t } = useTexts();
   const remove = async () => {
     await cubit.remove(reading);
     navigator.pop();
@@ -147,7 +186,7 @@ function ReadingFacts({
         aria-pressed={precision === 'full'}
         onClick={() => setPrecision(precision === 'full' ? 'rounded' : 'full')}
       >
-        Show full precision
+        {t(readingDetailText.fullPrecision)}
       </OutlinedButton>
       <FactList
         reading={reading}
@@ -157,7 +196,7 @@ function ReadingFacts({
       />
       <NoteEditor cubit={cubit} reading={reading} />
       <OutlinedButton variant="danger" onClick={() => fireAndForget(remove())}>
-        Delete this reading
+        {t(readingDetailText.deleteReading)}
       </OutlinedButton>
     </>
   );
@@ -175,15 +214,14 @@ export function ReadingDetailScreen({ cubit, entry }: ReadingDetailScreenProps) 
     await cubit.removeDamaged(id);
     navigator.pop();
   };
+  const { t } = useTexts();
   return (
-    <JournalScaffold title="Reading" scrolls>
+    <JournalScaffold title={t(readingDetailText.title)} scrolls>
       {isDamaged(entry) ? (
         <>
-          <p role="alert">
-            This stored reading is damaged: {entry.reason}. It is left out of exports and charts.
-          </p>
+          <p role="alert">{t(readingDetailText.damaged, { reason: entry.reason })}</p>
           <OutlinedButton variant="danger" onClick={() => fireAndForget(removeDamaged(entry.id))}>
-            Delete this reading
+            {t(readingDetailText.deleteReading)}
           </OutlinedButton>
         </>
       ) : (
