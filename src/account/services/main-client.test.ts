@@ -6,6 +6,8 @@ import { AppEvent } from '../session/app-event';
 import { HttpRequest } from './http-request';
 import { MainClient } from './main-client';
 import { NetworkError } from './network-error';
+import { TeamApiService, teamClient } from './team-api-service';
+import { appSettings } from '@/config/app-settings';
 import {
   APP_VERSION,
   ENDPOINT,
@@ -72,6 +74,19 @@ describe('MainClient.send maintenance detection', () => {
     }
     expect(flags).toEqual([false, true, true, false, false]);
     expect([enter.mock.calls.length, exit.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("leaves the platform's maintenance to the platform: a team service answer ends none", async () => {
+    fixture.api.maintenance = true;
+    await fetchMe();
+    fixture.api.maintenance = false;
+    // The team service answers for itself, never with the platform's header.
+    const teams = new TeamApiService(teamClient(fixture.services.clientContext));
+    const url = new URL(`${appSettings.teamEndpoint}teams`, location.href).href;
+    fixture.api.on('GET', url, () => json(503, { detail: 'The platform did not answer' }));
+    await teams.teams();
+    expect(fixture.api.paths().at(-1)).toBe(url);
+    expect(fixture.services.userRepository.maintenanceMode).toBe(true);
   });
 
   it('returns a 503 with the header to the caller unchanged', async () => {

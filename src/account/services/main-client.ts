@@ -29,6 +29,11 @@ export interface MainClientOptions {
   readonly clock?: Clock;
   readonly random?: () => number;
   readonly timeoutMs?: number;
+  /**
+   * Whether the answers' maintenance header speaks for the platform: another service's answer
+   * (the team service) neither starts nor ends the platform's maintenance.
+   */
+  readonly platform?: boolean;
 }
 
 /**
@@ -59,7 +64,8 @@ export class MainClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const response = await this.#http.send(request);
-    this.context.session.noteMaintenance(Object.hasOwn(response.headers, 'x-maintenance'));
+    if (this.#options.platform !== false)
+      this.context.session.noteMaintenance(Object.hasOwn(response.headers, 'x-maintenance'));
 
     if (response.status !== 401) return response;
     // A refused sign-in or refresh is never answered by another refresh.

@@ -1,11 +1,18 @@
+import { appSettings } from '@/config/app-settings';
 import type { JsonObject } from '../data/models/json-value';
 import { HttpRequest } from './http-request';
 import type { HttpResponse } from './http-response';
+import { MainClient, type ClientContext } from './main-client';
 
 /** What sends the team service's requests: the app's `MainClient` on the service's address. */
 export interface TeamSender {
   readonly baseUrl: string;
   send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** The team service's client: the platform's session and token refresh, not its maintenance. */
+export function teamClient(context: ClientContext): MainClient {
+  return new MainClient(appSettings.teamEndpoint, context, { platform: false });
 }
 
 /** The team service's requests; each call sends one and gives its answer as it came. */

@@ -1,7 +1,6 @@
 import type { JournalSources } from '@/account/repositories/open-journal';
-import { MainClient, type ClientContext } from '@/account/services/main-client';
+import type { ClientContext } from '@/account/services/main-client';
 import type { SessionBloc } from '@/app/components/app-services';
-import { appSettings } from '@/config/app-settings';
 import { ValueSubject, type Subscribable } from '@/lib/stream';
 import { SyncStatus, type AppTeamSync } from '@/journal/sync-status';
 import type { JournalTeamSync } from '@/journal/team-sync';
@@ -25,17 +24,20 @@ export interface TeamSyncSources {
 
 async function engineOf(sources: TeamSyncSources): Promise<JournalTeamSync> {
   // The journal's store comes with the engine, not with the first screen.
-  const [{ JournalTeamSync }, { TeamRepository }, { TeamApiService }, { signedInStore }] =
-    await Promise.all([
-      import('@/journal/team-sync'),
-      import('@/account/repositories/team-repository'),
-      import('@/account/services/team-api-service'),
-      import('@/account/repositories/open-journal'),
-    ]);
-  const client = new MainClient(appSettings.teamEndpoint, sources.clientContext());
+  const [
+    { JournalTeamSync },
+    { TeamRepository },
+    { TeamApiService, teamClient },
+    { signedInStore },
+  ] = await Promise.all([
+    import('@/journal/team-sync'),
+    import('@/account/repositories/team-repository'),
+    import('@/account/services/team-api-service'),
+    import('@/account/repositories/open-journal'),
+  ]);
   return new JournalTeamSync({
     journal: () => signedInStore(sources.journal),
-    team: new TeamRepository(new TeamApiService(client)),
+    team: new TeamRepository(new TeamApiService(teamClient(sources.clientContext()))),
     network: sources.network,
     changes: sources.changes,
   });
