@@ -57,7 +57,8 @@ export interface LedgerState {
   /** Every mark of each team zone, from every phone: its rounds are cut there. */
   readonly zoneMarks: { readonly [zoneId: string]: readonly number[] };
   readonly edits: readonly WaitingEdit[];
-  readonly batch: SentBatch | null;
+  /** Of each team, the batch sent to it and not yet answered. */
+  readonly batches: { readonly [team: string]: SentBatch };
   readonly syncedAt: number | null;
 }
 
@@ -116,6 +117,16 @@ function batchOf(value: unknown): SentBatch | null {
   };
 }
 
+function batchesOf(value: unknown): { [team: string]: SentBatch } {
+  if (!isObject(value)) return {};
+  return Object.fromEntries(
+    Object.values(value).flatMap((entry) => {
+      const batch = batchOf(entry);
+      return batch === null ? [] : [[batch.team, batch]];
+    }),
+  );
+}
+
 function zoneMarksOf(value: unknown): { [zoneId: string]: number[] } {
   if (!isObject(value)) return {};
   return Object.fromEntries(
@@ -138,7 +149,7 @@ export function ledgerFrom(row: SettingsRow | null, random?: () => number): Ledg
     marks: listOf(kept.marks, soundMark),
     zoneMarks: zoneMarksOf(kept.zoneMarks),
     edits: listOf(kept.edits, soundEdit),
-    batch: batchOf(kept.batch),
+    batches: batchesOf(kept.batches),
     syncedAt: isCount(kept.syncedAt) ? kept.syncedAt : null,
   };
 }

@@ -39,11 +39,13 @@ export async function waitingRows(
   return new Map(found);
 }
 
-/** How many rows wait to go: readings, deletes, round marks and zone edits. */
+/** How many rows wait to go: readings, deletes, round marks and zone edits, sent or not. */
 export function waitingCount(rows: WaitingRows, state: LedgerState): number {
-  let readings = 0;
-  for (const waiting of rows.values()) readings += waiting.length;
-  return readings + state.deletes.length + state.marks.length + state.edits.length;
+  let waiting = state.deletes.length + state.marks.length + state.edits.length;
+  for (const readings of rows.values()) waiting += readings.length;
+  for (const sent of Object.values(state.batches))
+    waiting += sent.deletes.length + sent.marks.length + sent.edits.length;
+  return waiting;
 }
 
 /**
@@ -139,7 +141,7 @@ const sameDelete = (a: { readingId: string }, b: { readingId: string }) =>
 export function withSent(state: LedgerState, batch: SentBatch): LedgerState {
   return {
     ...state,
-    batch,
+    batches: { ...state.batches, [batch.team]: batch },
     deletes: state.deletes.filter((d) => !batch.deletes.some((sent) => sameDelete(d, sent))),
     marks: state.marks.filter((m) => !batch.marks.some((sent) => sent.id === m.id)),
     edits: state.edits.filter(
@@ -154,5 +156,7 @@ export function withAnswered(state: LedgerState, batch: SentBatch): LedgerState 
   for (const [zoneId, { upTo }] of Object.entries(batch.ranges)) {
     pushed[zoneId] = Math.max(pushed[zoneId] ?? 0, upTo);
   }
-  return { ...state, pushed, batch: state.batch?.batchId === batch.batchId ? null : state.batch };
+  const { [batch.team]: sent, ...others } = state.batches;
+  const batches = sent?.batchId === batch.batchId ? others : state.batches;
+  return { ...state, pushed, batches };
 }

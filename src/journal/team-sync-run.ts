@@ -53,7 +53,7 @@ async function teamZones(access: JournalAccess) {
 export async function waitingOf(access: JournalAccess, ledger: TeamLedger): Promise<number> {
   const state = await ledger.read();
   const zones = await teamZones(access);
-  if (zones.length === 0 && state.batch === null) return 0;
+  if (zones.length === 0 && Object.keys(state.batches).length === 0) return 0;
   return waitingCount(await waitingRows(access.store, access.userId, zones, state), state);
 }
 
@@ -112,8 +112,8 @@ export class TeamSyncRun {
     const rows = await waitingRows(this.#access.store, this.#access.userId, zones, start);
     this.#progress(this.#done, this.#done + waitingCount(rows, start));
     let state = start;
-    if (state.batch !== null && state.batch.team === team)
-      state = await this.#send(state.batch, rows);
+    const unanswered = state.batches[team];
+    if (unanswered !== undefined) state = await this.#send(unanswered, rows);
     for (;;) {
       if (this.#cancelled()) return state;
       const batch = nextBatch(team, rows, state);
