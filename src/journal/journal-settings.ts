@@ -1,6 +1,6 @@
 import { ValueRecord } from '@/lib/record';
 import type { SettingsRow } from '@/platform/database/journal-store';
-import { EC25_COEFFICIENT, type TemperatureUnit } from '@/readings/quantities';
+import { EC25_COEFFICIENT, type DisplayUnits, type TemperatureUnit } from '@/readings/quantities';
 import { DEFAULT_SUBSTRATE } from '@/readings/substrate';
 
 export type { TemperatureUnit };
@@ -62,6 +62,11 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
   /** The coefficient pore-water EC is referenced to 25 °C with; null while that is off. */
   get ecReference(): number | null {
     return this.ec25 ? this.ec25Coefficient : null;
+  }
+
+  /** The units values are shown and entered in. */
+  get units(): DisplayUnits {
+    return { temperature: this.temperatureUnit, ec: 'dS/m' };
   }
 
   /**

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { readingOf } from '@/readings/reply-outcome';
 import { NelvoDevice } from '@/readings/models/nelvo-device';
 import { Velix12Parser } from '@/readings/parsers/velix12-parser';
-import { QUANTITIES, QUANTITY, shownValue } from '@/readings/quantities';
+import { QUANTITIES, QUANTITY, READER_UNITS, shownValue } from '@/readings/quantities';
 import { readScanReply } from '@/readings/scan-reply';
 import { readingFromDevice } from './reading-from-device';
 
+const CELSIUS = { ...READER_UNITS, temperature: '°C' } as const;
 const REPLY = '103: 25000 7150 2500 ';
 const SOIL = { name: 'Soil', offset: 4.1 };
 const context = {
@@ -63,11 +64,11 @@ describe('a card reading as a journal reading', () => {
   it('shows the same temperature in °C as in °F, clamped alike', () => {
     const read = readingOf(REPLY, SOIL);
     if (read === null) throw new Error('no reading');
-    const fahrenheit = shownValue(QUANTITY.temperature, read, '°F');
-    const celsius = shownValue(QUANTITY.temperature, read, '°C');
+    const fahrenheit = shownValue(QUANTITY.temperature, read, READER_UNITS);
+    const celsius = shownValue(QUANTITY.temperature, read, CELSIUS);
     expect(celsius.unit).toBe('°C');
     expect(((celsius.value ?? 0) * 9) / 5 + 32).toBeCloseTo(fahrenheit.value ?? NaN, 10);
     const stored = readingFromDevice(device, readingOf(REPLY, SOIL), context);
-    expect(stored && QUANTITIES[1]?.shown(stored, '°C')).toBeCloseTo(celsius.value ?? NaN, 10);
+    expect(stored && QUANTITIES[1]?.shown(stored, CELSIUS)).toBeCloseTo(celsius.value ?? NaN, 10);
   });
 });

@@ -3,9 +3,9 @@ import type { FoundRow, RoundRow } from '@/platform/database/journal-store';
 import {
   keptValue,
   QUANTITY,
+  READER_UNITS,
   tooDryForEc,
   type Quantity,
-  type TemperatureUnit,
 } from '@/readings/quantities';
 import { EMPTY_TALLY, withReading, type FigureInput, type Tally } from './round-figures';
 import { checkRow } from './row-codec';
@@ -27,8 +27,8 @@ export interface RoundFields {
   readonly tally: Tally;
 }
 
-// A tally keeps temperatures as the reader gives them; the figures give either unit from it.
-const TALLIED_IN: TemperatureUnit = '°F';
+// A tally keeps values as the reader gives them; the figures give the grower's units from it.
+const TALLIED_IN = READER_UNITS;
 
 /** A quantity's shown value with the decimals the exports keep, so a file gives the same figures. */
 function kept(quantity: Quantity, reading: StoredReadingFields): number | null {

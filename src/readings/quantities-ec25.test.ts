@@ -3,6 +3,8 @@ import { convertCounts } from './conversion';
 import { ec25Of, ecQuantity, QUANTITY, shownEc25, shownQuantities } from './quantities';
 
 // EC / (1 + a/100 (T - 25)), worked out apart from the app (python3, ten decimals).
+const CELSIUS = { temperature: '°C', ec: 'dS/m' } as const;
+
 const REFERENCE: readonly (readonly [number, number, number, number])[] = [
   // coefficient (% per °C), EC at T (dS/m), T (°C), EC 25 °C (dS/m)
   [2, 2.5, 25, 2.5],
@@ -59,8 +61,8 @@ describe('EC referenced to 25 °C', () => {
       'poreEc',
     ]);
     const values = convertCounts({ water: 25000, temperature: 6500, ec: 2500 }, 3);
-    expect(referenced.shown(values, '°C')).toBeCloseTo(
-      (QUANTITY.poreEc.shown(values, '°C') as number) / 0.8,
+    expect(referenced.shown(values, CELSIUS)).toBeCloseTo(
+      (QUANTITY.poreEc.shown(values, CELSIUS) as number) / 0.8,
       12,
     );
   });

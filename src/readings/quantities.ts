@@ -8,6 +8,48 @@ export type QuantityKey = 'water' | 'temperature' | 'poreEc';
 /** The unit temperatures are shown in; the reader's model gives °F. */
 export type TemperatureUnit = '°F' | '°C';
 
+/** The units EC may be shown and entered in; the reader's model, the journal and exports keep dS/m. */
+export const EC_UNITS = ['dS/m', 'mS/cm', 'µS/cm'] as const;
+export type EcUnit = (typeof EC_UNITS)[number];
+
+/** The units the grower reads temperatures and EC in. */
+export interface DisplayUnits {
+  readonly temperature: TemperatureUnit;
+  readonly ec: EcUnit;
+}
+
+/** The units the reader's model gives, the tallies and the exports keep. */
+export const READER_UNITS: DisplayUnits = Object.freeze({ temperature: '°F', ec: 'dS/m' });
+
+/** How many of each EC unit make 1 dS/m, and the decimals a value in it is shown with. */
+const EC_LOOK: {
+  readonly [unit in EcUnit]: { readonly perDsM: number; readonly decimals: number };
+} = Object.freeze({
+  'dS/m': { perDsM: 1, decimals: 2 },
+  'mS/cm': { perDsM: 1, decimals: 2 },
+  'µS/cm': { perDsM: 1000, decimals: 0 },
+});
+
+/** An EC in dS/m given in `unit`; null for no number or one that is not finite. */
+export function ecIn(unit: EcUnit, dsPerM: number | null): number | null {
+  if (dsPerM === null || !Number.isFinite(dsPerM)) return null;
+  return dsPerM * EC_LOOK[unit].perDsM;
+}
+
+/** An EC entered in `unit` as dS/m, the unit it is kept in; null for no number or one not finite. */
+export function ecFrom(unit: EcUnit, value: number | null): number | null {
+  if (value === null || !Number.isFinite(value)) return null;
+  return value / EC_LOOK[unit].perDsM;
+}
+
+/** An EC as a card shows it in `unit`: a value the models could not compute stays as it is, to be marked. */
+function ecShown(unit: EcUnit, dsPerM: number | null): number | null {
+  return dsPerM !== null && !Number.isFinite(dsPerM) ? dsPerM : ecIn(unit, dsPerM);
+}
+
+/** The decimals an EC shown in `unit` has: whole numbers in µS/cm. */
+export const ecDecimals = (unit: EcUnit): number => EC_LOOK[unit].decimals;
+
 /** Where a quantity keeps its value, its display form and what it was converted from. */
 export interface QuantityFields {
   readonly value: keyof ReadingValues;
@@ -27,8 +69,6 @@ export interface Quantity {
   readonly words: { readonly label: Message; readonly name: Message; readonly raw: Message };
   /** The unit of the converted value, as the reader's model gives it. */
   readonly readerUnit: string;
-  /** Decimals a shown value has. */
-  readonly decimals: number;
   /**
    * Decimals the exports write and the round figures take: the value (and its display form) to
    * what the card shows or all the conversion gives, what it was converted from to the reader's
@@ -53,9 +93,11 @@ export interface Quantity {
   readonly decoder: (token: number) => number;
   /** Two readings in a row agree on this quantity when `field` differs by at most `within` the later one's. */
   readonly steady: { readonly field: keyof ReadingValues; within(later: number): number };
-  unit(temperature: TemperatureUnit): string;
-  /** The value as the card shows it (its display form), in the chosen temperature unit. */
-  shown(reading: ReadingValues, temperature: TemperatureUnit): number | null;
+  unit(units: DisplayUnits): string;
+  /** Decimals a value shown in `units` has. */
+  decimals(units: DisplayUnits): number;
+  /** The value as the card shows it (its display form), in the chosen units. */
+  shown(reading: ReadingValues, units: DisplayUnits): number | null;
 }
 
 /** °F as the reader's model gives it, or the same temperature in °C. */
@@ -78,7 +120,7 @@ const WATER = frozen({
     raw: readingText.waterRaw,
   },
   readerUnit: '%',
-  decimals: 2,
+  decimals: () => 2,
   // The raw count comes in tenths.
   kept: { value: 2, raw: 1 },
   range: { low: 0, high: 100 },
@@ -105,7 +147,7 @@ const TEMPERATURE = frozen({
     raw: readingText.temperatureRaw,
   },
   readerUnit: '°F',
-  decimals: 2,
+  decimals: () => 2,
   // Hundredths of a °C make thousandths of a °F, never a 5 in the last place.
   kept: { value: 3, raw: 2 },
   range: { low: -40, high: 140 },
@@ -118,8 +160,8 @@ const TEMPERATURE = frozen({
   precisions: Object.freeze({ TEMPC_SOIL: 1, TEMPF_SOIL: 1 }),
   decoder: (t: number) => (t - 5000) / 100,
   steady: { field: 'temperatureC', within: () => 0.2 },
-  unit: (temperature: TemperatureUnit) => temperature,
-  shown: (reading: ReadingValues, temperature: TemperatureUnit) =>
+  unit: ({ temperature }: DisplayUnits) => temperature,
+  shown: (reading: ReadingValues, { temperature }: DisplayUnits) =>
     temperatureIn(temperature, reading.temperatureF),
 });
 
@@ -133,7 +175,7 @@ const PORE_EC = frozen({
     raw: readingText.poreEcRaw,
   },
   readerUnit: 'dS/m',
-  decimals: 2,
+  decimals: ({ ec }: DisplayUnits) => ecDecimals(ec),
   // Bulk EC grows by about 0.23 % per count: five decimals tell counts apart from 0.01 dS/m.
   kept: { value: 2, raw: 5 },
   range: { low: 0, high: 30 },
@@ -146,8 +188,9 @@ const PORE_EC = frozen({
   precisions: Object.freeze({ SOIL_EC_BULK: 3, SOIL_EC_SAT_EXT: 3, SOIL_EC_PORE_WATER: 3 }),
   decoder: (t: number) => ((t > 0 ? 1 : 0) * 10 ** (t / 1000)) / 1000,
   steady: { field: 'poreWaterEc', within: (ec: number) => Math.abs(ec) * 0.02 },
-  unit: () => 'dS/m',
-  shown: (reading: ReadingValues) => reading.poreWaterEcClamped ?? reading.poreWaterEc,
+  unit: ({ ec }: DisplayUnits) => ec,
+  shown: (reading: ReadingValues, { ec }: DisplayUnits) =>
+    ecShown(ec, reading.poreWaterEcClamped ?? reading.poreWaterEc),
 });
 
 /** The quantities of a reading by key. */
@@ -205,16 +248,16 @@ export function valueText(value: number | null, unit: string, decimals = 2): str
   return `${value === null || !Number.isFinite(value) ? '--' : value.toFixed(decimals)} ${unit}`;
 }
 
-/** A quantity's shown value (its display form), unit and decimals, in the chosen unit. */
+/** A quantity's shown value (its display form), unit and decimals, in the chosen units. */
 export function shownValue(
   quantity: Quantity,
   reading: ReadingValues,
-  temperature: TemperatureUnit,
+  units: DisplayUnits,
 ): { readonly value: number | null; readonly unit: string; readonly decimals: number } {
   return {
-    value: quantity.shown(reading, temperature),
-    unit: quantity.unit(temperature),
-    decimals: quantity.decimals,
+    value: quantity.shown(reading, units),
+    unit: quantity.unit(units),
+    decimals: quantity.decimals(units),
   };
 }
 
@@ -226,7 +269,7 @@ export const TOO_DRY_TEXT = 'too dry to read EC';
  * pore-water EC model holds for. Without a water content it cannot be told: not marked.
  */
 export function tooDryForEc(values: ReadingValues): boolean {
-  const water = WATER.shown(values, '°F');
+  const water = WATER.shown(values, READER_UNITS);
   if (water === null || Number.isNaN(water)) return false;
   return keptValue(water, WATER.kept.value) < PoreWaterECModel.lowestWaterContent;
 }
@@ -265,9 +308,13 @@ export function hasTemperature(values: ReadingValues): boolean {
   return values.temperatureC !== null && Number.isFinite(values.temperatureC);
 }
 
-/** The pore-water EC as shown, referenced to 25 °C at the substrate's temperature. */
-export function shownEc25(values: ReadingValues, percentPerC: number): number | null {
-  return ec25Of(PORE_EC.shown(values, '°F'), values.temperatureC, percentPerC);
+/** The pore-water EC as shown (in `units`, dS/m unless told), referenced to 25 °C at the substrate's temperature. */
+export function shownEc25(
+  values: ReadingValues,
+  percentPerC: number,
+  units: DisplayUnits = READER_UNITS,
+): number | null {
+  return ec25Of(PORE_EC.shown(values, units), values.temperatureC, percentPerC);
 }
 
 /** Pore-water EC as the screens show it: with a coefficient (% per °C), as EC 25 °C, named so. */
@@ -278,7 +325,7 @@ export function ecQuantity(ec25: number | null): Quantity {
     label: EC25_LABEL,
     name: EC25_LABEL,
     words: { ...PORE_EC.words, label: readingText.ec25, name: readingText.ec25 },
-    shown: (values: ReadingValues) => shownEc25(values, ec25),
+    shown: (values: ReadingValues, units: DisplayUnits) => shownEc25(values, ec25, units),
   });
 }
 

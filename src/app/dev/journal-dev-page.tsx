@@ -5,7 +5,7 @@ import { NavigatorHost } from '@/lib/navigator/navigator-host';
 import { toCsv } from '@/journal/csv-codec';
 import { JournalRepository, EVERYTHING } from '@/journal/journal-repository';
 import { MEASURED_COLUMNS } from '@/journal/journal-row';
-import { QUANTITIES } from '@/readings/quantities';
+import { QUANTITIES, READER_UNITS } from '@/readings/quantities';
 import { toRow } from '@/journal/row-codec';
 import { openIndexedDbJournal } from '@/platform/database/indexed-db-journal-store';
 import { blobParts } from '@/platform/file-export/web-file-export';
@@ -295,13 +295,13 @@ const bench = {
   /** Milliseconds to draw one quantity's chart of `points` readings. */
   async chart(points: number, runs: number): Promise<number[]> {
     const readings = Array.from({ length: points }, (_, i) => reading(i));
-    const series = chartSeries(readings, '°F');
+    const series = chartSeries(readings, READER_UNITS);
     return paintedDraws(
       runs,
       <QuantityChart
         quantity={QUANTITIES[0] as (typeof QUANTITIES)[number]}
         series={series}
-        unit="°F"
+        units={READER_UNITS}
         range={{ min: series.times[0] ?? 0, max: series.times[points - 1] ?? 1 }}
       />,
     );

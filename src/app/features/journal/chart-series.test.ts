@@ -3,6 +3,7 @@ import { aReading } from '@/journal/journal-test-support';
 import { shownQuantities } from '@/readings/quantities';
 import { chartSeries, rangeOf, type ChartRange } from './chart-series';
 
+const CELSIUS = { temperature: '°C', ec: 'dS/m' } as const;
 const NOW = 1_800_000_000;
 const DAY = 86_400;
 
@@ -42,8 +43,8 @@ describe('chartSeries', () => {
     const readings = [15, 35, null].map((temperatureC, i) =>
       aReading({ takenAt: i * 1000, temperatureC }),
     );
-    const asRead = chartSeries(readings, '°C');
-    const referenced = chartSeries(readings, '°C', shownQuantities(2));
+    const asRead = chartSeries(readings, CELSIUS);
+    const referenced = chartSeries(readings, CELSIUS, shownQuantities(2));
     expect(asRead.values.poreEc).toEqual([2.72, 2.72, 2.72]);
     expect(referenced.values.poreEc.map((v) => (v === null ? null : v.toFixed(4)))).toEqual([
       '3.4000',

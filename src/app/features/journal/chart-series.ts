@@ -1,5 +1,9 @@
-import type { TemperatureUnit } from '@/journal/journal-settings';
-import { QUANTITIES, type Quantity, type QuantityKey } from '@/readings/quantities';
+import {
+  QUANTITIES,
+  type DisplayUnits,
+  type Quantity,
+  type QuantityKey,
+} from '@/readings/quantities';
 import type { StoredReadingFields } from '@/journal/stored-reading';
 
 /** Times in seconds (the chart's x) and one list of values per quantity; gaps are null. */
@@ -10,7 +14,7 @@ export interface ChartSeries {
 
 export function chartSeries(
   readings: readonly StoredReadingFields[],
-  unit: TemperatureUnit,
+  units: DisplayUnits,
   quantities: readonly Quantity[] = QUANTITIES,
 ): ChartSeries {
   const times = new Float64Array(readings.length);
@@ -22,7 +26,7 @@ export function chartSeries(
   readings.forEach((reading, i) => {
     times[i] = reading.takenAt / 1000;
     for (const quantity of quantities) {
-      const value = quantity.shown(reading, unit);
+      const value = quantity.shown(reading, units);
       values[quantity.key].push(value !== null && Number.isFinite(value) ? value : null);
     }
   });

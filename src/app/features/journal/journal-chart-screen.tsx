@@ -6,8 +6,7 @@ import { systemClock, type Clock } from '@/lib/clock';
 import { useAppServices } from '@/app/components/app-services';
 import { RetryNotice } from '@/app/components/retry-notice';
 import type { JournalFilter, JournalRepository } from '@/journal/journal-repository';
-import type { TemperatureUnit } from '@/journal/journal-settings';
-import { shownQuantities, type Quantity } from '@/readings/quantities';
+import { shownQuantities, type DisplayUnits, type Quantity } from '@/readings/quantities';
 import { chartSeries, rangeOf, type ChartRange, type ChartSeries } from './chart-series';
 import { JournalScaffold } from './journal-scaffold';
 import { QuantityChart } from './quantity-chart';
@@ -26,7 +25,7 @@ const RANGES: readonly { readonly range: ChartRange; readonly label: Message }[]
 
 type Loaded = JournalLoad<{
   readonly series: ChartSeries;
-  readonly unit: TemperatureUnit;
+  readonly units: DisplayUnits;
   /** EC as EC 25 °C when the settings say so. */
   readonly quantities: readonly Quantity[];
 }>;
@@ -48,7 +47,7 @@ interface Choice {
   readonly at: number;
 }
 
-/** The filtered readings as chart series, in the unit the journal's settings name. */
+/** The filtered readings as chart series, in the units the journal's settings name. */
 function useChartData(filter: JournalFilter, open: () => Promise<JournalRepository>): Loaded {
   const load = useCallback(async () => {
     const journal = await open();
@@ -56,9 +55,9 @@ function useChartData(filter: JournalFilter, open: () => Promise<JournalReposito
       journal.readings(filter),
       journal.settings(),
     ]);
-    const unit = settings.temperatureUnit;
+    const { units } = settings;
     const quantities = shownQuantities(settings.ecReference);
-    return { series: chartSeries(readings, unit, quantities), unit, quantities };
+    return { series: chartSeries(readings, units, quantities), units, quantities };
   }, [filter, open]);
   return useJournalLoad(load);
 }
@@ -128,7 +127,7 @@ export function JournalChartScreen({
             key={quantity.key}
             quantity={quantity}
             series={loaded.series}
-            unit={loaded.unit}
+            units={loaded.units}
             range={shown}
           />
         ))}

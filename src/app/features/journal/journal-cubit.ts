@@ -65,7 +65,7 @@ export class JournalCubit extends Cubit<JournalState> {
     try {
       this.#journal ??= await this.#open();
       const settings = await this.#journal.settings();
-      await this.#refresh({ unit: settings.temperatureUnit, ec25: settings.ecReference });
+      await this.#refresh({ units: settings.units, ec25: settings.ecReference });
     } catch (error) {
       this.emit(JournalState.failed(this.#fields(), journalFailureText(error)));
     }
@@ -333,8 +333,8 @@ export class JournalCubit extends Cubit<JournalState> {
   }
 
   #fields(): JournalFields {
-    const { filter, count, readers, zones, unit, ec25, revision, undoable, task } = this.state;
-    return { filter, count, readers, zones, unit, ec25, revision, undoable, task };
+    const { filter, count, readers, zones, units, ec25, revision, undoable, task } = this.state;
+    return { filter, count, readers, zones, units, ec25, revision, undoable, task };
   }
 
   override close(): void {

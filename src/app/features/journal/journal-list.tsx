@@ -6,7 +6,7 @@ import { lookAlikes, readerLabel } from '@/readings/reader-name';
 import { useHolderState } from '@/lib/use-holder';
 import { VirtualEntry } from '@/lib/virtual-entry';
 import { isDamaged, type JournalEntry } from '@/journal/stored-reading';
-import type { TemperatureUnit } from '@/journal/journal-settings';
+import type { DisplayUnits } from '@/readings/quantities';
 import type { JournalCubit } from './journal-cubit';
 import { clockText, dayText, substrateText } from './reading-text';
 import { PLACE, Placed } from './placed';
@@ -30,7 +30,7 @@ function dayOf(entry: JournalEntry | undefined, times: TimeFormats): string | nu
 
 interface EntryRowProps {
   readonly entry: JournalEntry | undefined;
-  readonly unit: TemperatureUnit;
+  readonly units: DisplayUnits;
   readonly ec25: number | null;
   /** Readers whose names look like another reader's of the journal. */
   readonly alike: ReadonlySet<string>;
@@ -40,7 +40,7 @@ interface EntryRowProps {
 }
 
 /** One reading as a row that opens it; a placeholder while it loads, a notice if it is damaged. */
-function EntryRow({ entry, unit, ec25, alike, takenBy, onOpen }: EntryRowProps) {
+function EntryRow({ entry, units, ec25, alike, takenBy, onOpen }: EntryRowProps) {
   const texts = useTexts();
   const { t } = texts;
   const { times } = useFormats();
@@ -80,7 +80,7 @@ function EntryRow({ entry, unit, ec25, alike, takenBy, onOpen }: EntryRowProps) 
           </span>
         )}
       </span>
-      <LabelledValues reading={entry} unit={unit} ec25={ec25} />
+      <LabelledValues reading={entry} units={units} ec25={ec25} />
       {entry.note !== null && <span className={styles.note}>{entry.note}</span>}
     </button>
   );
@@ -88,7 +88,7 @@ function EntryRow({ entry, unit, ec25, alike, takenBy, onOpen }: EntryRowProps) 
 
 /** The filtered readings, newest first under a heading per day; only rows near view are built. */
 export function JournalList({ cubit, onOpen }: JournalListProps) {
-  const { count, unit, ec25, readers } = useHolderState(cubit);
+  const { count, units, ec25, readers } = useHolderState(cubit);
   const alike = useMemo(() => lookAlikes(readers.map((reader) => reader.name)), [readers]);
   const scroller = useRef<HTMLDivElement>(null);
   const { t } = useTexts();
@@ -125,7 +125,7 @@ export function JournalList({ cubit, onOpen }: JournalListProps) {
               {newDay && <h2 className={styles.day}>{day}</h2>}
               <EntryRow
                 entry={entry}
-                unit={unit}
+                units={units}
                 ec25={ec25}
                 alike={alike}
                 takenBy={entry === undefined ? null : cubit.takenBy(entry)}

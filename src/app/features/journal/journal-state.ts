@@ -1,7 +1,7 @@
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import type { JournalFilter, JournalReader } from '@/journal/journal-repository';
-import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { StoredReading } from '@/journal/stored-reading';
+import { READER_UNITS, type DisplayUnits } from '@/readings/quantities';
 
 /** An export or an import under way; its progress (0 to 1) shows once it has run a second. */
 export interface JournalTask {
@@ -16,7 +16,7 @@ export interface JournalFields {
   readonly count: number;
   readonly readers: readonly JournalReader[];
   readonly zones: readonly string[];
-  readonly unit: TemperatureUnit;
+  readonly units: DisplayUnits;
   /** The coefficient EC is referenced to 25 °C with; null while that is off. */
   readonly ec25: number | null;
   /** Changes whenever loaded readings change, so the list redraws. */
@@ -42,7 +42,7 @@ export const initialJournalState = JournalState.loading({
   count: 0,
   readers: [],
   zones: [],
-  unit: '°F',
+  units: READER_UNITS,
   ec25: null,
   revision: 0,
   undoable: [],

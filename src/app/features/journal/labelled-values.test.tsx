@@ -5,13 +5,15 @@ import { LabelledValues } from './labelled-values';
 
 afterEach(cleanup);
 
+const CELSIUS = { temperature: '°C', ec: 'dS/m' } as const;
+
 describe("a journal reading's values", () => {
   it.each([
     [9.99, true],
     [10, false],
   ])('with %s percent water marks the pore-water EC too dry: %s', (water, marked) => {
     const reading = aReading({ waterContent: water, waterContentClamped: water });
-    render(<LabelledValues reading={reading} unit="°C" />);
+    render(<LabelledValues reading={reading} units={CELSIUS} />);
     expect(screen.getByText('2.72 dS/m')).toBeTruthy();
     expect(screen.queryByText('too dry to read EC') !== null).toBe(marked);
   });
@@ -21,7 +23,9 @@ describe("a journal reading's values", () => {
     [2, ['41.73 %', '22.00 °C', '2.89 dS/m'], ['Water', 'Temperature', 'EC 25 °C']],
   ])('with the EC 25 °C coefficient %s shows its values and names', (ec25, values, names) => {
     // 2.72 dS/m at 22 °C: 2.72 / 0.94 = 2.8936 at 25 °C.
-    const { container } = render(<LabelledValues reading={aReading()} unit="°C" ec25={ec25} />);
+    const { container } = render(
+      <LabelledValues reading={aReading()} units={CELSIUS} ec25={ec25} />,
+    );
     const texts = (selector: string) =>
       [...container.querySelectorAll(selector)].map((node) => node.textContent);
     expect(texts('[class*=number]')).toEqual(values);
@@ -29,7 +33,7 @@ describe("a journal reading's values", () => {
   });
 
   it('says there is no EC 25 °C for a reading without a temperature', () => {
-    render(<LabelledValues reading={aReading({ temperatureC: null })} unit="°C" ec25={2} />);
+    render(<LabelledValues reading={aReading({ temperatureC: null })} units={CELSIUS} ec25={2} />);
     expect(screen.getByText('no EC 25 °C without a temperature')).toBeTruthy();
   });
 });

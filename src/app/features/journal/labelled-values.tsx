@@ -3,12 +3,12 @@ import { useTexts } from '@/app/components/texts';
 import { useFormats } from '@/app/components/use-formats';
 import type { NumberFormats } from '@/lib/i18n/number-formats';
 import type { Texts } from '@/lib/i18n/translator';
-import type { TemperatureUnit } from '@/journal/journal-settings';
 import {
   EC25_LABEL,
   hasTemperature,
   shownQuantities,
   tooDryForEc,
+  type DisplayUnits,
   type Quantity,
 } from '@/readings/quantities';
 import { readingText } from '@/readings/reading-messages';
@@ -17,7 +17,7 @@ import styles from './labelled-values.module.css';
 
 interface LabelledValuesProps {
   readonly reading: StoredReadingFields;
-  readonly unit: TemperatureUnit;
+  readonly units: DisplayUnits;
   /** The coefficient EC is shown referenced to 25 °C with; null: as read. */
   readonly ec25?: number | null;
 }
@@ -26,19 +26,21 @@ interface LabelledValuesProps {
 function shownText(
   quantity: Quantity,
   reading: StoredReadingFields,
-  unit: TemperatureUnit,
+  units: DisplayUnits,
   { t }: Texts,
   numbers: NumberFormats,
 ) {
   if (quantity.label === EC25_LABEL && !hasTemperature(reading)) return t(readingText.noEc25);
-  const value = quantity.shown(reading, unit);
+  const value = quantity.shown(reading, units);
   const figure =
-    value === null || !Number.isFinite(value) ? '--' : numbers.fixed(value, quantity.decimals);
-  return `${figure} ${quantity.unit(unit)}`;
+    value === null || !Number.isFinite(value)
+      ? '--'
+      : numbers.fixed(value, quantity.decimals(units));
+  return `${figure} ${quantity.unit(units)}`;
 }
 
 /** The three values of a reading, each with its icon and its name under it (phrasing content, so it fits in a button). */
-export function LabelledValues({ reading, unit, ec25 = null }: LabelledValuesProps) {
+export function LabelledValues({ reading, units, ec25 = null }: LabelledValuesProps) {
   const texts = useTexts();
   const { numbers } = useFormats();
   return (
@@ -47,7 +49,7 @@ export function LabelledValues({ reading, unit, ec25 = null }: LabelledValuesPro
         <span key={quantity.key} className={styles.value}>
           {getIcon(quantity.iconKey, quantity.color)}
           <span className={styles.number} style={{ color: valueTextColor(quantity.color) }}>
-            {shownText(quantity, reading, unit, texts, numbers)}
+            {shownText(quantity, reading, units, texts, numbers)}
           </span>
           <span className={styles.label}>{texts.t(quantity.words.label)}</span>
           {quantity.key === 'poreEc' && tooDryForEc(reading) ? (

@@ -5,8 +5,7 @@ import { argbToCss } from '@/app/components/reader-icons/icons';
 import { useTexts } from '@/app/components/texts';
 import { useFormats } from '@/app/components/use-formats';
 import { unitsKept } from '@/lib/unit-text';
-import type { Quantity } from '@/readings/quantities';
-import type { TemperatureUnit } from '@/journal/journal-settings';
+import type { DisplayUnits, Quantity } from '@/readings/quantities';
 import { journalChartText } from './journal-messages';
 import { ChartFigure, chartAxes, followWidth, plotWidth } from './chart-figure';
 import type { ChartSeries } from './chart-series';
@@ -17,7 +16,7 @@ import type { TimeSpan } from './pinch-zoom';
 interface QuantityChartProps {
   readonly quantity: Quantity;
   readonly series: ChartSeries;
-  readonly unit: TemperatureUnit;
+  readonly units: DisplayUnits;
   /** The time span shown; two fingers zoom within it. */
   readonly range: TimeSpan;
 }
@@ -73,7 +72,7 @@ function chartOptions(element: HTMLElement, quantity: Quantity, onRead: PointRea
 }
 
 /** One quantity over time; a touch or pointer on the plot reads the nearest point, two fingers zoom. */
-export function QuantityChart({ quantity, series, unit, range }: QuantityChartProps) {
+export function QuantityChart({ quantity, series, units, range }: QuantityChartProps) {
   const host = useRef<HTMLDivElement>(null);
   const plot = useRef<uPlot | null>(null);
   const bounds = useRef(range);
@@ -84,11 +83,12 @@ export function QuantityChart({ quantity, series, unit, range }: QuantityChartPr
   });
   const { t } = useTexts();
   const { numbers, times } = useFormats();
-  const unitText = quantity.unit(unit);
+  const unitText = quantity.unit(units);
+  const decimals = quantity.decimals(units);
   const name = t(quantity.words.label);
   const point = readout.range === range ? readout.point : null;
   const value = (read: number | null) =>
-    `${read === null || !Number.isFinite(read) ? '--' : numbers.fixed(read, 2)} ${unitText}`;
+    `${read === null || !Number.isFinite(read) ? '--' : numbers.fixed(read, decimals)} ${unitText}`;
 
   useEffect(() => {
     const element = host.current;

@@ -171,7 +171,7 @@ function ReadingFacts({
   readonly cubit: JournalCubit;
   readonly reading: StoredReading;
 }) {
-  const { unit, ec25 } = useHolderState(cubit);
+  const { units, ec25 } = useHolderState(cubit);
   const navigator = useNavigator();
   const [precision, setPrecision] = useState<Precision>('rounded');
   const { t } = useTexts();
@@ -181,7 +181,7 @@ function ReadingFacts({
   };
   return (
     <>
-      <LabelledValues reading={reading} unit={unit} ec25={ec25} />
+      <LabelledValues reading={reading} units={units} ec25={ec25} />
       <OutlinedButton
         aria-pressed={precision === 'full'}
         onClick={() => setPrecision(precision === 'full' ? 'rounded' : 'full')}

@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { fireAndForget } from '@/lib/uncaught';
 import type { StoredReading } from '@/journal/stored-reading';
 import { calibrated } from '@/journal/water-calibration';
-import { QUANTITY } from '@/readings/quantities';
+import { QUANTITY, READER_UNITS } from '@/readings/quantities';
 import { fallbackText, fitText } from './calibration-text';
 import { calibrationText } from './calibration-messages';
 import { waterText, type Wording } from './round-text';
@@ -14,7 +14,8 @@ import styles from './zone-screens.module.css';
 
 type Ready = Extract<ZoneEditState, { kind: 'ready' }>;
 
-const modelWater = (reading: StoredReading) => QUANTITY.water.shown(reading, '°F') as number;
+const modelWater = (reading: StoredReading) =>
+  QUANTITY.water.shown(reading, READER_UNITS) as number;
 
 const readingText = (w: Wording, reading: StoredReading) =>
   w.t(calibrationText.byModel, {

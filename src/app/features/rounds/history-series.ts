@@ -2,7 +2,7 @@ import type { Round } from '@/journal/round';
 import type { StoredReadingFields } from '@/journal/stored-reading';
 import { ec25Mean } from '@/journal/round-figures';
 import { calibrated, type WaterCalibration } from '@/journal/water-calibration';
-import { QUANTITY, shownEc25 } from '@/readings/quantities';
+import { QUANTITY, READER_UNITS, shownEc25 } from '@/readings/quantities';
 
 /**
  * One chart of a zone's history on one time axis (seconds): the rounds' means as a line and
@@ -44,7 +44,7 @@ export function historySeries(
     const value =
       figure === 'poreEc' && ec25 !== null
         ? shownEc25(reading, ec25)
-        : QUANTITY[figure].shown(reading, '°F');
+        : QUANTITY[figure].shown(reading, READER_UNITS);
     if (value !== null && Number.isFinite(value)) {
       points.push({ t: reading.takenAt / 1000, mean: null, reading: shown(value) });
     }

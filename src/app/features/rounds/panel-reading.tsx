@@ -3,7 +3,7 @@ import { useSubscribed } from '@/lib/use-subscribed';
 import { valueTextColor } from '@/app/components/reader-icons/icon-colors';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import type { NelvoDevice } from '@/readings/models/nelvo-device';
-import { useEcReference, useTemperatureUnit } from '../scanning/scanning-journal';
+import { useDisplayUnits, useEcReference } from '../scanning/scanning-journal';
 import { BluetoothDeviceItemCubit } from '../scanning/bluetooth-device-item-cubit';
 import type { CardShelf } from '../scanning/card-shelf';
 import { dryMark, namedValueText, quantityReadings, useLineSpeech } from '../scanning/data-list';
@@ -76,7 +76,7 @@ function CardReading({
   compact,
 }: PanelReadingProps & { readonly card: BluetoothDeviceItemCubit }) {
   const state = useHolderState(card);
-  const unit = useTemperatureUnit();
+  const units = useDisplayUnits();
   const ec25 = useEcReference();
   const speech = useLineSpeech();
   const { t } = speech.texts;
@@ -95,7 +95,7 @@ function CardReading({
         ) : (
           quantityReadings(reading, ec25).map((line) => (
             <li key={line.quantity.key} style={{ color: valueTextColor(line.quantity.color) }}>
-              {namedValueText(line, unit, speech)}
+              {namedValueText(line, units, speech)}
               <DryMark mark={dryMark(line, speech.texts)} />
             </li>
           ))

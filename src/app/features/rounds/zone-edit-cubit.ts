@@ -9,7 +9,7 @@ import type { Round } from '@/journal/round';
 import { StoredReading, type StoredReadingFields } from '@/journal/stored-reading';
 import { calibrated, withoutSample, withSample } from '@/journal/water-calibration';
 import { CAPACITY_READINGS, Zone } from '@/journal/zone';
-import { QUANTITY } from '@/readings/quantities';
+import { QUANTITY, READER_UNITS } from '@/readings/quantities';
 import { decimalOf } from '@/lib/forms/decimal-text';
 import { calibrationText } from './calibration-messages';
 import { zoneFromDraft, ZoneRefusal, type ZoneDraft } from './zone-draft';
@@ -35,7 +35,7 @@ export const ZoneEditState = closedUnion('ZoneEditState', {
 export type ZoneEditState = MemberOf<typeof ZoneEditState>;
 
 const hasWater = (reading: StoredReadingFields) => {
-  const water = QUANTITY.water.shown(reading, '°F');
+  const water = QUANTITY.water.shown(reading, READER_UNITS);
   return water !== null && Number.isFinite(water);
 };
 
@@ -117,7 +117,7 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
       if (measured === null) {
         throw new ZoneRefusal(phrase(calibrationText.notMeasured, { example: figure(31.5, 1) }));
       }
-      const model = QUANTITY.water.shown(reading, '°F') as number;
+      const model = QUANTITY.water.shown(reading, READER_UNITS) as number;
       const sample = { takenAt: reading.takenAt, model, measured };
       const saved = await journal.saveZone(
         zone.copyWith({ calibration: withSample(zone.calibration, sample) }),

@@ -12,11 +12,12 @@ import {
   shownValue,
   tooDryForEc,
   type Quantity,
-  type TemperatureUnit,
+  READER_UNITS,
+  type DisplayUnits,
 } from '@/readings/quantities';
 import type { ReadingValues } from '@/readings/reading';
 import { readingText } from '@/readings/reading-messages';
-import { useEcReference, useTemperatureUnit } from './scanning-journal';
+import { useDisplayUnits, useEcReference } from './scanning-journal';
 import { useItemCubit } from './scanning-context';
 import styles from './data-list.module.css';
 import { cardText } from './scanning-messages';
@@ -47,18 +48,18 @@ export function quantityReadings(
 }
 
 /**
- * The shown value: its quantity's decimals, a blank, the unit (the temperature in the chosen
- * one); "—" for a value the models could not compute; an EC 25 °C without a temperature says so.
+ * The shown value: its quantity's decimals, a blank, the unit (temperature and EC in the chosen
+ * ones); "—" for a value the models could not compute; an EC 25 °C without a temperature says so.
  */
 export function measurementText(
   { quantity, reading }: QuantityReading,
-  temperature: TemperatureUnit = '°F',
+  units: DisplayUnits = READER_UNITS,
   { texts, numbers }: LineSpeech = ENGLISH,
 ): string {
   if (quantity.label === EC25_LABEL && !hasTemperature(reading)) {
     return texts.t(readingText.noEc25);
   }
-  const { value, unit, decimals } = shownValue(quantity, reading, temperature);
+  const { value, unit, decimals } = shownValue(quantity, reading, units);
   if (value === null) return `-- ${unit}`;
   return `${Number.isFinite(value) ? numbers.fixed(value, decimals) : '—'} ${unit}`;
 }
@@ -81,10 +82,10 @@ export function rangeMark(
 /** A value on a line of its own, as the round panel lists them: EC 25 °C named as such. */
 export function namedValueText(
   line: QuantityReading,
-  temperature: TemperatureUnit,
+  units: DisplayUnits,
   speech: LineSpeech = ENGLISH,
 ): string {
-  const text = measurementText(line, temperature, speech);
+  const text = measurementText(line, units, speech);
   return line.quantity.label === EC25_LABEL
     ? `${speech.texts.t(line.quantity.words.label)} ${text}`
     : text;
@@ -111,7 +112,7 @@ export function useLineSpeech(): LineSpeech {
  */
 export function DataList() {
   const { device } = useHolderState(useItemCubit());
-  const temperature = useTemperatureUnit();
+  const units = useDisplayUnits();
   const ec25 = useEcReference();
   const speech = useLineSpeech();
   const { t } = speech.texts;
@@ -124,7 +125,7 @@ export function DataList() {
             {getIcon(line.quantity.iconKey, line.quantity.color, { decorative: true })}
             <span className={styles.label}>{t(line.quantity.words.name)} </span>
             <span className={styles.value} style={{ color: valueTextColor(line.quantity.color) }}>
-              {measurementText(line, temperature, speech)}
+              {measurementText(line, units, speech)}
             </span>
             <RangeMark mark={rangeMark(line, speech.texts)} />
             <RangeMark mark={dryMark(line, speech.texts)} />

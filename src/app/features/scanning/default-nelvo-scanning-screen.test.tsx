@@ -35,6 +35,7 @@ import { layOutLists } from '@/lib/view-test-support';
 let link: LinkFixture;
 let reported: unknown[];
 let restoreUncaught: () => void;
+const CELSIUS = { temperature: '°C', ec: 'dS/m' } as const;
 const lifecycle = new Emitter<AppLifecycleState>();
 let openAppSettings = vi.fn(() => Promise.resolve());
 // The language the screen is drawn in; English without one.
@@ -450,7 +451,7 @@ describe('measurementText', () => {
     const texts = (token: number, ec25: number | null) =>
       quantityReadings(readingAt(token), ec25).map((line) => [
         line.quantity.name,
-        measurementText(line, '°C'),
+        measurementText(line, CELSIUS),
       ]);
     expect(texts(6500, null)).toEqual([
       ['Water content', '37.54 %'],
@@ -460,7 +461,7 @@ describe('measurementText', () => {
     expect(texts(6500, 2)[2]).toEqual(['EC 25 °C', '3.22 dS/m']);
     expect(texts(8500, 2)[2]).toEqual(['EC 25 °C', '1.95 dS/m']);
     const lines = quantityReadings(readingAt(8500), 2);
-    expect(lines.map((line) => namedValueText(line, '°C'))).toEqual([
+    expect(lines.map((line) => namedValueText(line, CELSIUS))).toEqual([
       '37.54 %',
       '35.00 °C',
       'EC 25 °C 1.95 dS/m',
@@ -469,7 +470,7 @@ describe('measurementText', () => {
 
   it('says there is no EC 25 °C on a card whose reading has no temperature', () => {
     const [, , ec] = quantityReadings({ ...readingAt(6500), temperatureC: null }, 2);
-    expect(ec === undefined ? null : measurementText(ec, '°C')).toBe(
+    expect(ec === undefined ? null : measurementText(ec, CELSIUS)).toBe(
       'no EC 25 °C without a temperature',
     );
   });

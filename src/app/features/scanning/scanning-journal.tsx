@@ -1,5 +1,13 @@
 import { RetryNotice } from '@/app/components/retry-notice';
-import { createContext, use, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  use,
+  useEffect,
+  useMemo,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { useSubscribed } from '@/lib/use-subscribed';
 import { AppBarButton } from '@/app/components/app-bar';
 import { NelvoNoticeBar } from '@/app/components/nelvo-notice-bar';
@@ -13,7 +21,7 @@ import { clockOnDay } from '@/lib/time-format';
 import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { ZONE_MAX_LENGTH } from '@/journal/journal-limits';
-import type { TemperatureUnit } from '@/journal/journal-settings';
+import { READER_UNITS, type DisplayUnits } from '@/readings/quantities';
 import type { BluetoothDeviceItemState } from './bluetooth-device-item-state';
 import { TimerCubit } from './timer-cubit';
 import { useScanningCubit } from './scanning-context';
@@ -73,10 +81,15 @@ export function useScanningJournal(): ScanningJournalCubit | null {
   return use(ScanningJournalContext);
 }
 
-/** The temperature unit the grower chose; °F where no journal is kept. */
-export function useTemperatureUnit(): TemperatureUnit {
+/** The units the grower chose; the reader's where no journal is kept. */
+export function useDisplayUnits(): DisplayUnits {
   const cubit = use(ScanningJournalContext);
-  return useSubscribed(cubit, () => cubit?.state.settings.temperatureUnit ?? '°F');
+  const temperature = useSubscribed(
+    cubit,
+    () => cubit?.state.settings.units.temperature ?? READER_UNITS.temperature,
+  );
+  const ec = useSubscribed(cubit, () => cubit?.state.settings.units.ec ?? READER_UNITS.ec);
+  return useMemo(() => ({ temperature, ec }), [temperature, ec]);
 }
 
 /** The coefficient the journal's settings reference EC to 25 °C with; null while that is off. */
