@@ -7,6 +7,7 @@ import { Zone } from './zone';
 import { zoneSummaryCsv } from './zone-summary-csv';
 
 const T0 = Date.UTC(2026, 11, 20, 6);
+const CELSIUS = { temperature: '°C', ec: 'dS/m' } as const;
 
 /** A round of readings of `ecs` dS/m, each at its temperature in °C (null: none). */
 const roundOf = (...readings: readonly [number, number | null][]) =>
@@ -49,7 +50,7 @@ describe('a round report with EC referenced to 25 °C', () => {
     const report = roundReport(roundOf([2.5, null]), zone, '°C', 2);
     expect(report).toMatchObject({ ecMean: null, ec25WithoutTemperature: true });
     expect(
-      figureLines(englishWording(), report, '°C', 2.5).find((line) => line.key === 'ecMean'),
+      figureLines(englishWording(), report, CELSIUS, 2.5).find((line) => line.key === 'ecMean'),
     ).toMatchObject({
       label: 'EC 25 °C mean',
       value: 'no EC 25 °C without a temperature',
@@ -59,7 +60,7 @@ describe('a round report with EC referenced to 25 °C', () => {
   it('names the EC mean as read "EC mean", and as referenced "EC 25 °C mean"', () => {
     const round = roundOf([2.5, 35]);
     const line = (ec25: number | null) =>
-      figureLines(englishWording(), roundReport(round, zone, '°C', ec25), '°C', 2.5).find(
+      figureLines(englishWording(), roundReport(round, zone, '°C', ec25), CELSIUS, 2.5).find(
         (l) => l.key === 'ecMean',
       );
     expect(line(null)).toMatchObject({ label: 'EC mean', value: '2.50 dS/m' });

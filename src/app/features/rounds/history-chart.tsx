@@ -1,14 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { argbToCss } from '@/app/components/reader-icons/icons';
 import { unitsKept } from '@/lib/unit-text';
 import type { Band } from '@/journal/round-figures';
-import type { Quantity } from '@/readings/quantities';
+import type { EcUnit, Quantity } from '@/readings/quantities';
 import { ChartFigure, chartAxes, followWidth, plotWidth } from '../journal/chart-figure';
 import { cursorPoint, nearestCursor } from '../journal/chart-nearest';
 import type { HistorySeries } from './history-series';
-import { targetRangeText, type TargetFigure, type Wording } from './round-text';
+import { ecBand, targetRangeText, type TargetFigure, type Wording } from './round-text';
 import { useWording } from './use-wording';
 import { zoneHistoryText } from './zone-history-messages';
 import styles from '../journal/quantity-chart.module.css';
@@ -18,7 +18,10 @@ interface HistoryChartProps {
   readonly figure: TargetFigure;
   readonly unit: string;
   readonly series: HistorySeries;
+  /** The target as kept (EC in dS/m). */
   readonly band: Band | null;
+  /** The unit an EC chart is drawn in. */
+  readonly ec?: EcUnit;
   readonly decimals: number;
 }
 
@@ -126,7 +129,8 @@ export function HistoryChart({
   figure,
   unit,
   series,
-  band,
+  band: kept,
+  ec = 'dS/m',
   decimals,
 }: HistoryChartProps) {
   const host = useRef<HTMLDivElement>(null);
@@ -135,7 +139,11 @@ export function HistoryChart({
     series,
     text: null,
   });
-  const target = targetRangeText(w, band, figure);
+  const target = targetRangeText(w, kept, figure, ec);
+  const band = useMemo(
+    () => (kept !== null && figure === 'poreEc' ? ecBand(kept, ec) : kept),
+    [kept, figure, ec],
+  );
   const name = w.t(quantity.words.label);
 
   useEffect(() => {

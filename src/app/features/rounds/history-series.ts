@@ -2,7 +2,7 @@ import type { Round } from '@/journal/round';
 import type { StoredReadingFields } from '@/journal/stored-reading';
 import { ec25Mean } from '@/journal/round-figures';
 import { calibrated, type WaterCalibration } from '@/journal/water-calibration';
-import { QUANTITY, READER_UNITS, shownEc25 } from '@/readings/quantities';
+import { ecIn, QUANTITY, READER_UNITS, shownEc25, type EcUnit } from '@/readings/quantities';
 
 /**
  * One chart of a zone's history on one time axis (seconds): the rounds' means as a line and
@@ -25,7 +25,7 @@ const meanOf = (round: Round, figure: Figure, ec25: number | null) => {
 /**
  * Rounds oldest first, each mean at its start; the readings in any order. Water goes through
  * the zone's calibration where it has one; EC is referenced to 25 °C with the coefficient
- * `ec25` (% per °C) unless it is null.
+ * `ec25` (% per °C) unless it is null, and drawn in `ec`.
  */
 export function historySeries(
   rounds: readonly Round[],
@@ -33,8 +33,10 @@ export function historySeries(
   figure: Figure,
   calibration: WaterCalibration | null = null,
   ec25: number | null = null,
+  ec: EcUnit = 'dS/m',
 ): HistorySeries {
-  const shown = (value: number) => (figure === 'water' ? calibrated(value, calibration) : value);
+  const shown = (value: number) =>
+    figure === 'water' ? calibrated(value, calibration) : ecIn(ec, value);
   const points: { t: number; mean: number | null; reading: number | null }[] = [];
   for (const round of rounds) {
     const mean = meanOf(round, figure, ec25);

@@ -1,8 +1,8 @@
-import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { Round } from '@/journal/round';
 import { roundReport } from '@/journal/round-report';
 import type { Zone } from '@/journal/zone';
 import { clockOnDay } from '@/lib/time-format';
+import type { DisplayUnits } from '@/readings/quantities';
 import { roundText } from './round-messages';
 import { ecMeanValueText, ecName, waterText } from './round-text';
 import { useWording } from './use-wording';
@@ -12,18 +12,18 @@ import styles from './round-panel.module.css';
 export function LastRoundLine({
   round,
   zone,
-  unit,
+  units,
   now,
   ec25 = null,
 }: {
   readonly round: Round;
   readonly zone: Zone;
-  readonly unit: TemperatureUnit;
+  readonly units: DisplayUnits;
   readonly now: number;
   readonly ec25?: number | null;
 }) {
   const w = useWording();
-  const report = roundReport(round, zone, unit, ec25);
+  const report = roundReport(round, zone, units.temperature, ec25);
   const when = clockOnDay(round.startedAt, now, {
     short: true,
     offsetMinutes: round.offsetMinutes,
@@ -35,7 +35,7 @@ export function LastRoundLine({
         when,
         water: waterText(w, report.waterMean, report.calibrated),
         ec: ecName(w, report),
-        ecMean: ecMeanValueText(w, report),
+        ecMean: ecMeanValueText(w, report, units.ec),
       })}
     </p>
   );

@@ -82,9 +82,9 @@ const settled = (panel: RoundPanelCubit) =>
 const shown = (panel: RoundPanelCubit) => {
   const state = panel.state;
   if (state.kind !== 'ready') return state.kind;
-  const report = roundReport(state.round, state.zone, state.unit);
+  const report = roundReport(state.round, state.zone, state.units.temperature);
   return Object.fromEntries(
-    figureLines(englishWording(), report, state.unit, state.zone.precision).map((line) => [
+    figureLines(englishWording(), report, state.units, state.zone.precision).map((line) => [
       line.key,
       line.state === null ? line.value : `${line.value} ${line.state}`,
     ]),

@@ -73,7 +73,7 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
     const state = this.state;
     if (state.kind !== 'ready' || state.busy || (state.round?.readings ?? 0) === 0) return;
     const zone = state.zone.name;
-    this.emit(RoundPanelState.ready(state.zone, state.round, state.unit, true));
+    this.emit(RoundPanelState.ready(state.zone, state.round, state.units, true));
     try {
       const undone = await (await this.#source.journal()).undoLast(zone);
       this.notices.emit(
@@ -91,7 +91,7 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
     const state = this.state;
     if (state.kind !== 'ready' || state.busy) return;
     const zone = state.zone.name;
-    this.emit(RoundPanelState.ready(state.zone, state.round, state.unit, true));
+    this.emit(RoundPanelState.ready(state.zone, state.round, state.units, true));
     try {
       await (await this.#source.journal()).closeRound(zone);
       this.notices.emit(phrase(roundText.closed));
@@ -108,8 +108,8 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
     super.close();
   }
 
-  get #unit() {
-    return this.#source.state.settings.temperatureUnit;
+  get #units() {
+    return this.#source.state.settings.units;
   }
 
   /** Ready again, unless the zone changed meanwhile. */
@@ -128,7 +128,7 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
     const gapMs = this.#source.state.settings.roundGapMinutes * MINUTE_MS;
     const now = this.#clock.now();
     if (latest !== null && continues(latest, now, gapMs)) {
-      this.emit(RoundPanelState.ready(zone, latest, this.#unit, busy));
+      this.emit(RoundPanelState.ready(zone, latest, this.#units, busy));
       this.#gapEnd = this.#clock.setTimeout(
         () => this.#gapRanOut(),
         latest.lastAt + gapMs - now + 1,
@@ -136,7 +136,7 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
       return;
     }
     const last = latest !== null && latest.readings > 0 ? latest : null;
-    this.emit(RoundPanelState.ready(zone, null, this.#unit, busy, last));
+    this.emit(RoundPanelState.ready(zone, null, this.#units, busy, last));
   }
 
   #gapRanOut(): void {

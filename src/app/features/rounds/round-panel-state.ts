@@ -1,7 +1,7 @@
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
-import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { Round } from '@/journal/round';
 import type { Zone } from '@/journal/zone';
+import type { DisplayUnits } from '@/readings/quantities';
 
 /** The live panel of the zone chosen on the scanning screen. */
 export const RoundPanelState = closedUnion('RoundPanelState', {
@@ -16,10 +16,10 @@ export const RoundPanelState = closedUnion('RoundPanelState', {
   ready: (
     zone: Zone,
     round: Round | null,
-    unit: TemperatureUnit,
+    units: DisplayUnits,
     busy: boolean,
     last: Round | null = null,
-  ) => ({ zone, round, unit, busy, last }),
+  ) => ({ zone, round, units, busy, last }),
   failed: (zone: string, message: string) => ({ zone, message }),
 });
 export type RoundPanelState = MemberOf<typeof RoundPanelState>;

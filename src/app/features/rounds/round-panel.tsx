@@ -9,6 +9,7 @@ import { fireAndForget } from '@/lib/uncaught';
 import { useHolderState, useOwnedHolder } from '@/lib/use-holder';
 import { roundReport } from '@/journal/round-report';
 import { Zone } from '@/journal/zone';
+import { READER_UNITS, type EcUnit } from '@/readings/quantities';
 import { useEcReference, useScanningJournal } from '../scanning/scanning-journal';
 import { LastRoundLine } from './last-round-line';
 import { useDockedPanel } from '@/app/components/docked-panel';
@@ -50,12 +51,12 @@ export function RoundPanelOf({ source }: { readonly source: RoundSource }) {
 }
 
 /** The zone's targets in numbers, "Targets: water 35-40 %, EC 2.0-3.0 dS/m"; none without. */
-function TargetsLine({ zone }: { readonly zone: Zone }) {
+function TargetsLine({ zone, ec }: { readonly zone: Zone; readonly ec: EcUnit }) {
   const w = useWording();
   const targets = (
     [
       [roundText.waterTarget, targetRangeText(w, zone.water, 'water')],
-      [roundText.ecTarget, targetRangeText(w, zone.poreEc, 'poreEc')],
+      [roundText.ecTarget, targetRangeText(w, zone.poreEc, 'poreEc', ec)],
     ] as const
   ).flatMap(([message, range]) => (range === null ? [] : [w.t(message, { range })]));
   if (targets.length === 0) return null;
@@ -153,12 +154,12 @@ function PanelBody({
   const dock = useDockedPanel(useRoute().isCurrent);
   const name = typeof state.zone === 'string' ? state.zone : state.zone.name;
   const zone = state.kind === 'ready' ? state.zone : Zone.named(name);
-  const unit = state.kind === 'ready' ? state.unit : '°F';
+  const units = state.kind === 'ready' ? state.units : READER_UNITS;
   const round = state.kind === 'ready' ? state.round : null;
   const last = state.kind === 'ready' ? state.last : null;
   const ec25 = useEcReference();
   const w = useWording();
-  const report = roundReport(round, zone, unit, ec25);
+  const report = roundReport(round, zone, units.temperature, ec25);
   const busy = state.kind !== 'ready' || state.busy;
   return (
     <section
@@ -182,7 +183,7 @@ function PanelBody({
       </div>
       <div id={body} className={styles.body} hidden={!open}>
         {last !== null && (
-          <LastRoundLine round={last} zone={zone} unit={unit} now={cubit.now()} ec25={ec25} />
+          <LastRoundLine round={last} zone={zone} units={units} now={cubit.now()} ec25={ec25} />
         )}
         {state.kind === 'failed' ? (
           <RetryNotice
@@ -192,8 +193,8 @@ function PanelBody({
           />
         ) : (
           <>
-            <TargetsLine zone={zone} />
-            <PanelFigures lines={figureLines(w, report, unit, zone.precision)} />
+            <TargetsLine zone={zone} ec={units.ec} />
+            <PanelFigures lines={figureLines(w, report, units, zone.precision)} />
           </>
         )}
         <PanelActions cubit={cubit} name={name} disabled={busy || report.readings === 0} />

@@ -4,6 +4,7 @@ import type { RoundReport } from '@/journal/round-report';
 import {
   drybackText,
   ecMeanText,
+  ecText,
   englishWording,
   figureLines,
   neededText,
@@ -43,7 +44,7 @@ describe('the EC mean in words', () => {
     [1, 2, '2.50 dS/m (1 without EC, 2 too dry to read EC left out)'],
   ])('with %s without EC and %s too dry reads "%s"', (ecLeftOut, ecTooDry, text) => {
     const report = { ecMean: 2.5, ecLeftOut, ecTooDry } as RoundReport;
-    expect(ecMeanText(w, report)).toBe(text);
+    expect(ecMeanText(w, report, 'dS/m')).toBe(text);
   });
 });
 
@@ -60,6 +61,28 @@ describe('a target range in numbers', () => {
     [null, 'poreEc', null],
   ] as const)('%o of %s reads %s', (band, figure, text) => {
     expect(targetRangeText(w, band, figure)).toBe(text);
+  });
+
+  it.each([
+    [{ low: 2, high: 3 }, 'mS/cm', '2.0-3.0 mS/cm'],
+    [{ low: 2.25, high: 3 }, 'mS/cm', '2.25-3.00 mS/cm'],
+    [{ low: 2, high: 3 }, 'µS/cm', '2000-3000 µS/cm'],
+    [{ low: 2.35, high: 3.5 }, 'µS/cm', '2350-3500 µS/cm'],
+    [{ low: 0.1 + 0.2, high: null }, 'µS/cm', 'from 300 µS/cm'],
+  ] as const)('an EC target of %o dS/m in %s reads %s', (band, unit, text) => {
+    expect(targetRangeText(w, band, 'poreEc', unit)).toBe(text);
+  });
+});
+
+describe("EC figures in the grower's unit", () => {
+  const report = { ecMean: 2.345, ecLeftOut: 0, ecTooDry: 0 } as RoundReport;
+  it.each([
+    ['dS/m', '2.35 dS/m'],
+    ['mS/cm', '2.35 mS/cm'],
+    ['µS/cm', '2345 µS/cm'],
+  ] as const)('a mean of 2.345 dS/m in %s reads %s', (unit, text) => {
+    expect(ecMeanText(w, report, unit)).toBe(text);
+    expect(ecText(w, null, unit)).toBe('–');
   });
 });
 
@@ -116,7 +139,9 @@ describe('round figures in Dutch and Spanish', () => {
   ] as const)('in %s, with decimal commas', async (language, lines, change, counts, ranges) => {
     const { wording } = await speaking(language);
     expect(
-      figureLines(wording, report, '°C', 2.5).map((line) => `${line.label}: ${line.value}`),
+      figureLines(wording, report, { temperature: '°C', ec: 'dS/m' }, 2.5).map(
+        (line) => `${line.label}: ${line.value}`,
+      ),
     ).toEqual(lines);
     expect(drybackText(wording, dryback(87.0, 74.5))).toBe(change);
     expect([readingsText(wording, 1, 1), readingsText(wording, 3, 5)]).toEqual(counts);

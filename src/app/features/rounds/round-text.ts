@@ -1,4 +1,3 @@
-import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { Band, Dryback, ReadingsNeeded, TargetState } from '@/journal/round-figures';
 import type { RoundReport } from '@/journal/round-report';
 import type { DrybackTarget } from '@/journal/dryback-target';
@@ -7,6 +6,13 @@ import { figure, type Message } from '@/lib/i18n/messages';
 import { numberFormats, type NumberFormats } from '@/lib/i18n/number-formats';
 import { englishTexts, type Texts } from '@/lib/i18n/translator';
 import { timeFormats, type TimeFormats } from '@/lib/time-format';
+import {
+  ecDecimals,
+  ecIn,
+  type DisplayUnits,
+  type EcUnit,
+  type TemperatureUnit,
+} from '@/readings/quantities';
 import { readingText } from '@/readings/reading-messages';
 import { roundText } from './round-messages';
 
@@ -49,8 +55,11 @@ export function waterText(w: Wording, value: number | null, calibrated = false):
   return calibrated ? w.t(roundText.calibratedWater, { water }) : water;
 }
 
-export const ecText = (w: Wording, value: number | null): string =>
-  value === null ? DASH : `${w.numbers.fixed(value, 2)} dS/m`;
+/** An EC kept in dS/m as the grower reads it: "2.35 dS/m", "2350 µS/cm". */
+export function ecText(w: Wording, value: number | null, unit: EcUnit): string {
+  const shown = ecIn(unit, value);
+  return shown === null ? DASH : `${w.numbers.fixed(shown, ecDecimals(unit))} ${unit}`;
+}
 
 export const temperatureText = (w: Wording, value: number | null, unit: TemperatureUnit): string =>
   value === null ? DASH : `${w.numbers.fixed(value, 1)} ${unit}`;
@@ -109,13 +118,13 @@ export const ecMeanName = (w: Wording, report: Pick<RoundReport, 'ec25'>): strin
   w.t(report.ec25 === null ? roundText.ecMean : roundText.ec25Mean);
 
 /** The EC mean alone; without a temperature to reference it to 25 °C at, said so. */
-export const ecMeanValueText = (w: Wording, report: RoundReport | null): string =>
+export const ecMeanValueText = (w: Wording, report: RoundReport | null, unit: EcUnit): string =>
   report?.ec25WithoutTemperature === true
     ? w.t(readingText.noEc25)
-    : ecText(w, report?.ecMean ?? null);
+    : ecText(w, report?.ecMean ?? null, unit);
 
-export function ecMeanText(w: Wording, report: RoundReport): string {
-  const mean = ecMeanValueText(w, report);
+export function ecMeanText(w: Wording, report: RoundReport, unit: EcUnit): string {
+  const mean = ecMeanValueText(w, report, unit);
   const { ecLeftOut: withoutEc, ecTooDry: tooDry } = report;
   if (withoutEc === 0 && tooDry === 0) return mean;
   if (tooDry === 0) return w.t(roundText.withoutEcLeftOut, { mean, withoutEc });
@@ -127,7 +136,7 @@ export function ecMeanText(w: Wording, report: RoundReport): string {
 export function figureLines(
   w: Wording,
   report: RoundReport,
-  unit: TemperatureUnit,
+  units: DisplayUnits,
   precision: number,
 ): FigureLine[] {
   const water = (value: number | null, relative: number | null) =>
@@ -148,13 +157,13 @@ export function figureLines(
     {
       key: 'ecMean',
       label: ecMeanName(w, report),
-      value: ecMeanText(w, report),
+      value: ecMeanText(w, report, units.ec),
       state: report.ecMeanState,
     },
     {
       key: 'temperature',
       label: w.t(roundText.temperatureMean),
-      value: temperatureText(w, report.temperatureMean, unit),
+      value: temperatureText(w, report.temperatureMean, units.temperature),
       state: null,
     },
     {
@@ -223,26 +232,39 @@ export function targetsText(
 /** The figures a zone has targets for. */
 export type TargetFigure = 'water' | 'poreEc';
 
-/** Units and the fewest decimals of each target: "35-40 %", "2.0-3.0 dS/m", "5-10 points". */
-const TARGET_LOOK: {
-  readonly [figure in TargetFigure | DrybackTarget['unit']]: {
-    unit: Message | string;
-    decimals: number;
-  };
-} = {
-  water: { unit: '%', decimals: 0 },
-  poreEc: { unit: 'dS/m', decimals: 1 },
-  points: { unit: roundText.points, decimals: 0 },
-  percent: { unit: roundText.percentOfStart, decimals: 0 },
+/** A target's unit and the fewest and most decimals its ends are written with. */
+interface TargetLook {
+  readonly unit: Message | string;
+  readonly decimals: number;
+  readonly most: number;
+}
+
+const MOST_TARGET_DECIMALS = 2;
+
+/** Units and decimals of each target but EC's: "35-40 %", "5-10 points". */
+const TARGET_LOOK: { readonly [figure in 'water' | DrybackTarget['unit']]: TargetLook } = {
+  water: { unit: '%', decimals: 0, most: MOST_TARGET_DECIMALS },
+  points: { unit: roundText.points, decimals: 0, most: MOST_TARGET_DECIMALS },
+  percent: { unit: roundText.percentOfStart, decimals: 0, most: MOST_TARGET_DECIMALS },
 };
+
+/** An EC band, kept in dS/m, in `unit`. */
+export const ecBand = ({ low, high }: Band, unit: EcUnit): Band => ({
+  low: ecIn(unit, low),
+  high: ecIn(unit, high),
+});
+
+/** An EC target in the grower's unit: "2.0-3.0 dS/m", "2000-3000 µS/cm". */
+function ecTarget(band: Band, unit: EcUnit): { band: Band; look: TargetLook } {
+  const most = Math.min(MOST_TARGET_DECIMALS, ecDecimals(unit));
+  return { band: ecBand(band, unit), look: { unit, decimals: Math.min(1, most), most } };
+}
 
 /** A dryback target's unit in words: "points", "% of start". */
 export const drybackUnitText = (w: Wording, unit: DrybackTarget['unit']): string => {
   const look = TARGET_LOOK[unit].unit;
   return typeof look === 'string' ? look : w.t(look);
 };
-
-const MOST_TARGET_DECIMALS = 2;
 
 function decimalsOf(value: number): number {
   const text = String(value);
@@ -252,19 +274,22 @@ function decimalsOf(value: number): number {
 
 /**
  * A target range as numbers with its unit: "35-40 %", "2.0-3.0 dS/m", "from 35 %", "up to 3.0
- * dS/m"; null without a target. Both ends share their decimals, so they line up.
+ * dS/m"; null without a target. Both ends share their decimals, so they line up. An EC target
+ * is written in `ec`.
  */
 export function targetRangeText(
   w: Wording,
-  band: Band | null,
+  kept: Band | null,
   target: TargetFigure | DrybackTarget['unit'],
+  ec: EcUnit = 'dS/m',
 ): string | null {
-  if (band === null) return null;
+  if (kept === null) return null;
+  const { band, look } =
+    target === 'poreEc' ? ecTarget(kept, ec) : { band: kept, look: TARGET_LOOK[target] };
   const { low, high } = band;
-  const { unit: look, decimals: fewest } = TARGET_LOOK[target];
-  const unit = typeof look === 'string' ? look : w.t(look);
+  const unit = typeof look.unit === 'string' ? look.unit : w.t(look.unit);
   const ends = [low, high].filter((end) => end !== null);
-  const decimals = Math.min(MOST_TARGET_DECIMALS, Math.max(fewest, ...ends.map(decimalsOf)));
+  const decimals = Math.min(look.most, Math.max(look.decimals, ...ends.map(decimalsOf)));
   if (low !== null && high !== null) return `${w.numbers.range(low, high, decimals)} ${unit}`;
   if (low !== null) return w.t(roundText.from, { low: figure(low, decimals), unit });
   return high === null ? null : w.t(roundText.upTo, { high: figure(high, decimals), unit });

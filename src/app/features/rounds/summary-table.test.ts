@@ -3,6 +3,7 @@ import type { ZoneSummaryRow } from '@/journal/journal-repository';
 import { Round } from '@/journal/round';
 import { dryback, tallyOf } from '@/journal/round-figures';
 import { Zone } from '@/journal/zone';
+import { READER_UNITS } from '@/readings/quantities';
 import { englishWording } from './round-text';
 import { sortedLines, summaryLine, summaryTexts } from './summary-table';
 
@@ -35,7 +36,7 @@ function row(name: string, waters: readonly number[] | null, earlier?: number): 
 }
 
 const lines = [row('b', [70], 80), row('A', [60], 55), row('c', null), row('d', [65], 76)].map(
-  (r) => summaryLine(r, '°F'),
+  (r) => summaryLine(r, READER_UNITS),
 );
 
 const order = (column: Parameters<typeof sortedLines>[1]['column'], descending = false) =>

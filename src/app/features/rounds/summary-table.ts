@@ -1,11 +1,11 @@
 import type { ZoneSummaryRow } from '@/journal/journal-repository';
-import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { Round } from '@/journal/round';
 import { roundReport, type RoundReport } from '@/journal/round-report';
 import type { DrybackMeasure } from '@/journal/dryback-target';
 import type { Zone } from '@/journal/zone';
 import type { ZoneDryback } from '@/journal/zone-dryback';
 import type { Message } from '@/lib/i18n/messages';
+import type { DisplayUnits } from '@/readings/quantities';
 import { roundText } from './round-messages';
 import { zoneSummaryText } from './zone-summary-messages';
 import {
@@ -59,7 +59,7 @@ export interface SummaryLine {
   readonly zone: string;
   readonly record: Zone;
   readonly last: Round | null;
-  readonly unit: TemperatureUnit;
+  readonly units: DisplayUnits;
   /** The coefficient its EC mean is referenced to 25 °C with; null: as read. */
   readonly ec25: number | null;
   readonly report: RoundReport | null;
@@ -87,16 +87,16 @@ const offTargets = (report: RoundReport, dryback: ZoneDryback | null) =>
 
 export function summaryLine(
   row: ZoneSummaryRow,
-  unit: TemperatureUnit,
+  units: DisplayUnits,
   ec25: number | null = null,
 ): SummaryLine {
   const { zone, last } = row;
-  const report = last === null ? null : roundReport(last, zone, unit, ec25);
+  const report = last === null ? null : roundReport(last, zone, units.temperature, ec25);
   return {
     zone: zone.name,
     record: zone,
     last,
-    unit,
+    units,
     ec25,
     report,
     dryback: row.dryback,
@@ -117,14 +117,14 @@ export function summaryLine(
 }
 
 /** The zone's target ranges in numbers ("35-40 %", "5-10 points"), null where it has none. */
-export const summaryRanges = (w: Wording, { record }: SummaryLine) => ({
+export const summaryRanges = (w: Wording, { record, units }: SummaryLine) => ({
   water: targetRangeText(w, record.water, 'water'),
-  poreEc: targetRangeText(w, record.poreEc, 'poreEc'),
+  poreEc: targetRangeText(w, record.poreEc, 'poreEc', units.ec),
   dryback: drybackTargetText(w, record.drybackTarget),
 });
 
 export function summaryTexts(w: Wording, line: SummaryLine): SummaryTexts {
-  const { report, last, unit, record } = line;
+  const { report, last, units, record } = line;
   const none = report === null;
   return {
     zone: line.zone,
@@ -135,8 +135,8 @@ export function summaryTexts(w: Wording, line: SummaryLine): SummaryTexts {
     readings: none ? '–' : w.numbers.fixed(report.readings, 0),
     waterMean: waterText(w, report?.waterMean ?? null, report?.calibrated),
     waterLowest: waterText(w, report?.waterLowest ?? null, report?.calibrated),
-    ecMean: ecMeanValueText(w, report),
-    temperature: temperatureText(w, report?.temperatureMean ?? null, unit),
+    ecMean: ecMeanValueText(w, report, units.ec),
+    temperature: temperatureText(w, report?.temperatureMean ?? null, units.temperature),
     spread: none ? '–' : spreadText(w, report.waterSd, report.waterCv, report.calibrated),
     targets: none ? '–' : targetsText(w, report, line.dryback?.state ?? null),
     dryback: zoneDrybackText(w, line.dryback, record.calibration !== null),

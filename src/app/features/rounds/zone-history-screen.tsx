@@ -8,13 +8,12 @@ import { useNavigator } from '@/lib/navigator/navigator-host';
 import { useReturns } from '@/lib/navigator/use-returns';
 import { unitsKept } from '@/lib/unit-text';
 import type { JournalRepository } from '@/journal/journal-repository';
-import type { TemperatureUnit } from '@/journal/journal-settings';
 import type { Round } from '@/journal/round';
 import { roundReport } from '@/journal/round-report';
 import type { StoredReadingFields } from '@/journal/stored-reading';
 import { Zone } from '@/journal/zone';
 import { zoneDrybacks, type ZoneDryback } from '@/journal/zone-dryback';
-import { ecQuantity, QUANTITY } from '@/readings/quantities';
+import { ecDecimals, ecQuantity, QUANTITY, type DisplayUnits } from '@/readings/quantities';
 import { JournalScaffold } from '../journal/journal-scaffold';
 import { useJournalLoad, type JournalLoad } from '../journal/use-journal-load';
 import { HistoryChart } from './history-chart';
@@ -40,7 +39,7 @@ type Loaded = JournalLoad<{
   readonly zone: Zone;
   readonly rounds: readonly Round[];
   readonly readings: readonly StoredReadingFields[];
-  readonly unit: TemperatureUnit;
+  readonly units: DisplayUnits;
   /** The coefficient EC is referenced to 25 °C with; null: as read. */
   readonly ec25: number | null;
 }>;
@@ -59,7 +58,7 @@ async function loadHistory(open: () => Promise<JournalRepository>, name: string)
     zone: zone ?? Zone.named(name),
     rounds,
     readings: readings.filter((reading) => reading.takenAt >= from),
-    unit: settings.temperatureUnit,
+    units: settings.units,
     ec25: settings.ecReference,
   };
 }
@@ -68,17 +67,17 @@ function RoundItem({
   round,
   dryback,
   zone,
-  unit,
+  units,
   ec25,
 }: {
   readonly round: Round;
   readonly dryback: ZoneDryback | null;
   readonly zone: Zone;
-  readonly unit: TemperatureUnit;
+  readonly units: DisplayUnits;
   readonly ec25: number | null;
 }) {
   const w = useWording();
-  const report = roundReport(round, zone, unit, ec25);
+  const report = roundReport(round, zone, units.temperature, ec25);
   const change = dryback?.change ?? null;
   const spread = {
     spread: spreadText(w, report.waterSd, report.waterCv, report.calibrated),
@@ -103,8 +102,8 @@ function RoundItem({
             water: waterText(w, report.waterMean, report.calibrated),
             lowest: waterText(w, report.waterLowest, report.calibrated),
             ec: ecName(w, report),
-            ecMean: ecMeanText(w, report),
-            temperature: temperatureText(w, report.temperatureMean, unit),
+            ecMean: ecMeanText(w, report, units.ec),
+            temperature: temperatureText(w, report.temperatureMean, units.temperature),
           }),
         )}
       </span>
@@ -128,13 +127,14 @@ function useHistory(open: () => Promise<JournalRepository>, name: string): Loade
 }
 
 function HistoryBody({ loaded }: { readonly loaded: Ready }) {
+  const { ec } = loaded.units;
   const charts = useMemo(
     () => ({
       water: historySeries(loaded.rounds, loaded.readings, 'water', loaded.zone.calibration),
-      poreEc: historySeries(loaded.rounds, loaded.readings, 'poreEc', null, loaded.ec25),
+      poreEc: historySeries(loaded.rounds, loaded.readings, 'poreEc', null, loaded.ec25, ec),
       drybacks: zoneDrybacks(loaded.rounds, loaded.zone),
     }),
-    [loaded],
+    [loaded, ec],
   );
   const w = useWording();
   const target = drybackTargetText(w, loaded.zone.drybackTarget) ?? w.t(zoneHistoryText.none);
@@ -155,10 +155,11 @@ function HistoryBody({ loaded }: { readonly loaded: Ready }) {
       <HistoryChart
         quantity={ecQuantity(loaded.ec25)}
         figure="poreEc"
-        unit="dS/m"
+        unit={ec}
+        ec={ec}
         series={charts.poreEc}
         band={loaded.zone.poreEc}
-        decimals={2}
+        decimals={ecDecimals(ec)}
       />
       <p className={styles.hint}>{unitsKept(w.t(measured, { target }))}</p>
       <h2 className={styles.legend}>{w.t(zoneHistoryText.roundsNewest)}</h2>
@@ -170,7 +171,7 @@ function HistoryBody({ loaded }: { readonly loaded: Ready }) {
               round={round}
               dryback={charts.drybacks[i] ?? null}
               zone={loaded.zone}
-              unit={loaded.unit}
+              units={loaded.units}
               ec25={loaded.ec25}
             />
           ))

@@ -51,10 +51,9 @@ export class ZoneSummaryCubit extends Cubit<ZoneSummaryState> {
     try {
       const journal = await this.#open();
       const [rows, settings] = await Promise.all([journal.zoneSummary(), journal.settings()]);
-      const unit = settings.temperatureUnit;
       this.emit(
         ZoneSummaryState.ready(
-          rows.map((row) => summaryLine(row, unit, settings.ecReference)),
+          rows.map((row) => summaryLine(row, settings.units, settings.ecReference)),
           false,
         ),
       );
