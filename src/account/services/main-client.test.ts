@@ -160,6 +160,21 @@ describe('MainClient.send on 401', () => {
     expect(add.mock.calls.some(([event]) => AppEvent.logOutUser().equals(event))).toBe(true);
   });
 
+  it('tells a signed-in grower the session expired, whichever request met the refusal', async () => {
+    await fixture.signIn();
+    const bloc = fixture.services.appBloc;
+    await vi.waitFor(() => expect(bloc.state.kind).toBe('userLoggedIn'));
+    const kinds: string[] = [];
+    bloc.subscribe((state) => kinds.push(state.kind));
+    fixture.api.refreshTokens.clear();
+    fixture.api.issueAccess();
+
+    await fetchMe();
+
+    await vi.waitFor(() => expect(kinds.at(-1)).toBe('userLoggedOut'));
+    expect(kinds).toEqual(['tokenExpired', 'userLoggingOut', 'userLoggedOut']);
+  });
+
   it('still clears storage when the session cannot take the logout', async () => {
     await fixture.signIn();
     fixture.api.refreshTokens.clear();

@@ -93,6 +93,15 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     }
   }
 
+  /**
+   * A client's refresh was refused and the stored session is cleared: told as an expiry, as the
+   * start-up check tells it, whichever request met the refusal first.
+   */
+  endRefusedSession(): void {
+    if (this.state.accessToken !== null) this.emit(AppState.tokenExpired(null, false));
+    this.add(AppEvent.logOutUser());
+  }
+
   override close(): void {
     const subscription = this.#deepLinkSubscription;
     this.#deepLinkSubscription = null;

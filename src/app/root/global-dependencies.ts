@@ -18,7 +18,6 @@ import {
 import { ClientSession } from '@/account/services/client-session';
 import type { ClientContext } from '@/account/services/main-client';
 import { AppBloc } from '@/account/session/app-bloc';
-import { AppEvent } from '@/account/session/app-event';
 import { PlatformReach } from '@/account/session/platform-reach';
 import { appSettings } from '@/config/app-settings';
 
@@ -33,7 +32,7 @@ function clientSession(registry: ServiceRegistry): ClientSession {
         else users.exitMaintenanceMode();
       },
       refresh: (refreshToken) => registry.get(TokenRepository).refreshSession(refreshToken),
-      sessionEnded: () => registry.get(AppBloc).add(AppEvent.logOutUser()),
+      sessionEnded: () => registry.get(AppBloc).endRefusedSession(),
     },
     registry.get(LocalStorage),
   );
