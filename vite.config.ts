@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { messageCatalogues } from './scripts/messages/message-catalogues.ts';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { minifiedPageScripts } from './scripts/page-scripts.ts';
 import { releaseBuild } from './scripts/release-build.ts';
 import { runtimeStyles } from './scripts/runtime-styles.ts';
 import { deniedFiles, servedFiles, servedFolders } from './scripts/served-files.ts';
@@ -28,15 +29,16 @@ export default defineConfig({
     servedFiles(),
     messageCatalogues(),
     react(),
+    minifiedPageScripts(),
     releaseBuild(runtimeStyles(fileURLToPath(new URL('.', import.meta.url)))),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.0.0'),
   },
-  // The shells load every file from the phone itself, where preloading gains nothing, and the
-  // browsers the app runs in preload modules natively: the polyfill would only weigh on the
-  // first download.
-  build: { modulePreload: { polyfill: false } },
+  // The shells load every file from the phone itself, where fetching a chunk's imports ahead
+  // gains nothing; the table of what each on-demand chunk imports would only weigh on the first
+  // download. A chunk's imports come when it runs, and the idle fetch brings the screens ahead.
+  build: { modulePreload: false },
   server: {
     port: 5173,
     strictPort: true,
