@@ -37,8 +37,44 @@ async function signInDutch(page: Page) {
 const ENGLISH =
   /Water mean|Lowest|Dryback|dried back|round|Round|reading|Spread|points|target|\d\.\d/;
 
+// Words the journal and a reading's details showed in English, and a figure with a decimal point.
+const ENGLISH_JOURNAL =
+  /Journal|reading|Reader|All (readers|zones)|Chart|More|Soilless|Temperature|Pore-water|Substrate|Battery|Signal|Location|Note|\d\.\d/;
+
+/** The journal after the walk: its list, one reading's details and the chart, in Dutch. */
+async function journalInDutch(page: Page) {
+  await page.getByRole('heading', { name: 'Logboek', exact: true }).waitFor();
+  await page.getByText('7 metingen', { exact: true }).waitFor();
+  const list = page.getByRole('list', { name: 'Metingen' });
+  await list.getByText('Vak A').first().waitFor();
+  await list.getByText('Substraatteelt').first().waitFor();
+  expect(await page.getByRole('main').innerText()).not.toMatch(ENGLISH_JOURNAL);
+  await expectAccessible(page, 'the journal in Dutch');
+
+  await list.getByRole('button').first().click();
+  await page.getByRole('heading', { name: 'Meting', exact: true }).waitFor();
+  const fact = (label: string) => page.locator('dt', { hasText: label }).locator('+ dd');
+  await expect(fact('Substraat').innerText()).resolves.toBe('Substraatteelt (offset 3,00)');
+  await expect(fact('Batterij').innerText()).resolves.toBe('87 %');
+  const version = await fact('App-versie').innerText();
+  const details = (await page.getByRole('main').innerText()).replace(version, '');
+  expect(details).not.toMatch(ENGLISH_JOURNAL);
+  await page.getByRole('button', { name: 'Alle decimalen tonen', pressed: false }).click();
+  await page.getByRole('button', { name: 'Alle decimalen tonen', pressed: true }).waitFor();
+  const full = (await page.getByRole('main').innerText()).replace(version, '');
+  expect(full).not.toMatch(/\d\.\d/);
+  await page.screenshot({ path: 'test-results/journal-reading-nl-360x640.png' });
+  await expectAccessible(page, 'a reading in Dutch');
+
+  await page.getByRole('button', { name: 'Terug' }).last().click();
+  await page.getByRole('button', { name: 'Grafiek' }).click();
+  await page.getByRole('img', { name: 'Water door de tijd', exact: true }).waitFor();
+  await page.getByText('Raak de grafiek aan om een punt af te lezen').first().waitFor();
+  expect(await page.getByRole('main').innerText()).not.toMatch(ENGLISH_JOURNAL);
+}
+
 describe('the rounds in Dutch', () => {
-  it('walks a zone over two days at 360 x 640 in Dutch words, its figures with decimal commas', async () => {
+  it('walks a zone over two days and its journal at 360 x 640 in Dutch words, its figures with decimal commas', async () => {
     const page = await app.open('/', 'nl-NL');
     await signInDutch(page);
     const card = page.getByRole('article', { name: READER });
@@ -106,5 +142,9 @@ describe('the rounds in Dutch', () => {
     await page.getByText('Terugvaldoel: geen; gemeten tussen opeenvolgende rondes').waitFor();
     expect(await rounds.innerText()).not.toMatch(ENGLISH);
     await expectAccessible(page, 'a zone history in Dutch');
+
+    await page.getByRole('button', { name: 'Terug' }).last().click();
+    await page.getByRole('button', { name: 'Terug' }).last().click();
+    await journalInDutch(page);
   });
 });

@@ -8,6 +8,7 @@ import { useNoticeBar } from '@/lib/notice-bar/notice-bar-host';
 import type { Words } from '@/lib/i18n/messages';
 import type { Subscribable } from '@/lib/stream';
 import { useTexts } from '@/app/components/texts';
+import { commonText } from '@/app/components/common-messages';
 import { fireAndForget } from '@/lib/uncaught';
 import { useOwnedHolder } from '@/lib/use-holder';
 import styles from './journal-scaffold.module.css';
@@ -29,12 +30,13 @@ export function JournalScaffold({
   footer,
 }: JournalScaffoldProps) {
   const navigator = useNavigator();
+  const { t } = useTexts();
   return (
     <div className={styles.screen}>
       <AppBar
         title={title}
         leading={
-          <AppBarButton label="Back" onClick={() => navigator.pop()}>
+          <AppBarButton label={t(commonText.back)} onClick={() => navigator.pop()}>
             <ArrowBackIcon />
           </AppBarButton>
         }
