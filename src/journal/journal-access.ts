@@ -1,3 +1,5 @@
+import type { Message } from '@/lib/i18n/messages';
+import { failedText } from './journal-failure-messages';
 import { systemClock, type Clock } from '@/lib/clock';
 import {
   isAbort,
@@ -33,7 +35,7 @@ export class JournalAccess {
   }
 
   /** Runs a store call; a failure comes back as a `JournalError` saying what did not happen. */
-  async attempt<T>(failed: string, operation: () => Promise<T>): Promise<T> {
+  async attempt<T>(failed: Message, operation: () => Promise<T>): Promise<T> {
     try {
       return await operation();
     } catch (error) {
@@ -48,12 +50,12 @@ export class JournalAccess {
 
   /** The filter's rows as stored, oldest first. */
   rows(filter: JournalFilter): Promise<FoundRow[]> {
-    return this.attempt('The journal could not be read', () => this.store.all(this.query(filter)));
+    return this.attempt(failedText.journalCouldNotBeRead, () => this.store.all(this.query(filter)));
   }
 
   /** The user's zones in a team, by name. */
   async teamZones(): Promise<Map<string, Zone>> {
-    const rows = await this.attempt('The zones could not be listed', () =>
+    const rows = await this.attempt(failedText.zonesCouldNotBeListed, () =>
       this.store.zones(this.userId),
     );
     const zones = rows.map((row) => Zone.fromRow(row)).filter((zone) => zone.team !== null);

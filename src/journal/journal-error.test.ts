@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { JournalError, journalFailureText } from './journal-error';
+import { loadCatalogue } from '@/app/root/catalogues';
+import { Translator } from '@/lib/i18n/translator';
+import { StoreFailure, type StoreFailureKind } from '@/platform/database/journal-store';
+import { failedText } from './journal-failure-messages';
+import {
+  JournalError,
+  journalError,
+  journalFailureText,
+  journalFailureWords,
+} from './journal-error';
 
 describe('journalFailureText', () => {
   it.each([
@@ -11,5 +20,46 @@ describe('journalFailureText', () => {
     ['lost', 'Something went wrong: lost'],
   ])('words %o for the screen without the class of the error', (error, words) => {
     expect(journalFailureText(error)).toBe(words);
+  });
+});
+
+describe('journalError', () => {
+  const failure = (kind: StoreFailureKind) => new StoreFailure(kind, 'the store said no');
+
+  it.each([
+    [
+      'full',
+      'en-US',
+      "The reading was not saved: the phone's storage is full. Free some space, then try again.",
+    ],
+    [
+      'full',
+      'nl-NL',
+      'De meting is niet opgeslagen: de opslag van de telefoon is vol. Maak ruimte vrij en probeer het opnieuw.',
+    ],
+    [
+      'locked',
+      'es-ES',
+      'La lectura no se guardó: el registro está ocupado en otra ventana de la app. Ciérrela y vuelva a intentarlo.',
+    ],
+    [
+      'unavailable',
+      'nl-NL',
+      'De meting is niet opgeslagen: het logboek was niet bereikbaar. Probeer het opnieuw; blijft het misgaan, start de app dan opnieuw.',
+    ],
+  ] as const)('says a %s store in the words of %s', async (kind, phone, words) => {
+    const translator = new Translator(loadCatalogue, [phone]);
+    await translator.choose('phone');
+    await translator.prepare();
+    const error = journalError(failedText.readingWasNotSaved, failure(kind));
+    expect(error).toBeInstanceOf(JournalError);
+    expect(translator.texts.say(journalFailureWords(error))).toBe(words);
+  });
+
+  it('keeps its English as the message, whatever the language', () => {
+    const error = journalError(failedText.readingWasNotSaved, failure('locked'));
+    expect(error.message).toBe(
+      'The reading was not saved: the journal is busy in another window of the app. Close it, then try again.',
+    );
   });
 });

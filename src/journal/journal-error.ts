@@ -1,31 +1,46 @@
+import { phrase, type Message, type Words } from '@/lib/i18n/messages';
+import { englishTexts } from '@/lib/i18n/translator';
 import { StoreFailure } from '@/platform/database/journal-store';
+import { storeFailureText } from './journal-failure-messages';
 
-/** A journal operation that failed, with the words for the screen that started it. */
+/**
+ * A journal operation that failed: its message in English (logs, text forms) and its words for
+ * the screen that started it, in the grower's language where the journal has them.
+ */
 export class JournalError extends Error {
-  constructor(message: string) {
+  readonly words: Words;
+
+  constructor(message: string, words: Words = message) {
     super(message);
     this.name = 'JournalError';
+    this.words = words;
   }
 }
 
-const NEXT_STEP = {
-  full: "the phone's storage is full. Free some space, then try again.",
-  locked: 'the journal is busy in another window of the app. Close it, then try again.',
-  unavailable: 'the journal could not be reached. Try again; if it keeps failing, restart the app.',
-} as const;
+const english = englishTexts();
 
 /** `failed` is what did not happen ("The reading was not saved"). */
-export function journalError(failed: string, error: unknown): JournalError {
+export function journalError(failed: Message | string, error: unknown): JournalError {
   if (error instanceof JournalError) return error;
   const kind = error instanceof StoreFailure ? error.kind : 'unavailable';
-  return new JournalError(`${failed}: ${NEXT_STEP[kind]}`);
+  const words = phrase(storeFailureText[kind], {
+    failed: typeof failed === 'string' ? failed : phrase(failed),
+  });
+  return new JournalError(english.say(words), words);
 }
 
 /**
  * The words a screen shows for a journal call that failed: the journal's own, or, for a fault
  * of the app, its message without the error's class.
  */
+export function journalFailureWords(error: unknown): Words {
+  if (error instanceof JournalError) return error.words;
+  return phrase(storeFailureText.fault, {
+    reason: error instanceof Error ? error.message : String(error),
+  });
+}
+
+/** The same words in English, for what keeps a failure as text. */
 export function journalFailureText(error: unknown): string {
-  if (error instanceof JournalError) return error.message;
-  return `Something went wrong: ${error instanceof Error ? error.message : String(error)}`;
+  return english.say(journalFailureWords(error));
 }

@@ -1,3 +1,4 @@
+import { failedText } from './journal-failure-messages';
 import type { FoundRow, Join, ReadingRow } from '@/platform/database/journal-store';
 import { lookAlikes, needsSerial } from '@/readings/reader-name';
 import type { JournalAccess, JournalFilter } from './journal-access';
@@ -69,7 +70,7 @@ export class JournalReadings {
       round: null,
     });
     const zone = checked.zone;
-    return this.#access.attempt('The reading was not saved', async () => {
+    return this.#access.attempt(failedText.readingWasNotSaved, async () => {
       if (zone === null || !joinsRound) {
         const id = await store.add(toRow(checked));
         return { reading: checked.copyWith({ id }), round: null };
@@ -85,14 +86,14 @@ export class JournalReadings {
   }
 
   count(filter: JournalFilter): Promise<number> {
-    return this.#access.attempt('The journal could not be read', () =>
+    return this.#access.attempt(failedText.journalCouldNotBeRead, () =>
       this.#access.store.count(this.#access.query(filter)),
     );
   }
 
   /** Newest first. */
   async page(filter: JournalFilter, offset: number, limit: number): Promise<JournalEntry[]> {
-    const rows = await this.#access.attempt('The journal could not be read', () =>
+    const rows = await this.#access.attempt(failedText.journalCouldNotBeRead, () =>
       this.#access.store.page(this.#access.query(filter), offset, limit),
     );
     return rows.map(readRow);
@@ -119,7 +120,7 @@ export class JournalReadings {
    */
   readers(): Promise<JournalReader[]> {
     const { userId, store } = this.#access;
-    return this.#access.attempt('The readers could not be listed', async () => {
+    return this.#access.attempt(failedText.readersCouldNotBeListed, async () => {
       const names = await store.distinct(userId, 'readerName');
       const alike = lookAlikes(names);
       return Promise.all(
@@ -136,13 +137,13 @@ export class JournalReadings {
 
   /** The zone texts the readings carry. */
   zones(): Promise<string[]> {
-    return this.#access.attempt('The zones could not be listed', () =>
+    return this.#access.attempt(failedText.zonesCouldNotBeListed, () =>
       this.#access.store.distinct(this.#access.userId, 'zone'),
     );
   }
 
   async get(id: number): Promise<JournalEntry | null> {
-    const row = await this.#access.attempt('The reading could not be read', () =>
+    const row = await this.#access.attempt(failedText.readingCouldNotBeRead, () =>
       this.#access.store.get(this.#access.userId, id),
     );
     return row === null ? null : readRow(row);
@@ -151,7 +152,7 @@ export class JournalReadings {
   async setNote(reading: StoredReading, note: string | null): Promise<StoredReading> {
     const checked = checkedNote(note);
     const id = idOf(reading);
-    const found = await this.#access.attempt('The note was not saved', () =>
+    const found = await this.#access.attempt(failedText.noteWasNotSaved, () =>
       this.#access.store.setNote(this.#access.userId, id, checked ?? ''),
     );
     if (!found) throw new JournalError('The note was not saved: the reading is no longer there.');
@@ -165,10 +166,10 @@ export class JournalReadings {
     const found =
       teamZones.size === 0
         ? []
-        : await this.#access.attempt('The reading was not deleted', () =>
+        : await this.#access.attempt(failedText.readingWasNotDeleted, () =>
             Promise.all(ids.map((id) => store.get(userId, id))),
           );
-    await this.#access.attempt('The reading was not deleted', () =>
+    await this.#access.attempt(failedText.readingWasNotDeleted, () =>
       store.remove(userId, ids, retally),
     );
     await this.#teamDeletes(found, teamZones);
@@ -178,11 +179,11 @@ export class JournalReadings {
   async restore(readings: readonly StoredReading[]): Promise<void> {
     const rows = readings.map((reading) => ({ ...toRow(reading), id: idOf(reading) }));
     const { store, retally, ledger } = this.#access;
-    await this.#access.attempt('The reading was not put back', () =>
+    await this.#access.attempt(failedText.readingWasNotPutBack, () =>
       store.restore(rows as ReadingRow[], retally),
     );
     const undone = new Set(readings.map((reading) => teamReadingId(reading)));
-    await this.#access.attempt('The reading was not put back', () =>
+    await this.#access.attempt(failedText.readingWasNotPutBack, () =>
       ledger.change((state) => withoutDeletes(state, undone)),
     );
   }
@@ -191,7 +192,7 @@ export class JournalReadings {
     const { store, retally } = this.#access;
     const teamZones = await this.#access.teamZones();
     const found = teamZones.size === 0 ? [] : await this.#access.rows(filter);
-    const removed = await this.#access.attempt('The readings were not deleted', () =>
+    const removed = await this.#access.attempt(failedText.readingsWereNotDeleted, () =>
       store.removeMatching(this.#access.query(filter), retally),
     );
     await this.#teamDeletes(found, teamZones);
@@ -207,7 +208,7 @@ export class JournalReadings {
       return [{ team, readingId: teamReadingId(row as unknown as ReadingIdentity), at }];
     });
     if (deletes.length === 0) return;
-    await this.#access.attempt('The delete was not kept for the team', () =>
+    await this.#access.attempt(failedText.deleteWasNotKeptForTheTeam, () =>
       this.#access.ledger.change((state) => withDeletes(state, deletes)),
     );
   }

@@ -1,3 +1,4 @@
+import { failedText } from './journal-failure-messages';
 import type { Clock } from '@/lib/clock';
 import type { TaskWatch } from '@/lib/slices';
 import type { JournalStore } from '@/platform/database/journal-store';
@@ -135,7 +136,7 @@ export class JournalRepository {
 
   /** Of each reading, the name of the team member who took it; null for the grower's own. */
   async takenBy(readings: readonly ReadingIdentity[]): Promise<(string | null)[]> {
-    const takers = await this.#access.attempt('The readings’ takers could not be read', () =>
+    const takers = await this.#access.attempt(failedText.readingsTakersCouldNotBeRead, () =>
       this.#access.ledger.takers(),
     );
     return readings.map((reading) => takers[teamReadingId(reading)] ?? null);

@@ -1,3 +1,5 @@
+import type { Message } from '@/lib/i18n/messages';
+import { failedText } from './journal-failure-messages';
 import type { RoundRow } from '@/platform/database/journal-store';
 import type { JournalAccess } from './journal-access';
 import type { JournalReadings } from './journal-readings';
@@ -65,7 +67,7 @@ export class JournalRounds {
   /** The zone's round begun last, open or closed; null before its first. */
   async latestRound(zone: string): Promise<Round | null> {
     const { userId, store } = this.#access;
-    const row = await this.#access.attempt('The round could not be read', () =>
+    const row = await this.#access.attempt(failedText.roundCouldNotBeRead, () =>
       store.lastRound(userId, zone),
     );
     return row === null ? null : Round.fromRow(row);
@@ -76,7 +78,7 @@ export class JournalRounds {
     const last = await this.latestRound(zone);
     if (last === null || last.closed) return;
     const { userId, store, ledger } = this.#access;
-    await this.#access.attempt('The round was not closed', () =>
+    await this.#access.attempt(failedText.roundWasNotClosed, () =>
       store.putRound(last.copyWith({ closed: true }).toRow(userId)),
     );
     const shared = (await this.#access.teamZones()).get(zone);
@@ -87,7 +89,7 @@ export class JournalRounds {
       zoneId: shared.teamZoneId,
       at: last.endedAt,
     };
-    await this.#access.attempt('The new round was not kept for the team', () =>
+    await this.#access.attempt(failedText.newRoundWasNotKeptForTheTeam, () =>
       ledger.change((state) => withMark(state, mark)),
     );
   }
@@ -97,7 +99,7 @@ export class JournalRounds {
     const last = await this.latestRound(zone);
     if (last === null || last.readings === 0) return null;
     const { userId, store } = this.#access;
-    const rows = await this.#access.attempt('The reading was not taken back', () =>
+    const rows = await this.#access.attempt(failedText.readingWasNotTakenBack, () =>
       store.roundRows(userId, last.no),
     );
     const row = rows.at(-1);
@@ -114,7 +116,7 @@ export class JournalRounds {
     // Each zone's two rounds with readings that started last (an import may number older ones
     // higher): the store reads only those.
     const [zones, rounds] = await this.#access.attempt(
-      'The zone summary could not be read',
+      failedText.zoneSummaryCouldNotBeRead,
       async () => {
         const zones = await store.zones(userId);
         const names = zones.map((zone) => zone.name);
@@ -141,7 +143,7 @@ export class JournalRounds {
   /** The zone's stored rounds with readings, by their start. */
   async #withReadings(zone: string): Promise<RoundRow[]> {
     const { userId, store } = this.#access;
-    const rows = await this.#access.attempt('The zone summary could not be read', () =>
+    const rows = await this.#access.attempt(failedText.zoneSummaryCouldNotBeRead, () =>
       store.rounds(userId, zone),
     );
     return rows.filter((row) => storedReadings(row) > 0).toSorted(byStoredStart);
@@ -149,7 +151,7 @@ export class JournalRounds {
 
   /** The zone's rounds with readings by their start, oldest first: the newest 500. */
   async zoneHistory(zone: string): Promise<Round[]> {
-    const rounds = await this.#stored(zone, 'The zone history could not be read');
+    const rounds = await this.#stored(zone, failedText.zoneHistoryCouldNotBeRead);
     return rounds
       .filter((round) => round.readings > 0)
       .sort(byStart)
@@ -158,10 +160,10 @@ export class JournalRounds {
 
   /** Every round of the user, as stored. */
   all(): Promise<Round[]> {
-    return this.#stored(null, 'The rounds could not be read');
+    return this.#stored(null, failedText.roundsCouldNotBeRead);
   }
 
-  async #stored(zone: string | null, failed: string): Promise<Round[]> {
+  async #stored(zone: string | null, failed: Message): Promise<Round[]> {
     const { userId, store } = this.#access;
     const rows = await this.#access.attempt(failed, () => store.rounds(userId, zone));
     return rows.map((row) => Round.fromRow(row));

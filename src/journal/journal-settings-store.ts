@@ -1,3 +1,4 @@
+import { failedText } from './journal-failure-messages';
 import type { JournalAccess } from './journal-access';
 import { JournalSettings, type TemperatureUnit } from './journal-settings';
 
@@ -15,7 +16,7 @@ export class JournalSettingsStore {
 
   async settings(): Promise<JournalSettings> {
     const { userId, store } = this.#access;
-    const row = await this.#access.attempt('The settings could not be read', () =>
+    const row = await this.#access.attempt(failedText.settingsCouldNotBeRead, () =>
       store.readSettings(userId),
     );
     return JournalSettings.fromRow(row, this.#unitByDefault);
@@ -23,7 +24,7 @@ export class JournalSettingsStore {
 
   saveSettings(settings: JournalSettings): Promise<void> {
     const { userId, store } = this.#access;
-    return this.#access.attempt('The setting was not saved', () =>
+    return this.#access.attempt(failedText.settingWasNotSaved, () =>
       store.writeSettings(settings.toRow(userId)),
     );
   }

@@ -1,3 +1,4 @@
+import { failedText } from './journal-failure-messages';
 import { decodedParts, inSlices, unwatched, type TaskWatch } from '@/lib/slices';
 import type { RowCursor } from '@/platform/database/journal-store';
 import { textParts } from '@/platform/file-export/file-export';
@@ -129,7 +130,7 @@ export class JournalTransfer {
     let damaged = 0;
     for (let cursor: RowCursor | null = null; ;) {
       watch.signal.throwIfAborted();
-      const run = await this.#access.attempt('The journal could not be read', () =>
+      const run = await this.#access.attempt(failedText.journalCouldNotBeRead, () =>
         after(query, cursor, RUN),
       );
       const chunk = csvChunk(run, terms);
@@ -246,7 +247,7 @@ export class JournalTransfer {
     const has = { lastRound: rounds.reduce((last, round) => Math.max(last, round.no), 0), zones };
     const plan = await importPlan(userId, readings, file, has, watch.signal);
     const linked = { rounds: plan.rounds, zones: plan.zones, retally };
-    const added = await this.#access.attempt('Nothing was imported', () =>
+    const added = await this.#access.attempt(failedText.nothingWasImported, () =>
       store.addAll(plan.rows, watch.signal, linked),
     );
     watch.progress(1);

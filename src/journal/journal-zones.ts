@@ -1,3 +1,4 @@
+import { failedText } from './journal-failure-messages';
 import type { JournalAccess } from './journal-access';
 import { JournalError } from './journal-error';
 import { checkedZone } from './journal-limits';
@@ -19,7 +20,7 @@ export class JournalZones {
   /** The user's zones by name. */
   async zoneRecords(): Promise<Zone[]> {
     const { userId, store } = this.#access;
-    const rows = await this.#access.attempt('The zones could not be listed', () =>
+    const rows = await this.#access.attempt(failedText.zonesCouldNotBeListed, () =>
       store.zones(userId),
     );
     return rows.map((row) => Zone.fromRow(row));
@@ -73,11 +74,11 @@ export class JournalZones {
   /** Stores a zone; a team zone's shared fields that changed since `before` wait to go. */
   async #put(zone: Zone, before: Zone | null): Promise<void> {
     const { userId, store, ledger } = this.#access;
-    await this.#access.attempt('The zone was not saved', () => store.putZone(zone.toRow(userId)));
+    await this.#access.attempt(failedText.zoneWasNotSaved, () => store.putZone(zone.toRow(userId)));
     const { team, teamZoneId } = zone;
     if (team === null || teamZoneId === null) return;
     const fields = editedFields(before, zone);
-    await this.#access.attempt('The zone’s change was not kept for the team', () =>
+    await this.#access.attempt(failedText.zoneChangeWasNotKeptForTheTeam, () =>
       ledger.change((state) =>
         withEdit(state, {
           team,
@@ -95,7 +96,7 @@ export class JournalZones {
     const name = checkedZone(to);
     if (name === null) throw new JournalError('A zone needs a name.');
     const { userId, store } = this.#access;
-    const renamed = await this.#access.attempt('The zone was not renamed', async () =>
+    const renamed = await this.#access.attempt(failedText.zoneWasNotRenamed, async () =>
       name === from ? true : store.renameZone(userId, from, name),
     );
     if (!renamed) {

@@ -1,3 +1,4 @@
+import type { Words } from '@/lib/i18n/messages';
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import type { Subscribable } from '@/lib/stream';
 
@@ -20,7 +21,7 @@ export const SyncStatus = closedUnion('SyncStatus', {
   /** The phone has no network: the next sync runs when it is back. */
   offline: (waiting: number, syncedAt: number | null) => ({ waiting, syncedAt }),
   /** The last sync stopped; `reason` says why in words a grower can act on. */
-  failed: (waiting: number, syncedAt: number | null, reason: string) => ({
+  failed: (waiting: number, syncedAt: number | null, reason: Words) => ({
     waiting,
     syncedAt,
     reason,

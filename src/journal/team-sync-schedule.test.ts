@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { englishTexts } from '@/lib/i18n/translator';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -133,6 +134,10 @@ describe('when the team sync runs', () => {
   ])('ends %s in words a grower can act on', async (_, sender, status) => {
     const { sync } = await phoneOn(sender);
     await sync.syncNow();
-    expect(sync.status.value).toMatchObject(status);
+    const shown = sync.status.value;
+    // The reason as an English screen words it.
+    const said =
+      shown.kind === 'failed' ? { ...shown, reason: englishTexts().say(shown.reason) } : shown;
+    expect(said).toMatchObject(status);
   });
 });

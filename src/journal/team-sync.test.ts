@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { englishTexts } from '@/lib/i18n/translator';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -270,11 +271,11 @@ describe('the journal’s sync with the team service', () => {
     await vera.sync.syncNow();
     await walk(vera, 'Bay 2', [5]);
     await vera.sync.syncNow();
-    expect(vera.sync.status.value).toMatchObject({
-      kind: 'failed',
-      waiting: 1,
-      reason: expect.stringMatching(/lets you read only.*editor/),
-    });
+    const status = vera.sync.status.value;
+    expect(status).toMatchObject({ kind: 'failed', waiting: 1 });
+    expect(status.kind === 'failed' && englishTexts().say(status.reason)).toMatch(
+      /lets you read only.*editor/,
+    );
     expect(await readingsOf(vera, 'Bay 2')).toHaveLength(2);
     expect(await changesOn(team)).toMatchObject({ reading: 1 });
   });

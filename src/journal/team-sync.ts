@@ -1,3 +1,6 @@
+import { phrase, type Words } from '@/lib/i18n/messages';
+import { failedText } from './journal-failure-messages';
+import { teamSyncText } from './team-sync-messages';
 import { TeamServiceError, type TeamRepository } from '@/account/repositories/team-repository';
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { ValueSubject, type Subscribable, type Unsubscribe } from '@/lib/stream';
@@ -26,19 +29,17 @@ export interface TeamSyncParts {
   readonly clock?: Clock;
 }
 
-const FORBIDDEN =
-  'Your role in this team lets you read only: what you add stays on this phone. Ask the team’s owner to make you an editor.';
-const SIGNED_OUT = 'Your session has ended. Sign in again to sync your team’s journal.';
+const FORBIDDEN = phrase(teamSyncText.forbidden);
 
 /** The words for a sync that stopped, and whether it only lacked the network. */
-function failureOf(error: unknown): { offline: boolean; reason: string } {
+function failureOf(error: unknown): { offline: boolean; reason: Words } {
   if (error instanceof TeamServiceError) {
-    if (error.kind === 'unreachable') return { offline: true, reason: error.message };
-    if (error.status === 401) return { offline: false, reason: SIGNED_OUT };
+    if (error.kind === 'unreachable') return { offline: true, reason: error.words };
+    if (error.status === 401) return { offline: false, reason: phrase(teamSyncText.signedOut) };
     if (error.status === 403) return { offline: false, reason: FORBIDDEN };
-    return { offline: false, reason: error.message };
+    return { offline: false, reason: error.words };
   }
-  return { offline: false, reason: journalError('The sync stopped', error).message };
+  return { offline: false, reason: journalError(failedText.syncStopped, error).words };
 }
 
 /**

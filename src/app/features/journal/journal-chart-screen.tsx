@@ -96,7 +96,7 @@ export function JournalChartScreen({
   const loaded = useChartData(filter, open);
   const [choice, setChoice] = useState<Choice>(() => ({ range: 'all', at: clock.now() }));
   const choose = (range: ChartRange) => setChoice({ range, at: clock.now() });
-  const { t } = useTexts();
+  const { t, say } = useTexts();
 
   const shown = useMemo(
     () =>
@@ -108,7 +108,7 @@ export function JournalChartScreen({
     <JournalScaffold title={title(filter, t(journalChartText.allReadings))} scrolls>
       <RangePicker chosen={choice.range} onChoose={choose} />
       {loaded.kind === 'failed' && (
-        <RetryNotice message={loaded.message} onRetry={loaded.retry} placement="inline" />
+        <RetryNotice message={say(loaded.message)} onRetry={loaded.retry} placement="inline" />
       )}
       {loaded.kind === 'loading' && <p role="status">{t(journalChartText.loading)}</p>}
       {shown?.readings === 0 && (

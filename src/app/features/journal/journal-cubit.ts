@@ -4,7 +4,7 @@ import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
 import { STANDARD_CSV, type CsvForm } from '@/journal/csv-codec';
 import { isoWithOffset, localOffsetMinutes } from '@/journal/iso-time';
-import { JournalError, journalFailureText } from '@/journal/journal-error';
+import { JournalError, journalFailureWords } from '@/journal/journal-error';
 import { phrase, type Words } from '@/lib/i18n/messages';
 import { isAbort } from '@/platform/database/journal-store';
 import { textParts, type FileDraft, type FileExport } from '@/platform/file-export/file-export';
@@ -67,7 +67,7 @@ export class JournalCubit extends Cubit<JournalState> {
       const settings = await this.#journal.settings();
       await this.#refresh({ units: settings.units, ec25: settings.ecReference });
     } catch (error) {
-      this.emit(JournalState.failed(this.#fields(), journalFailureText(error)));
+      this.emit(JournalState.failed(this.#fields(), journalFailureWords(error)));
     }
   }
 
@@ -235,7 +235,7 @@ export class JournalCubit extends Cubit<JournalState> {
       const outcome = await work(watch);
       if (outcome !== null) this.notices.emit(outcome);
     } catch (error) {
-      this.notices.emit(isAbort(error) ? STOPPED[kind] : journalFailureText(error));
+      this.notices.emit(isAbort(error) ? STOPPED[kind] : journalFailureWords(error));
     } finally {
       this.#clock.clearTimeout(timer);
       this.#stop = undefined;
@@ -248,7 +248,7 @@ export class JournalCubit extends Cubit<JournalState> {
     try {
       await action();
     } catch (error) {
-      this.notices.emit(journalFailureText(error));
+      this.notices.emit(journalFailureWords(error));
     }
   }
 
@@ -299,7 +299,7 @@ export class JournalCubit extends Cubit<JournalState> {
       pages.set(page, entries);
       this.emit(JournalState.ready({ ...this.#fields(), revision: this.state.revision + 1 }));
     } catch (error) {
-      this.notices.emit(journalFailureText(error));
+      this.notices.emit(journalFailureWords(error));
     } finally {
       this.#loading.delete(page);
     }

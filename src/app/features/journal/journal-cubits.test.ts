@@ -76,10 +76,10 @@ describe('JournalCubit', () => {
   it('says in words why the journal did not open', async () => {
     const cubit = new JournalCubit(() => Promise.reject(new Error('no database')), noFiles);
     await cubit.load();
-    expect(cubit.state).toMatchObject({
-      kind: 'failed',
-      failure: 'Something went wrong: no database',
-    });
+    const { state } = cubit;
+    expect(state.kind === 'failed' && englishTexts().say(state.failure)).toBe(
+      'Something went wrong: no database',
+    );
   });
 
   it('offers undo for a delete until the undo time is over', async () => {

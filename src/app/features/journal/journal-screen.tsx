@@ -276,7 +276,7 @@ function JournalBody({ cubit }: { readonly cubit: JournalCubit }) {
   if (state.kind === 'failed') {
     return (
       <RetryNotice
-        message={state.failure}
+        message={texts.say(state.failure)}
         onRetry={() => fireAndForget(cubit.load())}
         placement="screen"
       />

@@ -1,3 +1,4 @@
+import type { Words } from '@/lib/i18n/messages';
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import type { JournalFilter, JournalReader } from '@/journal/journal-repository';
 import type { StoredReading } from '@/journal/stored-reading';
@@ -33,7 +34,7 @@ const fields = (journal: JournalFields) => ({ ...journal });
 export const JournalState = closedUnion('JournalState', {
   loading: fields,
   ready: fields,
-  failed: (journal: JournalFields, failure: string) => ({ ...journal, failure }),
+  failed: (journal: JournalFields, failure: Words) => ({ ...journal, failure }),
 });
 export type JournalState = MemberOf<typeof JournalState>;
 

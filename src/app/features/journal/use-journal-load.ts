@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { journalFailureText } from '@/journal/journal-error';
+import { journalFailureWords } from '@/journal/journal-error';
+import type { Words } from '@/lib/i18n/messages';
 import { fireAndForget } from '@/lib/uncaught';
 
 /** What a screen reads from the journal: still loading, there, or its failure in words. */
 export type JournalLoad<T extends object> =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly message: string; readonly retry: () => void }
+  | { readonly kind: 'failed'; readonly message: Words; readonly retry: () => void }
   | ({ readonly kind: 'ready' } & T);
 
 /**
@@ -31,7 +32,7 @@ export function useJournalLoad<T extends object>(
           setLoaded({ kind: 'loading' });
           setAttempt((n) => n + 1);
         };
-        setLoaded({ kind: 'failed', message: journalFailureText(error), retry });
+        setLoaded({ kind: 'failed', message: journalFailureWords(error), retry });
       }
     };
     fireAndForget(run());

@@ -2,7 +2,7 @@ import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { Cubit, type StateHolder } from '@/lib/state-holder';
 import { Emitter, type Subscribable, type Unsubscribe } from '@/lib/stream';
 import { fireAndForget } from '@/lib/uncaught';
-import { journalFailureText } from '@/journal/journal-error';
+import { journalFailureText, journalFailureWords } from '@/journal/journal-error';
 import type { JournalRepository, SavedReading } from '@/journal/journal-repository';
 import type { JournalSettings } from '@/journal/journal-settings';
 import { continues, type Round } from '@/journal/round';
@@ -81,7 +81,7 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
       );
       this.#settle(zone, undone?.round ?? null);
     } catch (error) {
-      this.notices.emit(journalFailureText(error));
+      this.notices.emit(journalFailureWords(error));
       this.#settle(zone, state.round);
     }
   }
@@ -97,7 +97,7 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
       this.notices.emit(phrase(roundText.closed));
       this.#settle(zone, state.round?.copyWith({ closed: true }) ?? null);
     } catch (error) {
-      this.notices.emit(journalFailureText(error));
+      this.notices.emit(journalFailureWords(error));
       this.#settle(zone, state.round);
     }
   }

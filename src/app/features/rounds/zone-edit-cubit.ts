@@ -2,7 +2,7 @@ import type { TeamSummary } from '@/account/repositories/team-repository';
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
-import { journalFailureText } from '@/journal/journal-error';
+import { journalFailureText, journalFailureWords } from '@/journal/journal-error';
 import { figure, phrase, type Words } from '@/lib/i18n/messages';
 import type { JournalRepository } from '@/journal/journal-repository';
 import type { Round } from '@/journal/round';
@@ -169,7 +169,7 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
       this.emit(ready(await run(await this.#open(), zone), false, null));
       return true;
     } catch (error) {
-      const problem = error instanceof ZoneRefusal ? error.words : journalFailureText(error);
+      const problem = error instanceof ZoneRefusal ? error.words : journalFailureWords(error);
       this.emit(ready(zone, false, problem));
       return false;
     }

@@ -192,7 +192,7 @@ export function ZoneHistoryScreen({ zone: name, open: given }: ZoneHistoryScreen
   const services = useAppServices();
   const [open] = useState(() => given ?? (() => openJournal(services)));
   const loaded = useHistory(open, name);
-  const { t } = useTexts();
+  const { t, say } = useTexts();
   return (
     <JournalScaffold title={visibleText(name)} scrolls>
       <OutlinedButton onClick={() => void navigator.push('/zone_edit', name)}>
@@ -200,7 +200,7 @@ export function ZoneHistoryScreen({ zone: name, open: given }: ZoneHistoryScreen
       </OutlinedButton>
       {loaded.kind === 'loading' && <p role="status">{t(zoneHistoryText.loading)}</p>}
       {loaded.kind === 'failed' && (
-        <RetryNotice message={loaded.message} onRetry={loaded.retry} placement="inline" />
+        <RetryNotice message={say(loaded.message)} onRetry={loaded.retry} placement="inline" />
       )}
       {loaded.kind === 'ready' && loaded.rounds.length === 0 && (
         <p role="status">{t(zoneHistoryText.empty)}</p>

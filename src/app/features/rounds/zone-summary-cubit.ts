@@ -2,7 +2,7 @@ import type { TeamSummary } from '@/account/repositories/team-repository';
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
-import { journalFailureText } from '@/journal/journal-error';
+import { journalFailureText, journalFailureWords } from '@/journal/journal-error';
 import { isoWithOffset, localOffsetMinutes } from '@/journal/iso-time';
 import type { JournalRepository } from '@/journal/journal-repository';
 import { Zone } from '@/journal/zone';
@@ -89,7 +89,9 @@ export class ZoneSummaryCubit extends Cubit<ZoneSummaryState> {
         this.notices.emit(phrase(zoneSummaryText.exported, { rows, name }));
       }
     } catch (error) {
-      this.notices.emit(phrase(zoneSummaryText.notExported, { reason: journalFailureText(error) }));
+      this.notices.emit(
+        phrase(zoneSummaryText.notExported, { reason: journalFailureWords(error) }),
+      );
     } finally {
       const now = this.state;
       if (now.kind === 'ready') this.emit(ZoneSummaryState.ready(now.lines, false));

@@ -3,7 +3,7 @@ import { Cubit } from '@/lib/state-holder';
 import { phrase, type Words } from '@/lib/i18n/messages';
 import { Emitter, type Unsubscribe } from '@/lib/stream';
 import { fireAndForget } from '@/lib/uncaught';
-import { journalFailureText } from '@/journal/journal-error';
+import { journalFailureText, journalFailureWords } from '@/journal/journal-error';
 import { checkedZone } from '@/journal/journal-limits';
 import type { JournalRepository, SavedReading } from '@/journal/journal-repository';
 import { JournalSettings, type JournalSettingsFields } from '@/journal/journal-settings';
@@ -100,7 +100,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
     try {
       await this.#saveSettings({ zone: checkedZone(zone) });
     } catch (error) {
-      this.notices.emit(journalFailureText(error));
+      this.notices.emit(journalFailureWords(error));
     }
   }
 
@@ -109,7 +109,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
     try {
       await this.#saveSettings({ substrate });
     } catch (error) {
-      this.notices.emit(journalFailureText(error));
+      this.notices.emit(journalFailureWords(error));
     }
   }
 
@@ -153,7 +153,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
       });
       this.saved.emit(saved);
     } catch (error) {
-      this.#failed(key, taken, journalFailureText(error));
+      this.#failed(key, taken, journalFailureWords(error));
     }
   }
 

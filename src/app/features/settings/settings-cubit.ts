@@ -1,7 +1,7 @@
 import { Cubit } from '@/lib/state-holder';
 import { figure, phrase, type Words } from '@/lib/i18n/messages';
 import { Emitter } from '@/lib/stream';
-import { JournalError, journalFailureText } from '@/journal/journal-error';
+import { JournalError, journalFailureText, journalFailureWords } from '@/journal/journal-error';
 import { EVERYTHING, type JournalRepository } from '@/journal/journal-repository';
 import {
   ec25CoefficientRefusal,
@@ -88,7 +88,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
       const removed = await this.#repository().removeMatching(EVERYTHING);
       this.notices.emit(phrase(settingsText.deleted, { count: removed }));
     } catch (error) {
-      this.notices.emit(journalFailureText(error));
+      this.notices.emit(journalFailureWords(error));
     }
   }
 
@@ -99,7 +99,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
       await this.#repository().saveSettings(settings);
       this.emit({ kind: 'ready', settings });
     } catch (error) {
-      this.notices.emit(journalFailureText(error));
+      this.notices.emit(journalFailureWords(error));
     }
   }
 
