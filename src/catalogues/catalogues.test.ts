@@ -33,7 +33,7 @@ const SHARED = new Set([
 ]);
 const BORROWED: Record<string, ReadonlySet<string>> = {
   nl: new Set(['Team', 'Water', 'Zone', 'Zones', 'zone', 'zones', 'per', 'Week', 'offset']),
-  es: new Set(['CV']),
+  es: new Set(['CV', 'editor']),
 };
 
 /** The names a message fills in, plain or chosen among, wherever they sit. */

@@ -2,11 +2,13 @@ import type { ReactNode } from 'react';
 import { fireAndForget } from '@/lib/uncaught';
 import type { StateHolder } from '@/lib/state-holder';
 import { useHolderState } from '@/lib/use-holder';
+import type { Words } from '@/lib/i18n/messages';
 import { RetryNotice } from './retry-notice';
+import { useTexts } from './texts';
 
 /** The two states every loading screen passes through before it has something to draw. */
 export type LoadPending =
-  { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly message: string };
+  { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly message: Words };
 
 const isPending = (state: { readonly kind: string }): state is LoadPending =>
   state.kind === 'loading' || state.kind === 'failed';
@@ -26,11 +28,12 @@ export function LoadedBody<S extends { readonly kind: string }>({
   readonly children: (loaded: Exclude<S, LoadPending>) => ReactNode;
 }) {
   const state = useHolderState(holder);
+  const { say } = useTexts();
   if (!isPending(state)) return children(state as Exclude<S, LoadPending>);
   if (state.kind === 'loading') return <p role="status">{loading}</p>;
   return (
     <RetryNotice
-      message={state.message}
+      message={say(state.message)}
       onRetry={() => fireAndForget(holder.load())}
       placement="screen"
     />

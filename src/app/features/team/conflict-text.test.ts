@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '@/account/data/models/json-value';
+import { speaking } from '../rounds/rounds-test-support';
 import { conflictText } from './conflict-text';
 
 const conflict = (field: string, kept: JsonValue, other: JsonValue, zoneName = 'Bay 3') => ({
@@ -60,5 +61,25 @@ describe('a zone field changed on two phones, in words', () => {
     ],
   ])('%s', (_, given, words) => {
     expect(conflictText(given)).toBe(words);
+  });
+  it.each([
+    [
+      'nl',
+      conflict('capacity', 61.25, 'six'),
+      'De capaciteit van Bay 3 is op twee telefoons gewijzigd; bewaard 61,3 %, andere een waarde die deze app niet kan lezen',
+    ],
+    [
+      'nl',
+      conflict('precision', 2.5, null),
+      'De precisie van Bay 3 is op twee telefoons gewijzigd; bewaard ±2,5 punten, andere een waarde die deze app niet kan lezen',
+    ],
+    [
+      'es',
+      conflict('substrate', 'Soil', null),
+      'El sustrato de Bay 3 se cambió en dos teléfonos; se conservó Suelo, el otro valor era ninguno',
+    ],
+  ] as const)('in %s: %o', async (language, given, words) => {
+    const { wording } = await speaking(language);
+    expect(conflictText(given, wording)).toBe(words);
   });
 });

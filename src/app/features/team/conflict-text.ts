@@ -1,13 +1,13 @@
 import { isJsonObject, type JsonValue } from '@/account/data/models/json-value';
 import type { ZoneConflict } from '@/account/repositories/team-repository';
 import type { Band } from '@/journal/round-figures';
+import type { Message } from '@/lib/i18n/messages';
 import { visibleText } from '@/lib/visible-text';
-import { englishWording, targetRangeText } from '../rounds/round-text';
+import { substrateWords } from '@/readings/substrate';
+import { englishWording, targetRangeText, type Wording } from '../rounds/round-text';
+import { conflictWords } from './conflict-messages';
 
-/** A value the service sent in a shape its field never has: said so, never guessed. */
-export const UNREADABLE_VALUE = 'a value this app cannot read';
-
-const NONE = 'none';
+type Value = (value: JsonValue, w: Wording) => string | undefined;
 
 const end = (value: JsonValue | undefined): number | null | undefined =>
   value === null || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
@@ -21,52 +21,63 @@ function bandOf(value: JsonValue): Band | null | undefined {
 }
 
 const target =
-  (figure: 'water' | 'poreEc') =>
-  (value: JsonValue): string | undefined => {
+  (figure: 'water' | 'poreEc'): Value =>
+  (value, w) => {
     const band = bandOf(value);
     return band === undefined
       ? undefined
-      : (targetRangeText(englishWording(), band, figure) ?? NONE);
+      : (targetRangeText(w, band, figure) ?? w.t(conflictWords.none));
   };
 
-const words = (value: JsonValue): string | undefined => {
-  if (value === null) return NONE;
-  return typeof value === 'string' ? visibleText(value) : undefined;
-};
+const words =
+  (named: (text: string) => Message | null = () => null): Value =>
+  (value, w) => {
+    if (value === null) return w.t(conflictWords.none);
+    if (typeof value !== 'string') return undefined;
+    const message = named(value);
+    return message === null ? visibleText(value) : w.t(message);
+  };
 
 const figure =
-  (shown: (value: number) => string, nullable: boolean) =>
-  (value: JsonValue): string | undefined => {
-    if (value === null) return nullable ? NONE : undefined;
-    return typeof value === 'number' && Number.isFinite(value) ? shown(value) : undefined;
+  (shown: (value: number, w: Wording) => string, nullable: boolean): Value =>
+  (value, w) => {
+    if (value === null) return nullable ? w.t(conflictWords.none) : undefined;
+    return typeof value === 'number' && Number.isFinite(value) ? shown(value, w) : undefined;
   };
 
 /** Each synced zone field: how the grower names it and how its value reads. */
 const FIELDS: {
-  readonly [field: string]: {
-    readonly name: string;
-    readonly value: (value: JsonValue) => string | undefined;
-  };
+  readonly [field: string]: { readonly name: Message; readonly value: Value };
 } = {
-  name: { name: 'name', value: words },
-  substrate: { name: 'substrate', value: words },
-  water: { name: 'water target', value: target('water') },
-  poreEc: { name: 'EC target', value: target('poreEc') },
+  name: { name: conflictWords.name, value: words() },
+  substrate: { name: conflictWords.substrate, value: words(substrateWords) },
+  water: { name: conflictWords.water, value: target('water') },
+  poreEc: { name: conflictWords.poreEc, value: target('poreEc') },
   plannedReadings: {
-    name: 'planned readings',
+    name: conflictWords.plannedReadings,
     value: figure((count) => String(count), false),
   },
-  precision: { name: 'precision', value: figure((points) => `±${points} points`, false) },
-  capacity: { name: 'capacity', value: figure((water) => `${water.toFixed(1)} %`, true) },
+  precision: {
+    name: conflictWords.precision,
+    value: figure(
+      (points, w) => w.t(conflictWords.points, { points: w.numbers.upTo(points, 2) }),
+      false,
+    ),
+  },
+  capacity: {
+    name: conflictWords.capacity,
+    value: figure((water, w) => w.numbers.percent(water, 1), true),
+  },
 };
 
 /** "Bay 3's water target was changed on two phones; kept 35-40 %, other 33-38 %". */
-export function conflictText(conflict: ZoneConflict): string {
+export function conflictText(conflict: ZoneConflict, w: Wording = englishWording()): string {
   const field = Object.hasOwn(FIELDS, conflict.field) ? FIELDS[conflict.field] : undefined;
-  const name = field?.name ?? visibleText(conflict.field);
-  const value = (raw: JsonValue) => field?.value(raw) ?? UNREADABLE_VALUE;
-  return (
-    `${visibleText(conflict.zoneName)}'s ${name} was changed on two phones; ` +
-    `kept ${value(conflict.kept)}, other ${value(conflict.other)}`
-  );
+  const value = (raw: JsonValue) => field?.value(raw, w) ?? w.t(conflictWords.unreadable);
+  return w.t(conflictWords.changed, {
+    zone: visibleText(conflict.zoneName),
+    field: field === undefined ? visibleText(conflict.field) : w.t(field.name),
+    kept: value(conflict.kept),
+    other: value(conflict.other),
+  });
 }

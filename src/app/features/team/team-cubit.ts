@@ -9,16 +9,18 @@ import type {
 import { TeamServiceError } from '@/account/repositories/team-repository';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
+import { phrase, type Message, type Words } from '@/lib/i18n/messages';
+import { teamText } from './team-messages';
 
 /** The open team's zone fields edited on two phones: the owner's alone to see. */
 export type TeamConflicts =
   | { readonly kind: 'hidden' }
   | { readonly kind: 'listed'; readonly conflicts: readonly ZoneConflict[] }
-  | { readonly kind: 'failed'; readonly message: string };
+  | { readonly kind: 'failed'; readonly message: Words };
 
 export type TeamState =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'failed'; readonly message: Words }
   | {
       readonly kind: 'ready';
       readonly teams: readonly TeamSummary[];
@@ -37,14 +39,21 @@ const HIDDEN: TeamConflicts = { kind: 'hidden' };
 /** The team shown after a change: the one open before, the first one, or the one it made. */
 type Reopen = 'same' | 'first' | 'made';
 
-function failureText(error: unknown): string {
-  if (error instanceof TeamServiceError) return error.message;
-  return 'Something went wrong with the team. Please try again.';
+function failureText(error: unknown): Words {
+  if (error instanceof TeamServiceError) return error.words;
+  return phrase(teamText.fault);
 }
+
+/** A role's name, as the screen and its notices say it. */
+export const ROLE_NAMES: { readonly [role in TeamRole]: Message } = {
+  owner: teamText.owner,
+  editor: teamText.editor,
+  viewer: teamText.viewer,
+};
 
 /** The team screen's controller: the grower's teams, invitations and the open team's members. */
 export class TeamCubit extends Cubit<TeamState> {
-  readonly notices = new Emitter<string>();
+  readonly notices = new Emitter<Words>();
   readonly #teams: TeamRepository;
   readonly #joined: () => void;
 
@@ -96,19 +105,21 @@ export class TeamCubit extends Cubit<TeamState> {
 
   /** True once the team exists, so the form can clear its field. */
   createTeam(name: string): Promise<boolean> {
-    return this.#change((teams) => teams.createTeam(name), `Team ${name} created`, 'made');
+    return this.#change(
+      (teams) => teams.createTeam(name),
+      phrase(teamText.created, { name }),
+      'made',
+    );
   }
 
   leave(): Promise<boolean> {
-    return this.#inOpenTeam((teams, team) => teams.leave(team), 'You left the team', 'first');
+    return this.#inOpenTeam((teams, team) => teams.leave(team), phrase(teamText.left), 'first');
   }
 
   async answer(invitation: TeamInvitation, accept: boolean): Promise<boolean> {
     const done = await this.#change(
       (teams) => teams.answer(invitation.invitationId, accept),
-      accept
-        ? `You joined ${invitation.teamName}`
-        : `Invitation to ${invitation.teamName} declined`,
+      phrase(accept ? teamText.joined : teamText.declined, { team: invitation.teamName }),
     );
     if (done && accept) this.#joined();
     return done;
@@ -117,27 +128,29 @@ export class TeamCubit extends Cubit<TeamState> {
   invite(email: string, role: TeamRole): Promise<boolean> {
     return this.#inOpenTeam(
       (teams, team) => teams.invite(team, email, role),
-      `${email} invited as ${role}`,
+      phrase(teamText.invitedDone, { email, role: phrase(ROLE_NAMES[role]) }),
     );
   }
 
   setRole(userId: string, role: TeamRole): Promise<boolean> {
     return this.#inOpenTeam(
       (teams, team) => teams.setRole(team, userId, role),
-      `Role changed to ${role}`,
+      phrase(teamText.roleChanged, { role: phrase(ROLE_NAMES[role]) }),
     );
   }
 
   remove(member: { readonly userId: string; readonly fullName: string }): Promise<boolean> {
     return this.#inOpenTeam(
       (teams, team) => teams.remove(team, member.userId),
-      `${member.fullName || 'The member'} removed from the team`,
+      member.fullName === ''
+        ? phrase(teamText.memberRemoved)
+        : phrase(teamText.removed, { name: member.fullName }),
     );
   }
 
   #inOpenTeam(
     change: (teams: TeamRepository, teamId: string) => Promise<unknown>,
-    done: string,
+    done: Words,
     reopen: Reopen = 'same',
   ): Promise<boolean> {
     const team = this.state.kind === 'ready' ? this.state.open?.teamId : undefined;
@@ -148,7 +161,7 @@ export class TeamCubit extends Cubit<TeamState> {
   /** Runs one change, says it is done, and loads again with the team `reopen` names open. */
   async #change(
     change: (teams: TeamRepository) => Promise<unknown>,
-    done: string,
+    done: Words,
     reopen: Reopen = 'same',
   ): Promise<boolean> {
     const teams = this.#teams;

@@ -8,6 +8,8 @@ import {
 import type { TeamSender } from '@/account/services/team-api-service';
 import { renderRoutes } from '@/lib/view-test-support';
 import { testService, type Person, type TestService } from '../../../../server/test-service';
+import type { ReactNode } from 'react';
+import { speaking } from '../rounds/rounds-test-support';
 import { TeamCubit } from './team-cubit';
 import { TeamScreen } from './team-screen';
 
@@ -19,10 +21,13 @@ beforeAll(async () => {
 afterAll(() => service.close());
 afterEach(cleanup);
 
-function open(sender: TeamSender, joined?: () => void) {
-  renderRoutes({
-    '/': () => <TeamScreen cubit={() => new TeamCubit(teamRepositoryOf(sender), joined)} />,
-  });
+function open(sender: TeamSender, joined?: () => void, wrap?: (tree: ReactNode) => ReactNode) {
+  renderRoutes(
+    {
+      '/': () => <TeamScreen cubit={() => new TeamCubit(teamRepositoryOf(sender), joined)} />,
+    },
+    wrap,
+  );
 }
 
 const as = (person: Person) => open(senderTo(service, person));
@@ -125,5 +130,30 @@ describe('the team screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Create team' }));
     await shown('The team name must be at most 60 visible characters.');
     expect(screen.getByLabelText('Name of a new team')).toHaveValue('x'.repeat(60) + '\u200b');
+  });
+
+  it('speaks Dutch to an owner who invites and to the invitee who accepts', async () => {
+    const { wrap } = await speaking('nl');
+    open(senderTo(service, 'vera'), undefined, wrap);
+    await shown('Naam van een nieuw team');
+    fireEvent.change(screen.getByLabelText('Naam van een nieuw team'), {
+      target: { value: 'Kas Noord' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Team maken' }));
+    await shown('Eigenaar: beheert het team en de leden');
+    fireEvent.change(screen.getByLabelText('E-mailadres van de teler die u uitnodigt'), {
+      target: { value: 'otto@other.test' },
+    });
+    fireEvent.click(screen.getByLabelText('Lezer: alleen lezen'));
+    fireEvent.click(screen.getByRole('button', { name: 'Uitnodigen' }));
+    await shown('otto@other.test, als lezer');
+    await shown('otto@other.test uitgenodigd als lezer');
+    cleanup();
+
+    open(senderTo(service, 'otto'), undefined, wrap);
+    await shown('Kas Noord nodigt u uit als lezer');
+    fireEvent.click(screen.getByRole('button', { name: 'Accepteren' }));
+    await shown('U bent lid geworden van Kas Noord');
+    expect(document.body.textContent).not.toMatch(/Team:|Members|Viewer|viewer|invite|Leave|you\b/);
   });
 });

@@ -14,16 +14,19 @@ import { useDialogs } from '@/lib/dialog/dialog-host';
 import { fireAndForget } from '@/lib/uncaught';
 import { JournalScaffold, useScreenHolder } from '../journal/journal-scaffold';
 import { RetryNotice } from '@/app/components/retry-notice';
-import { phoneTime } from '@/lib/time-format';
+import { useTexts } from '@/app/components/texts';
+import { useWording } from '../rounds/use-wording';
+import type { Message } from '@/lib/i18n/messages';
 import { conflictText } from './conflict-text';
 import { useSentText } from './sent-text';
-import { TeamCubit, type TeamConflicts, type TeamState } from './team-cubit';
+import { ROLE_NAMES, TeamCubit, type TeamConflicts, type TeamState } from './team-cubit';
+import { teamText } from './team-messages';
 import styles from './team-screen.module.css';
 
-const ROLE_WORDS: { readonly [role in TeamRole]: string } = {
-  owner: 'Owner: manages the team and its members',
-  editor: 'Editor: takes readings and edits zones',
-  viewer: 'Viewer: reads only',
+const ROLE_WORDS: { readonly [role in TeamRole]: Message } = {
+  owner: teamText.ownerDoes,
+  editor: teamText.editorDoes,
+  viewer: teamText.viewerDoes,
 };
 
 function Invitations({
@@ -35,31 +38,35 @@ function Invitations({
   invitations: readonly TeamInvitation[];
   busy: boolean;
 }) {
+  const { t } = useTexts();
   if (invitations.length === 0) return null;
   return (
     <section className={styles.group} aria-labelledby="team-invitations">
       <h2 id="team-invitations" className={styles.heading}>
-        Invitations
+        {t(teamText.invitations)}
       </h2>
       <ul className={styles.list}>
         {invitations.map((invitation) => (
           <li key={invitation.invitationId} className={styles.row}>
             <p className={styles.line}>
-              {invitation.teamName} invites you as {invitation.role}
+              {t(teamText.invitesYou, {
+                team: invitation.teamName,
+                role: t(ROLE_NAMES[invitation.role]),
+              })}
             </p>
             <div className={styles.actions}>
               <OutlinedButton
                 disabled={busy}
                 onClick={() => fireAndForget(cubit.answer(invitation, true))}
               >
-                Accept
+                {t(teamText.accept)}
               </OutlinedButton>
               <OutlinedButton
                 variant="danger"
                 disabled={busy}
                 onClick={() => fireAndForget(cubit.answer(invitation, false))}
               >
-                Decline
+                {t(teamText.decline)}
               </OutlinedButton>
             </div>
           </li>
@@ -82,13 +89,14 @@ function MemberRow({ cubit, member, you, manage, busy }: MemberRowProps) {
   const dialogs = useDialogs();
   const roleId = useId();
   const name = member.fullName || member.email;
+  const { t } = useTexts();
   const remove = async () => {
     const confirmed = await dialogs.show<boolean>((close) => ({
-      title: `Remove ${name} from the team?`,
-      content: <p>Their readings stay with the team. They can be invited again.</p>,
+      title: t(teamText.removeTitle, { name }),
+      content: <p>{t(teamText.removeText)}</p>,
       actions: [
-        { label: 'Cancel', onPress: () => close(false) },
-        { label: 'Remove', onPress: () => close(true), destructive: true },
+        { label: t(teamText.cancel), onPress: () => close(false) },
+        { label: t(teamText.remove), onPress: () => close(true), destructive: true },
       ],
     }));
     if (confirmed === true) await cubit.remove(member);
@@ -96,16 +104,13 @@ function MemberRow({ cubit, member, you, manage, busy }: MemberRowProps) {
   return (
     <li className={styles.row}>
       <p className={styles.line}>
-        <span className={styles.name}>
-          {name}
-          {you && ' (you)'}
-        </span>
+        <span className={styles.name}>{you ? t(teamText.you, { name }) : name}</span>
         <span className={styles.detail}>{member.email}</span>
       </p>
       {manage && !you ? (
         <div className={styles.actions}>
           <label className={styles.field} htmlFor={roleId}>
-            <span className={styles.label}>Role of {name}</span>
+            <span className={styles.label}>{t(teamText.roleOf, { name })}</span>
             <select
               id={roleId}
               className={styles.select}
@@ -117,17 +122,17 @@ function MemberRow({ cubit, member, you, manage, busy }: MemberRowProps) {
             >
               {TEAM_ROLES.map((role) => (
                 <option key={role} value={role}>
-                  {role}
+                  {t(ROLE_NAMES[role])}
                 </option>
               ))}
             </select>
           </label>
           <OutlinedButton variant="danger" disabled={busy} onClick={() => fireAndForget(remove())}>
-            Remove {name}
+            {t(teamText.removeMember, { name })}
           </OutlinedButton>
         </div>
       ) : (
-        <p className={styles.detail}>{member.role}</p>
+        <p className={styles.detail}>{t(ROLE_NAMES[member.role])}</p>
       )}
     </li>
   );
@@ -137,10 +142,11 @@ function InviteForm({ cubit, busy }: { cubit: TeamCubit; busy: boolean }) {
   const [role, setRole] = useState<TeamRole>('editor');
   const invite = useSentText((address) => cubit.invite(address, role));
   const emailId = useId();
+  const { t } = useTexts();
   return (
-    <form className={styles.form} onSubmit={invite.submit} aria-label="Invite a member">
+    <form className={styles.form} onSubmit={invite.submit} aria-label={t(teamText.inviteForm)}>
       <label className={styles.field} htmlFor={emailId}>
-        <span className={styles.label}>E-mail address of the grower to invite</span>
+        <span className={styles.label}>{t(teamText.inviteAddress)}</span>
         <input
           id={emailId}
           className={styles.input}
@@ -153,7 +159,7 @@ function InviteForm({ cubit, busy }: { cubit: TeamCubit; busy: boolean }) {
         />
       </label>
       <fieldset className={styles.choices}>
-        <legend className={styles.label}>Invite as</legend>
+        <legend className={styles.label}>{t(teamText.inviteAs)}</legend>
         {(['editor', 'viewer'] as const).map((choice) => (
           <label key={choice} className={styles.choice}>
             <input
@@ -163,12 +169,12 @@ function InviteForm({ cubit, busy }: { cubit: TeamCubit; busy: boolean }) {
               checked={role === choice}
               onChange={() => setRole(choice)}
             />
-            {ROLE_WORDS[choice]}
+            {t(ROLE_WORDS[choice])}
           </label>
         ))}
       </fieldset>
       <OutlinedButton type="submit" disabled={busy}>
-        Invite
+        {t(teamText.invite)}
       </OutlinedButton>
     </form>
   );
@@ -176,20 +182,21 @@ function InviteForm({ cubit, busy }: { cubit: TeamCubit; busy: boolean }) {
 
 function LeaveButton({ cubit, team, busy }: { cubit: TeamCubit; team: TeamDetail; busy: boolean }) {
   const dialogs = useDialogs();
+  const { t } = useTexts();
   const leave = async () => {
     const confirmed = await dialogs.show<boolean>((close) => ({
-      title: `Leave ${team.name}?`,
-      content: <p>The team's owner can invite you again.</p>,
+      title: t(teamText.leaveTitle, { team: team.name }),
+      content: <p>{t(teamText.leaveText)}</p>,
       actions: [
-        { label: 'Cancel', onPress: () => close(false) },
-        { label: 'Leave', onPress: () => close(true), destructive: true },
+        { label: t(teamText.cancel), onPress: () => close(false) },
+        { label: t(teamText.leave), onPress: () => close(true), destructive: true },
       ],
     }));
     if (confirmed === true) await cubit.leave();
   };
   return (
     <OutlinedButton variant="danger" disabled={busy} onClick={() => fireAndForget(leave())}>
-      Leave {team.name}
+      {t(teamText.leaveTeam, { team: team.name })}
     </OutlinedButton>
   );
 }
@@ -204,11 +211,13 @@ function ConflictList({
   teamId: string;
   conflicts: TeamConflicts;
 }) {
+  const { t, say } = useTexts();
+  const wording = useWording();
   if (conflicts.kind === 'hidden') return null;
   if (conflicts.kind === 'failed') {
     return (
       <RetryNotice
-        message={`The zones changed on two phones could not be loaded. ${conflicts.message}`}
+        message={t(teamText.conflictsFailed, { reason: say(conflicts.message) })}
         onRetry={() => fireAndForget(cubit.openTeam(teamId))}
         placement="inline"
       />
@@ -217,14 +226,16 @@ function ConflictList({
   if (conflicts.conflicts.length === 0) return null;
   return (
     <>
-      <h3 className={styles.subheading}>Changed on two phones</h3>
+      <h3 className={styles.subheading}>{t(teamText.changedOnTwo)}</h3>
       <ul className={styles.list}>
         {conflicts.conflicts.map((conflict, at) => (
           <li key={at} className={styles.row}>
-            <p className={styles.line}>{conflictText(conflict)}</p>
+            <p className={styles.line}>{conflictText(conflict, wording)}</p>
             <p className={styles.detail}>
-              The other value came from {conflict.otherAuthor},{' '}
-              {phoneTime.dateTime(conflict.otherEditedAt)}.
+              {t(teamText.otherValue, {
+                author: conflict.otherAuthor,
+                time: wording.times.dateTime(conflict.otherEditedAt),
+              })}
             </p>
           </li>
         ))}
@@ -247,13 +258,14 @@ function OpenTeam({
   busy: boolean;
 }) {
   const manage = role === 'owner';
+  const { t } = useTexts();
   return (
     <section className={styles.group} aria-labelledby="team-open">
       <h2 id="team-open" className={styles.heading}>
         {team.name}
       </h2>
-      {role !== null && <p className={styles.detail}>{ROLE_WORDS[role]}</p>}
-      <h3 className={styles.subheading}>Members</h3>
+      {role !== null && <p className={styles.detail}>{t(ROLE_WORDS[role])}</p>}
+      <h3 className={styles.subheading}>{t(teamText.members)}</h3>
       <ul className={styles.list}>
         {team.members.map((member) => (
           <MemberRow
@@ -268,11 +280,11 @@ function OpenTeam({
       </ul>
       {team.invited.length > 0 && (
         <>
-          <h3 className={styles.subheading}>Invited</h3>
+          <h3 className={styles.subheading}>{t(teamText.invited)}</h3>
           <ul className={styles.list}>
             {team.invited.map((entry) => (
               <li key={entry.email} className={styles.detail}>
-                {entry.email}, as {entry.role}
+                {t(teamText.invitedAs, { email: entry.email, role: t(ROLE_NAMES[entry.role]) })}
               </li>
             ))}
           </ul>
@@ -288,10 +300,15 @@ function OpenTeam({
 function NewTeamForm({ cubit, busy }: { cubit: TeamCubit; busy: boolean }) {
   const name = useSentText((chosen) => cubit.createTeam(chosen));
   const nameId = useId();
+  const { t } = useTexts();
   return (
-    <form className={`${styles.group} ${styles.form}`} onSubmit={name.submit} aria-label="New team">
+    <form
+      className={`${styles.group} ${styles.form}`}
+      onSubmit={name.submit}
+      aria-label={t(teamText.newTeamForm)}
+    >
       <label className={styles.field} htmlFor={nameId}>
-        <span className={styles.label}>Name of a new team</span>
+        <span className={styles.label}>{t(teamText.newTeamName)}</span>
         <input
           id={nameId}
           className={styles.input}
@@ -302,15 +319,16 @@ function NewTeamForm({ cubit, busy }: { cubit: TeamCubit; busy: boolean }) {
         />
       </label>
       <OutlinedButton type="submit" disabled={busy}>
-        Create team
+        {t(teamText.createTeam)}
       </OutlinedButton>
     </form>
   );
 }
 
 function TeamBody({ cubit }: { readonly cubit: TeamCubit }) {
+  const { t } = useTexts();
   return (
-    <LoadedBody holder={cubit} loading="Loading your teams…">
+    <LoadedBody holder={cubit} loading={t(teamText.loading)}>
       {(ready) => <TeamChoices cubit={cubit} state={ready} />}
     </LoadedBody>
   );
@@ -324,12 +342,13 @@ function TeamChoices({
   readonly state: Extract<TeamState, { kind: 'ready' }>;
 }) {
   const { teams, invitations, open, role, conflicts, busy } = state;
+  const { t } = useTexts();
   return (
     <>
       <Invitations cubit={cubit} invitations={invitations} busy={busy} />
       {teams.length > 1 && (
         <fieldset className={`${styles.group} ${styles.choices}`}>
-          <legend className={styles.heading}>Your teams</legend>
+          <legend className={styles.heading}>{t(teamText.yourTeams)}</legend>
           {teams.map((team) => (
             <label key={team.teamId} className={styles.choice}>
               <input
@@ -339,15 +358,13 @@ function TeamChoices({
                 disabled={busy}
                 onChange={() => fireAndForget(cubit.openTeam(team.teamId))}
               />
-              {team.name} ({team.role})
+              {t(teamText.teamWithRole, { team: team.name, role: t(ROLE_NAMES[team.role]) })}
             </label>
           ))}
         </fieldset>
       )}
       {open === null ? (
-        <p className={styles.detail}>
-          You are in no team yet. Create one, or accept an invitation.
-        </p>
+        <p className={styles.detail}>{t(teamText.noTeam)}</p>
       ) : (
         <OpenTeam cubit={cubit} team={open} role={role} conflicts={conflicts} busy={busy} />
       )}
@@ -366,8 +383,9 @@ const defaultCubit = (services: AppServices) =>
 /** The grower's teams: invitations to answer, members and their roles, a new team. */
 export function TeamScreen({ cubit: create = defaultCubit }: TeamScreenProps) {
   const cubit = useScreenHolder(create);
+  const { t } = useTexts();
   return (
-    <JournalScaffold title="Team" scrolls>
+    <JournalScaffold title={t(teamText.title)} scrolls>
       <TeamBody cubit={cubit} />
     </JournalScaffold>
   );
