@@ -36,3 +36,23 @@ describe('the temperature unit before the grower chooses one', () => {
     expect(JournalSettings.fromRow(row, unitByDefault).temperatureUnit).toBe(unit);
   });
 });
+
+describe('the EC unit in the journal settings', () => {
+  it.each([
+    ['no settings yet', null, 'dS/m'],
+    ['settings saved before it', { userId: '7' }, 'dS/m'],
+    ['a unit that is no EC unit', { userId: '7', ecUnit: 'mS/m' }, 'dS/m'],
+    ['a unit as a number', { userId: '7', ecUnit: 1000 }, 'dS/m'],
+    ['dS/m chosen', { userId: '7', ecUnit: 'dS/m' }, 'dS/m'],
+    ['mS/cm chosen', { userId: '7', ecUnit: 'mS/cm' }, 'mS/cm'],
+    ['µS/cm chosen', { userId: '7', ecUnit: 'µS/cm' }, 'µS/cm'],
+  ] as const)('%s, %j, reads %s', (_, row, unit) => {
+    const settings = JournalSettings.fromRow(row, '°C');
+    expect([settings.ecUnit, settings.units]).toEqual([unit, { temperature: '°C', ec: unit }]);
+  });
+
+  it('reads back as saved', () => {
+    const settings = JournalSettings.defaults.copyWith({ ecUnit: 'µS/cm' });
+    expect(JournalSettings.fromRow(settings.toRow('7'))).toEqual(settings);
+  });
+});

@@ -1,15 +1,23 @@
 import { ValueRecord } from '@/lib/record';
 import type { SettingsRow } from '@/platform/database/journal-store';
-import { EC25_COEFFICIENT, type DisplayUnits, type TemperatureUnit } from '@/readings/quantities';
+import {
+  EC25_COEFFICIENT,
+  EC_UNITS,
+  type DisplayUnits,
+  type EcUnit,
+  type TemperatureUnit,
+} from '@/readings/quantities';
 import { DEFAULT_SUBSTRATE } from '@/readings/substrate';
 
-export type { TemperatureUnit };
+export type { EcUnit, TemperatureUnit };
 
 /** How long a zone may go without a reading before its next one starts a new round. */
 export const ROUND_GAP_MINUTES = 30;
 
 export interface JournalSettingsFields {
   readonly temperatureUnit: TemperatureUnit;
+  /** The unit EC is shown and entered in; the journal keeps dS/m whatever it is. */
+  readonly ecUnit: EcUnit;
   /** Name of the substrate the card reads with. */
   readonly substrate: string;
   /** Attach the phone's location to new readings. */
@@ -38,6 +46,7 @@ export function ec25CoefficientRefusal(coefficient: number): string | null {
 /** A user's choices for readings, kept with their journal. */
 export class JournalSettings extends ValueRecord<JournalSettingsFields>('JournalSettings', [
   'temperatureUnit',
+  'ecUnit',
   'substrate',
   'location',
   'locationRefused',
@@ -49,6 +58,7 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
 ]) {
   static readonly defaults = new JournalSettings({
     temperatureUnit: '°F',
+    ecUnit: 'dS/m',
     substrate: DEFAULT_SUBSTRATE.name,
     location: false,
     locationRefused: false,
@@ -66,7 +76,7 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
 
   /** The units values are shown and entered in. */
   get units(): DisplayUnits {
-    return { temperature: this.temperatureUnit, ec: 'dS/m' };
+    return { temperature: this.temperatureUnit, ec: this.ecUnit };
   }
 
   /**
@@ -85,6 +95,7 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
         row.temperatureUnit === '°C' || row.temperatureUnit === '°F'
           ? row.temperatureUnit
           : unitByDefault,
+      ecUnit: EC_UNITS.find((unit) => unit === row.ecUnit) ?? d.ecUnit,
       substrate: text(row.substrate, d.substrate),
       location: flag(row.location, d.location),
       locationRefused: flag(row.locationRefused, d.locationRefused),
@@ -107,6 +118,7 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
     return {
       userId,
       temperatureUnit: this.temperatureUnit,
+      ecUnit: this.ecUnit,
       substrate: this.substrate,
       location: this.location,
       locationRefused: this.locationRefused,

@@ -32,6 +32,15 @@ describe("a journal reading's values", () => {
     expect(texts('[class*=label]')).toEqual(names);
   });
 
+  it.each([
+    ['mS/cm', null, '2.72 mS/cm'],
+    ['µS/cm', null, '2720 µS/cm'],
+    ['µS/cm', 2, '2894 µS/cm'],
+  ] as const)('in %s with the coefficient %s shows the EC as %s', (ec, ec25, text) => {
+    render(<LabelledValues reading={aReading()} units={{ ...CELSIUS, ec }} ec25={ec25} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('says there is no EC 25 °C for a reading without a temperature', () => {
     render(<LabelledValues reading={aReading({ temperatureC: null })} units={CELSIUS} ec25={2} />);
     expect(screen.getByText('no EC 25 °C without a temperature')).toBeTruthy();

@@ -73,6 +73,29 @@ it('shows a failed write on the card with the reading kept, saves it again, in �
   ]);
 });
 
+it.each([
+  ['dS/m', '2.80 dS/m'],
+  ['mS/cm', '2.80 mS/cm'],
+  ['µS/cm', '2802 µS/cm'],
+] as const)(
+  'shows the pore-water EC in %s as chosen, and keeps it in dS/m',
+  async (ecUnit, text) => {
+    link.reader({ name: 'NELVO-1' });
+    const { journal, stored } = journalWithFullStorage(
+      JournalSettings.defaults.copyWith({ ecUnit, substrate: 'Soil' }),
+    );
+    renderScanningScreen(link, journal);
+    await settle();
+    const card = within(screen.getByRole('article', { name: 'NELVO-1' }));
+    fireEvent.click(card.getByRole('button', { name: 'Connect' }));
+    await settle(2000);
+    fireEvent.click(card.getByRole('button', { name: 'Save again' }));
+    await act(async () => undefined);
+    expect(card.getByText(/ (dS\/m|mS\/cm|µS\/cm)$/).textContent).toBe(text);
+    expect(stored.map((reading) => reading.poreWaterEc?.toFixed(3))).toEqual(['2.802']);
+  },
+);
+
 it('keeps a reading on the substrate it was asked on: a switch meanwhile applies to the next one', async () => {
   link.reader({ name: 'NELVO-1', latencyMs: 400 });
   const { journal, stored } = journalWithFullStorage(JournalSettings.defaults);

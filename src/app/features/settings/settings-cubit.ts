@@ -5,6 +5,7 @@ import { JournalError, journalFailureText, journalFailureWords } from '@/journal
 import { EVERYTHING, type JournalRepository } from '@/journal/journal-repository';
 import {
   ec25CoefficientRefusal,
+  type EcUnit,
   type JournalSettings,
   type JournalSettingsFields,
   type TemperatureUnit,
@@ -42,6 +43,10 @@ export class SettingsCubit extends Cubit<SettingsState> {
 
   setTemperatureUnit(temperatureUnit: TemperatureUnit): Promise<void> {
     return this.#save({ temperatureUnit });
+  }
+
+  setEcUnit(ecUnit: EcUnit): Promise<void> {
+    return this.#save({ ecUnit });
   }
 
   setSubstrate(substrate: string): Promise<void> {

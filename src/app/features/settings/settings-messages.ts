@@ -15,6 +15,7 @@ export const settingsText = messages('settings', {
   temperature: 'Temperature',
   fahrenheit: 'Fahrenheit (°F)',
   celsius: 'Celsius (°C)',
+  ecUnit: 'EC unit',
   substrate: 'Substrate',
   soilless: 'Soilless',
   soil: 'Soil',

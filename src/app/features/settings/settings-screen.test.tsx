@@ -41,10 +41,41 @@ async function open({ phone = ['en-US'], load = loadCatalogue, kept = true } = {
     },
     providing(someServices({ localStorage })),
   );
-  return { setLanguage, translator };
+  return { setLanguage, translator, journal };
 }
 
 const languages = () => within(screen.getByRole('group', { name: /Language|Taal|Idioma/ }));
+
+describe('the EC unit setting', () => {
+  const ecUnits = (name: RegExp) => within(screen.getByRole('group', { name }));
+
+  it('offers dS/m first and keeps the unit chosen with the journal', async () => {
+    const { journal } = await open();
+    await screen.findByRole('heading', { name: 'Settings' });
+    expect(
+      ecUnits(/EC unit/)
+        .getAllByRole('radio')
+        .map((radio) => [radio.getAttribute('value'), (radio as HTMLInputElement).checked]),
+    ).toEqual([
+      ['dS/m', true],
+      ['mS/cm', false],
+      ['µS/cm', false],
+    ]);
+    fireEvent.click(ecUnits(/EC unit/).getByRole('radio', { name: 'µS/cm' }));
+    await vi.waitFor(async () => expect((await journal.settings()).ecUnit).toBe('µS/cm'));
+    expect(ecUnits(/EC unit/).getByRole('radio', { name: 'µS/cm' })).toMatchObject({
+      checked: true,
+    });
+  });
+
+  it.each([
+    ['nl-NL', /EC-eenheid/],
+    ['es-ES', /Unidad de CE/],
+  ])('is named in the language of a %s phone', async (phone, name) => {
+    await open({ phone: [phone] });
+    expect(await screen.findByRole('group', { name })).toBeTruthy();
+  });
+});
 
 describe('the settings screen in the grower’s language', () => {
   it('follows a Dutch phone, with the EC coefficient written with a comma and taken with one', async () => {

@@ -8,6 +8,7 @@ import { fireAndForget } from '@/lib/uncaught';
 import type { JournalSettings, TemperatureUnit } from '@/journal/journal-settings';
 import { LANGUAGE_CHOICES, type LanguageChoice } from '@/lib/i18n/languages';
 import type { Message } from '@/lib/i18n/messages';
+import { EC_UNITS } from '@/readings/quantities';
 import { SUBSTRATES } from '@/readings/substrate';
 import { useTexts, useTranslator } from '@/app/components/texts';
 import { JournalScaffold, useScreenHolder } from '../journal/journal-scaffold';
@@ -247,6 +248,13 @@ function SettingsGroups({ cubit, settings }: SettingProps) {
         choices={UNITS.map(({ value, label }) => ({ value, label: t(label) }))}
         value={settings.temperatureUnit}
         onChange={(unit) => fireAndForget(cubit.setTemperatureUnit(unit))}
+      />
+      <ChoiceGroup
+        legend={t(settingsText.ecUnit)}
+        name="ecUnit"
+        choices={EC_UNITS.map((unit) => ({ value: unit, label: unit }))}
+        value={settings.ecUnit}
+        onChange={(unit) => fireAndForget(cubit.setEcUnit(unit))}
       />
       <ChoiceGroup
         legend={t(settingsText.substrate)}
