@@ -49,4 +49,37 @@ describe('EC a grower can compare', () => {
     await page.getByText('EC 25 °C', { exact: true }).first().waitFor();
     await page.getByText('2.68 dS/m', { exact: true }).waitFor();
   });
+
+  it('shows EC in the unit chosen in Settings, kept over a restart, at 360 x 640', async () => {
+    const account = await createAccount({ eulaAccepted: true });
+    const page = await app.open();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await submitLogin(page, account);
+    await scanningScreen(page);
+    const card = page.getByRole('article', { name: READER });
+    await card.getByRole('button', { name: 'Connect', exact: true }).click();
+    await card.getByText(/^Saved to the journal/).waitFor();
+    await card.getByText('2.50 dS/m', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const units = page.getByRole('group', { name: 'EC unit' });
+    await units.getByRole('radio', { name: 'µS/cm' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await scanningScreen(page);
+    // 2.4968 dS/m is 2496.8 µS/cm, shown whole.
+    await card.getByText('2497 µS/cm', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Journal' }).click();
+    await page.getByText('2497 µS/cm', { exact: true }).waitFor();
+
+    await page.reload();
+    await scanningScreen(page);
+    await page.getByRole('button', { name: 'Journal' }).click();
+    await page.getByText('2497 µS/cm', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await units.getByRole('radio', { name: 'mS/cm' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Journal' }).click();
+    await page.getByText('2.50 mS/cm', { exact: true }).waitFor();
+  });
 });
