@@ -57,6 +57,17 @@ const WATCH_LANDING_BUTTONS = `(() => {
   requestAnimationFrame(look);
 })();`;
 
+// Every frame: whether one showed the landing's words in English.
+const WATCH_ENGLISH_WORDS = `(() => {
+  window.englishWordsSeen = false;
+  const look = () => {
+    const text = document.body?.innerText ?? '';
+    if (/Sign Up|Log In/.test(text)) window.englishWordsSeen = true;
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
 describe('the first screen', () => {
   const app = appSuite();
 
@@ -121,6 +132,19 @@ describe('the first screen', () => {
     release();
     await page.getByLabel('Email Address', { exact: true }).waitFor();
     await expectAccessible(page, 'the login form after a tap held by the page');
+  });
+
+  it("draws the shell's words in the phone's language, so none changes when the app takes over", async () => {
+    const page = await app.open('/', 'nl-NL');
+    await page.addInitScript({ content: WATCH_ENGLISH_WORDS });
+    const release = await holdRequests(page, SCRIPTS);
+    await page.goto(page.url(), { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Inloggen', exact: true }).waitFor();
+    await expect(page.getByRole('button', { name: 'Registreren' }).isVisible()).resolves.toBe(true);
+    release();
+    await page.locator('.app-shell').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Inloggen', exact: true }).waitFor();
+    await expect(page.evaluate('window.englishWordsSeen')).resolves.toBe(false);
   });
 
   it('offers no landing buttons before the app where it does not start on the landing', async () => {
