@@ -1,4 +1,5 @@
-import { JournalError } from './journal-error';
+import { refusalText } from './journal-refusal-messages';
+import { given, journalRefusal } from './journal-error';
 import type { Band } from './round-figures';
 
 /** What a dryback target counts in: points of water content, or a share of the start's mean. */
@@ -51,17 +52,22 @@ export const storedDrybackMeasure = (value: unknown): DrybackMeasure =>
 /** The target as it may be stored; an end out of range or a low above its high refused in words. */
 export function checkedDrybackTarget(target: DrybackTarget | null): DrybackTarget | null {
   if (target === null || (target.low === null && target.high === null)) return null;
-  const unit = DRYBACK_UNIT_TEXT[target.unit];
   const { least, most } = DRYBACK_TARGET_RANGE;
   for (const value of [target.low, target.high]) {
     if (!endOk(value)) {
-      throw new JournalError(`A dryback target is ${least} to ${most} ${unit}, such as 5-10.`);
+      throw journalRefusal(refusalText.drybackRange, {
+        unit: target.unit,
+        least: given(least),
+        most: given(most),
+      });
     }
   }
   if (!sound(target.low, target.high)) {
-    throw new JournalError(
-      `The dryback target's low (${target.low} ${unit}) is above its high (${target.high} ${unit}). Swap them or change one.`,
-    );
+    throw journalRefusal(refusalText.drybackSwapped, {
+      unit: target.unit,
+      low: given(target.low ?? 0),
+      high: given(target.high ?? 0),
+    });
   }
   return target;
 }

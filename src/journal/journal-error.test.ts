@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { loadCatalogue } from '@/app/root/catalogues';
 import { Translator } from '@/lib/i18n/translator';
 import { StoreFailure, type StoreFailureKind } from '@/platform/database/journal-store';
+import { checkedDrybackTarget } from './dryback-target';
 import { failedText } from './journal-failure-messages';
+import { checkedBand } from './zone-targets';
 import {
   JournalError,
   journalError,
@@ -61,5 +63,41 @@ describe('journalError', () => {
     expect(error.message).toBe(
       'The reading was not saved: the journal is busy in another window of the app. Close it, then try again.',
     );
+  });
+});
+
+describe("the journal's refusals", () => {
+  const refusal = (refuse: () => unknown) => {
+    try {
+      refuse();
+    } catch (error) {
+      return error;
+    }
+    return null;
+  };
+
+  it.each([
+    [
+      'nl-NL',
+      () => checkedBand({ low: 40, high: 35.5 }, 'water'),
+      'De ondergrens van het watergehaltedoel (40 %) ligt boven de bovengrens (35,5 %). Wissel ze om of pas er een aan.',
+    ],
+    [
+      'es-ES',
+      () => checkedBand({ low: 2.5, high: 31 }, 'poreEc'),
+      'El máximo del objetivo de CE del agua de poro (31 dS/m) está fuera de lo que una lectura puede mostrar: de 0 a 30 dS/m.',
+    ],
+    [
+      'nl-NL',
+      () => checkedDrybackTarget({ low: 12.5, high: 8, unit: 'percent' }),
+      'De ondergrens van het terugvaldoel (12,5 % van de start) ligt boven de bovengrens (8 % van de start). Wissel ze om of pas er een aan.',
+    ],
+  ])('in %s, in its words and figures', async (phone, refuse, words) => {
+    const translator = new Translator(loadCatalogue, [phone]);
+    await translator.choose('phone');
+    await translator.prepare();
+    const error = refusal(refuse);
+    expect(error).toBeInstanceOf(JournalError);
+    expect(translator.texts.say(journalFailureWords(error))).toBe(words);
   });
 });

@@ -1,4 +1,11 @@
-import { phrase, type Message, type Words } from '@/lib/i18n/messages';
+import {
+  figure,
+  phrase,
+  type Figure,
+  type Message,
+  type Phrase,
+  type Words,
+} from '@/lib/i18n/messages';
 import { englishTexts } from '@/lib/i18n/translator';
 import { StoreFailure } from '@/platform/database/journal-store';
 import { storeFailureText } from './journal-failure-messages';
@@ -43,4 +50,20 @@ export function journalFailureWords(error: unknown): Words {
 /** The same words in English, for what keeps a failure as text. */
 export function journalFailureText(error: unknown): string {
   return english.say(journalFailureWords(error));
+}
+
+/** A refusal of the journal's own, in words; its English is the error's message. */
+export function journalRefusal(message: Message, values?: Phrase['values']): JournalError {
+  const words = phrase(message, values);
+  return new JournalError(english.say(words), words);
+}
+
+/**
+ * A number in a refusal with the decimals it was given, in the grower's locale; one only an
+ * exponent writes (far out of any range) as it is.
+ */
+export function given(value: number): Figure | string {
+  const text = String(value);
+  if (/e/i.test(text)) return text;
+  return figure(value, Math.min(text.split('.')[1]?.length ?? 0, 6));
 }

@@ -1,4 +1,5 @@
-import { JournalError } from './journal-error';
+import { refusalText } from './journal-refusal-messages';
+import { journalRefusal } from './journal-error';
 
 export const ZONE_MAX_LENGTH = 40;
 export const NOTE_MAX_LENGTH = 1000;
@@ -36,9 +37,10 @@ export function outsideRange(value: number, range: FieldRange): string | null {
 export function checkedZone(zone: string | null): string | null {
   const trimmed = zone?.trim() ?? '';
   if (trimmed.length > ZONE_MAX_LENGTH) {
-    throw new JournalError(
-      `A zone is at most ${ZONE_MAX_LENGTH} characters; this one has ${trimmed.length}. Shorten it.`,
-    );
+    throw journalRefusal(refusalText.zoneLength, {
+      most: ZONE_MAX_LENGTH,
+      count: trimmed.length,
+    });
   }
   return trimmed === '' ? null : trimmed;
 }
@@ -46,9 +48,7 @@ export function checkedZone(zone: string | null): string | null {
 export function checkedNote(note: string | null): string | null {
   const text = note ?? '';
   if (text.length > NOTE_MAX_LENGTH) {
-    throw new JournalError(
-      `A note is at most ${NOTE_MAX_LENGTH} characters; this one has ${text.length}. Shorten it.`,
-    );
+    throw journalRefusal(refusalText.noteLength, { most: NOTE_MAX_LENGTH, count: text.length });
   }
   return text.trim() === '' ? null : text;
 }

@@ -1,8 +1,9 @@
+import { refusalText } from './journal-refusal-messages';
 import { failedText } from './journal-failure-messages';
 import type { FoundRow, Join, ReadingRow } from '@/platform/database/journal-store';
 import { lookAlikes, needsSerial } from '@/readings/reader-name';
 import type { JournalAccess, JournalFilter } from './journal-access';
-import { JournalError } from './journal-error';
+import { journalRefusal } from './journal-error';
 import { checkedNote, checkedZone } from './journal-limits';
 import type { JournalSettingsStore } from './journal-settings-store';
 import { checkRow, readRow, toRow } from './row-codec';
@@ -38,7 +39,7 @@ function joinOf(zone: string, reading: StoredReading, gapMs: number, userId: str
 }
 
 function idOf(reading: StoredReading): number {
-  if (reading.id === null) throw new JournalError('This reading was never stored.');
+  if (reading.id === null) throw journalRefusal(refusalText.neverStored);
   return reading.id;
 }
 
@@ -155,7 +156,7 @@ export class JournalReadings {
     const found = await this.#access.attempt(failedText.noteWasNotSaved, () =>
       this.#access.store.setNote(this.#access.userId, id, checked ?? ''),
     );
-    if (!found) throw new JournalError('The note was not saved: the reading is no longer there.');
+    if (!found) throw journalRefusal(refusalText.noteGone);
     return reading.copyWith({ note: checked });
   }
 

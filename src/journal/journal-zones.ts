@@ -1,6 +1,7 @@
+import { refusalText } from './journal-refusal-messages';
 import { failedText } from './journal-failure-messages';
 import type { JournalAccess } from './journal-access';
-import { JournalError } from './journal-error';
+import { journalRefusal } from './journal-error';
 import { checkedZone } from './journal-limits';
 import type { JournalSettingsStore } from './journal-settings-store';
 import { editedFields, withEdit } from './team-edits';
@@ -49,9 +50,7 @@ export class JournalZones {
   async createTeamZone(zone: Zone, team: string): Promise<Zone> {
     const checked = checkedZoneRecord(zone);
     if ((await this.zone(checked.name)) !== null) {
-      throw new JournalError(
-        `There is a zone "${checked.name}" already. Choose another name, or move that zone into the team.`,
-      );
+      throw journalRefusal(refusalText.zoneTaken, { name: checked.name });
     }
     const shared = checked.copyWith({ team, teamZoneId: freshId('zone') });
     await this.#put(shared, null);
@@ -61,10 +60,10 @@ export class JournalZones {
   /** Shares a zone of the journal, with its readings, rounds and settings, with `team`. */
   async moveZoneToTeam(name: string, team: string): Promise<Zone> {
     const before = await this.zone(name);
-    if (before === null) throw new JournalError('The zone was not moved: it is no longer there.');
+    if (before === null) throw journalRefusal(refusalText.zoneGone);
     if (before.team === team) return before;
     if (before.team !== null) {
-      throw new JournalError('The zone was not moved: it is shared with another team already.');
+      throw journalRefusal(refusalText.zoneShared);
     }
     const shared = before.copyWith({ team, teamZoneId: freshId('zone') });
     await this.#put(shared, null);
@@ -94,18 +93,16 @@ export class JournalZones {
   /** Renames a zone with its readings and rounds; the zone chosen for readings follows. */
   async renameZone(from: string, to: string): Promise<Zone> {
     const name = checkedZone(to);
-    if (name === null) throw new JournalError('A zone needs a name.');
+    if (name === null) throw journalRefusal(refusalText.zoneName);
     const { userId, store } = this.#access;
     const renamed = await this.#access.attempt(failedText.zoneWasNotRenamed, async () =>
       name === from ? true : store.renameZone(userId, from, name),
     );
     if (!renamed) {
       const there = (await this.zone(name)) !== null;
-      throw new JournalError(
-        there
-          ? `The zone was not renamed: there is a zone "${name}" already. Choose another name.`
-          : 'The zone was not renamed: it is no longer there.',
-      );
+      throw there
+        ? journalRefusal(refusalText.renameTaken, { name })
+        : journalRefusal(refusalText.renameGone);
     }
     const settings = await this.#settings.settings();
     if (settings.zone === from)

@@ -1,5 +1,6 @@
+import { refusalText } from './journal-refusal-messages';
 import { lineFit, offsetFit } from '@/science/linear-fit';
-import { JournalError } from './journal-error';
+import { JournalError, journalRefusal } from './journal-error';
 import type { Moments, Tally } from './round-figures';
 
 /**
@@ -55,11 +56,11 @@ export function calibrationOf(samples: readonly CalibrationSample[]): WaterCalib
   const bad = samples.find(
     (s) => !soundWater(s.model) || !soundWater(s.measured) || !finite(s.takenAt),
   );
-  if (samples.length === 0) throw new JournalError('A calibration needs a sample.');
+  if (samples.length === 0) throw journalRefusal(refusalText.calibrationEmpty);
   if (samples.length > MOST_CALIBRATION_SAMPLES) {
-    throw new JournalError(`A calibration takes at most ${MOST_CALIBRATION_SAMPLES} samples.`);
+    throw journalRefusal(refusalText.calibrationMost, { most: MOST_CALIBRATION_SAMPLES });
   }
-  if (bad !== undefined) throw new JournalError('A measured water content is 0 to 100 %.');
+  if (bad !== undefined) throw journalRefusal(refusalText.calibrationWater);
   const sorted = [...samples].sort((a, b) => a.takenAt - b.takenAt);
   const points = sorted.map((s) => ({ x: s.model, y: s.measured }));
   const offset = () => {

@@ -1,5 +1,6 @@
+import { refusalText } from './journal-refusal-messages';
 import { QUANTITY } from '@/readings/quantities';
-import { JournalError } from './journal-error';
+import { given, journalRefusal } from './journal-error';
 import type { Band } from './round-figures';
 
 /** A zone's two targets: what each is called, its unit, and the values a reading can show. */
@@ -26,24 +27,30 @@ export function storedBand(value: unknown, key: TargetKey): Band | null {
 /** The target as it may be stored; an end a reading could never show is refused in words. */
 export function checkedBand(band: Band | null, key: TargetKey): Band | null {
   if (band === null || (band.low === null && band.high === null)) return null;
-  const { what, unit, range } = TARGETS[key];
+  const { range } = TARGETS[key];
   for (const [end, value] of [
     ['low', band.low],
     ['high', band.high],
   ] as const) {
     if (value !== null && !Number.isFinite(value)) {
-      throw new JournalError(`The ${what} target needs numbers in ${unit}.`);
+      throw journalRefusal(refusalText.targetNumbers, { target: key });
     }
     if (value !== null && !within(value, key)) {
-      throw new JournalError(
-        `The ${what} target's ${end} (${String(value)} ${unit}) is outside what a reading can show: ${range.low} to ${range.high} ${unit}.`,
-      );
+      throw journalRefusal(refusalText.targetOutside, {
+        target: key,
+        end,
+        value: given(value),
+        low: given(range.low),
+        high: given(range.high),
+      });
     }
   }
   if (band.low !== null && band.high !== null && band.low > band.high) {
-    throw new JournalError(
-      `The ${what} target's low (${band.low} ${unit}) is above its high (${band.high} ${unit}). Swap them or change one.`,
-    );
+    throw journalRefusal(refusalText.targetSwapped, {
+      target: key,
+      low: given(band.low),
+      high: given(band.high),
+    });
   }
   return band;
 }

@@ -1,3 +1,4 @@
+import { refusalText } from './journal-refusal-messages';
 import { ValueRecord } from '@/lib/record';
 import type { ZoneRow } from '@/platform/database/journal-store';
 import {
@@ -7,7 +8,7 @@ import {
   type DrybackMeasure,
   type DrybackTarget,
 } from './dryback-target';
-import { JournalError } from './journal-error';
+import { given, journalRefusal } from './journal-error';
 import { checkedZone } from './journal-limits';
 import type { Band } from './round-figures';
 import {
@@ -148,18 +149,16 @@ export class Zone extends ValueRecord<ZoneFields>('Zone', [
 /** The zone as it may be stored; what cannot be is refused in words. */
 export function checkedZoneRecord(zone: Zone): Zone {
   const name = checkedZone(zone.name);
-  if (name === null) throw new JournalError('A zone needs a name.');
+  if (name === null) throw journalRefusal(refusalText.zoneName);
   if (!SOUND.plannedReadings(zone.plannedReadings)) {
-    throw new JournalError(
-      `Plan 1 to ${MAX_PLANNED_READINGS} readings per round, as a whole number.`,
-    );
+    throw journalRefusal(refusalText.plannedReadings, { most: MAX_PLANNED_READINGS });
   }
   if (!SOUND.precision(zone.precision)) {
     const { least, most } = PRECISION_RANGE;
-    throw new JournalError(`The precision is ${least} to ${most} points, such as 2.5.`);
+    throw journalRefusal(refusalText.precision, { least: given(least), most: given(most) });
   }
   if (zone.capacity !== null && !SOUND.capacity(zone.capacity)) {
-    throw new JournalError('A capacity is a water content above 0 %.');
+    throw journalRefusal(refusalText.capacity);
   }
   return zone.copyWith({
     name,
@@ -186,15 +185,11 @@ export function capacityFrom(waters: readonly (number | null)[]): number {
   const { least, most } = CAPACITY_READINGS;
   const usable = waters.filter((water): water is number => finite(water));
   if (usable.length < least || usable.length > most) {
-    throw new JournalError(
-      `A capacity is the mean of ${least} to ${most} readings with a water content; these are ${usable.length}.`,
-    );
+    throw journalRefusal(refusalText.capacityReadings, { least, most, count: usable.length });
   }
   const mean = usable.reduce((sum, water) => sum + water, 0) / usable.length;
   if (!(mean > 0)) {
-    throw new JournalError(
-      'These readings average 0 % water or less: take them on the saturated, drained slab.',
-    );
+    throw journalRefusal(refusalText.capacityDry);
   }
   return mean;
 }
