@@ -58,7 +58,7 @@ describe('JournalRepository', () => {
     expect(entries[0]).toEqual({
       kind: 'damaged',
       id: 2,
-      reason: 'its waterContent is unreadable',
+      unreadable: 'waterContent',
     });
     const csv = await journal.exportCsv(EVERYTHING);
     expect([csv.rows, csv.damaged]).toEqual([1, 1]);

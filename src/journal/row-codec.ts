@@ -75,7 +75,7 @@ export function unreadableField(row: FoundRow): string | null {
  */
 export function checkRow(row: FoundRow): StoredReadingFields | DamagedReading {
   const wrong = unreadableField(row);
-  if (wrong !== null) return { kind: 'damaged', id: row.id, reason: `its ${wrong} is unreadable` };
+  if (wrong !== null) return { kind: 'damaged', id: row.id, unreadable: wrong };
   const fields = row as unknown as StoredReadingFields;
   return {
     ...fields,

@@ -41,7 +41,8 @@ export class StoredReading extends ValueRecord<StoredReadingFields>(
 export interface DamagedReading {
   readonly kind: 'damaged';
   readonly id: number;
-  readonly reason: string;
+  /** The first stored field that does not read as its kind. */
+  readonly unreadable: string;
 }
 
 export type JournalEntry = StoredReading | DamagedReading;

@@ -4,7 +4,7 @@ import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
 import { STANDARD_CSV, type CsvForm } from '@/journal/csv-codec';
 import { isoWithOffset, localOffsetMinutes } from '@/journal/iso-time';
-import { JournalError, journalFailureWords } from '@/journal/journal-error';
+import { journalFailureWords, journalRefusal } from '@/journal/journal-error';
 import { phrase, type Words } from '@/lib/i18n/messages';
 import { isAbort } from '@/platform/database/journal-store';
 import { textParts, type FileDraft, type FileExport } from '@/platform/file-export/file-export';
@@ -253,7 +253,7 @@ export class JournalCubit extends Cubit<JournalState> {
   }
 
   #repository(): JournalRepository {
-    if (this.#journal === undefined) throw new JournalError('The journal is not open yet.');
+    if (this.#journal === undefined) throw journalRefusal(journalText.notOpen);
     return this.#journal;
   }
 

@@ -51,6 +51,7 @@ export const journalText = messages('journal', {
   imported: '{added, plural, one {# reading imported} other {# readings imported}}',
   importedSkipped:
     '{added, plural, one {# reading imported} other {# readings imported}}; {skipped, plural, one {# duplicate skipped} other {# duplicates skipped}}',
+  notOpen: 'The journal is not open yet.',
   exportStopped: 'Export cancelled: no file was made.',
   importStopped: 'Import cancelled: nothing was imported.',
 });
@@ -63,7 +64,8 @@ export const readingDetailText = messages('readingDetail', {
   saveNote: 'Save note',
   fullPrecision: 'Show full precision',
   deleteReading: 'Delete this reading',
-  damaged: 'This stored reading is damaged: {reason}. It is left out of exports and charts.',
+  damaged:
+    'This stored reading is damaged: its {field} is unreadable. It is left out of exports and charts.',
   time: 'Time',
   takenBy: 'Taken by',
   reader: 'Reader',

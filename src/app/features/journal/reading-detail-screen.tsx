@@ -219,7 +219,7 @@ export function ReadingDetailScreen({ cubit, entry }: ReadingDetailScreenProps) 
     <JournalScaffold title={t(readingDetailText.title)} scrolls>
       {isDamaged(entry) ? (
         <>
-          <p role="alert">{t(readingDetailText.damaged, { reason: entry.reason })}</p>
+          <p role="alert">{t(readingDetailText.damaged, { field: entry.unreadable })}</p>
           <OutlinedButton variant="danger" onClick={() => fireAndForget(removeDamaged(entry.id))}>
             {t(readingDetailText.deleteReading)}
           </OutlinedButton>
