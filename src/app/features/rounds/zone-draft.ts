@@ -4,6 +4,7 @@ import type { NumberFormats } from '@/lib/i18n/number-formats';
 import type { DrybackMeasure, DrybackTarget, DrybackUnit } from '@/journal/dryback-target';
 import type { Band } from '@/journal/round-figures';
 import type { Zone } from '@/journal/zone';
+import { ecFrom, ecIn, keptValue, type EcUnit } from '@/readings/quantities';
 import { zoneEditText } from './zone-edit-messages';
 
 /** What the grower typed and the zone cannot take, with the words that say so. */
@@ -25,6 +26,8 @@ export interface ZoneDraft {
   readonly waterHigh: string;
   readonly ecLow: string;
   readonly ecHigh: string;
+  /** The unit the EC target is typed in; the zone keeps it in dS/m. */
+  readonly ecUnit: EcUnit;
   readonly plannedReadings: string;
   readonly precision: string;
   readonly drybackLow: string;
@@ -36,17 +39,25 @@ export interface ZoneDraft {
 /** A setter of one of the form's fields, for its input's changes. */
 export type SetField = <F extends keyof ZoneDraft>(field: F) => (value: ZoneDraft[F]) => void;
 
-export function draftOf(zone: Zone, numbers: NumberFormats): ZoneDraft {
+/** Past what anyone types, so a target in µS/cm reads back without the conversion's last bits. */
+const TYPED_DECIMALS = 9;
+
+export function draftOf(zone: Zone, numbers: NumberFormats, ecUnit: EcUnit): ZoneDraft {
   // As kept, every digit, with the locale's decimal separator.
   const text = (value: number | null) =>
     value === null ? '' : String(value).replace('.', numbers.decimalSeparator);
+  const ec = (value: number | null) => {
+    const shown = ecIn(ecUnit, value);
+    return text(shown === null ? null : keptValue(shown, TYPED_DECIMALS));
+  };
   return {
     name: zone.name,
     substrate: zone.substrate ?? '',
     waterLow: text(zone.water?.low ?? null),
     waterHigh: text(zone.water?.high ?? null),
-    ecLow: text(zone.poreEc?.low ?? null),
-    ecHigh: text(zone.poreEc?.high ?? null),
+    ecLow: ec(zone.poreEc?.low ?? null),
+    ecHigh: ec(zone.poreEc?.high ?? null),
+    ecUnit,
     plannedReadings: text(zone.plannedReadings),
     precision: text(zone.precision),
     drybackLow: text(zone.drybackTarget?.low ?? null),
@@ -71,6 +82,17 @@ function bandOf(low: string, high: string, refusals: readonly [Message, Message]
   return band.low === null && band.high === null ? null : band;
 }
 
+/** The EC target as typed, in dS/m as the zone keeps it. */
+function ecTargetOf(draft: ZoneDraft): Band | null {
+  const band = bandOf(draft.ecLow, draft.ecHigh, [
+    zoneEditText.ecTargetLowNotNumber,
+    zoneEditText.ecTargetHighNotNumber,
+  ]);
+  return band === null
+    ? null
+    : { low: ecFrom(draft.ecUnit, band.low), high: ecFrom(draft.ecUnit, band.high) };
+}
+
 function drybackTargetOf(draft: ZoneDraft): DrybackTarget | null {
   const band = bandOf(draft.drybackLow, draft.drybackHigh, [
     zoneEditText.drybackTargetLowNotNumber,
@@ -92,10 +114,7 @@ export function zoneFromDraft(zone: Zone, draft: ZoneDraft): Zone {
       zoneEditText.waterTargetLowNotNumber,
       zoneEditText.waterTargetHighNotNumber,
     ]),
-    poreEc: bandOf(draft.ecLow, draft.ecHigh, [
-      zoneEditText.ecTargetLowNotNumber,
-      zoneEditText.ecTargetHighNotNumber,
-    ]),
+    poreEc: ecTargetOf(draft),
     plannedReadings: planned ?? zone.plannedReadings,
     precision: precision ?? zone.precision,
     drybackTarget: drybackTargetOf(draft),

@@ -9,7 +9,7 @@ import type { Round } from '@/journal/round';
 import { StoredReading, type StoredReadingFields } from '@/journal/stored-reading';
 import { calibrated, withoutSample, withSample } from '@/journal/water-calibration';
 import { CAPACITY_READINGS, Zone } from '@/journal/zone';
-import { QUANTITY, READER_UNITS } from '@/readings/quantities';
+import { QUANTITY, READER_UNITS, type EcUnit } from '@/readings/quantities';
 import { decimalOf } from '@/lib/forms/decimal-text';
 import { calibrationText } from './calibration-messages';
 import { zoneFromDraft, ZoneRefusal, type ZoneDraft } from './zone-draft';
@@ -29,8 +29,10 @@ export const ZoneEditState = closedUnion('ZoneEditState', {
     capacityRounds: readonly Round[],
     busy: boolean,
     problem: Words | null,
-    sampleReadings: readonly StoredReading[] = [],
-  ) => ({ zone, capacityRounds, busy, problem, sampleReadings }),
+    sampleReadings: readonly StoredReading[],
+    /** The unit the EC target is shown and typed in. */
+    ecUnit: EcUnit,
+  ) => ({ zone, capacityRounds, busy, problem, sampleReadings, ecUnit }),
 });
 export type ZoneEditState = MemberOf<typeof ZoneEditState>;
 
@@ -57,16 +59,17 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
   async load(): Promise<void> {
     try {
       const journal = await this.#open();
-      const [zone, history] = await Promise.all([
+      const [zone, history, settings] = await Promise.all([
         journal.zone(this.#name),
         journal.zoneHistory(this.#name),
+        journal.settings(),
       ]);
       const { readings: all } = await journal.readings({ reader: null, zone: this.#name });
       const latest = all.slice(-SAMPLE_CHOICES).reverse();
       const rounds = history.filter(capacityRound).slice(-CAPACITY_CHOICES).reverse();
       const readings = latest.filter(hasWater).map((fields) => new StoredReading(fields));
       const named = zone ?? Zone.named(this.#name);
-      this.emit(ZoneEditState.ready(named, rounds, false, null, readings));
+      this.emit(ZoneEditState.ready(named, rounds, false, null, readings, settings.ecUnit));
     } catch (error) {
       this.emit(ZoneEditState.failed(journalFailureText(error)));
     }
@@ -161,9 +164,9 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
   async #change(run: (journal: JournalRepository, zone: Zone) => Promise<Zone>): Promise<boolean> {
     const state = this.state;
     if (state.kind !== 'ready' || state.busy) return false;
-    const { zone, capacityRounds, sampleReadings } = state;
+    const { zone, capacityRounds, sampleReadings, ecUnit } = state;
     const ready = (changed: Zone, busy: boolean, problem: Words | null) =>
-      ZoneEditState.ready(changed, capacityRounds, busy, problem, sampleReadings);
+      ZoneEditState.ready(changed, capacityRounds, busy, problem, sampleReadings, ecUnit);
     this.emit(ready(zone, true, null));
     try {
       this.emit(ready(await run(await this.#open(), zone), false, null));

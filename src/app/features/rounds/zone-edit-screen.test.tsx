@@ -62,6 +62,27 @@ function show(
   return navigator;
 }
 
+describe("the zone's EC target in the grower's unit", () => {
+  it.each([
+    ['dS/m', ['2.35', '3.5'], ['1.8', '2.65']],
+    ['mS/cm', ['2.35', '3.5'], ['1.8', '2.65']],
+    ['µS/cm', ['2350', '3500'], ['1800', '2650']],
+  ] as const)('in %s shows %j and keeps what is typed in dS/m', async (ecUnit, shown, typed) => {
+    await journal.saveSettings((await journal.settings()).copyWith({ ecUnit }));
+    await journal.saveZone(Zone.named('Bay 1').copyWith({ poreEc: { low: 2.35, high: 3.5 } }));
+    show('Bay 1');
+    await answered(() => input(/^EC low/));
+    expect([input(/^EC low/).value, input(/^EC high/).value]).toEqual(shown);
+    expect(screen.getAllByText(ecUnit)).toHaveLength(2);
+    fill('EC low', typed[0]);
+    fill('EC high', typed[1]);
+    await press('Save zone');
+    await answered(async () =>
+      expect((await journal.zone('Bay 1'))?.poreEc).toEqual({ low: 1.8, high: 2.65 }),
+    );
+  });
+});
+
 describe('the zone screen', () => {
   it('refuses a target low above its high in words and keeps what was typed', async () => {
     show('Bay 1');

@@ -10,6 +10,7 @@ import {
   type Zone,
 } from '@/journal/zone';
 import { calibrated } from '@/journal/water-calibration';
+import type { EcUnit } from '@/readings/quantities';
 import { SUBSTRATES, substrateWords } from '@/readings/substrate';
 import { JournalScaffold, useScreenHolder } from '../journal/journal-scaffold';
 import { CalibrationSection } from './calibration-section';
@@ -66,7 +67,7 @@ const TARGETS = [
       ['waterLow', zoneEditText.waterLow],
       ['waterHigh', zoneEditText.waterHigh],
     ],
-    unit: '%',
+    unit: () => '%',
   },
   {
     legend: zoneEditText.ecTarget,
@@ -74,7 +75,7 @@ const TARGETS = [
       ['ecLow', zoneEditText.ecLow],
       ['ecHigh', zoneEditText.ecHigh],
     ],
-    unit: 'dS/m',
+    unit: (ec: EcUnit) => ec,
   },
 ] as const;
 
@@ -90,7 +91,7 @@ function TargetFields({ draft, set }: { readonly draft: ZoneDraft; readonly set:
             label={t(label)}
             value={draft[field]}
             onChange={set(field)}
-            unit={unit}
+            unit={unit(draft.ecUnit)}
           />
         ))}
       </div>
@@ -109,7 +110,7 @@ function ZoneForm({
   const { route } = useRoute();
   const w = useWording();
   const { say } = useTexts();
-  const [draft, setDraft] = useState<ZoneDraft>(() => draftOf(state.zone, w.numbers));
+  const [draft, setDraft] = useState<ZoneDraft>(() => draftOf(state.zone, w.numbers, state.ecUnit));
   const set: SetField = (field) => (value) =>
     setDraft((current) => ({ ...current, [field]: value }));
   const submit = (event: FormEvent) => {
