@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { loadCatalogue } from '@/app/root/catalogues';
+import { Translator } from '@/lib/i18n/translator';
+import { ZONE_MAX_LENGTH } from './journal-limits';
 import { CSV_HEADER, toCsv } from './csv-codec';
 import { fromCsv, readingsOf } from './csv-reading';
 import { CsvImportError } from './csv-records';
@@ -261,6 +264,33 @@ describe('CSV export and import', () => {
     expect(() => fromCsv(text, '7')).toThrow(
       `Line 3: "${column}" holds "${cell}"; it can only be ${range}.`,
     );
+  });
+
+  it.each([
+    [
+      'nl-NL',
+      { accuracy: 12.5, battery: 50.5 },
+      'Regel 3: "Battery (%)" bevat "50.5"; het kan alleen een geheel getal van -1 tot 100 zijn.',
+    ],
+    [
+      'es-ES',
+      { zone: 'z'.repeat(ZONE_MAX_LENGTH + 1) },
+      `Línea 3: Una zona tiene como máximo ${ZONE_MAX_LENGTH} caracteres; esta tiene ${ZONE_MAX_LENGTH + 1}. Acórtela.`,
+    ],
+  ])('in %s, says the refusal with its line', async (phone, fields, words) => {
+    const translator = new Translator(loadCatalogue, [phone]);
+    await translator.choose('phone');
+    await translator.prepare();
+    const text = toCsv([aReading(), aReading(fields)]);
+    const refusal = (() => {
+      try {
+        return fromCsv(text, '7');
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(refusal).toBeInstanceOf(CsvImportError);
+    expect(translator.texts.say((refusal as CsvImportError).words)).toBe(words);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { phrase, type Words } from '@/lib/i18n/messages';
+import { importText } from './import-messages';
 import { QUANTITIES, TOO_DRY_TEXT } from '@/readings/quantities';
 import { layoutsOf, type Cell } from './csv-columns';
 import { CsvImportError, CsvRecords, type CsvRecord } from './csv-records';
@@ -73,15 +75,23 @@ function numberOf(record: CsvRecord, i: number, comma: boolean): number | undefi
 
 const isEmpty = (record: CsvRecord, i: number) => record.starts[i] === record.ends[i];
 
-function cellError(column: Cell, line: number, what: string): CsvImportError {
-  return new CsvImportError(`Line ${line}: "${column.title}" ${what}.`);
+function cellError(column: Cell, line: number, what: Words): CsvImportError {
+  return CsvImportError.of(importText.cell, { line, column: column.title, what });
 }
 
 const notNumber = (column: Cell, record: CsvRecord, i: number) =>
-  cellError(column, record.line, `holds "${record.cell(i).slice(0, 20)}", which is not a number`);
+  cellError(
+    column,
+    record.line,
+    phrase(importText.notNumber, { cell: record.cell(i).slice(0, 20) }),
+  );
 
-const outOfRange = (column: Cell, record: CsvRecord, i: number, why: string) =>
-  cellError(column, record.line, `holds "${record.cell(i).slice(0, 20)}"; ${why}`);
+const outOfRange = (column: Cell, record: CsvRecord, i: number, why: Words) =>
+  cellError(
+    column,
+    record.line,
+    phrase(importText.holdsWhy, { cell: record.cell(i).slice(0, 20), why }),
+  );
 
 const BACKSLASH = 92;
 
@@ -116,7 +126,7 @@ function readTokens(column: Cell, record: CsvRecord, i: number): string[] {
     tokens = null;
   }
   if (!Array.isArray(tokens) || !tokens.every((token) => typeof token === 'string')) {
-    throw cellError(column, record.line, 'is not a JSON list of texts');
+    throw cellError(column, record.line, phrase(importText.notTokens));
   }
   return tokens;
 }
@@ -137,7 +147,7 @@ function numberReader(
     const outside = range === undefined ? null : outsideRange(value, range);
     if (outside !== null) throw outOfRange(column, record, i, outside);
     if (kind === 'number' && !Number.isFinite(value)) {
-      throw outOfRange(column, record, i, 'it can only be a finite number');
+      throw outOfRange(column, record, i, phrase(importText.onlyFinite));
     }
     fields[field] = value;
   };
@@ -149,7 +159,7 @@ function readTime(column: Cell): CellReader {
     const written = record.plain(i) ? isoTimeAt(text, starts[i] ?? 0, ends[i] ?? 0) : null;
     const time = written ?? parseIsoWithOffset(record.cell(i));
     if (time === null) {
-      throw cellError(column, record.line, 'is not an ISO 8601 time with an offset');
+      throw cellError(column, record.line, phrase(importText.notTime));
     }
     fields.takenAt = time.takenAt;
     fields.offsetMinutes = time.offsetMinutes;
@@ -166,7 +176,7 @@ function readRound(column: Cell): CellReader {
     const round = Number(text);
     // Past the largest safe integer two numbers read as one, and two rounds would merge.
     if (!(Number.isSafeInteger(round) && round > 0 && /^\d+$/.test(text))) {
-      const shown = `holds "${text.slice(0, 20)}", which is not a round number`;
+      const shown = phrase(importText.notRound, { cell: text.slice(0, 20) });
       throw cellError(column, record.line, shown);
     }
     fields.round = round;
@@ -193,7 +203,7 @@ function readerOf(column: Cell, comma: boolean): CellReader {
       return (record, i) => {
         const text = isEmpty(record, i) ? '' : record.cell(i);
         if (text !== '' && text !== TOO_DRY_TEXT) {
-          const shown = `holds "${text.slice(0, 20)}", not "${TOO_DRY_TEXT}" or nothing`;
+          const shown = phrase(importText.notMark, { cell: text.slice(0, 20), mark: TOO_DRY_TEXT });
           throw cellError(column, record.line, shown);
         }
       };
@@ -220,7 +230,9 @@ function checkLimits(line: number, fields: Fields) {
     fields.zone = checkedZone(fields.zone as string | null);
     fields.note = checkedNote(fields.note as string | null);
   } catch (error) {
-    if (error instanceof JournalError) throw new CsvImportError(`Line ${line}: ${error.message}`);
+    if (error instanceof JournalError) {
+      throw CsvImportError.of(importText.line, { line, reason: error.words });
+    }
     throw error;
   }
 }
@@ -238,17 +250,13 @@ function newerColumn(titles: readonly string[]): string | undefined {
 function layoutOf(titles: readonly string[]): readonly Cell[] {
   const newer = newerColumn(titles);
   if (newer !== undefined) {
-    throw new CsvImportError(
-      `This file comes from a newer version of the app: its column "${newer.slice(0, 40)}" is not known here. Update the app, then import the file again.`,
-    );
+    throw CsvImportError.of(importText.newerColumn, { column: newer.slice(0, 40) });
   }
   const columns = LAYOUTS.find(
     (known) => titles.length === known.length && known.every((c, i) => titles[i] === c.title),
   );
   if (columns === undefined) {
-    throw new CsvImportError(
-      "This file is not a journal export: its first line does not name the journal's columns.",
-    );
+    throw CsvImportError.of(importText.notJournalCsv);
   }
   return columns;
 }
@@ -289,9 +297,7 @@ export class CsvReadings {
       if (count === 1 && isEmpty(record, 0)) continue;
       const readers = this.#readers;
       if (count !== readers.length) {
-        throw new CsvImportError(
-          `Line ${line}: ${count} values where the header names ${readers.length}.`,
-        );
+        throw CsvImportError.of(importText.valueCount, { line, count, names: readers.length });
       }
       // Every field set up front keeps one object shape across the rows.
       const fields: Fields = { ...EMPTY_READING, userId: this.#userId };

@@ -1,7 +1,20 @@
+import { phrase, type Message, type Phrase, type Words } from '@/lib/i18n/messages';
+import { importText } from './import-messages';
+import { inEnglish } from './journal-error';
+
+/** A CSV the journal will not import: its English as the message, its words for the screen. */
 export class CsvImportError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly words: Words = message,
+  ) {
     super(message);
     this.name = 'CsvImportError';
+  }
+
+  static of(message: Message, values?: Phrase['values']): CsvImportError {
+    const words = phrase(message, values);
+    return new CsvImportError(inEnglish(words), words);
   }
 }
 
@@ -217,7 +230,7 @@ export class CsvRecords {
         i = close + 1;
         const next = i < n ? text.charCodeAt(i) : -1;
         if (next !== -1 && next !== separator && next !== CR && next !== LF) {
-          throw new CsvImportError(`Line ${this.#line + lines - 1}: text follows a closing quote.`);
+          throw CsvImportError.of(importText.afterQuote, { line: this.#line + lines - 1 });
         }
       } else {
         let j = i;

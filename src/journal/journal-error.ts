@@ -47,6 +47,9 @@ export function journalFailureWords(error: unknown): Words {
   });
 }
 
+/** Words as an English screen says them, for an error's message. */
+export const inEnglish = (words: Words): string => english.say(words);
+
 /** The same words in English, for what keeps a failure as text. */
 export function journalFailureText(error: unknown): string {
   return english.say(journalFailureWords(error));
@@ -59,11 +62,13 @@ export function journalRefusal(message: Message, values?: Phrase['values']): Jou
 }
 
 /**
- * A number in a refusal with the decimals it was given, in the grower's locale; one only an
- * exponent writes (far out of any range) as it is.
+ * A number in a refusal as it was given: a fraction with its decimals in the grower's locale;
+ * a whole number, a large one or one that is no number written as it is, so none is grouped.
  */
 export function given(value: number): Figure | string {
   const text = String(value);
-  if (/e/i.test(text)) return text;
-  return figure(value, Math.min(text.split('.')[1]?.length ?? 0, 6));
+  if (Number.isInteger(value) || Math.abs(value) >= 1000 || !/^-?\d+\.\d+$/.test(text)) {
+    return text;
+  }
+  return figure(value, text.split('.')[1]?.length ?? 0);
 }

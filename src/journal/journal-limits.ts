@@ -1,5 +1,7 @@
+import { phrase, type Words } from '@/lib/i18n/messages';
+import { importText } from './import-messages';
 import { refusalText } from './journal-refusal-messages';
-import { journalRefusal } from './journal-error';
+import { given, journalRefusal } from './journal-error';
 
 export const ZONE_MAX_LENGTH = 40;
 export const NOTE_MAX_LENGTH = 1000;
@@ -24,13 +26,14 @@ export const READING_RANGES = {
 } as const satisfies { readonly [field: string]: FieldRange };
 
 /** Why `range` cannot hold `value`, in words ("it can only be -1 to 100"); null when it can. */
-export function outsideRange(value: number, range: FieldRange): string | null {
+export function outsideRange(value: number, range: FieldRange): Words | null {
   const { low, high, whole } = range;
   // NaN fails both comparisons, so it is refused too.
   if (value >= low && value <= high && (!whole || Number.isInteger(value))) return null;
-  return whole
-    ? `it can only be a whole number from ${low} to ${high}`
-    : `it can only be ${low} to ${high}`;
+  return phrase(whole ? importText.onlyWhole : importText.onlyBetween, {
+    low: given(low),
+    high: given(high),
+  });
 }
 
 /** A zone as stored: trimmed, null when empty; longer than the limit is refused in words. */

@@ -1,3 +1,4 @@
+import { importText } from './import-messages';
 import { failedText } from './journal-failure-messages';
 import { decodedParts, inSlices, unwatched, type TaskWatch } from '@/lib/slices';
 import type { RowCursor } from '@/platform/database/journal-store';
@@ -8,7 +9,8 @@ import { CsvReadings } from './csv-reading';
 import { CsvImportError } from './csv-records';
 import { importPlan } from './import-plan';
 import type { JournalAccess, JournalFilter } from './journal-access';
-import { JournalError } from './journal-error';
+import type { JournalError } from './journal-error';
+import { journalRefusal } from './journal-error';
 import type { JournalReadings } from './journal-readings';
 import type { JournalRounds } from './journal-rounds';
 import type { JournalSettingsStore } from './journal-settings-store';
@@ -59,8 +61,9 @@ const READ_SHARE = 0.8;
 
 /** A refused file in words: nothing came in, why (with the line), and what to do. */
 function refusal(error: CsvImportError | JsonImportError): JournalError {
-  const next = error.message.endsWith('again.') ? '' : ' Check the file, then import it again.';
-  return new JournalError(`Nothing was imported. ${error.message}${next}`);
+  // A reason that says what to do already needs no second next step.
+  const said = error.message.endsWith('again.') ? importText.refusedWithStep : importText.refused;
+  return journalRefusal(said, { reason: error.words });
 }
 
 /** The journal's files: the CSV, JSON and zone summary exports, and imports of the first two. */

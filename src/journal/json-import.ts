@@ -1,17 +1,28 @@
+import { phrase, type Message, type Phrase, type Words } from '@/lib/i18n/messages';
+import { importText } from './import-messages';
 import type { FoundRow } from '@/platform/database/journal-store';
-import { JournalError } from './journal-error';
+import { given, inEnglish, JournalError, journalRefusal } from './journal-error';
 import { checkedNote, checkedZone, outsideRange, READING_RANGES } from './journal-limits';
 import { JSON_FORMAT, JSON_VERSION } from './json-export';
 import { checkRow, FIELD_KINDS, unreadableField } from './row-codec';
 import type { StoredReadingFields } from './stored-reading';
 import type { Band } from './round-figures';
 import { checkedZoneRecord, Zone } from './zone';
-import { checkedBand, TARGETS, type TargetKey } from './zone-targets';
+import { checkedBand, type TargetKey } from './zone-targets';
 
+/** A JSON file the journal will not import: its English as the message, its words for the screen. */
 export class JsonImportError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly words: Words = message,
+  ) {
     super(message);
     this.name = 'JsonImportError';
+  }
+
+  static of(message: Message, values?: Phrase['values']): JsonImportError {
+    const words = phrase(message, values);
+    return new JsonImportError(inEnglish(words), words);
   }
 }
 
@@ -58,22 +69,29 @@ function rowOf(item: Item, userId: string): FoundRow {
 }
 
 function reading(item: unknown, at: number, userId: string): StoredReadingFields {
-  if (!isItem(item)) throw new JsonImportError(`Reading ${at}: it is not a reading.`);
+  if (!isItem(item)) throw JsonImportError.of(importText.notReading, { at });
   const row = rowOf(item, userId);
   const wrong = unreadableField(row);
-  if (wrong !== null) throw new JsonImportError(`Reading ${at}: its ${wrong} is unreadable.`);
+  if (wrong !== null) throw JsonImportError.of(importText.unreadable, { at, field: wrong });
   const fields = checkRow(row) as StoredReadingFields;
   for (const [field, range] of Object.entries(READING_RANGES)) {
     const value = fields[field as keyof typeof READING_RANGES];
     const outside = value === null ? null : outsideRange(value, range);
-    if (outside !== null) {
-      throw new JsonImportError(`Reading ${at}: its ${field} is ${String(value)}; ${outside}.`);
+    if (value !== null && outside !== null) {
+      throw JsonImportError.of(importText.readingOutside, {
+        at,
+        field,
+        value: given(value),
+        why: outside,
+      });
     }
   }
   try {
     return { ...fields, id: null, zone: checkedZone(fields.zone), note: checkedNote(fields.note) };
   } catch (error) {
-    if (error instanceof JournalError) throw new JsonImportError(`Reading ${at}: ${error.message}`);
+    if (error instanceof JournalError) {
+      throw JsonImportError.of(importText.reading, { at, reason: error.words });
+    }
     throw error;
   }
 }
@@ -83,7 +101,7 @@ function fileBand(value: unknown, key: TargetKey): Band | null {
   if (value === undefined || value === null) return null;
   const end = (v: unknown) => v === undefined || v === null || typeof v === 'number';
   if (!isItem(value) || !end(value.low) || !end(value.high)) {
-    throw new JournalError(`The ${TARGETS[key].what} target is not a low and a high number.`);
+    throw journalRefusal(importText.notTarget, { target: key });
   }
   const band = {
     low: (value.low ?? null) as number | null,
@@ -94,7 +112,7 @@ function fileBand(value: unknown, key: TargetKey): Band | null {
 
 function zone(item: unknown, at: number): Zone {
   if (!isItem(item) || typeof item.name !== 'string') {
-    throw new JsonImportError(`Zone ${at}: it has no name.`);
+    throw JsonImportError.of(importText.zoneNoName, { at });
   }
   try {
     const targets = {
@@ -104,7 +122,9 @@ function zone(item: unknown, at: number): Zone {
     const read = Zone.fromRow({ userId: '', name: item.name, facts: item }).copyWith(targets);
     return checkedZoneRecord(read);
   } catch (error) {
-    if (error instanceof JournalError) throw new JsonImportError(`Zone ${at}: ${error.message}`);
+    if (error instanceof JournalError) {
+      throw JsonImportError.of(importText.zone, { at, reason: error.words });
+    }
     throw error;
   }
 }
@@ -112,7 +132,7 @@ function zone(item: unknown, at: number): Zone {
 function round(item: unknown, at: number): FileRound {
   const no = isItem(item) ? item.round : undefined;
   if (!isItem(item) || !Number.isSafeInteger(no) || (no as number) < 1) {
-    throw new JsonImportError(`Round ${at}: it has no round number.`);
+    throw JsonImportError.of(importText.roundNoNumber, { at });
   }
   return {
     no: no as number,
@@ -121,9 +141,9 @@ function round(item: unknown, at: number): FileRound {
   };
 }
 
-const list = (value: unknown, what: string): readonly unknown[] => {
+const list = (value: unknown, what: 'zones' | 'rounds'): readonly unknown[] => {
   if (value === undefined) return [];
-  if (!Array.isArray(value)) throw new JsonImportError(`Its ${what} are not a list.`);
+  if (!Array.isArray(value)) throw JsonImportError.of(importText.notList, { what });
   return value;
 };
 
@@ -136,12 +156,10 @@ export function fromJson(text: string, userId: string): JournalFile {
     file = null;
   }
   if (!isItem(file) || file.format !== JSON_FORMAT || !Array.isArray(file.readings)) {
-    throw new JsonImportError('This file is not a journal export.');
+    throw JsonImportError.of(importText.notJournalJson);
   }
   if (typeof file.version !== 'number' || file.version > JSON_VERSION) {
-    throw new JsonImportError(
-      'This file comes from a newer version of the app. Update the app, then import the file again.',
-    );
+    throw JsonImportError.of(importText.newerJson);
   }
   return {
     readings: file.readings.map((item, i) => reading(item, i + 1, userId)),
