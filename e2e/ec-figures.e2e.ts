@@ -5,16 +5,22 @@ import { soilWater } from './simulated-soil';
 const app = appSuite();
 const READER = 'NELVO-2041';
 
+/** A new grower at 360 x 640 with the reader connected and its first reading kept. */
+async function connectedAtPhoneSize() {
+  const account = await createAccount({ eulaAccepted: true });
+  const page = await app.open();
+  await page.setViewportSize({ width: 360, height: 640 });
+  await submitLogin(page, account);
+  await scanningScreen(page);
+  const card = page.getByRole('article', { name: READER });
+  await card.getByRole('button', { name: 'Connect', exact: true }).click();
+  await card.getByText(/^Saved to the journal/).waitFor();
+  return { page, card };
+}
+
 describe('EC a grower can compare', () => {
   it('shows EC 25 °C once the setting is on, refuses a coefficient out of range, and marks a dry reading at 360 x 640', async () => {
-    const account = await createAccount({ eulaAccepted: true });
-    const page = await app.open();
-    await page.setViewportSize({ width: 360, height: 640 });
-    await submitLogin(page, account);
-    await scanningScreen(page);
-    const card = page.getByRole('article', { name: READER });
-    await card.getByRole('button', { name: 'Connect', exact: true }).click();
-    await card.getByText(/^Saved to the journal/).waitFor();
+    const { page, card } = await connectedAtPhoneSize();
     // As specified while the setting is off: 2.4968 dS/m at 21.5 °C.
     await card.getByText('Pore-water EC', { exact: true }).waitFor();
     await card.getByText('2.50 dS/m', { exact: true }).waitFor();
@@ -51,14 +57,7 @@ describe('EC a grower can compare', () => {
   });
 
   it('shows EC in the unit chosen in Settings, kept over a restart, at 360 x 640', async () => {
-    const account = await createAccount({ eulaAccepted: true });
-    const page = await app.open();
-    await page.setViewportSize({ width: 360, height: 640 });
-    await submitLogin(page, account);
-    await scanningScreen(page);
-    const card = page.getByRole('article', { name: READER });
-    await card.getByRole('button', { name: 'Connect', exact: true }).click();
-    await card.getByText(/^Saved to the journal/).waitFor();
+    const { page, card } = await connectedAtPhoneSize();
     await card.getByText('2.50 dS/m', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Settings' }).click();
