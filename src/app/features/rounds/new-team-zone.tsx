@@ -26,7 +26,7 @@ function NewTeamZoneForm({
   const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const nameId = useId();
-  const { t } = useTexts();
+  const { t, say } = useTexts();
   if (asked.kind === 'asking') return <p role="status">{t(zoneSummaryText.loadingTeams)}</p>;
   if (asked.kind === 'failed') {
     return (
@@ -47,7 +47,7 @@ function NewTeamZoneForm({
     setBusy(true);
     const made = await cubit.createTeamZone(name, team);
     setBusy(false);
-    if (made.kind === 'refused') setProblem(made.problem);
+    if (made.kind === 'refused') setProblem(say(made.problem));
     else void navigator.push('/zone_edit', made.name);
   };
   return (

@@ -2,7 +2,7 @@ import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { Cubit, type StateHolder } from '@/lib/state-holder';
 import { Emitter, type Subscribable, type Unsubscribe } from '@/lib/stream';
 import { fireAndForget } from '@/lib/uncaught';
-import { journalFailureText, journalFailureWords } from '@/journal/journal-error';
+import { journalFailureWords } from '@/journal/journal-error';
 import type { JournalRepository, SavedReading } from '@/journal/journal-repository';
 import type { JournalSettings } from '@/journal/journal-settings';
 import { continues, type Round } from '@/journal/round';
@@ -64,7 +64,7 @@ export class RoundPanelCubit extends Cubit<RoundPanelState> {
       if (zone !== this.#zone) return;
       this.#show(record ?? Zone.named(zone), latest, false);
     } catch (error) {
-      if (zone === this.#zone) this.emit(RoundPanelState.failed(zone, journalFailureText(error)));
+      if (zone === this.#zone) this.emit(RoundPanelState.failed(zone, journalFailureWords(error)));
     }
   }
 

@@ -1,3 +1,4 @@
+import type { Words } from '@/lib/i18n/messages';
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import type { Round } from '@/journal/round';
 import type { Zone } from '@/journal/zone';
@@ -20,6 +21,6 @@ export const RoundPanelState = closedUnion('RoundPanelState', {
     busy: boolean,
     last: Round | null = null,
   ) => ({ zone, round, units, busy, last }),
-  failed: (zone: string, message: string) => ({ zone, message }),
+  failed: (zone: string, message: Words) => ({ zone, message }),
 });
 export type RoundPanelState = MemberOf<typeof RoundPanelState>;

@@ -159,6 +159,7 @@ function PanelBody({
   const last = state.kind === 'ready' ? state.last : null;
   const ec25 = useEcReference();
   const w = useWording();
+  const { say } = useTexts();
   const report = roundReport(round, zone, units.temperature, ec25);
   const busy = state.kind !== 'ready' || state.busy;
   return (
@@ -187,7 +188,7 @@ function PanelBody({
         )}
         {state.kind === 'failed' ? (
           <RetryNotice
-            message={state.message}
+            message={say(state.message)}
             onRetry={() => fireAndForget(cubit.reload())}
             placement="inline"
           />

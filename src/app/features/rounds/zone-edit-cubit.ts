@@ -2,7 +2,7 @@ import type { TeamSummary } from '@/account/repositories/team-repository';
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
-import { journalFailureText, journalFailureWords } from '@/journal/journal-error';
+import { journalFailureWords } from '@/journal/journal-error';
 import { figure, phrase, type Words } from '@/lib/i18n/messages';
 import type { JournalRepository } from '@/journal/journal-repository';
 import type { Round } from '@/journal/round';
@@ -22,7 +22,7 @@ const SAMPLE_CHOICES = 20;
 
 export const ZoneEditState = closedUnion('ZoneEditState', {
   loading: () => ({}),
-  failed: (message: string) => ({ message }),
+  failed: (message: Words) => ({ message }),
   /** `problem`: why the last save was refused, in words. */
   ready: (
     zone: Zone,
@@ -71,7 +71,7 @@ export class ZoneEditCubit extends Cubit<ZoneEditState> {
       const named = zone ?? Zone.named(this.#name);
       this.emit(ZoneEditState.ready(named, rounds, false, null, readings, settings.ecUnit));
     } catch (error) {
-      this.emit(ZoneEditState.failed(journalFailureText(error)));
+      this.emit(ZoneEditState.failed(journalFailureWords(error)));
     }
   }
 

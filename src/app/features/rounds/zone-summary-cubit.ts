@@ -2,7 +2,7 @@ import type { TeamSummary } from '@/account/repositories/team-repository';
 import { closedUnion, type MemberOf } from '@/lib/closed-union';
 import { Cubit } from '@/lib/state-holder';
 import { Emitter } from '@/lib/stream';
-import { journalFailureText, journalFailureWords } from '@/journal/journal-error';
+import { journalFailureWords } from '@/journal/journal-error';
 import { isoWithOffset, localOffsetMinutes } from '@/journal/iso-time';
 import type { JournalRepository } from '@/journal/journal-repository';
 import { Zone } from '@/journal/zone';
@@ -15,7 +15,7 @@ export const ZoneSummaryState = closedUnion(
   'ZoneSummaryState',
   {
     loading: () => ({}),
-    failed: (message: string) => ({ message }),
+    failed: (message: Words) => ({ message }),
     /** `exporting` while the zone-summary CSV is made. */
     ready: (lines: readonly SummaryLine[], exporting: boolean) => ({ lines, exporting }),
   },
@@ -27,7 +27,7 @@ export type ZoneSummaryState = MemberOf<typeof ZoneSummaryState>;
 /** A zone made in a team, or why not in words. */
 export type TeamZoneMade =
   | { readonly kind: 'made'; readonly name: string }
-  | { readonly kind: 'refused'; readonly problem: string };
+  | { readonly kind: 'refused'; readonly problem: Words };
 
 /** The zone summary: per zone its last round, read from the rounds' kept figures. */
 export class ZoneSummaryCubit extends Cubit<ZoneSummaryState> {
@@ -58,7 +58,7 @@ export class ZoneSummaryCubit extends Cubit<ZoneSummaryState> {
         ),
       );
     } catch (error) {
-      this.emit(ZoneSummaryState.failed(journalFailureText(error)));
+      this.emit(ZoneSummaryState.failed(journalFailureWords(error)));
     }
   }
 
@@ -71,7 +71,7 @@ export class ZoneSummaryCubit extends Cubit<ZoneSummaryState> {
       await this.load();
       return { kind: 'made', name: made.name };
     } catch (error) {
-      return { kind: 'refused', problem: journalFailureText(error) };
+      return { kind: 'refused', problem: journalFailureWords(error) };
     }
   }
 

@@ -3,7 +3,7 @@ import { Cubit } from '@/lib/state-holder';
 import { phrase, type Words } from '@/lib/i18n/messages';
 import { Emitter, type Unsubscribe } from '@/lib/stream';
 import { fireAndForget } from '@/lib/uncaught';
-import { journalFailureText, journalFailureWords } from '@/journal/journal-error';
+import { journalFailureWords } from '@/journal/journal-error';
 import { checkedZone } from '@/journal/journal-limits';
 import type { JournalRepository, SavedReading } from '@/journal/journal-repository';
 import { JournalSettings, type JournalSettingsFields } from '@/journal/journal-settings';
@@ -88,7 +88,7 @@ export class ScanningJournalCubit extends Cubit<ScanningJournalState> {
       this.#offerSubstrate(settings.substrate);
       this.#scanning?.setSteadyReadings(settings.steadyReadings);
     } catch (error) {
-      this.emit(ScanningJournalState.unavailable(this.#fields(), journalFailureText(error)));
+      this.emit(ScanningJournalState.unavailable(this.#fields(), journalFailureWords(error)));
     }
   }
 

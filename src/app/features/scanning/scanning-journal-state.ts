@@ -25,6 +25,6 @@ export const ScanningJournalState = closedUnion('ScanningJournalState', {
   opening: fields,
   open: fields,
   /** The journal could not be opened; readings are shown, and each says it was not kept. */
-  unavailable: (journal: ScanningJournalFields, message: string) => ({ ...journal, message }),
+  unavailable: (journal: ScanningJournalFields, message: Words) => ({ ...journal, message }),
 });
 export type ScanningJournalState = MemberOf<typeof ScanningJournalState>;

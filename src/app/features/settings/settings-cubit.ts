@@ -1,7 +1,7 @@
 import { Cubit } from '@/lib/state-holder';
 import { figure, phrase, type Words } from '@/lib/i18n/messages';
 import { Emitter } from '@/lib/stream';
-import { JournalError, journalFailureText, journalFailureWords } from '@/journal/journal-error';
+import { JournalError, journalFailureWords } from '@/journal/journal-error';
 import { EVERYTHING, type JournalRepository } from '@/journal/journal-repository';
 import {
   ec25CoefficientRefusal,
@@ -16,7 +16,7 @@ import { settingsText } from './settings-messages';
 
 export type SettingsState =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'failed'; readonly message: Words }
   | { readonly kind: 'ready'; readonly settings: JournalSettings };
 
 /** The settings screen's controller; each change is saved at once. */
@@ -37,7 +37,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
       this.#journal ??= await this.#open();
       this.emit({ kind: 'ready', settings: await this.#journal.settings() });
     } catch (error) {
-      this.emit({ kind: 'failed', message: journalFailureText(error) });
+      this.emit({ kind: 'failed', message: journalFailureWords(error) });
     }
   }
 
