@@ -27,12 +27,10 @@ export class JournalError extends Error {
 const english = englishTexts();
 
 /** `failed` is what did not happen ("The reading was not saved"). */
-export function journalError(failed: Message | string, error: unknown): JournalError {
+export function journalError(failed: Message, error: unknown): JournalError {
   if (error instanceof JournalError) return error;
   const kind = error instanceof StoreFailure ? error.kind : 'unavailable';
-  const words = phrase(storeFailureText[kind], {
-    failed: typeof failed === 'string' ? failed : phrase(failed),
-  });
+  const words = phrase(storeFailureText[kind], { failed: phrase(failed) });
   return new JournalError(english.say(words), words);
 }
 

@@ -3,6 +3,7 @@ import { messages } from '@/lib/i18n/messages';
 /** What did not happen when the journal's store failed, for the words a screen shows. */
 export const failedText = messages('journalFailed', {
   deleteWasNotKeptForTheTeam: 'The delete was not kept for the team',
+  journalNotOpened: 'The journal could not be opened',
   journalCouldNotBeRead: 'The journal could not be read',
   newRoundWasNotKeptForTheTeam: 'The new round was not kept for the team',
   noteWasNotSaved: 'The note was not saved',

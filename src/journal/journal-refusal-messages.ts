@@ -2,6 +2,9 @@ import { messages } from '@/lib/i18n/messages';
 
 /** What the journal refuses to keep, and why, in words a grower can act on. */
 export const refusalText = messages('journalRefusal', {
+  signedOut: 'Your readings cannot be kept: you are signed out. Sign in again.',
+  accountUnknown:
+    'Your readings cannot be kept: the signed-in account is not known. Sign out and sign in again.',
   zoneName: 'A zone needs a name.',
   plannedReadings: 'Plan 1 to {most} readings per round, as a whole number.',
   precision: 'The precision is {least} to {most} points, such as 2.5.',

@@ -1,4 +1,6 @@
-import { JournalError, journalError } from '@/journal/journal-error';
+import { journalError, journalRefusal } from '@/journal/journal-error';
+import { failedText } from '@/journal/journal-failure-messages';
+import { refusalText } from '@/journal/journal-refusal-messages';
 import type { JournalRepository } from '@/journal/journal-repository';
 import { MEASURED_COLUMNS } from '@/journal/journal-row';
 import type { JournalStore } from '@/platform/database/journal-store';
@@ -21,13 +23,11 @@ export interface JournalSources {
  */
 function signedInUserId({ userRepository, localStorage }: JournalSources): string {
   if (localStorage.getAccessToken() === null) {
-    throw new JournalError('Your readings cannot be kept: you are signed out. Sign in again.');
+    throw journalRefusal(refusalText.signedOut);
   }
   const user = userRepository.currentUser ?? localStorage.getUserInfo();
   if (user?.id == null) {
-    throw new JournalError(
-      'Your readings cannot be kept: the signed-in account is not known. Sign out and sign in again.',
-    );
+    throw journalRefusal(refusalText.accountUnknown);
   }
   return String(user.id);
 }
@@ -57,6 +57,6 @@ export async function openJournal(sources: JournalSources): Promise<JournalRepos
     const unit = readsFahrenheit(phoneLocales()) ? '°F' : '°C';
     return new JournalRepository(userId, store, undefined, unit);
   } catch (error) {
-    throw journalError('The journal could not be opened', error);
+    throw journalError(failedText.journalNotOpened, error);
   }
 }
