@@ -145,52 +145,61 @@ const firstSync: Benchmark = {
   },
 };
 
-/** A CSV import of `count` readings into a journal of 10,000 readings, timed. */
-async function importedInto(service: TestService, count: number): Promise<number> {
+/** The pull's new readings of run `round`: the next 1,000 of Bay 1's walk. */
+const pulledIn = (userId: string, round: number) =>
+  walked(userId, 'Bay 1', NEW, 10_000 + round * NEW);
+
+/** A CSV import of run `round`'s new readings into a journal of the same 10,000, timed. */
+async function importedInto(service: TestService, round: number): Promise<number> {
   const source = await phone(service, 'olga');
-  await source.store.addAll(walked(people.olga.userId, 'Bay 9', count));
+  await source.store.addAll(pulledIn(people.olga.userId, round));
   const text = await csvOf(source.journal);
   const target = await phone(service, 'vera');
-  await target.store.addAll(walked(people.vera.userId, 'Bay 8', 10_000));
+  await target.store.addAll(walked(people.vera.userId, 'Bay 1', 10_000));
   return timed(() => target.journal.importCsv(text));
 }
 
 const newReadings: Benchmark = {
-  name: `team sync: a sync that pulls ${NEW.toLocaleString('en')} new readings into a zone of 10,000, against a sync of the same journal with nothing new (interleaved)`,
+  name: `team sync: a sync that pulls ${NEW.toLocaleString('en')} new readings into a zone of 10,000, against a CSV import of the same readings into a journal of the same 10,000 (interleaved)`,
   async run() {
     const service = await testService();
     try {
       const { olga } = await seededTeam(service, 10_000);
       const sam = await phone(service, 'sam');
       await sam.sync.syncNow();
-      let round = 0;
+      let pulls = 0;
+      let imports = 0;
       const waited: number[] = [];
+      const idle: number[] = [];
       const { a, b } = await interleaved(
         5,
         async () => {
-          round += 1;
-          const rows = walked(people.olga.userId, 'Bay 1', NEW, 10_000 + round * NEW);
-          await olga.store.addAll(rows);
+          pulls += 1;
+          await olga.store.addAll(pulledIn(people.olga.userId, pulls));
           await olga.sync.syncNow();
           serviceMs = 0;
           const ms = await timed(() => sam.sync.syncNow());
           waited.push(serviceMs);
+          idle.push(await timed(() => sam.sync.syncNow()));
           return ms;
         },
-        () => timed(() => sam.sync.syncNow()),
+        async () => {
+          imports += 1;
+          return importedInto(service, imports);
+        },
       );
-      const imports = [];
-      for (let i = 0; i < 3; i++) imports.push(await importedInto(service, NEW));
       return {
         name: this.name,
         figures: {
           'sync pulling the new readings (median)': `${median(a).toFixed(1)} ms`,
           'of which the service answering (median)': `${median(waited).toFixed(1)} ms`,
-          'sync with nothing new (median)': `${median(b).toFixed(1)} ms`,
-          'a CSV import of as many readings, for scale (median)': `${median(imports).toFixed(1)} ms`,
+          'CSV import of the same readings into a journal of 10,000 (median)': `${median(b).toFixed(1)} ms`,
+          'sync with nothing new, right after (median)': `${median(idle).toFixed(1)} ms`,
         },
         measured: median(a),
         floor: median(b),
+        // Storing what a pull brings should cost about what storing it from a file costs; the
+        // service's answers, the ledger and the rounds may add twice that again, no more.
         goal: 3,
       };
     } finally {
