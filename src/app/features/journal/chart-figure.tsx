@@ -1,11 +1,12 @@
 import type { ReactNode, RefObject } from 'react';
 import type uPlot from 'uplot';
+import type { TimeFormats } from '@/lib/time-format';
 import { timeAxis } from './time-axis';
 import styles from './quantity-chart.module.css';
 
 /** Time along the foot; values up the side with a faint grid. */
-export const chartAxes = (): uPlot.Axis[] => [
-  timeAxis(),
+export const chartAxes = (times?: TimeFormats): uPlot.Axis[] => [
+  timeAxis(times),
   { stroke: '#ffffffe6', grid: { stroke: '#ffffff1f' }, size: 56 },
 ];
 

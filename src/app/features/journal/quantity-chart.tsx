@@ -5,6 +5,7 @@ import { argbToCss } from '@/app/components/reader-icons/icons';
 import { useTexts } from '@/app/components/texts';
 import { useFormats } from '@/app/components/use-formats';
 import { unitsKept } from '@/lib/unit-text';
+import type { TimeFormats } from '@/lib/time-format';
 import type { DisplayUnits, Quantity } from '@/readings/quantities';
 import { journalChartText } from './journal-messages';
 import { ChartFigure, chartAxes, followWidth, plotWidth } from './chart-figure';
@@ -38,7 +39,12 @@ type PointRead = (time: number, value: number | null) => void;
 type Point = { readonly time: number; readonly value: number | null } | null;
 
 /** The plot's look for one quantity; moving the cursor reads the point under it. */
-function chartOptions(element: HTMLElement, quantity: Quantity, onRead: PointRead): uPlot.Options {
+function chartOptions(
+  element: HTMLElement,
+  quantity: Quantity,
+  times: TimeFormats,
+  onRead: PointRead,
+): uPlot.Options {
   const color = argbToCss(quantity.color);
   return {
     width: plotWidth(element),
@@ -46,7 +52,7 @@ function chartOptions(element: HTMLElement, quantity: Quantity, onRead: PointRea
     legend: { show: false },
     cursor: { drag: { x: true, y: false }, ...nearestCursor() },
     scales: { x: { time: true } },
-    axes: chartAxes(),
+    axes: chartAxes(times),
     series: [
       {},
       {
@@ -94,7 +100,7 @@ export function QuantityChart({ quantity, series, units, range }: QuantityChartP
     const element = host.current;
     if (element === null) return;
     const chart = new uPlot(
-      chartOptions(element, quantity, (time, value) =>
+      chartOptions(element, quantity, times, (time, value) =>
         setReadout({ range: bounds.current, point: { time, value } }),
       ),
       [Array.from(series.times), series.values[quantity.key]],
@@ -109,7 +115,7 @@ export function QuantityChart({ quantity, series, units, range }: QuantityChartP
       chart.destroy();
       plot.current = null;
     };
-  }, [quantity, series]);
+  }, [quantity, series, times]);
 
   useEffect(() => {
     bounds.current = range;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { timeFormats } from '@/lib/time-format';
-import { labelSpace, tickLabels } from './time-axis';
+import { labelSpace, tickLabels, timeAxis } from './time-axis';
 
 const en = timeFormats('en-US');
 const forms = {
@@ -29,5 +29,11 @@ describe('time axis labels', () => {
     // At 12 px a character of these labels is at most about 7 px wide.
     expect(labelSpace(forms)).toBeGreaterThanOrEqual('12:59 PM'.length * 7 + 12);
     expect(labelSpace(forms)).toBeLessThan(120);
+  });
+
+  it('names the days in the forms of the language it is given', () => {
+    const values = timeAxis(timeFormats('nl-NL')).values as (u: unknown, s: number[]) => string[];
+    const noon = Date.UTC(2026, 11, 20, 12) / 1000;
+    expect(values(null, [noon, noon + 86_400]).join(' ')).toMatch(/^20 dec\.? 21 dec\.?$/);
   });
 });

@@ -1,5 +1,5 @@
 import type uPlot from 'uplot';
-import { phoneTime } from '@/lib/time-format';
+import { phoneTime, type TimeFormats } from '@/lib/time-format';
 
 const HOUR_S = 3600;
 const DAY_S = 24 * HOUR_S;
@@ -43,15 +43,16 @@ export function labelSpace(forms: AxisForms = PHONE_FORMS): number {
   return Math.ceil(longest * CHAR_PX + GAP_PX);
 }
 
-/** A time axis whose labels never run together and name each day once. */
-export function timeAxis(): uPlot.Axis {
-  const space = labelSpace();
+/** A time axis whose labels never run together and name each day once, in `times`' forms. */
+export function timeAxis(times: TimeFormats = phoneTime): uPlot.Axis {
+  const forms: AxisForms = { clock: times.shortClock, day: times.shortDay };
+  const space = labelSpace(forms);
   return {
     stroke: '#ffffffe6',
     grid: { stroke: '#ffffff1f' },
     space,
     // Two lines where a clock time carries its date.
     size: 56,
-    values: (_u, splits) => tickLabels(splits),
+    values: (_u, splits) => tickLabels(splits, forms),
   };
 }
