@@ -109,6 +109,7 @@ function chartOptions(
   width: number,
   color: string,
   band: Band | null,
+  w: Wording,
   onCursor: (u: uPlot) => void,
 ): uPlot.Options {
   return {
@@ -117,7 +118,7 @@ function chartOptions(
     legend: { show: false },
     cursor: { drag: { x: false, y: false }, ...nearestCursor() },
     scales: { x: { time: true } },
-    axes: chartAxes(),
+    axes: chartAxes(w.times),
     series: chartSeries(color),
     hooks: { drawClear: [drawBand(band)], setCursor: [onCursor] },
   };
@@ -154,7 +155,7 @@ export function HistoryChart({
       if (text !== null) setReadout({ series, text });
     };
     const chart = new uPlot(
-      chartOptions(plotWidth(element), argbToCss(quantity.color), band, onCursor),
+      chartOptions(plotWidth(element), argbToCss(quantity.color), band, w, onCursor),
       [series.times, series.means, series.readings],
       element,
     );

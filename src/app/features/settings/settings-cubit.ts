@@ -1,7 +1,7 @@
 import { Cubit } from '@/lib/state-holder';
 import { figure, phrase, type Words } from '@/lib/i18n/messages';
 import { Emitter } from '@/lib/stream';
-import { JournalError, journalFailureWords } from '@/journal/journal-error';
+import { journalFailureWords, journalRefusal } from '@/journal/journal-error';
 import { EVERYTHING, type JournalRepository } from '@/journal/journal-repository';
 import {
   ec25CoefficientRefusal,
@@ -109,7 +109,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
   }
 
   #repository(): JournalRepository {
-    if (this.#journal === undefined) throw new JournalError('The settings are not open yet.');
+    if (this.#journal === undefined) throw journalRefusal(settingsText.notOpen);
     return this.#journal;
   }
 }

@@ -3,6 +3,7 @@ import { messages } from '@/lib/i18n/messages';
 export const settingsText = messages('settings', {
   title: 'Settings',
   loading: 'Loading the settings…',
+  notOpen: 'The settings are not open yet.',
   language: 'Language',
   phoneLanguage: "Phone's language",
   english: 'English',
