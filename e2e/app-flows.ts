@@ -240,8 +240,9 @@ export async function landing(page: Page): Promise<void> {
   await screen.getByRole('button', { name: 'Log In', exact: true }).waitFor();
 }
 
-export async function scanningScreen(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: 'Connect', exact: true }).waitFor();
+/** The scanning screen is up, its title in the phone's language ("Verbinden" on a Dutch one). */
+export async function scanningScreen(page: Page, title = 'Connect'): Promise<void> {
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
 }
 
 /** From the landing screen through the login form; what follows is the caller's. */

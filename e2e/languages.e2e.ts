@@ -14,7 +14,7 @@ describe('the app in the grower’s language', () => {
     await page.getByLabel('E-mailadres', { exact: true }).fill(account.email);
     await page.getByLabel('Wachtwoord', { exact: true }).fill(account.password);
     await page.getByRole('button', { name: 'Versturen', exact: true }).click();
-    await scanningScreen(page);
+    await scanningScreen(page, 'Verbinden');
 
     await page.getByRole('button', { name: 'Instellingen', exact: true }).click();
     await page.getByRole('heading', { name: 'Instellingen', exact: true }).waitFor();
@@ -44,7 +44,7 @@ describe('the app in the grower’s language', () => {
     await page.getByRole('heading', { name: 'Ajustes', exact: true }).waitFor();
 
     await page.reload();
-    await scanningScreen(page);
+    await scanningScreen(page, 'Conectar');
     await page.getByRole('button', { name: 'Ajustes', exact: true }).click();
     await page.getByRole('heading', { name: 'Ajustes', exact: true }).waitFor();
     await page.getByRole('radio', { name: 'English', exact: true }).click();

@@ -30,7 +30,7 @@ async function signInDutch(page: Page) {
   await page.getByLabel('E-mailadres', { exact: true }).fill(account.email);
   await page.getByLabel('Wachtwoord', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Versturen', exact: true }).click();
-  await scanningScreen(page);
+  await scanningScreen(page, 'Verbinden');
 }
 
 // Words of the rounds screens in English, and a figure with a decimal point.
@@ -94,7 +94,7 @@ describe('the rounds in Dutch', () => {
     await page.getByLabel(/^EC laag/).fill('2');
     await page.getByLabel(/^EC hoog/).fill('3,5');
     await page.getByRole('button', { name: 'Zone opslaan' }).click();
-    await scanningScreen(page);
+    await scanningScreen(page, 'Verbinden');
     await panel.getByText('Doelen: watergehalte 35-40 %, EC 2,0-3,5 dS/m').waitFor();
 
     await take(page, 'Vak A', 25000, day1 + MINUTE, '1 van 5 metingen');

@@ -2,6 +2,8 @@ import { messages } from '@/lib/i18n/messages';
 
 /** The signed-in frame's words: the marks in its bar and signing out. */
 export const signedInText = messages('signedIn', {
+  /** The scanning screen's title. */
+  connect: 'Connect',
   offline: 'Offline: readings are kept on this phone',
   maintenance: 'Platform maintenance: readings are kept on this phone',
   signOut: 'Sign out',

@@ -3,6 +3,8 @@ import { AppBar, AppBarStatus } from '@/app/components/app-bar';
 import { followMaintenance } from '@/app/components/maintenance-follow-up';
 import { SignOutButton } from '@/app/components/sign-out-button';
 import { OfflineMark } from '@/app/components/offline-mark';
+import { signedInText } from '@/app/components/signed-in-messages';
+import { useTexts } from '@/app/components/texts';
 import { useAppServices, type AppServices } from '@/app/components/app-services';
 import { useNavigator, useRoute } from '@/lib/navigator/navigator-host';
 import styles from './global-scaffold.module.css';
@@ -54,9 +56,10 @@ export function GlobalScaffold({ children }: { readonly children: ReactNode }) {
  */
 export function ScanningAppBar({ actions }: { readonly actions?: ReactNode }) {
   const { appBloc: session, teamSync } = useAppServices();
+  const { t } = useTexts();
   return (
     <AppBar
-      title="Connect"
+      title={t(signedInText.connect)}
       actions={
         <>
           {actions}
