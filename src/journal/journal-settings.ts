@@ -36,11 +36,10 @@ export interface JournalSettingsFields {
   readonly ec25Coefficient: number;
 }
 
-/** Why a coefficient cannot be the one EC 25 °C is worked out with; null when it can. */
-export function ec25CoefficientRefusal(coefficient: number): string | null {
+/** Whether EC 25 °C can be worked out with this coefficient; the screen says the range. */
+export function soundEc25Coefficient(coefficient: number): boolean {
   const { lowest, highest } = EC25_COEFFICIENT;
-  if (Number.isFinite(coefficient) && coefficient >= lowest && coefficient <= highest) return null;
-  return `The coefficient can only be from ${lowest.toFixed(1)} to ${highest.toFixed(1)} % per °C.`;
+  return Number.isFinite(coefficient) && coefficient >= lowest && coefficient <= highest;
 }
 
 /** A user's choices for readings, kept with their journal. */
@@ -107,8 +106,7 @@ export class JournalSettings extends ValueRecord<JournalSettingsFields>('Journal
       steadyReadings: flag(row.steadyReadings, d.steadyReadings),
       ec25: flag(row.ec25, d.ec25),
       ec25Coefficient:
-        typeof row.ec25Coefficient === 'number' &&
-        ec25CoefficientRefusal(row.ec25Coefficient) === null
+        typeof row.ec25Coefficient === 'number' && soundEc25Coefficient(row.ec25Coefficient)
           ? row.ec25Coefficient
           : d.ec25Coefficient,
     });

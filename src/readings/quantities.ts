@@ -243,11 +243,6 @@ export const KEPT_DECIMALS: { readonly [field in keyof ReadingValues]: number } 
   ) as { [field in keyof ReadingValues]: number },
 );
 
-/** A value with its quantity's decimals and the unit, as on the card; "--" when there is no number. */
-export function valueText(value: number | null, unit: string, decimals = 2): string {
-  return `${value === null || !Number.isFinite(value) ? '--' : value.toFixed(decimals)} ${unit}`;
-}
-
 /** A quantity's shown value (its display form), unit and decimals, in the chosen units. */
 export function shownValue(
   quantity: Quantity,

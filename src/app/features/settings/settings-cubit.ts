@@ -4,7 +4,7 @@ import { Emitter } from '@/lib/stream';
 import { journalFailureWords, journalRefusal } from '@/journal/journal-error';
 import { EVERYTHING, type JournalRepository } from '@/journal/journal-repository';
 import {
-  ec25CoefficientRefusal,
+  soundEc25Coefficient,
   type EcUnit,
   type JournalSettings,
   type JournalSettingsFields,
@@ -68,7 +68,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
   async setEc25Coefficient(text: string): Promise<Words | null> {
     const trimmed = text.trim().replace(',', '.');
     const coefficient = /^\d+(?:\.\d+)?$/.test(trimmed) ? Number(trimmed) : NaN;
-    if (ec25CoefficientRefusal(coefficient) !== null) {
+    if (!soundEc25Coefficient(coefficient)) {
       const { lowest, highest } = EC25_COEFFICIENT;
       return phrase(settingsText.ec25Refused, {
         lowest: figure(lowest, 1),
