@@ -1,4 +1,4 @@
-import type { PulledChange } from '@/account/repositories/team-repository';
+import type { PulledChange } from './team-calls';
 import type { NewReadingRow } from '@/platform/database/journal-store';
 import type { JournalAccess } from './journal-access';
 import { ZONE_MAX_LENGTH } from './journal-limits';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/account/data/models/json-value';
+import type { JsonObject } from '@/lib/json-value';
 import type { FoundRow, JournalStore } from '@/platform/database/journal-store';
 import { freshId } from './team-ids';
 import type { LedgerState, ReadingRange, SentBatch } from './team-ledger';

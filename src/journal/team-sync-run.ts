@@ -1,12 +1,8 @@
-import {
-  TeamServiceError,
-  type PulledPage,
-  type TeamRepository,
-} from '@/account/repositories/team-repository';
 import type { FoundRow } from '@/platform/database/journal-store';
 import type { JournalAccess } from './journal-access';
 import type { LedgerState, SentBatch, TeamLedger } from './team-ledger';
 import { JournalSettingsStore } from './journal-settings-store';
+import type { PulledPage, TeamCallFailure, TeamCalls } from './team-calls';
 import type { ReadingIdentity } from './team-ids';
 import { teamRegroup } from './team-rounds';
 import { TeamPageApplier } from './team-pull';
@@ -32,7 +28,7 @@ export type RunProgress = (done: number, total: number | null) => void;
 export interface RunOutcome {
   readonly complete: boolean;
   readonly teams: number;
-  readonly refused: TeamServiceError | null;
+  readonly refused: TeamCallFailure | null;
   /** Zones whose readings, deletes or marks the pulls changed, by team zone id. */
   readonly touched: ReadonlySet<string>;
   /** Readings of the teams' zones stored during the run, still to go. */
@@ -61,13 +57,13 @@ export async function waitingOf(access: JournalAccess, ledger: TeamLedger): Prom
 export class TeamSyncRun {
   readonly #access: JournalAccess;
   readonly #ledger: TeamLedger;
-  readonly #team: TeamRepository;
+  readonly #team: TeamCalls;
   readonly #cancelled: () => boolean;
   readonly #progress: RunProgress;
   #done = 0;
 
   constructor(
-    parts: { access: JournalAccess; ledger: TeamLedger; team: TeamRepository },
+    parts: { access: JournalAccess; ledger: TeamLedger; team: TeamCalls },
     cancelled: () => boolean,
     progress: RunProgress,
   ) {
@@ -81,7 +77,7 @@ export class TeamSyncRun {
   async run(): Promise<RunOutcome> {
     const teams = (await this.#team.teams()).map((team) => team.teamId);
     let state = await this.#ledger.change((kept) => kept);
-    let refused: TeamServiceError | null = null;
+    let refused: TeamCallFailure | null = null;
     const touched = new Set<string>();
     let readingsLeft = 0;
     const ended = (complete: boolean): RunOutcome => ({
@@ -96,8 +92,9 @@ export class TeamSyncRun {
         state = await this.#push(team, state);
       } catch (error) {
         // A role that may not write still reads the team: the pull goes on.
-        if (!(error instanceof TeamServiceError) || error.status !== 403) throw error;
-        refused = error;
+        const failure = this.#team.failureOf(error);
+        if (failure?.status !== 403) throw error;
+        refused = failure;
       }
       if (this.#cancelled()) return ended(false);
       const pulled = await this.#pull(team, touched);

@@ -1,7 +1,6 @@
 import { phrase, type Words } from '@/lib/i18n/messages';
 import { failedText } from './journal-failure-messages';
 import { teamSyncText } from './team-sync-messages';
-import { TeamServiceError, type TeamRepository } from '@/account/repositories/team-repository';
 import { systemClock, type Clock, type TimerHandle } from '@/lib/clock';
 import { ValueSubject, type Subscribable, type Unsubscribe } from '@/lib/stream';
 import type { JournalStore } from '@/platform/database/journal-store';
@@ -9,6 +8,7 @@ import type { NetworkStatus } from '@/platform/network/network-status';
 import { JournalAccess } from './journal-access';
 import { journalError } from './journal-error';
 import { SyncStatus, type TeamSync } from './sync-status';
+import type { TeamCalls } from './team-calls';
 import { TeamLedger } from './team-ledger';
 import { TeamSyncRun, waitingOf, type RunOutcome } from './team-sync-run';
 
@@ -22,7 +22,7 @@ export type JournalOpener = () => Promise<{ userId: string; store: JournalStore 
 
 export interface TeamSyncParts {
   readonly journal: JournalOpener;
-  readonly team: TeamRepository;
+  readonly team: TeamCalls;
   readonly network: NetworkStatus;
   /** Each change of the journal made on this phone (a saved reading, a delete, a zone edit). */
   readonly changes: Subscribable<unknown>;
@@ -32,12 +32,13 @@ export interface TeamSyncParts {
 const FORBIDDEN = phrase(teamSyncText.forbidden);
 
 /** The words for a sync that stopped, and whether it only lacked the network. */
-function failureOf(error: unknown): { offline: boolean; reason: Words } {
-  if (error instanceof TeamServiceError) {
-    if (error.kind === 'unreachable') return { offline: true, reason: error.words };
-    if (error.status === 401) return { offline: false, reason: phrase(teamSyncText.signedOut) };
-    if (error.status === 403) return { offline: false, reason: FORBIDDEN };
-    return { offline: false, reason: error.words };
+function failureOf(team: TeamCalls, error: unknown): { offline: boolean; reason: Words } {
+  const failure = team.failureOf(error);
+  if (failure !== null) {
+    if (failure.kind === 'unreachable') return { offline: true, reason: failure.words };
+    if (failure.status === 401) return { offline: false, reason: phrase(teamSyncText.signedOut) };
+    if (failure.status === 403) return { offline: false, reason: FORBIDDEN };
+    return { offline: false, reason: failure.words };
   }
   return { offline: false, reason: journalError(failedText.syncStopped, error).words };
 }
@@ -134,7 +135,7 @@ export class JournalTeamSync implements TeamSync {
       await this.#attempt();
     } catch (error) {
       const { waiting, syncedAt } = this.#known();
-      const { offline, reason } = failureOf(error);
+      const { offline, reason } = failureOf(this.#parts.team, error);
       this.status.next(
         offline
           ? SyncStatus.offline(waiting, syncedAt)

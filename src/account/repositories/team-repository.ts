@@ -4,6 +4,7 @@ import type { HttpResponse } from '../services/http-response';
 import type { TeamApiService } from '../services/team-api-service';
 import { phrase, type Message, type Words } from '@/lib/i18n/messages';
 import { teamServiceText } from './team-messages';
+import type { PulledChange, PulledPage, TeamCallFailure, TeamCalls } from '@/journal/team-calls';
 
 export const TEAM_ROLES = ['owner', 'editor', 'viewer'] as const;
 export type TeamRole = (typeof TEAM_ROLES)[number];
@@ -52,7 +53,7 @@ export interface ZoneConflict {
 }
 
 /** Why a team request did not go through: no answer, a refusal, or an answer not understood. */
-export type TeamFailureKind = 'unreachable' | 'refused' | 'garbled';
+export type TeamFailureKind = TeamCallFailure['kind'];
 
 /** A team request that did not go through, in words a grower can act on. */
 export class TeamServiceError extends Error {
@@ -79,23 +80,6 @@ export interface PushOutcome {
   readonly added: number;
   readonly known: number;
   readonly conflicts: number;
-}
-
-/** One change of a team's journal, as pulled. */
-export interface PulledChange {
-  readonly seq: number;
-  readonly kind: 'reading' | 'delete' | 'zone' | 'roundMark';
-  readonly id: string;
-  readonly authorId: string;
-  readonly authorName: string;
-  readonly body: JsonValue;
-}
-
-/** A page of changes; `next` is the cursor after it, `more` whether others follow. */
-export interface PulledPage {
-  readonly changes: readonly PulledChange[];
-  readonly next: number;
-  readonly more: boolean;
 }
 
 const CHANGE_KINDS = ['reading', 'delete', 'zone', 'roundMark'] as const;
@@ -190,7 +174,7 @@ function refusalText(response: HttpResponse): string {
 }
 
 /** Teams, members and invitations of the signed-in grower, through the team service. */
-export class TeamRepository {
+export class TeamRepository implements TeamCalls {
   readonly #api: TeamApiService;
 
   constructor(api: TeamApiService) {
@@ -294,6 +278,10 @@ export class TeamRepository {
     );
     if (!inOrder) throw new TeamServiceError(GARBLED);
     return { changes, next: last, more };
+  }
+
+  failureOf(error: unknown): TeamCallFailure | null {
+    return error instanceof TeamServiceError ? error : null;
   }
 
   async #answer(send: () => Promise<HttpResponse>): Promise<JsonValue | null> {

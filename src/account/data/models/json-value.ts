@@ -1,16 +1,9 @@
-/** JSON values as the API and local storage carry them. */
+/** Strict JSON decoding and encoding for the API and local storage. */
 
 import { keptEntry } from '@/lib/kept-entry';
+import type { JsonObject, JsonValue } from '@/lib/json-value';
 
-export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
-
-export interface JsonObject {
-  readonly [key: string]: JsonValue;
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject, type JsonValue } from '@/lib/json-value';
 
 /** Entries whose number was written with a fraction or an exponent ("12.0", "1e3"). */
 const writtenAsReal = new WeakMap<object, Set<string>>();
