@@ -1,4 +1,5 @@
 import { useId, useState, type FormEvent } from 'react';
+import type { TeamSummary } from '@/account/repositories/team-repository';
 import { OutlinedButton } from '@/app/components/outlined-button';
 import { RetryNotice } from '@/app/components/retry-notice';
 import { ZONE_MAX_LENGTH } from '@/journal/journal-limits';
@@ -12,36 +13,22 @@ import { useTexts } from '@/app/components/texts';
 import { zoneSummaryText } from './zone-summary-messages';
 import styles from './zone-screens.module.css';
 
-function NewTeamZoneForm({
+/** The form itself, once the grower's writable teams are known: a name and the team it goes to. */
+function TeamZoneFields({
   cubit,
-  roles,
+  teams,
 }: {
   readonly cubit: ZoneSummaryCubit;
-  readonly roles: TeamRoles;
+  readonly teams: readonly [TeamSummary, ...TeamSummary[]];
 }) {
   const navigator = useNavigator();
-  const { asked, retry } = useAskedTeams(roles);
   const [name, setName] = useState('');
   const [chosen, setChosen] = useState<string | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const nameId = useId();
   const { t, say } = useTexts();
-  if (asked.kind === 'asking') return <p role="status">{t(zoneSummaryText.loadingTeams)}</p>;
-  if (asked.kind === 'failed') {
-    return (
-      <RetryNotice
-        message={t(zoneSummaryText.teamsNotLoaded, { reason: asked.message })}
-        onRetry={retry}
-        placement="inline"
-      />
-    );
-  }
-  const teams = writableTeams(roles);
   const team = teams.find((entry) => entry.teamId === chosen) ?? teams[0];
-  if (team === undefined) {
-    return <p className={styles.hint}>{t(zoneSummaryText.noTeam)}</p>;
-  }
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     setBusy(true);
@@ -83,6 +70,32 @@ function NewTeamZoneForm({
       </OutlinedButton>
     </form>
   );
+}
+
+function NewTeamZoneForm({
+  cubit,
+  roles,
+}: {
+  readonly cubit: ZoneSummaryCubit;
+  readonly roles: TeamRoles;
+}) {
+  const { asked, retry } = useAskedTeams(roles);
+  const { t } = useTexts();
+  if (asked.kind === 'asking') return <p role="status">{t(zoneSummaryText.loadingTeams)}</p>;
+  if (asked.kind === 'failed') {
+    return (
+      <RetryNotice
+        message={t(zoneSummaryText.teamsNotLoaded, { reason: asked.message })}
+        onRetry={retry}
+        placement="inline"
+      />
+    );
+  }
+  const [first, ...rest] = writableTeams(roles);
+  if (first === undefined) {
+    return <p className={styles.hint}>{t(zoneSummaryText.noTeam)}</p>;
+  }
+  return <TeamZoneFields cubit={cubit} teams={[first, ...rest]} />;
 }
 
 /** "New team zone": a zone shared with one of the grower's teams from its start. */
