@@ -142,6 +142,36 @@ function FoldButton({
   );
 }
 
+/** The zone's name and its count, with the live reading beside them while the panel is folded. */
+function PanelHead({
+  name,
+  count,
+  open,
+  body,
+  onToggle,
+}: {
+  readonly name: string;
+  readonly count: string;
+  readonly open: boolean;
+  readonly body: string;
+  readonly onToggle: () => void;
+}) {
+  return (
+    <div className={styles.head}>
+      <div className={styles.title}>
+        <h2 className={styles.zone} title={visibleText(name)}>
+          <bdi>{visibleText(name)}</bdi>
+        </h2>
+        <p className={styles.count} role="status">
+          {count}
+        </p>
+      </div>
+      {!open && <PanelReading compact />}
+      <FoldButton open={open} body={body} onToggle={onToggle} />
+    </div>
+  );
+}
+
 function PanelBody({
   cubit,
   state,
@@ -168,20 +198,17 @@ function PanelBody({
       className={styles.panel}
       aria-label={w.t(roundText.panel, { zone: visibleText(name) })}
     >
-      <div className={styles.head}>
-        <div className={styles.title}>
-          <h2 className={styles.zone} title={visibleText(name)}>
-            <bdi>{visibleText(name)}</bdi>
-          </h2>
-          <p className={styles.count} role="status">
-            {state.kind === 'loading'
-              ? w.t(roundText.loading)
-              : readingsText(w, report.readings, report.planned)}
-          </p>
-        </div>
-        {!open && <PanelReading compact />}
-        <FoldButton open={open} body={body} onToggle={() => setOpen(!open)} />
-      </div>
+      <PanelHead
+        name={name}
+        count={
+          state.kind === 'loading'
+            ? w.t(roundText.loading)
+            : readingsText(w, report.readings, report.planned)
+        }
+        open={open}
+        body={body}
+        onToggle={() => setOpen(!open)}
+      />
       <div id={body} className={styles.body} hidden={!open}>
         {last !== null && (
           <LastRoundLine round={last} zone={zone} units={units} now={cubit.now()} ec25={ec25} />
