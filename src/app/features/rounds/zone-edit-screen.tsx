@@ -99,6 +99,29 @@ function TargetFields({ draft, set }: { readonly draft: ZoneDraft; readonly set:
   ));
 }
 
+/** How many readings a round plans, and how close its water mean should be. */
+function PlanFields({ draft, set }: { readonly draft: ZoneDraft; readonly set: SetField }) {
+  const w = useWording();
+  return (
+    <div className={styles.pair}>
+      <Field
+        label={w.t(zoneEditText.planned, { most: MAX_PLANNED_READINGS })}
+        value={draft.plannedReadings}
+        onChange={set('plannedReadings')}
+      />
+      <Field
+        label={w.t(zoneEditText.precision, {
+          least: w.numbers.upTo(PRECISION_RANGE.least, 2),
+          most: w.numbers.upTo(PRECISION_RANGE.most, 2),
+        })}
+        value={draft.precision}
+        onChange={set('precision')}
+        unit={w.t(zoneEditText.plusMinusPoints)}
+      />
+    </div>
+  );
+}
+
 function ZoneForm({
   cubit,
   state,
@@ -133,22 +156,7 @@ function ZoneForm({
       <SubstrateField value={draft.substrate} onChange={set('substrate')} />
       <TargetFields draft={draft} set={set} />
       <DrybackFields draft={draft} set={set} />
-      <div className={styles.pair}>
-        <Field
-          label={w.t(zoneEditText.planned, { most: MAX_PLANNED_READINGS })}
-          value={draft.plannedReadings}
-          onChange={set('plannedReadings')}
-        />
-        <Field
-          label={w.t(zoneEditText.precision, {
-            least: w.numbers.upTo(PRECISION_RANGE.least, 2),
-            most: w.numbers.upTo(PRECISION_RANGE.most, 2),
-          })}
-          value={draft.precision}
-          onChange={set('precision')}
-          unit={w.t(zoneEditText.plusMinusPoints)}
-        />
-      </div>
+      <PlanFields draft={draft} set={set} />
       {state.problem !== null && (
         <p className={styles.problem} role="alert">
           {say(state.problem)}
