@@ -1,5 +1,5 @@
 import { OutlinedButton } from '@/app/components/outlined-button';
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent, type RefObject } from 'react';
 import { CircularSpinner } from '@/lib/circular-spinner';
 import { openJournal } from '@/account/repositories/open-journal';
 import { useAppServices, type AppServices } from '@/app/components/app-services';
@@ -157,21 +157,22 @@ const IMPORTS = [
   { format: 'json', accept: '.json,application/json', label: journalText.jsonPicker },
 ] as const;
 
+type ImportFormat = (typeof IMPORTS)[number]['format'];
+
 interface MoreSheetProps {
   readonly cubit: JournalCubit;
   readonly open: boolean;
   readonly onOpenChange: (open: boolean) => void;
 }
 
-/** Export, import and delete-all, with the hidden file pickers the imports open. */
-function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
-  const { filter, count, task } = useHolderState(cubit);
+type Pickers = Readonly<Record<ImportFormat, RefObject<HTMLInputElement | null>>>;
+
+/** Deleting every reading that matches the filter, once the grower confirms it. */
+function useDeleteAll(cubit: JournalCubit, filter: JournalFilter, count: number) {
   const dialogs = useDialogs();
   const texts = useTexts();
   const { t } = texts;
-  const pickers = { csv: useRef<HTMLInputElement>(null), json: useRef<HTMLInputElement>(null) };
-
-  const deleteAll = async () => {
+  return async () => {
     const confirmed = await dialogs.show<boolean>((close) => ({
       title: t(journalText.deleteTitle, { count }),
       content: <p>{deleteWarning(filter, texts)}</p>,
@@ -182,13 +183,45 @@ function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
     }));
     if (confirmed === true) await cubit.removeAllMatching();
   };
+}
 
-  const importFile = async (event: ChangeEvent<HTMLInputElement>, format: 'csv' | 'json') => {
+/** The hidden file pickers the import actions open. */
+function ImportPickers({
+  cubit,
+  pickers,
+}: {
+  readonly cubit: JournalCubit;
+  readonly pickers: Pickers;
+}) {
+  const { t } = useTexts();
+  const importFile = async (event: ChangeEvent<HTMLInputElement>, format: ImportFormat) => {
     const file = event.target.files?.[0];
     event.target.value = '';
     if (file === undefined) return;
     await (format === 'csv' ? cubit.importCsv(file) : cubit.importJson(file));
   };
+  return IMPORTS.map(({ format, accept, label }) => (
+    <input
+      key={format}
+      ref={pickers[format]}
+      type="file"
+      accept={accept}
+      hidden
+      aria-label={t(label)}
+      onChange={(event) => fireAndForget(importFile(event, format))}
+    />
+  ));
+}
+
+/** Export, import and delete-all, with the hidden file pickers the imports open. */
+function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
+  const { filter, count, task } = useHolderState(cubit);
+  const { t } = useTexts();
+  const pickers: Pickers = {
+    csv: useRef<HTMLInputElement>(null),
+    json: useRef<HTMLInputElement>(null),
+  };
+  const deleteAll = useDeleteAll(cubit, filter, count);
 
   // While an export or import runs, nothing else that reads or writes every reading starts.
   const busy = task !== null;
@@ -234,17 +267,7 @@ function MoreSheet({ cubit, open, onOpenChange }: MoreSheetProps) {
         title={t(journalText.title)}
         actions={actions}
       />
-      {IMPORTS.map(({ format, accept, label }) => (
-        <input
-          key={format}
-          ref={pickers[format]}
-          type="file"
-          accept={accept}
-          hidden
-          aria-label={t(label)}
-          onChange={(event) => fireAndForget(importFile(event, format))}
-        />
-      ))}
+      <ImportPickers cubit={cubit} pickers={pickers} />
     </>
   );
 }
