@@ -89,6 +89,44 @@ function useDetailSpeech(): DetailSpeech {
   return { texts, numbers, times };
 }
 
+/** Each measured quantity beside its raw value, and the EC at 25 °C where it is asked for. */
+function MeasuredFacts({
+  reading,
+  ec25,
+  figure,
+  speech,
+}: {
+  readonly reading: StoredReading;
+  readonly ec25: number | null;
+  readonly figure: Figured;
+  readonly speech: DetailSpeech;
+}) {
+  const { t } = speech.texts;
+  return (
+    <>
+      {QUANTITIES.map(({ key, words, readerUnit, fields, raw }) => (
+        <Fact key={key} label={t(words.label)}>
+          {t(readingDetailText.withRaw, {
+            value: figure(reading[fields.value], readerUnit),
+            raw: t(words.raw),
+            rawValue: figure(reading[fields.raw], raw.unit),
+          })}
+        </Fact>
+      ))}
+      {ec25 === null ? null : (
+        <Fact label={t(readingText.ec25)}>
+          {hasTemperature(reading)
+            ? t(readingDetailText.ec25, {
+                value: figure(shownEc25(reading, ec25), 'dS/m'),
+                coefficient: speech.numbers.upTo(ec25, 3),
+              })
+            : t(readingText.noEc25)}
+        </Fact>
+      )}
+    </>
+  );
+}
+
 /** Everything kept with the reading, each figure rounded or in full as asked. */
 function FactList({
   reading,
@@ -127,25 +165,7 @@ function FactList({
           offset: figure(reading.substrateOffset),
         })}
       </Fact>
-      {QUANTITIES.map(({ key, words, readerUnit, fields, raw }) => (
-        <Fact key={key} label={t(words.label)}>
-          {t(readingDetailText.withRaw, {
-            value: figure(reading[fields.value], readerUnit),
-            raw: t(words.raw),
-            rawValue: figure(reading[fields.raw], raw.unit),
-          })}
-        </Fact>
-      ))}
-      {ec25 === null ? null : (
-        <Fact label={t(readingText.ec25)}>
-          {hasTemperature(reading)
-            ? t(readingDetailText.ec25, {
-                value: figure(shownEc25(reading, ec25), 'dS/m'),
-                coefficient: speech.numbers.upTo(ec25, 3),
-              })
-            : t(readingText.noEc25)}
-        </Fact>
-      )}
+      <MeasuredFacts reading={reading} ec25={ec25} figure={figure} speech={speech} />
       <Fact label={t(readingDetailText.battery)}>
         {reading.battery === -1
           ? t(readingDetailText.batteryAbove)
