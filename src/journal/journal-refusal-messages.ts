@@ -27,11 +27,11 @@ export const refusalText = messages('journalRefusal', {
   calibrationMost: 'A calibration takes at most {most} samples.',
   calibrationWater: 'A measured water content is 0 to 100 %.',
   targetNumbers:
-    '{target, select, water {The water content target needs numbers in %.} other {The pore-water EC target needs numbers in dS/m.}}',
+    '{target, select, water {The water content target needs numbers in %.} other {The pore-water EC target needs numbers in {unit}.}}',
   targetOutside:
-    "{target, select, water {The water content target's {end, select, low {low} other {high}} ({value} %) is outside what a reading can show: {low} to {high} %.} other {The pore-water EC target's {end, select, low {low} other {high}} ({value} dS/m) is outside what a reading can show: {low} to {high} dS/m.}}",
+    "{target, select, water {The water content target's {end, select, low {low} other {high}} ({value} %) is outside what a reading can show: {low} to {high} %.} other {The pore-water EC target's {end, select, low {low} other {high}} ({value} {unit}) is outside what a reading can show: {low} to {high} {unit}.}}",
   targetSwapped:
-    "{target, select, water {The water content target's low ({low} %) is above its high ({high} %). Swap them or change one.} other {The pore-water EC target's low ({low} dS/m) is above its high ({high} dS/m). Swap them or change one.}}",
+    "{target, select, water {The water content target's low ({low} %) is above its high ({high} %). Swap them or change one.} other {The pore-water EC target's low ({low} {unit}) is above its high ({high} {unit}). Swap them or change one.}}",
   drybackRange:
     '{unit, select, points {A dryback target is {least} to {most} points, such as 5-10.} other {A dryback target is {least} to {most} % of start, such as 5-10.}}',
   drybackSwapped:

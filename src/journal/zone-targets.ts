@@ -1,5 +1,5 @@
 import { refusalText } from './journal-refusal-messages';
-import { QUANTITY } from '@/readings/quantities';
+import { ecIn, QUANTITY, type EcUnit } from '@/readings/quantities';
 import { given, journalRefusal } from './journal-error';
 import type { Band } from './round-figures';
 
@@ -11,10 +11,26 @@ export const TARGETS = {
 
 export type TargetKey = keyof typeof TARGETS;
 
-const within = (value: unknown, key: TargetKey): value is number => {
-  const { low, high } = TARGETS[key].range;
-  return typeof value === 'number' && value >= low && value <= high;
-};
+interface Range {
+  readonly low: number;
+  readonly high: number;
+}
+
+const inside = (value: unknown, { low, high }: Range): value is number =>
+  typeof value === 'number' && value >= low && value <= high;
+
+const within = (value: unknown, key: TargetKey): value is number =>
+  inside(value, TARGETS[key].range);
+
+/** The values a reading can show, an EC target's in the unit it was typed in. */
+function rangeIn(key: TargetKey, ecUnit: EcUnit): Range {
+  const { range } = TARGETS[key];
+  if (key === 'water') return range;
+  return {
+    low: ecIn(ecUnit, range.low) ?? range.low,
+    high: ecIn(ecUnit, range.high) ?? range.high,
+  };
+}
 
 /** A stored target read leniently: an end a reading could never show is dropped. */
 export function storedBand(value: unknown, key: TargetKey): Band | null {
@@ -24,20 +40,28 @@ export function storedBand(value: unknown, key: TargetKey): Band | null {
   return band.low === null && band.high === null ? null : band;
 }
 
-/** The target as it may be stored; an end a reading could never show is refused in words. */
-export function checkedBand(band: Band | null, key: TargetKey): Band | null {
+/**
+ * The target as it may be stored; an end a reading could never show is refused in words. An EC
+ * target is given, and refused, in `ecUnit`, so the grower reads back the figures typed.
+ */
+export function checkedBand(
+  band: Band | null,
+  key: TargetKey,
+  ecUnit: EcUnit = 'dS/m',
+): Band | null {
   if (band === null || (band.low === null && band.high === null)) return null;
-  const { range } = TARGETS[key];
+  const range = rangeIn(key, ecUnit);
   for (const [end, value] of [
     ['low', band.low],
     ['high', band.high],
   ] as const) {
     if (value !== null && !Number.isFinite(value)) {
-      throw journalRefusal(refusalText.targetNumbers, { target: key });
+      throw journalRefusal(refusalText.targetNumbers, { target: key, unit: ecUnit });
     }
-    if (value !== null && !within(value, key)) {
+    if (value !== null && !inside(value, range)) {
       throw journalRefusal(refusalText.targetOutside, {
         target: key,
+        unit: ecUnit,
         end,
         value: given(value),
         low: given(range.low),
@@ -48,6 +72,7 @@ export function checkedBand(band: Band | null, key: TargetKey): Band | null {
   if (band.low !== null && band.high !== null && band.low > band.high) {
     throw journalRefusal(refusalText.targetSwapped, {
       target: key,
+      unit: ecUnit,
       low: given(band.low),
       high: given(band.high),
     });

@@ -4,6 +4,7 @@ import type { NumberFormats } from '@/lib/i18n/number-formats';
 import type { DrybackMeasure, DrybackTarget, DrybackUnit } from '@/journal/dryback-target';
 import type { Band } from '@/journal/round-figures';
 import type { Zone } from '@/journal/zone';
+import { checkedBand } from '@/journal/zone-targets';
 import { ecFrom, ecIn, keptValue, type EcUnit } from '@/readings/quantities';
 import { zoneEditText } from './zone-edit-messages';
 
@@ -82,12 +83,13 @@ function bandOf(low: string, high: string, refusals: readonly [Message, Message]
   return band.low === null && band.high === null ? null : band;
 }
 
-/** The EC target as typed, in dS/m as the zone keeps it. */
+/** The EC target as typed, in dS/m as the zone keeps it; refused in the unit it was typed in. */
 function ecTargetOf(draft: ZoneDraft): Band | null {
-  const band = bandOf(draft.ecLow, draft.ecHigh, [
+  const typed = bandOf(draft.ecLow, draft.ecHigh, [
     zoneEditText.ecTargetLowNotNumber,
     zoneEditText.ecTargetHighNotNumber,
   ]);
+  const band = checkedBand(typed, 'poreEc', draft.ecUnit);
   return band === null
     ? null
     : { low: ecFrom(draft.ecUnit, band.low), high: ecFrom(draft.ecUnit, band.high) };
@@ -103,7 +105,8 @@ function drybackTargetOf(draft: ZoneDraft): DrybackTarget | null {
 
 /**
  * The zone as the form has it, name apart (a rename goes its own way); what is not a number is
- * refused in words. The journal checks the rest (a low above its high, the plan, the precision).
+ * refused in words, as is an EC target the journal would refuse, in its typed unit. The journal
+ * checks the rest (a low above its high, the plan, the precision).
  */
 export function zoneFromDraft(zone: Zone, draft: ZoneDraft): Zone {
   const planned = numberOf(draft.plannedReadings, zoneEditText.plannedReadingsNotNumber);

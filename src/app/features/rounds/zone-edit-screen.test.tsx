@@ -81,6 +81,42 @@ describe("the zone's EC target in the grower's unit", () => {
       expect((await journal.zone('Bay 1'))?.poreEc).toEqual({ low: 1.8, high: 2.65 }),
     );
   });
+
+  it.each([
+    [
+      'dS/m',
+      ['2.65', '1.8'],
+      "The pore-water EC target's low (2.65 dS/m) is above its high (1.8 dS/m). Swap them or change one.",
+    ],
+    [
+      'µS/cm',
+      ['2650', '1800'],
+      "The pore-water EC target's low (2650 µS/cm) is above its high (1800 µS/cm). Swap them or change one.",
+    ],
+    [
+      'µS/cm',
+      ['1800', '31000'],
+      "The pore-water EC target's high (31000 µS/cm) is outside what a reading can show: 0 to 30000 µS/cm.",
+    ],
+    [
+      'mS/cm',
+      ['1.8', '31'],
+      "The pore-water EC target's high (31 mS/cm) is outside what a reading can show: 0 to 30 mS/cm.",
+    ],
+  ] as const)(
+    'in %s refuses %j in the figures typed, storing nothing',
+    async (ecUnit, typed, refusal) => {
+      await journal.saveSettings((await journal.settings()).copyWith({ ecUnit }));
+      show('Bay 1');
+      await answered(() => input(/^EC low/));
+      fill('EC low', typed[0]);
+      fill('EC high', typed[1]);
+      await press('Save zone');
+      await answered(() => expect(screen.getByRole('alert')).toHaveTextContent(refusal));
+      expect([input(/^EC low/).value, input(/^EC high/).value]).toEqual(typed);
+      expect(await journal.zone('Bay 1')).toBeNull();
+    },
+  );
 });
 
 describe('the zone screen', () => {
