@@ -34,7 +34,7 @@ export type SyncStatus = MemberOf<typeof SyncStatus>;
 export interface TeamSync {
   /** The current status, replayed to each new subscriber, then every change. */
   readonly status: Subscribable<SyncStatus> & { readonly value: SyncStatus };
-  /** Runs a sync now (pull-to-refresh, Try again); never rejects: a failure ends in `status`. */
+  /** Runs a sync now ("Sync now", "Try Again"); never rejects: a failure ends in `status`. */
   syncNow(): Promise<void>;
   /** Stops a running sync after the page it is on; what was pushed or pulled is kept. */
   cancel(): void;
