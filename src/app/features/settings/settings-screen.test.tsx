@@ -51,7 +51,8 @@ describe('the EC unit setting', () => {
 
   it('offers dS/m first and keeps the unit chosen with the journal', async () => {
     const { journal } = await open();
-    await screen.findByRole('heading', { name: 'Settings' });
+    // The title shows while the settings load; the groups come with them.
+    await screen.findByRole('group', { name: /EC unit/ });
     expect(
       ecUnits(/EC unit/)
         .getAllByRole('radio')
