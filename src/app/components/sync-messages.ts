@@ -16,4 +16,5 @@ export const syncText = messages('sync', {
   syncNow: 'Sync now',
   stop: 'Stop',
   tryAgain: 'Try Again',
+  notStarted: 'The sync could not start. Check the connection, then try again.',
 });

@@ -110,6 +110,16 @@ describe("the page's shell words", () => {
     expect(drawn).toEqual(await appWords(phone));
   });
 
+  it.each([
+    [['nl-NL'], 'De app kon niet starten. Sluit hem en open hem opnieuw.'],
+    [['es-ES'], 'La aplicación no pudo iniciarse. Ciérrela y vuelva a abrirla.'],
+    [['en-US'], 'The app could not start. Please close it and open it again.'],
+  ])('says on a %s phone that the app could not start in its language', (phone, words) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(phone);
+    shellWords();
+    expect(document.querySelector('.app-shell-failure')?.textContent?.trim()).toBe(words);
+  });
+
   it('reads the choice where the app stores it', async () => {
     const storage = new LocalStorage(
       new WebPreferenceStoreSource(localStorage, vault, webcrypto as unknown as CryptoLike),

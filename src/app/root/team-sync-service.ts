@@ -1,5 +1,7 @@
 import { ValueSubject } from '@/lib/stream';
 import { SyncStatus, type AppTeamSync } from '@/journal/sync-status';
+import { phrase } from '@/lib/i18n/messages';
+import { syncText } from '@/app/components/sync-messages';
 import type { JournalTeamSync } from '@/journal/team-sync';
 import type { TeamSyncSources } from './team-sync-engine';
 
@@ -8,7 +10,7 @@ export interface StartableTeamSync extends AppTeamSync {
   start(): void;
 }
 
-const NOT_STARTED = 'The sync could not start. Check the connection, then try again.';
+const NOT_STARTED = phrase(syncText.notStarted);
 
 /** The team sync, built and started once; until then its status says the journal is personal. */
 export function appTeamSync(sources: TeamSyncSources): StartableTeamSync {
