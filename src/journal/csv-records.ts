@@ -1,21 +1,9 @@
-import { phrase, type Message, type Phrase, type Words } from '@/lib/i18n/messages';
 import { importText } from './import-messages';
-import { inEnglish } from './journal-error';
+import { WordedError } from './journal-error';
 
 /** A CSV the journal will not import: its English as the message, its words for the screen. */
-export class CsvImportError extends Error {
-  constructor(
-    message: string,
-    readonly words: Words = message,
-  ) {
-    super(message);
-    this.name = 'CsvImportError';
-  }
-
-  static of(message: Message, values?: Phrase['values']): CsvImportError {
-    const words = phrase(message, values);
-    return new CsvImportError(inEnglish(words), words);
-  }
+export class CsvImportError extends WordedError {
+  override readonly name = 'CsvImportError';
 }
 
 const QUOTE = 34;

@@ -10,21 +10,34 @@ import { englishTexts } from '@/lib/i18n/translator';
 import { StoreFailure } from '@/platform/database/journal-store';
 import { storeFailureText } from './journal-failure-messages';
 
-/**
- * A journal operation that failed: its message in English (logs, text forms) and its words for
- * the screen that started it, in the grower's language where the journal has them.
- */
-export class JournalError extends Error {
-  readonly words: Words;
+const english = englishTexts();
 
-  constructor(message: string, words: Words = message) {
+/** A failure in English as its message (logs, text forms) and in words for the screen. */
+export abstract class WordedError extends Error {
+  constructor(
+    message: string,
+    readonly words: Words = message,
+  ) {
     super(message);
-    this.name = 'JournalError';
-    this.words = words;
+  }
+
+  /** The error of `message`: its English becomes the message. */
+  static of<E extends WordedError>(
+    this: new (message: string, words: Words) => E,
+    message: Message,
+    values?: Phrase['values'],
+  ): E {
+    const words = phrase(message, values);
+    return new this(english.say(words), words);
   }
 }
 
-const english = englishTexts();
+/**
+ * A journal operation that failed, in the grower's language where the journal has its words.
+ */
+export class JournalError extends WordedError {
+  override readonly name = 'JournalError';
+}
 
 /** `failed` is what did not happen ("The reading was not saved"). */
 export function journalError(failed: Message, error: unknown): JournalError {
@@ -55,8 +68,7 @@ export function journalFailureText(error: unknown): string {
 
 /** A refusal of the journal's own, in words; its English is the error's message. */
 export function journalRefusal(message: Message, values?: Phrase['values']): JournalError {
-  const words = phrase(message, values);
-  return new JournalError(english.say(words), words);
+  return JournalError.of(message, values);
 }
 
 /**

@@ -1,7 +1,6 @@
-import { phrase, type Message, type Phrase, type Words } from '@/lib/i18n/messages';
 import { importText } from './import-messages';
 import type { FoundRow } from '@/platform/database/journal-store';
-import { given, inEnglish, JournalError, journalRefusal } from './journal-error';
+import { given, JournalError, journalRefusal, WordedError } from './journal-error';
 import { checkedNote, checkedZone, outsideRange, READING_RANGES } from './journal-limits';
 import { JSON_FORMAT, JSON_VERSION } from './json-export';
 import { checkRow, FIELD_KINDS, unreadableField } from './row-codec';
@@ -11,19 +10,8 @@ import { checkedZoneRecord, Zone } from './zone';
 import { checkedBand, type TargetKey } from './zone-targets';
 
 /** A JSON file the journal will not import: its English as the message, its words for the screen. */
-export class JsonImportError extends Error {
-  constructor(
-    message: string,
-    readonly words: Words = message,
-  ) {
-    super(message);
-    this.name = 'JsonImportError';
-  }
-
-  static of(message: Message, values?: Phrase['values']): JsonImportError {
-    const words = phrase(message, values);
-    return new JsonImportError(inEnglish(words), words);
-  }
+export class JsonImportError extends WordedError {
+  override readonly name = 'JsonImportError';
 }
 
 /** A round as a journal file names it; its figures are made again from its readings. */
